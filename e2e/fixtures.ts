@@ -1,0 +1,32 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { startServer, type RunningServer } from "../server/app";
+
+/** Each worker has its own local server, with a fresh database and the small fixture seed. */
+export const test = base.extend<{ shot: (page: Page, name: string) => Promise<void> }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ seed: "fixture", staticDir: join(process.cwd(), "dist") });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  // Screenshots go to a git-ignored folder so they can be looked at after a run.
+  // eslint-disable-next-line no-empty-pattern
+  shot: async ({}, use, testInfo) => {
+    const dir = join(process.cwd(), "e2e-output", "screens");
+    mkdirSync(dir, { recursive: true });
+    await use(async (page, name) => {
+      const file = `${testInfo.titlePath.slice(1).join("-")}-${name}`.replace(/[^a-z0-9-]+/gi, "_");
+      await page.screenshot({ path: join(dir, `${file}.png`) });
+    });
+  },
+});
+
+export { expect };

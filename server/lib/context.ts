@@ -1,0 +1,16 @@
+import type { Database } from "better-sqlite3";
+
+/** What every route needs from the running server, reachable as `app.ctx` / `req.server.ctx`. */
+export interface ServerContext {
+  db: Database;
+  dataDir: string;
+  /** Root of uploaded files, served read-only under /storage/. */
+  uploadsDir: string;
+  diagnostics: boolean;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
