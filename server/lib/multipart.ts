@@ -31,9 +31,27 @@ export interface ReadForm {
 // Uploads are served from the app's own origin, so only kinds that cannot run script keep their
 // extension; anything else is stored as .bin (and /storage is sandboxed besides).
 const KEPT_EXTENSIONS = new Set([
-  "jpg", "jpeg", "png", "gif", "webp", "heic", "bmp",
-  "pdf", "txt",
-  "mp3", "m4a", "aac", "ogg", "oga", "opus", "wav", "weba", "webm", "mp4", "3gp", "mov",
+  "jpg",
+  "jpeg",
+  "png",
+  "gif",
+  "webp",
+  "heic",
+  "bmp",
+  "pdf",
+  "txt",
+  "mp3",
+  "m4a",
+  "aac",
+  "ogg",
+  "oga",
+  "opus",
+  "wav",
+  "weba",
+  "webm",
+  "mp4",
+  "3gp",
+  "mov",
 ]);
 
 function storedExtension(filename: string): string {
@@ -60,15 +78,17 @@ export function addField(fields: FormFields, name: string, value: string): void 
   if (nested) {
     const [, key, sub] = nested;
     const existing = fields[key];
-    const map = existing !== undefined && typeof existing === "object" && !Array.isArray(existing)
-      ? existing
-      : (fields[key] = nullObject<string>());
+    const map =
+      existing !== undefined && typeof existing === "object" && !Array.isArray(existing)
+        ? existing
+        : (fields[key] = nullObject<string>());
     map[sub] = value;
     return;
   }
   // A plain key sent twice keeps both values rather than silently dropping one.
   const existing = fields[name];
-  if (existing === undefined || (typeof existing === "object" && !Array.isArray(existing))) fields[name] = value;
+  if (existing === undefined || (typeof existing === "object" && !Array.isArray(existing)))
+    fields[name] = value;
   else if (Array.isArray(existing)) existing.push(value);
   else fields[name] = [existing, value];
 }

@@ -8,12 +8,16 @@ export function setSetting(db: Database, key: string, value: unknown): void {
 }
 
 export function getSetting(db: Database, key: string): unknown {
-  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+    { value: string } | undefined;
   return row === undefined ? undefined : (JSON.parse(row.value) as unknown);
 }
 
 export function getSettings(db: Database): Record<string, unknown> {
-  const rows = db.prepare("SELECT key, value FROM settings ORDER BY key").all() as { key: string; value: string }[];
+  const rows = db.prepare("SELECT key, value FROM settings ORDER BY key").all() as {
+    key: string;
+    value: string;
+  }[];
   const out: Record<string, unknown> = {};
   for (const row of rows) out[row.key] = JSON.parse(row.value) as unknown;
   return out;

@@ -1,0 +1,44 @@
+import type { Database } from "better-sqlite3";
+import { seedLanguages } from "./languages";
+import { seedSettings } from "./settings";
+import type { SeedFixtures } from "./types";
+import { insertUser } from "./users";
+
+/** The living Merdal that `npm start` shows. */
+export function seedDemo(db: Database): SeedFixtures {
+  seedSettings(db, { banner_ad_status: "1" });
+  seedLanguages(db);
+  const resident = insertUser(db, {
+    name: "Anitha Varghese",
+    email: "anitha.varghese@tavolin.example",
+    mobile: "9446000101",
+    address: "Kuttikkattu House, Ward 4, Puzhakkara",
+    ward_number: 4,
+  });
+  const neighbour = insertUser(db, {
+    name: "Rahul Menon",
+    email: "rahul.menon@tavolin.example",
+    mobile: "9446000102",
+    address: "Thekkedath, Ward 4, Puzhakkara",
+    ward_number: 4,
+  });
+  const official = insertUser(db, {
+    name: "Sreeja Nair",
+    email: "sreeja.nair@tavolin.example",
+    mobile: "9446000103",
+    address: "Merdal Office, Puzhakkara",
+    is_verified: 1,
+    role_id: 4,
+    role_name: "ward_member",
+    ward_number: 4,
+  });
+  insertUser(db, {
+    name: "Joseph Kurian",
+    email: "joseph.kurian@tavolin.example",
+    mobile: "9446000104",
+    address: "Kurian Stores, Market Road, Puzhakkara",
+    is_verified: 1,
+    ward_number: 7,
+  });
+  return { seed: "demo", users: { resident, neighbour, official } };
+}

@@ -1,0 +1,58 @@
+import type { Database } from "better-sqlite3";
+import { setSetting } from "../../lib/settings";
+
+const PRIVACY_POLICY = `<h2>Privacy policy</h2>
+<p>Tavolin is run by the Puzhakkara Merdal for its residents. We keep only what the app needs to work:
+your name, your contact details, the items you post and the messages you send through the app.</p>
+<p>Your phone number and e-mail address are shown to other residents only when you switch on
+<strong>Show contact details</strong> in your profile.</p>
+<p>You can delete your account at any time from the profile page; your items and messages go with it.</p>`;
+
+const TERMS_CONDITIONS = `<h2>Terms and conditions</h2>
+<p>Post only items and services you own or offer yourself, with honest pictures and prices.</p>
+<ul>
+  <li>No goods that the law forbids, no animals for slaughter, no medicines.</li>
+  <li>Meet in a public place and check an item before you pay for it.</li>
+  <li>The Merdal may remove a post that residents report and that breaks these terms.</li>
+</ul>`;
+
+const ABOUT_US = `<h2>About Tavolin</h2>
+<p>Tavolin is the Puzhakkara Merdal's own marketplace and notice board: buy and sell among neighbours,
+find council services and officials, read the Merdal's news and file a complaint with your ward.</p>`;
+
+/** Believable values for a small fictional Merdal; every switch is a JSON text, as the app requires. */
+export const BASE_SETTINGS: Record<string, unknown> = {
+  company_name: "Puzhakkara Merdal",
+  currency_symbol: "₹",
+  maintenance_mode: "0",
+  number_with_suffix: "0",
+  default_language: "en",
+  demo_mode: false,
+  subscription: false,
+  banner_ad_status: "0",
+  interstitial_ad_status: "0",
+  native_ad_status: "0",
+  banner_ad_id_android: "tavolin-banner-android",
+  banner_ad_id_ios: "tavolin-banner-ios",
+  interstitial_ad_id_android: "tavolin-interstitial-android",
+  interstitial_ad_id_ios: "tavolin-interstitial-ios",
+  native_app_id_android: "tavolin-native-android",
+  default_latitude: "10.0158",
+  default_longitude: "76.3419",
+  play_store_link: "https://play.google.com/store/apps/details?id=app.tavolin.merdal",
+  app_store_link: "https://apps.apple.com/app/tavolin/id6400000001",
+  mobile_authentication: "1",
+  google_authentication: "1",
+  apple_authentication: "0",
+  email_authentication: "1",
+  privacy_policy: PRIVACY_POLICY,
+  terms_conditions: TERMS_CONDITIONS,
+  about_us: ABOUT_US,
+  force_update: "0",
+  android_version: "1.0.0",
+  ios_version: "1.0.0",
+};
+
+export function seedSettings(db: Database, overrides: Record<string, unknown> = {}): void {
+  for (const [key, value] of Object.entries({ ...BASE_SETTINGS, ...overrides })) setSetting(db, key, value);
+}

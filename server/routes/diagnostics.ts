@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { optionalUser } from "../lib/auth";
+import { readForm } from "../lib/multipart";
+import { ok } from "../lib/envelope";
+
+function headerText(req: FastifyRequest, name: string): string | null {
+  const value = req.headers[name];
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+/** Test-only: shows a request as the server received it, so client tests can check the wire format. */
+export default async function diagnosticsRoutes(app: FastifyInstance): Promise<void> {
+  const echo = async (req: FastifyRequest) => {
+    const url = req.raw.url ?? "";
+    const q = url.indexOf("?");
+    const form = await readForm(req, { folder: "echo" });
+    const user = optionalUser(req);
+    return ok("echo", {
+      method: req.method,
+      rawQuery: q === -1 ? "" : url.slice(q + 1),
+      query: req.query,
+      headers: {
+        accept: headerText(req, "accept"),
+        contentLanguage: headerText(req, "content-language"),
+        contentType: headerText(req, "content-type"),
+        authorization: req.headers.authorization !== undefined,
+        userId: user ? user.id : null,
+      },
+      fields: form.fields,
+      files: form.files.map((f) => ({
+        field: f.field,
+        filename: f.filename,
+        contentType: f.mimetype,
+        size: f.size,
+        storedPath: f.storedPath,
+      })),
+    });
+  };
+  app.get("/__echo", echo);
+  app.post("/__echo", echo);
+}
