@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
@@ -16,6 +15,7 @@ import diagnosticsRoutes from "./routes/diagnostics";
 import languageRoutes from "./routes/languages";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
+import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -51,7 +51,7 @@ export interface RunningServer {
 // Every feature's routes, mounted under /api/. A new feature adds its file here.
 const ROUTES = [systemRoutes, languageRoutes, userRoutes];
 
-const SERVER_STORAGE = fileURLToPath(new URL("./assets/storage", import.meta.url));
+const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
 
 function displayHost(host: string): string {
   if (host === "0.0.0.0" || host === "::" || host === "") return "localhost";

@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { startServer } from "./app";
+import { fromModule } from "./lib/paths";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = fromModule(import.meta.url, "..");
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "0.0.0.0";
 

@@ -12,10 +12,16 @@ function originDefault(): string {
   return "http://localhost:8080";
 }
 
+let hostOverride: string | undefined;
+
 export const AppSettings = {
   appName: "Tavolin",
   get hostUrl(): string {
-    return (env.VITE_HOST_URL as string | undefined) || originDefault();
+    return hostOverride ?? ((env.VITE_HOST_URL as string | undefined) || originDefault());
+  },
+  /** Points the app at another server (tests start one on a free port); `hostUrl: undefined` undoes it. */
+  configure(options: { hostUrl?: string }): void {
+    hostOverride = options.hostUrl;
   },
   /** Domain used in shared item links ("https://<domain>/product-details/<slug>"). */
   shareNavigationWebUrl: (env.VITE_SITE_DOMAIN as string | undefined) || "tavolin.example",

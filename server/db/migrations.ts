@@ -57,6 +57,230 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0002_market",
+    sql: `
+      -- The place hierarchy: country, state, city (the Merdal) and area. Coordinates of the upper levels
+      -- are texts, as the app reads them; areas also keep numeric centres for seeding and distances.
+      CREATE TABLE countries (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        iso2 TEXT,
+        iso3 TEXT,
+        phonecode TEXT,
+        currency TEXT,
+        currency_symbol TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        emoji TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE states (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        country_id INTEGER NOT NULL REFERENCES countries(id) ON DELETE CASCADE,
+        country_code TEXT,
+        iso2 TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        state_id INTEGER NOT NULL REFERENCES states(id) ON DELETE CASCADE,
+        state_code TEXT,
+        country_id INTEGER NOT NULL REFERENCES countries(id) ON DELETE CASCADE,
+        country_code TEXT,
+        latitude TEXT,
+        longitude TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE areas (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+        state_id INTEGER NOT NULL REFERENCES states(id) ON DELETE CASCADE,
+        state_code TEXT,
+        country_id INTEGER NOT NULL REFERENCES countries(id) ON DELETE CASCADE,
+        latitude REAL,
+        longitude REAL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX areas_city ON areas(city_id);
+
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        parent_category_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+        name TEXT NOT NULL, -- English, and the fallback for languages without a translation
+        slug TEXT NOT NULL UNIQUE,
+        description TEXT NOT NULL DEFAULT '',
+        image TEXT, -- path under /storage/
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX categories_parent ON categories(parent_category_id, sequence);
+      CREATE TABLE category_translations (
+        category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        PRIMARY KEY (category_id, language_code)
+      );
+
+      CREATE TABLE custom_fields (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('textbox', 'dropdown', 'number', 'checkbox', 'radio', 'fileinput')),
+        "values" TEXT NOT NULL DEFAULT '[]', -- JSON list of the choices
+        image TEXT,
+        required INTEGER NOT NULL DEFAULT 0,
+        min_length INTEGER,
+        max_length INTEGER,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE custom_field_categories (
+        custom_field_id INTEGER NOT NULL REFERENCES custom_fields(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        PRIMARY KEY (custom_field_id, category_id)
+      );
+
+      CREATE TABLE items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        all_category_ids TEXT NOT NULL DEFAULT '', -- the category path, comma-joined from the top
+        name TEXT NOT NULL,
+        slug TEXT NOT NULL UNIQUE,
+        description TEXT NOT NULL DEFAULT '',
+        price REAL NOT NULL DEFAULT 0,
+        image TEXT, -- path under /storage/
+        watermark_image TEXT,
+        contact TEXT,
+        video_link TEXT,
+        address TEXT,
+        latitude REAL,
+        longitude REAL,
+        country TEXT,
+        state TEXT,
+        city TEXT,
+        area_id INTEGER REFERENCES areas(id) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'review',
+        active INTEGER NOT NULL DEFAULT 1,
+        rejected_reason TEXT,
+        clicks INTEGER NOT NULL DEFAULT 0 CHECK (clicks >= 0),
+        total_likes INTEGER NOT NULL DEFAULT 0 CHECK (total_likes >= 0),
+        show_only_to_premium INTEGER NOT NULL DEFAULT 0,
+        sold_to INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        expiry_date TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        deleted_at TEXT
+      );
+      CREATE INDEX items_listing ON items(status, created_at);
+      CREATE INDEX items_category ON items(category_id);
+      CREATE INDEX items_user ON items(user_id);
+      CREATE INDEX items_area ON items(area_id);
+      CREATE INDEX items_position ON items(latitude, longitude);
+
+      CREATE TABLE item_images (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX item_images_item ON item_images(item_id);
+
+      -- One answer list per item and field: a JSON list of texts.
+      CREATE TABLE item_custom_field_values (
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        custom_field_id INTEGER NOT NULL REFERENCES custom_fields(id) ON DELETE CASCADE,
+        value TEXT NOT NULL DEFAULT '[]',
+        PRIMARY KEY (item_id, custom_field_id)
+      );
+
+      -- A featuring period; an open end_date means featured until withdrawn.
+      CREATE TABLE featured_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        end_date TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX featured_items_item ON featured_items(item_id);
+
+      CREATE TABLE favourites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (user_id, item_id)
+      );
+      CREATE INDEX favourites_item ON favourites(item_id);
+
+      -- A home section is a rule over the listed items rather than a hand-kept list, so it stays fresh.
+      CREATE TABLE featured_sections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        slug TEXT NOT NULL UNIQUE,
+        style TEXT NOT NULL CHECK (style IN ('style_1', 'style_2', 'style_3', 'style_4')),
+        filter TEXT NOT NULL CHECK (filter IN ('newest', 'most_liked', 'most_viewed', 'price_criteria',
+          'category_criteria', 'featured_ads')),
+        value TEXT, -- category_criteria: comma-joined category ids
+        min_price REAL,
+        max_price REAL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE sliders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        image TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        third_party_link TEXT NOT NULL DEFAULT '',
+        model_type TEXT NOT NULL DEFAULT '' CHECK (model_type IN ('', 'Item', 'Category')),
+        model_id INTEGER,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        image TEXT NOT NULL,
+        alt TEXT,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        deleted_at TEXT
+      );
+
+      -- The product directory: local makers and what they offer, with their contact details.
+      CREATE TABLE products (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        title TEXT NOT NULL,
+        image TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

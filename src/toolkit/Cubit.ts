@@ -21,6 +21,8 @@ export abstract class Cubit<S> {
   private current: S;
   private readonly listeners = new Set<StateListener<S>>();
   private closed = false;
+  private delivering = false;
+  private readonly pending: S[] = [];
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -57,8 +59,31 @@ export abstract class Cubit<S> {
     if (isEquatable(state) && state.equals(this.current)) return;
     this.current = state;
     this.onChange(state);
-    // Copy so a listener that unsubscribes (or subscribes another) does not disturb this round.
-    for (const listener of [...this.listeners]) listener(state);
+    this.pending.push(state);
+    // An emit from inside a listener waits for the current round, so every listener sees the states in
+    // order and ends on the latest one.
+    if (this.delivering) return;
+    this.delivering = true;
+    let failure: { error: unknown } | null = null;
+    try {
+      while (this.pending.length > 0) {
+        const next = this.pending.shift() as S;
+        for (const listener of [...this.listeners]) {
+          // Skip a listener cancelled earlier in this round.
+          if (!this.listeners.has(listener)) continue;
+          try {
+            listener(next);
+          } catch (error) {
+            failure ??= { error };
+          }
+        }
+      }
+    } finally {
+      this.delivering = false;
+      this.pending.length = 0;
+    }
+    // One broken listener must not starve the others; its error still reaches whoever emitted.
+    if (failure) throw failure.error;
   }
 
   /** Hook for subclasses that want to see every change. */

@@ -4,8 +4,10 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { ProviderScopeContext } from "./providers";
@@ -38,6 +40,8 @@ export interface RouteOptions {
   opaque?: boolean;
   /** For dialogs and sheets: a tap on the dimmed area outside closes them. */
   barrierDismissible?: boolean;
+  /** For blurred pages: the blur of the page below, in px (CSS blurs both ways alike, so the larger is used). */
+  blur?: { x: number; y: number };
 }
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -47,10 +51,11 @@ let nextRouteId = 1;
 /** One entry of the navigator's stack; `popped` resolves with the page's result. */
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
-  readonly settings: RouteSettings;
+  private ownSettings: RouteSettings;
   readonly kind: PageKind;
   readonly opaque: boolean;
   readonly barrierDismissible: boolean;
+  readonly blur: { x: number; y: number } | undefined;
   readonly builder: () => ReactNode;
   readonly popped: Promise<T | undefined>;
   navigator: NavigatorState | null = null;
@@ -60,12 +65,30 @@ export class Route<T = unknown> {
 
   constructor(options: RouteOptions) {
     this.builder = options.builder;
-    this.settings = options.settings ?? {};
+    this.ownSettings = options.settings ?? {};
+    this.blur = options.blur;
     this.kind = options.kind ?? "material";
     const popup = this.kind === "dialog" || this.kind === "sheet";
     this.opaque = options.opaque ?? !popup;
     this.barrierDismissible = options.barrierDismissible ?? popup;
-    this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve as (value: unknown) => void));
+    this.popped = new Promise<T | undefined>(
+      (resolve) => (this.resolvePopped = resolve as (value: unknown) => void),
+    );
+  }
+
+  get settings(): RouteSettings {
+    return this.ownSettings;
+  }
+
+  /**
+   * @internal A route generated for a name carries that name and its arguments, unless its factory
+   * set them itself.
+   */
+  adoptSettings(settings: RouteSettings): void {
+    this.ownSettings = {
+      name: this.ownSettings.name ?? settings.name,
+      arguments: this.ownSettings.arguments ?? settings.arguments,
+    };
   }
 
   get isCurrent(): boolean {
@@ -84,7 +107,10 @@ export class Route<T = unknown> {
   }
 }
 
-export function pageRoute<T = unknown>(builder: () => ReactNode, options: Omit<RouteOptions, "builder"> = {}): Route<T> {
+export function pageRoute<T = unknown>(
+  builder: () => ReactNode,
+  options: Omit<RouteOptions, "builder"> = {},
+): Route<T> {
   return new Route<T>({ ...options, builder });
 }
 
@@ -136,9 +162,16 @@ export class NavigatorState {
   }
 
   private generate(name: string, args?: unknown): Route {
-    const settings: RouteSettings = { name, arguments: args };
-    const route = this.onGenerateRoute(settings) ?? this.onUnknownRoute?.(settings);
+    const route = this.tryGenerate(name, args);
     if (!route) throw new Error(`No route named "${name}"`);
+    return route;
+  }
+
+  /** @internal The route for a name, or null when neither factory knows it. */
+  tryGenerate(name: string, args?: unknown): Route | null {
+    const settings: RouteSettings = { name, arguments: args };
+    const route = this.onGenerateRoute(settings) ?? this.onUnknownRoute?.(settings) ?? null;
+    route?.adoptSettings(settings);
     return route;
   }
 
@@ -211,12 +244,17 @@ export class NavigatorState {
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     const below = [...this.stack];
     this.attach(route as Route);
-    for (let i = below.length - 1; i >= 0 && !predicate(below[i]); i--) this.detach(below[i], undefined, false);
+    for (let i = below.length - 1; i >= 0 && !predicate(below[i]); i--)
+      this.detach(below[i], undefined, false);
     this.changed();
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.generate(name, args) as Route<T>, predicate);
   }
 
@@ -327,6 +365,11 @@ export interface NavigatorProps {
   handleBrowserBack?: boolean;
   /** Called on a back press that nothing could pop. */
   onExitRequest?: () => void;
+  /**
+   * When this changes, every page builds its content again (theme or language switched); views keep
+   * their state, as on any re-render.
+   */
+  rebuildToken?: unknown;
 }
 
 export function Navigator_({
@@ -338,13 +381,13 @@ export function Navigator_({
   wrapPage,
   handleBrowserBack = false,
   onExitRequest,
+  rebuildToken,
 }: NavigatorProps) {
   const [state] = useState(() => {
     const nav = new NavigatorState(onGenerateRoute, onUnknownRoute);
     nav.push(
-      onGenerateRoute({ name: initialRoute, arguments: initialArguments }) ??
-        onUnknownRoute?.({ name: initialRoute, arguments: initialArguments }) ??
-        pageRoute(() => null, { settings: { name: initialRoute } }),
+      nav.tryGenerate(initialRoute, initialArguments) ??
+        pageRoute(() => null, { settings: { name: initialRoute, arguments: initialArguments } }),
     );
     return nav;
   });
@@ -364,12 +407,18 @@ export function Navigator_({
     return () => navigatorKey?.bind(null, null);
   }, [navigatorKey, state, rootContext]);
 
+  // Read through a ref: re-registering on every new callback would move this navigator's handler
+  // above one mounted later.
+  const exitRef = useRef(onExitRequest);
+  useLayoutEffect(() => {
+    exitRef.current = onExitRequest;
+  });
   useEffect(() => {
     return SystemBack.setDefaultHandler(async () => {
       if (await state.maybePop()) return;
-      onExitRequest?.();
+      exitRef.current?.();
     });
-  }, [state, onExitRequest]);
+  }, [state]);
 
   useEffect(() => {
     if (!handleBrowserBack) return;
@@ -378,40 +427,71 @@ export function Navigator_({
 
   const entered = useEnteredRoutes(state);
   const routes = state.routes;
-  const coveredBelow = routes.reduce((index, route, i) => (route.opaque && entered.has(route.id) ? i : index), 0);
+  const coveredBelow = routes.reduce(
+    (index, route, i) => (route.opaque && entered.has(route.id) ? i : index),
+    0,
+  );
 
-  const rendered = [...routes.map((route, i) => ({ route, exiting: false, i })), ...state.exiting.map((route) => ({ route, exiting: true, i: Infinity }))];
+  const rendered = [
+    ...routes.map((route, i) => ({ route, exiting: false, i })),
+    ...state.exiting.map((route) => ({ route, exiting: true, i: Infinity })),
+  ];
 
   return (
     <NavigatorContext.Provider value={state}>
       <div className="tv-navigator">
-        {rendered.map(({ route, exiting, i }) => {
-          const covered = !exiting && i < coveredBelow;
-          return (
-            <Page key={route.id} route={route} covered={covered} exiting={exiting} navigator={state} wrapPage={wrapPage} />
-          );
-        })}
+        {rendered.map(({ route, exiting, i }) => (
+          <Page
+            key={route.id}
+            route={route}
+            covered={!exiting && i < coveredBelow}
+            exiting={exiting}
+            navigator={state}
+            wrapPage={wrapPage}
+            rebuildToken={rebuildToken}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-/** Routes whose entrance transition has finished, so the pages under them may be hidden. */
-function useEnteredRoutes(state: NavigatorState): Set<number> {
-  const [entered, setEntered] = useState<Set<number>>(() => new Set(state.routes.map((r) => r.id)));
-  const routes = state.routes;
+/**
+ * Routes whose entrance transition has finished, so the pages under them may be hidden. Each route
+ * gets its own timer, so a change elsewhere in the stack never delays it.
+ */
+function useEnteredRoutes(state: NavigatorState): ReadonlySet<number> {
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set(state.routes.map((r) => r.id)));
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const version = state.snapshotVersion;
   useEffect(() => {
-    const pending = routes.filter((r) => !entered.has(r.id));
-    if (pending.length === 0) return;
-    const timer = setTimeout(() => {
-      setEntered((old) => {
-        const next = new Set(old);
-        for (const r of pending) next.add(r.id);
-        return next;
-      });
-    }, ENTER_MS);
-    return () => clearTimeout(timer);
-  }, [routes, entered, state.snapshotVersion]);
+    const live = new Set(state.routes.map((r) => r.id));
+    for (const [id, timer] of timers.current) {
+      if (!live.has(id)) {
+        clearTimeout(timer);
+        timers.current.delete(id);
+      }
+    }
+    for (const route of state.routes) {
+      if (entered.has(route.id) || timers.current.has(route.id)) continue;
+      const id = route.id;
+      const timer = setTimeout(
+        () => {
+          timers.current.delete(id);
+          setEntered((old) => new Set(old).add(id));
+        },
+        route.kind === "none" ? 0 : ENTER_MS,
+      );
+      timers.current.set(id, timer);
+    }
+  }, [state, entered, version]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   return entered;
 }
 
@@ -421,34 +501,51 @@ function Page({
   exiting,
   navigator,
   wrapPage,
+  rebuildToken,
 }: {
   route: Route;
   covered: boolean;
   exiting: boolean;
   navigator: NavigatorState;
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
+  rebuildToken: unknown;
 }) {
-  // Built once per route, so a rebuild of the navigator never rebuilds a page from scratch.
-  const [content] = useState(() => route.builder());
-  const page = <Suspense fallback={<div className="tv-page-loading" />}>{content}</Suspense>;
+  // Built once per route (and again only for a new rebuild token), so a rebuild of the navigator never
+  // rebuilds a page from scratch.
+  const built = useRef<{ token: unknown; content: ReactNode } | null>(null);
+  if (built.current === null || !Object.is(built.current.token, rebuildToken)) {
+    built.current = { token: rebuildToken, content: route.builder() };
+  }
+  const page = <Suspense fallback={<div className="tv-page-loading" />}>{built.current.content}</Suspense>;
+  const wrapped = wrapPage ? wrapPage(page, route) : page;
   const popup = route.kind === "dialog" || route.kind === "sheet";
+  const hidden = covered || exiting;
+  const classes = ["tv-page", `tv-page--${route.kind}`];
+  if (!route.opaque) classes.push("tv-page--translucent");
+  if (exiting) classes.push("tv-page--exit");
+  if (covered) classes.push("tv-page--covered");
+  const style = route.blur
+    ? ({ "--tv-blur": `${Math.max(route.blur.x, route.blur.y)}px` } as CSSProperties)
+    : undefined;
   return (
     <RouteContext.Provider value={route}>
       <div
-        className={`tv-page tv-page--${route.kind}${exiting ? " tv-page--exit" : ""}${covered ? " tv-page--covered" : ""}`}
-        aria-hidden={covered || exiting ? true : undefined}
-        inert={covered || exiting ? true : undefined}
+        className={classes.join(" ")}
+        aria-hidden={hidden ? true : undefined}
+        inert={hidden ? true : undefined}
         data-route={route.settings.name ?? ""}
+        style={style}
       >
         {popup && (
           <div
             className="tv-barrier"
             onClick={() => {
-              if (route.barrierDismissible && route.isCurrent) navigator.removeRoute(route);
+              // As a back press: the page's will-pop callbacks may still refuse.
+              if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
             }}
           />
         )}
-        {popup ? <div className={`tv-popup tv-popup--${route.kind}`}>{wrapPage ? wrapPage(page, route) : page}</div> : wrapPage ? wrapPage(page, route) : page}
+        {popup ? <div className={`tv-popup tv-popup--${route.kind}`}>{wrapped}</div> : wrapped}
       </div>
     </RouteContext.Provider>
   );

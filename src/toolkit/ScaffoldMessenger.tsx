@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
 import { MessengerContext, type BuildContext } from "./BuildContext";
+import { useDisposeOnUnmount } from "./lifecycle";
 
 export interface SnackBar {
   content: ReactNode;
@@ -106,7 +107,7 @@ export function ScaffoldMessengerHost({
   messenger?: ScaffoldMessengerState;
 }) {
   const [state] = useState(() => messenger ?? new ScaffoldMessengerState());
-  useEffect(() => () => state.clearSnackBars(), [state]);
+  useDisposeOnUnmount(() => state.clearSnackBars());
   return (
     <MessengerContext.Provider value={state}>
       {children}
@@ -116,10 +117,8 @@ export function ScaffoldMessengerHost({
 }
 
 function SnackBarView({ messenger }: { messenger: ScaffoldMessengerState }) {
-  const id = useSyncExternalStore(
-    (notify) => messenger.subscribe(notify),
-    () => messenger.currentId,
-  );
+  const subscribe = useCallback((notify: () => void) => messenger.subscribe(notify), [messenger]);
+  const id = useSyncExternalStore(subscribe, () => messenger.currentId);
   const bar = messenger.current;
   if (id === null || !bar) return null;
   return (

@@ -28,7 +28,10 @@ export function useBlocState<S>(bloc: Cubit<S>, buildWhen?: (previous: S, curren
   const subscribe = useCallback(
     (notify: () => void) => {
       // A state emitted between render and subscription would otherwise be missed.
-      if (built.current.state !== bloc.state && (whenRef.current?.(built.current.state, bloc.state) ?? true)) {
+      if (
+        built.current.state !== bloc.state &&
+        (whenRef.current?.(built.current.state, bloc.state) ?? true)
+      ) {
         built.current = { bloc, state: bloc.state };
         notify();
       }
@@ -41,12 +44,17 @@ export function useBlocState<S>(bloc: Cubit<S>, buildWhen?: (previous: S, curren
     },
     [bloc],
   );
-  return useSyncExternalStore(subscribe, () => built.current.state, () => built.current.state);
+  return useSyncExternalStore(
+    subscribe,
+    () => built.current.state,
+    () => built.current.state,
+  );
 }
 
 /**
  * Calls `listener` for each state emitted after the view started listening (never for the state the
- * holder already had then), when `listenWhen(previous, current)` allows it.
+ * holder already had then), when `listenWhen(previous, current)` allows it. Listening starts when the
+ * view is first built, so a state emitted by a view mounted beside it is not lost.
  */
 export function useBlocListener<S>(
   bloc: Cubit<S>,
@@ -56,14 +64,19 @@ export function useBlocListener<S>(
   const context = useBuildContext();
   const latest = useRef({ listener, listenWhen, context });
   latest.current = { listener, listenWhen, context };
+  const heard = useRef<{ bloc: Cubit<S>; state: S }>({ bloc, state: bloc.state });
+  if (heard.current.bloc !== bloc) heard.current = { bloc, state: bloc.state };
+
   useLayoutEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
+    const hear = (next: S) => {
+      const previous = heard.current.state;
+      heard.current = { bloc, state: next };
       const { listener: fire, listenWhen: when, context: ctx } = latest.current;
-      const allowed = when ? when(previous, next) : true;
-      previous = next;
-      if (allowed) fire(next, ctx);
-    });
+      if (when ? when(previous, next) : true) fire(next, ctx);
+    };
+    // Catch up on what changed between the first build and now.
+    if (!Object.is(bloc.state, heard.current.state)) hear(bloc.state);
+    return bloc.subscribe(hear);
   }, [bloc]);
 }
 

@@ -1,4 +1,11 @@
-export { Cubit, type AnyCubit, type CubitType, type Equatable, type StateListener, type StateStream } from "./Cubit";
+export {
+  Cubit,
+  type AnyCubit,
+  type CubitType,
+  type Equatable,
+  type StateListener,
+  type StateStream,
+} from "./Cubit";
 export {
   BlocProvider,
   MultiBlocProvider,
@@ -50,3 +57,4 @@ export {
   type SnackBarHandle,
 } from "./ScaffoldMessenger";
 export { SystemBack, type BackInterceptor } from "./SystemBack";
+export { ErrorBoundary } from "./ErrorBoundary";

@@ -1,23 +1,27 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createContext, useContext, useRef, type ReactNode } from "react";
 import type { AnyCubit, CubitType } from "./Cubit";
+import { useDisposeOnUnmount } from "./lifecycle";
 
 /** How a provider gets its holder: a class built with no arguments, a factory, or an existing instance. */
 export type ProviderSpec =
-  | CubitType
-  | { type: CubitType; create: () => AnyCubit }
-  | { type: CubitType; value: AnyCubit };
+  CubitType | { type: CubitType; create: () => AnyCubit } | { type: CubitType; value: AnyCubit };
 
 interface Entry {
-  type: CubitType;
-  create?: () => AnyCubit;
+  readonly type: CubitType;
+  readonly create?: () => AnyCubit;
   instance?: AnyCubit;
   /** True when this provider built the instance and so must close it. */
-  owned: boolean;
+  readonly owned: boolean;
+}
+
+function isValueSpec(spec: ProviderSpec): spec is { type: CubitType; value: AnyCubit } {
+  return typeof spec !== "function" && "value" in spec;
 }
 
 /** One level of providers; look-ups walk outwards so the nearest provider of a class wins. */
 export class ProviderScope {
-  private readonly entries: Entry[];
+  private entries: readonly Entry[];
+  private disposed = false;
 
   constructor(
     specs: readonly ProviderSpec[],
@@ -26,16 +30,39 @@ export class ProviderScope {
     this.entries = specs.map(toEntry);
   }
 
+  /**
+   * The same holders under a new parent or with new values handed in. A changed scope is a new object,
+   * so the views below see the change; holders built so far are shared, not rebuilt.
+   */
+  update(specs: readonly ProviderSpec[], parent: ProviderScope | null): ProviderScope {
+    const valueChanged = specs.some(
+      (spec, i) =>
+        isValueSpec(spec) &&
+        this.entries[i] &&
+        !this.entries[i].owned &&
+        this.entries[i].instance !== spec.value,
+    );
+    if (!valueChanged && parent === this.parent) return this;
+    const entries = this.entries.map((entry, i) => {
+      const spec = specs[i];
+      return !entry.owned && spec && isValueSpec(spec) ? { ...entry, instance: spec.value } : entry;
+    });
+    const next = new ProviderScope([], parent);
+    next.entries = entries;
+    next.disposed = this.disposed;
+    return next;
+  }
+
   /** The holder of exactly this class from the nearest scope that provides it; built on first look-up. */
   lookup<T extends AnyCubit>(type: CubitType<T>): T | undefined {
     // Within one level the later registration shadows the earlier one, as if nested inside it.
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
       if (entry.type !== type) continue;
-      if (!entry.instance || (entry.owned && entry.instance.isClosed)) {
-        entry.instance = entry.create!();
+      if (entry.create && (!entry.instance || entry.instance.isClosed) && !this.disposed) {
+        entry.instance = entry.create();
       }
-      return entry.instance as T;
+      return entry.instance as T | undefined;
     }
     return this.parent?.lookup(type);
   }
@@ -46,20 +73,11 @@ export class ProviderScope {
     return found;
   }
 
-  /** Keeps holders handed in as values current across renders. */
-  syncValues(specs: readonly ProviderSpec[]): void {
-    specs.forEach((spec, i) => {
-      if (typeof spec !== "function" && "value" in spec && this.entries[i]) this.entries[i].instance = spec.value;
-    });
-  }
-
-  /** Closes the holders this scope built itself. */
+  /** Closes the holders this scope built itself; nothing is built after that. */
   dispose(): void {
+    this.disposed = true;
     for (const entry of this.entries) {
-      if (entry.owned && entry.instance) {
-        void entry.instance.close();
-        entry.instance = undefined;
-      }
+      if (entry.owned && entry.instance) void entry.instance.close();
     }
   }
 }
@@ -75,19 +93,32 @@ function toEntry(spec: ProviderSpec): Entry {
 
 export const ProviderScopeContext = createContext<ProviderScope | null>(null);
 
-export function MultiBlocProvider({ providers, children }: { providers: readonly ProviderSpec[]; children?: ReactNode }) {
+/**
+ * Provides several holders by class. The list's classes and factories are read on the first render;
+ * later renders only take in new `value` instances.
+ */
+export function MultiBlocProvider({
+  providers,
+  children,
+}: {
+  providers: readonly ProviderSpec[];
+  children?: ReactNode;
+}) {
   const parent = useContext(ProviderScopeContext);
   const scopeRef = useRef<ProviderScope | null>(null);
-  if (scopeRef.current === null || scopeRef.current.parent !== parent) {
-    scopeRef.current = new ProviderScope(providers, parent);
-  }
+  scopeRef.current = scopeRef.current
+    ? scopeRef.current.update(providers, parent)
+    : new ProviderScope(providers, parent);
   const scope = scopeRef.current;
-  scope.syncValues(providers);
-  useEffect(() => () => scope.dispose(), [scope]);
+  useDisposeOnUnmount(() => scopeRef.current?.dispose());
   return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
 }
 
-export function BlocProvider(props: { children?: ReactNode } & ({ create: () => AnyCubit; type: CubitType } | { value: AnyCubit; type?: CubitType } | { type: CubitType })) {
+export function BlocProvider(
+  props: { children?: ReactNode } & (
+    { create: () => AnyCubit; type: CubitType } | { value: AnyCubit; type?: CubitType } | { type: CubitType }
+  ),
+) {
   let spec: ProviderSpec;
   if ("value" in props && props.value) {
     spec = { type: props.type ?? (props.value.constructor as CubitType), value: props.value };

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Database } from "better-sqlite3";
+import { fromModule } from "../../lib/paths";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
+const here = fromModule(import.meta.url, ".");
 // The app's English template is the one source of English texts; it grows as screens are added.
-const TEMPLATE = fileURLToPath(new URL("../../../src/assets/languages/template.json", import.meta.url));
+const TEMPLATE = fromModule(import.meta.url, "../../../src/assets/languages/template.json");
 
 type Texts = Record<string, string>;
 

@@ -1,0 +1,6 @@
+import { SomethingWentWrong } from "../ui/screens/widgets/errors/SomethingWentWrong";
+
+/** The view that replaces any page content whose build throws. */
+export function buildErrorView(error: Error) {
+  return <SomethingWentWrong details={error} />;
+}

@@ -1,0 +1,44 @@
+import template from "../../assets/languages/template.json";
+import { HiveUtils } from "../../utils/HiveUtils";
+
+/** The key-to-text table of the current language, or of the template before any language arrived. */
+export class AppLocalization {
+  private static current: AppLocalization | null = null;
+  private table: Record<string, string> = {};
+
+  /** The table in force; loaded from the store on first use. */
+  static of(): AppLocalization {
+    if (!AppLocalization.current) AppLocalization.current = AppLocalizationDelegate.load();
+    return AppLocalization.current;
+  }
+
+  loadJson(): void {
+    const stored = HiveUtils.getLanguage();
+    const data = stored?.["data"];
+    const source: Record<string, unknown> =
+      data && typeof data === "object" && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : template;
+    const table: Record<string, string> = {};
+    for (const [key, value] of Object.entries(source)) table[key] = String(value);
+    this.table = table;
+  }
+
+  getTranslatedValues(key: string): string | undefined {
+    return this.table[key];
+  }
+
+  /** @internal the root view reloads the table on every language state */
+  static install(localization: AppLocalization): void {
+    AppLocalization.current = localization;
+  }
+}
+
+export const AppLocalizationDelegate = {
+  load(): AppLocalization {
+    const localization = new AppLocalization();
+    localization.loadJson();
+    return localization;
+  },
+  shouldReload(): boolean {
+    return true;
+  },
+};

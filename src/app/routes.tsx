@@ -1,0 +1,172 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
+import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
+import { requireMap } from "./routeArgs";
+
+/** Builds a page's content from the push's arguments; throws for a missing required argument. */
+export type PageBuilder = (args: unknown) => ReactNode;
+
+interface RouteEntry {
+  kind?: PageKind;
+  /** The push itself fails without an argument map. */
+  needsMap?: boolean;
+  /** Built into the first bundle. */
+  page?: PageBuilder;
+  /** Loaded on first use, so screens beyond the first do not weigh on start-up. */
+  load?: () => Promise<PageBuilder>;
+}
+
+const lazyCache = new Map<RouteEntry, ComponentType<{ args: unknown }>>();
+
+function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
+  let component = lazyCache.get(entry);
+  if (!component) {
+    component = lazy(async () => {
+      const build = await entry.load!();
+      return { default: ({ args }: { args: unknown }) => <>{build(args)}</> };
+    });
+    lazyCache.set(entry, component);
+  }
+  return component;
+}
+
+/**
+ * The named routes in matching order. An entry without a page belongs to a screen that is not part
+ * of the app yet and opens the empty page, as any unknown name does.
+ */
+const table = new Map<string, RouteEntry | null>([
+  ["splash", null],
+  ["onboarding", null],
+  ["main", null],
+  ["login", null],
+  ["forgotPassword", null],
+  ["signup", null],
+  ["signUpMainScreen", null],
+  ["mobileSignUp", null],
+  ["complete_profile", null],
+  ["complaintsStatus", null],
+  ["merdalServices", null],
+  ["Categories", null],
+  ["/subCategoryScreen", null],
+  ["/servicesScreen", null],
+  ["/servicesDetailScreen", null],
+  ["/customDashboard", null],
+  ["/notificationList", null],
+  ["/productValidation", null],
+  ["/videoStreaming", null],
+  ["/videoStreamingJoinee", null],
+  ["/notificationManager", null],
+  ["/compliantsList", null],
+  ["/categoryFilterScreen", null],
+  ["/subCategoryFilterScreen", null],
+  ["/postedSinceFilterScreen", null],
+  ["/maintenanceMode", null],
+  [
+    "/languageListScreenRoute",
+    { load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page) },
+  ],
+  ["ContactUs", null],
+  ["/locationPermissionScreen", null],
+  ["profileSettings", null],
+  ["complaints", null],
+  ["filterScreen", null],
+  ["notificationpage", null],
+  ["notificationdetailpage", null],
+  ["blogsScreenRoute", null],
+  ["/successItemScreen", null],
+  ["/blogDetailsScreenRoute", null],
+  ["/favoritescreen", null],
+  ["/transactionHistory", null],
+  ["/blockedUserListScreen", null],
+  ["/countriesScreen", null],
+  ["/statesScreen", null],
+  ["/citiesScreen", null],
+  ["/areasScreen", null],
+  ["/myAdvertisment", null],
+  ["/myItemScreen", null],
+  ["/searchScreenRoute", null],
+  ["itemsList", null],
+  ["/faqsScreen", null],
+  ["/selectCategoryScreen", null],
+  ["/selectNestedCategoryScreen", null],
+  ["/addItemDetails", null],
+  ["/addMoreDetailsScreen", null],
+  ["/confirmLocationScreen", null],
+  ["/sectionWiseItemsScreen", null],
+  ["/adDetailsScreen", null],
+  ["/pdfViewerScreen", null],
+  ["/soldOutBoughtScreen", null],
+  ["/sellerProfileScreen", null],
+  ["/sellerIntroVerificationScreen", null],
+  ["/sellerVerificationScreen", null],
+  ["/sellerVerificationComplteScreen", null],
+  ["/nearbyLocationScreen", null],
+  ["/myReviewsScreenRoute", null],
+  ["/bloodReqScreenRoute", null],
+  ["/product-detail", null],
+]);
+
+/** Lets a screen's module register its builder at its name (tests and later screens). */
+export function defineRoute(name: string, entry: RouteEntry): void {
+  if (!table.has(name)) throw new Error(`"${name}" is not a route of the app`);
+  table.set(name, entry);
+}
+
+/** The page an item link opens; set by the item screens. */
+let itemLinkRoute: ((slug: string) => Route) | null = null;
+export function defineItemLinkRoute(build: (slug: string) => Route): void {
+  itemLinkRoute = build;
+}
+
+/** The slug of an item link: the last segment of its path, without any query. */
+export function slugOfItemLink(link: string): string {
+  const path = link.split("?")[0].split("#")[0];
+  const segments = path.split("/").filter((s) => s.length > 0);
+  return decodeURIComponent(segments[segments.length - 1] ?? "");
+}
+
+export const ITEM_LINK_MARK = "/product-details/";
+
+function emptyPage(settings: RouteSettings): Route {
+  return pageRoute(() => <div className="tv-empty-page" />, { kind: "slide", settings: { name: settings.name } });
+}
+
+function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
+  const args = entry.needsMap ? requireMap(settings.arguments) : settings.arguments;
+  let content: () => ReactNode;
+  if (entry.page) {
+    const page = entry.page;
+    content = () => <PageHost build={() => page(args)} />;
+  } else {
+    const Lazy = lazyPage(entry);
+    content = () => (
+      <Suspense fallback={<div className="tv-page-loading" />}>
+        <Lazy args={args} />
+      </Suspense>
+    );
+  }
+  const kind = entry.kind ?? "blurred";
+  // Pages carry the name only for the navigator's own bookkeeping (remove-until, tests).
+  const routeSettings = { name: settings.name };
+  if (kind === "blurred") return BlurredRouter(content, { settings: routeSettings });
+  return pageRoute(content, { kind, settings: routeSettings });
+}
+
+/** Calls the builder during render, so a bad argument reaches the page's error view. */
+function PageHost({ build }: { build: () => ReactNode }) {
+  return <>{build()}</>;
+}
+
+export const Routes = {
+  onGenerateRouted(settings: RouteSettings): Route {
+    const name = settings.name ?? "";
+    if (name.includes(ITEM_LINK_MARK)) {
+      const slug = slugOfItemLink(name);
+      if (itemLinkRoute) return itemLinkRoute(slug);
+      return emptyPage(settings);
+    }
+    const entry = table.get(name);
+    if (!entry) return emptyPage(settings);
+    return buildEntry(entry, settings);
+  },
+};

@@ -1,0 +1,5 @@
+import "./toolkit/toolkit.css";
+import "./ui/theme/app.css";
+import { initApp } from "./app/initApp";
+
+void initApp(document.getElementById("root")!);

@@ -1,0 +1,115 @@
+import { Network, type ConnectionStatus, type NetworkPlugin } from "@capacitor/network";
+import { devLog } from "../utils/log";
+
+export type ConnectivityResult = "wifi" | "mobile" | "ethernet" | "other" | "none";
+
+export type ConnectivityListener = (results: ConnectivityResult[]) => void;
+
+export interface Connectivity {
+  /** The connection kinds right now; ["none"] when there is no connection. */
+  checkConnectivity(): Promise<ConnectivityResult[]>;
+  /** Reports the current kinds soon after the call, then again on every change; returns the unsubscribe. */
+  onConnectivityChanged(listener: ConnectivityListener): () => void;
+}
+
+/** The plugin calls we use, so tests can drive the service without a device. */
+export type NetworkSource = Pick<NetworkPlugin, "getStatus" | "addListener">;
+
+export function connectivityOf(status: ConnectionStatus): ConnectivityResult[] {
+  if (!status.connected) return ["none"];
+  switch (status.connectionType) {
+    case "wifi":
+      return ["wifi"];
+    case "cellular":
+      return ["mobile"];
+    case "none":
+      return ["none"];
+    default:
+      return ["other"];
+  }
+}
+
+/** Capacitor's Network plugin: the device's connection in the app, navigator.onLine in a browser. */
+export class NetworkConnectivity implements Connectivity {
+  constructor(private readonly network: NetworkSource = Network) {}
+
+  async checkConnectivity(): Promise<ConnectivityResult[]> {
+    return connectivityOf(await this.network.getStatus());
+  }
+
+  onConnectivityChanged(listener: ConnectivityListener): () => void {
+    let active = true;
+    let changed = false;
+    const handle = this.network.addListener("networkStatusChange", (status) => {
+      changed = true;
+      if (active) listener(connectivityOf(status));
+    });
+    // The plugin only reports changes; a listener also needs to know where things stand now.
+    this.network.getStatus().then(
+      (status) => {
+        if (active && !changed) listener(connectivityOf(status));
+      },
+      (error: unknown) => devLog("Connectivity", `status unknown: ${String(error)}`),
+    );
+    return () => {
+      if (!active) return;
+      active = false;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
+/** A connectivity service that reports whatever the test sets. */
+export class FakeConnectivity implements Connectivity {
+  private results: ConnectivityResult[];
+  private readonly listeners = new Map<ConnectivityListener, { reported: boolean }>();
+
+  constructor(initial: ConnectivityResult[] = ["wifi"]) {
+    this.results = [...initial];
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async checkConnectivity(): Promise<ConnectivityResult[]> {
+    return [...this.results];
+  }
+
+  onConnectivityChanged(listener: ConnectivityListener): () => void {
+    const entry = { reported: false };
+    this.listeners.set(listener, entry);
+    // Like the device's service, the first report comes after the call returns, unless a change beat it.
+    queueMicrotask(() => {
+      if (this.listeners.get(listener) !== entry || entry.reported) return;
+      entry.reported = true;
+      listener([...this.results]);
+    });
+    return () => {
+      if (this.listeners.get(listener) === entry) this.listeners.delete(listener);
+    };
+  }
+
+  /** Changes what a check returns and reports the change to every listener. */
+  set(results: ConnectivityResult[]): void {
+    this.results = [...results];
+    for (const [listener, entry] of [...this.listeners]) {
+      if (this.listeners.get(listener) !== entry) continue;
+      entry.reported = true;
+      listener([...results]);
+    }
+  }
+}
+
+let current: Connectivity | null = null;
+
+/** The app's connectivity service, created on first use. */
+export function getConnectivity(): Connectivity {
+  current ??= new NetworkConnectivity();
+  return current;
+}
+
+/** Swaps the service (tests hand in a `FakeConnectivity`). */
+export function setConnectivity(connectivity: Connectivity): void {
+  current = connectivity;
+}

@@ -1,0 +1,51 @@
+import { getAdsService, setInterstitialPresenter, type InterstitialAd } from "../../../../platform/ads";
+import { Constant } from "../../../../utils/Constant";
+import { devLog } from "../../../../utils/log";
+import { presentInterstitialAd } from "./InterstitialAdView";
+
+setInterstitialPresenter(presentInterstitialAd);
+
+// The interstitial loaded for the next showing.
+let slot: InterstitialAd | null = null;
+
+const isOn = () => Constant.interstitialAdStatus === "1";
+
+export const AdHelper = {
+  /** Starts loading the next interstitial when the settings switch them on; returns at once. */
+  loadInterstitialAd(): void {
+    if (!isOn()) return;
+    getAdsService()
+      .loadInterstitialAd(Constant.interstitialAdIdAndroid, { nonPersonalizedAds: true })
+      .then(
+        (ad) => {
+          slot = ad;
+          ad.setImmersiveMode(true);
+          devLog("AdHelper", `${String(ad)} loaded`);
+        },
+        () => {
+          slot = null;
+        },
+      );
+  },
+
+  /** Shows the loaded interstitial, if any, and empties the slot; each showing loads the next one. */
+  showInterstitialAd(): void {
+    if (!isOn() || !slot) return;
+    const ad = slot;
+    slot = null;
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => devLog("AdHelper", "ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: (shown) => {
+        devLog("AdHelper", `${String(shown)} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        AdHelper.loadInterstitialAd();
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        devLog("AdHelper", `${String(shown)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        shown.dispose();
+        AdHelper.loadInterstitialAd();
+      },
+    };
+    ad.show();
+  },
+};

@@ -1,0 +1,13 @@
+import { UiUtils } from "../../../../utils/UiUtils";
+import "./ads.css";
+
+/** What stands where an ad would be: no ad network is reachable here, so it says so plainly. */
+export function AdPlaceholder() {
+  const label = UiUtils.getTranslatedLabel("advertisement");
+  return (
+    <aside className="tv-ad-placeholder" aria-label={label}>
+      <span className="tv-ad-placeholder__badge">{UiUtils.getTranslatedLabel("adBadge")}</span>
+      <span className="tv-ad-placeholder__label">{label}</span>
+    </aside>
+  );
+}

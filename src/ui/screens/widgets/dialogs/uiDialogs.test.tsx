@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiDialogs } from "./uiDialogs";
+import { mountApp } from "./testMount";
+
+const names = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
+  nav.routes.map((r) => r.settings.name ?? "(unnamed)");
+
+beforeAll(async () => {
+  await HiveUtils.init();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("UiDialogs.checkUser", () => {
+  it("runs the action at once for a signed-in user and shows nothing", () => {
+    HiveUtils.setUserIsAuthenticated(true);
+    const { nav, context } = mountApp();
+    const action = vi.fn();
+    act(() => UiDialogs.checkUser(context, action));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("gives a guest the login sheet, never the action; login now swaps the sheet for the sign-in page", async () => {
+    HiveUtils.setUserIsAuthenticated(false);
+    const { nav, context } = mountApp();
+    const action = vi.fn();
+    act(() => UiDialogs.checkUser(context, action));
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.getByText("loginIsRequiredForAccessingThisFeatures")).toBeInTheDocument();
+    expect(screen.getByText("tapOnLoginToAuthorize")).toBeInTheDocument();
+    expect(nav.currentRoute!.kind).toBe("sheet");
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "loginNow" }));
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(names(nav)).toEqual(["home", "login"]);
+    expect(screen.getByText('page login {"popToCurrent":true}')).toBeInTheDocument();
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe("UiDialogs.noPackageAvailableDialog", () => {
+  it("returns at once; accept closes it and a second later opens the packages on the caller's page", async () => {
+    const { nav, context } = mountApp();
+    let returned: unknown = "not yet";
+    act(() => {
+      returned = UiDialogs.noPackageAvailableDialog(context);
+    });
+    expect(returned).toBeUndefined();
+    expect(screen.getByRole("dialog", { name: "NoPackage" })).toHaveTextContent("plsSubscribe");
+    expect(screen.getByRole("button", { name: "cancelLbl" })).toBeInTheDocument();
+    const subscribe = screen.getByRole("button", { name: "subscribe" });
+    expect(subscribe.style.color).toBe("var(--secondaryColor)");
+
+    await act(async () => {
+      fireEvent.click(subscribe);
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(names(nav)).toEqual(["home"]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(names(nav)).toEqual(["home", "subscriptionPackageListRoute"]);
+  });
+
+  it("opens nothing after cancel", async () => {
+    const { nav, context } = mountApp();
+    act(() => UiDialogs.noPackageAvailableDialog(context));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "cancelLbl" }));
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(names(nav)).toEqual(["home"]);
+  });
+});
+
+describe("UiDialogs.showSnackBar", () => {
+  it("shows the text on red for 3 seconds", async () => {
+    const { context } = mountApp();
+    act(() => UiDialogs.showSnackBar(context, "Could not save"));
+    const bar = screen.getByRole("status");
+    expect(bar).toHaveTextContent("Could not save");
+    expect(bar.style.background).toBe("rgb(244, 67, 54)");
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,41 @@
+import type { ReactElement } from "react";
+import { Navigator, ScaffoldMessenger, type BuildContext } from "../../../../toolkit";
+import { HiveUtils } from "../../../../utils/HiveUtils";
+import { BlurredRouter } from "../BlurredRouter";
+import { showLoginRequiredSheet } from "./LoginRequiredSheet";
+import { NoPackageDialog } from "./NoPackageDialog";
+
+const SNACK_BAR_MS = 3000;
+// The toolkit's standard red.
+const SNACK_BAR_RED = "#f44336";
+
+export const UiDialogs = {
+  /**
+   * Opens the dialog (a `BlurredDialogBox`) over the blurred page and answers true after an accept
+   * that closed it, null after cancel, an outside tap or the back key.
+   */
+  async showBlurredDialoge(context: BuildContext, dialog: ReactElement): Promise<boolean | null> {
+    const result = await Navigator.of(context).push<unknown>(
+      BlurredRouter(() => dialog, { barrierDismiss: true, opaque: false }),
+    );
+    return result === true ? true : null;
+  },
+
+  /** Runs the action for a signed-in user; a guest gets the login-required sheet instead. */
+  checkUser(context: BuildContext, callback: () => void): void {
+    if (HiveUtils.isUserAuthenticated()) callback();
+    else showLoginRequiredSheet(context);
+  },
+
+  noPackageAvailableDialog(context: BuildContext): void {
+    void UiDialogs.showBlurredDialoge(context, <NoPackageDialog callerContext={context} />);
+  },
+
+  showSnackBar(context: BuildContext, text: string): void {
+    ScaffoldMessenger.of(context).showSnackBar({
+      content: text,
+      backgroundColor: SNACK_BAR_RED,
+      duration: SNACK_BAR_MS,
+    });
+  },
+};

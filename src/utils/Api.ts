@@ -1,0 +1,365 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { ApiException } from "./ApiException";
+import { Constant } from "./Constant";
+import { HelperUtils } from "./HelperUtils";
+import { HiveUtils } from "./HiveUtils";
+import { UiUtils } from "./UiUtils";
+import { devLog } from "./log";
+import { signOutResetters } from "./signOutHooks";
+import { textOf } from "./textForm";
+
+export type JsonMap = Record<string, unknown>;
+
+/** A number meant as a real: on the wire it always has its decimal point (500 => "500.0"). */
+export class Real {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value);
+  }
+}
+
+export function real(value: number): Real {
+  return new Real(value);
+}
+
+type QueryScalar = string | number | boolean | Real | null | undefined;
+/** A query value: none (sent as the bare key), a scalar, or a list (the key repeated). */
+export type QueryValue = QueryScalar | readonly QueryScalar[];
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+// Never written to the log, at whatever depth of a parameter map or reply body they sit.
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  "token",
+  "new_password",
+  "confirm_password",
+  "otp",
+  "api_token",
+  "fcm_id",
+]);
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A form field such as "user[token]" or "otp[]" is secret when any part of its name is. */
+function isSecretField(name: string): boolean {
+  return name.split(/[[\]]+/).some((part) => part !== "" && isSecretKey(part));
+}
+
+function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== "object" || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A copy of a parameter map or reply body that is safe to log. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value instanceof Blob) return `<file ${fileName(value)}, ${value.size} bytes>`;
+  if (value instanceof Real) return value.toString();
+  // Any other object is logged by its own entries, so a secret inside a class instance stays out too.
+  if (typeof value === "object" && value !== null) {
+    const copy: JsonMap = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (!isSecretKey(key)) copy[key] = withoutSecrets(inner);
+    }
+    return copy;
+  }
+  return value;
+}
+
+function scalarText(value: QueryScalar | unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (value instanceof Real) return value.toString();
+  return textOf(value);
+}
+
+/** Query text: a bare key for none, the key once per element for a list; keys and values encoded. */
+export function encodeQuery(parameters: QueryParameters): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(parameters)) {
+    const name = encodeURIComponent(key);
+    const values: readonly QueryScalar[] = Array.isArray(value) ? value : [value as QueryScalar];
+    for (const element of values) {
+      parts.push(
+        element === null || element === undefined
+          ? name
+          : `${name}=${encodeURIComponent(scalarText(element))}`,
+      );
+    }
+  }
+  return parts.join("&");
+}
+
+/** The file name sent for a file: the part of its name after the last "/". */
+function fileName(file: Blob): string {
+  const name = file instanceof File ? file.name : "blob";
+  return name.slice(name.lastIndexOf("/") + 1);
+}
+
+function appendFormValue(form: FormData, key: string, value: unknown): void {
+  if (value instanceof Blob) {
+    // The server stores parts by their name; their content type is deliberately neutral.
+    form.append(key, new Blob([value], { type: "application/octet-stream" }), fileName(value));
+  } else if (Array.isArray(value)) {
+    for (const element of value) appendFormValue(form, `${key}[]`, element);
+  } else if (isPlainMap(value)) {
+    for (const [sub, inner] of Object.entries(value)) appendFormValue(form, `${key}[${sub}]`, inner);
+  } else {
+    form.append(key, scalarText(value));
+  }
+}
+
+/**
+ * The multipart form of a POST, in the map's order. A File or Blob is a file part, a list goes
+ * under "key[]", a nested map under "key[sub]", none is an empty field. Integers are sent plain
+ * and other numbers as JavaScript writes them (23.5); wrap a value in `real()` where the server
+ * expects a real written with its decimal point even when it is whole (500.0).
+ */
+export function buildForm(parameters: Readonly<Record<string, unknown>>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(parameters)) appendFormValue(form, key, value);
+  return form;
+}
+
+/** The text fields of a form for the log: files and secret fields left out. */
+function loggedFormFields(form: FormData): JsonMap {
+  const fields: JsonMap = {};
+  form.forEach((value, name) => {
+    if (typeof value !== "string" || isSecretField(name)) return;
+    const earlier = fields[name];
+    if (earlier === undefined) fields[name] = value;
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else fields[name] = [earlier, value];
+  });
+  return fields;
+}
+
+/** Writes each request, reply and failure of one client to the developer log. */
+export class NetworkRequestInterseptor {
+  private totalApiCalls = 0;
+
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    this.totalApiCalls += 1;
+    const data: unknown = config.data;
+    devLog("Request-API", {
+      URL: config.url,
+      Parameters: data instanceof FormData ? loggedFormFields(data) : withoutSecrets(config.params ?? {}),
+      Method: config.method?.toUpperCase(),
+      _total_api_calls: this.totalApiCalls,
+    });
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    devLog("Response-API", {
+      URL: response.config.url,
+      Method: response.config.method?.toUpperCase(),
+      status: response.status,
+      statusMessage: response.statusText,
+      response: withoutSecrets(response.data),
+    });
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    const failure = axios.isAxiosError(error) ? error : null;
+    devLog("API-Error", {
+      URL: failure?.response?.config.url ?? "",
+      Type: failure?.code ?? "unknown",
+      Error: textOf(failure?.cause ?? error),
+      Message: failure?.message ?? textOf(error),
+    });
+    return Promise.reject(error);
+  }
+}
+
+// Connection errors below the HTTP level. In a browser every one of them reads ERR_NETWORK.
+const SOCKET_ERROR_CODES: ReadonlySet<string> = new Set([
+  "ERR_NETWORK",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EPIPE",
+]);
+
+/** What a failed call hands its caller: an ApiException, or the bare text "server-not-available". */
+function mapFailure(error: unknown): ApiException | string {
+  if (axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status === 401) Api.userExpired();
+    if (status === 503) return "server-not-available";
+    if (!error.response && error.code !== undefined && SOCKET_ERROR_CODES.has(error.code)) {
+      return new ApiException("no-internet");
+    }
+    return new ApiException(`Something went wrong with error ${status ?? "null"}`);
+  }
+  if (error instanceof ApiException) return new ApiException(error.errorMessage);
+  return new ApiException(textOf(error));
+}
+
+function replyObject(body: unknown): JsonMap {
+  if (!isPlainMap(body)) throw new Error(`The reply is not a JSON object: ${textOf(body).slice(0, 200)}`);
+  return body;
+}
+
+function checkGetReply(body: unknown): JsonMap {
+  const reply = replyObject(body);
+  if (reply.error === true) throw new ApiException(textOf(reply.message));
+  return { ...reply };
+}
+
+function checkPostReply(body: unknown): JsonMap {
+  const reply = replyObject(body);
+  const error = reply.error ?? false;
+  if (typeof error !== "boolean")
+    throw new Error(`The reply's "error" is not a truth value: ${textOf(error)}`);
+  if (error) throw new ApiException(textOf(reply.message));
+  return { ...reply };
+}
+
+const SIGN_OUT_DELAY_MS = 2000;
+let signingOut: Promise<void> | null = null;
+
+async function forcedSignOut(): Promise<void> {
+  const context = Constant.navigatorKey.currentContext;
+  if (context) {
+    try {
+      void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("userIsDeactivated"));
+    } catch (error) {
+      devLog("Sign-out", `no snack bar: ${textOf(error)}`);
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
+  await HiveUtils.clear();
+  Constant.favoriteItemList.length = 0;
+  // The view tree may have changed in two seconds; take the navigator as it is now.
+  const current = Constant.navigatorKey.currentContext;
+  if (!current) return;
+  for (const resetter of signOutResetters) {
+    try {
+      resetter.reset(current);
+    } catch (error) {
+      // One holder that cannot be found must not keep the user from the sign-in screen.
+      devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
+    }
+  }
+  await HiveUtils.logoutUser(current, () => {});
+}
+
+/** The one client through which every repository reaches the app's server. */
+export class Api {
+  /**
+   * How long a request may go without any progress (connecting, sending or receiving) before it
+   * fails like a request that got no reply. Tests shorten it.
+   */
+  static timeoutMs = 30_000;
+
+  /** Headers of the next request: none at all for a signed-out user with no language yet. */
+  static headers(): Record<string, string> {
+    const language = HiveUtils.getLanguage();
+    const code = language?.["code"];
+    const contentLanguage = code === null || code === undefined ? "" : textOf(code);
+    if (HiveUtils.isUserAuthenticated()) {
+      return {
+        Authorization: `Bearer ${HiveUtils.getJWT()}`,
+        Accept: "application/json",
+        "Content-Language": contentLanguage,
+      };
+    }
+    if (!language) return {};
+    return { Accept: "application/json", "Content-Language": contentLanguage };
+  }
+
+  static async get(
+    path: string,
+    options: { queryParameters?: QueryParameters; useBaseUrl?: boolean } = {},
+  ): Promise<JsonMap> {
+    const url = ((options.useBaseUrl ?? true) ? Constant.baseUrl : "") + path;
+    devLog("GET", `GET Request URL: ${url}`);
+    return Api.send({ method: "GET", url, params: options.queryParameters }, checkGetReply);
+  }
+
+  static async post(
+    parameters: Readonly<Record<string, unknown>>,
+    path: string,
+    options: { useBaseUrl?: boolean } = {},
+  ): Promise<JsonMap> {
+    devLog("POST", { parameters: withoutSecrets(parameters), path });
+    const url = ((options.useBaseUrl ?? true) ? Constant.baseUrl : "") + path;
+    let form: FormData;
+    try {
+      form = buildForm(parameters);
+    } catch (error) {
+      throw mapFailure(error);
+    }
+    return Api.send({ method: "POST", url, data: form }, checkPostReply);
+  }
+
+  /** Removes the signed-in user's account. */
+  static async delete(): Promise<JsonMap> {
+    return Api.send({ method: "DELETE", url: `${Constant.baseUrl}delete-user` }, checkGetReply);
+  }
+
+  /**
+   * The forced sign-out after a 401: a snack bar now; two seconds later the user's data is
+   * cleared, the app-wide holders are reset and "login" becomes the only page. Replies that
+   * overlap (a screen firing several requests at once) share the one run in progress.
+   */
+  static userExpired(): void {
+    if (signingOut) return;
+    signingOut = forcedSignOut()
+      .catch((error: unknown) => devLog("Sign-out", textOf(error)))
+      .finally(() => {
+        signingOut = null;
+      });
+  }
+
+  private static async send(config: AxiosRequestConfig, check: (body: unknown) => JsonMap): Promise<JsonMap> {
+    // A fresh client per call: nothing (interceptors, counters, defaults) is shared between calls.
+    const client = axios.create();
+    new NetworkRequestInterseptor().install(client);
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), Api.timeoutMs);
+    };
+    restartTimer();
+    try {
+      const response = await client.request({
+        ...config,
+        // axios would add an Accept of its own; a signed-out user without a language sends none.
+        headers: { Accept: false, ...Api.headers() },
+        paramsSerializer: { serialize: encodeQuery },
+        signal: controller.signal,
+        onUploadProgress: restartTimer,
+        onDownloadProgress: restartTimer,
+      });
+      return check(response.data);
+    } catch (error) {
+      throw mapFailure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import type { BuildContext } from "../toolkit";
+import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
+
+/** An app-wide state holder that the forced sign-out empties. */
+export interface SignOutResetter {
+  /** For the log when a holder cannot be found. */
+  readonly holder: string;
+  reset(context: BuildContext): void;
+}
+
+/**
+ * Run in this order by the forced sign-out, on the navigator's context: user details, then
+ * favourites, reported items, buyer chats and blocked users. Each of those features adds its
+ * holder's entry here, in that order, when it is built.
+ */
+export const signOutResetters: SignOutResetter[] = [
+  { holder: "UserDetailsCubit", reset: (context) => context.read(UserDetailsCubit).fill() },
+];
