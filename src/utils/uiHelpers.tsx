@@ -20,6 +20,7 @@ import { HiveUtils } from "./HiveUtils";
 import { rh } from "./Sizing";
 import { UiUtils } from "./UiUtils";
 import { formatDate } from "./extensions";
+import { devLog } from "./log";
 import "./uiHelpers.css";
 
 /** A colour as 0xAARRGGBB or as CSS text (a role such as "var(--textColorDark)"). */
@@ -182,15 +183,37 @@ const DEMO_CITY = "Bhuj";
 
 // Loaded on first use, so the animation engine stays out of the first screen's scripts.
 const lottieFiles = import.meta.glob<object>("../assets/lottie/*.json", { import: "default" });
+interface AnimationProps {
+  data: object;
+  style: CSSProperties;
+  white: boolean;
+}
+
+/** Still dots where the engine cannot load (a lost connection, or no canvas to draw on). */
+function StillDots({ style, white }: AnimationProps) {
+  return (
+    <span className={`tv-progress__dots${white ? " tv-progress__dots--white" : ""}`} style={style}>
+      <i />
+      <i />
+      <i />
+    </span>
+  );
+}
+
 const LottieAnimation = lazy(async () => {
-  const { LottieLight } = await import("lottie-react");
-  function Animation({ data, style }: { data: object; style: CSSProperties }) {
-    return <LottieLight src={data} loop autoplay style={style} />;
+  try {
+    const { LottieLight } = await import("lottie-react");
+    function Animation({ data, style }: AnimationProps) {
+      return <LottieLight src={data} loop autoplay style={style} />;
+    }
+    return { default: Animation };
+  } catch (error) {
+    devLog("progress", error);
+    return { default: StillDots };
   }
-  return { default: Animation };
 });
 
-function Progress({ file, width, height }: { file: string; width: number; height: number }) {
+function Progress({ file, width, height, white }: { file: string; width: number; height: number; white: boolean }) {
   const [data, setData] = useState<object | null>(null);
   useEffect(() => {
     let live = true;
@@ -213,7 +236,7 @@ function Progress({ file, width, height }: { file: string; width: number; height
     >
       {data && (
         <Suspense fallback={null}>
-          <LottieAnimation data={data} style={style} />
+          <LottieAnimation data={data} style={style} white={white} />
         </Suspense>
       )}
     </span>
@@ -392,7 +415,8 @@ export const UiViewHelpers = {
 
   progress(options: { height?: number; showWhite?: boolean; width?: number } = {}): ReactElement {
     const { height = 70, showWhite = false, width = 70 } = options;
-    return <Progress file={showWhite ? "loading_white.json" : "loading_success.json"} width={width} height={height} />;
+    const file = showWhite ? "loading_white.json" : "loading_success.json";
+    return <Progress file={file} width={width} height={height} white={showWhite} />;
   },
 
   /** Opens the picture over the blurred page; does not wait for it to close. */

@@ -82,7 +82,9 @@ describe("Validator", () => {
     ["12 3456", false, false],
     ["12345a", false, false],
   ])("validatePhoneNumber(%j, required %s) passes: %s", (value, required, passes) => {
-    expect(Validator.validatePhoneNumber(value, required)).toBe(passes ? undefined : t("pleaseEnterValidPhoneNumber"));
+    expect(Validator.validatePhoneNumber(value, required)).toBe(
+      passes ? undefined : t("pleaseEnterValidPhoneNumber"),
+    );
   });
 
   it.each<[Value, string | undefined]>([

@@ -2,20 +2,28 @@ import { render } from "@testing-library/react";
 import { FixedHeightGrid, SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from "./FixedHeightGrid";
 
 const delegate = (crossAxisCount: number, crossAxisSpacing: number, mainAxisSpacing = 8, height = 120) =>
-  new SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight({ crossAxisCount, crossAxisSpacing, mainAxisSpacing, height });
+  new SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight({
+    crossAxisCount,
+    crossAxisSpacing,
+    mainAxisSpacing,
+    height,
+  });
 
 describe("SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight", () => {
   it.each([
     [2, 10, 330, 160, 170],
     [3, 5, 330, 106.667, 111.667],
     [1, 10, 330, 330, 340],
-  ])("%i columns, spacing %i, width %i: tiles %d wide at strides of %d", (count, spacing, width, tile, stride) => {
-    const layout = delegate(count, spacing).getLayout(width);
-    expect(layout.tileWidth).toBeCloseTo(tile, 2);
-    expect(layout.crossAxisStride).toBeCloseTo(stride, 2);
-    expect(layout.tileHeight).toBe(120);
-    expect(layout.mainAxisStride).toBe(128);
-  });
+  ])(
+    "%i columns, spacing %i, width %i: tiles %d wide at strides of %d",
+    (count, spacing, width, tile, stride) => {
+      const layout = delegate(count, spacing).getLayout(width);
+      expect(layout.tileWidth).toBeCloseTo(tile, 2);
+      expect(layout.crossAxisStride).toBeCloseTo(stride, 2);
+      expect(layout.tileHeight).toBe(120);
+      expect(layout.mainAxisStride).toBe(128);
+    },
+  );
 
   it("places tiles row by row, and from the right when the cross axis is reversed", () => {
     const forward = delegate(2, 10).getLayout(330);

@@ -62,10 +62,15 @@ describe("UiDialogs.showBlurredDialoge", () => {
     ["accept", true, () => tap(screen.getByRole("button", { name: "ok" }))],
     ["cancel", null, () => tap(screen.getByRole("button", { name: "cancelBtnLbl" }))],
     ["an outside tap", null, () => tap(scrim())],
-    ["the back key", null, () => act(async () => {
-      await SystemBack.dispatch();
-      await vi.advanceTimersByTimeAsync(400);
-    })],
+    [
+      "the back key",
+      null,
+      () =>
+        act(async () => {
+          await SystemBack.dispatch();
+          await vi.advanceTimersByTimeAsync(400);
+        }),
+    ],
   ])("answers after %s: %s, and closes only the dialog", async (_how, expected, close) => {
     const { nav, result } = open({ dismissOnOutsideTap: true });
     await settle();

@@ -12,7 +12,9 @@ export function LoginRequiredSheet() {
   };
   return (
     <div className="tv-login-sheet">
-      <p className="tv-login-sheet__title">{UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}</p>
+      <p className="tv-login-sheet__title">
+        {UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}
+      </p>
       <p className="tv-login-sheet__hint">{UiUtils.getTranslatedLabel("tapOnLoginToAuthorize")}</p>
       <button type="button" className="tv-login-sheet__button" onClick={loginNow}>
         {UiUtils.getTranslatedLabel("loginNow")}

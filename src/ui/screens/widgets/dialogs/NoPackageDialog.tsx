@@ -10,7 +10,8 @@ const OPEN_PACKAGES_AFTER_MS = 1000;
 export function NoPackageDialog({ callerContext }: { callerContext: BuildContext }) {
   const subscribe = () => {
     setTimeout(() => {
-      if (callerContext.mounted && callerContext.navigator) void Navigator.of(callerContext).pushNamed(SUBSCRIPTION_ROUTE);
+      if (callerContext.mounted && callerContext.navigator)
+        void Navigator.of(callerContext).pushNamed(SUBSCRIPTION_ROUTE);
     }, OPEN_PACKAGES_AFTER_MS);
   };
   return (

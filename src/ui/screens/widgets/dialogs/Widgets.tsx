@@ -10,9 +10,7 @@ const refuseBack = () => false;
 function LoaderDialog() {
   return (
     <WillPopScope onWillPop={refuseBack}>
-      <div className="tv-loader">
-        {UiViewHelpers.progress({})}
-      </div>
+      <div className="tv-loader">{UiViewHelpers.progress({})}</div>
     </WillPopScope>
   );
 }
@@ -26,7 +24,9 @@ export const Widgets = {
   showLoader(context: BuildContext): void {
     if (loaderShowing) return;
     loaderShowing = true;
-    void Navigator.of(context).push(pageRoute(() => <LoaderDialog />, { kind: "dialog", barrierDismissible: false }));
+    void Navigator.of(context).push(
+      pageRoute(() => <LoaderDialog />, { kind: "dialog", barrierDismissible: false }),
+    );
   },
 
   /** Closes the top page of the context's navigator, which callers make sure is the loader. */

@@ -9,7 +9,10 @@ import "./SomethingWentWrong.css";
 export function SomethingWentWrong({ details: _details }: { details?: unknown }) {
   return (
     <div className="tv-something-went-wrong" role="alert">
-      <img src={assetUrl(AppIcons.somethingWentWrong)} alt={UiUtils.getTranslatedLabel("somethingWentWrong")} />
+      <img
+        src={assetUrl(AppIcons.somethingWentWrong)}
+        alt={UiUtils.getTranslatedLabel("somethingWentWrong")}
+      />
     </div>
   );
 }

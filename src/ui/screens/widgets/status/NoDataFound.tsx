@@ -24,7 +24,11 @@ export function NoDataFound({ title, subtitle, onTap }: NoDataFoundProps) {
   return (
     <div className="tv-no-data-found">
       {onTap ? (
-        <button type="button" className="tv-no-data-found__block tv-no-data-found__block--tap" onClick={onTap}>
+        <button
+          type="button"
+          className="tv-no-data-found__block tv-no-data-found__block--tap"
+          onClick={onTap}
+        >
           {body}
         </button>
       ) : (

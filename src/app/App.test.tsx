@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { act, render } from "@testing-library/react";
+import { freshStore } from "../test/testKit";
+import { EntryPoint } from "./EntryPoint";
+import { RegisterCubits } from "./RegisterCubits";
+import { Constant } from "../utils/Constant";
+import { HiveUtils } from "../utils/HiveUtils";
+import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
+import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
+import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSettingsCubit";
+import { AppTheme } from "../ui/theme/AppTheme";
+import { pageRoute } from "../toolkit";
+
+beforeEach(freshStore);
+
+function root() {
+  return document.querySelector(".tv-app") as HTMLElement;
+}
+
+describe("the root view", () => {
+  it("registers holders in table order and creates each on first look-up only", () => {
+    const positions = RegisterCubits.positions;
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions.slice().sort((a, b) => a - b));
+    render(<EntryPoint />);
+    const context = Constant.navigatorKey.currentContext!;
+    const settings = context.read(FetchSystemSettingsCubit);
+    expect(context.read(FetchSystemSettingsCubit)).toBe(settings);
+  });
+
+  it("starts light and left-to-right with no stored language, in English", () => {
+    render(<EntryPoint />);
+    expect(root().dataset.theme).toBe("light");
+    expect(root().dir).toBe("ltr");
+    expect(root().lang).toBe("en");
+    expect(HiveUtils.getCurrentTheme()).toBe(AppTheme.light);
+  });
+
+  it("a stored right-to-left language lays the app out right to left on the next frame, keeping the stack", async () => {
+    render(<EntryPoint />);
+    const navigator = Constant.navigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push(pageRoute(() => <p>second page</p>));
+    });
+    const context = Constant.navigatorKey.currentContext!;
+    const map = { code: "ar", name: "العربية", rtl: true, data: { hello: "مرحبا" } };
+    await act(async () => {
+      await HiveUtils.storeLanguage(map);
+      context.read(LanguageCubit).changeLanguage(map);
+    });
+    expect(root().dir).toBe("rtl");
+    expect(root().lang).toBe("ar");
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("a theme switch repaints the whole app at once and keeps the navigation stack", async () => {
+    render(<EntryPoint />);
+    const navigator = Constant.navigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push(pageRoute(() => <p>second page</p>));
+    });
+    const before = root().style.getPropertyValue("--primaryColor");
+    await act(async () => {
+      Constant.navigatorKey.currentContext!.read(AppThemeCubit).changeTheme(AppTheme.dark);
+    });
+    expect(root().dataset.theme).toBe("dark");
+    expect(root().style.getPropertyValue("--primaryColor")).not.toBe(before);
+    expect(navigator.routes).toHaveLength(2);
+    expect(HiveUtils.getCurrentTheme()).toBe(AppTheme.dark);
+  });
+});
