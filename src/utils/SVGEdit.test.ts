@@ -10,8 +10,8 @@ const SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
 </svg>`;
 
 const fills = (edit: SVGEdit) =>
-  [...new DOMParser().parseFromString(edit.toSvgString()!, "image/svg+xml").querySelectorAll("path")].map((p) =>
-    p.getAttribute("fill"),
+  [...new DOMParser().parseFromString(edit.toSvgString()!, "image/svg+xml").querySelectorAll("path")].map(
+    (p) => p.getAttribute("fill"),
   );
 
 describe("SVGEdit", () => {

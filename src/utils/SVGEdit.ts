@@ -21,7 +21,11 @@ export class SVGEdit {
   loadSVG(svg: string): void {
     const parsed = new DOMParser().parseFromString(svg, "image/svg+xml");
     const root = parsed.documentElement;
-    if (parsed.getElementsByTagName("parsererror").length > 0 || root.localName !== "svg" || root.namespaceURI !== SVG_NS) {
+    if (
+      parsed.getElementsByTagName("parsererror").length > 0 ||
+      root.localName !== "svg" ||
+      root.namespaceURI !== SVG_NS
+    ) {
       throw new Error("Not a well-formed SVG document");
     }
     this.document = parsed;

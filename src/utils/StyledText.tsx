@@ -115,6 +115,9 @@ export class StyledText {
   }
 }
 
-export function styled(data: string | null | undefined, props: Omit<Partial<TextProps>, "data"> = {}): StyledText {
+export function styled(
+  data: string | null | undefined,
+  props: Omit<Partial<TextProps>, "data"> = {},
+): StyledText {
   return new StyledText({ ...props, data: data ?? "" });
 }

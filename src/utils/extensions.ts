@@ -138,7 +138,9 @@ export function formatDate(text: string, format = "MMM d, yyyy"): string {
 }
 
 /** The scroll position of a list: at or beyond its largest offset (a pixel's rounding allowed). */
-export function isEndReached(scroller: Pick<Element, "scrollTop" | "scrollHeight" | "clientHeight">): boolean {
+export function isEndReached(
+  scroller: Pick<Element, "scrollTop" | "scrollHeight" | "clientHeight">,
+): boolean {
   const maxOffset = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   return scroller.scrollTop >= maxOffset - 1;
 }

@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { NavigatorKey, NavigatorView, makeBuildContext, pageRoute, useBuildContext, type RouteFactory } from "../toolkit";
+import {
+  NavigatorKey,
+  NavigatorView,
+  makeBuildContext,
+  pageRoute,
+  useBuildContext,
+  type RouteFactory,
+} from "../toolkit";
 import { freshStore } from "../test/testKit";
 import { AppIcons, assetUrl } from "../ui/theme/AppIcons";
 import { HiveUtils } from "./HiveUtils";
@@ -78,13 +85,17 @@ describe("buildAppBar", () => {
     expect(key.currentState!.routes).toHaveLength(2);
   });
 
-  it.each([
-    ["ltr", ""],
-    ["rtl", "rotate(180deg)"],
-  ])("turns the arrow for %s layouts", (dir, transform) => {
-    render(<div dir={dir}>{UiViewHelpers.buildAppBar(bareContext, { showBackButton: true, title: "Title" })}</div>);
-    const icon = screen.getByRole("button", { name: "back" }).firstElementChild as HTMLElement;
-    expect(icon.style.transform).toBe(transform);
+  it("turns the arrow round in right-to-left layouts, also after a live language switch", () => {
+    const bar = (dir: string) => (
+      <div dir={dir}>{UiViewHelpers.buildAppBar(bareContext, { showBackButton: true, title: "Title" })}</div>
+    );
+    const { rerender } = render(bar("ltr"));
+    const icon = () => screen.getByRole("button", { name: "back" }).firstElementChild as HTMLElement;
+    expect(icon().style.transform).toBe("");
+    rerender(bar("rtl"));
+    expect(icon().style.transform).toBe("rotate(180deg)");
+    rerender(bar("ltr"));
+    expect(icon().style.transform).toBe("");
   });
 
   it("shows the title and the actions, with no back button unless asked", () => {
@@ -121,39 +132,60 @@ describe("network pictures", () => {
     expect(img).toHaveAttribute("decoding", "async");
   });
 
-  it.each([undefined, "var(--territoryColor)"])("never puts a network SVG into the page as markup (tint %s)", (color) => {
-    const fetchSpy = vi.spyOn(globalThis, "fetch");
-    const address = 'https://cdn.example/x.svg?")onerror=alert(1)';
-    const { container } = render(UiViewHelpers.getSvgImage(address, color, "contain", 40, 40));
-    expect(container.querySelector("svg, script, foreignObject")).toBeNull();
-    expect(container.querySelector(`img[src='${address}']`)).not.toBeNull();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    fetchSpy.mockRestore();
-  });
+  it.each([undefined, "var(--territoryColor)"])(
+    "never puts a network SVG into the page as markup (tint %s)",
+    (color) => {
+      const fetchSpy = vi.spyOn(globalThis, "fetch");
+      const address = 'https://cdn.example/x.svg?")onerror=alert(1)';
+      const { container } = render(UiViewHelpers.getSvgImage(address, color, "contain", 40, 40));
+      expect(container.querySelector("svg, script, foreignObject")).toBeNull();
+      expect(container.querySelector(`img[src='${address}']`)).not.toBeNull();
+      expect(fetchSpy).not.toHaveBeenCalled();
+      fetchSpy.mockRestore();
+    },
+  );
 
   const withSrc = (root: ParentNode, src: string) =>
     [...root.querySelectorAll("img")].filter((img) => img.getAttribute("src") === src);
-  const networkImg = (root: ParentNode) => root.querySelector<HTMLImageElement>("img[src^='https://cdn.example/']");
+  const networkImg = (root: ParentNode) =>
+    root.querySelector<HTMLImageElement>("img[src^='https://cdn.example/']");
 
   it.each([
-    ["getImage", () => UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { width: 80, height: 60 }), PLACEHOLDER],
-    ["getSvgImage", () => UiViewHelpers.getSvgImage("https://cdn.example/a.svg", "red", "contain"), PLACEHOLDER],
-    ["setNetworkImg", () => designs.setNetworkImg("https://cdn.example/a.jpg", 120), assetUrl("assets/svg/placeholder.svg")],
-  ])("%s shows the placeholder while loading and after a failure, and hides it once loaded", (_name, view, placeholder) => {
-    const loads = render(view());
-    expect(withSrc(loads.container, placeholder)).toHaveLength(1);
-    fireEvent.load(networkImg(loads.container)!);
-    expect(withSrc(loads.container, placeholder)).toHaveLength(0);
-    loads.unmount();
+    [
+      "getImage",
+      () => UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { width: 80, height: 60 }),
+      PLACEHOLDER,
+    ],
+    [
+      "getSvgImage",
+      () => UiViewHelpers.getSvgImage("https://cdn.example/a.svg", "red", "contain"),
+      PLACEHOLDER,
+    ],
+    [
+      "setNetworkImg",
+      () => designs.setNetworkImg("https://cdn.example/a.jpg", 120),
+      assetUrl("assets/svg/placeholder.svg"),
+    ],
+  ])(
+    "%s shows the placeholder while loading and after a failure, and hides it once loaded",
+    (_name, view, placeholder) => {
+      const loads = render(view());
+      expect(withSrc(loads.container, placeholder)).toHaveLength(1);
+      fireEvent.load(networkImg(loads.container)!);
+      expect(withSrc(loads.container, placeholder)).toHaveLength(0);
+      loads.unmount();
 
-    const fails = render(view());
-    fireEvent.error(networkImg(fails.container)!);
-    expect(networkImg(fails.container)).toBeNull();
-    expect(withSrc(fails.container, placeholder)).toHaveLength(1);
-  });
+      const fails = render(view());
+      fireEvent.error(networkImg(fails.container)!);
+      expect(networkImg(fails.container)).toBeNull();
+      expect(withSrc(fails.container, placeholder)).toHaveLength(1);
+    },
+  );
 
   it("sizes the placeholder picture as asked, 70 by 70 otherwise", () => {
-    const sized = render(UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { width: 80, height: 60 }));
+    const sized = render(
+      UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { width: 80, height: 60 }),
+    );
     const [inner] = withSrc(sized.container, PLACEHOLDER);
     expect([inner.style.width, inner.style.height]).toEqual(["80px", "60px"]);
     sized.unmount();
@@ -208,7 +240,9 @@ describe("image viewer openers", () => {
     act(() => UiViewHelpers.showFullScreenImage(key.currentContext!, "https://cdn.example/big.jpg"));
     const route = key.currentState!.currentRoute!;
     expect([route.kind, route.opaque, route.barrierDismissible]).toEqual(["blurred", false, true]);
-    await waitFor(() => expect(document.querySelector("img[src='https://cdn.example/big.jpg']")).not.toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector("img[src='https://cdn.example/big.jpg']")).not.toBeNull(),
+    );
   });
 
   it("opens the gallery at the given picture in a standard page route", async () => {
@@ -216,7 +250,9 @@ describe("image viewer openers", () => {
     const images = ["https://cdn.example/1.jpg", "https://cdn.example/2.jpg", "https://cdn.example/3.jpg"];
     act(() => UiViewHelpers.imageGallaryView(key.currentContext!, images, 2));
     expect(key.currentState!.currentRoute!.kind).toBe("material");
-    await waitFor(() => expect(document.querySelector("img[src='https://cdn.example/3.jpg']")).not.toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector("img[src='https://cdn.example/3.jpg']")).not.toBeNull(),
+    );
   });
 });
 

@@ -90,7 +90,11 @@ export function ImagePlaceholder({ width, height }: { width?: Length; height?: L
   return (
     <span
       className="tv-image-placeholder"
-      style={{ width: width ?? "100%", height: height ?? "100%", background: css(withOpacity(brandColor, 0.1)) }}
+      style={{
+        width: width ?? "100%",
+        height: height ?? "100%",
+        background: css(withOpacity(brandColor, 0.1)),
+      }}
     >
       <img src={assetUrl(AppIcons.placeHolder)} alt="" style={{ width: width ?? 70, height: height ?? 70 }} />
     </span>
@@ -137,7 +141,15 @@ export function NetworkPicture({ src, fit, width, height, tint, placeholder }: N
             onError={onError}
           />
         ) : (
-          <TintedSvg src={src} color={tint} fit={fit} width="100%" height="100%" onLoad={onLoad} onError={onError} />
+          <TintedSvg
+            src={src}
+            color={tint}
+            fit={fit}
+            width="100%"
+            height="100%"
+            onLoad={onLoad}
+            onError={onError}
+          />
         ))}
       {!shown && (
         <span className="tv-net-picture__placeholder">
@@ -200,7 +212,21 @@ function StillDots({ style, white }: AnimationProps) {
   );
 }
 
+// The engine draws on a 2D canvas as soon as it loads; without one it cannot start at all.
+let canvasReady: boolean | undefined;
+function canDrawAnimation(): boolean {
+  if (canvasReady === undefined) {
+    try {
+      canvasReady = document.createElement("canvas").getContext("2d") !== null;
+    } catch {
+      canvasReady = false;
+    }
+  }
+  return canvasReady;
+}
+
 const LottieAnimation = lazy(async () => {
+  if (!canDrawAnimation()) return { default: StillDots };
   try {
     const { LottieLight } = await import("lottie-react");
     function Animation({ data, style }: AnimationProps) {
@@ -213,7 +239,17 @@ const LottieAnimation = lazy(async () => {
   }
 });
 
-function Progress({ file, width, height, white }: { file: string; width: number; height: number; white: boolean }) {
+function Progress({
+  file,
+  width,
+  height,
+  white,
+}: {
+  file: string;
+  width: number;
+  height: number;
+  white: boolean;
+}) {
   const [data, setData] = useState<object | null>(null);
   useEffect(() => {
     let live = true;
@@ -244,28 +280,35 @@ function Progress({ file, width, height, white }: { file: string; width: number;
 }
 
 const FullScreenImageView = lazy(() =>
-  import("../ui/screens/widgets/imageViewer/FullScreenImageView").then((m) => ({ default: m.FullScreenImageView })),
+  import("../ui/screens/widgets/imageViewer/FullScreenImageView").then((m) => ({
+    default: m.FullScreenImageView,
+  })),
 );
 const GalleryViewWidget = lazy(() =>
-  import("../ui/screens/widgets/imageViewer/GalleryViewWidget").then((m) => ({ default: m.GalleryViewWidget })),
+  import("../ui/screens/widgets/imageViewer/GalleryViewWidget").then((m) => ({
+    default: m.GalleryViewWidget,
+  })),
 );
 
-/** The back arrow points back in either reading direction: turned round under a right-to-left root. */
+/**
+ * The back arrow points back in either reading direction: turned round under a right-to-left root.
+ * A language switch re-renders pages without remounting them, so the direction is read after every render.
+ */
 function AppBarBackButton({ onPress }: { onPress: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const [rtl, setRtl] = useState(false);
+  const icon = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    setRtl(ref.current?.closest("[dir]")?.getAttribute("dir") === "rtl");
+    const element = icon.current;
+    if (!element) return;
+    element.style.transform = element.closest("[dir]")?.getAttribute("dir") === "rtl" ? "rotate(180deg)" : "";
   });
   return (
     <button
-      ref={ref}
       type="button"
       className="tv-appbar__back"
       aria-label={UiUtils.getTranslatedLabel("back")}
       onClick={onPress}
     >
-      <span className="tv-appbar__back-icon" style={{ transform: rtl ? "rotate(180deg)" : undefined }}>
+      <span ref={icon} className="tv-appbar__back-icon">
         {UiViewHelpers.getSvg(AppIcons.arrowLeft, { color: "var(--textColorDark)" })}
       </span>
     </button>
@@ -307,7 +350,12 @@ export interface SvgOptions {
 
 export const UiViewHelpers = {
   /** The app button: removes keyboard focus, then runs `onPressed`; a disabled one does not react. */
-  buildButton(_context: BuildContext, label: ReactNode, onPressed: () => void, options: ButtonOptions = {}): ReactElement {
+  buildButton(
+    _context: BuildContext,
+    label: ReactNode,
+    onPressed: () => void,
+    options: ButtonOptions = {},
+  ): ReactElement {
     const {
       autoWidth = false,
       border,
@@ -386,7 +434,8 @@ export const UiViewHelpers = {
   getSvg(path: string, options: SvgOptions = {}): ReactElement {
     const { color, fit = "contain", width, height } = options;
     const src = assetUrl(path);
-    if (color !== undefined) return <TintedSvg src={src} color={color} fit={fit} width={width} height={height} />;
+    if (color !== undefined)
+      return <TintedSvg src={src} color={color} fit={fit} width={width} height={height} />;
     return <img className="tv-svg" src={src} alt="" style={{ width, height, objectFit: fit }} />;
   },
 
@@ -397,12 +446,22 @@ export const UiViewHelpers = {
 
   /** A picture from the network, with the placeholder while it loads and when it fails. */
   getImage(address: string, fit: BoxFit, options: { width?: Length; height?: Length } = {}): ReactElement {
-    return <NetworkPicture key={address} src={address} fit={fit} width={options.width} height={options.height} />;
+    return (
+      <NetworkPicture key={address} src={address} fit={fit} width={options.width} height={options.height} />
+    );
   },
 
   /** An SVG from the network, shown as an image (tinted through a mask when `color` is given). */
-  getSvgImage(address: string, color: ColorLike | undefined, fit: BoxFit, width?: Length, height?: Length): ReactElement {
-    return <NetworkPicture key={address} src={address} fit={fit} width={width} height={height} tint={color} />;
+  getSvgImage(
+    address: string,
+    color: ColorLike | undefined,
+    fit: BoxFit,
+    width?: Length,
+    height?: Length,
+  ): ReactElement {
+    return (
+      <NetworkPicture key={address} src={address} fit={fit} width={width} height={height} tint={color} />
+    );
   },
 
   /** `getSvgImage` for an address ending in an SVG type, `getImage` (which takes no colour) otherwise. */
@@ -433,7 +492,9 @@ export const UiViewHelpers = {
 
   imageGallaryView(context: BuildContext, images: string[], initialIndex: number): void {
     void Navigator.of(context).push(
-      pageRoute(() => <GalleryViewWidget images={images} initialIndex={initialIndex} />, { kind: "material" }),
+      pageRoute(() => <GalleryViewWidget images={images} initialIndex={initialIndex} />, {
+        kind: "material",
+      }),
     );
   },
 

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
+import { seedMarketDemo } from "./marketDemo";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -40,5 +41,6 @@ export function seedDemo(db: Database): SeedFixtures {
     is_verified: 1,
     ward_number: 7,
   });
+  seedMarketDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }

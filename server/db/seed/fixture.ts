@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
+import { seedMarketFixture } from "./marketFixture";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -29,5 +30,6 @@ export function seedFixture(db: Database): SeedFixtures {
     role_name: "ward_member",
     ward_number: 3,
   });
-  return { seed: "fixture", users: { resident, neighbour, official } };
+  const users = { resident, neighbour, official };
+  return { seed: "fixture", users, market: seedMarketFixture(db, users) };
 }

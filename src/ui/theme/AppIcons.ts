@@ -80,7 +80,11 @@ export const AppIcons = {
 export type AppIconName = keyof typeof AppIcons;
 
 // Every file under src/assets, by its path relative to this file, as the address the bundle serves it at.
-const bundled = import.meta.glob<string>("../../assets/**/*", { eager: true, query: "?url", import: "default" });
+const bundled = import.meta.glob<string>("../../assets/**/*", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
 const PREFIX = "../../";
 
 export function hasAsset(path: string): boolean {

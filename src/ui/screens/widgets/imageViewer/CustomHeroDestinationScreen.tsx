@@ -70,7 +70,13 @@ export function CustomHeroDestinationScreen({ sourceInfo, image }: CustomHeroDes
   };
 
   return (
-    <div ref={pageRef} className="tv-hero-destination" onClick={() => context.navigator?.pop()}>
+    <div
+      ref={pageRef}
+      className="tv-hero-destination"
+      onClick={() => {
+        if (context.route?.isCurrent !== false) context.navigator?.pop();
+      }}
+    >
       <PanZoom minScale={0.8} maxScale={2.5} className="tv-hero-destination__zoom">
         <img
           className="tv-hero-destination__picture"

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { freshStore } from "../../../../test/testKit";
 import { UiUtils } from "../../../../utils/UiUtils";
+import { pageRoute } from "../../../../toolkit";
 import { BlurredRouter } from "../BlurredRouter";
 import { FullScreenImageView } from "./FullScreenImageView";
 import { mountNavigator } from "./testNavigator";
@@ -14,6 +15,7 @@ function open(image: string | Blob = "https://example.com/a.jpg") {
   const navigator = mountNavigator();
   let closed!: Promise<unknown>;
   act(() => {
+    void navigator.push(pageRoute(() => <p>item page</p>));
     closed = navigator.push(BlurredRouter(() => <FullScreenImageView image={image} />, { opaque: false }));
   });
   const view = document.querySelector<HTMLElement>(".tv-fullscreen-image")!;
@@ -31,32 +33,32 @@ describe("FullScreenImageView", () => {
     const { navigator, closed } = open();
     fireEvent.click(back());
     await expect(closed).resolves.toBeUndefined();
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it("stays open for a tap on the picture and closes for a tap beside it", async () => {
     const { navigator, closed, view } = open();
-    const picture = view.querySelector("img")!;
+    const picture = view.querySelector(".tv-viewer-image")!;
     expect(picture).toHaveAttribute("src", "https://example.com/a.jpg");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     fireEvent.load(picture);
     expect(screen.queryByRole("progressbar")).toBeNull();
 
     tap(picture);
-    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).toHaveLength(3);
     tap(view.querySelector(".tv-fullscreen-image__center")!);
     await closed;
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it("shows the placeholder box for a picture that fails, and a tap beside it closes", async () => {
     const { navigator, closed, view } = open();
-    fireEvent.error(view.querySelector("img")!);
+    fireEvent.error(view.querySelector(".tv-viewer-image")!);
     const failed = screen.getByTestId("image-failed");
-    expect(view.querySelector("img")).toBeNull();
+    expect(view.querySelector(".tv-viewer-image")).toBeNull();
 
     tap(failed);
-    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).toHaveLength(3);
     tap(view.querySelector(".tv-fullscreen-image__center")!);
     await closed;
   });
@@ -64,7 +66,7 @@ describe("FullScreenImageView", () => {
   it("zooms on a double tap, and a drag beside the picture does not close it", () => {
     const { navigator, view } = open();
     const zoom = view.querySelector(".tv-pan-zoom")!;
-    const picture = view.querySelector("img")!;
+    const picture = view.querySelector(".tv-viewer-image")!;
     tap(picture, 40, 40);
     tap(picture, 42, 41);
     expect(zoom).toHaveAttribute("data-zoomed", "true");
@@ -77,7 +79,7 @@ describe("FullScreenImageView", () => {
     fireEvent.pointerMove(beside, { pointerId: 2, clientX: 160, clientY: 130 });
     fireEvent.pointerUp(beside, { pointerId: 2, clientX: 160, clientY: 130 });
     fireEvent.click(beside);
-    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).toHaveLength(3);
 
     tap(picture, 40, 40);
     tap(picture, 40, 40);
@@ -86,6 +88,6 @@ describe("FullScreenImageView", () => {
 
   it("shows a picked file through an address of its own", () => {
     const { view } = open(new Blob(["x"], { type: "image/png" }));
-    expect(view.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/);
+    expect(view.querySelector(".tv-viewer-image")?.getAttribute("src")).toMatch(/^blob:/);
   });
 });

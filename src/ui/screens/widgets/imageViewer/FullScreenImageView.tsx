@@ -1,9 +1,10 @@
 import { useState, type MouseEvent } from "react";
 import { useBuildContext } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
+import { UiViewHelpers } from "../../../../utils/uiHelpers";
+import { AppIcons } from "../../../theme/AppIcons";
 import { PanZoom } from "./PanZoom";
-import { ViewerImage, ViewerProgress, type ImageSource } from "./ViewerImage";
-import { BackArrow, PlaceholderGlyph } from "./icons";
+import { ViewerImage, type ImageSource } from "./ViewerImage";
 import "./imageViewer.css";
 
 export interface FullScreenImageViewProps {
@@ -17,7 +18,12 @@ const keepTap = (event: MouseEvent) => event.stopPropagation();
 export function FullScreenImageView({ image }: FullScreenImageViewProps) {
   const context = useBuildContext();
   const [failed, setFailed] = useState(false);
-  const close = () => context.navigator?.pop();
+  const close = (event: MouseEvent) => {
+    // The back arrow sits on the page too: one tap must close this page only, once.
+    event.stopPropagation();
+    if (context.route?.isCurrent === false) return;
+    context.navigator?.pop();
+  };
 
   return (
     <div className="tv-fullscreen-image" onClick={close}>
@@ -28,7 +34,13 @@ export function FullScreenImageView({ image }: FullScreenImageViewProps) {
           aria-label={UiUtils.getTranslatedLabel("imageViewerBack")}
           onClick={close}
         >
-          <BackArrow />
+          <span className="tv-viewer-icon--flip-rtl">
+            {UiViewHelpers.getSvg(AppIcons.arrowLeft, {
+              color: "var(--territoryColor)",
+              width: 24,
+              height: 24,
+            })}
+          </span>
         </button>
       </header>
       <PanZoom maxScale={4} className="tv-fullscreen-image__zoom">
@@ -39,14 +51,22 @@ export function FullScreenImageView({ image }: FullScreenImageViewProps) {
               data-testid="image-failed"
               onClick={keepTap}
             >
-              <PlaceholderGlyph size={48} />
+              {UiViewHelpers.getSvg(AppIcons.placeHolder, {
+                color: "var(--territoryColor)",
+                width: 50,
+                height: 50,
+              })}
             </div>
           ) : (
             <div className="tv-fullscreen-image__square" onClick={keepTap}>
               <ViewerImage
                 source={image}
                 fit="contain"
-                progress={<ViewerProgress size={50} />}
+                progress={
+                  <span className="tv-viewer-progress">
+                    {UiViewHelpers.progress({ width: 50, height: 50 })}
+                  </span>
+                }
                 onFailed={() => setFailed(true)}
               />
             </div>

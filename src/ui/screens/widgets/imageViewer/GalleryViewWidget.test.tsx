@@ -25,7 +25,7 @@ function open(initialIndex: number, dir: "ltr" | "rtl" = "ltr") {
 /** The page a resident sees: the one slide not hidden, and its picture. */
 function shownPicture(): string | null {
   const page = document.querySelector('.tv-gallery__page:not([aria-hidden="true"])');
-  return page?.querySelector("img")?.getAttribute("src") ?? null;
+  return page?.querySelector(".tv-viewer-image")?.getAttribute("src") ?? null;
 }
 
 function swipe(body: HTMLElement, dx: number) {
@@ -91,7 +91,7 @@ describe("GalleryViewWidget", () => {
 
   it("closes on the back control", async () => {
     const { navigator, closed } = open(0);
-    fireEvent.click(screen.getByRole("button", { name: t("imageViewerBack") }));
+    fireEvent.click(screen.getByRole("button", { name: t("back") }));
     await closed;
     expect(navigator.routes).toHaveLength(1);
   });

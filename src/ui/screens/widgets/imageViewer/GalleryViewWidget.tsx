@@ -1,9 +1,11 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { useBuildContext } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
+import { UiViewHelpers } from "../../../../utils/uiHelpers";
+import { AppIcons } from "../../../theme/AppIcons";
 import { PanZoom } from "./PanZoom";
-import { ViewerImage, ViewerProgress } from "./ViewerImage";
-import { BackArrow, Chevron, PlaceholderGlyph } from "./icons";
+import { ViewerImage } from "./ViewerImage";
+import { Chevron } from "./icons";
 import "./imageViewer.css";
 
 export interface GalleryViewWidgetProps {
@@ -114,16 +116,10 @@ export function GalleryViewWidget({ images, initialIndex }: GalleryViewWidgetPro
 
   return (
     <div className="tv-gallery">
-      <header className="tv-gallery__bar">
-        <button
-          type="button"
-          className="tv-viewer-icon-button"
-          aria-label={t("imageViewerBack")}
-          onClick={() => context.navigator?.pop()}
-        >
-          <BackArrow />
-        </button>
-      </header>
+      {UiViewHelpers.buildAppBar(context, {
+        showBackButton: true,
+        backgroundColor: "var(--secondaryDetailsColor)",
+      })}
       <div
         className="tv-gallery__body"
         onPointerDown={down}
@@ -155,10 +151,14 @@ export function GalleryViewWidget({ images, initialIndex }: GalleryViewWidgetPro
                     <ViewerImage
                       source={image}
                       fit="contain"
-                      progress={<ViewerProgress size={50} />}
+                      progress={
+                        <span className="tv-viewer-progress">
+                          {UiViewHelpers.progress({ width: 50, height: 50 })}
+                        </span>
+                      }
                       failure={
                         <div className="tv-image-failed tv-image-failed--page" data-testid="image-failed">
-                          <PlaceholderGlyph size={70} />
+                          {UiViewHelpers.getSvg(AppIcons.placeHolder, { width: 70, height: 70 })}
                         </div>
                       }
                     />

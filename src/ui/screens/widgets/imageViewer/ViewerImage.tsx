@@ -62,8 +62,3 @@ export function ViewerImage({
     </>
   );
 }
-
-/** A small turning ring for a picture on its way. */
-export function ViewerProgress({ size }: { size: number }) {
-  return <span className="tv-viewer-progress" style={{ width: size, height: size }} role="progressbar" />;
-}

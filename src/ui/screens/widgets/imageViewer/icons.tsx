@@ -30,12 +30,6 @@ function Icon({
   );
 }
 
-export const BackArrow = () => (
-  <Icon flipsInRtl>
-    <path d="M19 12H5M11 6l-6 6 6 6" />
-  </Icon>
-);
-
 export const Chevron = ({ towards }: { towards: "start" | "end" }) => (
   <Icon size={28} flipsInRtl>
     <path d={towards === "end" ? "M9 6l6 6-6 6" : "M15 6l-6 6 6 6"} />
@@ -57,14 +51,5 @@ export const CheckIcon = () => (
 export const CloseIcon = () => (
   <Icon>
     <path d="M6 6l12 12M18 6L6 18" />
-  </Icon>
-);
-
-/** Our picture glyph, in the colour around it (the viewers give it the brand colour). */
-export const PlaceholderGlyph = ({ size }: { size: number }) => (
-  <Icon size={size}>
-    <rect x="3" y="4" width="18" height="16" rx="2" />
-    <path d="M3 17l5-5 4 4 3-3 6 6" />
-    <circle cx="15.5" cy="9" r="1.5" />
   </Icon>
 );
