@@ -11,7 +11,11 @@ import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { fail } from "./lib/envelope";
 import { parseQuery } from "./lib/query";
+import categoryRoutes from "./routes/categories";
 import diagnosticsRoutes from "./routes/diagnostics";
+import favouriteRoutes from "./routes/favourites";
+import homeRoutes from "./routes/home";
+import itemRoutes from "./routes/items";
 import languageRoutes from "./routes/languages";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
@@ -49,7 +53,15 @@ export interface RunningServer {
 }
 
 // Every feature's routes, mounted under /api/. A new feature adds its file here.
-const ROUTES = [systemRoutes, languageRoutes, userRoutes];
+const ROUTES = [
+  systemRoutes,
+  languageRoutes,
+  userRoutes,
+  categoryRoutes,
+  itemRoutes,
+  favouriteRoutes,
+  homeRoutes,
+];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
 

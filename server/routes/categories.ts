@@ -23,7 +23,10 @@ export interface CategoryRow {
 export function requestLanguage(req: FastifyRequest): string {
   const header = req.headers["content-language"];
   const text = (Array.isArray(header) ? header[0] : header) ?? "";
-  const code = text.trim().toLowerCase().split(/[-_,;\s]/)[0];
+  const code = text
+    .trim()
+    .toLowerCase()
+    .split(/[-_,;\s]/)[0];
   return code || "en";
 }
 

@@ -6,6 +6,7 @@ import { ShareItemSheet } from "../ui/screens/widgets/ShareItemSheet";
 import { Constant } from "./Constant";
 import type { MessageType } from "./MessageType";
 import { svgCache } from "./svgCache";
+import { assetUrl } from "../ui/theme/AppIcons";
 import { textOf } from "./textForm";
 
 export { checkHost };
@@ -186,7 +187,8 @@ export class HelperUtils {
   static async precacheSVG(paths: readonly string[]): Promise<void> {
     for (const path of paths) {
       if (svgCache.has(path)) continue;
-      const response = await fetch(new URL(path, document.baseURI));
+      // Bundled assets are hashed or inlined, so resolve the path to its built address first.
+      const response = await fetch(new URL(assetUrl(path), document.baseURI));
       if (!response.ok) throw new Error(`Could not load ${path}: ${response.status}`);
       svgCache.set(path, await response.text());
     }

@@ -39,7 +39,12 @@ export function isMid(spec: LeafSpec | MidSpec): spec is MidSpec {
   return "children" in spec;
 }
 
-const SALE_OPENERS = ["Selling our {name}.", "{name}, in good shape.", "Up for sale: {name}.", "{name}, available now."];
+const SALE_OPENERS = [
+  "Selling our {name}.",
+  "{name}, in good shape.",
+  "Up for sale: {name}.",
+  "{name}, available now.",
+];
 
 export const CATALOGUE: TopSpec[] = [
   {
@@ -158,7 +163,12 @@ export const CATALOGUE: TopSpec[] = [
     kind: "house",
     hue: 25,
     description: "Houses, land and rooms to buy or rent",
-    openers: ["{name}.", "{name}, ready to move in.", "Owner selling directly: {name}.", "{name}, no brokers please."],
+    openers: [
+      "{name}.",
+      "{name}, ready to move in.",
+      "Owner selling directly: {name}.",
+      "{name}, no brokers please.",
+    ],
     notes: [
       "Clear title and tax receipts up to date.",
       "Good water in the well all year.",
@@ -780,7 +790,12 @@ export const CATALOGUE: TopSpec[] = [
     kind: "paw",
     hue: 45,
     description: "Pets looking for a home, and what they need",
-    openers: ["{name}.", "{name}, looking for a loving home.", "{name}, healthy and playful.", "Available: {name}."],
+    openers: [
+      "{name}.",
+      "{name}, looking for a loving home.",
+      "{name}, healthy and playful.",
+      "Available: {name}.",
+    ],
     notes: [
       "Vaccinated and dewormed.",
       "Very friendly with children.",
@@ -869,7 +884,12 @@ export const CATALOGUE: TopSpec[] = [
     kind: "wrench",
     hue: 150,
     description: "Local people who fix, teach, clean and cater",
-    openers: ["{name} in the Merdal.", "{name}, at your doorstep.", "{name}: call for a visit.", "Offering {name}."],
+    openers: [
+      "{name} in the Merdal.",
+      "{name}, at your doorstep.",
+      "{name}: call for a visit.",
+      "Offering {name}.",
+    ],
     notes: [
       "Ten years of experience.",
       "Fair rates, no hidden charges.",
@@ -1099,7 +1119,12 @@ export const CATALOGUE: TopSpec[] = [
     kind: "market",
     hue: 12,
     description: "The Merdal's neighbourhood producers: home kitchens and small farms",
-    openers: ["{name}, made fresh to order.", "{name} from our home kitchen.", "{name}, straight from the farm.", "{name}."],
+    openers: [
+      "{name}, made fresh to order.",
+      "{name} from our home kitchen.",
+      "{name}, straight from the farm.",
+      "{name}.",
+    ],
     notes: [
       "No preservatives or colours.",
       "Made in small batches every week.",
@@ -1169,7 +1194,12 @@ export const CATALOGUE: TopSpec[] = [
     kind: "vase",
     hue: 28,
     description: "Made by hand in the Merdal: coir, cane, wood, cloth and clay",
-    openers: ["{name}, handmade in the Merdal.", "{name} by local artisans.", "{name}, made to last.", "{name}."],
+    openers: [
+      "{name}, handmade in the Merdal.",
+      "{name} by local artisans.",
+      "{name}, made to last.",
+      "{name}.",
+    ],
     notes: [
       "Each piece is a little different.",
       "Made by a family of craftspeople.",
@@ -1273,21 +1303,108 @@ export interface SellerSeed {
 
 /** Sellers besides the demo's own residents. */
 export const EXTRA_SELLERS: SellerSeed[] = [
-  { name: "Fathima Rasheed", email: "fathima.rasheed@tavolin.example", mobile: "9446000201", address: "Panamkulam, Puzhakkara", ward: 6 },
-  { name: "Thomas Mathew", email: "thomas.mathew@tavolin.example", mobile: "9446000202", address: "Vadakkekara, Puzhakkara", ward: 9, verified: true },
-  { name: "Lakshmi Pillai", email: "lakshmi.pillai@tavolin.example", mobile: "9446000203", address: "Ellikkal, Puzhakkara", ward: 8 },
-  { name: "Vishnu Prasad", email: "vishnu.prasad@tavolin.example", mobile: "9446000204", address: "Kaithakkal Junction, Kaithakkal", ward: 2 },
-  { name: "Zovezevazadu Collective", email: "collective@tavolin.example", mobile: "9446000205", address: "Market Road, Puzhakkara", ward: 1, verified: true },
-  { name: "Kadavu Craft Society", email: "craft.society@tavolin.example", mobile: "9446000206", address: "Kadavu, Puzhakkara", ward: 11, verified: true },
+  {
+    name: "Fathima Rasheed",
+    email: "fathima.rasheed@tavolin.example",
+    mobile: "9446000201",
+    address: "Panamkulam, Puzhakkara",
+    ward: 6,
+  },
+  {
+    name: "Thomas Mathew",
+    email: "thomas.mathew@tavolin.example",
+    mobile: "9446000202",
+    address: "Vadakkekara, Puzhakkara",
+    ward: 9,
+    verified: true,
+  },
+  {
+    name: "Lakshmi Pillai",
+    email: "lakshmi.pillai@tavolin.example",
+    mobile: "9446000203",
+    address: "Ellikkal, Puzhakkara",
+    ward: 8,
+  },
+  {
+    name: "Vishnu Prasad",
+    email: "vishnu.prasad@tavolin.example",
+    mobile: "9446000204",
+    address: "Kaithakkal Junction, Kaithakkal",
+    ward: 2,
+  },
+  {
+    name: "Zovezevazadu Collective",
+    email: "collective@tavolin.example",
+    mobile: "9446000205",
+    address: "Market Road, Puzhakkara",
+    ward: 1,
+    verified: true,
+  },
+  {
+    name: "Kadavu Craft Society",
+    email: "craft.society@tavolin.example",
+    mobile: "9446000206",
+    address: "Kadavu, Puzhakkara",
+    ward: 11,
+    verified: true,
+  },
 ];
 
 export const PRODUCTS = [
-  { name: "Virgin Coconut Oil", title: "Thekkumbhagam Oil Mill", kind: "jar", hue: 45, address: "Market Road, Puzhakkara" },
-  { name: "Banana Chips", title: "Ammini's Home Kitchen", kind: "sweets", hue: 50, address: "Chempakassery, Puzhakkara" },
-  { name: "Coir Mats", title: "Kadavu Coir Co-operative", kind: "coil", hue: 30, address: "Kadavu, Puzhakkara" },
-  { name: "Handloom Mundu", title: "Chempakassery Weavers' Society", kind: "cloth", hue: 48, address: "Chempakassery, Puzhakkara" },
-  { name: "Organic Vegetable Box", title: "Panamkulam Farmers' Club", kind: "market", hue: 110, address: "Panamkulam, Puzhakkara" },
-  { name: "Spice Pack", title: "Kavumpuram Spice Traders", kind: "jar", hue: 10, address: "Kavumpuram, Puzhakkara" },
-  { name: "Jackfruit Halwa", title: "Vadakkekara Bakery", kind: "sweets", hue: 20, address: "Vadakkekara, Puzhakkara" },
-  { name: "Terracotta Lamps", title: "Aalthara Potters", kind: "vase", hue: 18, address: "Aalthara, Puzhakkara" },
+  {
+    name: "Virgin Coconut Oil",
+    title: "Thekkumbhagam Oil Mill",
+    kind: "jar",
+    hue: 45,
+    address: "Market Road, Puzhakkara",
+  },
+  {
+    name: "Banana Chips",
+    title: "Ammini's Home Kitchen",
+    kind: "sweets",
+    hue: 50,
+    address: "Chempakassery, Puzhakkara",
+  },
+  {
+    name: "Coir Mats",
+    title: "Kadavu Coir Co-operative",
+    kind: "coil",
+    hue: 30,
+    address: "Kadavu, Puzhakkara",
+  },
+  {
+    name: "Handloom Mundu",
+    title: "Chempakassery Weavers' Society",
+    kind: "cloth",
+    hue: 48,
+    address: "Chempakassery, Puzhakkara",
+  },
+  {
+    name: "Organic Vegetable Box",
+    title: "Panamkulam Farmers' Club",
+    kind: "market",
+    hue: 110,
+    address: "Panamkulam, Puzhakkara",
+  },
+  {
+    name: "Spice Pack",
+    title: "Kavumpuram Spice Traders",
+    kind: "jar",
+    hue: 10,
+    address: "Kavumpuram, Puzhakkara",
+  },
+  {
+    name: "Jackfruit Halwa",
+    title: "Vadakkekara Bakery",
+    kind: "sweets",
+    hue: 20,
+    address: "Vadakkekara, Puzhakkara",
+  },
+  {
+    name: "Terracotta Lamps",
+    title: "Aalthara Potters",
+    kind: "vase",
+    hue: 18,
+    address: "Aalthara, Puzhakkara",
+  },
 ] as const;

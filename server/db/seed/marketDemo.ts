@@ -119,13 +119,58 @@ export function seedMarketDemo(db: Database): void {
 
   const motorised = ["cars", "motorcycles-scooters", "autos-commercial"].map(idOf);
   const fields: Fields = {
-    fuel: seeder.customField({ name: "Fuel", type: "dropdown", values: FUEL, required: true, sequence: 1, categoryIds: motorised }),
-    year: seeder.customField({ name: "Year", type: "number", required: true, minLength: 4, maxLength: 4, sequence: 2, categoryIds: motorised }),
-    kilometres: seeder.customField({ name: "Kilometres driven", type: "number", maxLength: 7, sequence: 3, categoryIds: [idOf("cars"), idOf("motorcycles-scooters")] }),
-    transmission: seeder.customField({ name: "Transmission", type: "radio", values: ["Manual", "Automatic"], sequence: 4, categoryIds: [idOf("cars")] }),
-    bedrooms: seeder.customField({ name: "Bedrooms", type: "dropdown", values: ["1", "2", "3", "4", "5+"], sequence: 1, categoryIds: [idOf("houses-villas"), idOf("houses-flats-rent")] }),
-    furnishing: seeder.customField({ name: "Furnishing", type: "radio", values: ["Furnished", "Semi-furnished", "Unfurnished"], sequence: 2, categoryIds: [idOf("property-for-rent")] }),
-    brand: seeder.customField({ name: "Brand", type: "dropdown", values: BRANDS, sequence: 1, categoryIds: [idOf("mobile-phones")] }),
+    fuel: seeder.customField({
+      name: "Fuel",
+      type: "dropdown",
+      values: FUEL,
+      required: true,
+      sequence: 1,
+      categoryIds: motorised,
+    }),
+    year: seeder.customField({
+      name: "Year",
+      type: "number",
+      required: true,
+      minLength: 4,
+      maxLength: 4,
+      sequence: 2,
+      categoryIds: motorised,
+    }),
+    kilometres: seeder.customField({
+      name: "Kilometres driven",
+      type: "number",
+      maxLength: 7,
+      sequence: 3,
+      categoryIds: [idOf("cars"), idOf("motorcycles-scooters")],
+    }),
+    transmission: seeder.customField({
+      name: "Transmission",
+      type: "radio",
+      values: ["Manual", "Automatic"],
+      sequence: 4,
+      categoryIds: [idOf("cars")],
+    }),
+    bedrooms: seeder.customField({
+      name: "Bedrooms",
+      type: "dropdown",
+      values: ["1", "2", "3", "4", "5+"],
+      sequence: 1,
+      categoryIds: [idOf("houses-villas"), idOf("houses-flats-rent")],
+    }),
+    furnishing: seeder.customField({
+      name: "Furnishing",
+      type: "radio",
+      values: ["Furnished", "Semi-furnished", "Unfurnished"],
+      sequence: 2,
+      categoryIds: [idOf("property-for-rent")],
+    }),
+    brand: seeder.customField({
+      name: "Brand",
+      type: "dropdown",
+      values: BRANDS,
+      sequence: 1,
+      categoryIds: [idOf("mobile-phones")],
+    }),
     condition: seeder.customField({
       name: "Condition",
       type: "radio",
@@ -133,16 +178,40 @@ export function seedMarketDemo(db: Database): void {
       sequence: 5,
       categoryIds: ["electronics", "mobiles", "furniture", "fashion", "books", "sports"].map(idOf),
     }),
-    size: seeder.customField({ name: "Size", type: "checkbox", values: SIZES, sequence: 2, categoryIds: [idOf("fashion-men"), idOf("fashion-women")] }),
-    salary: seeder.customField({ name: "Salary period", type: "dropdown", values: ["Monthly", "Weekly", "Daily"], sequence: 1, categoryIds: [idOf("jobs")] }),
-    experience: seeder.customField({ name: "Experience needed", type: "textbox", maxLength: 60, sequence: 2, categoryIds: [idOf("jobs")] }),
+    size: seeder.customField({
+      name: "Size",
+      type: "checkbox",
+      values: SIZES,
+      sequence: 2,
+      categoryIds: [idOf("fashion-men"), idOf("fashion-women")],
+    }),
+    salary: seeder.customField({
+      name: "Salary period",
+      type: "dropdown",
+      values: ["Monthly", "Weekly", "Daily"],
+      sequence: 1,
+      categoryIds: [idOf("jobs")],
+    }),
+    experience: seeder.customField({
+      name: "Experience needed",
+      type: "textbox",
+      maxLength: 60,
+      sequence: 2,
+      categoryIds: [idOf("jobs")],
+    }),
   };
 
   const answersFor = (leaf: Leaf, name: string): Record<number, string[]> => {
     const a: Record<number, string[]> = {};
     const slug = leaf.spec.slug;
     if (["cars", "motorcycles-scooters", "autos-commercial"].includes(slug)) {
-      const fuel = /electric|\bev\b/i.test(name) ? "Electric" : /diesel/i.test(name) ? "Diesel" : /cng/i.test(name) ? "CNG" : "Petrol";
+      const fuel = /electric|\bev\b/i.test(name)
+        ? "Electric"
+        : /diesel/i.test(name)
+          ? "Diesel"
+          : /cng/i.test(name)
+            ? "CNG"
+            : "Petrol";
       a[fields.fuel] = [fuel];
       const year = /\b(20\d\d)\b/.exec(name)?.[1] ?? String(2012 + Math.floor(random() * 11));
       a[fields.year] = [year];
@@ -155,7 +224,8 @@ export function seedMarketDemo(db: Database): void {
     if (slug === "houses-villas" || slug === "houses-flats-rent") {
       a[fields.bedrooms] = [/(\d) BHK/.exec(name)?.[1] ?? pick(["1", "2", "3", "4", "5+"])];
     }
-    if (leaf.mid?.slug === "property-for-rent") a[fields.furnishing] = [pick(["Furnished", "Semi-furnished", "Unfurnished"])];
+    if (leaf.mid?.slug === "property-for-rent")
+      a[fields.furnishing] = [pick(["Furnished", "Semi-furnished", "Unfurnished"])];
     if (slug === "mobile-phones") a[fields.brand] = [BRANDS.find((b) => name.includes(b)) ?? "Other"];
     if (["electronics", "mobiles", "furniture", "fashion", "books", "sports"].includes(leaf.top.slug)) {
       a[fields.condition] = [pick(["New", "Like new", "Used", "Used"])];
@@ -190,19 +260,29 @@ export function seedMarketDemo(db: Database): void {
     const mine: number[] = [];
     leaf.spec.items.forEach((name, n) => {
       const area = random() < 0.12 ? pick(kaithakkal) : pick(puzhakkara);
-      const special = leaf.top.slug === "zovezevazadu" ? collective : leaf.top.slug === "handcrafts" ? craftSociety : undefined;
+      const special =
+        leaf.top.slug === "zovezevazadu"
+          ? collective
+          : leaf.top.slug === "handcrafts"
+            ? craftSociety
+            : undefined;
       const seller = special && random() < 0.6 ? special : pick(sellers);
       const [low, high] = leaf.spec.price;
       const price = /adoption/i.test(name)
         ? 0
-        : Math.max(leaf.spec.round, Math.round((low + (high - low) * random() ** 1.5) / leaf.spec.round) * leaf.spec.round);
+        : Math.max(
+            leaf.spec.round,
+            Math.round((low + (high - low) * random() ** 1.5) / leaf.spec.round) * leaf.spec.round,
+          );
       // Newer listings are more common than old ones; a few are from today.
       const ageMs = n === 0 && random() < 0.12 ? random() * 6 * 3600 * 1000 : 120 * DAY * random() ** 1.7;
       const { status, reason } = statusRoll();
       const clicks = Math.floor(400 * random() ** 2.2);
       const kind: ArtKind = leaf.spec.kindFor?.find(([re]) => re.test(name))?.[1] ?? leaf.spec.kind;
       const opener = pick(leaf.top.openers).replace("{name}", name);
-      const description = [opener, pick(leaf.top.notes), pick(CLOSERS).replace("{area}", area.name)].join(" ");
+      const description = [opener, pick(leaf.top.notes), pick(CLOSERS).replace("{area}", area.name)].join(
+        " ",
+      );
       const jitter = () => (random() - 0.5) * 1.2;
       const north = area.north + jitter();
       const east = area.east + jitter();
@@ -251,49 +331,117 @@ export function seedMarketDemo(db: Database): void {
     return list[0];
   };
   const carSlide = firstOf("cars");
-  db.prepare("INSERT INTO featured_items (item_id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM featured_items WHERE item_id = ?)").run(carSlide, carSlide);
+  db.prepare(
+    "INSERT INTO featured_items (item_id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM featured_items WHERE item_id = ?)",
+  ).run(carSlide, carSlide);
 
   seeder.slider({
     sequence: 1,
-    art: { kind: "sweets", hue: 22, title: "Onam sweets from next door", subtitle: "Order from the Zovezevazadu kitchens" },
+    art: {
+      kind: "sweets",
+      hue: 22,
+      title: "Onam sweets from next door",
+      subtitle: "Order from the Zovezevazadu kitchens",
+    },
     model: { type: "Category", id: idOf("snacks-sweets") },
   });
   seeder.slider({
     sequence: 2,
-    art: { kind: "car", hue: 205, title: "Featured this week", subtitle: "A well-kept family car in the Merdal" },
+    art: {
+      kind: "car",
+      hue: 205,
+      title: "Featured this week",
+      subtitle: "A well-kept family car in the Merdal",
+    },
     model: { type: "Item", id: carSlide },
   });
   seeder.slider({
     sequence: 3,
-    art: { kind: "house", hue: 30, title: "Looking for a place?", subtitle: "Houses, shops and rooms for rent" },
+    art: {
+      kind: "house",
+      hue: 30,
+      title: "Looking for a place?",
+      subtitle: "Houses, shops and rooms for rent",
+    },
     model: { type: "Category", id: idOf("property-for-rent") },
   });
   seeder.slider({
     sequence: 4,
-    art: { kind: "coil", hue: 40, title: "Coir, the golden fibre", subtitle: "Read about the craft of our coast" },
+    art: {
+      kind: "coil",
+      hue: 40,
+      title: "Coir, the golden fibre",
+      subtitle: "Read about the craft of our coast",
+    },
     link: "https://en.wikipedia.org/wiki/Coir",
   });
   seeder.slider({
     sequence: 5,
-    art: { kind: "laptop", hue: 265, title: "Back to school", subtitle: "Laptops and tablets from neighbours" },
+    art: {
+      kind: "laptop",
+      hue: 265,
+      title: "Back to school",
+      subtitle: "Laptops and tablets from neighbours",
+    },
     model: { type: "Category", id: idOf("computers-laptops") },
   });
 
   const banners = [
-    { alt: "Sell in three steps", kind: "megaphone", hue: 190, title: "Sell in three steps", subtitle: "Snap a picture, set a price, post" },
-    { alt: "Meet in a public place", kind: "handshake", hue: 150, title: "Meet in a public place", subtitle: "Check the item before you pay" },
-    { alt: "Buy from local makers", kind: "market", hue: 15, title: "Buy from local makers", subtitle: "Zovezevazadu and Handcrafts, every day" },
-    { alt: "Your listings are safe with us", kind: "shield", hue: 230, title: "Free for residents", subtitle: "List your things at no cost" },
+    {
+      alt: "Sell in three steps",
+      kind: "megaphone",
+      hue: 190,
+      title: "Sell in three steps",
+      subtitle: "Snap a picture, set a price, post",
+    },
+    {
+      alt: "Meet in a public place",
+      kind: "handshake",
+      hue: 150,
+      title: "Meet in a public place",
+      subtitle: "Check the item before you pay",
+    },
+    {
+      alt: "Buy from local makers",
+      kind: "market",
+      hue: 15,
+      title: "Buy from local makers",
+      subtitle: "Zovezevazadu and Handcrafts, every day",
+    },
+    {
+      alt: "Your listings are safe with us",
+      kind: "shield",
+      hue: 230,
+      title: "Free for residents",
+      subtitle: "List your things at no cost",
+    },
   ] as const;
   banners.forEach((b, i) =>
-    seeder.banner({ sequence: i + 1, alt: b.alt, art: { kind: b.kind, hue: b.hue, title: b.title, subtitle: b.subtitle } }),
+    seeder.banner({
+      sequence: i + 1,
+      alt: b.alt,
+      art: { kind: b.kind, hue: b.hue, title: b.title, subtitle: b.subtitle },
+    }),
   );
 
   seeder.section({ title: "Featured ads", style: "style_1", filter: "featured_ads", sequence: 1 });
   seeder.section({ title: "Fresh in the Merdal", style: "style_2", filter: "newest", sequence: 2 });
   seeder.section({ title: "Most viewed", style: "style_4", filter: "most_viewed", sequence: 3 });
-  seeder.section({ title: "Homes and land", style: "style_3", filter: "category_criteria", categoryIds: [idOf("property")], sequence: 4 });
-  seeder.section({ title: "Under ₹1,000", style: "style_2", filter: "price_criteria", minPrice: 1, maxPrice: 1000, sequence: 5 });
+  seeder.section({
+    title: "Homes and land",
+    style: "style_3",
+    filter: "category_criteria",
+    categoryIds: [idOf("property")],
+    sequence: 4,
+  });
+  seeder.section({
+    title: "Under ₹1,000",
+    style: "style_2",
+    filter: "price_criteria",
+    minPrice: 1,
+    maxPrice: 1000,
+    sequence: 5,
+  });
   seeder.section({ title: "Most loved", style: "style_4", filter: "most_liked", sequence: 6 });
 
   PRODUCTS.forEach((p, i) =>
@@ -301,7 +449,10 @@ export function seedMarketDemo(db: Database): void {
       {
         name: p.name,
         title: p.title,
-        email: `${p.title.toLowerCase().replace(/[^a-z]+/g, ".").replace(/^\.|\.$/g, "")}@tavolin.example`,
+        email: `${p.title
+          .toLowerCase()
+          .replace(/[^a-z]+/g, ".")
+          .replace(/^\.|\.$/g, "")}@tavolin.example`,
         phone: `0484 27${String(10101 + i * 1111).padStart(5, "0")}`,
         address: p.address,
         kind: p.kind,

@@ -29,7 +29,10 @@ export interface FixtureItem {
 
 /** What the test seed's market holds, so tests can name exact ids and values. */
 export interface MarketFixture {
-  categories: Record<"vehicles" | "cars" | "bicycles" | "furniture" | "chairs" | "handcrafts" | "pottery", number>;
+  categories: Record<
+    "vehicles" | "cars" | "bicycles" | "furniture" | "chairs" | "handcrafts" | "pottery",
+    number
+  >;
   fields: Record<"fuel" | "features" | "condition", number>;
   areas: Record<"marketRoad" | "chempakassery" | "kavumpuram" | "kaithakkalJunction", number>;
   centre: { latitude: number; longitude: number };
@@ -79,20 +82,205 @@ interface Row {
 // Places: Market Road is the centre, Chempakassery 3 km north, Kavumpuram 6 km east and Kaithakkal
 // Junction 15 km south, so radii of 1, 5, 10 and 20 km each take in one more area.
 const ROWS: Row[] = [
-  { key: "alto", name: "Maruti Alto 800 2016", category: "cars", price: 210000, owner: "neighbour", at: [0.1, 0.1], area: "marketRoad", days: 0, clicks: 40, likes: 3, description: "Single owner, petrol, 48,000 km. Insurance till March.", fuel: "Petrol", features: ["Power steering"] },
-  { key: "i20", name: "Hyundai i20 Diesel 2019", category: "cars", price: 545000, owner: "neighbour", at: [3.1, 0.2], area: "chempakassery", days: 3, clicks: 75, likes: 5, description: "Sportz model, serviced at the showroom, new tyres.", fuel: "Diesel", features: ["Air conditioning", "Power steering", "Music system"], featured: true },
-  { key: "nexon", name: "Tata Nexon EV 2022", category: "cars", price: 1150000, owner: "official", at: [-15, 0.1], area: "kaithakkalJunction", days: 10, clicks: 120, likes: 9, description: "Electric, 300 km range, home charger included.", fuel: "Electric", features: ["Air conditioning", "Music system"] },
-  { key: "sprint", name: "Hero Sprint Bicycle", category: "bicycles", price: 4500, owner: "resident", at: [-0.2, 0.1], area: "marketRoad", days: 1, clicks: 12, likes: 1, description: "21 gears, front suspension, used for one season." },
-  { key: "kidsCycle", name: "Kids Bicycle with Trainer Wheels", category: "bicycles", price: 2200, owner: "neighbour", at: [0.1, 6.1], area: "kavumpuram", days: 20, clicks: 8, likes: 0, description: "For ages 4 to 7, red frame, bell and basket." },
-  { key: "teakChair", name: "Teak Easy Chair", category: "chairs", price: 6500, owner: "resident", at: [2.9, -0.1], area: "chempakassery", days: 5, clicks: 30, likes: 2, description: "Old-style reclining chair with long arms, polished last year.", condition: "Used" },
-  { key: "plasticChairs", name: "Plastic Chair Set of Four", category: "chairs", price: 1800, owner: "neighbour", at: [0.15, -0.2], area: "marketRoad", days: 45, clicks: 5, likes: 0, description: "Stackable, white, unused spares from a function.", condition: "New" },
-  { key: "diningTable", name: "Rosewood Dining Table", category: "furniture", price: 32000, owner: "official", at: [-0.1, 5.9], area: "kavumpuram", days: 100, clicks: 60, likes: 4, description: "Six seater with a glass top, 100% rosewood.", condition: "Used" },
-  { key: "clayPot", name: "Clay Water Pot", category: "pottery", price: 350, owner: "neighbour", at: [0, 0.3], area: "marketRoad", days: 2, clicks: 22, likes: 2, description: "Keeps water cool through the summer; hand thrown." },
-  { key: "coirMat", name: "Coir Door Mat", category: "handcrafts", price: 250, owner: "resident", at: [-14.9, -0.2], area: "kaithakkalJunction", days: 8, clicks: 15, likes: 1, description: "Thick weave, natural colour, 60 by 40 cm." },
-  { key: "autoRickshaw", name: "Bajaj Autorickshaw Diesel 2015", category: "vehicles", price: 95000, owner: "official", at: [0.2, 6.2], area: "kavumpuram", days: 35, clicks: 50, likes: 2, description: "Permit for the Merdal, recently overhauled engine.", fuel: "Diesel" },
-  { key: "bulletInReview", name: "Royal Enfield Bullet 350", category: "vehicles", price: 150000, owner: "neighbour", at: [0.05, 0.05], area: "marketRoad", days: 1, clicks: 0, likes: 0, description: "Waiting for approval.", status: "review", fuel: "Petrol" },
-  { key: "oldCotSoldOut", name: "Old Wooden Cot", category: "furniture", price: 4000, owner: "neighbour", at: [3, 0], area: "chempakassery", days: 12, clicks: 9, likes: 0, description: "Already sold.", status: "sold out", condition: "Used" },
-  { key: "almirahInactive", name: "Steel Almirah", category: "furniture", price: 7000, owner: "neighbour", at: [0, 0], area: "marketRoad", days: 6, clicks: 3, likes: 0, description: "Hidden by its owner.", active: false, condition: "Used" },
+  {
+    key: "alto",
+    name: "Maruti Alto 800 2016",
+    category: "cars",
+    price: 210000,
+    owner: "neighbour",
+    at: [0.1, 0.1],
+    area: "marketRoad",
+    days: 0,
+    clicks: 40,
+    likes: 3,
+    description: "Single owner, petrol, 48,000 km. Insurance till March.",
+    fuel: "Petrol",
+    features: ["Power steering"],
+  },
+  {
+    key: "i20",
+    name: "Hyundai i20 Diesel 2019",
+    category: "cars",
+    price: 545000,
+    owner: "neighbour",
+    at: [3.1, 0.2],
+    area: "chempakassery",
+    days: 3,
+    clicks: 75,
+    likes: 5,
+    description: "Sportz model, serviced at the showroom, new tyres.",
+    fuel: "Diesel",
+    features: ["Air conditioning", "Power steering", "Music system"],
+    featured: true,
+  },
+  {
+    key: "nexon",
+    name: "Tata Nexon EV 2022",
+    category: "cars",
+    price: 1150000,
+    owner: "official",
+    at: [-15, 0.1],
+    area: "kaithakkalJunction",
+    days: 10,
+    clicks: 120,
+    likes: 9,
+    description: "Electric, 300 km range, home charger included.",
+    fuel: "Electric",
+    features: ["Air conditioning", "Music system"],
+  },
+  {
+    key: "sprint",
+    name: "Hero Sprint Bicycle",
+    category: "bicycles",
+    price: 4500,
+    owner: "resident",
+    at: [-0.2, 0.1],
+    area: "marketRoad",
+    days: 1,
+    clicks: 12,
+    likes: 1,
+    description: "21 gears, front suspension, used for one season.",
+  },
+  {
+    key: "kidsCycle",
+    name: "Kids Bicycle with Trainer Wheels",
+    category: "bicycles",
+    price: 2200,
+    owner: "neighbour",
+    at: [0.1, 6.1],
+    area: "kavumpuram",
+    days: 20,
+    clicks: 8,
+    likes: 0,
+    description: "For ages 4 to 7, red frame, bell and basket.",
+  },
+  {
+    key: "teakChair",
+    name: "Teak Easy Chair",
+    category: "chairs",
+    price: 6500,
+    owner: "resident",
+    at: [2.9, -0.1],
+    area: "chempakassery",
+    days: 5,
+    clicks: 30,
+    likes: 2,
+    description: "Old-style reclining chair with long arms, polished last year.",
+    condition: "Used",
+  },
+  {
+    key: "plasticChairs",
+    name: "Plastic Chair Set of Four",
+    category: "chairs",
+    price: 1800,
+    owner: "neighbour",
+    at: [0.15, -0.2],
+    area: "marketRoad",
+    days: 45,
+    clicks: 5,
+    likes: 0,
+    description: "Stackable, white, unused spares from a function.",
+    condition: "New",
+  },
+  {
+    key: "diningTable",
+    name: "Rosewood Dining Table",
+    category: "furniture",
+    price: 32000,
+    owner: "official",
+    at: [-0.1, 5.9],
+    area: "kavumpuram",
+    days: 100,
+    clicks: 60,
+    likes: 4,
+    description: "Six seater with a glass top, 100% rosewood.",
+    condition: "Used",
+  },
+  {
+    key: "clayPot",
+    name: "Clay Water Pot",
+    category: "pottery",
+    price: 350,
+    owner: "neighbour",
+    at: [0, 0.3],
+    area: "marketRoad",
+    days: 2,
+    clicks: 22,
+    likes: 2,
+    description: "Keeps water cool through the summer; hand thrown.",
+  },
+  {
+    key: "coirMat",
+    name: "Coir Door Mat",
+    category: "handcrafts",
+    price: 250,
+    owner: "resident",
+    at: [-14.9, -0.2],
+    area: "kaithakkalJunction",
+    days: 8,
+    clicks: 15,
+    likes: 1,
+    description: "Thick weave, natural colour, 60 by 40 cm.",
+  },
+  {
+    key: "autoRickshaw",
+    name: "Bajaj Autorickshaw Diesel 2015",
+    category: "vehicles",
+    price: 95000,
+    owner: "official",
+    at: [0.2, 6.2],
+    area: "kavumpuram",
+    days: 35,
+    clicks: 50,
+    likes: 2,
+    description: "Permit for the Merdal, recently overhauled engine.",
+    fuel: "Diesel",
+  },
+  {
+    key: "bulletInReview",
+    name: "Royal Enfield Bullet 350",
+    category: "vehicles",
+    price: 150000,
+    owner: "neighbour",
+    at: [0.05, 0.05],
+    area: "marketRoad",
+    days: 1,
+    clicks: 0,
+    likes: 0,
+    description: "Waiting for approval.",
+    status: "review",
+    fuel: "Petrol",
+  },
+  {
+    key: "oldCotSoldOut",
+    name: "Old Wooden Cot",
+    category: "furniture",
+    price: 4000,
+    owner: "neighbour",
+    at: [3, 0],
+    area: "chempakassery",
+    days: 12,
+    clicks: 9,
+    likes: 0,
+    description: "Already sold.",
+    status: "sold out",
+    condition: "Used",
+  },
+  {
+    key: "almirahInactive",
+    name: "Steel Almirah",
+    category: "furniture",
+    price: 7000,
+    owner: "neighbour",
+    at: [0, 0],
+    area: "marketRoad",
+    days: 6,
+    clicks: 3,
+    likes: 0,
+    description: "Hidden by its owner.",
+    active: false,
+    condition: "Used",
+  },
 ];
 
 export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): MarketFixture {
@@ -100,18 +288,88 @@ export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): M
   const seeder = new MarketSeeder(db);
   const now = Date.now();
 
-  const vehicles = seeder.category({ name: "Vehicles", slug: "vehicles", kind: "car", hue: 200, sequence: 1, translations: { ml: "വാഹനങ്ങൾ", ar: "مركبات" } });
-  const cars = seeder.category({ name: "Cars", slug: "cars", kind: "car", hue: 210, parentId: vehicles, sequence: 1, translations: { ml: "കാറുകൾ", ar: "سيارات" } });
-  const bicycles = seeder.category({ name: "Bicycles", slug: "bicycles", kind: "bicycle", hue: 120, parentId: vehicles, sequence: 2 });
-  const furniture = seeder.category({ name: "Furniture", slug: "furniture", kind: "sofa", hue: 30, sequence: 2, translations: { ml: "ഫർണിച്ചർ", ar: "أثاث" } });
-  const chairs = seeder.category({ name: "Chairs", slug: "chairs", kind: "sofa", hue: 20, parentId: furniture, sequence: 1, translations: { ml: "കസേരകൾ" } });
-  const handcrafts = seeder.category({ name: "Handcrafts", slug: "handcrafts", kind: "vase", hue: 15, sequence: 3, description: "Made by hand in the Merdal" });
-  const pottery = seeder.category({ name: "Pottery", slug: "pottery", kind: "vase", hue: 10, parentId: handcrafts, sequence: 1 });
+  const vehicles = seeder.category({
+    name: "Vehicles",
+    slug: "vehicles",
+    kind: "car",
+    hue: 200,
+    sequence: 1,
+    translations: { ml: "വാഹനങ്ങൾ", ar: "مركبات" },
+  });
+  const cars = seeder.category({
+    name: "Cars",
+    slug: "cars",
+    kind: "car",
+    hue: 210,
+    parentId: vehicles,
+    sequence: 1,
+    translations: { ml: "കാറുകൾ", ar: "سيارات" },
+  });
+  const bicycles = seeder.category({
+    name: "Bicycles",
+    slug: "bicycles",
+    kind: "bicycle",
+    hue: 120,
+    parentId: vehicles,
+    sequence: 2,
+  });
+  const furniture = seeder.category({
+    name: "Furniture",
+    slug: "furniture",
+    kind: "sofa",
+    hue: 30,
+    sequence: 2,
+    translations: { ml: "ഫർണിച്ചർ", ar: "أثاث" },
+  });
+  const chairs = seeder.category({
+    name: "Chairs",
+    slug: "chairs",
+    kind: "sofa",
+    hue: 20,
+    parentId: furniture,
+    sequence: 1,
+    translations: { ml: "കസേരകൾ" },
+  });
+  const handcrafts = seeder.category({
+    name: "Handcrafts",
+    slug: "handcrafts",
+    kind: "vase",
+    hue: 15,
+    sequence: 3,
+    description: "Made by hand in the Merdal",
+  });
+  const pottery = seeder.category({
+    name: "Pottery",
+    slug: "pottery",
+    kind: "vase",
+    hue: 10,
+    parentId: handcrafts,
+    sequence: 1,
+  });
   const categories = { vehicles, cars, bicycles, furniture, chairs, handcrafts, pottery };
 
-  const fuel = seeder.customField({ name: "Fuel", type: "dropdown", values: ["Petrol", "Diesel", "Electric"], required: true, sequence: 1, categoryIds: [vehicles] });
-  const features = seeder.customField({ name: "Features", type: "checkbox", values: ["Air conditioning", "Power steering", "Music system"], sequence: 2, categoryIds: [cars] });
-  const condition = seeder.customField({ name: "Condition", type: "radio", values: ["New", "Used"], sequence: 1, categoryIds: [furniture] });
+  const fuel = seeder.customField({
+    name: "Fuel",
+    type: "dropdown",
+    values: ["Petrol", "Diesel", "Electric"],
+    required: true,
+    sequence: 1,
+    categoryIds: [vehicles],
+  });
+  const features = seeder.customField({
+    name: "Features",
+    type: "checkbox",
+    values: ["Air conditioning", "Power steering", "Music system"],
+    sequence: 2,
+    categoryIds: [cars],
+  });
+  const condition = seeder.customField({
+    name: "Condition",
+    type: "radio",
+    values: ["New", "Used"],
+    sequence: 1,
+    categoryIds: [furniture],
+  });
   const fields = { fuel, features, condition };
 
   const areaIds = {
@@ -156,7 +414,12 @@ export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): M
 
   const sliderId = seeder.slider({
     sequence: 1,
-    art: { kind: "car", hue: 200, title: "Electric, and nearly new", subtitle: "Tata Nexon EV at Kaithakkal" },
+    art: {
+      kind: "car",
+      hue: 200,
+      title: "Electric, and nearly new",
+      subtitle: "Tata Nexon EV at Kaithakkal",
+    },
     model: { type: "Item", id: items.nexon.id },
   });
   const bannerId = seeder.banner({
@@ -164,11 +427,40 @@ export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): M
     alt: "Meet in a public place",
     art: { kind: "handshake", hue: 170, title: "Meet in a public place", subtitle: "Check before you pay" },
   });
-  const sectionId = seeder.section({ title: "Most viewed", style: "style_1", filter: "most_viewed", sequence: 1 });
+  const sectionId = seeder.section({
+    title: "Most viewed",
+    style: "style_1",
+    filter: "most_viewed",
+    sequence: 1,
+  });
   const productIds = [
-    { name: "Virgin Coconut Oil", title: "Thekkumbhagam Oil Mill", email: "oilmill@fixture.tavolin.test", phone: "0484 2700001", address: "Market Road, Puzhakkara", kind: "jar" as const, hue: 45 },
-    { name: "Banana Chips", title: "Ammini's Home Kitchen", email: "ammini@fixture.tavolin.test", phone: "0484 2700002", address: "Chempakassery, Puzhakkara", kind: "sweets" as const, hue: 50 },
-    { name: "Coir Mats", title: "Kadavu Coir Co-operative", email: "coir@fixture.tavolin.test", phone: "0484 2700003", address: "Kadavu, Puzhakkara", kind: "coil" as const, hue: 30 },
+    {
+      name: "Virgin Coconut Oil",
+      title: "Thekkumbhagam Oil Mill",
+      email: "oilmill@fixture.tavolin.test",
+      phone: "0484 2700001",
+      address: "Market Road, Puzhakkara",
+      kind: "jar" as const,
+      hue: 45,
+    },
+    {
+      name: "Banana Chips",
+      title: "Ammini's Home Kitchen",
+      email: "ammini@fixture.tavolin.test",
+      phone: "0484 2700002",
+      address: "Chempakassery, Puzhakkara",
+      kind: "sweets" as const,
+      hue: 50,
+    },
+    {
+      name: "Coir Mats",
+      title: "Kadavu Coir Co-operative",
+      email: "coir@fixture.tavolin.test",
+      phone: "0484 2700003",
+      address: "Kadavu, Puzhakkara",
+      kind: "coil" as const,
+      hue: 30,
+    },
   ].map((p, i) => seeder.product(p, i + 1));
 
   return {

@@ -90,6 +90,15 @@ export function seedPlaces(db: Database): void {
   );
   for (const a of AREAS) {
     const point = areaCentre(a);
-    area.run(a.id, a.name, CITIES[a.city].id, STATE.id, STATE.code, COUNTRY.id, point.latitude, point.longitude);
+    area.run(
+      a.id,
+      a.name,
+      CITIES[a.city].id,
+      STATE.id,
+      STATE.code,
+      COUNTRY.id,
+      point.latitude,
+      point.longitude,
+    );
   }
 }

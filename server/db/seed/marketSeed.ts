@@ -151,7 +151,9 @@ export class MarketSeeder {
     this.insertAnswer = db.prepare(
       "INSERT INTO item_custom_field_values (item_id, custom_field_id, value) VALUES (?, ?, ?)",
     );
-    this.insertFeatured = db.prepare("INSERT INTO featured_items (item_id, start_date, end_date) VALUES (?, ?, NULL)");
+    this.insertFeatured = db.prepare(
+      "INSERT INTO featured_items (item_id, start_date, end_date) VALUES (?, ?, NULL)",
+    );
   }
 
   /** Stores one picture and returns its path under /storage/. */
@@ -181,7 +183,9 @@ export class MarketSeeder {
     const translate = this.db.prepare(
       "INSERT INTO category_translations (category_id, language_code, name) VALUES (?, ?, ?)",
     );
-    for (const [code, name] of Object.entries(seed.translations ?? {})) translate.run(id, code, name);
+    for (const [code, name] of Object.entries(seed.translations ?? {})) {
+      if (name) translate.run(id, code, name);
+    }
     return id;
   }
 
@@ -270,11 +274,9 @@ export class MarketSeeder {
   }
 
   favourite(userId: number, itemId: number, createdAt: string): void {
-    this.db.prepare("INSERT INTO favourites (user_id, item_id, created_at) VALUES (?, ?, ?)").run(
-      userId,
-      itemId,
-      createdAt,
-    );
+    this.db
+      .prepare("INSERT INTO favourites (user_id, item_id, created_at) VALUES (?, ?, ?)")
+      .run(userId, itemId, createdAt);
     this.db.prepare("UPDATE items SET total_likes = total_likes + 1 WHERE id = ?").run(itemId);
   }
 

@@ -1,0 +1,75 @@
+import { Capacitor } from "@capacitor/core";
+import { App as CapacitorApp, type URLOpenListenerEvent } from "@capacitor/app";
+import { devLog } from "../utils/log";
+
+export type AppLinkListener = (link: string) => void;
+
+export interface AppLinks {
+  /** Reports each link that opens the app; returns the unsubscribe. */
+  onAppLink(listener: AppLinkListener): () => void;
+}
+
+const ITEM_LINK_MARK = "/product-details/";
+
+/** Only the tab's first listener gets the address it was opened at, so a later frame does not reopen it. */
+let addressDelivered = false;
+
+/**
+ * Capacitor's App plugin on a device. In a browser an address is the link: a tab opened at
+ * ".../product-details/<slug>" reports that address once.
+ */
+export class CapacitorAppLinks implements AppLinks {
+  onAppLink(listener: AppLinkListener): () => void {
+    let active = true;
+    const handle = CapacitorApp.addListener("appUrlOpen", (event: URLOpenListenerEvent) => {
+      if (active) listener(event.url);
+    });
+    handle.catch((error: unknown) => devLog("AppLinks", `no link listener: ${String(error)}`));
+    if (!Capacitor.isNativePlatform() && !addressDelivered && typeof window !== "undefined") {
+      const address = window.location.href;
+      if (address.includes(ITEM_LINK_MARK)) {
+        addressDelivered = true;
+        queueMicrotask(() => {
+          if (active) listener(address);
+        });
+      }
+    }
+    return () => {
+      if (!active) return;
+      active = false;
+      void handle.then((h) => h.remove(), () => undefined);
+    };
+  }
+}
+
+/** Links a test opens by hand. */
+export class FakeAppLinks implements AppLinks {
+  private readonly listeners = new Set<AppLinkListener>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  onAppLink(listener: AppLinkListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+let current: AppLinks | null = null;
+
+export function getAppLinks(): AppLinks {
+  current ??= new CapacitorAppLinks();
+  return current;
+}
+
+/** Swaps the service (tests hand in a `FakeAppLinks`). */
+export function setAppLinks(links: AppLinks): void {
+  current = links;
+}
