@@ -60,7 +60,7 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     const rows = db
       .prepare(
         `SELECT i.* FROM items i JOIN favourites fav ON fav.item_id = i.id AND fav.user_id = ?
-         WHERE ${clause.sql} ORDER BY fav.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+         WHERE ${clause.sql} ORDER BY fav.created_at DESC, fav.rowid DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, ...clause.params, ITEMS_PER_PAGE, (page - 1) * ITEMS_PER_PAGE) as ItemRow[];
     // The app reads this reply as an empty page, for a first page and for one past the end alike.

@@ -170,17 +170,20 @@ const distanceReady = new WeakSet<Database>();
 /** Registers distance_km(lat1, lon1, lat2, lon2) (great-circle, in km) on the connection once. */
 export function ensureDistanceFunction(db: Database): void {
   if (distanceReady.has(db)) return;
-  db.function("distance_km", { deterministic: true }, (...args: unknown[]) => {
-    const [lat1, lon1, lat2, lon2] = args;
-    if (![lat1, lon1, lat2, lon2].every((v) => typeof v === "number" && Number.isFinite(v))) return null;
-    const rad = Math.PI / 180;
-    const dLat = ((lat2 as number) - (lat1 as number)) * rad;
-    const dLon = ((lon2 as number) - (lon1 as number)) * rad;
-    const a =
-      Math.sin(dLat / 2) ** 2 +
-      Math.cos((lat1 as number) * rad) * Math.cos((lat2 as number) * rad) * Math.sin(dLon / 2) ** 2;
-    return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-  });
+  // Four named parameters: the function's arity is what SQLite checks calls against.
+  db.function(
+    "distance_km",
+    { deterministic: true },
+    (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) => {
+      if (![lat1, lon1, lat2, lon2].every((v) => typeof v === "number" && Number.isFinite(v))) return null;
+      const [a1, o1, a2, o2] = [lat1, lon1, lat2, lon2] as number[];
+      const rad = Math.PI / 180;
+      const h =
+        Math.sin(((a2 - a1) * rad) / 2) ** 2 +
+        Math.cos(a1 * rad) * Math.cos(a2 * rad) * Math.sin(((o2 - o1) * rad) / 2) ** 2;
+      return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+    },
+  );
   distanceReady.add(db);
 }
 

@@ -5,18 +5,48 @@ import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSetti
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { FetchLanguageCubit } from "../data/cubits/system/FetchLanguageCubit";
 import { GetApiKeysCubit } from "../data/cubits/system/GetApiKeysCubit";
+import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
+import { UpdateFavoriteCubit } from "../data/cubits/favorite/UpdateFavoriteCubit";
+import { FavoriteRepository } from "../data/repositories/FavoriteRepository";
+import { SliderCubit } from "../data/cubits/home/SliderCubit";
+import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
+import { FetchSubCategoriesCubit } from "../data/cubits/category/FetchSubCategoriesCubit";
+import { FetchItemFromCategoryCubit } from "../data/cubits/item/FetchItemFromCategoryCubit";
+import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
+import { FetchHomeAllItemsCubit } from "../data/cubits/home/FetchHomeAllItemsCubit";
+import { ItemTotalClickCubit } from "../data/cubits/item/ItemTotalClickCubit";
+import { FetchSectionItemsCubit } from "../data/cubits/home/FetchSectionItemsCubit";
+import { FetchRelatedItemsCubit } from "../data/cubits/item/FetchRelatedItemsCubit";
+import { FetchPopularItemsCubit } from "../data/cubits/item/FetchPopularItemsCubit";
+import { SearchItemCubit } from "../data/cubits/item/SearchItemCubit";
+import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
  * created lazily on its first look-up and lives for the rest of the run.
  */
 const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpec]> = [
+  [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
+  [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
+  [6, SliderCubit],
+  [8, FetchCategoryCubit],
   [11, AppThemeCubit],
+  [12, FetchItemFromCategoryCubit],
   [14, LanguageCubit],
   [16, FetchSystemSettingsCubit],
   [17, UserDetailsCubit],
   [18, FetchLanguageCubit],
   [22, GetApiKeysCubit],
+  [27, FetchHomeScreenCubit],
+  [29, FetchHomeScreenCubit],
+  [30, FetchHomeAllItemsCubit],
+  [32, ItemTotalClickCubit],
+  [33, FetchSectionItemsCubit],
+  [35, FetchRelatedItemsCubit],
+  [36, FetchPopularItemsCubit],
+  [37, SearchItemCubit],
+  [38, FetchSubCategoriesCubit],
+  [80, ProductListCubit],
 ];
 
 export class RegisterCubits {

@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
-import { requireMap } from "./routeArgs";
+import { kinds, required, requireMap } from "./routeArgs";
+import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -35,9 +36,24 @@ function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
  * of the app yet and opens the empty page, as any unknown name does.
  */
 const table = new Map<string, RouteEntry | null>([
-  ["splash", null],
-  ["onboarding", null],
-  ["main", null],
+  ["splash", { page: () => <SplashScreen /> }],
+  [
+    "onboarding",
+    {
+      kind: "slide",
+      load: () => import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
+    },
+  ],
+  [
+    "main",
+    {
+      needsMap: true,
+      load: () =>
+        import("../ui/screens/main/MainActivity").then(
+          (m) => (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />,
+        ),
+    },
+  ],
   ["login", null],
   ["forgotPassword", null],
   ["signup", null],
@@ -60,7 +76,10 @@ const table = new Map<string, RouteEntry | null>([
   ["/categoryFilterScreen", null],
   ["/subCategoryFilterScreen", null],
   ["/postedSinceFilterScreen", null],
-  ["/maintenanceMode", null],
+  [
+    "/maintenanceMode",
+    { load: () => import("../ui/screens/main/MaintenanceMode").then((m) => () => <m.MaintenanceMode />) },
+  ],
   [
     "/languageListScreenRoute",
     { load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page) },

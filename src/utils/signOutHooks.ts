@@ -1,5 +1,6 @@
 import type { BuildContext } from "../toolkit";
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
+import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 
 /** An app-wide state holder that the forced sign-out empties. */
 export interface SignOutResetter {
@@ -15,4 +16,5 @@ export interface SignOutResetter {
  */
 export const signOutResetters: SignOutResetter[] = [
   { holder: "UserDetailsCubit", reset: (context) => context.read(UserDetailsCubit).fill() },
+  { holder: "FavoriteCubit", reset: (context) => context.read(FavoriteCubit).resetState() },
 ];

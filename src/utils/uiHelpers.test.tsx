@@ -12,10 +12,12 @@ import { AppIcons, assetUrl } from "../ui/theme/AppIcons";
 import { HiveUtils } from "./HiveUtils";
 import { Constant } from "./Constant";
 import { designs } from "./designs";
+import { UiUtils } from "./UiUtils";
 import { UiViewHelpers, homeRefreshHooks, mimeTypeOf, type DemoPlaceRefresh } from "./uiHelpers";
 
 const bareContext = makeBuildContext({ scope: null, navigator: null, route: null, messenger: null });
 const PLACEHOLDER = assetUrl(AppIcons.placeHolder);
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 beforeAll(() => freshStore());
 
@@ -72,7 +74,7 @@ describe("buildAppBar", () => {
 
   it("closes the current page when no onBackPress is given", async () => {
     const { key, popped } = withBar();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: t("back") }));
     await expect(popped).resolves.toBeUndefined();
     expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(["home"]);
   });
@@ -80,7 +82,7 @@ describe("buildAppBar", () => {
   it("runs onBackPress instead of closing the page", () => {
     const onBackPress = vi.fn();
     const { key } = withBar(onBackPress);
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: t("back") }));
     expect(onBackPress).toHaveBeenCalledTimes(1);
     expect(key.currentState!.routes).toHaveLength(2);
   });
@@ -90,7 +92,7 @@ describe("buildAppBar", () => {
       <div dir={dir}>{UiViewHelpers.buildAppBar(bareContext, { showBackButton: true, title: "Title" })}</div>
     );
     const { rerender } = render(bar("ltr"));
-    const icon = () => screen.getByRole("button", { name: "back" }).firstElementChild as HTMLElement;
+    const icon = () => screen.getByRole("button", { name: t("back") }).firstElementChild as HTMLElement;
     expect(icon().style.transform).toBe("");
     rerender(bar("rtl"));
     expect(icon().style.transform).toBe("rotate(180deg)");
@@ -102,7 +104,7 @@ describe("buildAppBar", () => {
     render(UiViewHelpers.buildAppBar(bareContext, { title: "Languages", actions: <button>edit</button> }));
     expect(screen.getByRole("heading", { name: "Languages" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "edit" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "back" })).toBeNull();
+    expect(screen.queryByRole("button", { name: t("back") })).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
 import type { Database } from "better-sqlite3";
 import { fromModule } from "../../lib/paths";
 
@@ -38,7 +39,7 @@ export function languageTexts(code: string, templateFile: string = TEMPLATE): Te
   const source = SOURCES.find((s) => s.code === code);
   if (!source) return null;
   const english = readTexts(templateFile);
-  return source.file ? { ...english, ...readTexts(`${here}languages/${source.file}`) } : english;
+  return source.file ? { ...english, ...readTexts(path.join(here, "languages", source.file)) } : english;
 }
 
 export function seedLanguages(db: Database): void {

@@ -344,6 +344,27 @@ export interface PosterArt {
   subtitle: string;
 }
 
+/** Splits a headline into lines of about `width` characters at word breaks. */
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/)) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && (last + " " + word).length <= width)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines.slice(0, 2);
+}
+
+function headline(lines: string[], x: number, y: number, size: number, fill: string): string {
+  return lines
+    .map(
+      (line, i) =>
+        `<text x="${x}" y="${y + i * size * 1.12}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="700" fill="${fill}">${escapeXml(line)}</text>`,
+    )
+    .join("");
+}
+
 /** A slider picture (about 2.3:1): a headline at the start, the object at the end. */
 export function sliderSvg({ kind, hue, title, subtitle }: PosterArt): string {
   const w = 1200;
@@ -355,11 +376,11 @@ export function sliderSvg({ kind, hue, title, subtitle }: PosterArt): string {
       `<stop offset="1" stop-color="${hsl(hue + 35, 70, 52)}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="980" cy="250" r="230" fill="#fff" opacity=".14"/>` +
       `<circle cx="1120" cy="60" r="90" fill="#fff" opacity=".1"/><circle cx="80" cy="500" r="120" fill="#000" opacity=".08"/>` +
-      `<text x="80" y="220" font-family="Helvetica, Arial, sans-serif" font-size="76" font-weight="700" fill="#fff">${escapeXml(title)}</text>` +
-      `<text x="82" y="300" font-family="Helvetica, Arial, sans-serif" font-size="38" fill="#fff" opacity=".9">${escapeXml(subtitle)}</text>` +
-      `<rect x="82" y="350" width="220" height="64" rx="32" fill="#fff"/>` +
-      `<text x="192" y="393" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="700" fill="${hsl(hue, 65, 30)}">Tavolin</text>` +
-      object(kind, { m: hsl(hue + 180, 70, 62), d: hsl(hue, 60, 20), l: "#ffffff" }, 980, 260, 360),
+      headline(wrap(title, 18), 80, 150, 68, "#fff") +
+      `<text x="82" y="${wrap(title, 18).length > 1 ? 318 : 240}" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#fff" opacity=".9">${escapeXml(subtitle)}</text>` +
+      `<rect x="82" y="370" width="220" height="64" rx="32" fill="#fff"/>` +
+      `<text x="192" y="413" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="700" fill="${hsl(hue, 65, 30)}">Tavolin</text>` +
+      object(kind, { m: hsl(hue + 180, 70, 62), d: hsl(hue, 60, 20), l: "#ffffff" }, 1000, 260, 320),
   );
 }
 
@@ -371,9 +392,9 @@ export function bannerSvg({ kind, hue, title, subtitle }: PosterArt): string {
     w,
     h,
     `<rect width="${w}" height="${h}" fill="${hsl(hue, 55, 93)}"/><path d="M0 330 C260 270 620 400 1000 300 V440 H0 Z" fill="${hsl(hue, 60, 45)}"/>` +
-      `<text x="60" y="150" font-family="Helvetica, Arial, sans-serif" font-size="60" font-weight="700" fill="${hsl(hue, 60, 24)}">${escapeXml(title)}</text>` +
-      `<text x="62" y="215" font-family="Helvetica, Arial, sans-serif" font-size="32" fill="${hsl(hue, 40, 30)}">${escapeXml(subtitle)}</text>` +
-      object(kind, inkFor(hue + 20), 820, 200, 280),
+      headline(wrap(title, 20), 60, 120, 56, hsl(hue, 60, 24)) +
+      `<text x="62" y="${wrap(title, 20).length > 1 ? 250 : 190}" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="${hsl(hue, 40, 30)}">${escapeXml(subtitle)}</text>` +
+      object(kind, inkFor(hue + 20), 840, 190, 250),
   );
 }
 

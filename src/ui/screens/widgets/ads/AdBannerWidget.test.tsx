@@ -2,9 +2,12 @@ import { act, screen } from "@testing-library/react";
 import { getAdsService, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { mountApp } from "../dialogs/testMount";
 import { AdBannerWidget } from "./AdBannerWidget";
 import { FakeAds } from "./adsFake";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -44,7 +47,7 @@ describe("AdBannerWidget", () => {
     const { unmount } = await mountBanner();
     const box = document.querySelector<HTMLElement>(".tv-ad-banner")!;
     expect([box.style.width, box.style.height]).toEqual(["320px", "50px"]);
-    expect(screen.getByRole("complementary", { name: "advertisement" })).toBeInTheDocument();
+    expect(screen.getByRole("complementary", { name: t("advertisement") })).toBeInTheDocument();
     expect(ads.banners.map((b) => [b.ad.adUnitId, b.ad.size])).toEqual([
       ["banner-unit", { width: 320, height: 50 }],
     ]);

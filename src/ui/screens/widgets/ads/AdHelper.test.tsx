@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { getAdsService, placeholderAds, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { mountApp } from "../dialogs/testMount";
 import { AdHelper } from "./AdHelper";
 import { FakeAds } from "./adsFake";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -79,8 +82,8 @@ describe("AdHelper", () => {
     await flush();
     await act(async () => AdHelper.showInterstitialAd());
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByRole("complementary", { name: "advertisement" })).toBeInTheDocument();
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "closeAd" })));
+    expect(screen.getByRole("complementary", { name: t("advertisement") })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: t("closeAd") })));
     expect(nav.routes).toHaveLength(1);
   });
 });

@@ -3,9 +3,12 @@ import { act, screen } from "@testing-library/react";
 import { TemplateType, getAdsService, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { mountApp } from "../dialogs/testMount";
 import { NativeAdWidget } from "./NativeAdWidget";
 import { FakeAds } from "./adsFake";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -43,7 +46,7 @@ describe("NativeAdWidget", () => {
         templateStyle: { templateType: TemplateType.medium, cornerRadius: 10 },
       },
     ]);
-    expect(screen.getByRole("complementary", { name: "advertisement" })).toBeInTheDocument();
+    expect(screen.getByRole("complementary", { name: t("advertisement") })).toBeInTheDocument();
     unmount();
     expect(ads.natives[0].disposed).toBe(true);
   });

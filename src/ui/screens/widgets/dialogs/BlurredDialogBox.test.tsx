@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { SystemBack } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { BlurredDialogBox, type BlurredDialogBoxProps } from "./BlurredDialogBox";
 import { UiDialogs } from "./uiDialogs";
 import { mountApp } from "./testMount";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The promise's value if it has settled already, else "pending". */
 const peek = (promise: Promise<unknown>) => Promise.race([promise, Promise.resolve("pending")]);
@@ -54,13 +57,13 @@ describe("UiDialogs.showBlurredDialoge", () => {
     expect(document.querySelector('.tv-page[data-route="home"]')).not.toHaveAttribute("aria-hidden");
     expect(nav.routes).toHaveLength(2);
     // Labels default to their translation keys' texts.
-    expect(screen.getByRole("button", { name: "cancelBtnLbl" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "ok" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: t("cancelBtnLbl") })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: t("ok") })).toBeInTheDocument();
   });
 
   it.each([
-    ["accept", true, () => tap(screen.getByRole("button", { name: "ok" }))],
-    ["cancel", null, () => tap(screen.getByRole("button", { name: "cancelBtnLbl" }))],
+    ["accept", true, () => tap(screen.getByRole("button", { name: t("ok") }))],
+    ["cancel", null, () => tap(screen.getByRole("button", { name: t("cancelBtnLbl") }))],
     ["an outside tap", null, () => tap(scrim())],
     [
       "the back key",
@@ -91,7 +94,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
   it("runs onCancel and closes with no value", async () => {
     const onCancel = vi.fn();
     const { result } = open({ onCancel });
-    await tap(screen.getByRole("button", { name: "cancelBtnLbl" }));
+    await tap(screen.getByRole("button", { name: t("cancelBtnLbl") }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(await result).toBeNull();
   });
@@ -99,7 +102,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
   it("waits for onAccept before closing, and stays open when it fails", async () => {
     let finish!: () => void;
     const slow = open({ onAccept: () => new Promise<void>((resolve) => (finish = resolve)) });
-    await tap(screen.getByRole("button", { name: "ok" }));
+    await tap(screen.getByRole("button", { name: t("ok") }));
     expect(await peek(slow.result)).toBe("pending");
     await act(async () => {
       finish();
@@ -109,7 +112,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
     slow.unmount();
 
     const failing = open({ onAccept: () => Promise.reject(new Error("offline")) });
-    await tap(screen.getByRole("button", { name: "ok" }));
+    await tap(screen.getByRole("button", { name: t("ok") }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(await peek(failing.result)).toBe("pending");
   });
@@ -117,7 +120,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
   it("leaves closing to onAccept with acceptHandlesNavigation", async () => {
     const onAccept = vi.fn();
     const { result } = open({ onAccept, acceptHandlesNavigation: true });
-    await tap(screen.getByRole("button", { name: "ok" }));
+    await tap(screen.getByRole("button", { name: t("ok") }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(await peek(result)).toBe("pending");
@@ -125,7 +128,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
 
   it("never closes the page below on a double tap of accept", async () => {
     const { nav, result } = open({}, { over: "list" });
-    const accept = screen.getByRole("button", { name: "ok" });
+    const accept = screen.getByRole("button", { name: t("ok") });
     await act(async () => {
       fireEvent.click(accept);
       fireEvent.click(accept);
@@ -141,7 +144,7 @@ describe("UiDialogs.showBlurredDialoge", () => {
     [false, "var(--textColorDark)"],
   ])("with the cancel button shown: %s, the accept label defaults to %s", async (showCancelButton, color) => {
     open({ showCancelButton });
-    const accept = screen.getByRole("button", { name: "ok" });
+    const accept = screen.getByRole("button", { name: t("ok") });
     expect(accept.style.color).toBe(color);
     expect(accept.style.background).toBe("rgb(0, 178, 202)");
     expect(screen.queryAllByRole("button")).toHaveLength(showCancelButton ? 2 : 1);

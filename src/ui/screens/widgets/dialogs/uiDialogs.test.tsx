@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { UiDialogs } from "./uiDialogs";
 import { mountApp } from "./testMount";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const names = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
   nav.routes.map((r) => r.settings.name ?? "(unnamed)");
@@ -34,12 +37,12 @@ describe("UiDialogs.checkUser", () => {
     const action = vi.fn();
     act(() => UiDialogs.checkUser(context, action));
     expect(action).not.toHaveBeenCalled();
-    expect(screen.getByText("loginIsRequiredForAccessingThisFeatures")).toBeInTheDocument();
-    expect(screen.getByText("tapOnLoginToAuthorize")).toBeInTheDocument();
+    expect(screen.getByText(t("loginIsRequiredForAccessingThisFeatures"))).toBeInTheDocument();
+    expect(screen.getByText(t("tapOnLoginToAuthorize"))).toBeInTheDocument();
     expect(nav.currentRoute!.kind).toBe("sheet");
 
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "loginNow" }));
+      fireEvent.click(screen.getByRole("button", { name: t("loginNow") }));
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(names(nav)).toEqual(["home", "login"]);
@@ -56,9 +59,9 @@ describe("UiDialogs.noPackageAvailableDialog", () => {
       returned = UiDialogs.noPackageAvailableDialog(context);
     });
     expect(returned).toBeUndefined();
-    expect(screen.getByRole("dialog", { name: "NoPackage" })).toHaveTextContent("plsSubscribe");
-    expect(screen.getByRole("button", { name: "cancelLbl" })).toBeInTheDocument();
-    const subscribe = screen.getByRole("button", { name: "subscribe" });
+    expect(screen.getByRole("dialog", { name: t("noPackage") })).toHaveTextContent(t("plsSubscribe"));
+    expect(screen.getByRole("button", { name: t("cancelLbl") })).toBeInTheDocument();
+    const subscribe = screen.getByRole("button", { name: t("subscribe") });
     expect(subscribe.style.color).toBe("var(--secondaryColor)");
 
     await act(async () => {
@@ -75,7 +78,7 @@ describe("UiDialogs.noPackageAvailableDialog", () => {
     const { nav, context } = mountApp();
     act(() => UiDialogs.noPackageAvailableDialog(context));
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "cancelLbl" }));
+      fireEvent.click(screen.getByRole("button", { name: t("cancelLbl") }));
       await vi.advanceTimersByTimeAsync(2000);
     });
     expect(names(nav)).toEqual(["home"]);

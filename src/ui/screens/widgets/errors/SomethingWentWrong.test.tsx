@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import { ErrorBoundary } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons, assetUrl, hasAsset } from "../../../theme/AppIcons";
 import { mountApp } from "../dialogs/testMount";
 import { SomethingWentWrong } from "./SomethingWentWrong";
@@ -26,7 +27,7 @@ it("takes the place of a view whose build throws, without showing the details", 
   const alert = screen.getByRole("alert");
   expect(hasAsset(AppIcons.somethingWentWrong)).toBe(true);
   expect(alert.querySelector("img")).toHaveAttribute("src", assetUrl(AppIcons.somethingWentWrong));
-  expect(screen.getByRole("img", { name: "somethingWentWrong" })).toBeInTheDocument();
+  expect(screen.getByRole("img", { name: UiUtils.getTranslatedLabel("somethingWentWrong") })).toBeInTheDocument();
   expect(alert).not.toHaveTextContent("secret detail 42");
   expect(screen.getByText("still here")).toBeInTheDocument();
 });

@@ -1,8 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons, assetUrl, hasAsset } from "../../../theme/AppIcons";
 import { mountApp } from "../dialogs/testMount";
 import { NoDataFound } from "./NoDataFound";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const lines = () =>
   [...document.querySelectorAll(".tv-no-data-found__block > span")].map((e) => e.textContent);
@@ -12,13 +15,14 @@ beforeAll(async () => {
 });
 
 describe("NoDataFound", () => {
+  // The texts are looked up inside the test: the store is open only once beforeAll has run.
   it.each([
-    ["neither text", {}, ["nodatafound", "sorryLookingFor"]],
-    ["an empty subtitle", { subtitle: "" }, ["nodatafound", ""]],
-    ["both texts", { title: "No ads yet", subtitle: "Post one" }, ["No ads yet", "Post one"]],
+    ["neither text", {}, () => [t("nodatafound"), t("sorryLookingFor")]],
+    ["an empty subtitle", { subtitle: "" }, () => [t("nodatafound"), ""]],
+    ["both texts", { title: "No ads yet", subtitle: "Post one" }, () => ["No ads yet", "Post one"]],
   ])("with %s shows its two lines", (_case, props, expected) => {
     mountApp(<NoDataFound {...props} />);
-    expect(lines()).toEqual(expected);
+    expect(lines()).toEqual(expected());
     expect(hasAsset(AppIcons.no_data_found)).toBe(true);
     expect(document.querySelector(".tv-no-data-found img")).toHaveAttribute(
       "src",
@@ -29,7 +33,7 @@ describe("NoDataFound", () => {
   it("runs onTap on a tap of the block, and offers nothing to tap without it", () => {
     const onTap = vi.fn();
     const { unmount } = mountApp(<NoDataFound onTap={onTap} />);
-    fireEvent.click(screen.getByRole("button", { name: /nodatafound/ }));
+    fireEvent.click(screen.getByRole("button", { name: (name) => name.includes(t("nodatafound")) }));
     expect(onTap).toHaveBeenCalledTimes(1);
     unmount();
     mountApp(<NoDataFound />);

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type RunningServer } from "../../app";
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ seed: "demo" });
+});
+afterAll(() => server.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+const getJson = async (p: string, headers: Record<string, string> = {}): Promise<Json> =>
+  (await fetch(`${server.url}api/${p}`, { headers })).json();
+
+describe("the demo market", () => {
+  it("holds a few hundred listings by several sellers over the Merdal's areas", () => {
+    const { db } = server;
+    const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+    expect(count("SELECT COUNT(*) FROM items WHERE status = 'approved'")).toBeGreaterThanOrEqual(250);
+    expect(count("SELECT COUNT(*) FROM items")).toBeGreaterThanOrEqual(300);
+    expect(count("SELECT COUNT(DISTINCT user_id) FROM items")).toBeGreaterThanOrEqual(8);
+    expect(count("SELECT COUNT(DISTINCT area_id) FROM items")).toBe(12);
+    expect(count("SELECT COUNT(*) FROM categories WHERE parent_category_id IS NULL")).toBe(14);
+  });
+
+  it("has a picture on disk for every address it hands out", () => {
+    const uploads = path.join(server.dataDir, "uploads");
+    const stored = server.db
+      .prepare(
+        `SELECT image FROM items UNION ALL SELECT image FROM item_images UNION ALL SELECT image FROM categories
+         UNION ALL SELECT image FROM sliders UNION ALL SELECT image FROM banners UNION ALL SELECT image FROM products`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(stored.length).toBeGreaterThan(400);
+    expect(stored.filter((p) => !existsSync(path.join(uploads, p)))).toEqual([]);
+  });
+
+  it.each(["en", "ml", "ar"])("keeps the two special categories' names in %s", async (language) => {
+    const body = await getJson("get-categories?page=1", { "Content-Language": language });
+    const top = body.data.data.map((c: Json) => c.translated_name.toLowerCase());
+    expect(top).toHaveLength(14);
+    expect(top).toEqual(expect.arrayContaining(["zovezevazadu", "handcrafts"]));
+    if (language !== "en") expect(top).not.toContain("vehicles");
+  });
+
+  it("fills the home tab: five slides, banners and sections that all carry items", async () => {
+    const [slider, banners, sections, products] = await Promise.all(
+      ["get-slider", "banner-images", "get-featured-section", "product-list"].map((p) => getJson(p)),
+    );
+    expect(slider.data).toHaveLength(5);
+    expect(
+      slider.data.every((s: Json) => s.third_party_link === "" || s.third_party_link.startsWith("https://")),
+    ).toBe(true);
+    expect(banners.data.length).toBeGreaterThanOrEqual(4);
+    expect(sections.data.length).toBeGreaterThanOrEqual(4);
+    for (const section of sections.data) expect(section.section_data.length).toBeGreaterThan(0);
+    expect(products.data.total_count).toBe(8);
+  });
+});

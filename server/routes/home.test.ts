@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
+import { startTestServer, type TestServer } from "../testing";
+import { SECTION_PREVIEW } from "./home";
+
+let server: TestServer;
+let m: MarketFixture;
+beforeAll(async () => {
+  server = await startTestServer();
+  m = marketFixture(server.fixtures);
+});
+afterAll(() => server.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+const getJson = async (path: string): Promise<Json> => (await fetch(`${server.url}api/${path}`)).json();
+const served = async (url: string) => {
+  const res = await fetch(url);
+  return [res.status, res.headers.get("content-type")];
+};
+const idsOf = (keys: FixtureItemKey[]) => keys.map((k) => m.items[k].id);
+
+describe("GET get-slider", () => {
+  it("answers the slides with a boolean error, a text sequence and a served picture", async () => {
+    const body = await getJson("get-slider");
+    expect(body.error).toBe(false);
+    expect(body.data).toEqual([
+      {
+        id: m.sliderId,
+        sequence: "1",
+        third_party_link: "",
+        model_type: "Item",
+        model_id: m.items.nexon.id,
+        image: expect.stringMatching(/^http:\/\/.+\/storage\/seed\/sliders\/.+\.svg$/),
+        model: null,
+      },
+    ]);
+    expect(await served(body.data[0].image)).toEqual([200, "image/svg+xml"]);
+  });
+
+  it("leaves out a slide whose item is no longer listed", async () => {
+    server.db.prepare("UPDATE items SET status = 'sold out' WHERE id = ?").run(m.items.nexon.id);
+    try {
+      expect(await getJson("get-slider")).toMatchObject({ error: false, data: [] });
+    } finally {
+      server.db.prepare("UPDATE items SET status = 'approved' WHERE id = ?").run(m.items.nexon.id);
+    }
+  });
+});
+
+describe("GET banner-images", () => {
+  it("answers active banners with ISO dates", async () => {
+    const body = await getJson("banner-images");
+    expect(body.error).toBe(false);
+    expect(body.data).toHaveLength(1);
+    const [banner] = body.data;
+    expect(banner).toMatchObject({
+      id: m.bannerId,
+      is_active: true,
+      alt: "Meet in a public place",
+      deleted_at: null,
+    });
+    for (const key of ["created_at", "updated_at"])
+      expect(banner[key]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
+    expect(await served(banner.image)).toEqual([200, "image/svg+xml"]);
+  });
+});
+
+describe("GET get-featured-section", () => {
+  it.each<[string, string, FixtureItemKey[], number]>([
+    ["everywhere", "", ["nexon", "i20", "diningTable", "autoRickshaw", "alto", "teakChair"], 11],
+    [
+      "with empty place keys",
+      "?city=&state=&country=",
+      ["nexon", "i20", "diningTable", "autoRickshaw", "alto", "teakChair"],
+      11,
+    ],
+    ["in one city", "?city=Kaithakkal", ["nexon", "coirMat"], 2],
+    [
+      "in one area",
+      "?area_id={marketRoad}&country=India&state=Kerala",
+      ["alto", "clayPot", "sprint", "plasticChairs"],
+      4,
+    ],
+  ])("answers its sections %s", async (_name, query, expected, total) => {
+    const body = await getJson(
+      `get-featured-section${query.replace("{marketRoad}", String(m.areas.marketRoad))}`,
+    );
+    expect(body.error).toBe(false);
+    expect(body.data).toHaveLength(1);
+    const [section] = body.data;
+    expect(section).toMatchObject({
+      id: m.sectionId,
+      title: "Most viewed",
+      style: "style_1",
+      total_data: total,
+    });
+    expect(section.section_data.map((i: Json) => i.id)).toEqual(idsOf(expected));
+    expect(section.section_data.length).toBeLessThanOrEqual(SECTION_PREVIEW);
+  });
+});
+
+describe("product directory", () => {
+  it("lists the products with a total count", async () => {
+    const body = await getJson("product-list");
+    expect(body.error).toBe(false);
+    expect(body.data.total_count).toBe(3);
+    expect(body.data.data.map((p: Json) => [p.id, p.name, p.title])).toEqual([
+      [m.productIds[0], "Virgin Coconut Oil", "Thekkumbhagam Oil Mill"],
+      [m.productIds[1], "Banana Chips", "Ammini's Home Kitchen"],
+      [m.productIds[2], "Coir Mats", "Kadavu Coir Co-operative"],
+    ]);
+    expect(await served(body.data.data[0].image_url)).toEqual([200, "image/svg+xml"]);
+  });
+
+  it("answers one product in detail, with its id in the path's query", async () => {
+    const body = await getJson(`product-detail?id=${m.productIds[1]}`);
+    expect(body).toMatchObject({
+      error: false,
+      data: {
+        id: m.productIds[1],
+        name: "Banana Chips",
+        title: "Ammini's Home Kitchen",
+        email: "ammini@fixture.tavolin.test",
+        phone: "0484 2700002",
+        address: "Chempakassery, Puzhakkara",
+        image_url: expect.stringContaining("/storage/seed/products/"),
+      },
+    });
+  });
+
+  it.each(["product-detail?id=9999", "product-detail?id=abc", "product-detail"])(
+    "refuses %s",
+    async (path) => {
+      expect(await getJson(path)).toEqual({ error: true, message: "Product not found" });
+    },
+  );
+});

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Navigator, WillPopScope, useBloc, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
+import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
+import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { Routes, ITEM_LINK_MARK } from "../../../app/routes";
+import { getAppLinks } from "../../../platform/appLinks";
+import { Constant, SystemSetting } from "../../../utils/Constant";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { UiUtils } from "../../../utils/UiUtils";
+import { UiViewHelpers } from "../../../utils/uiHelpers";
+import { UiDialogs } from "../widgets/dialogs/uiDialogs";
+import { AppIcons } from "../../theme/AppIcons";
+import { ColorExt, ColorPrefs, css } from "../../theme/ColorPrefs";
+import { MaintenanceMode } from "./MaintenanceMode";
+import { MAIN_TABS, mainTabPages, profileScreenController, searchClearHooks } from "./mainTabs";
+import "./MainActivity.css";
+
+/** What other parts of the app may do with the frame. */
+export interface MainActivityState {
+  readonly currentTab: number;
+  onItemTapped(index: number): void;
+}
+
+/** A handle on the one mounted view of a kind, for code that has no view of its own. */
+export class GlobalKey<T> {
+  currentState: T | null = null;
+}
+
+export const BACK_TO_HOME_MS = 400;
+export const EXIT_WINDOW_MS = 2000;
+const PORTAL_LOGO = "assets/svg/Logo/zuradaLogo-5293d466.svg";
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: "homeTab", icon: AppIcons.homeNav, activeIcon: AppIcons.homeNavActive },
+  { label: "Details", icon: AppIcons.chatNav, activeIcon: AppIcons.chatNavActive },
+  { label: "ZuRada", icon: PORTAL_LOGO, activeIcon: PORTAL_LOGO },
+  { label: "profileTab", icon: AppIcons.profileNav, activeIcon: AppIcons.profileNavActive },
+];
+
+/** Tabs a guest may not open. */
+const SIGN_IN_TABS = new Set([1, 2]);
+const SEARCH_KEEPING_TAB = 1;
+
+function readSwitches(settings: FetchSystemSettingsCubit): void {
+  Constant.isDemoModeOn = settings.getSetting(SystemSetting.demoMode) === true;
+  Constant.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
+}
+
+/** The app's main frame: four tabs over a bottom bar. `from` is carried for the route only. */
+export function MainActivity({ from: _from }: { from: string }) {
+  const context = useBuildContext();
+  const settings = useBloc(FetchSystemSettingsCubit);
+  // Rebuilding on every settings state lets the maintenance cover come and go with the server.
+  useBlocState(settings);
+  const theme = useBlocState(useBloc(AppThemeCubit));
+
+  const [pages] = useState<ReactNode[]>(() => {
+    readSwitches(settings);
+    return MAIN_TABS.map((tab) => mainTabPages[tab]?.() ?? null);
+  });
+  const [tab, setTab] = useState(0);
+  const [animating, setAnimating] = useState(false);
+
+  const tabRef = useRef(0);
+  const contextRef = useRef<BuildContext>(context);
+  const lastBackPress = useRef<number | null>(null);
+  const animationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  });
+
+  const showTab = useCallback((index: number, animate: boolean) => {
+    tabRef.current = index;
+    if (animationTimer.current) clearTimeout(animationTimer.current);
+    animationTimer.current = null;
+    setAnimating(animate);
+    setTab(index);
+    if (animate) {
+      animationTimer.current = setTimeout(() => {
+        animationTimer.current = null;
+        setAnimating(false);
+      }, BACK_TO_HOME_MS);
+    }
+  }, []);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      if (!Number.isInteger(index) || index < 0 || index >= MAIN_TABS.length) return;
+      if (index === tabRef.current && MAIN_TABS[index] === "profile" && profileScreenController.hasClients) {
+        void profileScreenController.animateTo(0, 200);
+      }
+      HelperUtils.unfocus();
+      if (index !== SEARCH_KEEPING_TAB) for (const clear of searchClearHooks) clear();
+      if (SIGN_IN_TABS.has(index)) UiDialogs.checkUser(contextRef.current, () => showTab(index, false));
+      else showTab(index, false);
+    },
+    [showTab],
+  );
+
+  useLayoutEffect(() => {
+    const handle: MainActivityState = {
+      get currentTab() {
+        return tabRef.current;
+      },
+      onItemTapped,
+    };
+    MainActivity.globalKey.currentState = handle;
+    return () => {
+      if (MainActivity.globalKey.currentState === handle) MainActivity.globalKey.currentState = null;
+    };
+  }, [onItemTapped]);
+
+  useEffect(
+    () =>
+      getAppLinks().onAppLink((link) => {
+        if (!link.includes(ITEM_LINK_MARK)) return;
+        const frame = contextRef.current;
+        if (!frame.mounted) return;
+        void Navigator.of(frame).push(Routes.onGenerateRouted({ name: link }));
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      if (animationTimer.current) clearTimeout(animationTimer.current);
+    },
+    [],
+  );
+
+  // Back goes to Home first; on Home a second press within the window leaves the app.
+  const onWillPop = useCallback((): boolean => {
+    if (tabRef.current !== 0) {
+      showTab(0, true);
+      return false;
+    }
+    const now = Date.now();
+    if (lastBackPress.current !== null && now - lastBackPress.current <= EXIT_WINDOW_MS) return true;
+    lastBackPress.current = now;
+    void HelperUtils.showSnackBarMessage(contextRef.current, UiUtils.getTranslatedLabel("pressAgainToExit"));
+    return false;
+  }, [showTab]);
+
+  const maintenance = Constant.maintenanceMode === "1";
+  const roles = ColorPrefs(theme.appTheme);
+  const inactiveColor = css(ColorExt.darken(roles.textLightColor, 30));
+
+  return (
+    <WillPopScope onWillPop={onWillPop}>
+      <div className="tv-main">
+        <div className="tv-main__body">
+          <div
+            className="tv-main__track"
+            style={{
+              transform: `translateX(${-100 * tab}%)`,
+              transition: animating ? `transform ${BACK_TO_HOME_MS}ms ease-in-out` : "none",
+            }}
+          >
+            {pages.map((page, i) => (
+              <section
+                key={MAIN_TABS[i]}
+                className="tv-main__page"
+                data-tab={MAIN_TABS[i]}
+                aria-hidden={i === tab ? undefined : true}
+                inert={i === tab ? undefined : true}
+              >
+                {page}
+              </section>
+            ))}
+          </div>
+          {maintenance && (
+            <div className="tv-main__maintenance">
+              <MaintenanceMode />
+            </div>
+          )}
+        </div>
+        {!maintenance && (
+          <nav className="tv-main__bar" aria-label="tabs">
+            {TAB_ITEMS.map((item, i) => {
+              const current = i === tab;
+              return (
+                <button
+                  key={item.label}
+                  type="button"
+                  className={`tv-main__tab${current ? " tv-main__tab--current" : ""}`}
+                  aria-current={current ? "page" : undefined}
+                  onClick={() => onItemTapped(i)}
+                >
+                  {UiViewHelpers.getSvg(current ? item.activeIcon : item.icon, {
+                    width: 24,
+                    height: 24,
+                    color: current ? undefined : inactiveColor,
+                  })}
+                  <span
+                    className="tv-main__label"
+                    style={{ color: current ? "var(--textColorDark)" : inactiveColor }}
+                  >
+                    {UiUtils.getTranslatedLabel(item.label)}
+                  </span>
+                </button>
+              );
+            })}
+          </nav>
+        )}
+      </div>
+    </WillPopScope>
+  );
+}
+
+MainActivity.globalKey = new GlobalKey<MainActivityState>();

@@ -1,0 +1,245 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Navigator, useBloc, useBlocListener, useBuildContext, type BuildContext } from "../../../toolkit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsFailure,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import {
+  FetchLanguageCubit,
+  FetchLanguageFailure,
+  FetchLanguageSuccess,
+} from "../../../data/cubits/system/FetchLanguageCubit";
+import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
+import { SystemRepository } from "../../../data/repositories/SystemRepository";
+import { getConnectivity } from "../../../platform/connectivity";
+import { Constant, SystemSetting } from "../../../utils/Constant";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
+import { useSizing } from "../../../utils/Sizing";
+import { devLog } from "../../../utils/log";
+import { textOf } from "../../../utils/textForm";
+import { AppIcons, assetUrl } from "../../theme/AppIcons";
+import { Font } from "../../theme/Font";
+import { NoInternet } from "../widgets/status/NoInternet";
+import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import "./SplashScreen.css";
+
+/** Both waits of the splash: after coming online, and again before it moves on. */
+export const SPLASH_STEP_MS = 1000;
+
+interface Flags {
+  timer: boolean;
+  settings: boolean;
+  language: boolean;
+}
+type Flag = keyof Flags;
+
+interface Target {
+  name: string;
+  args?: Record<string, unknown>;
+}
+
+const MAIN: Target = { name: "main", args: { from: "main" } };
+
+/** The server's default language code from a settings reply; throws when the reply has none. */
+export function defaultLanguageOf(reply: Record<string, unknown>): string {
+  const data = reply["data"];
+  const code =
+    typeof data === "object" && data !== null ? (data as Record<string, unknown>)["default_language"] : undefined;
+  if (typeof code !== "string" || code === "") throw new Error("the settings carry no default language");
+  return code;
+}
+
+/** The first screen: waits for settings, a language and a moment online, then replaces itself. */
+export function SplashScreen() {
+  const context = useBuildContext();
+  const settings = useBloc(FetchSystemSettingsCubit);
+  const fetchLanguage = useBloc(FetchLanguageCubit);
+
+  const [flags, setFlags] = useState<Flags>({ timer: false, settings: false, language: false });
+  const [online, setOnline] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const contextRef = useRef<BuildContext>(context);
+  const mounted = useRef(false);
+  const round = useRef(0);
+  const decisionScheduled = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  });
+
+  const setFlag = useCallback((flag: Flag) => {
+    if (!mounted.current) return;
+    setFlags((old) => (old[flag] ? old : { ...old, [flag]: true }));
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const checkDefaultLanguage = useCallback(
+    async (thisRound: number) => {
+      try {
+        const code = defaultLanguageOf(await new SystemRepository().fetchSystemSettings());
+        const stored = HiveUtils.getLanguage();
+        const hasTable = stored !== undefined && stored["data"] !== undefined && stored["data"] !== null;
+        if (!hasTable) {
+          void fetchLanguage.getLanguage(code);
+        } else if (
+          HiveUtils.isUserFirstTime() &&
+          stored["code"] !== code &&
+          // A language picked by hand outlives an onboarding that was never finished.
+          !HiveUtils.isLanguageChosenByUser()
+        ) {
+          void fetchLanguage.getLanguage(code);
+        } else {
+          setFlag("language");
+        }
+      } catch (error) {
+        devLog("Splash", `Error while load default language ${textOf(error)}`);
+        if (mounted.current && thisRound === round.current) setFailed(true);
+      }
+    },
+    [fetchLanguage, setFlag],
+  );
+
+  const startSteps = useCallback(() => {
+    const thisRound = ++round.current;
+    setFailed(false);
+    void checkDefaultLanguage(thisRound);
+    void settings.fetchSettings({ forceRefresh: true });
+    later(SPLASH_STEP_MS, () => setFlag("timer"));
+  }, [checkDefaultLanguage, settings, later, setFlag]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      getConnectivity().onConnectivityChanged((results) => {
+        if (!mounted.current) return;
+        const isOnline = !results.includes("none");
+        setOnline(isOnline);
+        if (isOnline) startSteps();
+      }),
+    [startSteps],
+  );
+
+  // Runs after every build, before anything looks at the connection, and schedules the move once.
+  useEffect(() => {
+    if (!flags.timer || !flags.settings || !flags.language || decisionScheduled.current) return;
+    decisionScheduled.current = true;
+    let target: Target | null = null;
+    if (settings.getSetting(SystemSetting.maintenanceMode) === "1") target = { name: "/maintenanceMode" };
+    else if (HiveUtils.isUserFirstTime()) target = { name: "onboarding" };
+    else if (HiveUtils.isUserAuthenticated()) target = MAIN;
+    later(SPLASH_STEP_MS, () => {
+      const ctx = contextRef.current;
+      if (!mounted.current || ctx.route?.isCurrent === false) return;
+      const next = target ?? (HiveUtils.isUserSkip() ? MAIN : { name: "login" });
+      void Navigator.of(ctx).pushReplacementNamed(next.name, next.args);
+    });
+  });
+
+  const onSettingsSuccess = useCallback(() => {
+    Constant.isDemoModeOn = settings.getSetting(SystemSetting.demoMode) === true;
+    setFlag("settings");
+  }, [settings, setFlag]);
+
+  if (!online) return <NoInternet onRetry={rebuild} />;
+  return (
+    <SplashOnline
+      failed={failed}
+      onRetry={startSteps}
+      onSettingsSuccess={onSettingsSuccess}
+      onLanguageReady={() => setFlag("language")}
+      onFailure={() => {
+        if (mounted.current) setFailed(true);
+      }}
+    />
+  );
+}
+
+/** The online face of the splash; the two listeners live here, so nothing is heard while offline. */
+function SplashOnline({
+  failed,
+  onRetry,
+  onSettingsSuccess,
+  onLanguageReady,
+  onFailure,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  onSettingsSuccess: () => void;
+  onLanguageReady: () => void;
+  onFailure: () => void;
+}) {
+  const settings = useBloc(FetchSystemSettingsCubit);
+  const fetchLanguage = useBloc(FetchLanguageCubit);
+  const language = useBloc(LanguageCubit);
+
+  useBlocListener(fetchLanguage, (state) => {
+    if (state instanceof FetchLanguageSuccess) {
+      const stored = state.toStoredLanguage();
+      void HiveUtils.storeLanguage(stored);
+      language.changeLanguage(stored);
+      onLanguageReady();
+    } else if (state instanceof FetchLanguageFailure) {
+      onFailure();
+    }
+  });
+  useBlocListener(settings, (state) => {
+    if (state instanceof FetchSystemSettingsSuccess) onSettingsSuccess();
+    else if (state instanceof FetchSystemSettingsFailure) onFailure();
+  });
+
+  return failed ? <SplashFailure onRetry={onRetry} /> : <SplashLogo />;
+}
+
+function SplashLogo() {
+  const { rh, rw } = useSizing();
+  return (
+    <div className="tv-splash">
+      <div className="tv-splash__column">
+        <img
+          className="tv-splash__logo"
+          src={assetUrl(AppIcons.splashLogoPng)}
+          alt=""
+          style={{ width: rw(150), height: rh(150), marginTop: rh(10) }}
+        />
+        <h1 className="tv-splash__name" style={{ marginTop: rh(10), fontSize: Font.huge }}>
+          Tavolin
+        </h1>
+      </div>
+    </div>
+  );
+}
+
+/** The server was reached but did not give what the app needs to start. */
+function SplashFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="tv-splash-failure">
+      <div className="tv-splash-failure__picture">
+        <SomethingWentWrong />
+      </div>
+      <p className="tv-splash-failure__text">{UiUtils.getTranslatedLabel("splashLoadFailed")}</p>
+      <button type="button" className="tv-splash-failure__retry" onClick={onRetry}>
+        {UiUtils.getTranslatedLabel("retry")}
+      </button>
+    </div>
+  );
+}
