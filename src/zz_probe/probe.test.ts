@@ -5,7 +5,7 @@ import { ItemRepository } from "../data/repositories/ItemRepository";
 import { ItemFilterModel } from "../data/model/ItemFilterModel";
 
 const local = withLocalServer();
-const wire = recordWire();
+const wire = recordWire(local);
 describe("probe", () => {
   it("x", async () => {
     await freshStore();
@@ -13,7 +13,7 @@ describe("probe", () => {
     const out = await repo.fetchItemFromCatId(1, 1, { filter: new ItemFilterModel({ categoryId: "", city: "X", customFields: { "custom_fields[3]": ["a", "b"] } }) });
     console.log(out.total, out.data.length);
     await repo.makeAnOfferItem(5, 450).catch((e) => console.log(String(e)));
-    console.log(JSON.stringify(await wire.take(), null, 1));
+    console.log(JSON.stringify(wire.take(), null, 1));
     console.log(JSON.stringify(local.server.fixtures.market, null, 1).slice(0, 1500));
     expect(1).toBe(1);
   });
