@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   ErrorBoundary,
   NavigatorView,
@@ -38,7 +38,11 @@ export function App() {
   const language = useBlocState(languageCubit);
 
   // Every language state reloads the table, so a language stored before it is in force on this frame.
-  useMemo(() => AppLocalization.install(AppLocalizationDelegate.load()), [language]);
+  const tableFor = useRef<LanguageState | null>(null);
+  if (tableFor.current !== language) {
+    AppLocalization.install(AppLocalizationDelegate.load());
+    tableFor.current = language;
+  }
 
   const data = appThemeData()[theme.appTheme];
   const locale = loadLocalLanguageIfFail(language);

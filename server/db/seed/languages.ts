@@ -10,7 +10,8 @@ const TEMPLATE = fromModule(import.meta.url, "../../../src/assets/languages/temp
 type Texts = Record<string, string>;
 
 function readTexts(file: string): Texts {
-  if (!existsSync(file)) return {};
+  // A missing table would quietly serve the language in English; better to fail loudly.
+  if (!existsSync(file)) throw new Error(`The translation table ${file} is missing`);
   const parsed = JSON.parse(readFileSync(file, "utf8")) as unknown;
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new Error(`${file} must hold a JSON object of translation key to text`);

@@ -27,7 +27,9 @@ it("takes the place of a view whose build throws, without showing the details", 
   const alert = screen.getByRole("alert");
   expect(hasAsset(AppIcons.somethingWentWrong)).toBe(true);
   expect(alert.querySelector("img")).toHaveAttribute("src", assetUrl(AppIcons.somethingWentWrong));
-  expect(screen.getByRole("img", { name: UiUtils.getTranslatedLabel("somethingWentWrong") })).toBeInTheDocument();
+  expect(
+    screen.getByRole("img", { name: UiUtils.getTranslatedLabel("somethingWentWrong") }),
+  ).toBeInTheDocument();
   expect(alert).not.toHaveTextContent("secret detail 42");
   expect(screen.getByText("still here")).toBeInTheDocument();
 });
