@@ -92,7 +92,7 @@ export function MainActivity({ from: _from }: { from: string }) {
   const onItemTapped = useCallback(
     (index: number) => {
       if (!Number.isInteger(index) || index < 0 || index >= MAIN_TABS.length) return;
-      if (index === tabRef.current && MAIN_TABS[index] === "profile" && profileScreenController.hasClients) {
+      if (MAIN_TABS[index] === "profile" && profileScreenController.hasClients) {
         void profileScreenController.animateTo(0, 200);
       }
       HelperUtils.unfocus();

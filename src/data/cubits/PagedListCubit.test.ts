@@ -1,0 +1,284 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../utils/ApiException";
+import { DataOutput } from "../model/DataOutput";
+import { PageOutput } from "../repositories/readPage";
+import { PagedListCubit, type PageList } from "./PagedListCubit";
+
+// A list of numbered entries over a controllable server: each request waits until the test answers it.
+class Loading {}
+class Failed {
+  constructor(readonly text: string) {}
+}
+class Loaded {
+  constructor(
+    readonly list: PageList<number>,
+    readonly query: string,
+  ) {}
+}
+type State = Loading | Failed | Loaded | "initial";
+
+interface Pending {
+  page: number;
+  query: string;
+  answer(output: DataOutput<number>): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class NumberList extends PagedListCubit<State, number, string> {
+  readonly requests: Pending[] = [];
+
+  constructor() {
+    super("initial");
+  }
+
+  first(query = "q") {
+    return this.loadFirstPage(query);
+  }
+
+  more(query = "q") {
+    return this.loadNextPage(query);
+  }
+
+  change(items: number[], delta: number) {
+    this.replaceItems(items, delta, "q");
+  }
+
+  reset() {
+    this.invalidate();
+    this.emit(new Loading());
+  }
+
+  get list(): PageList<number> {
+    if (!(this.state instanceof Loaded)) throw new Error(`not loaded: ${String(this.state)}`);
+    return this.state.list;
+  }
+
+  protected requestPage(page: number, query: string): Promise<DataOutput<number>> {
+    return new Promise((resolve, reject) => {
+      this.requests.push({
+        page,
+        query,
+        answer: async (output) => {
+          resolve(output);
+          await settle();
+        },
+        fail: async (error) => {
+          reject(error);
+          await settle();
+        },
+      });
+    });
+  }
+
+  protected inProgressState(): State {
+    return new Loading();
+  }
+  protected failureState(error: unknown): State {
+    return new Failed(String(error));
+  }
+  protected successState(list: PageList<number>, query: string): State {
+    return new Loaded(list, query);
+  }
+  protected listOf(state: State): PageList<number> | null {
+    return state instanceof Loaded ? state.list : null;
+  }
+  protected loadingCopy(state: State): State {
+    return state instanceof Loaded ? new Loaded({ ...state.list, isLoadingMore: true }, state.query) : state;
+  }
+  protected override isEmptyResult(error: unknown): boolean {
+    return String(error) === "No Data Found";
+  }
+  protected override keyOf(item: number): unknown {
+    return item;
+  }
+}
+
+/** Entries `from`..`to` of a server list of `total`. */
+const page = (from: number, to: number, total: number) =>
+  new DataOutput(total, Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+function last<T>(list: T[]): T {
+  return list[list.length - 1];
+}
+
+describe("PagedListCubit paging", () => {
+  it("loads 20 of 45, then 20 and 5 more, growing one list in place and ending on page 3", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    expect(cubit.state).toBeInstanceOf(Loading);
+    await cubit.requests[0].answer(page(1, 20, 45));
+    const items = cubit.list.items;
+    expect(cubit.hasMoreData()).toBe(true);
+
+    void cubit.more();
+    expect(cubit.list.isLoadingMore).toBe(true);
+    void cubit.more(); // ignored while the page is on its way
+    expect(cubit.requests.map((r) => r.page)).toEqual([1, 2]);
+    await last(cubit.requests).answer(page(21, 40, 45));
+    void cubit.more();
+    await last(cubit.requests).answer(page(41, 45, 45));
+
+    expect(cubit.list).toMatchObject({ page: 3, total: 45, isLoadingMore: false, loadingMoreError: false, hasMore: false });
+    expect(cubit.list.items).toBe(items);
+    expect(items).toHaveLength(45);
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+
+  it("sends nothing for a further page before a list is loaded or after the first page failed", async () => {
+    const cubit = new NumberList();
+    await cubit.more();
+    void cubit.first();
+    void cubit.more();
+    await cubit.requests[0].fail(new ApiException("boom"));
+    await cubit.more();
+    expect(cubit.requests).toHaveLength(1);
+    expect(cubit.state).toEqual(new Failed("boom"));
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+
+  it("keeps the list and page when a further page fails, and asks the same page again", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 25));
+    void cubit.more();
+    await last(cubit.requests).fail(new ApiException("no-internet"));
+    expect(cubit.list).toMatchObject({ page: 1, total: 25, isLoadingMore: false, loadingMoreError: true });
+    expect(cubit.list.items).toHaveLength(10);
+
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(2);
+    await last(cubit.requests).answer(page(11, 20, 25));
+    expect(cubit.list).toMatchObject({ page: 2, loadingMoreError: false });
+  });
+
+  it("takes an empty result as an empty list, and a further page's empty result as no error", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].fail(new ApiException("No Data Found"));
+    expect(cubit.list).toMatchObject({ items: [], page: 1, total: 0, hasMore: false });
+
+    void cubit.first();
+    await last(cubit.requests).answer(page(1, 10, 12));
+    void cubit.more();
+    await last(cubit.requests).fail(new ApiException("No Data Found"));
+    expect(cubit.list).toMatchObject({ page: 1, loadingMoreError: false, hasMore: true });
+  });
+
+  it("counts entries that did not read as server positions", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    // The server sent 10 entries; one did not read.
+    await cubit.requests[0].answer(new PageOutput(12, [1, 2, 3, 4, 5, 6, 7, 8, 9], 10));
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(2);
+    await last(cubit.requests).answer(page(11, 12, 12));
+    expect(cubit.list.items).toHaveLength(11);
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+});
+
+describe("PagedListCubit late replies", () => {
+  it("drops a further page that answers after a new first page", async () => {
+    const cubit = new NumberList();
+    void cubit.first("old");
+    await cubit.requests[0].answer(page(1, 10, 30));
+    const oldItems = cubit.list.items;
+    void cubit.more("old");
+    void cubit.first("new");
+    await cubit.requests[2].answer(new DataOutput(2, [100, 101]));
+    await cubit.requests[1].answer(page(11, 20, 30));
+
+    expect(cubit.list.items).toEqual([100, 101]);
+    expect(cubit.list).toMatchObject({ total: 2, page: 1 });
+    expect((cubit.state as Loaded).query).toBe("new");
+    expect(oldItems).toHaveLength(10);
+  });
+
+  it("drops a failure of a further page that answers after a new first page", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    void cubit.more();
+    void cubit.first();
+    await cubit.requests[2].answer(page(1, 10, 30));
+    const fresh = cubit.state;
+    await cubit.requests[1].fail(new ApiException("boom"));
+    expect(cubit.state).toBe(fresh);
+  });
+
+  it("keeps the newer of two overlapping first pages whatever order they answer in", async () => {
+    const cubit = new NumberList();
+    void cubit.first("a");
+    void cubit.first("b");
+    await cubit.requests[1].answer(new DataOutput(1, [2]));
+    await cubit.requests[0].answer(new DataOutput(1, [1]));
+    await cubit.requests[0].fail(new ApiException("late"));
+    expect(cubit.list.items).toEqual([2]);
+    expect((cubit.state as Loaded).query).toBe("b");
+  });
+
+  it("drops a page that answers after a reset", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    void cubit.more();
+    cubit.reset();
+    await cubit.requests[1].answer(page(11, 20, 30));
+    expect(cubit.state).toBeInstanceOf(Loading);
+  });
+});
+
+describe("PagedListCubit local changes", () => {
+  // A server list of 25 in pages of 10, first page loaded.
+  async function loaded() {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 25));
+    return cubit;
+  }
+
+  it("after an entry is added in front, asks the next page and skips the entry that moved into it", async () => {
+    const cubit = await loaded();
+    cubit.change([0, ...cubit.list.items], 1);
+    expect(cubit.list).toMatchObject({ total: 26 });
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(2);
+    // The server list is now 0, 1..25: its page 2 starts with 10 again.
+    await last(cubit.requests).answer(new DataOutput(26, [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]));
+    expect(cubit.list.items).toEqual([0, ...Array.from({ length: 19 }, (_, i) => i + 1)]);
+    expect(cubit.hasMoreData()).toBe(true);
+  });
+
+  it("after an entry is removed, asks its page again so the entry that moved up is not skipped", async () => {
+    const cubit = await loaded();
+    cubit.change(
+      cubit.list.items.filter((n) => n !== 4),
+      -1,
+    );
+    expect(cubit.list).toMatchObject({ total: 24 });
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(1);
+    await last(cubit.requests).answer(new DataOutput(24, [1, 2, 3, 5, 6, 7, 8, 9, 10, 11]));
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(2);
+    await last(cubit.requests).answer(new DataOutput(24, [12, 13, 14, 15, 16, 17, 18, 19, 20, 21]));
+    void cubit.more();
+    await last(cubit.requests).answer(new DataOutput(24, [22, 23, 24, 25]));
+    expect(cubit.list.items).toEqual(Array.from({ length: 25 }, (_, i) => i + 1).filter((n) => n !== 4));
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+
+  it("keeps a further page in flight when the list changes meanwhile", async () => {
+    const cubit = await loaded();
+    void cubit.more();
+    cubit.change([0, ...cubit.list.items], 1);
+    expect(cubit.list.isLoadingMore).toBe(true);
+    void cubit.more();
+    expect(cubit.requests).toHaveLength(2);
+    await last(cubit.requests).answer(new DataOutput(26, [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]));
+    expect(cubit.list.items.slice(0, 2)).toEqual([0, 1]);
+    expect(new Set(cubit.list.items).size).toBe(cubit.list.items.length);
+  });
+});

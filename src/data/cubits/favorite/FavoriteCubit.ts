@@ -1,0 +1,131 @@
+import { errorText } from "../../helper/errorText";
+import type { DataOutput } from "../../model/DataOutput";
+import type { ItemModel } from "../../model/item/ItemModel";
+import type { FavoriteRepository } from "../../repositories/FavoriteRepository";
+import { isNoDataFound, PagedListCubit, type PageList } from "../PagedListCubit";
+
+export class FavoriteInitial {}
+
+/** The first page is loading, or the list was reset at sign-out. */
+export class FavoriteFetchInProgress {}
+
+export class FavoriteFetchSuccess {
+  constructor(
+    readonly items: ItemModel[],
+    readonly isLoadingMore: boolean,
+    readonly total: number,
+    readonly loadingMoreError: boolean,
+    readonly hasMore: boolean,
+    readonly page: number,
+  ) {}
+
+  copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean }): FavoriteFetchSuccess {
+    return new FavoriteFetchSuccess(
+      this.items,
+      options.isLoadingMore ?? this.isLoadingMore,
+      this.total,
+      options.loadingMoreError ?? this.loadingMoreError,
+      this.hasMore,
+      this.page,
+    );
+  }
+}
+
+export class FavoriteFetchFailure {
+  constructor(readonly errorMessage: string) {}
+}
+
+export type FavoriteState = FavoriteInitial | FavoriteFetchInProgress | FavoriteFetchSuccess | FavoriteFetchFailure;
+
+/** The signed-in user's favourites; also tells every heart on screen whether its item is one. */
+export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
+  constructor(private readonly repository: FavoriteRepository) {
+    super(new FavoriteInitial());
+  }
+
+  getFavorite(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  getMoreFavorite(): Promise<void> {
+    return this.loadNextPage();
+  }
+
+  hasMoreFavorite(): boolean {
+    return this.state instanceof FavoriteFetchSuccess && this.state.hasMore;
+  }
+
+  isItemFavorite(itemId: number | undefined): boolean {
+    const state = this.state;
+    return state instanceof FavoriteFetchSuccess && state.items.some((item) => item.id === itemId);
+  }
+
+  /** An item that has just become a favourite goes first; one already listed is not listed twice. */
+  addFavoriteitem(item: ItemModel): void {
+    const state = this.state;
+    if (!(state instanceof FavoriteFetchSuccess)) return;
+    if (item.id !== undefined && state.items.some((entry) => entry.id === item.id)) return;
+    item.totalLikes = (item.totalLikes ?? 0) + 1;
+    this.replaceItems([item, ...state.items], 1);
+  }
+
+  removeFavoriteItem(item: ItemModel): void {
+    const state = this.state;
+    if (!(state instanceof FavoriteFetchSuccess)) return;
+    const index = state.items.findIndex((entry) => entry.id === item.id);
+    if (index === -1) return;
+    const entry = state.items[index];
+    entry.totalLikes = Math.max(0, (entry.totalLikes ?? 0) - 1);
+    this.replaceItems(
+      state.items.filter((_, i) => i !== index),
+      -1,
+    );
+  }
+
+  /** Forgets the list (sign-out); a page still on its way is dropped. */
+  resetState(): void {
+    this.invalidate();
+    this.emit(new FavoriteFetchInProgress());
+  }
+
+  protected requestPage(page: number): Promise<DataOutput<ItemModel>> {
+    return this.repository.fetchFavorites(page);
+  }
+
+  protected override isEmptyResult(error: unknown): boolean {
+    return isNoDataFound(error);
+  }
+
+  protected inProgressState(): FavoriteState {
+    return new FavoriteFetchInProgress();
+  }
+
+  protected failureState(error: unknown): FavoriteState {
+    return new FavoriteFetchFailure(errorText(error));
+  }
+
+  protected successState(list: PageList<ItemModel>): FavoriteState {
+    return new FavoriteFetchSuccess(
+      list.items,
+      list.isLoadingMore,
+      list.total,
+      list.loadingMoreError,
+      list.hasMore,
+      list.page,
+    );
+  }
+
+  protected listOf(state: FavoriteState): PageList<ItemModel> | null {
+    if (!(state instanceof FavoriteFetchSuccess)) return null;
+    const { items, page, total, isLoadingMore, loadingMoreError, hasMore } = state;
+    return { items, page, total, isLoadingMore, loadingMoreError, hasMore };
+  }
+
+  protected loadingCopy(state: FavoriteState): FavoriteState {
+    return state instanceof FavoriteFetchSuccess ? state.copyWith({ isLoadingMore: true }) : state;
+  }
+
+  protected override keyOf(item: ItemModel): unknown {
+    return item.id;
+  }
+}

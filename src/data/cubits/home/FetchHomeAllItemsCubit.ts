@@ -1,0 +1,92 @@
+import { errorText } from "../../helper/errorText";
+import type { DataOutput } from "../../model/DataOutput";
+import type { ItemModel } from "../../model/item/ItemModel";
+import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
+import { itemList } from "../item/FetchItemFromCategoryCubit";
+import { PagedListCubit, type PageList } from "../PagedListCubit";
+
+export class FetchHomeAllItemsInitial {}
+
+export class FetchHomeAllItemsInProgress {}
+
+export class FetchHomeAllItemsSuccess {
+  constructor(
+    readonly items: ItemModel[],
+    readonly isLoadingMore: boolean,
+    readonly loadingMoreError: boolean,
+    readonly page: number,
+    readonly total: number,
+  ) {}
+
+  copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean }): FetchHomeAllItemsSuccess {
+    return new FetchHomeAllItemsSuccess(
+      this.items,
+      options.isLoadingMore ?? this.isLoadingMore,
+      options.loadingMoreError ?? this.loadingMoreError,
+      this.page,
+      this.total,
+    );
+  }
+}
+
+export class FetchHomeAllItemsFail {
+  constructor(readonly errorMessage: string) {}
+}
+
+export type FetchHomeAllItemsState =
+  | FetchHomeAllItemsInitial
+  | FetchHomeAllItemsInProgress
+  | FetchHomeAllItemsSuccess
+  | FetchHomeAllItemsFail;
+
+/** The chosen place, or a radius around a point. */
+export interface HomeItemsPlace extends HomePlace {
+  radius?: number;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The newest items of the chosen place. */
+export class FetchHomeAllItemsCubit extends PagedListCubit<FetchHomeAllItemsState, ItemModel, HomeItemsPlace> {
+  private readonly repository = new HomeRepository();
+
+  constructor() {
+    super(new FetchHomeAllItemsInitial());
+  }
+
+  fetch(radius?: number, place: Omit<HomeItemsPlace, "radius"> = {}): Promise<void> {
+    return this.loadFirstPage({ ...place, radius });
+  }
+
+  fetchMore(place: HomeItemsPlace = {}): Promise<void> {
+    return this.loadNextPage(place);
+  }
+
+  protected requestPage(page: number, place: HomeItemsPlace): Promise<DataOutput<ItemModel>> {
+    return this.repository.fetchHomeAllItems({ ...place, page });
+  }
+
+  protected inProgressState(): FetchHomeAllItemsState {
+    return new FetchHomeAllItemsInProgress();
+  }
+
+  protected failureState(error: unknown): FetchHomeAllItemsState {
+    return new FetchHomeAllItemsFail(errorText(error));
+  }
+
+  protected successState(list: PageList<ItemModel>): FetchHomeAllItemsState {
+    return new FetchHomeAllItemsSuccess(list.items, list.isLoadingMore, list.loadingMoreError, list.page, list.total);
+  }
+
+  protected listOf(state: FetchHomeAllItemsState): PageList<ItemModel> | null {
+    return state instanceof FetchHomeAllItemsSuccess ? itemList(state) : null;
+  }
+
+  protected loadingCopy(state: FetchHomeAllItemsState): FetchHomeAllItemsState {
+    return state instanceof FetchHomeAllItemsSuccess ? state.copyWith({ isLoadingMore: true }) : state;
+  }
+
+  protected override keyOf(item: ItemModel): unknown {
+    return item.id;
+  }
+}

@@ -1,0 +1,50 @@
+import { Cubit } from "../../../toolkit";
+import { devLog } from "../../../utils/log";
+import { textOf } from "../../../utils/textForm";
+import type { HomeScreenSection } from "../../model/home/HomeScreenSection";
+import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
+
+export class FetchHomeScreenInitial {}
+
+export class FetchHomeScreenInProgress {}
+
+export class FetchHomeScreenSuccess {
+  constructor(readonly sections: HomeScreenSection[]) {}
+}
+
+/** Carries the error itself; the screens that show it make the text. */
+export class FetchHomeScreenFail {
+  constructor(readonly error: unknown) {}
+}
+
+export type FetchHomeScreenState =
+  | FetchHomeScreenInitial
+  | FetchHomeScreenInProgress
+  | FetchHomeScreenSuccess
+  | FetchHomeScreenFail;
+
+/** The featured sections of the home tab for the chosen place. */
+export class FetchHomeScreenCubit extends Cubit<FetchHomeScreenState> {
+  private readonly repository = new HomeRepository();
+  // A reply for a place the user has since left must not replace the newer one.
+  private generation = 0;
+
+  constructor() {
+    super(new FetchHomeScreenInitial());
+  }
+
+  async fetch(place: HomePlace = {}): Promise<void> {
+    const generation = ++this.generation;
+    this.emit(new FetchHomeScreenInProgress());
+    let sections: HomeScreenSection[];
+    try {
+      sections = await this.repository.fetchHome(place);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      devLog("Home", `Issue while loading home screen ${textOf(error)}`);
+      this.emit(new FetchHomeScreenFail(error));
+      return;
+    }
+    if (generation === this.generation) this.emit(new FetchHomeScreenSuccess(sections));
+  }
+}

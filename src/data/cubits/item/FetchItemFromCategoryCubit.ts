@@ -1,0 +1,132 @@
+import { errorText } from "../../helper/errorText";
+import type { DataOutput } from "../../model/DataOutput";
+import type { ItemFilterModel } from "../../model/ItemFilterModel";
+import type { ItemModel } from "../../model/item/ItemModel";
+import { ItemRepository } from "../../repositories/ItemRepository";
+import { PagedListCubit, type PageList } from "../PagedListCubit";
+
+export class FetchItemFromCategoryInitial {}
+
+export class FetchItemFromCategoryInProgress {}
+
+export class FetchItemFromCategorySuccess {
+  constructor(
+    readonly isLoadingMore: boolean,
+    readonly loadingMoreError: boolean,
+    readonly items: ItemModel[],
+    readonly page: number,
+    readonly total: number,
+    /** The list's category. */
+    readonly categoryId: number,
+  ) {}
+
+  copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean }): FetchItemFromCategorySuccess {
+    return new FetchItemFromCategorySuccess(
+      options.isLoadingMore ?? this.isLoadingMore,
+      options.loadingMoreError ?? this.loadingMoreError,
+      this.items,
+      this.page,
+      this.total,
+      this.categoryId,
+    );
+  }
+}
+
+export class FetchItemFromCategoryFailure {
+  constructor(readonly errorMessage: string) {}
+}
+
+export type FetchItemFromCategoryState =
+  | FetchItemFromCategoryInitial
+  | FetchItemFromCategoryInProgress
+  | FetchItemFromCategorySuccess
+  | FetchItemFromCategoryFailure;
+
+interface CategoryQuery {
+  categoryId: number;
+  search?: string;
+  filter?: ItemFilterModel;
+  sortBy?: string;
+}
+
+/** The items of one category, with search, sort and filter. */
+export class FetchItemFromCategoryCubit extends PagedListCubit<FetchItemFromCategoryState, ItemModel, CategoryQuery> {
+  private readonly repository = new ItemRepository();
+
+  constructor() {
+    super(new FetchItemFromCategoryInitial());
+  }
+
+  fetchItemFromCategory(
+    categoryId: number,
+    search?: string,
+    options: { filter?: ItemFilterModel; sortBy?: string } = {},
+  ): Promise<void> {
+    return this.loadFirstPage({ categoryId, search, ...options });
+  }
+
+  /** Callers pass the arguments of the first page again, so every page repeats its query. */
+  fetchItemFromCategoryMore(
+    categoryId: number,
+    filter?: ItemFilterModel,
+    search?: string,
+    sortBy?: string,
+  ): Promise<void> {
+    return this.loadNextPage({ categoryId, filter, search, sortBy });
+  }
+
+  protected requestPage(page: number, query: CategoryQuery): Promise<DataOutput<ItemModel>> {
+    const { categoryId, filter, search, sortBy } = query;
+    return this.repository.fetchItemFromCatId(categoryId, page, { filter, search, sortBy });
+  }
+
+  protected inProgressState(): FetchItemFromCategoryState {
+    return new FetchItemFromCategoryInProgress();
+  }
+
+  protected failureState(error: unknown): FetchItemFromCategoryState {
+    return new FetchItemFromCategoryFailure(errorText(error));
+  }
+
+  protected successState(list: PageList<ItemModel>, query: CategoryQuery): FetchItemFromCategoryState {
+    return new FetchItemFromCategorySuccess(
+      list.isLoadingMore,
+      list.loadingMoreError,
+      list.items,
+      list.page,
+      list.total,
+      query.categoryId,
+    );
+  }
+
+  protected listOf(state: FetchItemFromCategoryState): PageList<ItemModel> | null {
+    return state instanceof FetchItemFromCategorySuccess ? itemList(state) : null;
+  }
+
+  protected loadingCopy(state: FetchItemFromCategoryState): FetchItemFromCategoryState {
+    return state instanceof FetchItemFromCategorySuccess ? state.copyWith({ isLoadingMore: true }) : state;
+  }
+
+  protected override keyOf(item: ItemModel): unknown {
+    return item.id;
+  }
+}
+
+/** The paged view of an item success state whose error flag is `loadingMoreError`. */
+export function itemList(state: {
+  items: ItemModel[];
+  page: number;
+  total: number;
+  isLoadingMore: boolean;
+  loadingMoreError: boolean;
+  hasMore?: boolean;
+}): PageList<ItemModel> {
+  return {
+    items: state.items,
+    page: state.page,
+    total: state.total,
+    isLoadingMore: state.isLoadingMore,
+    loadingMoreError: state.loadingMoreError,
+    hasMore: state.hasMore ?? false,
+  };
+}

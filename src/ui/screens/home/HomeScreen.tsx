@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useBloc, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
+import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
+import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
+import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
+import {
+  FetchHomeScreenCubit,
+  FetchHomeScreenInProgress,
+  FetchHomeScreenSuccess,
+} from "../../../data/cubits/home/FetchHomeScreenCubit";
+import { SliderCubit } from "../../../data/cubits/home/SliderCubit";
+import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
+import type { HomePlace } from "../../../data/repositories/HomeRepository";
+import { Constant, SystemSetting } from "../../../utils/Constant";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
+import { isEndReached } from "../../../utils/extensions";
+import { AppIcons } from "../../theme/AppIcons";
+import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
+import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { BannerWidget } from "./BannerWidget";
+import { CategoryWidgetHome } from "./CategoryWidgetHome";
+import { HomeSearchField } from "./HomeSearchField";
+import { HomeSectionsAdapter, SECTION_HEIGHT } from "./HomeSectionsAdapter";
+import { ProductCategory } from "./ProductCategory";
+import { RefreshIndicator } from "./RefreshIndicator";
+import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
+import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
+import { homeSeams } from "./homeSeams";
+import { sectionRows } from "./homeLayout";
+import { PerfMark, markOnce } from "./perfMarks";
+import "./home.css";
+
+/** The stored chosen place, read at the moment of each call. */
+function storedPlace(): HomePlace {
+  return {
+    city: HiveUtils.getCityName(),
+    areaId: HiveUtils.getAreaId(),
+    country: HiveUtils.getCountryName(),
+    state: HiveUtils.getStateName(),
+  };
+}
+
+function storedCoordinates() {
+  return { latitude: HiveUtils.getLatitude(), longitude: HiveUtils.getLongitude() };
+}
+
+/** Loads every list the tab shows, for the stored place; start and pull-to-refresh share it. */
+function loadHomeLists(context: BuildContext): void {
+  void context.read(SliderCubit).fetchSlider();
+  void context.read(FetchCategoryCubit).fetchCategories();
+  void context.read(FetchHomeScreenCubit).fetch(storedPlace());
+  void context
+    .read(FetchHomeAllItemsCubit)
+    .fetch(HiveUtils.getNearbyRadius(), { ...storedPlace(), ...storedCoordinates() });
+}
+
+export function initializeSettings(context: BuildContext): void {
+  Constant.isDemoModeOn = context.read(FetchSystemSettingsCubit).getSetting(SystemSetting.demoMode) === true;
+}
+
+/** The start of the tab, in order; nothing is awaited, each holder reports through its own states. */
+function startHome(context: BuildContext): void {
+  initializeSettings(context);
+  void homeSeams.notificationPermissionChecker?.();
+  homeSeams.setUpNotifications?.(context);
+  loadHomeLists(context);
+  if (HiveUtils.isUserAuthenticated()) {
+    void context.read(FavoriteCubit).getFavorite();
+    homeSeams.fetchConversations?.(context);
+    homeSeams.fetchBlockedUsers?.(context);
+  }
+}
+
+/** The first tab of the main frame; it keeps its state while other tabs are shown. */
+export function HomeScreen() {
+  const context = useBuildContext();
+  const contextRef = useRef(context);
+  const scroller = useRef<HTMLDivElement>(null);
+  const allItems = useBloc(FetchHomeAllItemsCubit);
+
+  useLayoutEffect(() => {
+    contextRef.current = context;
+    markOnce(PerfMark.mainFrame);
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startHome(contextRef.current);
+  }, []);
+
+  const onRefresh = useCallback(() => loadHomeLists(contextRef.current), []);
+
+  // The newest items page on as the page reaches its end; no view of this tab shows them.
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element || !isEndReached(element) || !allItems.hasMoreData()) return;
+    const radius = HiveUtils.getNearbyRadius();
+    void allItems.fetchMore({ ...storedPlace(), ...storedCoordinates(), radius });
+  }, [allItems]);
+
+  return (
+    <div className="tv-home">
+      <HomeHeader context={context} />
+      <RefreshIndicator onRefresh={onRefresh} scrollerRef={scroller} onScroll={onScroll} className="tv-home__body">
+        <HomeContent />
+      </RefreshIndicator>
+    </div>
+  );
+}
+
+function HomeHeader({ context }: { context: BuildContext }) {
+  return (
+    <header className="tv-home-header">
+      {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
+      <div className="tv-home-header__place">{homeSeams.locationWidget?.()}</div>
+      <div className="tv-home-header__actions">
+        {homeSeams.dashboardIcon?.(context)}
+        {homeSeams.notificationBell?.(context)}
+      </div>
+    </header>
+  );
+}
+
+function HomeContent() {
+  const state = useBlocState(useBloc(FetchHomeScreenCubit));
+  if (state instanceof FetchHomeScreenInProgress) return <HomeShimmer />;
+  if (!(state instanceof FetchHomeScreenSuccess)) return null;
+  const sections = state.sections;
+  return (
+    <div className="tv-home__content">
+      <HomeSearchField />
+      <SliderWidget />
+      <h2 className="tv-home__heading">Services</h2>
+      <CategoryWidgetHome />
+      <SpecialCategoryWidget />
+      <ProductCategory />
+      <FeaturedSections sections={sections} />
+      {sections.length > 0 && Constant.bannerAdStatus === "1" && <AdBannerWidget />}
+      <footer className="tv-home__footer">Powered by MIRVAX</footer>
+    </div>
+  );
+}
+
+function FeaturedSections({ sections }: { sections: HomeScreenSection[] }) {
+  return (
+    <div className="tv-home__sections">
+      {sectionRows(sections.length).map((row, i) =>
+        row.kind === "banner" ? (
+          <BannerWidget key={`banner-${i}`} />
+        ) : (
+          <HomeSectionsAdapter key={sections[row.index].id ?? `section-${i}`} section={sections[row.index]} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function repeat(count: number, build: (i: number) => ReactNode): ReactNode[] {
+  return Array.from({ length: count }, (_, i) => build(i));
+}
+
+/** The loading look of the tab: search bar, slider, categories, a section row and a grid. */
+export function HomeShimmer() {
+  return (
+    <div className="tv-home-shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
+      <CustomShimmer height={48} borderRadius={12} />
+      <CustomShimmer height={SLIDER_HEIGHT} borderRadius={12} />
+      <div className="tv-home-shimmer__row">
+        {repeat(10, (i) => (
+          <CustomShimmer key={i} width={64} height={64} borderRadius={12} />
+        ))}
+      </div>
+      <CustomShimmer width={140} height={18} borderRadius={6} />
+      <div className="tv-home-shimmer__row">
+        {repeat(5, (i) => (
+          <CustomShimmer key={i} width={144} height={SECTION_HEIGHT} borderRadius={12} />
+        ))}
+      </div>
+      <div className="tv-home-shimmer__grid">
+        {repeat(8, (i) => (
+          <CustomShimmer key={i} height={SECTION_HEIGHT} borderRadius={12} />
+        ))}
+      </div>
+    </div>
+  );
+}

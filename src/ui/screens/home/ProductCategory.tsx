@@ -1,0 +1,69 @@
+import { BlocProvider, Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
+import { ProductListCubit, ProductListError, ProductListLoading, ProductListSuccess } from "../../../data/cubits/home/ProductListCubit";
+import type { ProductModel } from "../../../data/model/home/ProductModel";
+import { UiUtils } from "../../../utils/UiUtils";
+import { BannerWidget } from "./BannerWidget";
+import { productRows } from "./homeLayout";
+import { BrokenImageIcon, WebPicture } from "./WebPicture";
+
+function createProducts(): ProductListCubit {
+  const cubit = new ProductListCubit();
+  void cubit.fetchProductList();
+  return cubit;
+}
+
+/** The product directory strip: cards two to a row, a banner carousel after every two rows. */
+export function ProductCategory() {
+  return (
+    <BlocProvider type={ProductListCubit} create={createProducts}>
+      <Products />
+    </BlocProvider>
+  );
+}
+
+function Products() {
+  const state = useBlocState(useBloc(ProductListCubit));
+  if (state instanceof ProductListLoading) {
+    return (
+      <div className="tv-products tv-products--status" role="status">
+        {UiUtils.progress({ width: 48, height: 48 })}
+      </div>
+    );
+  }
+  if (state instanceof ProductListError) {
+    return <div className="tv-products tv-products--status">{state.message}</div>;
+  }
+  if (!(state instanceof ProductListSuccess)) return null;
+  const products = state.products;
+  return (
+    <div className="tv-products">
+      {productRows(products.length).map((row, i) =>
+        row.kind === "banner" ? (
+          <BannerWidget key={i} />
+        ) : (
+          <div key={i} className="tv-products__row">
+            <ProductCard product={products[row.first]} />
+            {row.second !== undefined && <ProductCard product={products[row.second]} />}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+function ProductCard({ product }: { product: ProductModel }) {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      className="tv-product-card"
+      onClick={() => void Navigator.of(context).pushNamed("/product-detail", { id: product.id })}
+    >
+      <span className="tv-product-card__picture">
+        <WebPicture src={product.imageUrl} fallback={<BrokenImageIcon />} />
+      </span>
+      <span className="tv-product-card__name">{product.name}</span>
+      <span className="tv-product-card__title">{product.title}</span>
+    </button>
+  );
+}

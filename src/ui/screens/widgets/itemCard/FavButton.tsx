@@ -1,0 +1,72 @@
+import type { MouseEvent } from "react";
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useBuildContext } from "../../../../toolkit";
+import { FavoriteCubit } from "../../../../data/cubits/favorite/FavoriteCubit";
+import {
+  UpdateFavoriteCubit,
+  UpdateFavoriteInProgress,
+  UpdateFavoriteSuccess,
+  type UpdateFavoriteState,
+} from "../../../../data/cubits/favorite/UpdateFavoriteCubit";
+import type { ItemModel } from "../../../../data/model/item/ItemModel";
+import { FavoriteRepository } from "../../../../data/repositories/FavoriteRepository";
+import { UiUtils } from "../../../../utils/UiUtils";
+import { AppIcons } from "../../../theme/AppIcons";
+
+const createToggle = () => new UpdateFavoriteCubit(new FavoriteRepository());
+
+export interface FavButtonProps {
+  item: ItemModel;
+  className?: string;
+}
+
+/** The heart of one card: toggles its item through a holder of its own and follows the app-wide favourites. */
+export function FavButton(props: FavButtonProps) {
+  return (
+    <BlocProvider type={UpdateFavoriteCubit} create={createToggle}>
+      <Heart {...props} />
+    </BlocProvider>
+  );
+}
+
+function Heart({ item, className }: FavButtonProps) {
+  const context = useBuildContext();
+  const favorites = useBloc(FavoriteCubit);
+  useBlocState(favorites);
+  const toggle = useBloc(UpdateFavoriteCubit);
+  const toggleState = useBlocState(toggle);
+
+  useBlocListener(toggle, (state: UpdateFavoriteState) => {
+    if (!(state instanceof UpdateFavoriteSuccess)) return;
+    if (state.isAdded) favorites.addFavoriteitem(state.item);
+    else favorites.removeFavoriteItem(state.item);
+  });
+
+  const liked = favorites.isItemFavorite(item.id);
+  const busy = toggleState instanceof UpdateFavoriteInProgress;
+
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    // A second tap while this heart's toggle is under way would only undo it.
+    if (busy) return;
+    UiUtils.checkUser(context, () => void toggle.setFavoriteItem(item, liked ? 0 : 1));
+  };
+
+  return (
+    <button
+      type="button"
+      className={`tv-fav-button${className ? ` ${className}` : ""}`}
+      aria-label={UiUtils.getTranslatedLabel("favourite")}
+      aria-pressed={liked}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+    >
+      {busy
+        ? UiUtils.progress({ width: 22, height: 22 })
+        : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, {
+            color: "var(--territoryColor)",
+            width: 20,
+            height: 20,
+          })}
+    </button>
+  );
+}

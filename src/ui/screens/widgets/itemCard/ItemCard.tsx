@@ -1,0 +1,63 @@
+import { Navigator, useBuildContext } from "../../../../toolkit";
+import type { ItemModel } from "../../../../data/model/item/ItemModel";
+import { firstUpperCase } from "../../../../utils/extensions";
+import { UiUtils } from "../../../../utils/UiUtils";
+import { AppIcons } from "../../../theme/AppIcons";
+import { FavButton } from "./FavButton";
+import { PromotedCard, PromoteCardType } from "./PromotedCard";
+import { cardPrice, hasPrice } from "./priceText";
+import "./itemCard.css";
+
+export interface ItemCardProps {
+  item: ItemModel;
+  /** 250 when absent. */
+  width?: number;
+  /** A larger place line. */
+  bigCard?: boolean;
+}
+
+/** An upright item card, picture on top; a tap opens the item. */
+export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) {
+  const context = useBuildContext();
+  const open = () => void Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  const address = item.address ?? "";
+  const name = firstUpperCase(item.name ?? "");
+  return (
+    <div className={`tv-item-card${bigCard ? " tv-item-card--big" : ""}`} style={{ width }}>
+      <div
+        className="tv-item-card__open"
+        role="link"
+        tabIndex={0}
+        aria-label={name}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") open();
+        }}
+      >
+        <div className="tv-item-card__picture">
+          {UiUtils.getImage(item.image ?? "", "cover")}
+          {item.isFeature === true && (
+            <span className="tv-item-card__badge">
+              <PromotedCard type={PromoteCardType.icon} />
+            </span>
+          )}
+        </div>
+        <div className="tv-item-card__details">
+          {hasPrice(item.price) && <span className="tv-item-card__price">{cardPrice(item.price)}</span>}
+          <span className="tv-item-card__name">{name}</span>
+          {address !== "" && (
+            <span className="tv-item-card__place">
+              {UiUtils.getSvg(AppIcons.location, {
+                color: "var(--textLightColor)",
+                width: bigCard ? 16 : 12,
+                height: bigCard ? 16 : 12,
+              })}
+              <span className="tv-item-card__address">{address}</span>
+            </span>
+          )}
+        </div>
+      </div>
+      <FavButton item={item} className="tv-item-card__fav" />
+    </div>
+  );
+}
