@@ -41,16 +41,19 @@ const table = new Map<string, RouteEntry | null>([
     "onboarding",
     {
       kind: "slide",
-      load: () => import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
+      load: () =>
+        import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
     },
   ],
   [
     "main",
     {
       needsMap: true,
+      // The home tab's module fills the frame's first tab; it loads beside the frame, not after it.
       load: () =>
-        import("../ui/screens/main/MainActivity").then(
-          (m) => (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />,
+        Promise.all([import("../ui/screens/main/MainActivity"), import("../ui/screens/home/homeTab")]).then(
+          ([m]) =>
+            (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />,
         ),
     },
   ],
@@ -122,7 +125,14 @@ const table = new Map<string, RouteEntry | null>([
   ["/nearbyLocationScreen", null],
   ["/myReviewsScreenRoute", null],
   ["/bloodReqScreenRoute", null],
-  ["/product-detail", null],
+  [
+    "/product-detail",
+    {
+      kind: "material",
+      needsMap: true,
+      load: () => import("../ui/screens/home/ProductDetailScreen").then((m) => m.ProductDetailScreen.page),
+    },
+  ],
 ]);
 
 /** Lets a screen's module register its builder at its name (tests and later screens). */

@@ -37,7 +37,10 @@ export class CapacitorAppLinks implements AppLinks {
     return () => {
       if (!active) return;
       active = false;
-      void handle.then((h) => h.remove(), () => undefined);
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
     };
   }
 }

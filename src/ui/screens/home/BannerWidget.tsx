@@ -72,7 +72,12 @@ function enlargeCentre(api: EmblaCarouselType): void {
 function BannerCarousel({ banners }: { banners: BannerModel[] }) {
   const context = useBuildContext();
   const direction = useTextDirection();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: "center", duration: BANNER_SPRING, direction });
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: true,
+    align: "center",
+    duration: BANNER_SPRING,
+    direction,
+  });
   const held = useRef(false);
   const contextRef = useRef(context);
   useEffect(() => {

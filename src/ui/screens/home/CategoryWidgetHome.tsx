@@ -18,7 +18,9 @@ export function CategoryHomeCard({ title, url, onTap }: CategoryHomeCardProps) {
     <button type="button" className="tv-category-card" onClick={onTap}>
       <span className={`tv-category-card__box tv-category-card__box--${icon ? "icon" : "photo"}`}>
         {icon ? (
-          <span className="tv-category-card__icon">{UiUtils.imageType(url, "cover", { width: 36, height: 36 })}</span>
+          <span className="tv-category-card__icon">
+            {UiUtils.imageType(url, "cover", { width: 36, height: 36 })}
+          </span>
         ) : (
           UiUtils.imageType(url, "cover")
         )}
@@ -58,7 +60,10 @@ export function CategoryWidgetHome() {
             title={category.name ?? ""}
             url={category.url ?? ""}
             onTap={() =>
-              void navigator.pushNamed("/servicesScreen", { categoryId: category.id, categoryLogo: category.url })
+              void navigator.pushNamed("/servicesScreen", {
+                categoryId: category.id,
+                categoryLogo: category.url,
+              })
             }
           />
         </div>

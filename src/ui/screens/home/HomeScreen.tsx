@@ -105,7 +105,12 @@ export function HomeScreen() {
   return (
     <div className="tv-home">
       <HomeHeader context={context} />
-      <RefreshIndicator onRefresh={onRefresh} scrollerRef={scroller} onScroll={onScroll} className="tv-home__body">
+      <RefreshIndicator
+        onRefresh={onRefresh}
+        scrollerRef={scroller}
+        onScroll={onScroll}
+        className="tv-home__body"
+      >
         <HomeContent />
       </RefreshIndicator>
     </div>

@@ -47,7 +47,7 @@ export function HomeSectionsAdapter({ section }: { section: HomeScreenSection })
   useLayoutEffect(() => {
     if (shown) markAfterPaint(PerfMark.homeSectionsPainted);
   }, [shown]);
-  if (!shown) return null;
+  if (!spec || !shown) return null;
   const openAll = () =>
     void Navigator.of(context).pushNamed("/sectionWiseItemsScreen", {
       title: section.title,

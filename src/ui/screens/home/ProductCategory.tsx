@@ -1,5 +1,10 @@
 import { BlocProvider, Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
-import { ProductListCubit, ProductListError, ProductListLoading, ProductListSuccess } from "../../../data/cubits/home/ProductListCubit";
+import {
+  ProductListCubit,
+  ProductListError,
+  ProductListLoading,
+  ProductListSuccess,
+} from "../../../data/cubits/home/ProductListCubit";
 import type { ProductModel } from "../../../data/model/home/ProductModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BannerWidget } from "./BannerWidget";

@@ -12,10 +12,12 @@ import { AppIcons } from "../../theme/AppIcons";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
 import "./home.css";
 
-const MAIL = "M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z";
+const MAIL =
+  "M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z";
 const PHONE =
   "M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z";
-const PIN = "M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z";
+const PIN =
+  "M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z";
 
 function InfoRow({ path, children }: { path: string; children: ReactNode }) {
   return (
@@ -51,7 +53,9 @@ export function ProductDetailScreen({ id }: { id: number }) {
   );
 }
 
-ProductDetailScreen.page = (args: unknown) => <ProductDetailScreen id={required(args, "id", kinds.int, "an integer")} />;
+ProductDetailScreen.page = (args: unknown) => (
+  <ProductDetailScreen id={required(args, "id", kinds.int, "an integer")} />
+);
 
 function BackButton() {
   const pop = usePop();
@@ -76,7 +80,8 @@ function Body() {
       </div>
     );
   }
-  if (state instanceof ProductDetailError) return <div className="tv-product-detail__status">{state.message}</div>;
+  if (state instanceof ProductDetailError)
+    return <div className="tv-product-detail__status">{state.message}</div>;
   if (!(state instanceof ProductDetailLoaded)) return null;
   const product = state.product;
   return (

@@ -17,7 +17,13 @@ export interface RefreshIndicatorProps {
 }
 
 /** A scroll view that refreshes when pulled down from its top with a finger. */
-export function RefreshIndicator({ onRefresh, scrollerRef, onScroll, className, children }: RefreshIndicatorProps) {
+export function RefreshIndicator({
+  onRefresh,
+  scrollerRef,
+  onScroll,
+  className,
+  children,
+}: RefreshIndicatorProps) {
   const [pull, setPull] = useState(0);
   const [settling, setSettling] = useState(false);
   const onRefreshRef = useRef(onRefresh);
@@ -95,7 +101,11 @@ export function RefreshIndicator({ onRefresh, scrollerRef, onScroll, className, 
           style={{ transform: `rotate(${(pull / REFRESH_TRIGGER_PX) * 270}deg)` }}
         />
       </div>
-      <div ref={scrollerRef} className={`tv-refresh__scroller${className ? ` ${className}` : ""}`} onScroll={onScroll}>
+      <div
+        ref={scrollerRef}
+        className={`tv-refresh__scroller${className ? ` ${className}` : ""}`}
+        onScroll={onScroll}
+      >
         {children}
       </div>
     </div>

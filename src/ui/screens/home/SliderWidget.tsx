@@ -75,7 +75,11 @@ export function SliderWidget() {
               aria-roledescription="slide"
               aria-current={index === page ? "true" : undefined}
             >
-              <button type="button" className="tv-slider__slide" onClick={() => void onSlideTap(context, slide)}>
+              <button
+                type="button"
+                className="tv-slider__slide"
+                onClick={() => void onSlideTap(context, slide)}
+              >
                 {UiUtils.getImage(slide.image ?? "", "fill")}
               </button>
             </div>

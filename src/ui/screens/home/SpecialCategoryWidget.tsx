@@ -23,7 +23,11 @@ export function SpecialCategoryWidget() {
     const category: CategoryModel | undefined = state.categories.find((c) => c.name?.toLowerCase() === name);
     if (!category || category.id === undefined) return;
     const id = String(category.id);
-    void Navigator.of(context).pushNamed("itemsList", { catID: id, catName: category.name, categoryIds: [id] });
+    void Navigator.of(context).pushNamed("itemsList", {
+      catID: id,
+      catName: category.name,
+      categoryIds: [id],
+    });
   };
   return (
     <div className="tv-special-tiles">

@@ -20,14 +20,9 @@ export function BrokenImageIcon({ size = 36 }: { size?: number }) {
 /** A picture from the network that fills its box; only a failed load shows `fallback` in its place. */
 export function WebPicture({ src, fallback, alt = "" }: { src: string; fallback: ReactNode; alt?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === src || src === "") return <span className="tv-web-picture tv-web-picture--failed">{fallback}</span>;
+  if (failed === src || src === "")
+    return <span className="tv-web-picture tv-web-picture--failed">{fallback}</span>;
   return (
-    <img
-      className="tv-web-picture"
-      src={src}
-      alt={alt}
-      decoding="async"
-      onError={() => setFailed(src)}
-    />
+    <img className="tv-web-picture" src={src} alt={alt} decoding="async" onError={() => setFailed(src)} />
   );
 }

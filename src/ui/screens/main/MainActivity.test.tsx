@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { setSetting } from "../../../../server/app";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { Routes } from "../../../app/routes";
 import { buildErrorView } from "../../../app/errorView";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
 import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import {
@@ -26,6 +27,16 @@ const local = withLocalServer();
 let links: FakeAppLinks;
 let exit: ReturnType<typeof vi.fn<() => void>>;
 const clearSearch = vi.fn<() => void>();
+// The frame is tested on its own: the tab screens that have registered themselves are set aside.
+let registeredPages = { ...mainTabPages };
+
+// The frame's route loads the tab screens that come with it; one first mount brings them all in.
+beforeAll(async () => {
+  await freshStore();
+  setAppLinks(new FakeAppLinks());
+  await mount();
+  cleanup();
+});
 
 beforeEach(async () => {
   await freshStore();
@@ -35,13 +46,15 @@ beforeEach(async () => {
   Constant.maintenanceMode = "0";
   searchClearHooks.push(clearSearch);
   clearSearch.mockClear();
+  registeredPages = { ...mainTabPages };
+  mainTabPages.home = mainTabPages.details = mainTabPages.portal = mainTabPages.profile = null;
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   searchClearHooks.splice(searchClearHooks.indexOf(clearSearch), 1);
-  mainTabPages.home = mainTabPages.details = mainTabPages.portal = mainTabPages.profile = null;
+  Object.assign(mainTabPages, registeredPages);
   for (const key of ["demo_mode", "number_with_suffix", "maintenance_mode"]) {
     setSetting(local.server.db, key, BASE_SETTINGS[key]);
   }
@@ -97,10 +110,12 @@ describe("tab taps", () => {
       await mount();
       const field = screen.getByRole("textbox", { name: "search field" });
       field.focus();
+      const clearResults = vi.spyOn(SearchItemCubit.prototype, "clearSearch");
       tap(index);
       expect(currentTab()).toBe(tab);
       expect(tabButtons()[tab]).toHaveAttribute("aria-current", "page");
       expect(loginSheet() !== null).toBe(prompt);
+      expect(clearResults).toHaveBeenCalledTimes(clears ? 1 : 0);
       expect(clearSearch).toHaveBeenCalledTimes(clears ? 1 : 0);
       // The keyboard goes away whatever the outcome.
       expect(document.activeElement).not.toBe(field);

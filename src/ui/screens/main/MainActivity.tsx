@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Navigator, WillPopScope, useBloc, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
+import {
+  Navigator,
+  WillPopScope,
+  useBloc,
+  useBlocState,
+  useBuildContext,
+  type BuildContext,
+} from "../../../toolkit";
 import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
 import { Routes, ITEM_LINK_MARK } from "../../../app/routes";
 import { getAppLinks } from "../../../platform/appLinks";
 import { Constant, SystemSetting } from "../../../utils/Constant";
@@ -92,11 +100,14 @@ export function MainActivity({ from: _from }: { from: string }) {
   const onItemTapped = useCallback(
     (index: number) => {
       if (!Number.isInteger(index) || index < 0 || index >= MAIN_TABS.length) return;
-      if (MAIN_TABS[index] === "profile" && profileScreenController.hasClients) {
+      if (index === tabRef.current && MAIN_TABS[index] === "profile" && profileScreenController.hasClients) {
         void profileScreenController.animateTo(0, 200);
       }
       HelperUtils.unfocus();
-      if (index !== SEARCH_KEEPING_TAB) for (const clear of searchClearHooks) clear();
+      if (index !== SEARCH_KEEPING_TAB) {
+        contextRef.current.read(SearchItemCubit).clearSearch();
+        for (const clear of searchClearHooks) clear();
+      }
       if (SIGN_IN_TABS.has(index)) UiDialogs.checkUser(contextRef.current, () => showTab(index, false));
       else showTab(index, false);
     },

@@ -21,8 +21,8 @@ export const mainTabPages: Record<MainTab, MainTabPage | null> = {
 };
 
 /**
- * Run when a tab other than the Merdal details is tapped: the search feature adds the clearing of
- * its app-wide search state and of its search field here.
+ * Run when a tab other than the Merdal details is tapped, after the app-wide search results are
+ * cleared: the search screen adds the emptying of its search field here.
  */
 export const searchClearHooks: Array<() => void> = [];
 

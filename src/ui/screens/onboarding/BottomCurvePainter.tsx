@@ -12,9 +12,15 @@ const round = (n: number) => Math.round(n * 1000) / 1000;
 export function bottomCurvePath(w: number, h: number): string {
   const at = (x: number, y: number) => `${round(x * w)} ${round(y * h)}`;
   const curves = NOTCH.map(([x1, y1, x2, y2, x, y]) => `C ${at(x1, y1)} ${at(x2, y2)} ${at(x, y)}`);
-  return [`M ${at(0, 0)}`, `L ${at(0, 1)}`, `L ${at(0.26, 1)}`, ...curves, `L ${at(1, 1)}`, `L ${at(1, 0)}`, "Z"].join(
-    " ",
-  );
+  return [
+    `M ${at(0, 0)}`,
+    `L ${at(0, 1)}`,
+    `L ${at(0.26, 1)}`,
+    ...curves,
+    `L ${at(1, 1)}`,
+    `L ${at(1, 0)}`,
+    "Z",
+  ].join(" ");
 }
 
 /**

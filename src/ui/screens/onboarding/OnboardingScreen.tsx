@@ -1,11 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import {
-  Navigator,
-  useBloc,
-  useBlocListener,
-  useBlocState,
-  useBuildContext,
-} from "../../../toolkit";
+import { Navigator, useBloc, useBlocListener, useBlocState, useBuildContext } from "../../../toolkit";
 import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/system/LanguageCubit";
@@ -190,11 +184,16 @@ export function OnboardingScreen() {
         </span>
       </button>
       <div className="tv-onboarding__bottom" style={{ top: `${SHEET_HEIGHT * 100}%` }}>
-        {UiViewHelpers.buildButton(context, UiUtils.getTranslatedLabel(isLast ? "getStarted" : "signIn"), onWideButton, {
-          showElevation: !dark,
-          fontSize: Font.large,
-          radius: 12,
-        })}
+        {UiViewHelpers.buildButton(
+          context,
+          UiUtils.getTranslatedLabel(isLast ? "getStarted" : "signIn"),
+          onWideButton,
+          {
+            showElevation: !dark,
+            fontSize: Font.large,
+            radius: 12,
+          },
+        )}
       </div>
     </div>
   );

@@ -82,7 +82,8 @@ function settingsCubit(): FetchSystemSettingsCubit {
 /** The settings have loaded and a language is stored: the last replies the splash waits for. */
 async function untilReady(): Promise<void> {
   await until(
-    () => settingsCubit().state instanceof FetchSystemSettingsSuccess && HiveUtils.getLanguage() !== undefined,
+    () =>
+      settingsCubit().state instanceof FetchSystemSettingsSuccess && HiveUtils.getLanguage() !== undefined,
     "settings and a stored language",
   );
 }
@@ -151,7 +152,14 @@ describe("the decision", () => {
 });
 
 describe("the default language", () => {
-  const ml = { code: "ml", name: "മലയാളം", name_in_english: "Malayalam", image: "", rtl: false, data: { skip: "ഒഴിവാക്കുക" } };
+  const ml = {
+    code: "ml",
+    name: "മലയാളം",
+    name_in_english: "Malayalam",
+    image: "",
+    rtl: false,
+    data: { skip: "ഒഴിവാക്കുക" },
+  };
   const en = { ...ml, code: "en", name: "English", name_in_english: "English", data: { skip: "Skip" } };
 
   it.each<{
@@ -165,9 +173,22 @@ describe("the default language", () => {
     { case: "nothing stored on a first run", firstRun: true, downloads: 1, code: "en" },
     { case: "another language on a first run", stored: ml, firstRun: true, downloads: 1, code: "en" },
     { case: "the server's default on a first run", stored: en, firstRun: true, downloads: 0, code: "en" },
-    { case: "a language the user chose before finishing onboarding", stored: ml, firstRun: true, chosen: true, downloads: 0, code: "ml" },
+    {
+      case: "a language the user chose before finishing onboarding",
+      stored: ml,
+      firstRun: true,
+      chosen: true,
+      downloads: 0,
+      code: "ml",
+    },
     { case: "another language after the first run", stored: ml, firstRun: false, downloads: 0, code: "ml" },
-    { case: "a stored language without its table", stored: { code: "ml" }, firstRun: false, downloads: 1, code: "en" },
+    {
+      case: "a stored language without its table",
+      stored: { code: "ml" },
+      firstRun: false,
+      downloads: 1,
+      code: "en",
+    },
   ])("$case: $downloads download(s), then $code", async ({ stored, firstRun, chosen, downloads, code }) => {
     if (stored) await HiveUtils.storeLanguage(stored);
     if (chosen) await HiveUtils.setLanguageChosenByUser();
@@ -259,7 +280,13 @@ describe("a server that fails while the device is online", () => {
         return;
       }
       const forward = request(
-        { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
         (reply) => {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(res);

@@ -46,7 +46,9 @@ const MAIN: Target = { name: "main", args: { from: "main" } };
 export function defaultLanguageOf(reply: Record<string, unknown>): string {
   const data = reply["data"];
   const code =
-    typeof data === "object" && data !== null ? (data as Record<string, unknown>)["default_language"] : undefined;
+    typeof data === "object" && data !== null
+      ? (data as Record<string, unknown>)["default_language"]
+      : undefined;
   if (typeof code !== "string" || code === "") throw new Error("the settings carry no default language");
   return code;
 }

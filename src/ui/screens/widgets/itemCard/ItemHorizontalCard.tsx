@@ -16,7 +16,11 @@ export interface ItemHorizontalCardProps {
 }
 
 /** A wide item row, picture at the start. It has no tap of its own: callers wrap it in theirs. */
-export function ItemHorizontalCard({ item, additionalImageWidth = 0, showLikeButton = true }: ItemHorizontalCardProps) {
+export function ItemHorizontalCard({
+  item,
+  additionalImageWidth = 0,
+  showLikeButton = true,
+}: ItemHorizontalCardProps) {
   const address = (item.address ?? "").trim();
   return (
     <div className="tv-item-row">
@@ -30,7 +34,9 @@ export function ItemHorizontalCard({ item, additionalImageWidth = 0, showLikeBut
       </div>
       <div className="tv-item-row__details">
         <div className="tv-item-row__top">
-          {hasPrice(item.price) && <span className="tv-item-row__price">{horizontalCardPrice(item.price)}</span>}
+          {hasPrice(item.price) && (
+            <span className="tv-item-row__price">{horizontalCardPrice(item.price)}</span>
+          )}
           {showLikeButton && <FavButton item={item} className="tv-item-row__fav" />}
         </div>
         <span className="tv-item-row__name">{firstUpperCase(item.name ?? "")}</span>

@@ -1,0 +1,132 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The device store is IndexedDB "tavolin", one object store "entries" keyed by [box, key].
+async function putStoreEntry(page: Page, box: string, key: string, value: unknown) {
+  await page.evaluate(
+    ([b, k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("tavolin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("entries", "readwrite");
+          tx.objectStore("entries").put(v, [b, k]);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [box, key, value] as const,
+  );
+}
+
+/** A one-finger drag through the browser's own touch input, in `steps` moves. */
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const home = (page: Page) => page.locator('.tv-main__page[data-tab="home"]');
+
+test("a guest browses the home tab: sections, pictures, pull to refresh, a banner, see all", async ({
+  page,
+  server,
+  shot,
+}) => {
+  // A fourth product brings a banner carousel into the product strip, and a second banner gives
+  // that carousel somewhere to go.
+  server.db
+    .prepare(
+      `INSERT INTO products (name, title, image, email, phone, address, sequence)
+       SELECT 'Jackfruit Halwa', title, image, email, phone, address, 9 FROM products LIMIT 1`,
+    )
+    .run();
+  server.db
+    .prepare(
+      "INSERT INTO banners (image, alt, sequence) SELECT image, 'second', sequence + 1 FROM banners LIMIT 1",
+    )
+    .run();
+
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  const tab = home(page);
+  await expect(tab.getByRole("heading", { name: "Most viewed" })).toBeVisible();
+  await expect(tab.getByRole("heading", { name: "Services" })).toBeVisible();
+
+  // The cards of the first section carry their pictures.
+  const firstCard = tab.locator(".tv-home-section .tv-item-card").first();
+  await expect(firstCard).toBeVisible();
+  await expect
+    .poll(() =>
+      firstCard.locator("img.tv-net-picture__img").evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expect(tab.locator(".tv-slider__slide img").first()).toBeVisible();
+  await shot(page, "home-light-top");
+
+  // Pull to refresh asks for the sections again.
+  const cdp = await page.context().newCDPSession(page);
+  const body = tab.locator(".tv-home__body");
+  const box = (await body.boundingBox())!;
+  const again = page.waitForRequest((r) => r.url().includes("/api/get-featured-section"));
+  await drag(cdp, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 300 });
+  await again;
+  await expect(tab.getByRole("heading", { name: "Most viewed" })).toBeVisible();
+
+  // A banner carousel turns under the finger.
+  const banner = tab.locator(".tv-banner").first();
+  await banner.scrollIntoViewIfNeeded();
+  await expect(banner.locator(".tv-banner__slide")).toHaveCount(2);
+  const track = banner.locator(".tv-banner__track");
+  const before = await track.evaluate((el) => getComputedStyle(el).transform);
+  const bannerBox = (await banner.boundingBox())!;
+  const y = bannerBox.y + bannerBox.height / 2;
+  await drag(
+    cdp,
+    { x: bannerBox.x + bannerBox.width * 0.8, y },
+    { x: bannerBox.x + bannerBox.width * 0.1, y },
+  );
+  await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+  await shot(page, "home-light-banner");
+
+  await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tab.getByText("Powered by MIRVAX")).toBeVisible();
+  await shot(page, "home-light-bottom");
+
+  // "See all" of a section opens that section's list page.
+  await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, 0));
+  await tab.locator(".tv-home-section").first().getByRole("button").first().click();
+  await expect(page.locator('.tv-page[data-route="/sectionWiseItemsScreen"]')).toBeVisible();
+});
+
+test("the home tab in the dark theme", async ({ page, shot }) => {
+  await page.goto("/");
+  await putStoreEntry(page, "authBox", "isUserFirstTime", false);
+  await putStoreEntry(page, "authBox", "isUserSkip", true);
+  await putStoreEntry(page, "themeBox", "currentTheme", "dark");
+  await page.reload();
+  const tab = home(page);
+  await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");
+  await expect(tab.getByRole("heading", { name: "Most viewed" })).toBeVisible();
+  await expect(tab.locator(".tv-products__row").first()).toBeVisible();
+  await shot(page, "home-dark-top");
+  await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, 520));
+  await shot(page, "home-dark-products");
+
+  await tab.getByRole("button", { name: "Coir Mats" }).click();
+  await expect(page.getByRole("heading", { name: "Product Detail" })).toBeVisible();
+  await expect(page.getByText("coir@fixture.tavolin.test")).toBeVisible();
+  await shot(page, "product-detail-dark");
+});

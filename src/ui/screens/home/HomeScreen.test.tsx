@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
+import {
+  FetchHomeAllItemsCubit,
+  FetchHomeAllItemsSuccess,
+} from "../../../data/cubits/home/FetchHomeAllItemsCubit";
+import { FetchHomeScreenCubit, FetchHomeScreenFail } from "../../../data/cubits/home/FetchHomeScreenCubit";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { HomeScreen } from "./HomeScreen";
+import { homeSeams } from "./homeSeams";
+import { mountHome, stubCarouselObservers } from "./homeTestKit";
+
+const local = withLocalServer();
+const wire = recordWire(local);
+
+beforeEach(async () => {
+  await freshStore();
+  stubCarouselObservers();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  homeSeams.fetchConversations = null;
+  homeSeams.fetchBlockedUsers = null;
+});
+
+const calls = (requests: WireRequest[]) => requests.map((r) => `${r.path}?${r.query}`).sort();
+
+function scroller(): HTMLElement {
+  return document.querySelector(".tv-home__body")!;
+}
+
+/** A finger drags the page down from its top by `distance` and lets go. */
+function pullDown(distance: number) {
+  const element = scroller();
+  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 100 + distance }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
+async function homeLoaded() {
+  expect(await screen.findByRole("heading", { name: "Most viewed" })).toBeInTheDocument();
+}
+
+describe("HomeScreen", () => {
+  it("starts a guest's tab: every home list once, nothing of a signed-in user's", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const conversations = vi.fn();
+    homeSeams.fetchConversations = conversations;
+    wire.take();
+    const { context } = mountHome(<HomeScreen />);
+    expect(document.querySelector(".tv-home-shimmer")).not.toBeNull();
+    await homeLoaded();
+    await waitFor(() => expect(screen.getAllByRole("link").length).toBeGreaterThan(0));
+    expect(screen.getByRole("heading", { name: "Services" })).toBeInTheDocument();
+    expect(await screen.findByText("Virgin Coconut Oil")).toBeInTheDocument();
+    expect(screen.getByText("Powered by MIRVAX")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(context().read(FetchHomeAllItemsCubit).state).toBeInstanceOf(FetchHomeAllItemsSuccess),
+    );
+
+    const paths = calls(wire.take()).map((c) => c.split("?")[0]);
+    expect(paths.filter((p) => p !== "banner-images" && p !== "product-list")).toEqual([
+      "get-categories",
+      "get-featured-section",
+      "get-item",
+      "get-slider",
+    ]);
+    expect(conversations).not.toHaveBeenCalled();
+    // The newest items stay in their holder; the tab shows none of them as a list.
+    expect(screen.queryByRole("link", { name: m.items.kidsCycle.name })).toBeNull();
+  });
+
+  it("loads a signed-in user's favourites and hands the other loads to their features", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const conversations = vi.fn();
+    const blocked = vi.fn();
+    homeSeams.fetchConversations = conversations;
+    homeSeams.fetchBlockedUsers = blocked;
+    wire.take();
+    mountHome(<HomeScreen />);
+    await homeLoaded();
+    await waitFor(() =>
+      expect(calls(wire.take()).some((c) => c.startsWith("get-favourite-item?page=1"))).toBe(true),
+    );
+    expect(conversations).toHaveBeenCalledTimes(1);
+    expect(blocked).toHaveBeenCalledTimes(1);
+  });
+
+  it("narrows the start's requests to the stored place", async () => {
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara", areaId: 7 });
+    wire.take();
+    mountHome(<HomeScreen />);
+    await waitFor(() =>
+      expect(calls(wire.take()).filter((c) => c.startsWith("get-featured-section"))).toEqual([
+        "get-featured-section?city=Puzhakkara&area_id=7&country=India&state=Kerala",
+      ]),
+    );
+  });
+
+  it("pages the newest items at the end of the page only while there are more", async () => {
+    const { context } = mountHome(<HomeScreen />);
+    await homeLoaded();
+    const items = context().read(FetchHomeAllItemsCubit);
+    await waitFor(() => expect(items.state).toBeInstanceOf(FetchHomeAllItemsSuccess));
+    expect(items.hasMoreData()).toBe(true);
+    wire.take();
+    // jsdom lays nothing out, so every scroll position is the end of the page.
+    fireEvent.scroll(scroller());
+    await waitFor(() => expect((items.state as FetchHomeAllItemsSuccess).page).toBe(2));
+    const newest = () => calls(wire.take()).filter((c) => c.startsWith("get-item"));
+    expect(newest()).toEqual(["get-item?page=2&sort_by=new-to-old"]);
+    expect(items.hasMoreData()).toBe(false);
+    fireEvent.scroll(scroller());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(newest()).toEqual([]);
+  });
+
+  it("a pull on a blank tab (sections failed) loads the four home lists again; a short pull does nothing", async () => {
+    await whileUnreachable(local, async () => {
+      const { context } = mountHome(<HomeScreen />);
+      await waitFor(() =>
+        expect(context().read(FetchHomeScreenCubit).state).toBeInstanceOf(FetchHomeScreenFail),
+      );
+    });
+    expect(screen.queryByRole("heading", { name: "Services" })).toBeNull();
+    expect(document.querySelector(".tv-home-header")).not.toBeNull();
+
+    wire.take();
+    pullDown(60);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(wire.take()).toEqual([]);
+
+    pullDown(200);
+    await homeLoaded();
+    await waitFor(() =>
+      expect(
+        calls(wire.take())
+          .map((c) => c.split("?")[0])
+          .filter((p) => p.startsWith("get-")),
+      ).toEqual(["get-categories", "get-featured-section", "get-item", "get-slider"]),
+    );
+  });
+});

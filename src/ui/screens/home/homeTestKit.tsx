@@ -1,0 +1,78 @@
+// Test-only: the app's frame around a view of the home tab, with the app-wide holders.
+import type { ReactNode } from "react";
+import { render } from "@testing-library/react";
+import { vi } from "vitest";
+import {
+  ErrorBoundary,
+  MultiBlocProvider,
+  NavigatorKey,
+  NavigatorView,
+  ScaffoldMessengerHost,
+  pageRoute,
+  type ProviderSpec,
+  type Route,
+  type RouteSettings,
+} from "../../../toolkit";
+import { RegisterCubits } from "../../../app/RegisterCubits";
+import { Routes } from "../../../app/routes";
+import { buildErrorView } from "../../../app/errorView";
+
+export interface Push {
+  name: string;
+  args: unknown;
+}
+
+/** Carousels watch their size, visibility and media queries; jsdom has none of these. */
+export function stubCarouselObservers(): void {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", Observer);
+  vi.stubGlobal("ResizeObserver", Observer);
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
+/**
+ * Mounts `view` as the first page. Pushes of other names are recorded and open a page that shows the
+ * name; names in `realRoutes` open the app's own page for them.
+ */
+export function mountHome(
+  view: ReactNode,
+  options: { theme?: "light" | "dark"; providers?: ProviderSpec[]; realRoutes?: string[] } = {},
+) {
+  const key = new NavigatorKey();
+  const pushes: Push[] = [];
+  const onGenerateRoute = (settings: RouteSettings): Route => {
+    const name = settings.name ?? "";
+    if (name === "home") return pageRoute(() => <>{view}</>);
+    if (options.realRoutes?.includes(name)) return Routes.onGenerateRouted(settings);
+    pushes.push({ name, args: settings.arguments });
+    return pageRoute(() => <p>{`page ${name}`}</p>, { kind: "slide" });
+  };
+  const providers = [...new RegisterCubits().providers, ...(options.providers ?? [])];
+  const utils = render(
+    <MultiBlocProvider providers={providers}>
+      <div className="tv-app" data-theme={options.theme ?? "light"}>
+        <ScaffoldMessengerHost>
+          <NavigatorView
+            initialRoute="home"
+            onGenerateRoute={onGenerateRoute}
+            navigatorKey={key}
+            wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
+          />
+        </ScaffoldMessengerHost>
+      </div>
+    </MultiBlocProvider>,
+  );
+  return { ...utils, key, pushes, nav: key.currentState!, context: () => key.currentContext! };
+}

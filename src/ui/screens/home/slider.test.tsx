@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { freshStore, withLocalServer } from "../../../test/testKit";
+import { whileUnreachable } from "../../../data/repositories/wireRecorder";
+import { SliderCubit, SliderFetchSuccess } from "../../../data/cubits/home/SliderCubit";
+import { HomeSlider } from "../../../data/model/home/HomeSlider";
+import { ItemModel } from "../../../data/model/item/ItemModel";
+import { setUrlLauncher, getUrlLauncher, type UrlLauncher } from "../../../platform/urlLauncher";
+import { Widgets } from "../widgets/dialogs/Widgets";
+import { SLIDER_TURN_MS, SliderWidget } from "./SliderWidget";
+import { onSlideTap } from "./sliderTap";
+import { mountHome, stubCarouselObservers } from "./homeTestKit";
+
+const local = withLocalServer();
+const realLauncher = getUrlLauncher();
+let launched: string[];
+
+beforeEach(async () => {
+  await freshStore();
+  stubCarouselObservers();
+  launched = [];
+  const fake: UrlLauncher = { launch: async (url) => (launched.push(url), true) };
+  setUrlLauncher(fake);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setUrlLauncher(realLauncher);
+});
+
+function slides(count: number): HomeSlider[] {
+  return Array.from({ length: count }, (_, i) =>
+    HomeSlider.fromJson({
+      id: i + 1,
+      image: `https://x.test/s${i}.jpg`,
+      third_party_link: "",
+      model_type: "Item",
+      model_id: 1,
+    }),
+  );
+}
+
+const slide = (json: Record<string, unknown>) => HomeSlider.fromJson({ id: 1, image: "", ...json });
+
+describe("the auto-turn", () => {
+  it.each([
+    [3, [1, 2, 0, 1]],
+    [1, [0, 0, 0]],
+  ])("with %i slides the pages go %j at 5 s intervals", (count, pages) => {
+    vi.useFakeTimers();
+    const { context } = mountHome(<SliderWidget />);
+    act(() =>
+      context()
+        .read(SliderCubit)
+        .emit(new SliderFetchSuccess(slides(count))),
+    );
+    const slider = () => document.querySelector(".tv-slider")!;
+    expect(slider()).toHaveAttribute("data-page", "0");
+    let previous = "0";
+    for (const page of pages) {
+      act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
+      expect(slider()).toHaveAttribute("data-page", previous);
+      act(() => vi.advanceTimersByTime(1));
+      expect(slider()).toHaveAttribute("data-page", String(page));
+      previous = String(page);
+    }
+  });
+
+  it("keeps the room of the slides while they load and takes none when there are none", () => {
+    const { context } = mountHome(<SliderWidget />);
+    expect(document.querySelector(".tv-slider--pending")).not.toBeNull();
+    act(() => context().read(SliderCubit).emit(new SliderFetchSuccess([])));
+    expect(document.querySelector(".tv-slider")).toBeNull();
+  });
+});
+
+describe("a tap on a slide", () => {
+  it.each([
+    ["https://panchayat.example/notice", ["https://panchayat.example/notice"]],
+    ["javascript:alert(document.cookie)", []],
+    ["intent://pay#Intent;end", []],
+  ])("with the link %s opens %j outside and nothing inside", async (link, opened) => {
+    const { context, pushes } = mountHome(<p>home</p>);
+    await onSlideTap(context(), slide({ third_party_link: link, model_type: "Category", model_id: 3 }));
+    expect(launched).toEqual(opened);
+    expect(pushes).toEqual([]);
+  });
+
+  it("on an item slide opens that item, behind the loader", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const { context, pushes } = mountHome(<p>home</p>);
+    const tap = onSlideTap(
+      context(),
+      slide({ third_party_link: "", model_type: "Item", model_id: m.items.nexon.id }),
+    );
+    expect(Widgets.isLoaderShowing).toBe(true);
+    await act(() => tap);
+    expect(Widgets.isLoaderShowing).toBe(false);
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0].name).toBe("/adDetailsScreen");
+    const model = (pushes[0].args as { model: ItemModel }).model;
+    expect(model).toBeInstanceOf(ItemModel);
+    expect(model.id).toBe(m.items.nexon.id);
+  });
+
+  it("on an item slide whose item is gone opens nothing; a failed request says why", async () => {
+    const { context, pushes } = mountHome(<p>home</p>);
+    await act(() =>
+      onSlideTap(context(), slide({ third_party_link: "", model_type: "Item", model_id: 987654 })),
+    );
+    expect(Widgets.isLoaderShowing).toBe(false);
+    expect(pushes).toEqual([]);
+
+    await whileUnreachable(local, () =>
+      act(() => onSlideTap(context(), slide({ third_party_link: "", model_type: "Item", model_id: 5 }))),
+    );
+    expect(Widgets.isLoaderShowing).toBe(false);
+    expect(await screen.findByText("Please check internet connection")).toBeInTheDocument();
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    [0, { name: "itemsList", args: { catID: "31", catName: "Cars", categoryIds: ["31"] } }],
+    [
+      3,
+      {
+        name: "/subCategoryScreen",
+        args: { categoryList: [], catName: "Cars", catId: 31, categoryIds: ["30", "31"] },
+      },
+    ],
+  ])("on a category slide with %i sub-categories opens %j", async (count, push) => {
+    const { context, pushes } = mountHome(<p>home</p>);
+    const category = slide({
+      third_party_link: "",
+      model_type: "App\\Models\\Category",
+      model_id: 31,
+      model: { id: 31, translated_name: "Cars", subcategories_count: count, parent_category_id: 30 },
+    });
+    await onSlideTap(context(), category);
+    expect(pushes).toEqual([push]);
+  });
+
+  it("is one tap target on the slider", async () => {
+    const { context } = mountHome(<SliderWidget />);
+    act(() =>
+      context()
+        .read(SliderCubit)
+        .emit(
+          new SliderFetchSuccess([slide({ third_party_link: "https://a.example/", model_type: "Item" })]),
+        ),
+    );
+    fireEvent.click(screen.getByRole("button"));
+    await waitFor(() => expect(launched).toEqual(["https://a.example/"]));
+  });
+});
