@@ -85,20 +85,23 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
   await again;
   await expect(tab.getByRole("heading", { name: "Most viewed" })).toBeVisible();
 
-  // A banner carousel turns under the finger.
-  const banner = tab.locator(".tv-banner").first();
+  // A banner carousel turns under the finger. A drag towards the end goes back a banner, which the
+  // auto-turn never does, so the move is the finger's.
+  const banner = tab.locator(".tv-banner").filter({ has: page.locator(".tv-banner__slide") });
+  const slides = banner.locator(".tv-banner__slide");
+  await expect(slides).toHaveCount(3);
   await banner.scrollIntoViewIfNeeded();
-  await expect(banner.locator(".tv-banner__slide")).toHaveCount(2);
-  const track = banner.locator(".tv-banner__track");
-  const before = await track.evaluate((el) => getComputedStyle(el).transform);
+  const current = () =>
+    slides.evaluateAll((all) => all.findIndex((s) => s.getAttribute("aria-current") === "true"));
+  const start = await current();
   const bannerBox = (await banner.boundingBox())!;
   const y = bannerBox.y + bannerBox.height / 2;
   await drag(
     cdp,
-    { x: bannerBox.x + bannerBox.width * 0.8, y },
-    { x: bannerBox.x + bannerBox.width * 0.1, y },
+    { x: bannerBox.x + bannerBox.width * 0.15, y },
+    { x: bannerBox.x + bannerBox.width * 0.85, y },
   );
-  await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+  expect(await current()).toBe((start + 2) % 3);
   await shot(page, "home-light-banner");
 
   await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaCarouselType } from "embla-carousel";
 import { BlocProvider, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
@@ -79,6 +79,7 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     direction,
   });
   const held = useRef(false);
+  const [selected, setSelected] = useState(0);
   const contextRef = useRef(context);
   useEffect(() => {
     contextRef.current = context;
@@ -94,8 +95,14 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     const release = () => {
       held.current = false;
     };
+    const select = () => setSelected(embla.selectedScrollSnap());
     tween(embla);
-    embla.on("scroll", tween).on("reInit", tween).on("pointerDown", hold).on("pointerUp", release);
+    embla
+      .on("scroll", tween)
+      .on("reInit", tween)
+      .on("select", select)
+      .on("pointerDown", hold)
+      .on("pointerUp", release);
     // Turns are skipped while the user holds the carousel or another page covers this one.
     const timer = setInterval(() => {
       const route = contextRef.current.route;
@@ -104,7 +111,12 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     }, BANNER_TURN_MS);
     return () => {
       clearInterval(timer);
-      embla.off("scroll", tween).off("reInit", tween).off("pointerDown", hold).off("pointerUp", release);
+      embla
+        .off("scroll", tween)
+        .off("reInit", tween)
+        .off("select", select)
+        .off("pointerDown", hold)
+        .off("pointerUp", release);
     };
   }, [embla, tween]);
 
@@ -112,8 +124,13 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     <div className="tv-banner" aria-roledescription="carousel">
       <div className="tv-banner__viewport" ref={viewportRef}>
         <div className="tv-banner__track">
-          {banners.map((banner) => (
-            <div key={banner.id} className="tv-banner__slide" aria-roledescription="slide">
+          {banners.map((banner, index) => (
+            <div
+              key={banner.id}
+              className="tv-banner__slide"
+              aria-roledescription="slide"
+              aria-current={index === selected ? "true" : undefined}
+            >
               <div className="tv-banner__frame">
                 <WebPicture src={banner.image} fallback={<BrokenImageIcon />} />
               </div>

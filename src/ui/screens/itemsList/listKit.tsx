@@ -1,0 +1,186 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Navigator, type BuildContext } from "../../../toolkit";
+import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
+import { AppIcons } from "../../theme/AppIcons";
+import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import "./lists.css";
+
+/** The item page closes with this when it changed the item (deleted, renewed, featured). */
+export const ITEM_CHANGED = "refresh";
+
+/** Opens the item page; true when it came back saying the list below is out of date. */
+export async function openItem(context: BuildContext, item: ItemModel): Promise<boolean> {
+  const result = await Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  return result === ITEM_CHANGED;
+}
+
+/** The place the user chose, as a filter for one category's list; empty texts where nothing is stored. */
+export function storedPlaceFilter(categoryId: string): ItemFilterModel {
+  return new ItemFilterModel({
+    categoryId,
+    country: HiveUtils.getCountryName() ?? "",
+    state: HiveUtils.getStateName() ?? "",
+    city: HiveUtils.getCityName() ?? "",
+    areaId: HiveUtils.getAreaId(),
+    radius: HiveUtils.getNearbyRadius(),
+    latitude: HiveUtils.getLatitude(),
+    longitude: HiveUtils.getLongitude(),
+    customFields: {},
+    minPrice: "",
+    maxPrice: "",
+    postedSince: "",
+  });
+}
+
+/** Height of a horizontal item card, fixed so long lists can be windowed. */
+export const ROW_HEIGHT = 124;
+
+/** Rows that stand for list cards while the first page loads. */
+export function ItemRowsShimmer({ count, pictureSize = 90 }: { count: number; pictureSize?: number }) {
+  return (
+    <div className="tv-lists-shimmer" aria-busy="true">
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} className="tv-lists-shimmer__row">
+          <CustomShimmer width={pictureSize} height={pictureSize} borderRadius={10} />
+          <div className="tv-lists-shimmer__bars">
+            <CustomShimmer height={10} width={100} />
+            <CustomShimmer height={10} width={150} />
+            <CustomShimmer height={10} width={120} />
+            <CustomShimmer height={10} width={80} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The search box of the lists: an input with the search icon; a done key takes the focus away. */
+export function ListSearchField({
+  value,
+  onChange,
+  onSelect,
+  autoFocus = false,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** A change of the caret or selection alone. */
+  onSelect?: () => void;
+  autoFocus?: boolean;
+}) {
+  const hint = UiUtils.getTranslatedLabel("searchHintLbl");
+  return (
+    <label className="tv-list-search">
+      {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
+      <input
+        type="search"
+        enterKeyHint="done"
+        aria-label={hint}
+        placeholder={hint}
+        value={value}
+        autoFocus={autoFocus}
+        onChange={(event) => onChange(event.target.value)}
+        onSelect={onSelect}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") event.currentTarget.blur();
+        }}
+      />
+    </label>
+  );
+}
+
+/** Calls `onEnd` on every scroll that reaches the end of the scroller. */
+export function useEndOfScroll(scrollerRef: RefObject<HTMLElement | null>, onEnd: () => void): void {
+  const latest = useRef(onEnd);
+  useLayoutEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const onScroll = () => {
+      const maxOffset = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      if (scroller.scrollTop >= maxOffset - 1) latest.current();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  });
+}
+
+/** Extra room rendered above and below what is on screen, so a fling does not show blank space. */
+const OVERSCAN_PX = 900;
+
+export interface WindowedListProps {
+  scrollerRef: RefObject<HTMLElement | null>;
+  count: number;
+  /** Every unit's height is known up front, which is what lets the list skip the ones off screen. */
+  heightOf: (index: number) => number;
+  render: (index: number) => ReactNode;
+  /** Space between units. */
+  gap?: number;
+  className?: string;
+}
+
+/**
+ * A column of fixed-height units where only those near the visible part of the scroller are in the
+ * page; spacers keep the scroll height, so paging and the scroll bar behave as with the full list.
+ */
+export function WindowedList({ scrollerRef, count, heightOf, render, gap = 0, className }: WindowedListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const offsets = useMemo(() => {
+    const starts: number[] = [];
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      starts.push(at);
+      at += heightOf(i) + (i < count - 1 ? gap : 0);
+    }
+    starts.push(at);
+    return starts;
+  }, [count, heightOf, gap]);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(count, 1)]);
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const from = scroller.scrollTop - top - OVERSCAN_PX;
+      const to = scroller.scrollTop - top + scroller.clientHeight + OVERSCAN_PX;
+      let first = 0;
+      while (first < count - 1 && offsets[first + 1] <= from) first++;
+      let last = first;
+      while (last < count && offsets[last] < to) last++;
+      setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
+    };
+    measure();
+    scroller.addEventListener("scroll", measure, { passive: true });
+    window.addEventListener("resize", measure);
+    return () => {
+      scroller.removeEventListener("scroll", measure);
+      window.removeEventListener("resize", measure);
+    };
+  }, [scrollerRef, offsets, count]);
+
+  const [first, last] = [Math.min(range[0], count), Math.min(Math.max(range[1], range[0]), count)];
+  const units: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    units.push(
+      <div
+        key={i}
+        className="tv-windowed__unit"
+        style={{ top: offsets[i], height: heightOf(i) }}
+        data-index={i}
+      >
+        {render(i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={listRef} className={`tv-windowed${className ? ` ${className}` : ""}`} style={{ height: offsets[count] }}>
+      {units}
+    </div>
+  );
+}
