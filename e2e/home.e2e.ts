@@ -38,6 +38,23 @@ async function drag(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** Waits until every picture on screen has loaded and faded in, so a screenshot shows them. */
+async function picturesShown(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("img")]
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          })
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+}
+
 const home = (page: Page) => page.locator('.tv-main__page[data-tab="home"]');
 
 test("a guest browses the home tab: sections, pictures, pull to refresh, a banner, see all", async ({
@@ -45,7 +62,7 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
   server,
   shot,
 }) => {
-  // A fourth product brings a banner carousel into the product strip, and a second banner gives
+  // A fourth product brings a banner carousel into the product strip, and two more banners give
   // that carousel somewhere to go.
   server.db
     .prepare(
@@ -53,11 +70,13 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
        SELECT 'Jackfruit Halwa', title, image, email, phone, address, 9 FROM products LIMIT 1`,
     )
     .run();
-  server.db
-    .prepare(
-      "INSERT INTO banners (image, alt, sequence) SELECT image, 'second', sequence + 1 FROM banners LIMIT 1",
-    )
-    .run();
+  for (const n of [2, 3]) {
+    server.db
+      .prepare(
+        "INSERT INTO banners (image, alt, sequence) SELECT image, ?, sequence + ? FROM banners LIMIT 1",
+      )
+      .run(`banner ${n}`, n);
+  }
 
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
@@ -74,6 +93,7 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
     )
     .toBeGreaterThan(0);
   await expect(tab.locator(".tv-slider__slide img").first()).toBeVisible();
+  await picturesShown(page);
   await shot(page, "home-light-top");
 
   // Pull to refresh asks for the sections again.
@@ -106,6 +126,7 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
 
   await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(tab.getByText("Powered by MIRVAX")).toBeVisible();
+  await picturesShown(page);
   await shot(page, "home-light-bottom");
 
   // "See all" of a section opens that section's list page.
@@ -124,12 +145,15 @@ test("the home tab in the dark theme", async ({ page, shot }) => {
   await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");
   await expect(tab.getByRole("heading", { name: "Most viewed" })).toBeVisible();
   await expect(tab.locator(".tv-products__row").first()).toBeVisible();
+  await picturesShown(page);
   await shot(page, "home-dark-top");
   await tab.locator(".tv-home__body").evaluate((el) => el.scrollTo(0, 520));
+  await picturesShown(page);
   await shot(page, "home-dark-products");
 
   await tab.getByRole("button", { name: "Coir Mats" }).click();
   await expect(page.getByRole("heading", { name: "Product Detail" })).toBeVisible();
   await expect(page.getByText("coir@fixture.tavolin.test")).toBeVisible();
+  await picturesShown(page);
   await shot(page, "product-detail-dark");
 });

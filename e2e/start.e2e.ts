@@ -111,16 +111,25 @@ test("a server that fails at start shows something-went-wrong, and retry starts 
   await expect(onboarding(page)).toBeVisible();
 });
 
-test("the splash shows the no-connection page while the device is offline", async ({
+test("offline on the splash shows the no-connection page; coming back online starts over", async ({
   page,
   context,
   shot,
 }) => {
+  // Hold the settings back, so the splash is still waiting when the connection goes.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/get-system-settings*", async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
   await page.goto("/");
   await expect(splash(page).getByText("Tavolin", { exact: true })).toBeVisible();
   await context.setOffline(true);
   await expect(splash(page).locator(".tv-no-internet")).toBeVisible();
   await shot(page, "no-connection");
   await context.setOffline(false);
+  await expect(splash(page).getByText("Tavolin", { exact: true })).toBeVisible();
+  release();
   await expect(onboarding(page)).toBeVisible();
 });

@@ -65,8 +65,14 @@ const table = new Map<string, RouteEntry | null>([
   ["complete_profile", null],
   ["complaintsStatus", null],
   ["merdalServices", null],
-  ["Categories", null],
-  ["/subCategoryScreen", null],
+  [
+    "Categories",
+    { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
+  ],
+  [
+    "/subCategoryScreen",
+    { load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page) },
+  ],
   ["/servicesScreen", null],
   ["/servicesDetailScreen", null],
   ["/customDashboard", null],
@@ -107,7 +113,10 @@ const table = new Map<string, RouteEntry | null>([
   ["/myAdvertisment", null],
   ["/myItemScreen", null],
   ["/searchScreenRoute", null],
-  ["itemsList", null],
+  [
+    "itemsList",
+    { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
+  ],
   ["/faqsScreen", null],
   ["/selectCategoryScreen", null],
   ["/selectNestedCategoryScreen", null],

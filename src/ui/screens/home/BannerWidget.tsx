@@ -46,7 +46,10 @@ function Banners() {
   return null;
 }
 
-/** Scales every slide by how far it is from the centre, as the carousel scrolls. */
+/**
+ * Scales every slide by how far it is from the centre, as the carousel scrolls. A slide shrinks
+ * towards the centre, so its neighbours still show at the sides.
+ */
 function enlargeCentre(api: EmblaCarouselType): void {
   const engine = api.internalEngine();
   const progress = api.scrollProgress();
@@ -64,7 +67,10 @@ function enlargeCentre(api: EmblaCarouselType): void {
       }
       const distance = Math.min(1, Math.abs(diff * snaps.length));
       const child = nodes[slideIndex]?.firstElementChild as HTMLElement | null;
-      if (child) child.style.transform = `scale(${1 - ENLARGE_FACTOR * distance})`;
+      if (!child) continue;
+      const ahead = diff > 0 !== (engine.options.direction === "rtl");
+      child.style.transformOrigin = diff === 0 ? "center" : ahead ? "left center" : "right center";
+      child.style.transform = `scale(${1 - ENLARGE_FACTOR * distance})`;
     }
   });
 }

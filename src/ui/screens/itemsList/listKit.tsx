@@ -35,6 +35,35 @@ export function storedPlaceFilter(categoryId: string): ItemFilterModel {
   });
 }
 
+/** A row that opens its item; the card's own heart keeps its tap. */
+export function ItemTap({
+  item,
+  onOpen,
+  children,
+}: {
+  item: ItemModel;
+  onOpen: (item: ItemModel) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="tv-item-tap"
+      role="link"
+      tabIndex={0}
+      aria-label={item.name ?? ""}
+      onClick={(event) => {
+        if ((event.target as Element).closest(".tv-fav-button, [data-fav]")) return;
+        onOpen(item);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") onOpen(item);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Height of a horizontal item card, fixed so long lists can be windowed. */
 export const ROW_HEIGHT = 124;
 
@@ -112,8 +141,10 @@ export function useEndOfScroll(scrollerRef: RefObject<HTMLElement | null>, onEnd
 /** Extra room rendered above and below what is on screen, so a fling does not show blank space. */
 const OVERSCAN_PX = 900;
 
+/** The scrollers a windowed list may sit in; found from the list itself, so refs need not be ready. */
+const SCROLLERS = ".tv-refresh__scroller, .tv-list-page__scroll";
+
 export interface WindowedListProps {
-  scrollerRef: RefObject<HTMLElement | null>;
   count: number;
   /** Every unit's height is known up front, which is what lets the list skip the ones off screen. */
   heightOf: (index: number) => number;
@@ -127,7 +158,7 @@ export interface WindowedListProps {
  * A column of fixed-height units where only those near the visible part of the scroller are in the
  * page; spacers keep the scroll height, so paging and the scroll bar behave as with the full list.
  */
-export function WindowedList({ scrollerRef, count, heightOf, render, gap = 0, className }: WindowedListProps) {
+export function WindowedList({ count, heightOf, render, gap = 0, className }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => {
     const starts: number[] = [];
@@ -142,8 +173,8 @@ export function WindowedList({ scrollerRef, count, heightOf, render, gap = 0, cl
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, 1)]);
 
   useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
     const list = listRef.current;
+    const scroller = list?.closest<HTMLElement>(SCROLLERS);
     if (!scroller || !list) return;
     const measure = () => {
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -162,7 +193,7 @@ export function WindowedList({ scrollerRef, count, heightOf, render, gap = 0, cl
       scroller.removeEventListener("scroll", measure);
       window.removeEventListener("resize", measure);
     };
-  }, [scrollerRef, offsets, count]);
+  }, [offsets, count]);
 
   const [first, last] = [Math.min(range[0], count), Math.min(Math.max(range[1], range[0]), count)];
   const units: ReactNode[] = [];

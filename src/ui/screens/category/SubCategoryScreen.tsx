@@ -1,0 +1,116 @@
+import { useEffect, useRef } from "react";
+import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
+import {
+  FetchSubCategoriesCubit,
+  FetchSubCategoriesFailure,
+  FetchSubCategoriesInProgress,
+  FetchSubCategoriesSuccess,
+  type FetchSubCategoriesState,
+} from "../../../data/cubits/category/FetchSubCategoriesCubit";
+import { CategoryModel } from "../../../data/model/CategoryModel";
+import { kinds, required } from "../../../app/routeArgs";
+import { UiUtils } from "../../../utils/UiUtils";
+import { NoDataFound } from "../widgets/status/NoDataFound";
+import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { CategoryRow } from "./categoryViews";
+import "../itemsList/lists.css";
+
+export interface SubCategoryScreenProps {
+  categoryList: CategoryModel[];
+  catName: string;
+  catId: number;
+  categoryIds: string[];
+}
+
+/** One level of the category tree; an empty list given means this screen loads the level itself. */
+export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }: SubCategoryScreenProps) {
+  const context = useBuildContext();
+  const cubit = useBloc(FetchSubCategoriesCubit);
+  const loads = categoryList.length === 0;
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!loads || asked.current) return;
+    asked.current = true;
+    void cubit.fetchSubCategories(catId);
+  }, [loads, cubit, catId]);
+
+  const openAll = () =>
+    void Navigator.of(context).pushNamed("itemsList", {
+      catID: String(catId),
+      catName,
+      categoryIds: [...categoryIds],
+    });
+
+  const openRow = (row: CategoryModel) => {
+    const path = [...categoryIds, String(row.id ?? "")];
+    if (row.children.length > 0 || row.subcategoriesCount !== 0) {
+      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+        categoryList: row.children,
+        catName: row.name ?? "",
+        catId: row.id,
+        categoryIds: path,
+      });
+      return;
+    }
+    void Navigator.of(context).pushNamed("itemsList", {
+      catID: String(row.id ?? ""),
+      catName: row.name ?? "",
+      categoryIds: path,
+    });
+  };
+
+  const rows = (list: CategoryModel[], padded: boolean) => (
+    <ul className="tv-choice-list">
+      {list.map((row) => (
+        <li key={row.id}>
+          <CategoryRow category={row} padded={padded} onTap={() => openRow(row)} />
+        </li>
+      ))}
+    </ul>
+  );
+
+  return (
+    <div className="tv-list-page">
+      {UiUtils.buildAppBar(context, { showBackButton: true, title: catName })}
+      <div className="tv-list-page__scroll">
+        <button type="button" className="tv-cat-all" onClick={openAll}>
+          {`${UiUtils.getTranslatedLabel("lblall")}\t${catName}`}
+        </button>
+        {loads ? (
+          <BlocBuilder
+            bloc={cubit}
+            builder={(state: FetchSubCategoriesState) => {
+              if (state instanceof FetchSubCategoriesInProgress) {
+                return (
+                  <div className="tv-sub-shimmer">
+                    {Array.from({ length: 15 }, (_, i) => (
+                      <CustomShimmer key={i} height={56} borderRadius={5} />
+                    ))}
+                  </div>
+                );
+              }
+              if (state instanceof FetchSubCategoriesFailure) return <SomethingWentWrong />;
+              if (state instanceof FetchSubCategoriesSuccess) {
+                return state.categories.length === 0 ? <NoDataFound /> : rows(state.categories, true);
+              }
+              return null;
+            }}
+          />
+        ) : (
+          rows(categoryList, false)
+        )}
+      </div>
+    </div>
+  );
+}
+
+SubCategoryScreen.page = (args: unknown) => (
+  <SubCategoryScreen
+    categoryList={required(args, "categoryList", kinds.listOf(CategoryModel), "a list of categories")}
+    catName={required(args, "catName", kinds.text, "a text")}
+    catId={required(args, "catId", kinds.int, "an integer")}
+    categoryIds={required(args, "categoryIds", kinds.textList, "a list of texts")}
+  />
+);

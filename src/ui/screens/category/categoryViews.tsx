@@ -1,0 +1,49 @@
+import type { CategoryModel } from "../../../data/model/CategoryModel";
+import { UiUtils } from "../../../utils/UiUtils";
+import { AppIcons } from "../../theme/AppIcons";
+import "../itemsList/lists.css";
+
+/** A category's picture; an SVG one is tinted with the brand colour. */
+export function CategoryPicture({ category, size }: { category: CategoryModel; size: number }) {
+  return UiUtils.imageType(category.url ?? "", "contain", {
+    color: "var(--territoryColor)",
+    width: size,
+    height: size,
+  });
+}
+
+/** One row of the category pickers and sub-category lists: picture, name, chevron. */
+export function CategoryRow({
+  category,
+  padded = false,
+  onTap,
+}: {
+  category: CategoryModel;
+  /** The picture sits 8 inside its round box instead of filling it. */
+  padded?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" onClick={onTap}>
+      <span className={`tv-cat-row__picture${padded ? " tv-cat-row__picture--padded" : ""}`}>
+        <CategoryPicture category={category} size={padded ? 24 : 40} />
+      </span>
+      <span className="tv-cat-row__name">{category.name ?? ""}</span>
+      <span className="tv-cat-row__chevron">
+        {UiUtils.getSvg(AppIcons.arrowRight, { color: "var(--textColorDark)", width: 16, height: 16 })}
+      </span>
+    </button>
+  );
+}
+
+/** A tile of the category grid. */
+export function CategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {
+  return (
+    <button type="button" className="tv-cat-tile" onClick={onTap}>
+      <span className="tv-cat-tile__picture">
+        <CategoryPicture category={category} size={48} />
+      </span>
+      <span className="tv-cat-row__name">{category.name ?? ""}</span>
+    </button>
+  );
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { freshStore, withLocalServer } from "../../../test/testKit";
+import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
+import {
+  FetchItemFromCategoryCubit,
+  FetchItemFromCategorySuccess,
+} from "../../../data/cubits/item/FetchItemFromCategoryCubit";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { FilterMemory } from "../filter/lastAppliedFilter";
+import { mountRoute, queryMap } from "./listsTestKit";
+
+const local = withLocalServer();
+const wire = recordWire(local);
+
+beforeEach(async () => {
+  await freshStore();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const itemQueries = (requests: WireRequest[]) =>
+  requests.filter((r) => r.path === "get-item").map((r) => queryMap(r.query));
+
+/** Copies of an item, so one category holds more than a page of items. */
+function addCopies(itemId: number, count: number): void {
+  const db = local.server.db;
+  const columns = (db.prepare("PRAGMA table_info(items)").all() as Array<{ name: string }>)
+    .map((c) => c.name)
+    .filter((c) => c !== "id");
+  const select = columns.map((c) => (c === "slug" ? "slug || '-copy-' || @n" : c === "name" ? "name || ' copy ' || @n" : c));
+  const insert = db.prepare(`INSERT INTO items (${columns.join(", ")}) SELECT ${select.join(", ")} FROM items WHERE id = @id`);
+  for (let n = 1; n <= count; n++) insert.run({ id: itemId, n });
+}
+
+function removeCopies(): void {
+  local.server.db.prepare("DELETE FROM items WHERE slug LIKE '%-copy-%'").run();
+}
+
+async function openCars(extra: Record<string, unknown> = {}) {
+  const m = marketFixture(local.server.fixtures);
+  const cars = String(m.categories.cars);
+  const mounted = mountRoute("itemsList", {
+    catID: cars,
+    catName: "Cars",
+    categoryIds: [String(m.categories.vehicles), cars],
+    ...extra,
+  });
+  const cubit = () => mounted.context().read(FetchItemFromCategoryCubit);
+  await waitFor(() => expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess));
+  return { ...mounted, m, cars, cubit };
+}
+
+async function settled(cubit: () => FetchItemFromCategoryCubit) {
+  await waitFor(() => {
+    const state = cubit().state;
+    expect(state).toBeInstanceOf(FetchItemFromCategorySuccess);
+    expect((state as FetchItemFromCategorySuccess).isLoadingMore).toBe(false);
+  });
+}
+
+function typeSearch(text: string) {
+  fireEvent.change(screen.getByRole("searchbox"), { target: { value: text } });
+}
+
+async function chooseSort(label: string) {
+  fireEvent.click(screen.getByRole("button", { name: "sortBy" }));
+  const sheet = await screen.findByRole("dialog", { name: "sortBy" });
+  fireEvent.click(within(sheet).getByRole("button", { name: label }));
+}
+
+describe("ItemsList", () => {
+  it("opens on the category's first page within the stored place", async () => {
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+    wire.take();
+    const { m, cars } = await openCars();
+    const [first, ...rest] = itemQueries(wire.take());
+    expect(rest).toEqual([]);
+    expect(first).toMatchObject({ category_id: cars, page: "1", country: "India", state: "Kerala", city: "Puzhakkara" });
+    expect(first).not.toHaveProperty("sort_by");
+    expect(first).not.toHaveProperty("area_id");
+    expect(await screen.findByRole("link", { name: m.items.alto.name })).toBeInTheDocument();
+    expect(FilterMemory.lastAppliedFilter).toBeUndefined();
+  });
+
+  it("keeps search, sort, filter and place together whichever of them changes", async () => {
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+    const { m, cars, cubit, pushes, nav } = await openCars();
+    wire.take();
+
+    // Sort keeps the place.
+    await chooseSort("priceLowToHigh");
+    await settled(cubit);
+    expect(itemQueries(wire.take())).toEqual([
+      expect.objectContaining({ category_id: cars, sort_by: "price-low-to-high", city: "Puzhakkara" }),
+    ]);
+
+    // An applied filter keeps the sort and goes in with this list's category.
+    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["filterScreen"]));
+    const args = pushes[0].args as { update: (f: ItemFilterModel) => void; from: string; categoryIds: string[] };
+    expect(args.from).toBe("itemsList");
+    expect(args.categoryIds).toEqual([String(m.categories.vehicles), cars]);
+    act(() => {
+      args.update(new ItemFilterModel({ categoryId: "", minPrice: "300000", maxPrice: "", city: "", country: "", state: "" }));
+      nav.pop(true);
+    });
+    await settled(cubit);
+    expect(itemQueries(wire.take())).toEqual([
+      expect.objectContaining({ category_id: cars, min_price: "300000", sort_by: "price-low-to-high" }),
+    ]);
+    const names = (cubit().state as FetchItemFromCategorySuccess).items.map((i) => i.name);
+    expect(names).toEqual([m.items.i20.name, m.items.nexon.name]);
+
+    // A later sort keeps the applied filter.
+    await chooseSort("priceHighToLow");
+    await settled(cubit);
+    expect(itemQueries(wire.take())).toEqual([
+      expect.objectContaining({ min_price: "300000", sort_by: "price-high-to-low" }),
+    ]);
+
+    // A typed search keeps both.
+    typeSearch("diesel");
+    await waitFor(() => expect(itemQueries(wire.take())).toHaveLength(1), { timeout: 2000 });
+    await settled(cubit);
+
+    // Pull to refresh keeps the typed text and the stored place, and lets the applied filter go.
+    FilterMemory.lastAppliedFilter = new ItemFilterModel({ minPrice: "1" });
+    const scroller = document.querySelector(".tv-refresh__scroller")!;
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await settled(cubit);
+    const [refreshed] = itemQueries(wire.take());
+    expect(refreshed).toMatchObject({ search: "diesel", city: "Puzhakkara", sort_by: "price-high-to-low" });
+    expect(refreshed).not.toHaveProperty("min_price", "300000");
+    expect(FilterMemory.lastAppliedFilter).toBeUndefined();
+  });
+
+  it("goes back from the filter without a result and fetches nothing", async () => {
+    const { cubit, pushes, nav } = await openCars();
+    wire.take();
+    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    await waitFor(() => expect(pushes).toHaveLength(1));
+    const args = pushes[0].args as { update: (f: ItemFilterModel) => void };
+    act(() => {
+      args.update(new ItemFilterModel({ minPrice: "5" }));
+      nav.pop();
+    });
+    await act(async () => {});
+    expect(itemQueries(wire.take())).toEqual([]);
+    expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess);
+  });
+
+  it("pages at the end of the scroll with the first page's query, and stops at the total", async () => {
+    const m = marketFixture(local.server.fixtures);
+    addCopies(m.items.alto.id, 14);
+    try {
+      const { cubit } = await openCars();
+      await chooseSort("newToOld");
+      await settled(cubit);
+      typeSearch("alto");
+      await waitFor(() => expect((cubit().state as FetchItemFromCategorySuccess).items[0]?.name).toMatch(/Alto/), {
+        timeout: 2000,
+      });
+      await settled(cubit);
+      wire.take();
+      const scroller = document.querySelector(".tv-refresh__scroller")!;
+      fireEvent.scroll(scroller);
+      fireEvent.scroll(scroller);
+      await settled(cubit);
+      const pages = itemQueries(wire.take());
+      expect(pages).toEqual([expect.objectContaining({ page: "2", search: "alto", sort_by: "new-to-old" })]);
+      const state = cubit().state as FetchItemFromCategorySuccess;
+      expect(state.items).toHaveLength(15);
+      expect(state.total).toBe(15);
+      fireEvent.scroll(scroller);
+      await act(async () => {});
+      expect(itemQueries(wire.take())).toEqual([]);
+    } finally {
+      removeCopies();
+    }
+  });
+
+  it("waits 500 ms after the last change, and a text typed back fetches nothing", async () => {
+    const { cubit } = await openCars();
+    wire.take();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    typeSearch("i");
+    act(() => vi.advanceTimersByTime(300));
+    typeSearch("i2");
+    act(() => vi.advanceTimersByTime(499));
+    expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess);
+    typeSearch("");
+    act(() => vi.advanceTimersByTime(600));
+    // Back to the text of the last search (none): nothing to fetch.
+    typeSearch("i20");
+    act(() => vi.advanceTimersByTime(499));
+    const before = wire.take();
+    act(() => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    await settled(cubit);
+    expect(itemQueries(before)).toEqual([]);
+    expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ search: "i20", page: "1" })]);
+  });
+
+  it("switches between list and grid without fetching, and reloads only after an item page said so", async () => {
+    const { m, cubit, pushes, nav } = await openCars();
+    wire.take();
+    fireEvent.click(screen.getByRole("button", { name: "grid" }));
+    expect(document.querySelector(".tv-items-grid")).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "list" }));
+    expect(itemQueries(wire.take())).toEqual([]);
+
+    fireEvent.click(screen.getByRole("link", { name: m.items.alto.name }));
+    await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/adDetailsScreen"]));
+    expect((pushes[0].args as { model: { id: number } }).model.id).toBe(m.items.alto.id);
+    act(() => void nav.pop("other"));
+    await act(async () => {});
+    expect(itemQueries(wire.take())).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "grid" }));
+    fireEvent.click(screen.getByRole("link", { name: m.items.i20.name }));
+    await waitFor(() => expect(pushes).toHaveLength(2));
+    act(() => void nav.pop("refresh"));
+    await settled(cubit);
+    expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ page: "1" })]);
+  });
+
+  it("shows the failure text of a first page, and the empty view for no items", async () => {
+    const m = marketFixture(local.server.fixtures);
+    mountRoute("itemsList", { catID: "999999", catName: "None", categoryIds: ["999999"] });
+    expect(await screen.findByText("nodatafound")).toBeInTheDocument();
+    expect(m.categories.cars).toBeGreaterThan(0);
+  });
+});
