@@ -9,7 +9,8 @@ import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
 import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSettingsCubit";
 import { AppTheme } from "../ui/theme/AppTheme";
-import { pageRoute } from "../toolkit";
+import { ProviderScope, pageRoute } from "../toolkit";
+import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
 
 beforeEach(freshStore);
 
@@ -25,6 +26,23 @@ describe("the root view", () => {
     const context = Constant.navigatorKey.currentContext!;
     const settings = context.read(FetchSystemSettingsCubit);
     expect(context.read(FetchSystemSettingsCubit)).toBe(settings);
+  });
+
+  it("registers the home holder twice and every look-up finds the inner one; the outer is never built", () => {
+    const providers = new RegisterCubits().providers;
+    const at = providers.flatMap((p, i) => (p === FetchHomeScreenCubit ? [i] : []));
+    expect(at).toHaveLength(2);
+    // Same order, with each of the two registrations counting what it builds.
+    const built = [0, 0];
+    const counted = providers.map((p, i) =>
+      p === FetchHomeScreenCubit
+        ? { type: FetchHomeScreenCubit, create: () => (built[at.indexOf(i)]++, new FetchHomeScreenCubit()) }
+        : p,
+    );
+    const scope = new ProviderScope(counted, null);
+    const first = scope.read(FetchHomeScreenCubit);
+    expect(scope.read(FetchHomeScreenCubit)).toBe(first);
+    expect(built).toEqual([0, 1]);
   });
 
   it("starts light and left-to-right with no stored language, in English", () => {

@@ -1,4 +1,4 @@
-import { asJsonMap, optBool, optInt, optReal, optText, readEntries, type JsonMap } from "../item/jsonFields";
+import { asJsonMap, optBool, optInt, optReal, optList, optText, type JsonMap } from "../item/jsonFields";
 
 const OWNER = "SubscriptionPackageModel";
 
@@ -95,11 +95,7 @@ export class SubscriptionPackageModel {
     p.createdAt = optText(json, "created_at", OWNER);
     p.updatedAt = optText(json, "updated_at", OWNER);
     p.isActive = optBool(json, "is_active", OWNER);
-    const purchases = json.user_purchased_packages;
-    p.userPurchasedPackages =
-      purchases === undefined || purchases === null
-        ? undefined
-        : readEntries(purchases, UserPurchasedPackages.fromJson, `${OWNER} "user_purchased_packages"`);
+    p.userPurchasedPackages = optList(json, "user_purchased_packages", OWNER, (u) => UserPurchasedPackages.fromJson(u));
     return p;
   }
 

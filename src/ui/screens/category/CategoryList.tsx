@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
 import {
   FetchCategoryCubit,
@@ -12,7 +11,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { screenSize } from "../../../utils/Sizing";
 import { UiUtils } from "../../../utils/UiUtils";
 import { FilterMemory } from "../filter/lastAppliedFilter";
-import { useEndOfScroll } from "../itemsList/listKit";
+import { endOfScroll } from "../itemsList/listKit";
 import { CategoryCard } from "./categoryViews";
 import "../itemsList/lists.css";
 
@@ -20,9 +19,7 @@ import "../itemsList/lists.css";
 export function CategoryList(_props: { from?: string }) {
   const context = useBuildContext();
   const cubit = useBloc(FetchCategoryCubit);
-  const scrollerRef = useRef<HTMLDivElement>(null);
-
-  useEndOfScroll(scrollerRef, () => {
+  const onScroll = endOfScroll(() => {
     if (cubit.hasMoreData()) void cubit.fetchCategoriesMore();
   });
 
@@ -46,7 +43,7 @@ export function CategoryList(_props: { from?: string }) {
   return (
     <div className="tv-list-page">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("categoriesLbl") })}
-      <div ref={scrollerRef} className="tv-list-page__scroll" style={{ padding: 0 }}>
+      <div className="tv-list-page__scroll" style={{ padding: 0 }} onScroll={onScroll}>
         <BlocBuilder
           bloc={cubit}
           builder={(state: FetchCategoryState) => {

@@ -54,6 +54,23 @@ async function openCars(extra: Record<string, unknown> = {}) {
   return { ...mounted, m, cars, cubit };
 }
 
+/** Runs `action` and waits for the list it starts loading to arrive. */
+async function loaded(cubit: () => FetchItemFromCategoryCubit, action: () => void | Promise<void>) {
+  let started = false;
+  let done = false;
+  const stop = cubit().subscribe((state) => {
+    if (!(state instanceof FetchItemFromCategorySuccess)) started = true;
+    else if (state.isLoadingMore) started = true;
+    else if (started) done = true;
+  });
+  try {
+    await action();
+    await waitFor(() => expect(done).toBe(true), { timeout: 2000 });
+  } finally {
+    stop();
+  }
+}
+
 async function settled(cubit: () => FetchItemFromCategoryCubit) {
   await waitFor(() => {
     const state = cubit().state;
@@ -92,8 +109,7 @@ describe("ItemsList", () => {
     wire.take();
 
     // Sort keeps the place.
-    await chooseSort("priceLowToHigh");
-    await settled(cubit);
+    await loaded(cubit, () => chooseSort("priceLowToHigh"));
     expect(itemQueries(wire.take())).toEqual([
       expect.objectContaining({ category_id: cars, sort_by: "price-low-to-high", city: "Puzhakkara" }),
     ]);
@@ -104,11 +120,12 @@ describe("ItemsList", () => {
     const args = pushes[0].args as { update: (f: ItemFilterModel) => void; from: string; categoryIds: string[] };
     expect(args.from).toBe("itemsList");
     expect(args.categoryIds).toEqual([String(m.categories.vehicles), cars]);
-    act(() => {
-      args.update(new ItemFilterModel({ categoryId: "", minPrice: "300000", maxPrice: "", city: "", country: "", state: "" }));
-      nav.pop(true);
-    });
-    await settled(cubit);
+    await loaded(cubit, () =>
+      act(() => {
+        args.update(new ItemFilterModel({ categoryId: "", minPrice: "300000", maxPrice: "", city: "", country: "", state: "" }));
+        nav.pop(true);
+      }),
+    );
     expect(itemQueries(wire.take())).toEqual([
       expect.objectContaining({ category_id: cars, min_price: "300000", sort_by: "price-low-to-high" }),
     ]);
@@ -116,24 +133,25 @@ describe("ItemsList", () => {
     expect(names).toEqual([m.items.i20.name, m.items.nexon.name]);
 
     // A later sort keeps the applied filter.
-    await chooseSort("priceHighToLow");
-    await settled(cubit);
+    await loaded(cubit, () => chooseSort("priceHighToLow"));
     expect(itemQueries(wire.take())).toEqual([
       expect.objectContaining({ min_price: "300000", sort_by: "price-high-to-low" }),
     ]);
 
     // A typed search keeps both.
-    typeSearch("diesel");
-    await waitFor(() => expect(itemQueries(wire.take())).toHaveLength(1), { timeout: 2000 });
-    await settled(cubit);
+    await loaded(cubit, () => typeSearch("diesel"));
+    expect(itemQueries(wire.take())).toEqual([
+      expect.objectContaining({ search: "diesel", min_price: "300000", sort_by: "price-high-to-low" }),
+    ]);
 
     // Pull to refresh keeps the typed text and the stored place, and lets the applied filter go.
     FilterMemory.lastAppliedFilter = new ItemFilterModel({ minPrice: "1" });
     const scroller = document.querySelector(".tv-refresh__scroller")!;
-    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
-    await settled(cubit);
+    await loaded(cubit, () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
     const [refreshed] = itemQueries(wire.take());
     expect(refreshed).toMatchObject({ search: "diesel", city: "Puzhakkara", sort_by: "price-high-to-low" });
     expect(refreshed).not.toHaveProperty("min_price", "300000");
@@ -160,18 +178,14 @@ describe("ItemsList", () => {
     addCopies(m.items.alto.id, 14);
     try {
       const { cubit } = await openCars();
-      await chooseSort("newToOld");
-      await settled(cubit);
-      typeSearch("alto");
-      await waitFor(() => expect((cubit().state as FetchItemFromCategorySuccess).items[0]?.name).toMatch(/Alto/), {
-        timeout: 2000,
-      });
-      await settled(cubit);
+      await loaded(cubit, () => chooseSort("newToOld"));
+      await loaded(cubit, () => typeSearch("alto"));
       wire.take();
       const scroller = document.querySelector(".tv-refresh__scroller")!;
-      fireEvent.scroll(scroller);
-      fireEvent.scroll(scroller);
-      await settled(cubit);
+      await loaded(cubit, () => {
+        fireEvent.scroll(scroller);
+        fireEvent.scroll(scroller);
+      });
       const pages = itemQueries(wire.take());
       expect(pages).toEqual([expect.objectContaining({ page: "2", search: "alto", sort_by: "new-to-old" })]);
       const state = cubit().state as FetchItemFromCategorySuccess;
@@ -225,15 +239,14 @@ describe("ItemsList", () => {
     fireEvent.click(screen.getByRole("button", { name: "grid" }));
     fireEvent.click(screen.getByRole("link", { name: m.items.i20.name }));
     await waitFor(() => expect(pushes).toHaveLength(2));
-    act(() => void nav.pop("refresh"));
-    await settled(cubit);
+    await loaded(cubit, () => act(() => void nav.pop("refresh")));
     expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ page: "1" })]);
   });
 
   it("shows the failure text of a first page, and the empty view for no items", async () => {
     const m = marketFixture(local.server.fixtures);
     mountRoute("itemsList", { catID: "999999", catName: "None", categoryIds: ["999999"] });
-    expect(await screen.findByText("nodatafound")).toBeInTheDocument();
+    expect(await screen.findByText("No data found")).toBeInTheDocument();
     expect(m.categories.cars).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject, type UIEvent } from "react";
 import { BlocBuilder, Navigator, pageRoute, useBloc, useBuildContext } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import {
@@ -31,7 +31,7 @@ import {
   WindowedList,
   openItem,
   storedPlaceFilter,
-  useEndOfScroll,
+  endOfScroll,
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
@@ -175,7 +175,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     if (await openItem(context, item)) fetchFirst({ ...query.current });
   };
 
-  useEndOfScroll(scrollerRef, () => {
+  const onScroll = endOfScroll(() => {
     if (!cubit.hasMoreData()) return;
     const q = query.current;
     void cubit.fetchItemFromCategoryMore(categoryId, q.filter, q.search, q.sortBy);
@@ -193,7 +193,14 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
         <BlocBuilder
           bloc={cubit}
           builder={(state: FetchItemFromCategoryState) => (
-            <ListArea state={state} layout={layout} scrollerRef={scrollerRef} onRefresh={refresh} onOpen={open} />
+            <ListArea
+              state={state}
+              layout={layout}
+              scrollerRef={scrollerRef}
+              onScroll={onScroll}
+              onRefresh={refresh}
+              onOpen={open}
+            />
           )}
         />
       </div>
@@ -249,12 +256,14 @@ function ListArea({
   state,
   layout,
   scrollerRef,
+  onScroll,
   onRefresh,
   onOpen,
 }: {
   state: FetchItemFromCategoryState;
   layout: Layout;
   scrollerRef: RefObject<HTMLDivElement | null>;
+  onScroll: (event: UIEvent<HTMLDivElement>) => void;
   onRefresh: () => void;
   onOpen: (item: ItemModel) => void;
 }) {
@@ -273,7 +282,12 @@ function ListArea({
   const items = state.items;
   const blocks = Math.ceil(items.length / BLOCK_SIZE);
   return (
-    <RefreshIndicator onRefresh={onRefresh} scrollerRef={scrollerRef} className="tv-items-list__scroll">
+    <RefreshIndicator
+      onRefresh={onRefresh}
+      scrollerRef={scrollerRef}
+      onScroll={onScroll}
+      className="tv-items-list__scroll"
+    >
       <WindowedList
         key={layout}
         count={blocks}

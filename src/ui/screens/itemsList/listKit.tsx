@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
 import { Navigator, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
@@ -120,22 +121,11 @@ export function ListSearchField({
   );
 }
 
-/** Calls `onEnd` on every scroll that reaches the end of the scroller. */
-export function useEndOfScroll(scrollerRef: RefObject<HTMLElement | null>, onEnd: () => void): void {
-  const latest = useRef(onEnd);
-  useLayoutEffect(() => {
-    latest.current = onEnd;
-  });
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const onScroll = () => {
-      const maxOffset = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-      if (scroller.scrollTop >= maxOffset - 1) latest.current();
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => scroller.removeEventListener("scroll", onScroll);
-  });
+/** A scroll handler that calls `onEnd` whenever the scroller is at (or past) its end. */
+export function endOfScroll(onEnd: () => void): (event: UIEvent<HTMLElement>) => void {
+  return (event) => {
+    if (isEndReached(event.currentTarget)) onEnd();
+  };
 }
 
 /** Extra room rendered above and below what is on screen, so a fling does not show blank space. */
