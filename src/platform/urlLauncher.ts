@@ -29,3 +29,27 @@ export function getUrlLauncher(): UrlLauncher {
 export function setUrlLauncher(launcher: UrlLauncher): void {
   current = launcher;
 }
+
+/** The kinds of link the app hands on from server data; anything else (javascript:, data:, file:...) is refused. */
+const OUTSIDE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:", "sms:"]);
+
+export function isOpenableLink(url: string): boolean {
+  try {
+    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a link that came from the server (a slider's link, a web page address) in the browser or the
+ * app that handles it. Returns false, and opens nothing, for a link of any other kind.
+ */
+export async function openExternalLink(url: string): Promise<boolean> {
+  if (!isOpenableLink(url)) return false;
+  if (/^https?:/i.test(url)) {
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
+  }
+  return current.launch(url);
+}

@@ -1,0 +1,99 @@
+import { Cubit } from "../../../toolkit";
+import { errorText } from "../../helper/errorText";
+import type { ItemModel } from "../../model/item/ItemModel";
+import { ReportReason } from "../../model/report/ReportReason";
+import { ReportItemRepository } from "../../repositories/ReportItemRepository";
+
+export class FetchItemReportReasonsInitial {}
+export class FetchItemReportReasonsInProgress {}
+export class FetchItemReportReasonsSuccess {
+  constructor(readonly reasons: ReportReason[]) {}
+}
+export class FetchItemReportReasonsFailure {
+  constructor(readonly error: unknown) {}
+}
+export type FetchItemReportReasonsListState =
+  | FetchItemReportReasonsInitial
+  | FetchItemReportReasonsInProgress
+  | FetchItemReportReasonsSuccess
+  | FetchItemReportReasonsFailure;
+
+/** The reasons a report may give, with the local "Other" last; loaded once per holder. */
+export class FetchItemReportReasonsListCubit extends Cubit<FetchItemReportReasonsListState> {
+  private readonly repository = new ReportItemRepository();
+  constructor() {
+    super(new FetchItemReportReasonsInitial());
+  }
+
+  async fetch(): Promise<void> {
+    try {
+      if (this.state instanceof FetchItemReportReasonsSuccess) await new Promise((r) => setTimeout(r, 1000));
+      else this.emit(new FetchItemReportReasonsInProgress());
+      if (this.state instanceof FetchItemReportReasonsSuccess) return;
+      const out = await this.repository.fetchReportReasonsList();
+      this.emit(new FetchItemReportReasonsSuccess([...out.data, ReportReason.other()]));
+    } catch (error) {
+      this.emit(new FetchItemReportReasonsFailure(error));
+    }
+  }
+
+  getList(): ReportReason[] | undefined {
+    const s = this.state;
+    return s instanceof FetchItemReportReasonsSuccess ? s.reasons : undefined;
+  }
+}
+
+export class ItemReportInitial {}
+export class ItemReportInProgress {}
+export class ItemReportInSuccess {
+  constructor(readonly responseMessage: string) {}
+}
+export class ItemReportFailure {
+  constructor(readonly error: unknown) {}
+}
+export type ItemReportState = ItemReportInitial | ItemReportInProgress | ItemReportInSuccess | ItemReportFailure;
+
+export class ItemReportCubit extends Cubit<ItemReportState> {
+  private readonly repository = new ReportItemRepository();
+  constructor() {
+    super(new ItemReportInitial());
+  }
+
+  async report(itemId: number, reasonId: number, options: { message?: string } = {}): Promise<void> {
+    this.emit(new ItemReportInProgress());
+    try {
+      const reply = await this.repository.reportItem(itemId, reasonId, options.message);
+      if (reply.error === false) {
+        if (typeof reply.message !== "string") throw new TypeError(`add-reports: "message" is not a text`);
+        this.emit(new ItemReportInSuccess(reply.message));
+      } else {
+        this.emit(new ItemReportFailure(reply.message));
+      }
+    } catch (error) {
+      this.emit(new ItemReportFailure(errorText(error)));
+    }
+  }
+}
+
+export class UpdatedReportItemState {
+  constructor(readonly items: readonly ItemModel[]) {}
+}
+
+/** The items reported during this run, so their report notices stay hidden on every screen. */
+export class UpdatedReportItemCubit extends Cubit<UpdatedReportItemState> {
+  constructor() {
+    super(new UpdatedReportItemState([]));
+  }
+
+  addItem(item: ItemModel): void {
+    this.emit(new UpdatedReportItemState([...this.state.items, item]));
+  }
+
+  containsItem(id: number | undefined): boolean {
+    return this.state.items.some((i) => i.id === id);
+  }
+
+  clearItem(): void {
+    this.emit(new UpdatedReportItemState([]));
+  }
+}
