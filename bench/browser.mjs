@@ -6,7 +6,11 @@ export function installObservers() {
   window.__benchShifts = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__benchShifts.push({ startTime: entry.startTime, value: entry.value, hadRecentInput: entry.hadRecentInput });
+      window.__benchShifts.push({
+        startTime: entry.startTime,
+        value: entry.value,
+        hadRecentInput: entry.hadRecentInput,
+      });
     }
   }).observe({ type: "layout-shift", buffered: true });
 }
@@ -35,7 +39,10 @@ export function storeSkippedOnboarding() {
 
 /** True once the app has marked both moments of the home tab. */
 export function homeMarked([mainFrame, sectionsPainted]) {
-  return performance.getEntriesByName(mainFrame).length > 0 && performance.getEntriesByName(sectionsPainted).length > 0;
+  return (
+    performance.getEntriesByName(mainFrame).length > 0 &&
+    performance.getEntriesByName(sectionsPainted).length > 0
+  );
 }
 
 /** The run's figures, from the page's performance timeline. */
@@ -46,8 +53,16 @@ export function collect([mainFrame, sectionsPainted]) {
   const scripts = performance
     .getEntriesByType("resource")
     .filter((r) => r.initiatorType === "script" || /\.m?js(\?|$)/.test(r.name))
-    .map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd, encoded: r.encodedBodySize, decoded: r.decodedBodySize }));
-  const shifts = window.__benchShifts.filter((s) => !s.hadRecentInput && frame && s.startTime >= frame.startTime);
+    .map((r) => ({
+      name: r.name,
+      start: r.startTime,
+      end: r.responseEnd,
+      encoded: r.encodedBodySize,
+      decoded: r.decodedBodySize,
+    }));
+  const shifts = window.__benchShifts.filter(
+    (s) => !s.hadRecentInput && frame && s.startTime >= frame.startTime,
+  );
   return {
     fcp: fcp ? fcp.startTime : null,
     mainFrame: frame ? frame.startTime : null,

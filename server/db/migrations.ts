@@ -281,6 +281,105 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0003_selling_chat_sellers",
+    sql: `
+      -- Ad packages: "item_listing" ones allow posting and renewing, "advertisement" ones featuring.
+      -- duration and item_limit are texts: a number of days or items, or "unlimited".
+      CREATE TABLE packages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ios_product_id TEXT NOT NULL DEFAULT '',
+        name TEXT NOT NULL,
+        price REAL NOT NULL DEFAULT 0,
+        discount_in_percentage REAL NOT NULL DEFAULT 0,
+        final_price REAL NOT NULL DEFAULT 0,
+        duration TEXT NOT NULL,
+        item_limit TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('item_listing', 'advertisement')),
+        icon TEXT,
+        description TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- A user's hold on a package; an open end_date or total_limit means unlimited.
+      CREATE TABLE user_purchased_packages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        package_id INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+        start_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        end_date TEXT,
+        total_limit INTEGER,
+        used_limit INTEGER NOT NULL DEFAULT 0 CHECK (used_limit >= 0),
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX user_purchased_packages_user ON user_purchased_packages(user_id, package_id);
+
+      -- One conversation per buyer and item; amount stays NULL for a chat without an offer.
+      CREATE TABLE item_offers (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        buyer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (item_id, buyer_id)
+      );
+      CREATE INDEX item_offers_buyer ON item_offers(buyer_id, updated_at);
+      CREATE INDEX item_offers_seller ON item_offers(seller_id, updated_at);
+
+      CREATE TABLE chats (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        item_offer_id INTEGER NOT NULL REFERENCES item_offers(id) ON DELETE CASCADE,
+        sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        message TEXT,
+        file TEXT NOT NULL DEFAULT '', -- path under /storage/, '' when none
+        audio TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX chats_offer ON chats(item_offer_id, id);
+
+      CREATE TABLE block_users (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (user_id, blocked_user_id)
+      );
+
+      -- A buyer's review of the seller of one item; one per buyer and item.
+      CREATE TABLE seller_ratings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        buyer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        review TEXT NOT NULL DEFAULT '',
+        ratings REAL NOT NULL CHECK (ratings BETWEEN 1 AND 5),
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (item_id, buyer_id)
+      );
+      CREATE INDEX seller_ratings_seller ON seller_ratings(seller_id, created_at);
+
+      CREATE TABLE report_reasons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        reason TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0
+      );
+      -- One report per user and item; a NULL reason is the user's own text ("other_message").
+      CREATE TABLE user_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+        report_reason_id INTEGER REFERENCES report_reasons(id) ON DELETE SET NULL,
+        other_message TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (user_id, item_id)
+      );
+    `,
+  },
 ];
 
 /**

@@ -20,6 +20,24 @@ import { FetchRelatedItemsCubit } from "../data/cubits/item/FetchRelatedItemsCub
 import { FetchPopularItemsCubit } from "../data/cubits/item/FetchPopularItemsCubit";
 import { SearchItemCubit } from "../data/cubits/item/SearchItemCubit";
 import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
+import { FetchMyItemsCubit } from "../data/cubits/myItems/FetchMyItemsCubit";
+import {
+  ChangeMyItemStatusCubit,
+  CreateFeaturedAdCubit,
+  DeleteItemCubit,
+  RenewItemCubit,
+} from "../data/cubits/myItems/itemActionCubits";
+import {
+  FetchAdsListingSubscriptionPackagesCubit,
+  FetchUserPackageLimitCubit,
+} from "../data/cubits/packages/packageCubits";
+import { BlockedUsersListCubit, GetBuyerChatListCubit, MakeAnOfferItemCubit } from "../data/cubits/chat/chatListCubits";
+import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import {
+  FetchItemReportReasonsListCubit,
+  ItemReportCubit,
+  UpdatedReportItemCubit,
+} from "../data/cubits/report/reportCubits";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -36,16 +54,30 @@ const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpe
   [16, FetchSystemSettingsCubit],
   [17, UserDetailsCubit],
   [18, FetchLanguageCubit],
+  [20, FetchAdsListingSubscriptionPackagesCubit],
   [22, GetApiKeysCubit],
+  [23, GetBuyerChatListCubit],
+  [25, FetchItemReportReasonsListCubit],
   [27, FetchHomeScreenCubit],
   [29, FetchHomeScreenCubit],
   [30, FetchHomeAllItemsCubit],
+  [31, DeleteItemCubit],
   [32, ItemTotalClickCubit],
   [33, FetchSectionItemsCubit],
+  [34, ItemReportCubit],
   [35, FetchRelatedItemsCubit],
   [36, FetchPopularItemsCubit],
   [37, SearchItemCubit],
   [38, FetchSubCategoriesCubit],
+  [39, ChangeMyItemStatusCubit],
+  [40, CreateFeaturedAdCubit],
+  [42, FetchUserPackageLimitCubit],
+  [45, MakeAnOfferItemCubit],
+  [50, FetchMyItemsCubit],
+  [51, UpdatedReportItemCubit],
+  [52, BlockedUsersListCubit],
+  [66, FetchSellerRatingsCubit],
+  [72, RenewItemCubit],
   [80, ProductListCubit],
 ];
 

@@ -112,7 +112,10 @@ const table = new Map<string, RouteEntry | null>([
   ["/areasScreen", null],
   ["/myAdvertisment", null],
   ["/myItemScreen", null],
-  ["/searchScreenRoute", null],
+  [
+    "/searchScreenRoute",
+    { load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page) },
+  ],
   [
     "itemsList",
     { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
@@ -124,7 +127,10 @@ const table = new Map<string, RouteEntry | null>([
   ["/addMoreDetailsScreen", null],
   ["/confirmLocationScreen", null],
   ["/sectionWiseItemsScreen", null],
-  ["/adDetailsScreen", null],
+  [
+    "/adDetailsScreen",
+    { load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page) },
+  ],
   ["/pdfViewerScreen", null],
   ["/soldOutBoughtScreen", null],
   ["/sellerProfileScreen", null],
@@ -194,6 +200,19 @@ function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
 function PageHost({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
+
+const ItemLinkPage = lazy(() => import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })));
+
+defineItemLinkRoute((slug) =>
+  pageRoute(
+    () => (
+      <Suspense fallback={<div className="tv-page-loading" />}>
+        <ItemLinkPage slug={slug} />
+      </Suspense>
+    ),
+    { kind: "material", settings: { name: `${ITEM_LINK_MARK}${slug}` } },
+  ),
+);
 
 export const Routes = {
   onGenerateRouted(settings: RouteSettings): Route {

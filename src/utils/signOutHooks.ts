@@ -1,6 +1,8 @@
 import type { BuildContext } from "../toolkit";
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
+import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
+import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../data/cubits/chat/chatListCubits";
 
 /** An app-wide state holder that the forced sign-out empties. */
 export interface SignOutResetter {
@@ -17,4 +19,7 @@ export interface SignOutResetter {
 export const signOutResetters: SignOutResetter[] = [
   { holder: "UserDetailsCubit", reset: (context) => context.read(UserDetailsCubit).fill() },
   { holder: "FavoriteCubit", reset: (context) => context.read(FavoriteCubit).resetState() },
+  { holder: "UpdatedReportItemCubit", reset: (context) => context.read(UpdatedReportItemCubit).clearItem() },
+  { holder: "GetBuyerChatListCubit", reset: (context) => context.read(GetBuyerChatListCubit).resetState() },
+  { holder: "BlockedUsersListCubit", reset: (context) => context.read(BlockedUsersListCubit).resetState() },
 ];

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MultiBlocProvider } from "../../../toolkit";
+import { RegisterCubits } from "../../../app/RegisterCubits";
+import { CategoryDropdown } from "./CategoryDropdown";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/category/FetchCategoryCubit";
@@ -87,5 +90,24 @@ describe("SubCategoryScreen", () => {
     expect(await screen.findByRole("alert")).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "x" })).toBeNull();
     quiet.mockRestore();
+  });
+});
+
+describe("CategoryDropdown", () => {
+  it("loads the first page when placed, opens and closes the list, and reports the chosen category", async () => {
+    const chosen: Array<string | undefined> = [];
+    render(
+      <MultiBlocProvider providers={[...new RegisterCubits().providers]}>
+        <CategoryDropdown onSelect={(c) => chosen.push(c.name)} />
+      </MultiBlocProvider>,
+    );
+    const field = screen.getByRole("button", { name: "Select Category" });
+    fireEvent.click(field);
+    fireEvent.click(await screen.findByRole("option", { name: "Furniture" }));
+    expect(chosen).toEqual(["Furniture"]);
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(field).toHaveTextContent("Furniture");
+    fireEvent.click(field);
+    expect(screen.getByRole("option", { name: "Furniture" })).toHaveAttribute("aria-selected", "true");
   });
 });

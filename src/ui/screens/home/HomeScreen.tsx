@@ -135,6 +135,7 @@ function HomeContent() {
   if (state instanceof FetchHomeScreenInProgress) return <HomeShimmer />;
   if (!(state instanceof FetchHomeScreenSuccess)) return null;
   const sections = state.sections;
+  performance.mark("dbg:content-render");
   return (
     <div className="tv-home__content">
       <HomeSearchField />

@@ -17,5 +17,6 @@ export function markOnce(name: string): void {
 export function markAfterPaint(name: string): void {
   if (marked.has(name) || typeof requestAnimationFrame === "undefined") return;
   // The frame callback runs before the paint; a task queued from it runs after that paint.
-  requestAnimationFrame(() => setTimeout(() => markOnce(name), 0));
+  performance.mark("dbg:layout-effect");
+  requestAnimationFrame(() => { performance.mark("dbg:raf"); setTimeout(() => markOnce(name), 0); });
 }

@@ -31,12 +31,11 @@ import {
   WindowedList,
   openItem,
   storedPlaceFilter,
+  SEARCH_DEBOUNCE_MS,
   endOfScroll,
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
-
-export const SEARCH_DEBOUNCE_MS = 500;
 
 /** The sort sheet's choices in order; "default" sends no sort key. */
 export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [

@@ -9,6 +9,9 @@ import { AppIcons } from "../../theme/AppIcons";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import "./lists.css";
 
+/** Typing waits this long after the last change before it searches. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
 /** The item page closes with this when it changed the item (deleted, renewed, featured). */
 export const ITEM_CHANGED = "refresh";
 

@@ -1,0 +1,201 @@
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
+import type { JsonMap } from "../../../utils/Api";
+import { HelperUtils } from "../../../utils/HelperUtils";
+
+/** True when the signed-in user (stored id as text; a guest has none) owns the item. */
+export function isAddedByMe(item: ItemModel, storedUserId: string): boolean {
+  if (storedUserId === "" || storedUserId === "null") return false;
+  if (item.user?.id !== undefined) return String(item.user.id) === storedUserId;
+  if (item.userId !== undefined) return String(item.userId) === storedUserId;
+  return false;
+}
+
+/** The pictures' pager: the main picture, the gallery, then the video link when there is one. */
+export function combineImages(item: ItemModel): string[] {
+  const images = [item.image ?? "", ...(item.galleryImages ?? []).map((g) => g.image ?? "")];
+  if (item.videoLink) images.push(item.videoLink);
+  return images;
+}
+
+/** The video id of a YouTube link (watch, short, embed and shorts forms), or none. */
+export function youtubeVideoId(link: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  const host = url.hostname.replace(/^www\./, "");
+  const idPattern = /^[A-Za-z0-9_-]{11}$/;
+  let id: string | null = null;
+  if (host === "youtu.be") id = url.pathname.slice(1).split("/")[0];
+  else if (url.pathname === "/watch") id = url.searchParams.get("v");
+  else {
+    const match = /^\/(?:embed|shorts|v|live)\/([^/?#]+)/.exec(url.pathname);
+    id = match ? match[1] : null;
+  }
+  return id !== null && idPattern.test(id) ? id : undefined;
+}
+
+export function youtubeThumbnail(link: string): string {
+  const id = HelperUtils.isYoutubeVideo(link) ? youtubeVideoId(link) : undefined;
+  return id ? `https://img.youtube.com/vi/${id}/0.jpg` : "";
+}
+
+/**
+ * The seller's number for calls and texts. The owner's own country code goes in front unless the
+ * number already carries it; without any code the number is used as it stands, so a local number
+ * is never given somebody else's prefix.
+ */
+export function formatPhoneNumber(number: string, countryCode: string | undefined): string {
+  const digits = number.replaceAll("+", "").trim();
+  const code = (countryCode ?? "").replaceAll("+", "").trim();
+  if (code === "") return number.trim();
+  return `+${digits.startsWith(code) ? digits : code + digits}`;
+}
+
+export interface StatusChip {
+  label: string;
+  color: number;
+}
+
+const STATUS_CHIPS: Record<string, StatusChip> = {
+  review: { label: "underReview", color: 0xff0c5d9c },
+  active: { label: "active", color: 0xff02ad11 },
+  approved: { label: "approved", color: 0xff02ad11 },
+  inactive: { label: "deactivate", color: 0xfffe0000 },
+  "sold out": { label: "soldOut", color: 0xffffbb33 },
+  rejected: { label: "rejected", color: 0xfffe0000 },
+  expired: { label: "expired", color: 0xfffe0000 },
+};
+
+/** The owner's status chip; an unknown status shows itself, in the brand colour. */
+export function statusChip(status: string): StatusChip & { translate: boolean } {
+  const known = STATUS_CHIPS[status];
+  return known ? { ...known, translate: true } : { label: status, color: 0xff00b2ca, translate: false };
+}
+
+/** The price's decimal text: a whole number keeps its point zero (210000 => "210000.0"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+export function hasPrice(price: number | undefined): price is number {
+  return price !== undefined && decimalText(price) !== "0.0";
+}
+
+/** The offer amount's rule: a translation key for what is wrong, or none for a valid amount. */
+export function offerAmountError(text: string, price: number | undefined): string | undefined {
+  if (text.trim() === "") return "fieldMustNotBeEmpty";
+  const amount = Number(text.trim());
+  // Text that is no number is treated as no amount at all.
+  if (!Number.isFinite(amount) || amount <= 0) return "valueMustBeGreaterThanZeroLbl";
+  if (price !== undefined && amount > price) return "offerPriceWarning";
+  return undefined;
+}
+
+export type OwnerButton = "edit" | "remove" | "soldOut" | "renew";
+
+/** The owner's bottom bar by status, start to end. */
+export function ownerButtons(status: string | undefined): OwnerButton[] {
+  switch (status) {
+    case "review":
+      return ["edit", "remove"];
+    case "active":
+    case "approved":
+      return ["edit", "soldOut"];
+    case "sold out":
+    case "inactive":
+    case "rejected":
+      return ["remove"];
+    case "expired":
+      return ["renew", "remove"];
+    default:
+      return [];
+  }
+}
+
+/** Whether the owner's "more" menu shows, and what it holds. */
+export function ownerMenu(status: string | undefined): { shown: boolean; items: Array<"deactivate" | "lblremove"> } {
+  const hidden = status === "sold out" || status === "review" || status === "inactive" || status === "rejected";
+  const live = status === "active" || status === "approved";
+  return { shown: !hidden, items: live ? ["deactivate", "lblremove"] : [] };
+}
+
+export function clampLatitude(value: number | undefined): number {
+  return Math.max(-90, Math.min(90, value ?? 0));
+}
+
+export function wrapLongitude(value: number | undefined): number {
+  const v = value ?? 0;
+  if (v >= -180 && v <= 180) return v;
+  return ((((v + 180) % 360) + 360) % 360) - 180;
+}
+
+/** What the chat screen is opened with. */
+export interface ChatScreenFields {
+  itemOfferId?: number;
+  offerAmount?: number;
+  itemPrice?: number;
+  profilePicture: string;
+  userName: string;
+  itemImage: string;
+  itemTitle: string;
+  userId: string;
+  itemId: string;
+  status?: string;
+  buyerId: string;
+  isPurchased?: number;
+  alreadyReview: boolean;
+}
+
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+}
+
+export function chatFromOffer(item: ItemModel, data: JsonMap, storedUserId: string): ChatScreenFields {
+  return {
+    itemOfferId: asNumber(data.id),
+    offerAmount: asNumber(data.amount),
+    itemPrice: item.price,
+    profilePicture: item.user?.profile ?? "",
+    userName: item.user?.name ?? "",
+    itemImage: item.image ?? "",
+    itemTitle: item.name ?? "",
+    userId: String(item.user?.id ?? item.userId ?? ""),
+    itemId: String(item.id ?? ""),
+    status: item.status,
+    buyerId: storedUserId,
+    isPurchased: item.isPurchased,
+    alreadyReview: (item.review ?? []).length > 0,
+  };
+}
+
+export function chatFromConversation(item: ItemModel, chat: ChatedUser): ChatScreenFields {
+  return {
+    itemOfferId: chat.id,
+    offerAmount: chat.amount,
+    itemPrice: chat.item?.price ?? 0,
+    profilePicture: chat.seller?.profile ?? "",
+    userName: chat.seller?.name ?? "",
+    itemImage: chat.item?.image ?? "",
+    itemTitle: chat.item?.name ?? "",
+    userId: String(chat.sellerId ?? ""),
+    itemId: String(chat.itemId ?? ""),
+    status: chat.item?.status,
+    buyerId: String(chat.buyerId ?? ""),
+    isPurchased: item.isPurchased,
+    alreadyReview: (item.review ?? []).length > 0,
+  };
+}
+
+/** The conversation an offer reply stands for; "item_id" may come as the text of a number. */
+export function chatedUserFromOffer(data: JsonMap, read: (json: JsonMap) => ChatedUser): ChatedUser {
+  const json: JsonMap = { ...data };
+  if (typeof json.item_id === "string") json.item_id = asNumber(json.item_id) ?? null;
+  if (typeof json.amount === "string") json.amount = asNumber(json.amount) ?? null;
+  return read(json);
+}

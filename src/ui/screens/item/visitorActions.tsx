@@ -1,0 +1,337 @@
+import { useRef, useState } from "react";
+import {
+  Navigator,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useBuildContext,
+  type BuildContext,
+} from "../../../toolkit";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { ChatedUser } from "../../../data/model/chat/ChatedUser";
+import { OTHER_REASON_ID, type ReportReason } from "../../../data/model/report/ReportReason";
+import {
+  GetBuyerChatListCubit,
+  MakeAnOfferItemCubit,
+  MakeAnOfferItemFailure,
+  MakeAnOfferItemInProgress,
+  MakeAnOfferItemSuccess,
+  type MakeAnOfferItemState,
+} from "../../../data/cubits/chat/chatListCubits";
+import {
+  FetchItemReportReasonsListCubit,
+  ItemReportCubit,
+  ItemReportFailure,
+  ItemReportInProgress,
+  ItemReportInSuccess,
+  UpdatedReportItemCubit,
+  type ItemReportState,
+} from "../../../data/cubits/report/reportCubits";
+import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
+import {
+  UpdateFavoriteCubit,
+  UpdateFavoriteInProgress,
+  UpdateFavoriteSuccess,
+  type UpdateFavoriteState,
+} from "../../../data/cubits/favorite/UpdateFavoriteCubit";
+import { Constant } from "../../../utils/Constant";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
+import { textOf } from "../../../utils/textForm";
+import { firstUpperCase } from "../../../utils/extensions";
+import { AppIcons } from "../../theme/AppIcons";
+import { BlurredRouter } from "../widgets/BlurredRouter";
+import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
+import {
+  chatedUserFromOffer,
+  chatFromConversation,
+  chatFromOffer,
+  decimalText,
+  offerAmountError,
+  type ChatScreenFields,
+} from "./itemDetailRules";
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
+
+function say(context: BuildContext, text: string): void {
+  void HelperUtils.showSnackBarMessage(context, text);
+}
+
+/**
+ * Opens the conversation. The chat screen comes with the chat feature; until then a plain page
+ * stands in for it, carrying what the chat screen will be opened with.
+ */
+export function openChat(context: BuildContext, fields: ChatScreenFields): void {
+  void Navigator.of(context).push(
+    BlurredRouter(() => <div className="tv-empty-page" data-testid="chat-page" />, {
+      settings: { name: "chatScreen", arguments: fields },
+    }),
+  );
+}
+
+/** Text kept by the page between openings of its dialogs. */
+interface Draft {
+  text: string;
+}
+
+/** The visitor's bottom bar: make an offer, and chat. */
+export function VisitorBottomBar({ item }: { item: ItemModel }) {
+  const context = useBuildContext();
+  const chats = useBloc(GetBuyerChatListCubit);
+  useBlocState(chats);
+  const offers = useBloc(MakeAnOfferItemCubit);
+  const offerState = useBlocState(offers);
+  const amount = useRef<Draft>({ text: "" });
+  const conversation = chats.getOfferForItem(item.id);
+  // One offer or chat request at a time: a second tap while one is on its way sends nothing.
+  const busy = offerState instanceof MakeAnOfferItemInProgress;
+
+  useBlocListener(offers, (state: MakeAnOfferItemState, ctx) => {
+    if (state instanceof MakeAnOfferItemSuccess) {
+      if (state.from === "offer") {
+        say(ctx, state.message);
+        chats.addNewChat(chatedUserFromOffer(state.data, (json) => ChatedUser.fromJson(json)));
+      }
+      openChat(ctx, chatFromOffer(item, state.data, HiveUtils.getUserId()));
+    } else if (state instanceof MakeAnOfferItemFailure) {
+      say(ctx, state.error);
+    }
+  });
+
+  const chat = () =>
+    UiUtils.checkUser(context, () => {
+      if (conversation) openChat(context, chatFromConversation(item, conversation));
+      else if (!busy && item.id !== undefined) void offers.makeAnOfferItem("chat", item.id);
+    });
+  const offer = () =>
+    UiUtils.checkUser(context, () => {
+      if (busy) return;
+      void UiUtils.showBlurredDialoge(context, <OfferDialog item={item} draft={amount.current} offers={offers} />);
+    });
+
+  const button = (label: string, onTap: () => void) =>
+    UiUtils.buildButton(context, t(label), onTap, { height: 46, radius: 10, fontSize: 16, showElevation: false });
+  return (
+    <div className="tv-ad-details__buttons">
+      {!conversation && <div className="tv-ad-details__button-slot">{button("makeAnOffer", offer)}</div>}
+      <div className="tv-ad-details__button-slot">{button("chat", chat)}</div>
+    </div>
+  );
+}
+
+function OfferDialog({ item, draft, offers }: { item: ItemModel; draft: Draft; offers: MakeAnOfferItemCubit }) {
+  const context = useBuildContext();
+  const [text, setText] = useState(draft.text);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const change = (next: string) => {
+    draft.text = next;
+    setText(next);
+    if (error !== undefined) setError(offerAmountError(next, item.price));
+  };
+  const send = () => {
+    const problem = offerAmountError(text, item.price);
+    setError(problem);
+    if (problem !== undefined || item.id === undefined) return;
+    void offers.makeAnOfferItem("offer", item.id, Number(text.trim()));
+    closeOwnRoute(context);
+  };
+  return (
+    <BlurredDialogBox
+      acceptHandlesNavigation
+      acceptButtonName={t("send")}
+      onAccept={send}
+      onCancel={() => (draft.text = "")}
+      content={
+        <div className="tv-offer">
+          <h3 className="tv-offer__title">{t("makeAnOffer")}</h3>
+          <hr className="tv-ad-details__divider" />
+          <p className="tv-offer__price">
+            {t("sellerPrice")}
+            <strong>{`\t${Constant.currencySymbol}${item.price !== undefined ? decimalText(item.price) : ""}`}</strong>
+          </p>
+          <input
+            className="tv-offer__amount"
+            inputMode="decimal"
+            type="text"
+            aria-label={t("yourOffer")}
+            placeholder={t("yourOffer")}
+            value={text}
+            onChange={(e) => change(e.target.value)}
+          />
+          {error !== undefined && (
+            <p className="tv-offer__error" role="alert">
+              {t(error)}
+            </p>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The invitation to report the item, with the report dialog behind it. */
+export function ReportNotice({ item }: { item: ItemModel }) {
+  const context = useBuildContext();
+  const reported = useBloc(UpdatedReportItemCubit);
+  useBlocState(reported);
+  const reporter = useBloc(ItemReportCubit);
+  const reasons = useBloc(FetchItemReportReasonsListCubit);
+  const [shown, setShown] = useState(true);
+  const otherText = useRef<Draft>({ text: "" });
+
+  useBlocListener(reporter, (state: ItemReportState, ctx) => {
+    if (state instanceof ItemReportInProgress) {
+      if (!Constant.isDemoModeOn) setShown(false);
+    } else if (state instanceof ItemReportInSuccess) {
+      say(ctx, state.responseMessage);
+      reported.addItem(item);
+    } else if (state instanceof ItemReportFailure) {
+      say(ctx, textOf(state.error));
+      // A report that did not go through may be tried again.
+      setShown(true);
+    }
+  });
+
+  if (reported.containsItem(item.id) || item.isAlreadyReported !== false) return null;
+  const open = () =>
+    UiUtils.checkUser(context, () => {
+      void UiUtils.showBlurredDialoge(
+        context,
+        <ReportDialog item={item} reasons={reasons.getList() ?? []} draft={otherText.current} reporter={reporter} />,
+      );
+    });
+  return (
+    <div className={`tv-report${shown ? "" : " tv-report--hidden"}`} aria-hidden={!shown || undefined}>
+      {shown && (
+        <>
+          {UiUtils.getSvg(AppIcons.reportReviewIcon, { color: "#fe0000", width: 22, height: 22 })}
+          <span className="tv-report__text">{t("didYouFindAnyProblemWithThisItem")}</span>
+          <button type="button" className="tv-report__chip" onClick={open}>
+            {t("reportThisAd")}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ReportDialog({
+  item,
+  reasons,
+  draft,
+  reporter,
+}: {
+  item: ItemModel;
+  reasons: ReportReason[];
+  draft: Draft;
+  reporter: ItemReportCubit;
+}) {
+  const context = useBuildContext();
+  const [selectedId, setSelectedId] = useState(reasons[0]?.id ?? OTHER_REASON_ID);
+  const [text, setText] = useState(draft.text);
+  const [error, setError] = useState(false);
+  const accept = () => {
+    if (item.id === undefined) return;
+    const id = item.id;
+    if (selectedId < 0) {
+      if (text.trim() === "") {
+        setError(true);
+        return;
+      }
+      void reporter.report(id, selectedId, { message: text });
+    } else {
+      void reporter.report(id, selectedId);
+    }
+    closeOwnRoute(context);
+  };
+  return (
+    <BlurredDialogBox
+      title={t("reportItem")}
+      acceptHandlesNavigation
+      onAccept={accept}
+      content={
+        <div className="tv-report-dialog">
+          <ul className="tv-report-dialog__reasons">
+            {reasons.map((reason) => (
+              <li key={reason.id}>
+                <button
+                  type="button"
+                  className={`tv-report-dialog__reason${reason.id === selectedId ? " tv-report-dialog__reason--selected" : ""}`}
+                  aria-pressed={reason.id === selectedId}
+                  onClick={() => setSelectedId(reason.id)}
+                >
+                  {firstUpperCase(reason.reason)}
+                </button>
+              </li>
+            ))}
+          </ul>
+          {selectedId < 0 && (
+            <>
+              <input
+                className="tv-report-dialog__other"
+                type="text"
+                aria-label={t("writeReasonHere")}
+                placeholder={t("writeReasonHere")}
+                value={text}
+                onChange={(e) => {
+                  draft.text = e.target.value;
+                  setText(e.target.value);
+                  setError(e.target.value.trim() === "");
+                }}
+              />
+              {error && (
+                <p className="tv-offer__error" role="alert">
+                  {t("addReportReason")}
+                </p>
+              )}
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The heart on the picture viewer; it toggles through the app-wide toggle holder. */
+export function FavouriteButton({ item }: { item: ItemModel }) {
+  const context = useBuildContext();
+  const favorites = useBloc(FavoriteCubit);
+  useBlocState(favorites);
+  const toggle = useBloc(UpdateFavoriteCubit);
+  const toggleState = useBlocState(toggle);
+  // The toggle holder is shared, so only the page that started a toggle applies its outcome.
+  const mine = useRef(false);
+
+  useBlocListener(toggle, (state: UpdateFavoriteState) => {
+    if (!mine.current || state instanceof UpdateFavoriteInProgress) return;
+    mine.current = false;
+    if (!(state instanceof UpdateFavoriteSuccess)) return;
+    if (state.isAdded) favorites.addFavoriteitem(state.item);
+    else favorites.removeFavoriteItem(state.item);
+  });
+
+  const liked = favorites.isItemFavorite(item.id);
+  const busy = toggleState instanceof UpdateFavoriteInProgress;
+  const tap = () =>
+    UiUtils.checkUser(context, () => {
+      if (busy) return;
+      mine.current = true;
+      void toggle.setFavoriteItem(item, liked ? 0 : 1);
+    });
+  return (
+    <button
+      type="button"
+      className="tv-ad-details__fav-button"
+      aria-label={t("favourite")}
+      aria-pressed={liked}
+      aria-busy={busy || undefined}
+      onClick={tap}
+    >
+      {busy
+        ? UiUtils.progress({ width: 22, height: 22 })
+        : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, { color: "var(--territoryColor)", width: 22, height: 22 })}
+    </button>
+  );
+}
+
