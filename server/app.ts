@@ -12,11 +12,16 @@ import type { ServerContext } from "./lib/context";
 import { fail } from "./lib/envelope";
 import { parseQuery } from "./lib/query";
 import categoryRoutes from "./routes/categories";
+import chatRoutes from "./routes/chat";
 import diagnosticsRoutes from "./routes/diagnostics";
 import favouriteRoutes from "./routes/favourites";
 import homeRoutes from "./routes/home";
 import itemRoutes from "./routes/items";
 import languageRoutes from "./routes/languages";
+import myItemRoutes from "./routes/myItems";
+import packageRoutes from "./routes/packages";
+import reportRoutes from "./routes/reports";
+import sellerRoutes from "./routes/sellers";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import { fromModule } from "./lib/paths";
@@ -61,6 +66,11 @@ const ROUTES = [
   itemRoutes,
   favouriteRoutes,
   homeRoutes,
+  packageRoutes,
+  myItemRoutes,
+  chatRoutes,
+  sellerRoutes,
+  reportRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

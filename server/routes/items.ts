@@ -13,6 +13,7 @@ import {
   type CategoryRow,
   type CustomFieldRow,
 } from "./categories";
+import { ratingsJson, type RatingRow } from "./ratings";
 
 export const ITEMS_PER_PAGE = 10;
 
@@ -266,6 +267,10 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
 
   applyPlace(db, query, clause);
 
+  // A seller's own list on their profile.
+  const userId = positiveInt(queryText(query, "user_id"));
+  if (userId !== null) clause.add("i.user_id = ?", userId);
+
   for (const [fieldId, values] of customFieldAnswers(query)) {
     clause.add(
       `EXISTS (SELECT 1 FROM item_custom_field_values v, json_each(v.value) a
@@ -391,6 +396,16 @@ interface ImageRow {
 
 type AnswerRow = CustomFieldRow & { item_id: number; answer: string };
 
+interface ItemOfferRow {
+  id: number;
+  item_id: number;
+  seller_id: number;
+  buyer_id: number;
+  amount: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 /** Item objects as the app reads them, for one viewer (whose favourites set "is_liked"). */
 export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: UserRow | null) {
   if (rows.length === 0) return [];
@@ -459,6 +474,31 @@ export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: Use
       .pluck()
       .all(ids, iso, iso) as number[],
   );
+  // What only the viewer has done with an item: the owner sees every offer and review on it, anyone
+  // else only their own.
+  const viewerId = viewer?.id ?? -1;
+  const offers = byItem(
+    db
+      .prepare(
+        `SELECT o.* FROM item_offers o WHERE o.item_id IN (SELECT value FROM json_each(?))
+         AND (o.buyer_id = ? OR o.seller_id = ?) ORDER BY o.id`,
+      )
+      .all(ids, viewerId, viewerId) as ItemOfferRow[],
+  );
+  const reviews = byItem(
+    db
+      .prepare(
+        `SELECT r.* FROM seller_ratings r WHERE r.item_id IN (SELECT value FROM json_each(?))
+         AND (r.buyer_id = ? OR r.seller_id = ?) ORDER BY r.created_at DESC, r.id DESC`,
+      )
+      .all(ids, viewerId, viewerId) as RatingRow[],
+  );
+  const reported = new Set(
+    db
+      .prepare("SELECT item_id FROM user_reports WHERE user_id = ? AND item_id IN (SELECT value FROM json_each(?))")
+      .pluck()
+      .all(viewerId, ids) as number[],
+  );
   const t = categoryTranslations(db, requestLanguage(req));
 
   return rows.map((row) => {
@@ -489,10 +529,18 @@ export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: Use
       is_liked: liked.has(row.id),
       is_feature: isFeatured,
       is_featured: isFeatured ? 1 : 0,
-      // This server keeps no offers or reports yet, so nobody has made one.
-      is_already_offered: false,
-      is_already_reported: false,
-      is_purchased: 0,
+      is_already_offered: (offers.get(row.id) ?? []).some((o) => o.buyer_id === viewerId),
+      is_already_reported: reported.has(row.id),
+      is_purchased: viewer !== null && row.sold_to === viewer.id ? 1 : 0,
+      item_offers: (offers.get(row.id) ?? []).map((o) => ({
+        id: o.id,
+        seller_id: o.seller_id,
+        buyer_id: o.buyer_id,
+        created_at: o.created_at,
+        updated_at: o.updated_at,
+        amount: o.amount,
+      })),
+      review: ratingsJson(req, reviews.get(row.id) ?? []),
       created_at: row.created_at,
       updated_at: row.updated_at,
       user_id: row.user_id,

@@ -82,9 +82,18 @@ const table = new Map<string, RouteEntry | null>([
   ["/videoStreamingJoinee", null],
   ["/notificationManager", null],
   ["/compliantsList", null],
-  ["/categoryFilterScreen", null],
-  ["/subCategoryFilterScreen", null],
-  ["/postedSinceFilterScreen", null],
+  [
+    "/categoryFilterScreen",
+    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page) },
+  ],
+  [
+    "/subCategoryFilterScreen",
+    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.SubCategoryFilterScreen.page) },
+  ],
+  [
+    "/postedSinceFilterScreen",
+    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.PostedSinceFilterScreen.page) },
+  ],
   [
     "/maintenanceMode",
     { load: () => import("../ui/screens/main/MaintenanceMode").then((m) => () => <m.MaintenanceMode />) },
@@ -97,13 +106,19 @@ const table = new Map<string, RouteEntry | null>([
   ["/locationPermissionScreen", null],
   ["profileSettings", null],
   ["complaints", null],
-  ["filterScreen", null],
+  [
+    "filterScreen",
+    { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
+  ],
   ["notificationpage", null],
   ["notificationdetailpage", null],
   ["blogsScreenRoute", null],
   ["/successItemScreen", null],
   ["/blogDetailsScreenRoute", null],
-  ["/favoritescreen", null],
+  [
+    "/favoritescreen",
+    { load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page) },
+  ],
   ["/transactionHistory", null],
   ["/blockedUserListScreen", null],
   ["/countriesScreen", null],
@@ -126,7 +141,13 @@ const table = new Map<string, RouteEntry | null>([
   ["/addItemDetails", null],
   ["/addMoreDetailsScreen", null],
   ["/confirmLocationScreen", null],
-  ["/sectionWiseItemsScreen", null],
+  [
+    "/sectionWiseItemsScreen",
+    {
+      needsMap: true,
+      load: () => import("../ui/screens/sectionItems/SectionItemsScreen").then((m) => m.SectionItemsScreen.page),
+    },
+  ],
   [
     "/adDetailsScreen",
     { load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page) },

@@ -56,7 +56,13 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
       <div style={{ height: rh(10) }} />
       <span className="tv-cat-dropdown__label">{label}</span>
       <div style={{ height: rh(10) }} />
-      <button type="button" className="tv-cat-dropdown__field" aria-expanded={open} aria-label={label} onClick={toggle}>
+      <button
+        type="button"
+        className="tv-cat-dropdown__field"
+        aria-expanded={open}
+        aria-label={label}
+        onClick={toggle}
+      >
         <span className={name === "" ? "tv-cat-dropdown__hint" : undefined}>
           {name !== "" ? name : (chosen?.name ?? "Select Category")}
         </span>
@@ -71,10 +77,13 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
             bloc={cubit}
             builder={(state: FetchCategoryState) => {
               if (state instanceof FetchCategoryInProgress) {
-                return <div className="tv-list-page__center">{UiUtils.progress({ width: 40, height: 40 })}</div>;
+                return (
+                  <div className="tv-list-page__center">{UiUtils.progress({ width: 40, height: 40 })}</div>
+                );
               }
               const categories = state instanceof FetchCategorySuccess ? state.categories : [];
-              if (categories.length === 0) return <div className="tv-list-page__center">No Categories found</div>;
+              if (categories.length === 0)
+                return <div className="tv-list-page__center">No Categories found</div>;
               return categories.map((category) => {
                 const isChosen = chosen !== undefined && category.id === chosen.id;
                 return (

@@ -42,7 +42,10 @@ export function CategoryList(_props: { from?: string }) {
 
   return (
     <div className="tv-list-page">
-      {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("categoriesLbl") })}
+      {UiUtils.buildAppBar(context, {
+        showBackButton: true,
+        title: UiUtils.getTranslatedLabel("categoriesLbl"),
+      })}
       <div className="tv-list-page__scroll" style={{ padding: 0 }} onScroll={onScroll}>
         <BlocBuilder
           bloc={cubit}

@@ -29,7 +29,12 @@ describe("CategoryList", () => {
     expect(categories.state).toBeInstanceOf(FetchCategorySuccess);
     fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
     await waitFor(() => expect(pushes).toHaveLength(1));
-    const args = pushes[0].args as { categoryList: CategoryModel[]; catName: string; catId: number; categoryIds: string[] };
+    const args = pushes[0].args as {
+      categoryList: CategoryModel[];
+      catName: string;
+      catId: number;
+      categoryIds: string[];
+    };
     expect(pushes[0].name).toBe("/subCategoryScreen");
     expect(args.catName).toBe("Vehicles");
     expect(args.catId).toBe(m.categories.vehicles);
@@ -63,7 +68,11 @@ describe("SubCategoryScreen", () => {
       ],
       [
         "itemsList",
-        { catID: String(m.categories.vehicles), catName: "Vehicles", categoryIds: [String(m.categories.vehicles)] },
+        {
+          catID: String(m.categories.vehicles),
+          catName: "Vehicles",
+          categoryIds: [String(m.categories.vehicles)],
+        },
       ],
     ]);
   });

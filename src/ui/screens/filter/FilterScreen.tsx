@@ -55,12 +55,23 @@ export function convertToCustomFields(data: Record<string, unknown[]>): CustomFi
 
 function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
+    return Number(value);
   return undefined;
 }
 
-export function FilterScreen({ update, from, categoryIds, categoryList }: FilterScreenProps) {
+export function FilterScreen({
+  update,
+  from,
+  categoryIds: givenIds,
+  categoryList: givenList,
+}: FilterScreenProps) {
   const context = useBuildContext();
+  // Held from the first build: the opener's list object is edited in place.
+  const [{ categoryIds, categoryList }] = useState(() => ({
+    categoryIds: givenIds,
+    categoryList: givenList,
+  }));
   const customFields = useBloc(FetchCustomFieldsCubit);
   const last = useRef(FilterMemory.lastAppliedFilter);
   const [minPrice, setMinPrice] = useState(() => last.current?.minPrice ?? "");
@@ -201,7 +212,12 @@ export function FilterScreen({ update, from, categoryIds, categoryList }: Filter
       })}
       <div className="tv-list-page__scroll" onTouchMove={() => HelperUtils.unfocus()}>
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("locationLbl")}</h2>
-        <button type="button" className="tv-filter__box" aria-label={UiUtils.getTranslatedLabel("locationLbl")} onClick={() => void choosePlace()}>
+        <button
+          type="button"
+          className="tv-filter__box"
+          aria-label={UiUtils.getTranslatedLabel("locationLbl")}
+          onClick={() => void choosePlace()}
+        >
           {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`}>
             {placeText !== "" ? placeText : UiUtils.getTranslatedLabel("allCities")}
@@ -211,10 +227,23 @@ export function FilterScreen({ update, from, categoryIds, categoryList }: Filter
         {categoryIds.length === 0 && (
           <>
             <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("category")}</h2>
-            <button type="button" className="tv-filter__box" aria-label={UiUtils.getTranslatedLabel("category")} onClick={() => void chooseCategory()}>
+            <button
+              type="button"
+              className="tv-filter__box"
+              aria-label={UiUtils.getTranslatedLabel("category")}
+              onClick={() => void chooseCategory()}
+            >
               {categoryList.length > 0
-                ? UiUtils.imageType(categoryList[0].url ?? "", "contain", { width: 20, height: 20, color: "var(--territoryColor)" })
-                : UiUtils.getSvg(AppIcons.categoryIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
+                ? UiUtils.imageType(categoryList[0].url ?? "", "contain", {
+                    width: 20,
+                    height: 20,
+                    color: "var(--territoryColor)",
+                  })
+                : UiUtils.getSvg(AppIcons.categoryIcon, {
+                    color: "var(--territoryColor)",
+                    width: 20,
+                    height: 20,
+                  })}
               <span className={`tv-filter__box-text${categoryList.length === 0 ? " tv-dim" : ""}`}>
                 {categoryList.length > 0
                   ? categoryList.map((c) => c.name ?? "").join(" - ")
@@ -232,7 +261,12 @@ export function FilterScreen({ update, from, categoryIds, categoryList }: Filter
         </div>
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("postedSinceLbl")}</h2>
-        <button type="button" className="tv-filter__box" aria-label={UiUtils.getTranslatedLabel("postedSinceLbl")} onClick={choosePostedSince}>
+        <button
+          type="button"
+          className="tv-filter__box"
+          aria-label={UiUtils.getTranslatedLabel("postedSinceLbl")}
+          onClick={choosePostedSince}
+        >
           {UiUtils.getSvg(AppIcons.sinceIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className="tv-filter__box-text tv-dim">{postedLabel}</span>
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 14, height: 14 })}
@@ -248,7 +282,10 @@ export function FilterScreen({ update, from, categoryIds, categoryList }: Filter
         })}
       </div>
       <div className="tv-filter__apply">
-        {UiUtils.buildButton(context, UiUtils.getTranslatedLabel("applyFilter"), apply, { height: rh(50), radius: 8 })}
+        {UiUtils.buildButton(context, UiUtils.getTranslatedLabel("applyFilter"), apply, {
+          height: rh(50),
+          radius: 8,
+        })}
       </div>
     </div>
   );

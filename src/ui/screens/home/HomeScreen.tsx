@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import { useBloc, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
@@ -19,17 +19,18 @@ import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
-import { BannerWidget } from "./BannerWidget";
+import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
-import { HomeSectionsAdapter, SECTION_HEIGHT } from "./HomeSectionsAdapter";
+import { HomeSectionsAdapter, SECTION_HEIGHT, SECTION_ROOM, sectionShows } from "./HomeSectionsAdapter";
+import { NearScreen } from "./NearScreen";
 import { ProductCategory } from "./ProductCategory";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
 import { homeSeams } from "./homeSeams";
 import { sectionRows } from "./homeLayout";
-import { PerfMark, markOnce } from "./perfMarks";
+import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
 
 /** The stored chosen place, read at the moment of each call. */
@@ -85,8 +86,9 @@ export function HomeScreen() {
     markOnce(PerfMark.mainFrame);
   });
 
+  // Started before the tab's first paint, so the requests are on their way while it paints.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     startHome(contextRef.current);
@@ -132,10 +134,13 @@ function HomeHeader({ context }: { context: BuildContext }) {
 
 function HomeContent() {
   const state = useBlocState(useBloc(FetchHomeScreenCubit));
+  const loaded = state instanceof FetchHomeScreenSuccess;
+  useLayoutEffect(() => {
+    if (loaded) markAfterPaint(PerfMark.homeContentPainted);
+  }, [loaded]);
   if (state instanceof FetchHomeScreenInProgress) return <HomeShimmer />;
   if (!(state instanceof FetchHomeScreenSuccess)) return null;
   const sections = state.sections;
-  performance.mark("dbg:content-render");
   return (
     <div className="tv-home__content">
       <HomeSearchField />
@@ -154,13 +159,21 @@ function HomeContent() {
 function FeaturedSections({ sections }: { sections: HomeScreenSection[] }) {
   return (
     <div className="tv-home__sections">
-      {sectionRows(sections.length).map((row, i) =>
-        row.kind === "banner" ? (
-          <BannerWidget key={`banner-${i}`} />
-        ) : (
-          <HomeSectionsAdapter key={sections[row.index].id ?? `section-${i}`} section={sections[row.index]} />
-        ),
-      )}
+      {sectionRows(sections.length).map((row, i) => {
+        if (row.kind === "banner") {
+          return (
+            <NearScreen key={`banner-${i}`} minHeight={BANNER_HEIGHT}>
+              <BannerWidget />
+            </NearScreen>
+          );
+        }
+        const section = sections[row.index];
+        return sectionShows(section) ? (
+          <NearScreen key={section.id ?? `section-${i}`} minHeight={SECTION_ROOM}>
+            <HomeSectionsAdapter section={section} />
+          </NearScreen>
+        ) : null;
+      })}
     </div>
   );
 }

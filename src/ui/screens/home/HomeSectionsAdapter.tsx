@@ -1,11 +1,9 @@
-import { useLayoutEffect } from "react";
 import { Navigator, useBuildContext } from "../../../toolkit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import { UiUtils } from "../../../utils/UiUtils";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { GridListAdapter, ListUiType } from "./GridListAdapter";
 import { isLeftOut } from "./homeLayout";
-import { PerfMark, markAfterPaint } from "./perfMarks";
 
 /** Height of a section's row and of each cell of its grid, in design units. */
 export const SECTION_HEIGHT = 232;
@@ -36,6 +34,14 @@ export function TitleHeader({ title, onTap }: { title: string; onTap: () => void
   );
 }
 
+/** Whether a section takes any room: one of the four styles, with items. */
+export function sectionShows(section: HomeScreenSection): boolean {
+  return section.style !== undefined && section.style in STYLES && (section.sectionData?.length ?? 0) > 0;
+}
+
+/** The room a shown section takes: its title and its row or first grid line. */
+export const SECTION_ROOM = 32 + SECTION_HEIGHT;
+
 const separator = () => <span className="tv-grid-list__gap" aria-hidden="true" />;
 
 /** One featured section in its style under its title; nothing at all without items or with another style. */
@@ -43,11 +49,7 @@ export function HomeSectionsAdapter({ section }: { section: HomeScreenSection })
   const context = useBuildContext();
   const spec = section.style === undefined ? undefined : STYLES[section.style];
   const items = section.sectionData ?? [];
-  const shown = spec !== undefined && items.length > 0;
-  useLayoutEffect(() => {
-    if (shown) markAfterPaint(PerfMark.homeSectionsPainted);
-  }, [shown]);
-  if (!spec || !shown) return null;
+  if (!spec || items.length === 0) return null;
   const openAll = () =>
     void Navigator.of(context).pushNamed("/sectionWiseItemsScreen", {
       title: section.title,

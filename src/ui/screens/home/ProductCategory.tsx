@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { BlocProvider, Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
 import {
   ProductListCubit,
@@ -7,9 +8,13 @@ import {
 } from "../../../data/cubits/home/ProductListCubit";
 import type { ProductModel } from "../../../data/model/home/ProductModel";
 import { UiUtils } from "../../../utils/UiUtils";
-import { BannerWidget } from "./BannerWidget";
+import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
+import { NearScreen } from "./NearScreen";
 import { productRows } from "./homeLayout";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
+
+/** About the height of a row of two product cards on a phone. */
+const PRODUCT_ROW_ROOM = 170;
 
 function createProducts(): ProductListCubit {
   const cubit = new ProductListCubit();
@@ -42,16 +47,24 @@ function Products() {
   const products = state.products;
   return (
     <div className="tv-products">
-      {productRows(products.length).map((row, i) =>
-        row.kind === "banner" ? (
-          <BannerWidget key={i} />
-        ) : (
-          <div key={i} className="tv-products__row">
-            <ProductCard product={products[row.first]} />
-            {row.second !== undefined && <ProductCard product={products[row.second]} />}
-          </div>
-        ),
-      )}
+      {productRows(products.length).map((row, i) => {
+        const view =
+          row.kind === "banner" ? (
+            <BannerWidget />
+          ) : (
+            <div className="tv-products__row">
+              <ProductCard product={products[row.first]} />
+              {row.second !== undefined && <ProductCard product={products[row.second]} />}
+            </div>
+          );
+        // The first two rows are on the first screen; the rest are built as they come near it.
+        if (i < 2) return <Fragment key={i}>{view}</Fragment>;
+        return (
+          <NearScreen key={i} minHeight={row.kind === "banner" ? BANNER_HEIGHT : PRODUCT_ROW_ROOM}>
+            {view}
+          </NearScreen>
+        );
+      })}
     </div>
   );
 }

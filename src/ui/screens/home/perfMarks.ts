@@ -1,7 +1,9 @@
 /** Moments the start-up benchmark reads from the page's performance timeline. */
 export const PerfMark = {
+  /** The main frame and its home tab are committed to the page. */
   mainFrame: "tv:main-frame",
-  homeSectionsPainted: "tv:home-sections-painted",
+  /** The first frame that shows the home tab's loaded content has been painted. */
+  homeContentPainted: "tv:home-content-painted",
 } as const;
 
 const marked = new Set<string>();
@@ -13,10 +15,18 @@ export function markOnce(name: string): void {
   performance.mark(name);
 }
 
-/** Marks a moment once, after the browser has painted what was just committed. */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
+/** Marks a moment once, right after the browser has painted what was just committed. */
 export function markAfterPaint(name: string): void {
   if (marked.has(name) || typeof requestAnimationFrame === "undefined") return;
-  // The frame callback runs before the paint; a task queued from it runs after that paint.
-  performance.mark("dbg:layout-effect");
-  requestAnimationFrame(() => { performance.mark("dbg:raf"); setTimeout(() => markOnce(name), 0); });
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  // The frame callback runs just before the frame paints. A task posted from it runs once that
+  // frame is done; at the highest priority it does not wait behind picture loads queued meanwhile.
+  requestAnimationFrame(() => {
+    if (scheduler) void scheduler.postTask(() => markOnce(name), { priority: "user-blocking" });
+    else setTimeout(() => markOnce(name), 0);
+  });
 }

@@ -31,8 +31,12 @@ function addCopies(itemId: number, count: number): void {
   const columns = (db.prepare("PRAGMA table_info(items)").all() as Array<{ name: string }>)
     .map((c) => c.name)
     .filter((c) => c !== "id");
-  const select = columns.map((c) => (c === "slug" ? "slug || '-copy-' || @n" : c === "name" ? "name || ' copy ' || @n" : c));
-  const insert = db.prepare(`INSERT INTO items (${columns.join(", ")}) SELECT ${select.join(", ")} FROM items WHERE id = @id`);
+  const select = columns.map((c) =>
+    c === "slug" ? "slug || '-copy-' || @n" : c === "name" ? "name || ' copy ' || @n" : c,
+  );
+  const insert = db.prepare(
+    `INSERT INTO items (${columns.join(", ")}) SELECT ${select.join(", ")} FROM items WHERE id = @id`,
+  );
   for (let n = 1; n <= count; n++) insert.run({ id: itemId, n });
 }
 
@@ -96,7 +100,13 @@ describe("ItemsList", () => {
     const { m, cars } = await openCars();
     const [first, ...rest] = itemQueries(wire.take());
     expect(rest).toEqual([]);
-    expect(first).toMatchObject({ category_id: cars, page: "1", country: "India", state: "Kerala", city: "Puzhakkara" });
+    expect(first).toMatchObject({
+      category_id: cars,
+      page: "1",
+      country: "India",
+      state: "Kerala",
+      city: "Puzhakkara",
+    });
     expect(first).not.toHaveProperty("sort_by");
     expect(first).not.toHaveProperty("area_id");
     expect(await screen.findByRole("link", { name: m.items.alto.name })).toBeInTheDocument();
@@ -117,12 +127,25 @@ describe("ItemsList", () => {
     // An applied filter keeps the sort and goes in with this list's category.
     fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["filterScreen"]));
-    const args = pushes[0].args as { update: (f: ItemFilterModel) => void; from: string; categoryIds: string[] };
+    const args = pushes[0].args as {
+      update: (f: ItemFilterModel) => void;
+      from: string;
+      categoryIds: string[];
+    };
     expect(args.from).toBe("itemsList");
     expect(args.categoryIds).toEqual([String(m.categories.vehicles), cars]);
     await loaded(cubit, () =>
       act(() => {
-        args.update(new ItemFilterModel({ categoryId: "", minPrice: "300000", maxPrice: "", city: "", country: "", state: "" }));
+        args.update(
+          new ItemFilterModel({
+            categoryId: "",
+            minPrice: "300000",
+            maxPrice: "",
+            city: "",
+            country: "",
+            state: "",
+          }),
+        );
         nav.pop(true);
       }),
     );

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject, type UIEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type RefObject,
+  type UIEvent,
+} from "react";
 import { BlocBuilder, Navigator, pageRoute, useBloc, useBuildContext } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import {
@@ -158,7 +166,11 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
       categoryIds,
     });
     if (result === true && handedBack.current) {
-      fetchFirst({ ...query.current, search: textRef.current, filter: handedBack.current.copyWith({ categoryId: catID }) });
+      fetchFirst({
+        ...query.current,
+        search: textRef.current,
+        filter: handedBack.current.copyWith({ categoryId: catID }),
+      });
     }
     rebuild((n) => n + 1);
   };
@@ -185,8 +197,18 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
       {UiUtils.buildAppBar(context, { showBackButton: true, title: catName })}
       <div className="tv-list-search-row">
         <ListSearchField value={text} onChange={onTextChange} onSelect={restartDebounce} />
-        <LayoutButton icon={AppIcons.gridViewIcon} label="grid" active={layout === "grid"} onTap={() => setLayout("grid")} />
-        <LayoutButton icon={AppIcons.listViewIcon} label="list" active={layout === "list"} onTap={() => setLayout("list")} />
+        <LayoutButton
+          icon={AppIcons.gridViewIcon}
+          label="grid"
+          active={layout === "grid"}
+          onTap={() => setLayout("grid")}
+        />
+        <LayoutButton
+          icon={AppIcons.listViewIcon}
+          label="list"
+          active={layout === "list"}
+          onTap={() => setLayout("list")}
+        />
       </div>
       <div className="tv-list-page__body">
         <BlocBuilder
@@ -218,7 +240,17 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   );
 }
 
-function LayoutButton({ icon, label, active, onTap }: { icon: string; label: string; active: boolean; onTap: () => void }) {
+function LayoutButton({
+  icon,
+  label,
+  active,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

@@ -7,6 +7,9 @@ import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
+import { RefreshIndicator } from "../home/RefreshIndicator";
+import "../home/home.css";
 import "./lists.css";
 
 /** Typing waits this long after the last change before it searches. */
@@ -170,7 +173,8 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
     const scroller = list?.closest<HTMLElement>(SCROLLERS);
     if (!scroller || !list) return;
     const measure = () => {
-      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const top =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const from = scroller.scrollTop - top - OVERSCAN_PX;
       const to = scroller.scrollTop - top + scroller.clientHeight + OVERSCAN_PX;
       let first = 0;
@@ -203,8 +207,52 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
     );
   }
   return (
-    <div ref={listRef} className={`tv-windowed${className ? ` ${className}` : ""}`} style={{ height: offsets[count] }}>
+    <div
+      ref={listRef}
+      className={`tv-windowed${className ? ` ${className}` : ""}`}
+      style={{ height: offsets[count] }}
+    >
       {units}
     </div>
+  );
+}
+
+const COLUMN_GAP = 8;
+const columnRowHeight = () => ROW_HEIGHT;
+
+/** A pull-to-refresh column of list cards that asks for more at its end; only rows near the screen are built. */
+export function ItemColumn({
+  items,
+  isLoadingMore,
+  onOpen,
+  onRefresh,
+  onEnd,
+}: {
+  items: ItemModel[];
+  isLoadingMore: boolean;
+  onOpen: (item: ItemModel) => void;
+  onRefresh: () => void;
+  onEnd: () => void;
+}) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  return (
+    <RefreshIndicator
+      onRefresh={onRefresh}
+      scrollerRef={scrollerRef}
+      onScroll={endOfScroll(onEnd)}
+      className="tv-items-list__scroll"
+    >
+      <WindowedList
+        count={items.length}
+        gap={COLUMN_GAP}
+        heightOf={columnRowHeight}
+        render={(i) => (
+          <ItemTap item={items[i]} onOpen={onOpen}>
+            <ItemHorizontalCard item={items[i]} additionalImageWidth={8} showLikeButton />
+          </ItemTap>
+        )}
+      />
+      {isLoadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
+    </RefreshIndicator>
   );
 }

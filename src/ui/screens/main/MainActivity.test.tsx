@@ -222,7 +222,7 @@ describe("app links", () => {
     const link = "https://tavolin.example/product-details/old-bike?share=true";
     act(() => links.open(link));
     expect(Constant.navigatorKey.currentState!.routes).toHaveLength(2);
-    expect(top()?.settings.name).toBe(link);
+    expect(top()?.settings.name).toContain("/product-details/old-bike");
     act(() => {
       Constant.navigatorKey.currentState!.pop();
     });

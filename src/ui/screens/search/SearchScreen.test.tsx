@@ -58,7 +58,9 @@ describe("SearchScreen", () => {
 
     // Emptying the field searches for the empty text; its results stay in place of the popular items.
     typeSearch("");
-    await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "", page: "1" }]), { timeout: 2000 });
+    await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "", page: "1" }]), {
+      timeout: 2000,
+    });
     expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
   });
 
@@ -66,7 +68,9 @@ describe("SearchScreen", () => {
     const m = marketFixture(local.server.fixtures);
     const { pushes, nav } = await openSearch();
     typeSearch("a");
-    expect(await screen.findByRole("heading", { name: "searchedItems" }, { timeout: 2000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "searchedItems" }, { timeout: 2000 }),
+    ).toBeInTheDocument();
     const keys = ["alto", "i20", "clayPot", "sprint", "coirMat", "i20", "teakChair"] as const;
     for (const key of keys) {
       fireEvent.click(await screen.findByRole("link", { name: m.items[key].name }));
@@ -80,7 +84,9 @@ describe("SearchScreen", () => {
     );
     const section = screen.getByRole("region", { name: "recentSearches" });
     expect(within(section).getAllByRole("listitem")).toHaveLength(5);
-    expect(within(section).getAllByRole("listitem")[4].textContent).toBe(`${m.items.teakChair.name}\tin\tChairs`);
+    expect(within(section).getAllByRole("listitem")[4].textContent).toBe(
+      `${m.items.teakChair.name}\tin\tChairs`,
+    );
 
     fireEvent.click(within(section).getByRole("button", { name: "clear" }));
     await waitFor(() => expect(screen.queryByRole("region", { name: "recentSearches" })).toBeNull());
@@ -89,7 +95,11 @@ describe("SearchScreen", () => {
 
   it("stores items without the owner's token", () => {
     return freshStore().then(() => {
-      const item = ItemModel.fromJson({ id: 7, name: "Lamp", user: { id: 1, name: "A", api_token: "secret" } });
+      const item = ItemModel.fromJson({
+        id: 7,
+        name: "Lamp",
+        user: { id: 1, name: "A", api_token: "secret" },
+      });
       expect(insertNewItem(item)).toBe(true);
       const raw = getKeyValueStore().box(BoxNames.history).get("0");
       expect(typeof raw).toBe("string");
@@ -104,27 +114,43 @@ describe("SearchScreen", () => {
     wire.take();
     fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
     await waitFor(() => expect(pushes).toHaveLength(1));
-    const args = pushes[0].args as { update: (f: ItemFilterModel) => void; from: string; categoryList: CategoryModel[] };
+    const args = pushes[0].args as {
+      update: (f: ItemFilterModel) => void;
+      from: string;
+      categoryList: CategoryModel[];
+    };
     expect(pushes[0].name).toBe("filterScreen");
     expect(args.from).toBe("search");
     expect(args.categoryList).toEqual([]);
     args.categoryList.push(new CategoryModel({ id: m.categories.furniture, name: "Furniture" }));
     act(() => {
-      args.update(new ItemFilterModel({ categoryId: String(m.categories.furniture), maxPrice: "10000", minPrice: "" }));
+      args.update(
+        new ItemFilterModel({ categoryId: String(m.categories.furniture), maxPrice: "10000", minPrice: "" }),
+      );
       nav.pop(true);
     });
     expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
     expect(itemQueries(wire.take())).toEqual([
-      expect.objectContaining({ search: "", category_id: String(m.categories.furniture), max_price: "10000" }),
+      expect.objectContaining({
+        search: "",
+        category_id: String(m.categories.furniture),
+        max_price: "10000",
+      }),
     ]);
     expect(await screen.findByRole("link", { name: m.items.teakChair.name })).toBeInTheDocument();
     expect(screen.queryByRole("link", { name: m.items.diningTable.name })).toBeNull();
 
     // The filter stays for later typing, and the next opening gets the same list object.
     typeSearch("teak");
-    await waitFor(() => expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ search: "teak", max_price: "10000" })]), {
-      timeout: 2000,
-    });
+    await waitFor(
+      () =>
+        expect(itemQueries(wire.take())).toEqual([
+          expect.objectContaining({ search: "teak", max_price: "10000" }),
+        ]),
+      {
+        timeout: 2000,
+      },
+    );
     fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
     await waitFor(() => expect(pushes).toHaveLength(2));
     expect((pushes[1].args as { categoryList: CategoryModel[] }).categoryList).toBe(args.categoryList);

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { BlocBuilder, MultiBlocProvider, Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
+import {
+  BlocBuilder,
+  MultiBlocProvider,
+  Navigator,
+  useBloc,
+  useBlocState,
+  useBuildContext,
+} from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import {
   SearchItemCubit,
@@ -162,7 +169,9 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
         {showResults ? (
           <BlocBuilder
             bloc={search}
-            builder={(state: SearchItemState) => <Results state={state} onOpen={(item) => void openResult(item)} />}
+            builder={(state: SearchItemState) => (
+              <Results state={state} onOpen={(item) => void openResult(item)} />
+            )}
           />
         ) : (
           <BlocBuilder
@@ -206,7 +215,15 @@ function History({ onClear }: { onClear: () => void }) {
 
 function RefreshMark() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
       <path d="M20 11a8 8 0 1 0-2.3 5.7" />
       <path d="M20 4v7h-7" />
     </svg>
@@ -253,7 +270,9 @@ function Results({ state, onOpen }: { state: SearchItemState; onOpen: (item: Ite
   }
   if (!(state instanceof SearchItemSuccess)) return null;
   if (state.items.length === 0) return <NoDataFound />;
-  return <ItemRows title="searchedItems" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />;
+  return (
+    <ItemRows title="searchedItems" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />
+  );
 }
 
 function Popular({ state, onOpen }: { state: FetchPopularItemsState; onOpen: (item: ItemModel) => void }) {
@@ -266,7 +285,9 @@ function Popular({ state, onOpen }: { state: FetchPopularItemsState; onOpen: (it
     );
   }
   if (!(state instanceof FetchPopularItemsSuccess) || state.items.length === 0) return null;
-  return <ItemRows title="popularAds" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />;
+  return (
+    <ItemRows title="popularAds" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />
+  );
 }
 
 /** Provides the screen's own search and popular holders; "autoFocus" must be true or false. */

@@ -19,7 +19,8 @@ export function historyEntries(): Array<Record<string, unknown>> {
     if (typeof raw !== "string") continue;
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) entries.push(parsed as Record<string, unknown>);
+      if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
+        entries.push(parsed as Record<string, unknown>);
     } catch {
       devLog("searchHistory", `Skipped an unreadable history entry under ${key}`);
     }

@@ -7,7 +7,11 @@ import { CustomRadioField } from "./fields/CustomRadioField";
 
 /** The kinds a definition's "type" may name; one new instance of each per registry. */
 export class KRegisteredFields {
-  private readonly kinds: CustomField[] = [new CustomFieldDropdown(), new CustomCheckboxField(), new CustomRadioField()];
+  private readonly kinds: CustomField[] = [
+    new CustomFieldDropdown(),
+    new CustomCheckboxField(),
+    new CustomRadioField(),
+  ];
 
   /** The last kind whose name is exactly `type`. */
   get(type: string): CustomField | undefined {

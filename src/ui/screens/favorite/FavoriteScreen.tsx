@@ -1,0 +1,84 @@
+import { useEffect, useRef } from "react";
+import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
+import {
+  FavoriteCubit,
+  FavoriteFetchFailure,
+  FavoriteFetchInProgress,
+  FavoriteFetchSuccess,
+  type FavoriteState,
+} from "../../../data/cubits/favorite/FavoriteCubit";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { UiUtils } from "../../../utils/UiUtils";
+import { AdHelper } from "../widgets/ads/AdHelper";
+import { NoDataFound } from "../widgets/status/NoDataFound";
+import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { ItemColumn, ItemRowsShimmer, openItem } from "../itemsList/listKit";
+import "../itemsList/lists.css";
+
+/** The signed-in user's favourites; the list is the app-wide one, so a heart tapped anywhere shows here. */
+export function FavoriteScreen() {
+  const context = useBuildContext();
+  const cubit = useBloc(FavoriteCubit);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    AdHelper.loadInterstitialAd();
+    void cubit.getFavorite();
+  }, [cubit]);
+
+  const open = async (item: ItemModel) => {
+    if (await openItem(context, item)) void cubit.getFavorite();
+  };
+
+  return (
+    <div className="tv-list-page">
+      {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("favorites") })}
+      <div className="tv-list-page__body">
+        <BlocBuilder
+          bloc={cubit}
+          builder={(state: FavoriteState) => {
+            // A loaded interstitial shows at the next rebuild.
+            AdHelper.showInterstitialAd();
+            if (state instanceof FavoriteFetchInProgress) {
+              return (
+                <div className="tv-list-page__scroll">
+                  <ItemRowsShimmer count={5} />
+                </div>
+              );
+            }
+            if (state instanceof FavoriteFetchFailure) {
+              return (
+                <div className="tv-list-page__center">
+                  <SomethingWentWrong />
+                </div>
+              );
+            }
+            if (!(state instanceof FavoriteFetchSuccess)) return null;
+            if (state.items.length === 0) {
+              return (
+                <div className="tv-list-page__center">
+                  <NoDataFound />
+                </div>
+              );
+            }
+            return (
+              <ItemColumn
+                items={state.items}
+                isLoadingMore={state.isLoadingMore}
+                onOpen={(item) => void open(item)}
+                onRefresh={() => void cubit.getFavorite()}
+                onEnd={() => {
+                  if (cubit.hasMoreFavorite()) void cubit.getMoreFavorite();
+                }}
+              />
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+FavoriteScreen.page = () => <FavoriteScreen />;

@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { freshStore, withLocalServer } from "../../../test/testKit";
+import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
+import {
+  FetchItemFromCategoryCubit,
+  FetchItemFromCategorySuccess,
+} from "../../../data/cubits/item/FetchItemFromCategoryCubit";
+import type { CategoryModel } from "../../../data/model/CategoryModel";
+import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { mountRoute, queryMap } from "../itemsList/listsTestKit";
+import { AbstractField } from "../item/addItemScreen/customFiledStructure/customField";
+import { FilterMemory } from "./lastAppliedFilter";
+
+const local = withLocalServer();
+const wire = recordWire(local);
+
+beforeEach(async () => {
+  await freshStore();
+  FilterMemory.lastAppliedFilter = undefined;
+  AbstractField.fieldsData = {};
+});
+
+const fieldQueries = (requests: WireRequest[]) =>
+  requests.filter((r) => r.path === "get-customfields").map((r) => queryMap(r.query));
+
+function price(label: "minLbl" | "maxLbl", value: string) {
+  fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+}
+
+describe("FilterScreen", () => {
+  it("from an item list: no category box, the path's extra fields at once, and an empty category handed back", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const ids = [String(m.categories.vehicles), String(m.categories.cars)];
+    const update = vi.fn();
+    wire.take();
+    const { popped } = mountRoute("filterScreen", { update, from: "itemsList", categoryIds: ids });
+    const fuel = await screen.findByRole("combobox", { name: "Fuel" });
+    expect(fieldQueries(wire.take())).toEqual([{ category_ids: ids.join(",") }]);
+    expect(screen.queryByRole("button", { name: "category" })).toBeNull();
+    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent("allCities");
+
+    price("minLbl", "10a0");
+    price("maxLbl", "600000");
+    fireEvent.change(fuel, { target: { value: "Diesel" } });
+    const features = screen.getByRole("group", { name: "Features" });
+    fireEvent.click(within(features).getByRole("checkbox", { name: /Music system/ }));
+    fireEvent.click(within(features).getByRole("checkbox", { name: /Air conditioning/ }));
+    fireEvent.click(within(features).getByRole("checkbox", { name: /Music system/ }));
+    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+
+    expect(await popped).toBe(true);
+    expect(update).toHaveBeenCalledTimes(1);
+    const handed = update.mock.calls[0][0] as ItemFilterModel;
+    expect(handed).toBeInstanceOf(ItemFilterModel);
+    expect(handed).toMatchObject({
+      minPrice: "100",
+      maxPrice: "600000",
+      categoryId: "",
+      postedSince: "all-time",
+    });
+    expect(handed.customFields).toEqual({
+      [`custom_fields[${m.fields.fuel}]`]: ["Diesel"],
+      [`custom_fields[${m.fields.features}]`]: ["Air conditioning"],
+    });
+    expect(FilterMemory.lastAppliedFilter?.categoryId).toBe(String(m.categories.cars));
+  });
+
+  it("reopens with the applied prices, age and answers but the stored place; reset and back keep the opener's filter", async () => {
+    const m = marketFixture(local.server.fixtures);
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+    FilterMemory.lastAppliedFilter = new ItemFilterModel({
+      minPrice: "5",
+      maxPrice: "9",
+      postedSince: "today",
+      city: "Elsewhere",
+      customFields: { [`custom_fields[${m.fields.condition}]`]: ["Used"] },
+    });
+    const update = vi.fn();
+    const { popped, nav } = mountRoute("filterScreen", {
+      update,
+      from: "itemsList",
+      categoryIds: [String(m.categories.furniture)],
+    });
+    const condition = await screen.findByRole("radiogroup", { name: "Condition" });
+    expect(within(condition).getByRole("radio", { name: "Used" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("textbox", { name: "minLbl" })).toHaveValue("5");
+    expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("Today");
+    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent(
+      "Puzhakkara, Kerala, India",
+    );
+
+    fireEvent.click(screen.getByRole("button", { name: "reset" }));
+    expect(FilterMemory.lastAppliedFilter).toBeUndefined();
+    expect(screen.getByRole("textbox", { name: "minLbl" })).toHaveValue("");
+    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent("allCities");
+    expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("All Time");
+    act(() => void nav.pop());
+    expect(await popped).toBeUndefined();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("from search: picks a category and sub-category, and a posting age, through the pickers", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const categoryList: CategoryModel[] = [];
+    const update = vi.fn();
+    wire.take();
+    const { context, popped } = mountRoute(
+      "filterScreen",
+      { update, from: "search", categoryList },
+      { realRoutes: ["/categoryFilterScreen", "/subCategoryFilterScreen", "/postedSinceFilterScreen"] },
+    );
+    await screen.findByRole("button", { name: "category" });
+    expect(fieldQueries(wire.take())).toEqual([]);
+    await act(() => context().read(FetchCategoryCubit).fetchCategories());
+
+    fireEvent.click(screen.getByRole("button", { name: "category" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Cars" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "category" })).toHaveTextContent("Vehicles - Cars"),
+    );
+    expect(categoryList.map((c) => c.name)).toEqual(["Vehicles", "Cars"]);
+    await screen.findByRole("group", { name: "Features" });
+    expect(fieldQueries(wire.take())).toEqual([
+      { category_ids: `${m.categories.vehicles},${m.categories.cars}` },
+    ]);
+
+    fireEvent.click(screen.getByRole("button", { name: "postedSinceLbl" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Within 1 week" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("Within 1 week"),
+    );
+
+    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+    expect(await popped).toBe(true);
+    expect(update.mock.calls[0][0]).toMatchObject({
+      categoryId: String(m.categories.cars),
+      postedSince: "within-1-week",
+    });
+  });
+
+  it("closes the round trip: an item list reloads its first page with the applied filter, its sort kept", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const cars = String(m.categories.cars);
+    const { context } = mountRoute(
+      "itemsList",
+      { catID: cars, catName: "Cars", categoryIds: [String(m.categories.vehicles), cars] },
+      { realRoutes: ["filterScreen"] },
+    );
+    const cubit = () => context().read(FetchItemFromCategoryCubit);
+    await waitFor(() => expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess));
+    fireEvent.click(screen.getByRole("button", { name: "sortBy" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "priceHighToLow" }),
+    );
+    await waitFor(() =>
+      expect((cubit().state as FetchItemFromCategorySuccess).items?.[0]?.name).toBe(m.items.nexon.name),
+    );
+    wire.take();
+
+    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    price("maxLbl", "600000");
+    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+    await waitFor(() => {
+      const state = cubit().state;
+      expect(state).toBeInstanceOf(FetchItemFromCategorySuccess);
+      expect((state as FetchItemFromCategorySuccess).items.map((i) => i.name)).toEqual([
+        m.items.i20.name,
+        m.items.alto.name,
+      ]);
+    });
+    const sent = wire
+      .take()
+      .filter((r) => r.path === "get-item")
+      .map((r) => queryMap(r.query));
+    expect(sent).toEqual([
+      expect.objectContaining({ category_id: cars, max_price: "600000", sort_by: "price-high-to-low" }),
+    ]);
+  });
+});

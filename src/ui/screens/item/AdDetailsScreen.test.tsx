@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { marketFixture, type FixtureItemKey } from "../../../../server/db/seed/marketFixture";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { UiUtils } from "../../../utils/UiUtils";
+import { Navigator } from "../../../toolkit";
+import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
+
+const local = withLocalServer();
+const wire = recordWire(local);
+
+beforeEach(async () => {
+  await freshStore();
+  stubCarouselObservers();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const calls = (requests: WireRequest[], path: string) => requests.filter((r) => r.path === path);
+
+async function itemOf(key: FixtureItemKey): Promise<ItemModel> {
+  const m = marketFixture(local.server.fixtures);
+  const out = await new ItemRepository().fetchItemFromItemId(m.items[key].id);
+  return out.data[0];
+}
+
+/** Opens the item's page through the app's own route, over a plain first page. */
+async function openItem(model: ItemModel) {
+  const mounted = mountHome(<p>first page</p>, { realRoutes: ["/adDetailsScreen"] });
+  let result!: Promise<unknown>;
+  act(() => {
+    result = mounted.nav.pushNamed("/adDetailsScreen", { model });
+  });
+  expect(await screen.findByRole("heading", { name: model.name })).toBeInTheDocument();
+  return { ...mounted, result };
+}
+
+function bottomBar(): HTMLElement {
+  const bars = document.querySelectorAll<HTMLElement>(".tv-ad-details__bottom");
+  return bars[bars.length - 1];
+}
+
+describe("AdDetailsScreen, a visitor's view", () => {
+  it("shows the item, counts one view and offers an offer and a chat", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const alto = await itemOf("alto");
+    wire.take();
+    await openItem(alto);
+
+    expect(screen.getByText("₹ 210000.0")).toBeInTheDocument();
+    expect(document.querySelector(".tv-ad-details__status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Biju Neighbour" })).toBeInTheDocument();
+    expect(screen.getByText("reportThisAd")).toBeInTheDocument();
+    const bar = within(bottomBar());
+    expect(bar.getAllByRole("button").map((b) => b.textContent)).toEqual(["makeAnOffer", "chat"]);
+    expect(screen.queryByLabelText("views")).toBeNull();
+
+    // Related cars, without the item itself.
+    expect(await screen.findByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
+    expect(screen.queryByRole("link", { name: alto.name })).toBeNull();
+    await waitFor(() => expect(calls(wire.take(), "set-item-total-click").map((r) => r.fields)).toEqual([[["item_id", String(alto.id)]]]));
+  });
+
+  it("sends a guest's chat, offer and report taps to the sign-in sheet and nothing to the server", async () => {
+    const alto = await itemOf("alto");
+    const { context } = await openItem(alto);
+    wire.take();
+    for (const tap of [
+      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "chat" })),
+      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "makeAnOffer" })),
+      () => fireEvent.click(screen.getByRole("button", { name: "reportThisAd" })),
+      () => fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("favourite") })),
+    ]) {
+      tap();
+      expect(await screen.findByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures"))).toBeInTheDocument();
+      act(() => Navigator.of(context()).pop());
+      await waitFor(() => expect(screen.queryByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures"))).toBeNull());
+    }
+    const sent = wire.take().map((r) => r.path);
+    expect(sent.filter((p) => ["item-offer", "add-reports", "manage-favourite"].includes(p))).toEqual([]);
+  });
+});
+
+describe("AdDetailsScreen, the owner's view", () => {
+  it("shows views, likes and the status, counts no view and offers the owner's buttons", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const sprint = await itemOf("sprint");
+    wire.take();
+    await openItem(sprint);
+
+    expect(within(screen.getByLabelText("views")).getByText(String(sprint.views))).toBeInTheDocument();
+    expect(document.querySelector(".tv-ad-details__status")).not.toBeNull();
+    expect(screen.queryByText("reportThisAd")).toBeNull();
+    expect(screen.queryByRole("button", { name: "makeAnOffer" })).toBeNull();
+    expect(within(bottomBar()).getAllByRole("button").map((b) => b.textContent)).toEqual(["editBtnLbl", "soldOut"]);
+    expect(screen.getByText("createFeaturedAd")).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls(wire.take(), "set-item-total-click")).toEqual([]);
+  });
+});
+
+describe("AdDetailsScreen pages", () => {
+  it("keeps each stacked page's own related items", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const alto = await itemOf("alto");
+    const { nav } = await openItem(alto);
+    fireEvent.click(await screen.findByRole("link", { name: "Hyundai i20 Diesel 2019" }));
+    expect(await screen.findByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
+    // The page on top lists the first item among its related ones.
+    await waitFor(() =>
+      expect(document.querySelector(`.tv-page:last-child [aria-label="${alto.name}"]`)).not.toBeNull(),
+    );
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeNull());
+    const first = screen.getByRole("heading", { name: alto.name }).closest<HTMLElement>(".tv-page")!;
+    expect(within(first).getByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
+    expect(within(first).queryByRole("link", { name: alto.name })).toBeNull();
+  });
+});
