@@ -100,7 +100,7 @@ async function main() {
   register();
   const { startServer } = await import("../server/app.ts");
   const { PerfMark } = await import("../src/ui/screens/home/perfMarks.ts");
-  const marks = [PerfMark.mainFrame, PerfMark.homeSectionsPainted];
+  const marks = [PerfMark.mainFrame, PerfMark.homeContentPainted];
 
   const dataDir = mkdtempSync(join(tmpdir(), "tavolin-bench-"));
   const server = await startServer({ seed: "demo", staticDir: distDir, dataDir });
@@ -138,7 +138,7 @@ async function main() {
       (v) => `${v.toFixed(0)} ms`,
     ],
     [
-      "main frame appears -> home sections painted",
+      "main frame appears -> home tab content painted",
       `<= ${BUDGETS.homeMs} ms`,
       "homeMs",
       (v) => `${v.toFixed(0)} ms`,
@@ -181,14 +181,17 @@ How it was measured:
   [authBox, isUserSkip] = true), so the splash goes on to the home tab.
 - Splash first paint: the first-contentful-paint entry, from navigation start (nothing paints before the
   splash: the page is empty until the app renders it).
-- Main frame -> sections painted: performance marks set by the app: "${PerfMark.mainFrame}" when the
-  main frame and its home tab are committed to the page, and "${PerfMark.homeSectionsPainted}" in the first
-  task after the frame that painted the first featured section's cards.
+- Main frame -> home tab painted: performance marks set by the app: "${PerfMark.mainFrame}" when the
+  main frame and its home tab are committed to the page (before that commit paints), and
+  "${PerfMark.homeContentPainted}" right after the frame that first painted the tab's loaded content (search,
+  slider, strips, product strip and featured sections) in place of its loading look: set from a
+  highest-priority task posted in that frame's animation callback. Parts of the tab more than a
+  screen below the first one (lower product rows, sections, banners) are built as they come near.
 - JavaScript before the splash paints: every script resource whose response ended before first
   contentful paint, sized as gzip -9 of the built file (what a compressing server sends); the size as
   the local server sent it (uncompressed) is printed beside it.
 - Layout shift: the sum of every layout-shift entry without recent input from the main-frame mark until
-  ${SETTLE_MS / 1000} s after the sections painted (a sum over the whole time, stricter than CLS's windows).
+  ${SETTLE_MS / 1000} s after the content painted (a sum over the whole time, stricter than CLS's windows).
 - Each figure is the median of ${RUNS} runs.`);
   process.exit(failed ? 1 : 0);
 }

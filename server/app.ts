@@ -22,6 +22,7 @@ import myItemRoutes from "./routes/myItems";
 import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
+import tipRoutes from "./routes/tips";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import { fromModule } from "./lib/paths";
@@ -71,6 +72,7 @@ const ROUTES = [
   chatRoutes,
   sellerRoutes,
   reportRoutes,
+  tipRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

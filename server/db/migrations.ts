@@ -380,6 +380,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0004_safety_tips",
+    sql: `
+      -- The council's advice shown before a resident makes an offer; name is English and the fallback.
+      CREATE TABLE safety_tips (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE safety_tip_translations (
+        tip_id INTEGER NOT NULL REFERENCES safety_tips(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        name TEXT NOT NULL,
+        PRIMARY KEY (tip_id, language_code)
+      );
+    `,
+  },
 ];
 
 /**

@@ -64,9 +64,9 @@ export function conversationsJson(req: FastifyRequest, offers: OfferRow[]) {
   const { db } = req.server.ctx;
   const userIds = JSON.stringify([...new Set(offers.flatMap((o) => [o.seller_id, o.buyer_id]))]);
   const users = new Map(
-    (db.prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))").all(userIds) as UserRow[]).map(
-      (u) => [u.id, u],
-    ),
+    (
+      db.prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))").all(userIds) as UserRow[]
+    ).map((u) => [u.id, u]),
   );
   const items = new Map(
     (
@@ -147,8 +147,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
 
     const visible = viewableClause(user.id).add("i.id = ?", itemId);
     const item = db.prepare(`SELECT i.* FROM items i WHERE ${visible.sql}`).get(...visible.params) as
-      | ItemRow
-      | undefined;
+      ItemRow | undefined;
     if (!item) return fail("Item not found");
     if (item.user_id === user.id) return sendFail(reply, "You cannot make an offer on your own item", 403);
     const now = new Date();
@@ -165,7 +164,11 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (existing) {
       offerId = existing.id;
       if (amount !== null)
-        db.prepare("UPDATE item_offers SET amount = ?, updated_at = ? WHERE id = ?").run(amount, iso, offerId);
+        db.prepare("UPDATE item_offers SET amount = ?, updated_at = ? WHERE id = ?").run(
+          amount,
+          iso,
+          offerId,
+        );
     } else {
       offerId = Number(
         db
@@ -193,10 +196,15 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (type !== "buyer" && type !== "seller") return fail("The type must be buyer or seller.");
     const column = type === "buyer" ? "o.buyer_id" : "o.seller_id";
     const where = `${column} = ? AND EXISTS (SELECT 1 FROM items i WHERE i.id = o.item_id AND i.deleted_at IS NULL)`;
-    const total = db.prepare(`SELECT COUNT(*) FROM item_offers o WHERE ${where}`).pluck().get(user.id) as number;
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM item_offers o WHERE ${where}`)
+      .pluck()
+      .get(user.id) as number;
     const page = requestedPage(req.query);
     const rows = db
-      .prepare(`SELECT o.* FROM item_offers o WHERE ${where} ORDER BY o.updated_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT o.* FROM item_offers o WHERE ${where} ORDER BY o.updated_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(user.id, ITEMS_PER_PAGE, (page - 1) * ITEMS_PER_PAGE) as OfferRow[];
     return pagedReply("Chat list fetched successfully", conversationsJson(req, rows), total, page);
   });
@@ -210,7 +218,10 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (offer.buyer_id !== user.id && offer.seller_id !== user.id)
       return sendFail(reply, "This conversation is not yours", 403);
     const page = requestedPage(req.query);
-    const total = db.prepare("SELECT COUNT(*) FROM chats WHERE item_offer_id = ?").pluck().get(offer.id) as number;
+    const total = db
+      .prepare("SELECT COUNT(*) FROM chats WHERE item_offer_id = ?")
+      .pluck()
+      .get(offer.id) as number;
     const rows = db
       .prepare("SELECT * FROM chats WHERE item_offer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
       .all(offer.id, MESSAGES_PER_PAGE, (page - 1) * MESSAGES_PER_PAGE) as MessageRow[];
@@ -242,10 +253,16 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     const text = form.text("message")?.trim() ?? "";
     if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
       await drop();
-      return fail(text === "" && !file && !audio ? "A message needs a text, a picture or a recording." : "You cannot chat with this user");
+      return fail(
+        text === "" && !file && !audio
+          ? "A message needs a text, a picture or a recording."
+          : "You cannot chat with this user",
+      );
     }
     // Only the parts this endpoint knows are kept.
-    await Promise.all(form.files.filter((f) => f !== file && f !== audio).map((f) => rm(f.diskPath, { force: true })));
+    await Promise.all(
+      form.files.filter((f) => f !== file && f !== audio).map((f) => rm(f.diskPath, { force: true })),
+    );
     const iso = new Date().toISOString();
     const id = db.transaction(() => {
       const inserted = db
@@ -253,7 +270,15 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
           `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(offer.id, user.id, text === "" ? null : text, file?.storedPath ?? "", audio?.storedPath ?? "", iso, iso);
+        .run(
+          offer.id,
+          user.id,
+          text === "" ? null : text,
+          file?.storedPath ?? "",
+          audio?.storedPath ?? "",
+          iso,
+          iso,
+        );
       db.prepare("UPDATE item_offers SET updated_at = ? WHERE id = ?").run(iso, offer.id);
       return Number(inserted.lastInsertRowid);
     })();
@@ -270,7 +295,10 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (otherId === user.id) return fail("You cannot block yourself");
     if (!db.prepare("SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL").get(otherId))
       return fail("User not found");
-    db.prepare("INSERT OR IGNORE INTO block_users (user_id, blocked_user_id) VALUES (?, ?)").run(user.id, otherId);
+    db.prepare("INSERT OR IGNORE INTO block_users (user_id, blocked_user_id) VALUES (?, ?)").run(
+      user.id,
+      otherId,
+    );
     return ok("User blocked successfully", null);
   });
 

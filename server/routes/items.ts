@@ -495,7 +495,9 @@ export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: Use
   );
   const reported = new Set(
     db
-      .prepare("SELECT item_id FROM user_reports WHERE user_id = ? AND item_id IN (SELECT value FROM json_each(?))")
+      .prepare(
+        "SELECT item_id FROM user_reports WHERE user_id = ? AND item_id IN (SELECT value FROM json_each(?))",
+      )
       .pluck()
       .all(viewerId, ids) as number[],
   );

@@ -3,22 +3,19 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { requireUser, type UserRow } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { queryText } from "../lib/query";
+import { personJson } from "./chat";
 import { postedFields } from "./forms";
 import {
   Clause,
   featuredNowSql,
   pageOfItems,
   pagedReply,
+  positiveInt,
   requestedPage,
   serializeItems,
   type ItemRow,
 } from "./items";
-import {
-  periodEnd,
-  usablePurchase,
-  useOnePurchase,
-  type PackageRow,
-} from "./packages";
+import { periodEnd, usablePurchase, useOnePurchase, type PackageRow } from "./packages";
 
 const LIVE = ["approved", "active"];
 
@@ -46,8 +43,7 @@ export function ownItem(
     return null;
   }
   const row = db.prepare("SELECT * FROM items WHERE id = ? AND deleted_at IS NULL").get(itemId) as
-    | ItemRow
-    | undefined;
+    ItemRow | undefined;
   if (!row) {
     void sendFail(reply, "Item not found");
     return null;
@@ -88,6 +84,25 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     return pagedReply("Item fetched successfully", serializeItems(req, rows, user), total, page);
   });
 
+  // The people the owner may name as the buyer: whoever talked to them about the item.
+  app.get("/item-buyer-list", async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const { db } = app.ctx;
+    const row = ownItem(db, reply, user, positiveInt(queryText(req.query, "item_id")));
+    if (!row) return reply;
+    const buyers = db
+      .prepare(
+        `SELECT u.* FROM item_offers o JOIN users u ON u.id = o.buyer_id
+         WHERE o.item_id = ? AND u.deleted_at IS NULL ORDER BY o.updated_at DESC, o.id DESC`,
+      )
+      .all(row.id) as UserRow[];
+    return ok(
+      "Buyers fetched successfully",
+      buyers.map((b) => personJson(req, b)),
+    );
+  });
+
   app.post("/delete-item", async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
@@ -111,7 +126,9 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     if (status !== "inactive" && status !== "sold out")
       return fail("The status must be inactive or sold out.");
     if (!isLive(row) || isExpired(row, new Date()))
-      return fail(`An item that is "${row.active === 1 ? row.status : "inactive"}" cannot be marked ${status}.`);
+      return fail(
+        `An item that is "${row.active === 1 ? row.status : "inactive"}" cannot be marked ${status}.`,
+      );
 
     let soldTo: number | null = null;
     const buyerText = form.text("sold_to")?.trim() ?? "";
@@ -171,8 +188,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
       packageId === null
         ? undefined
         : (db.prepare("SELECT * FROM packages WHERE id = ? AND type = 'item_listing'").get(packageId) as
-            | PackageRow
-            | undefined);
+            PackageRow | undefined);
     if (!pkg) return fail("Package not found");
     const purchase = usablePurchase(db, user.id, "item_listing", now, pkg.id);
     if (!purchase) return fail("You have not purchased this package");

@@ -71,10 +71,9 @@ export function usablePurchase(
 }
 
 export function useOnePurchase(db: Database, purchase: PurchaseRow, now: Date): void {
-  db.prepare("UPDATE user_purchased_packages SET used_limit = used_limit + 1, updated_at = ? WHERE id = ?").run(
-    now.toISOString(),
-    purchase.id,
-  );
+  db.prepare(
+    "UPDATE user_purchased_packages SET used_limit = used_limit + 1, updated_at = ? WHERE id = ?",
+  ).run(now.toISOString(), purchase.id);
 }
 
 /** When a period of the package's duration that starts now ends; null for "unlimited". */
@@ -107,9 +106,7 @@ function purchaseJson(row: PurchaseRow, now: Date) {
 }
 
 function packageJson(req: FastifyRequest, pkg: PackageRow, held: PurchaseRow[], now: Date) {
-  const usable = held.some(
-    (p) => p.total_limit === null || p.used_limit < p.total_limit,
-  );
+  const usable = held.some((p) => p.total_limit === null || p.used_limit < p.total_limit);
   return {
     id: pkg.id,
     ios_product_id: pkg.ios_product_id,
@@ -182,8 +179,7 @@ export default async function packageRoutes(app: FastifyInstance): Promise<void>
     const packageId = (await postedFields(req)).int("package_id");
     if (packageId === null) return fail("The package id field is required.");
     const pkg = db.prepare("SELECT * FROM packages WHERE id = ? AND status = 1").get(packageId) as
-      | PackageRow
-      | undefined;
+      PackageRow | undefined;
     if (!pkg) return fail("Package not found");
     if (pkg.final_price > 0) return fail("This package is not free");
     const now = new Date();

@@ -8,9 +8,10 @@ const OTHER_MESSAGE_MAX = 1000;
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get("/get-report-reasons", async () => {
-    const rows = app.ctx.db
-      .prepare("SELECT id, reason FROM report_reasons ORDER BY sequence, id")
-      .all() as { id: number; reason: string }[];
+    const rows = app.ctx.db.prepare("SELECT id, reason FROM report_reasons ORDER BY sequence, id").all() as {
+      id: number;
+      reason: string;
+    }[];
     // The app reads this list's total beside "data", not inside it.
     return {
       ...ok("Report reasons fetched successfully", {
@@ -34,8 +35,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     if (itemId === null) return fail("The item id field is required.");
     const clause = viewableClause(user.id).add("i.id = ?", itemId);
     const item = db.prepare(`SELECT i.* FROM items i WHERE ${clause.sql}`).get(...clause.params) as
-      | ItemRow
-      | undefined;
+      ItemRow | undefined;
     if (!item) return fail("Item not found");
     if (item.user_id === user.id) return sendFail(reply, "You cannot report your own item", 403);
 

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
 import { seedMarketDemo } from "./marketDemo";
+import { seedSellingDemo } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -42,5 +43,6 @@ export function seedDemo(db: Database): SeedFixtures {
     ward_number: 7,
   });
   seedMarketDemo(db);
+  seedSellingDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }

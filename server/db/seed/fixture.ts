@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
 import { seedMarketFixture } from "./marketFixture";
+import { seedSellingFixture } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -31,5 +32,6 @@ export function seedFixture(db: Database): SeedFixtures {
     ward_number: 3,
   });
   const users = { resident, neighbour, official };
-  return { seed: "fixture", users, market: seedMarketFixture(db, users) };
+  const market = seedMarketFixture(db, users);
+  return { seed: "fixture", users, market, selling: seedSellingFixture(db, users, market) };
 }

@@ -34,9 +34,17 @@ export function ProductCategory() {
 function Products() {
   const state = useBlocState(useBloc(ProductListCubit));
   if (state instanceof ProductListLoading) {
+    // The indicator stands over the room of the first two rows, so the tab below does not jump
+    // when the products arrive.
     return (
-      <div className="tv-products tv-products--status" role="status">
-        {UiUtils.progress({ width: 48, height: 48 })}
+      <div className="tv-products tv-products--loading" role="status">
+        {[0, 1].map((row) => (
+          <div key={row} className="tv-products__row" aria-hidden="true">
+            <CardRoom />
+            <CardRoom />
+          </div>
+        ))}
+        <span className="tv-products__progress">{UiUtils.progress({ width: 48, height: 48 })}</span>
       </div>
     );
   }
@@ -66,6 +74,17 @@ function Products() {
         );
       })}
     </div>
+  );
+}
+
+/** An empty card of a product card's size. */
+function CardRoom() {
+  return (
+    <span className="tv-product-card tv-product-card--room">
+      <span className="tv-product-card__picture" />
+      <span className="tv-product-card__name">&nbsp;</span>
+      <span className="tv-product-card__title">&nbsp;</span>
+    </span>
   );
 }
 

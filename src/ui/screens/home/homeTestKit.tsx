@@ -24,16 +24,30 @@ export interface Push {
 
 /** Carousels watch their size, visibility and media queries; jsdom has none of these. */
 export function stubCarouselObservers(): void {
-  class Observer {
+  class Sizes {
     observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  // Everything counts as on screen at once, so parts built near the screen are built.
+  class Visibility {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      const entry = {
+        target,
+        isIntersecting: true,
+        intersectionRatio: 1,
+      } as unknown as IntersectionObserverEntry;
+      this.callback([entry], this as unknown as IntersectionObserver);
+    }
     unobserve() {}
     disconnect() {}
     takeRecords() {
       return [];
     }
   }
-  vi.stubGlobal("IntersectionObserver", Observer);
-  vi.stubGlobal("ResizeObserver", Observer);
+  vi.stubGlobal("IntersectionObserver", Visibility);
+  vi.stubGlobal("ResizeObserver", Sizes);
   vi.stubGlobal("matchMedia", (query: string) => ({
     matches: false,
     media: query,

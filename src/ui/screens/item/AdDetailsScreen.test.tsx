@@ -4,7 +4,9 @@ import { marketFixture, type FixtureItemKey } from "../../../../server/db/seed/m
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
-import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { GalleryImages, type ItemModel } from "../../../data/model/item/ItemModel";
+import { Routes } from "../../../app/routes";
+import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Navigator } from "../../../toolkit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
@@ -71,7 +73,12 @@ describe("AdDetailsScreen, a visitor's view", () => {
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "chat" })),
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "makeAnOffer" })),
       () => fireEvent.click(screen.getByRole("button", { name: "reportThisAd" })),
-      () => fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("favourite") })),
+      () =>
+        fireEvent.click(
+          within(document.querySelector<HTMLElement>(".tv-ad-details__viewer")!).getByRole("button", {
+            name: UiUtils.getTranslatedLabel("favourite"),
+          }),
+        ),
     ]) {
       tap();
       expect(await screen.findByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures"))).toBeInTheDocument();
@@ -119,3 +126,66 @@ describe("AdDetailsScreen pages", () => {
     expect(within(first).queryByRole("link", { name: alto.name })).toBeNull();
   });
 });
+
+describe("AdDetailsScreen pictures, video and links", () => {
+  it("pages the main picture, the gallery and a video-site link, whose page opens the embedded player", async () => {
+    const alto = await itemOf("alto");
+    alto.galleryImages = [GalleryImages.fromJson({ image: "b.jpg" }), GalleryImages.fromJson({ image: "c.jpg" })];
+    alto.videoLink = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
+    const { nav } = await openItem(alto);
+    expect(screen.getAllByTestId("picture-dot")).toHaveLength(4);
+    const video = screen.getByTestId("video-page");
+    expect(video.querySelector("img")?.getAttribute("src")).toBe("https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg");
+    fireEvent.click(within(video).getByRole("button"));
+    const player = await screen.findByTitle("YouTube");
+    expect(player.getAttribute("src")).toContain("/embed/dQw4w9WgXcQ");
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByTitle("YouTube")).toBeNull());
+
+    // A picture opens the gallery viewer over the pictures alone.
+    fireEvent.click(screen.getByRole("button", { name: "picture 2" }));
+    await waitFor(() => expect(nav.routes).toHaveLength(3));
+  });
+
+  it("plays a direct video address in a video element", async () => {
+    const alto = await itemOf("alto");
+    alto.videoLink = "https://cdn.example/clip.mp4";
+    await openItem(alto);
+    expect(screen.getAllByTestId("picture-dot")).toHaveLength(2 + (alto.galleryImages?.length ?? 0));
+    fireEvent.click(within(screen.getByTestId("video-page")).getByRole("button"));
+    expect((await screen.findByTestId("network-video")).getAttribute("src")).toBe("https://cdn.example/clip.mp4");
+  });
+
+  it("favourites the item for a signed-in visitor", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const alto = await itemOf("alto");
+    const { context } = await openItem(alto);
+    // The home tab loads a signed-in user's favourites; the heart follows them.
+    await act(() => context().read(FavoriteCubit).getFavorite());
+    wire.take();
+    const heart = within(document.querySelector<HTMLElement>(".tv-ad-details__viewer")!).getByRole("button", {
+      name: UiUtils.getTranslatedLabel("favourite"),
+    });
+    expect(heart.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(heart);
+    await waitFor(() => expect(heart.getAttribute("aria-pressed")).toBe("true"));
+    expect(calls(wire.take(), "manage-favourite").map((r) => r.fields)).toEqual([[["item_id", String(alto.id)]]]);
+  });
+
+  it("opens an item link's item, and the error view for an unknown slug", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const mounted = mountHome(<p>first page</p>, { realRoutes: [] });
+    act(() => void mounted.nav.push(Routes.onGenerateRouted({ name: `/product-details/${m.items.alto.slug}?share=true` })));
+    expect(await screen.findByRole("heading", { name: m.items.alto.name })).toBeInTheDocument();
+    act(() => void mounted.nav.push(Routes.onGenerateRouted({ name: "/product-details/no-such-item" })));
+    await waitFor(() => expect(document.querySelector(".tv-something-went-wrong")).not.toBeNull());
+  });
+
+  it("shows the error view for a push without an item", async () => {
+    const mounted = mountHome(<p>first page</p>, { realRoutes: ["/adDetailsScreen"] });
+    act(() => void mounted.nav.pushNamed("/adDetailsScreen", { model: "alto" }));
+    await waitFor(() => expect(document.querySelector(".tv-ad-details")).toBeNull());
+    await waitFor(() => expect(mounted.nav.routes).toHaveLength(2));
+  });
+});
+

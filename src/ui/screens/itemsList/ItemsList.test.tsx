@@ -247,9 +247,9 @@ describe("ItemsList", () => {
   it("switches between list and grid without fetching, and reloads only after an item page said so", async () => {
     const { m, cubit, pushes, nav } = await openCars();
     wire.take();
-    fireEvent.click(screen.getByRole("button", { name: "grid" }));
+    fireEvent.click(screen.getByRole("button", { name: "gridView" }));
     expect(document.querySelector(".tv-items-grid")).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "list" }));
+    fireEvent.click(screen.getByRole("button", { name: "listView" }));
     expect(itemQueries(wire.take())).toEqual([]);
 
     fireEvent.click(screen.getByRole("link", { name: m.items.alto.name }));
@@ -259,7 +259,7 @@ describe("ItemsList", () => {
     await act(async () => {});
     expect(itemQueries(wire.take())).toEqual([]);
 
-    fireEvent.click(screen.getByRole("button", { name: "grid" }));
+    fireEvent.click(screen.getByRole("button", { name: "gridView" }));
     fireEvent.click(screen.getByRole("link", { name: m.items.i20.name }));
     await waitFor(() => expect(pushes).toHaveLength(2));
     await loaded(cubit, () => act(() => void nav.pop("refresh")));

@@ -199,13 +199,13 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
         <ListSearchField value={text} onChange={onTextChange} onSelect={restartDebounce} />
         <LayoutButton
           icon={AppIcons.gridViewIcon}
-          label="grid"
+          label="gridView"
           active={layout === "grid"}
           onTap={() => setLayout("grid")}
         />
         <LayoutButton
           icon={AppIcons.listViewIcon}
-          label="list"
+          label="listView"
           active={layout === "list"}
           onTap={() => setLayout("list")}
         />
@@ -255,7 +255,7 @@ function LayoutButton({
     <button
       type="button"
       className={`tv-icon-button${active ? "" : " tv-icon-button--dim"}`}
-      aria-label={label}
+      aria-label={UiUtils.getTranslatedLabel(label)}
       aria-pressed={active}
       onClick={onTap}
     >
@@ -319,6 +319,7 @@ function ListArea({
       onScroll={onScroll}
       className="tv-items-list__scroll"
     >
+      <div data-item-count={items.length} data-loading-more={state.isLoadingMore} />
       <WindowedList
         key={layout}
         count={blocks}

@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
+import { sellingFixture, type SellingFixture } from "../db/seed/sellingSeed";
+import { startTestServer, type TestServer } from "../testing";
+import { apiClient, type Json } from "./apiTestKit";
+
+let server: TestServer;
+let m: MarketFixture;
+let s: SellingFixture;
+let api: ReturnType<typeof apiClient>;
+beforeAll(async () => {
+  server = await startTestServer();
+  m = marketFixture(server.fixtures);
+  s = sellingFixture(server.fixtures);
+  api = apiClient(server);
+});
+afterAll(() => server.close());
+
+type Who = "resident" | "neighbour" | "official";
+const token = (who: Who) => server.fixtures.users[who].token;
+const userId = (who: Who) => server.fixtures.users[who].id;
+const offer = (key: FixtureItemKey, who: Who, amount?: string) =>
+  api.post(
+    "item-offer",
+    { item_id: m.items[key].id, ...(amount === undefined ? {} : { amount }) },
+    token(who),
+  );
+const chatList = async (who: Who, type = "buyer"): Promise<Json> =>
+  (await api.get(`chat-list?type=${type}&page=1`, token(who))).body;
+const messages = (offerId: number, who: Who) =>
+  api.get(`chat-messages?item_offer_id=${offerId}&page=1`, token(who));
+
+let residentAlto: number;
+
+describe("item-offer", () => {
+  it("opens one conversation per buyer and item, with the amount as decimal text", async () => {
+    const first = (await offer("alto", "resident", "150000.0")).body;
+    expect(first).toMatchObject({
+      error: false,
+      message: "Offer sent successfully",
+      data: {
+        item_id: m.items.alto.id,
+        amount: "150000",
+        buyer_id: userId("resident"),
+        seller_id: userId("neighbour"),
+        buyer: { id: userId("resident"), name: "Asha Resident" },
+        seller: { id: userId("neighbour"), name: "Biju Neighbour" },
+        item: {
+          id: m.items.alto.id,
+          name: m.items.alto.name,
+          price: 210000,
+          status: "approved",
+          is_purchased: 0,
+        },
+      },
+    });
+    expect(Number.isInteger(first.data.id)).toBe(true);
+    residentAlto = first.data.id;
+
+    const chat = (await offer("alto", "resident")).body;
+    expect(chat).toMatchObject({ error: false, data: { id: residentAlto, amount: "150000" } });
+    expect((await offer("alto", "resident", "160000")).body.data).toMatchObject({
+      id: residentAlto,
+      amount: "160000",
+    });
+    const count = server.db
+      .prepare("SELECT COUNT(*) FROM item_offers WHERE item_id = ? AND buyer_id = ?")
+      .pluck()
+      .get(m.items.alto.id, userId("resident"));
+    expect(count).toBe(1);
+  });
+
+  it("a chat without an amount carries none", async () => {
+    const body = (await offer("clayPot", "official")).body;
+    expect(body).toMatchObject({ error: false, message: "Chat started successfully" });
+    expect(body.data).not.toHaveProperty("amount");
+  });
+
+  it.each<[string, FixtureItemKey, Who, string | undefined, number, string]>([
+    ["the owner", "sprint", "resident", "100", 403, "You cannot make an offer on your own item"],
+    ["an item waiting for approval", "bulletInReview", "resident", undefined, 200, "Item not found"],
+    ["a sold item", "oldCotSoldOut", "resident", undefined, 200, "This item is no longer available"],
+    ["a zero amount", "i20", "resident", "0", 200, "The amount must be a number greater than zero."],
+    [
+      "an amount that is no number",
+      "i20",
+      "resident",
+      "lots",
+      200,
+      "The amount must be a number greater than zero.",
+    ],
+  ])("refuses %s", async (_name, key, who, amount, status, message) => {
+    expect(await offer(key, who, amount)).toEqual({ status, body: { error: true, message } });
+  });
+
+  it("needs a signed-in user", async () => {
+    expect((await api.post("item-offer", { item_id: m.items.alto.id })).status).toBe(401);
+  });
+
+  it("shows each viewer only their own offers on an item, and the owner all of them", async () => {
+    const alto = async (who?: Who) =>
+      (await api.get(`get-item?id=${m.items.alto.id}`, who ? token(who) : null)).body.data[0];
+    const mine = await alto("resident");
+    expect(mine.is_already_offered).toBe(true);
+    expect(mine.item_offers).toEqual([
+      expect.objectContaining({ id: residentAlto, buyer_id: userId("resident"), amount: 160000 }),
+    ]);
+    const owners = await alto("neighbour");
+    expect(owners.is_already_offered).toBe(false);
+    expect(owners.item_offers.map((o: Json) => o.id).sort()).toEqual([s.altoOffer.id, residentAlto].sort());
+    expect((await alto()).item_offers).toEqual([]);
+    expect((await alto()).is_already_offered).toBe(false);
+  });
+});
+
+describe("chat-list", () => {
+  it("lists the buyer's and the seller's conversations, latest first, with typed members", async () => {
+    const buyer = await chatList("resident");
+    expect(buyer).toMatchObject({ error: false, data: { total: 1, current_page: 1 } });
+    expect(buyer.data.data[0]).toMatchObject({
+      id: residentAlto,
+      item_id: m.items.alto.id,
+      amount: 160000,
+      user_blocked: false,
+      seller: { id: userId("neighbour") },
+      item: {
+        id: m.items.alto.id,
+        review: expect.objectContaining({ buyer_id: userId("resident"), ratings: 5 }),
+      },
+    });
+    const seller = await chatList("neighbour", "seller");
+    expect(seller.data.total).toBe(3);
+    expect(seller.data.data[2].id).toBe(s.altoOffer.id);
+    expect((await chatList("neighbour")).data).toMatchObject({ total: 0, data: [] });
+    expect((await chatList("resident", "everyone")).error).toBe(true);
+    expect((await api.get("chat-list?type=buyer&page=1")).status).toBe(401);
+  });
+});
+
+describe("messages", () => {
+  it("are read newest first by the two sides only, with the total beside data", async () => {
+    const { body } = await messages(s.altoOffer.id, "official");
+    expect(body.total).toBe(2);
+    expect(body.data.data.map((x: Json) => [x.sender_id, x.message, x.file, x.audio])).toEqual([
+      [userId("neighbour"), "Yes, come and see it on Sunday.", "", ""],
+      [userId("official"), "Is the Alto still available?", "", ""],
+    ]);
+    expect((await messages(s.altoOffer.id, "resident")).status).toBe(403);
+    expect((await api.get(`chat-messages?item_offer_id=${s.altoOffer.id}&page=1`)).status).toBe(401);
+  });
+
+  it("are sent with a text or a picture, only by the two sides", async () => {
+    const text = await api.post(
+      "send-message",
+      { item_offer_id: residentAlto, message: " Can I see it today? " },
+      token("resident"),
+    );
+    expect(text.body).toMatchObject({
+      error: false,
+      data: { message: "Can I see it today?", file: "", audio: "" },
+    });
+    expect(Number.isInteger(text.body.data.id)).toBe(true);
+    const picture = new File(["picture-bytes"], "photo.jpg", { type: "image/jpeg" });
+    const sent = await api.post(
+      "send-message",
+      { item_offer_id: residentAlto, file: picture },
+      token("neighbour"),
+    );
+    expect(sent.body.error).toBe(false);
+    expect(await (await fetch(sent.body.data.file)).text()).toBe("picture-bytes");
+
+    const read = (await messages(residentAlto, "neighbour")).body;
+    expect(read.total).toBe(2);
+    expect(read.data.data.map((x: Json) => x.id)).toEqual([sent.body.data.id, text.body.data.id]);
+    expect((await chatList("resident")).data.data[0].updated_at).toBe(sent.body.data.created_at);
+
+    expect(
+      (await api.post("send-message", { item_offer_id: residentAlto, message: "" }, token("resident"))).body
+        .error,
+    ).toBe(true);
+    expect(
+      (await api.post("send-message", { item_offer_id: s.altoOffer.id, message: "hi" }, token("resident")))
+        .status,
+    ).toBe(403);
+  });
+});
+
+describe("blocking", () => {
+  it("stops messages and new offers both ways until unblocked", async () => {
+    const block = (path: string) =>
+      api.post(path, { blocked_user_id: userId("resident") }, token("neighbour"));
+    expect((await block("block-user")).body.error).toBe(false);
+    expect((await api.get("blocked-users", token("neighbour"))).body.data).toEqual([
+      { id: userId("resident"), name: "Asha Resident", profile: "" },
+    ]);
+    expect((await chatList("resident")).data.data[0].user_blocked).toBe(true);
+    const say = () =>
+      api.post("send-message", { item_offer_id: residentAlto, message: "hello?" }, token("resident"));
+    expect((await say()).body).toEqual({ error: true, message: "You cannot chat with this user" });
+    expect((await offer("i20", "resident")).body).toEqual({
+      error: true,
+      message: "You cannot chat with this user",
+    });
+
+    expect((await block("unblock-user")).body.error).toBe(false);
+    expect((await block("unblock-user")).body.error).toBe(true);
+    expect((await say()).body.error).toBe(false);
+    expect((await api.get("blocked-users", token("neighbour"))).body.data).toEqual([]);
+  });
+});

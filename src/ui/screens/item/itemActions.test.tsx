@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { marketFixture, type FixtureItemKey } from "../../../../server/db/seed/marketFixture";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
+import type { NavigatorState } from "../../../toolkit";
+import { UiUtils } from "../../../utils/UiUtils";
+import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
+
+const local = withLocalServer();
+const wire = recordWire(local);
+
+beforeEach(async () => {
+  await freshStore();
+  stubCarouselObservers();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const sent = (requests: WireRequest[], path: string) => requests.filter((r) => r.path === path).map((r) => r.fields);
+
+async function itemOf(key: FixtureItemKey): Promise<ItemModel> {
+  const out = await new ItemRepository().fetchItemFromItemId(marketFixture(local.server.fixtures).items[key].id);
+  return out.data[0];
+}
+
+async function openItem(model: ItemModel) {
+  const mounted = mountHome(<p>first page</p>, { realRoutes: ["/adDetailsScreen"] });
+  let result!: Promise<unknown>;
+  act(() => {
+    result = mounted.nav.pushNamed("/adDetailsScreen", { model });
+  });
+  expect(await screen.findByRole("heading", { name: model.name })).toBeInTheDocument();
+  wire.take();
+  return { ...mounted, result };
+}
+
+function bar() {
+  const bars = document.querySelectorAll<HTMLElement>(".tv-ad-details__bottom");
+  return within(bars[bars.length - 1]);
+}
+
+function dialog() {
+  const boxes = document.querySelectorAll<HTMLElement>(".tv-blurred-dialog");
+  return within(boxes[boxes.length - 1]);
+}
+
+async function accept() {
+  await waitFor(() => expect(document.querySelector(".tv-blurred-dialog")).not.toBeNull());
+  const buttons = dialog().getAllByRole("button");
+  fireEvent.click(buttons[buttons.length - 1]);
+}
+
+function topRoute(nav: NavigatorState) {
+  return nav.routes[nav.routes.length - 1];
+}
+
+describe("the owner's actions", () => {
+  it("removes from the menu only after a confirmation, then closes the page with refresh", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const sprint = await itemOf("sprint");
+    const { result } = await openItem(sprint);
+
+    fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("more") }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "lblremove" }));
+    expect(await screen.findByText("deleteitemwarning")).toBeInTheDocument();
+    expect(sent(wire.take(), "delete-item")).toEqual([]);
+    await accept();
+
+    expect(await result).toBe("refresh");
+    expect(sent(wire.take(), "delete-item")).toEqual([[["id", String(sprint.id)]]]);
+    expect(await screen.findByText("deleteItemSuccessMsg")).toBeInTheDocument();
+    expect((await new ItemRepository().fetchItemFromItemId(sprint.id!)).data).toEqual([]);
+  });
+
+  it("asks before the bottom bar's remove too, and a cancel sends nothing", async () => {
+    await signInAs(local.server.fixtures.users.neighbour);
+    const bullet = await itemOf("bulletInReview");
+    await openItem(bullet);
+    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual(["editBtnLbl", "lblremove"]);
+    expect(screen.queryByRole("button", { name: UiUtils.getTranslatedLabel("more") })).toBeNull();
+
+    fireEvent.click(bar().getByRole("button", { name: "lblremove" }));
+    expect(await screen.findByText("deleteitemwarning")).toBeInTheDocument();
+    fireEvent.click(dialog().getAllByRole("button")[0]);
+    await waitFor(() => expect(screen.queryByText("deleteitemwarning")).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent(wire.take(), "delete-item")).toEqual([]);
+  });
+
+  it("deactivates from the menu and closes the page with refresh", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const teak = await itemOf("teakChair");
+    const { result } = await openItem(teak);
+    fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("more") }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "deactivate" }));
+    expect(await result).toBe("refresh");
+    expect(sent(wire.take(), "update-item-status")).toEqual([
+      [
+        ["status", "inactive"],
+        ["item_id", String(teak.id)],
+        ["sold_to", ""],
+      ],
+    ]);
+  });
+
+  it("shows the no-package dialog when the user may not feature an item", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    await openItem(await itemOf("coirMat"));
+    fireEvent.click(screen.getByRole("button", { name: "createFeaturedAd" }));
+    await waitFor(() => expect(document.querySelector(".tv-blurred-dialog")).not.toBeNull());
+    const requests = wire.take().filter((r) => r.path === "get-limits");
+    expect(requests.map((r) => r.query)).toEqual(["package_type=advertisement"]);
+    expect(sent(wire.take(), "make-item-featured")).toEqual([]);
+  });
+});
+
+describe("the visitor's actions", () => {
+  it("checks the offer amount, sends an allowed one once and opens the chat", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const alto = await itemOf("alto");
+    const { nav } = await openItem(alto);
+
+    fireEvent.click(bar().getByRole("button", { name: "makeAnOffer" }));
+    const amount = await screen.findByRole("textbox", { name: "yourOffer" });
+    fireEvent.change(amount, { target: { value: "210000.5" } });
+    fireEvent.click(dialog().getByRole("button", { name: "send" }));
+    expect(await screen.findByText("offerPriceWarning")).toBeInTheDocument();
+    fireEvent.change(amount, { target: { value: "0" } });
+    expect(await screen.findByText("valueMustBeGreaterThanZeroLbl")).toBeInTheDocument();
+    expect(sent(wire.take(), "item-offer")).toEqual([]);
+
+    fireEvent.change(amount, { target: { value: "210000" } });
+    fireEvent.click(dialog().getByRole("button", { name: "send" }));
+    await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
+    expect(sent(wire.take(), "item-offer")).toEqual([
+      [
+        ["item_id", String(alto.id)],
+        ["amount", "210000.0"],
+      ],
+    ]);
+    expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: 210000, itemId: String(alto.id) });
+  });
+
+  it("sends one chat request however often chat is tapped while it is on its way", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const { nav } = await openItem(await itemOf("kidsCycle"));
+    const chat = bar().getByRole("button", { name: "chat" });
+    fireEvent.click(chat);
+    fireEvent.click(chat);
+    fireEvent.click(chat);
+    await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent(wire.take(), "item-offer")).toHaveLength(1);
+    expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: undefined });
+  });
+
+  it("reports with a reason, keeps the control after a failure and hides it after a success", async () => {
+    const db = local.server.db;
+    const reasonId = Number(db.prepare("INSERT INTO report_reasons (reason) VALUES ('misleading price')").run().lastInsertRowid);
+    const resident = local.server.fixtures.users.resident;
+    await signInAs(resident);
+    const clay = await itemOf("clayPot");
+    // Someone (this user, from another device) already reported it: the server refuses a second report.
+    db.prepare("INSERT INTO user_reports (user_id, item_id, report_reason_id) VALUES (?, ?, ?)").run(resident.id, clay.id, reasonId);
+    await openItem(clay);
+    // The page loads the reasons as it opens.
+    await new Promise((r) => setTimeout(r, 300));
+
+    fireEvent.click(await screen.findByRole("button", { name: "reportThisAd" }));
+    fireEvent.click(await dialog().findByRole("button", { name: "Misleading price" }));
+    await accept();
+    expect(await screen.findByText("You have already reported this item")).toBeInTheDocument();
+    expect(sent(wire.take(), "add-reports")).toEqual([
+      [
+        ["report_reason_id", String(reasonId)],
+        ["item_id", String(clay.id)],
+      ],
+    ]);
+    // The report may be tried again.
+    expect(await screen.findByRole("button", { name: "reportThisAd" })).toBeInTheDocument();
+
+    db.prepare("DELETE FROM user_reports WHERE user_id = ? AND item_id = ?").run(resident.id, clay.id);
+    fireEvent.click(screen.getByRole("button", { name: "reportThisAd" }));
+    // "Other" with no text keeps the dialog open.
+    await waitFor(() => expect(document.querySelectorAll(".tv-blurred-dialog")).toHaveLength(1));
+    fireEvent.click(await dialog().findByRole("button", { name: "Other" }));
+    await accept();
+    expect(await screen.findByText("addReportReason")).toBeInTheDocument();
+    fireEvent.change(dialog().getByRole("textbox", { name: "writeReasonHere" }), { target: { value: "Cracked" } });
+    await accept();
+    // The failure's snack bar goes first; this one follows it.
+    expect(await screen.findByText("Item reported successfully", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(sent(wire.take(), "add-reports")).toEqual([
+      [
+        ["report_reason_id", ""],
+        ["item_id", String(clay.id)],
+        ["other_message", "Cracked"],
+      ],
+    ]);
+    await waitFor(() => expect(screen.queryByRole("button", { name: "reportThisAd" })).toBeNull());
+  }, 15_000);
+});
