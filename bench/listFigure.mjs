@@ -44,7 +44,7 @@ export function addListItems(db, count = 1000) {
     .all();
   const value = (c) =>
     c === "slug"
-      ? "slug || '-bench-' || @n"
+      ? "slug || '-bench-' || CAST(@n AS INTEGER)"
       : c === "category_id"
         ? "@leaf"
         : c === "all_category_ids" && path

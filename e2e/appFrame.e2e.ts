@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { putStoreEntry } from "./store";
 
 test("switching to the right-to-left demo language and the dark theme shows on screen", async ({ page, shot }) => {
   await page.goto("/");
@@ -22,22 +23,7 @@ test("switching to the right-to-left demo language and the dark theme shows on s
   await shot(page, "onboarding-rtl");
 
   // The stored choice survives a restart, and the dark look comes from the store at start.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tavolin");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("entries", "readwrite");
-          tx.objectStore("entries").put("dark", ["themeBox", "currentTheme"]);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+  await putStoreEntry(page, "themeBox", "currentTheme", "dark");
   await page.reload();
   await expect(app).toHaveAttribute("data-theme", "dark");
   await expect(app).toHaveAttribute("dir", "rtl");

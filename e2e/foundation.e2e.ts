@@ -1,25 +1,5 @@
 import { expect, test } from "./fixtures";
-
-// The device store is IndexedDB "tavolin", one object store "entries" keyed by [box, key].
-async function putStoreEntry(page: import("@playwright/test").Page, box: string, key: string, value: unknown) {
-  await page.evaluate(
-    ([b, k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tavolin");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("entries", "readwrite");
-          tx.objectStore("entries").put(v, [b, k]);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [box, key, value] as const,
-  );
-}
+import { putStoreEntry } from "./store";
 
 test("the app opens at phone size, shows its first page and keeps its store over a reload", async ({ page, shot }) => {
   await page.goto("/");

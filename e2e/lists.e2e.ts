@@ -19,7 +19,7 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     c === "slug"
       ? "slug || '-e2e-' || @n"
       : c === "name"
-        ? "'Clay Lamp ' || @n"
+        ? "'Clay Lamp ' || CAST(@n AS INTEGER)"
         : c === "price"
           ? "400 + @n"
           : c === "created_at"
@@ -57,6 +57,7 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await filter.getByRole("button", { name: label("applyFilter", "Apply filter") }).click();
     await expect(search.getByRole("link", { name: "Plastic Chair Set of Four" })).toBeVisible();
     await expect(search.getByRole("link", { name: "Teak Easy Chair" })).toHaveCount(0);
+    await expect(filter).toHaveCount(0);
     await shot(page, "search-filtered");
     await search.getByRole("button", { name: label("back", "Back") }).click();
 
@@ -83,13 +84,15 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await expect(count).toHaveAttribute("data-item-count", "32");
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // The dearest lamp is last, and only rows near the screen are in the page.
-    await expect(list.getByRole("link", { name: "Clay Lamp 30" })).toBeVisible();
+    await expect(list.getByRole("link", { name: "Clay Lamp 30", exact: true })).toBeVisible();
     await expect(list.getByRole("link", { name: "Coir Door Mat" })).toHaveCount(0);
     await shot(page, "list-end");
 
     // Grid view, then open an item: the item page is pushed.
     await list.getByRole("button", { name: label("gridView", "Grid view") }).click();
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(list.locator(".tv-items-grid").first()).toBeVisible();
+    await shot(page, "list-grid");
     await list.getByRole("link", { name: "Coir Door Mat" }).click();
     await expect(onPage(page, "/adDetailsScreen")).toHaveCount(1);
   } finally {

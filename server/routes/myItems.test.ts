@@ -146,6 +146,12 @@ describe("update-item-status", () => {
     expect(
       (await api.post("item-offer", { item_id: m.items.sprint.id }, token("neighbour"))).body.error,
     ).toBe(false);
+    const buyers = (who: "resident" | "neighbour") =>
+      api.get(`item-buyer-list?item_id=${m.items.sprint.id}`, token(who));
+    expect((await buyers("resident")).body.data).toEqual([
+      { id: neighbour.id, name: "Biju Neighbour", profile: "" },
+    ]);
+    expect((await buyers("neighbour")).status).toBe(403);
     expect((await sell("sprint", String(neighbour.id))).body.error).toBe(false);
     expect(itemRow("sprint")).toMatchObject({ status: "sold out", sold_to: neighbour.id });
     expect((await getItem("sprint", "neighbour")).is_purchased).toBe(1);

@@ -81,4 +81,36 @@ describe("get-seller", () => {
     expect(await reviewsOf("neighbour")).toHaveLength(2);
     expect(await reviewsOf(null)).toEqual([]);
   });
+
+  it("takes one review of the seller from the buyer the item was sold to", async () => {
+    const { resident, neighbour, official } = server.fixtures.users;
+    const id = m.items.kidsCycle.id;
+    const reviewIt = (token: string, ratings: string) =>
+      api.post("add-item-review", { item_id: id, ratings, review: " Lovely cycle " }, token);
+    expect((await reviewIt(resident.token, "4")).status).toBe(403);
+    await api.post("item-offer", { item_id: id }, resident.token);
+    const sold = { status: "sold out", item_id: id, sold_to: String(resident.id) };
+    expect((await api.post("update-item-status", sold, neighbour.token)).body.error).toBe(false);
+
+    expect((await reviewIt(resident.token, "6")).body.error).toBe(true);
+    expect((await reviewIt(official.token, "4")).status).toBe(403);
+    const added = await reviewIt(resident.token, "4");
+    expect(added.body).toMatchObject({
+      error: false,
+      data: {
+        seller_id: neighbour.id,
+        buyer_id: resident.id,
+        item_id: id,
+        ratings: 4,
+        review: "Lovely cycle",
+      },
+    });
+    expect((await reviewIt(resident.token, "5")).body).toEqual({
+      error: true,
+      message: "You have already reviewed this item",
+    });
+    const page = await seller(neighbour.id, 1);
+    expect(page.data.ratings.total).toBe(13);
+    expect(page.data.ratings.data[0].id).toBe(added.body.data.id);
+  });
 });
