@@ -32,14 +32,19 @@ export function addListItems(db, count = 1000) {
            AND NOT EXISTS (SELECT 1 FROM categories k WHERE k.parent_category_id = c.id) ORDER BY c.id LIMIT 1`,
       )
       .get(top.id) ?? top;
-  const path = db.prepare("SELECT all_category_ids FROM items WHERE category_id = ? LIMIT 1").pluck().get(leaf.id);
+  const path = db
+    .prepare("SELECT all_category_ids FROM items WHERE category_id = ? LIMIT 1")
+    .pluck()
+    .get(leaf.id);
   const columns = db
     .prepare("PRAGMA table_info(items)")
     .all()
     .map((c) => c.name)
     .filter((c) => c !== "id");
   const source = db
-    .prepare("SELECT id FROM items WHERE status = 'approved' AND active = 1 AND deleted_at IS NULL ORDER BY id")
+    .prepare(
+      "SELECT id FROM items WHERE status = 'approved' AND active = 1 AND deleted_at IS NULL ORDER BY id",
+    )
     .pluck()
     .all();
   const value = (c) =>
@@ -111,7 +116,8 @@ export async function measureList(browser, baseUrl, options = {}) {
         await page.waitForTimeout(60);
       }
       const reached = await page.evaluate(listFigures);
-      if (reached.items < target) throw new Error(`the list stopped at ${reached.items} items, short of ${target}`);
+      if (reached.items < target)
+        throw new Error(`the list stopped at ${reached.items} items, short of ${target}`);
       await page.evaluate(scrollToEnd);
       await page.waitForTimeout(500);
       await cdp.send("HeapProfiler.collectGarbage");

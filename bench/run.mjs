@@ -68,7 +68,21 @@ async function oneRun(browser, serverUrl, marks) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     await page.goto(serverUrl, { waitUntil: "load" });
-    await page.waitForFunction(homeMarked, marks, { timeout: 60_000, polling: 100 });
+    try {
+      await page.waitForFunction(homeMarked, marks, { timeout: 60_000, polling: 100 });
+    } catch (error) {
+      const shot = join(root, ".tmp", `bench-stuck-${Date.now()}.png`);
+      await page.screenshot({ path: shot }).catch(() => {});
+      const seen = await page
+        .evaluate(() => performance.getEntriesByType("mark").map((m) => m.name))
+        .catch(() => []);
+      throw new Error(
+        `the home tab never marked both moments (marks: ${seen.join(", ") || "none"}; screenshot ${shot})`,
+        {
+          cause: error,
+        },
+      );
+    }
     await page.waitForTimeout(SETTLE_MS);
     const figures = await page.evaluate(collect, marks);
     if (figures.fcp === null) throw new Error("the page reported no first contentful paint");

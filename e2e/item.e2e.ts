@@ -102,7 +102,7 @@ test("a signed-in visitor opens an item from home, swipes its pictures, views on
   await expect(dots.nth(1)).toHaveClass(/tv-ad-details__dot--current/);
 
   // The picture opens the full-screen gallery; back returns to the item.
-  await item.getByRole("button", { name: "picture 2" }).click();
+  await item.getByRole("button", { name: /^(picture|Picture) 2$/ }).click();
   await expect(page.locator(".tv-gallery")).toBeVisible();
   await shot(page, "gallery-viewer");
   await page.goBack();
@@ -127,13 +127,17 @@ test("a signed-in visitor opens an item from home, swipes its pictures, views on
 });
 
 test("the owner's page of an item", async ({ page, server, shot }) => {
-  await signIn(page, server.fixtures!.users.resident);
-  await page.evaluate(() => history.pushState({}, "", "/"));
-  await page.getByRole("link", { name: "Hero Sprint Bicycle" }).first().click();
+  // The Alto is the neighbour's own item.
+  await signIn(page, server.fixtures!.users.neighbour);
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   const item = itemPage(page);
-  await expect(item.getByRole("heading", { name: "Hero Sprint Bicycle" })).toBeVisible();
-  await expect(item.getByRole("button", { name: "editBtnLbl" })).toBeVisible();
-  await expect(item.getByLabel("views")).toBeVisible();
+  await expect(item.getByRole("heading", { name: "Maruti Alto 800 2016" })).toBeVisible();
+  await expect(item.locator(".tv-ad-details__bottom").getByRole("button")).toHaveText([/^(editBtnLbl|Edit)$/, /^(soldOut|Sold out)$/]);
+  await expect(item.getByLabel(/^(views|Views)$/)).toBeVisible();
+  await expect(item.getByText(/^(makeAnOffer|Make an offer)$/)).toHaveCount(0);
   await picturesShown(page);
   await shot(page, "owner-item-page");
+  await item.locator(".tv-ad-details__body").evaluate((el) => el.scrollTo(0, 400));
+  await picturesShown(page);
+  await shot(page, "owner-item-page-lower");
 });

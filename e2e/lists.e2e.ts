@@ -39,7 +39,9 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     const search = onPage(page, "/searchScreenRoute");
     await expect(search.getByRole("heading", { name: label("popularAds", "Popular ads") })).toBeVisible();
     await search.getByRole("searchbox").fill("chair");
-    await expect(search.getByRole("heading", { name: label("searchedItems", "Searched items") })).toBeVisible();
+    await expect(
+      search.getByRole("heading", { name: label("searchedItems", "Searched items") }),
+    ).toBeVisible();
     await expect(search.getByRole("link", { name: "Teak Easy Chair" })).toBeVisible();
     await expect(search.getByRole("link", { name: "Plastic Chair Set of Four" })).toBeVisible();
     await shot(page, "search-results");
@@ -50,7 +52,9 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await filter.getByRole("button", { name: label("category", "Category") }).click();
     await onPage(page, "/categoryFilterScreen").getByRole("button", { name: "Furniture" }).click();
     await onPage(page, "/subCategoryFilterScreen").getByRole("button", { name: "Chairs" }).click();
-    await expect(filter.getByRole("button", { name: label("category", "Category") })).toContainText("Furniture - Chairs");
+    await expect(filter.getByRole("button", { name: label("category", "Category") })).toContainText(
+      "Furniture - Chairs",
+    );
     await expect(filter.getByRole("radiogroup", { name: "Condition" })).toBeVisible();
     await filter.getByRole("textbox", { name: label("maxLbl", "Maximum") }).fill("5000");
     await shot(page, "filter");
@@ -70,7 +74,10 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
 
     // Sort by price, lowest first.
     await list.getByRole("button", { name: label("sortBy", "Sort by") }).click();
-    await page.getByRole("dialog").getByRole("button", { name: label("priceLowToHigh", "Price: low to high") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: label("priceLowToHigh", "Price: low to high") })
+      .click();
     await expect(list.locator(".tv-item-row__name").first()).toHaveText("Coir Door Mat");
     await shot(page, "list-sorted");
 

@@ -522,7 +522,11 @@ export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: Use
       contact: row.contact,
       total_likes: row.total_likes,
       clicks: row.clicks,
-      status: row.status,
+      // A live item whose time has run out is shown as expired, so its owner is offered a renewal.
+      status:
+        LISTED_STATUSES.includes(row.status) && row.expiry_date !== null && row.expiry_date <= iso
+          ? "expired"
+          : row.status,
       active: row.active,
       video_link: row.video_link ?? "",
       show_only_to_premium: row.show_only_to_premium,

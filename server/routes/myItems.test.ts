@@ -182,7 +182,13 @@ describe("renew-item", () => {
   it("renews an expired item with a held listing package and uses one of its ads", async () => {
     const key: FixtureItemKey = "autoRickshaw";
     const id = m.items[key].id;
-    server.db.prepare("UPDATE items SET status = 'expired' WHERE id = ?").run(id);
+    // Its time ran out yesterday: it leaves the lists and shows as expired to its owner.
+    server.db
+      .prepare("UPDATE items SET expiry_date = ? WHERE id = ?")
+      .run(new Date(Date.now() - 86_400_000).toISOString(), id);
+    expect((await getItem(key, "official")).status).toBe("expired");
+    expect(ids(await myItems("official", "approved"))).not.toContain(id);
+    expect(ids(await myItems("official", "expired"))).toEqual([id]);
     const renew = (itemId: number, packageId: number) =>
       api.post("renew-item", { item_id: itemId, package_id: packageId }, token("official"));
 
@@ -205,6 +211,7 @@ describe("renew-item", () => {
     });
     const renewed = await getItem(key);
     expect(renewed.status).toBe("approved");
+    expect(ids(await myItems("official", "expired"))).toEqual([]);
     const daysLeft = (Date.parse(renewed.expiry_date) - Date.now()) / 86_400_000;
     expect(daysLeft).toBeGreaterThan(29.9);
     expect(daysLeft).toBeLessThanOrEqual(30);

@@ -65,7 +65,15 @@ function myItemsClause(userId: number, status: string | null, now: Date): Clause
     case "featured":
       return clause.add(featuredNowSql(), iso, iso);
     case "approved":
-      return clause.add("i.status IN ('approved', 'active') AND i.active = 1");
+      return clause.add(
+        "i.status IN ('approved', 'active') AND i.active = 1 AND (i.expiry_date IS NULL OR i.expiry_date > ?)",
+        iso,
+      );
+    case "expired":
+      return clause.add(
+        "i.status = 'expired' OR (i.status IN ('approved', 'active') AND i.expiry_date <= ?)",
+        iso,
+      );
     case "inactive":
       // Hidden either way: deactivated by the owner, or switched off by the council.
       return clause.add("i.status = 'inactive' OR i.active = 0");

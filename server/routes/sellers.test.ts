@@ -84,33 +84,33 @@ describe("get-seller", () => {
 
   it("takes one review of the seller from the buyer the item was sold to", async () => {
     const { resident, neighbour, official } = server.fixtures.users;
-    const id = m.items.kidsCycle.id;
+    const id = m.items.teakChair.id;
     const reviewIt = (token: string, ratings: string) =>
-      api.post("add-item-review", { item_id: id, ratings, review: " Lovely cycle " }, token);
-    expect((await reviewIt(resident.token, "4")).status).toBe(403);
-    await api.post("item-offer", { item_id: id }, resident.token);
-    const sold = { status: "sold out", item_id: id, sold_to: String(resident.id) };
-    expect((await api.post("update-item-status", sold, neighbour.token)).body.error).toBe(false);
+      api.post("add-item-review", { item_id: id, ratings, review: " Lovely chair " }, token);
+    expect((await reviewIt(neighbour.token, "4")).status).toBe(403);
+    await api.post("item-offer", { item_id: id }, neighbour.token);
+    const sold = { status: "sold out", item_id: id, sold_to: String(neighbour.id) };
+    expect((await api.post("update-item-status", sold, resident.token)).body.error).toBe(false);
 
-    expect((await reviewIt(resident.token, "6")).body.error).toBe(true);
+    expect((await reviewIt(neighbour.token, "6")).body.error).toBe(true);
     expect((await reviewIt(official.token, "4")).status).toBe(403);
-    const added = await reviewIt(resident.token, "4");
+    const added = await reviewIt(neighbour.token, "4");
     expect(added.body).toMatchObject({
       error: false,
       data: {
-        seller_id: neighbour.id,
-        buyer_id: resident.id,
+        seller_id: resident.id,
+        buyer_id: neighbour.id,
         item_id: id,
         ratings: 4,
-        review: "Lovely cycle",
+        review: "Lovely chair",
       },
     });
-    expect((await reviewIt(resident.token, "5")).body).toEqual({
+    expect((await reviewIt(neighbour.token, "5")).body).toEqual({
       error: true,
       message: "You have already reviewed this item",
     });
-    const page = await seller(neighbour.id, 1);
-    expect(page.data.ratings.total).toBe(13);
-    expect(page.data.ratings.data[0].id).toBe(added.body.data.id);
+    const page = await seller(resident.id, 1);
+    expect([page.data.ratings.total, page.data.seller.average_rating]).toEqual([1, 4]);
+    expect(page.data.ratings.data.map((r: Json) => r.id)).toEqual([added.body.data.id]);
   });
 });

@@ -24,6 +24,9 @@ describe("the demo's selling side", () => {
     expect((await get("get-limits?package_type=advertisement", resident.token)).error).toBe(false);
     expect((await get("get-report-reasons", resident.token)).total).toBeGreaterThanOrEqual(3);
 
+    expect((await get("my-items?status=expired&page=1", resident.token)).data.total).toBe(1);
+    expect((await get("get-package?type=item_listing", resident.token)).data[0].is_active).toBe(true);
+
     const buying = await get("chat-list?type=buyer&page=1", resident.token);
     expect(buying.data.total).toBeGreaterThanOrEqual(2);
     const selling = await get("chat-list?type=seller&page=1", resident.token);

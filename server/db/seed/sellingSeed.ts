@@ -275,7 +275,14 @@ export function seedSellingDemo(db: Database): void {
   const anitha = byEmail("anitha.varghese@tavolin.example");
   const rahul = byEmail("rahul.menon@tavolin.example");
   const sreeja = byEmail("sreeja.nair@tavolin.example");
-  if (anitha) hold(db, anitha, freeSpotlight, now - DAY);
+  if (anitha) {
+    hold(db, anitha, freeSpotlight, now - DAY);
+    // One of her ads ran out two days ago, so the demo shows a renewal.
+    db.prepare(
+      `UPDATE items SET expiry_date = ? WHERE id = (SELECT id FROM items WHERE user_id = ? AND status = 'approved'
+         AND active = 1 AND deleted_at IS NULL ORDER BY id LIMIT 1 OFFSET 2)`,
+    ).run(new Date(now - 2 * DAY).toISOString(), anitha);
+  }
 
   // Reviews: each seller with items gets a few from other residents, about their own items.
   const sellers = db

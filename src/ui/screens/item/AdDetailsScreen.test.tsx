@@ -11,6 +11,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { Navigator } from "../../../toolkit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
 
+const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
 const wire = recordWire(local);
 
@@ -54,10 +55,10 @@ describe("AdDetailsScreen, a visitor's view", () => {
     expect(screen.getByText("₹ 210000.0")).toBeInTheDocument();
     expect(document.querySelector(".tv-ad-details__status")).toBeNull();
     expect(screen.getByRole("button", { name: "Biju Neighbour" })).toBeInTheDocument();
-    expect(screen.getByText("reportThisAd")).toBeInTheDocument();
+    expect(screen.getByText(L("reportThisAd"))).toBeInTheDocument();
     const bar = within(bottomBar());
-    expect(bar.getAllByRole("button").map((b) => b.textContent)).toEqual(["makeAnOffer", "chat"]);
-    expect(screen.queryByLabelText("views")).toBeNull();
+    expect(bar.getAllByRole("button").map((b) => b.textContent)).toEqual([L("makeAnOffer"), L("chat")]);
+    expect(screen.queryByLabelText(L("views"))).toBeNull();
 
     // Related cars, without the item itself.
     expect(await screen.findByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
@@ -70,9 +71,9 @@ describe("AdDetailsScreen, a visitor's view", () => {
     const { context } = await openItem(alto);
     wire.take();
     for (const tap of [
-      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "chat" })),
-      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: "makeAnOffer" })),
-      () => fireEvent.click(screen.getByRole("button", { name: "reportThisAd" })),
+      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") })),
+      () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("makeAnOffer") })),
+      () => fireEvent.click(screen.getByRole("button", { name: L("reportThisAd") })),
       () =>
         fireEvent.click(
           within(document.querySelector<HTMLElement>(".tv-ad-details__viewer")!).getByRole("button", {
@@ -97,12 +98,12 @@ describe("AdDetailsScreen, the owner's view", () => {
     wire.take();
     await openItem(sprint);
 
-    expect(within(screen.getByLabelText("views")).getByText(String(sprint.views))).toBeInTheDocument();
+    expect(within(screen.getByLabelText(L("views"))).getByText(String(sprint.views))).toBeInTheDocument();
     expect(document.querySelector(".tv-ad-details__status")).not.toBeNull();
-    expect(screen.queryByText("reportThisAd")).toBeNull();
-    expect(screen.queryByRole("button", { name: "makeAnOffer" })).toBeNull();
-    expect(within(bottomBar()).getAllByRole("button").map((b) => b.textContent)).toEqual(["editBtnLbl", "soldOut"]);
-    expect(screen.getByText("createFeaturedAd")).toBeInTheDocument();
+    expect(screen.queryByText(L("reportThisAd"))).toBeNull();
+    expect(screen.queryByRole("button", { name: L("makeAnOffer") })).toBeNull();
+    expect(within(bottomBar()).getAllByRole("button").map((b) => b.textContent)).toEqual([L("editBtnLbl"), L("soldOut")]);
+    expect(screen.getByText(L("createFeaturedAd"))).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 50));
     expect(calls(wire.take(), "set-item-total-click")).toEqual([]);
   });
@@ -143,7 +144,7 @@ describe("AdDetailsScreen pictures, video and links", () => {
     await waitFor(() => expect(screen.queryByTitle("YouTube")).toBeNull());
 
     // A picture opens the gallery viewer over the pictures alone.
-    fireEvent.click(screen.getByRole("button", { name: "picture 2" }));
+    fireEvent.click(screen.getByRole("button", { name: `${L("picture")} 2` }));
     await waitFor(() => expect(nav.routes).toHaveLength(3));
   });
 

@@ -470,7 +470,7 @@ function Location({ item }: { item: ItemModel }) {
       <div className="tv-ad-details__map" data-testid="item-map">
         <Suspense fallback={<CustomShimmer height={200} />}>
           <MapBoundary>
-            <ItemMapPreview at={at} zoom={13} onTap={() => openItemMap(context)} />
+            <ItemMapPreview at={at} zoom={13} label={t("locationLbl")} onTap={() => openItemMap(context)} />
           </MapBoundary>
         </Suspense>
       </div>

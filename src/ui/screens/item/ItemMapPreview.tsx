@@ -16,9 +16,10 @@ const pin = L.icon({
 });
 
 /** The item's place on a small map: panning on, zooming off; a tap opens the full map. */
-export function ItemMapPreview({ at, zoom, onTap }: { at: [number, number]; zoom: number; onTap: () => void }) {
+export function ItemMapPreview(props: { at: [number, number]; zoom: number; label: string; onTap: () => void }) {
+  const { at, zoom, label, onTap } = props;
   return (
-    <div className="tv-item-map" onClick={onTap} role="button" tabIndex={0} aria-label="map">
+    <div className="tv-item-map" onClick={onTap} role="button" tabIndex={0} aria-label={label}>
       <MapContainer
         center={at}
         zoom={zoom}

@@ -9,6 +9,7 @@ import type { NavigatorState } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
 
+const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
 const wire = recordWire(local);
 
@@ -63,14 +64,14 @@ describe("the owner's actions", () => {
     const { result } = await openItem(sprint);
 
     fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("more") }));
-    fireEvent.click(screen.getByRole("menuitem", { name: "lblremove" }));
-    expect(await screen.findByText("deleteitemwarning")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("menuitem", { name: L("lblremove") }));
+    expect(await screen.findByText(L("deleteitemwarning"))).toBeInTheDocument();
     expect(sent(wire.take(), "delete-item")).toEqual([]);
     await accept();
 
     expect(await result).toBe("refresh");
     expect(sent(wire.take(), "delete-item")).toEqual([[["id", String(sprint.id)]]]);
-    expect(await screen.findByText("deleteItemSuccessMsg")).toBeInTheDocument();
+    expect(await screen.findByText(L("deleteItemSuccessMsg"))).toBeInTheDocument();
     expect((await new ItemRepository().fetchItemFromItemId(sprint.id!)).data).toEqual([]);
   });
 
@@ -78,13 +79,13 @@ describe("the owner's actions", () => {
     await signInAs(local.server.fixtures.users.neighbour);
     const bullet = await itemOf("bulletInReview");
     await openItem(bullet);
-    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual(["editBtnLbl", "lblremove"]);
+    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual([L("editBtnLbl"), L("lblremove")]);
     expect(screen.queryByRole("button", { name: UiUtils.getTranslatedLabel("more") })).toBeNull();
 
-    fireEvent.click(bar().getByRole("button", { name: "lblremove" }));
-    expect(await screen.findByText("deleteitemwarning")).toBeInTheDocument();
+    fireEvent.click(bar().getByRole("button", { name: L("lblremove") }));
+    expect(await screen.findByText(L("deleteitemwarning"))).toBeInTheDocument();
     fireEvent.click(dialog().getAllByRole("button")[0]);
-    await waitFor(() => expect(screen.queryByText("deleteitemwarning")).toBeNull());
+    await waitFor(() => expect(screen.queryByText(L("deleteitemwarning"))).toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(sent(wire.take(), "delete-item")).toEqual([]);
   });
@@ -94,7 +95,7 @@ describe("the owner's actions", () => {
     const teak = await itemOf("teakChair");
     const { result } = await openItem(teak);
     fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("more") }));
-    fireEvent.click(screen.getByRole("menuitem", { name: "deactivate" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: L("deactivate") }));
     expect(await result).toBe("refresh");
     expect(sent(wire.take(), "update-item-status")).toEqual([
       [
@@ -108,7 +109,7 @@ describe("the owner's actions", () => {
   it("shows the no-package dialog when the user may not feature an item", async () => {
     await signInAs(local.server.fixtures.users.resident);
     await openItem(await itemOf("coirMat"));
-    fireEvent.click(screen.getByRole("button", { name: "createFeaturedAd" }));
+    fireEvent.click(screen.getByRole("button", { name: L("createFeaturedAd") }));
     await waitFor(() => expect(document.querySelector(".tv-blurred-dialog")).not.toBeNull());
     const requests = wire.take().filter((r) => r.path === "get-limits");
     expect(requests.map((r) => r.query)).toEqual(["package_type=advertisement"]);
@@ -122,17 +123,17 @@ describe("the visitor's actions", () => {
     const alto = await itemOf("alto");
     const { nav } = await openItem(alto);
 
-    fireEvent.click(bar().getByRole("button", { name: "makeAnOffer" }));
-    const amount = await screen.findByRole("textbox", { name: "yourOffer" });
+    fireEvent.click(bar().getByRole("button", { name: L("makeAnOffer") }));
+    const amount = await screen.findByRole("textbox", { name: L("yourOffer") });
     fireEvent.change(amount, { target: { value: "210000.5" } });
-    fireEvent.click(dialog().getByRole("button", { name: "send" }));
-    expect(await screen.findByText("offerPriceWarning")).toBeInTheDocument();
+    fireEvent.click(dialog().getByRole("button", { name: L("send") }));
+    expect(await screen.findByText(L("offerPriceWarning"))).toBeInTheDocument();
     fireEvent.change(amount, { target: { value: "0" } });
-    expect(await screen.findByText("valueMustBeGreaterThanZeroLbl")).toBeInTheDocument();
+    expect(await screen.findByText(L("valueMustBeGreaterThanZeroLbl"))).toBeInTheDocument();
     expect(sent(wire.take(), "item-offer")).toEqual([]);
 
     fireEvent.change(amount, { target: { value: "210000" } });
-    fireEvent.click(dialog().getByRole("button", { name: "send" }));
+    fireEvent.click(dialog().getByRole("button", { name: L("send") }));
     await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
     expect(sent(wire.take(), "item-offer")).toEqual([
       [
@@ -146,7 +147,7 @@ describe("the visitor's actions", () => {
   it("sends one chat request however often chat is tapped while it is on its way", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const { nav } = await openItem(await itemOf("kidsCycle"));
-    const chat = bar().getByRole("button", { name: "chat" });
+    const chat = bar().getByRole("button", { name: L("chat") });
     fireEvent.click(chat);
     fireEvent.click(chat);
     fireEvent.click(chat);
@@ -168,7 +169,7 @@ describe("the visitor's actions", () => {
     // The page loads the reasons as it opens.
     await new Promise((r) => setTimeout(r, 300));
 
-    fireEvent.click(await screen.findByRole("button", { name: "reportThisAd" }));
+    fireEvent.click(await screen.findByRole("button", { name: L("reportThisAd") }));
     fireEvent.click(await dialog().findByRole("button", { name: "Misleading price" }));
     await accept();
     expect(await screen.findByText("You have already reported this item")).toBeInTheDocument();
@@ -179,16 +180,16 @@ describe("the visitor's actions", () => {
       ],
     ]);
     // The report may be tried again.
-    expect(await screen.findByRole("button", { name: "reportThisAd" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: L("reportThisAd") })).toBeInTheDocument();
 
     db.prepare("DELETE FROM user_reports WHERE user_id = ? AND item_id = ?").run(resident.id, clay.id);
-    fireEvent.click(screen.getByRole("button", { name: "reportThisAd" }));
+    fireEvent.click(screen.getByRole("button", { name: L("reportThisAd") }));
     // "Other" with no text keeps the dialog open.
     await waitFor(() => expect(document.querySelectorAll(".tv-blurred-dialog")).toHaveLength(1));
     fireEvent.click(await dialog().findByRole("button", { name: "Other" }));
     await accept();
-    expect(await screen.findByText("addReportReason")).toBeInTheDocument();
-    fireEvent.change(dialog().getByRole("textbox", { name: "writeReasonHere" }), { target: { value: "Cracked" } });
+    expect(await screen.findByText(L("addReportReason"))).toBeInTheDocument();
+    fireEvent.change(dialog().getByRole("textbox", { name: L("writeReasonHere") }), { target: { value: "Cracked" } });
     await accept();
     // The failure's snack bar goes first; this one follows it.
     expect(await screen.findByText("Item reported successfully", {}, { timeout: 5000 })).toBeInTheDocument();
@@ -199,6 +200,6 @@ describe("the visitor's actions", () => {
         ["other_message", "Cracked"],
       ],
     ]);
-    await waitFor(() => expect(screen.queryByRole("button", { name: "reportThisAd" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("button", { name: L("reportThisAd") })).toBeNull());
   }, 15_000);
 });
