@@ -81,9 +81,14 @@ function scrollToEnd() {
   if (scroller) scroller.scrollTop = scroller.scrollHeight;
 }
 
-/** Opens the first category's list and pages it to 100 and then to 1,000 items; returns the four figures. */
+/**
+ * Opens the category's list (the first one when `categoryName` is absent) and pages it to 100 and
+ * then to 1,000 items; returns the DOM node counts and the JS heap in bytes (after a forced garbage
+ * collection) at both points. `cpuSlowdown` throttles the CPU as the other figures do; the counts
+ * do not depend on it, it only makes the run longer.
+ */
 export async function measureList(browser, baseUrl, options = {}) {
-  const categoryName = options.categoryName;
+  const { categoryName, cpuSlowdown = 1 } = options;
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -96,6 +101,7 @@ export async function measureList(browser, baseUrl, options = {}) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     await cdp.send("Performance.enable");
+    if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
 
     await page.goto(baseUrl, { waitUntil: "load" });
     // The home strip's "more" tile opens the category list; the first category's "all" row its list.

@@ -27,11 +27,20 @@ const PHONE = {
 const BUDGETS = { splashMs: 1000, homeMs: 1000, jsKb: 200, shift: 0.1 };
 
 const root = join(import.meta.dirname, "..");
-const distDir = join(root, "dist");
+// A build of its own: the browser tests rebuild dist/ whenever they run, which would swap the files
+// under a measurement.
+const distDir = join(root, ".tmp", "bench-dist");
 
 function build() {
   console.log("Building the app…");
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -186,7 +195,7 @@ async function main() {
   );
   console.log(`
 How it was measured:
-- The app is built with "vite build" and served with the API by the local server (demo data, fresh data
+- The app is built with "vite build" (into ${distDir}) and served with the API by the local server (demo data, fresh data
   folder in ${tmpdir()}), on 127.0.0.1 with no network throttling.
 - Each run opens a fresh browser context of Chromium (${executablePath}) as a phone: 390 x 844,
   device scale 3, touch, mobile; the CPU is slowed ${CPU_SLOWDOWN}x with the DevTools call

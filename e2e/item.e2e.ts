@@ -63,7 +63,11 @@ async function picturesShown(page: Page) {
   await page.waitForTimeout(300);
 }
 
-const itemPage = (page: Page) => page.locator(".tv-page").filter({ has: page.locator(".tv-ad-details") }).last();
+const itemPage = (page: Page) =>
+  page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
 
 test("a signed-in visitor opens an item from home, swipes its pictures, views one, favourites and shares it", async ({
   page,
@@ -132,7 +136,10 @@ test("the owner's page of an item", async ({ page, server, shot }) => {
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   const item = itemPage(page);
   await expect(item.getByRole("heading", { name: "Maruti Alto 800 2016" })).toBeVisible();
-  await expect(item.locator(".tv-ad-details__bottom").getByRole("button")).toHaveText([/^(editBtnLbl|Edit)$/, /^(soldOut|Sold out)$/]);
+  await expect(item.locator(".tv-ad-details__bottom").getByRole("button")).toHaveText([
+    /^(editBtnLbl|Edit)$/,
+    /^(soldOut|Sold out)$/,
+  ]);
   await expect(item.getByLabel(/^(views|Views)$/)).toBeVisible();
   await expect(item.getByText(/^(makeAnOffer|Make an offer)$/)).toHaveCount(0);
   await picturesShown(page);

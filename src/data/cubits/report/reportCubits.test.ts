@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import type { BuildContext } from "../../../toolkit";
 import { ItemModel } from "../../model/item/ItemModel";
 import { recordWire } from "../../repositories/wireRecorder";
 import {
   FetchItemReportReasonsListCubit,
-  FetchItemReportReasonsSuccess,
   ItemReportCubit,
   ItemReportFailure,
   ItemReportInSuccess,
@@ -60,5 +60,29 @@ describe("report holders", () => {
     cubit.clearItem();
     expect(cubit.state).not.toBe(empty);
     expect(before.items).toHaveLength(2);
+  });
+});
+
+describe("the forced sign-out", () => {
+  it("empties the reported items, then drops the buyer's conversations and the blocked users", async () => {
+    const { signOutResetters } = await import("../../../utils/signOutHooks");
+    const { BlockedUsersListCubit, BlockedUsersListInProgress, GetBuyerChatListCubit, GetBuyerChatListInProgress } =
+      await import("../chat/chatListCubits");
+    const reported = new UpdatedReportItemCubit();
+    reported.addItem(ItemModel.fromJson({ id: 4 }));
+    const chats = new GetBuyerChatListCubit();
+    const blocked = new BlockedUsersListCubit();
+    const holders = new Map<unknown, unknown>([
+      [UpdatedReportItemCubit, reported],
+      [GetBuyerChatListCubit, chats],
+      [BlockedUsersListCubit, blocked],
+    ]);
+    const context = { read: (type: unknown) => holders.get(type) } as unknown as BuildContext;
+    const mine = signOutResetters.slice(2);
+    expect(mine.map((r) => r.holder)).toEqual(["UpdatedReportItemCubit", "GetBuyerChatListCubit", "BlockedUsersListCubit"]);
+    for (const r of mine) r.reset(context);
+    expect(reported.containsItem(4)).toBe(false);
+    expect(chats.state).toBeInstanceOf(GetBuyerChatListInProgress);
+    expect(blocked.state).toBeInstanceOf(BlockedUsersListInProgress);
   });
 });

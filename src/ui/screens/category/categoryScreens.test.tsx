@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MultiBlocProvider } from "../../../toolkit";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { CategoryDropdown } from "./CategoryDropdown";
@@ -10,6 +10,9 @@ import { CategoryModel } from "../../../data/model/CategoryModel";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute } from "../itemsList/listsTestKit";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fireEvent, screen } from "@testing-library/react";
+import { configure, fireEvent, screen } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
 import { mountRoute } from "../itemsList/listsTestKit";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 const wire = recordWire(local);

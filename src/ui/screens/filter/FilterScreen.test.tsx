@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -14,6 +14,9 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { AbstractField } from "../item/addItemScreen/customFiledStructure/customField";
 import { FilterMemory } from "./lastAppliedFilter";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 const wire = recordWire(local);

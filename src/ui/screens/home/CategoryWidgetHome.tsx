@@ -1,5 +1,9 @@
 import { Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
-import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/category/FetchCategoryCubit";
+import {
+  FetchCategoryCubit,
+  FetchCategoryFailure,
+  FetchCategorySuccess,
+} from "../../../data/cubits/category/FetchCategoryCubit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { NoDataFound } from "../widgets/status/NoDataFound";
@@ -48,7 +52,10 @@ export function CategoryWidgetHome() {
   const context = useBuildContext();
   const state = useBlocState(useBloc(FetchCategoryCubit));
   if (!(state instanceof FetchCategorySuccess)) {
-    return <div className="tv-category-strip tv-category-strip--pending" aria-hidden="true" />;
+    // Room is kept while the categories load; a failed load takes none.
+    return state instanceof FetchCategoryFailure ? null : (
+      <div className="tv-category-strip tv-category-strip--pending" aria-hidden="true" />
+    );
   }
   if (state.categories.length === 0) return <NoDataFound />;
   const navigator = Navigator.of(context);

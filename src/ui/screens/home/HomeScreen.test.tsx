@@ -9,7 +9,9 @@ import {
 } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import { FetchHomeScreenCubit, FetchHomeScreenFail } from "../../../data/cubits/home/FetchHomeScreenCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
 import { HomeScreen } from "./HomeScreen";
+import "./homeTab";
 import { homeSeams } from "./homeSeams";
 import { mountHome, stubCarouselObservers } from "./homeTestKit";
 
@@ -141,6 +143,18 @@ describe("HomeScreen", () => {
           .map((c) => c.split("?")[0])
           .filter((p) => p.startsWith("get-")),
       ).toEqual(["get-categories", "get-featured-section", "get-item", "get-slider"]),
+    );
+  });
+
+  it("reloads the sections and newest items for the demo place when a picker asks for it", async () => {
+    const { context } = mountHome(<HomeScreen />);
+    await homeLoaded();
+    wire.take();
+    await act(() => UiUtils.setDefaultLocationValue(context(), true));
+    await waitFor(() =>
+      expect(
+        calls(wire.take()).filter((c) => c.startsWith("get-featured-section") || c.startsWith("get-item")),
+      ).toEqual(["get-featured-section?city=Bhuj", "get-item?page=1&city=Bhuj&sort_by=new-to-old"]),
     );
   });
 });

@@ -1,5 +1,9 @@
 import { Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
-import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/category/FetchCategoryCubit";
+import {
+  FetchCategoryCubit,
+  FetchCategoryFailure,
+  FetchCategorySuccess,
+} from "../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
@@ -16,7 +20,10 @@ export function SpecialCategoryWidget() {
   const context = useBuildContext();
   const state = useBlocState(useBloc(FetchCategoryCubit));
   if (!(state instanceof FetchCategorySuccess)) {
-    return <div className="tv-special-tiles tv-special-tiles--pending" aria-hidden="true" />;
+    // Room is kept while the categories load; a failed load takes none.
+    return state instanceof FetchCategoryFailure ? null : (
+      <div className="tv-special-tiles tv-special-tiles--pending" aria-hidden="true" />
+    );
   }
   if (state.categories.length === 0) return <NoDataFound />;
   const open = (name: string) => {

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { whileUnreachable } from "../../../data/repositories/wireRecorder";
-import { FetchCategoryCubit, FetchCategorySuccess } from "../../../data/cubits/category/FetchCategoryCubit";
+import {
+  FetchCategoryCubit,
+  FetchCategoryFailure,
+  FetchCategorySuccess,
+} from "../../../data/cubits/category/FetchCategoryCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -126,6 +130,21 @@ describe("category strip and special tiles", () => {
       { name: "/servicesScreen", args: { categoryId: 2, categoryLogo: "https://x.test/c/roads.jpg" } },
       { name: "Categories", args: { from: "Home" } },
     ]);
+  });
+
+  it("a failed category load hides the strip and the tiles without a message", () => {
+    const { context, container } = mountHome(
+      <>
+        <CategoryWidgetHome />
+        <SpecialCategoryWidget />
+      </>,
+    );
+    expect(container.querySelector(".tv-category-strip--pending")).not.toBeNull();
+    act(() =>
+      context().read(FetchCategoryCubit).emit(new FetchCategoryFailure("Please check internet connection")),
+    );
+    expect(container.querySelector(".tv-category-strip, .tv-special-tiles, .tv-no-data-found")).toBeNull();
+    expect(container).not.toHaveTextContent("Please check internet connection");
   });
 
   it("no categories show the empty-result view in both", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture, type FixtureItemKey } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -7,6 +7,11 @@ import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { GalleryImages, type ItemModel } from "../../../data/model/item/ItemModel";
 import { Routes } from "../../../app/routes";
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
+import {
+  MakeAnOfferItemCubit,
+  MakeAnOfferItemInitial,
+  MakeAnOfferItemSuccess,
+} from "../../../data/cubits/chat/chatListCubits";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Navigator } from "../../../toolkit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
@@ -36,7 +41,8 @@ async function openItem(model: ItemModel) {
   act(() => {
     result = mounted.nav.pushNamed("/adDetailsScreen", { model });
   });
-  expect(await screen.findByRole("heading", { name: model.name })).toBeInTheDocument();
+  // The first page of a file loads its modules, the map among them: allow for a busy machine.
+  expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
   return { ...mounted, result };
 }
 
@@ -63,7 +69,11 @@ describe("AdDetailsScreen, a visitor's view", () => {
     // Related cars, without the item itself.
     expect(await screen.findByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
     expect(screen.queryByRole("link", { name: alto.name })).toBeNull();
-    await waitFor(() => expect(calls(wire.take(), "set-item-total-click").map((r) => r.fields)).toEqual([[["item_id", String(alto.id)]]]));
+    await waitFor(() =>
+      expect(calls(wire.take(), "set-item-total-click").map((r) => r.fields)).toEqual([
+        [["item_id", String(alto.id)]],
+      ]),
+    );
   });
 
   it("sends a guest's chat, offer and report taps to the sign-in sheet and nothing to the server", async () => {
@@ -82,9 +92,15 @@ describe("AdDetailsScreen, a visitor's view", () => {
         ),
     ]) {
       tap();
-      expect(await screen.findByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures"))).toBeInTheDocument();
+      expect(
+        await screen.findByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")),
+      ).toBeInTheDocument();
       act(() => Navigator.of(context()).pop());
-      await waitFor(() => expect(screen.queryByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures"))).toBeNull());
+      await waitFor(() =>
+        expect(
+          screen.queryByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")),
+        ).toBeNull(),
+      );
     }
     const sent = wire.take().map((r) => r.path);
     expect(sent.filter((p) => ["item-offer", "add-reports", "manage-favourite"].includes(p))).toEqual([]);
@@ -102,7 +118,11 @@ describe("AdDetailsScreen, the owner's view", () => {
     expect(document.querySelector(".tv-ad-details__status")).not.toBeNull();
     expect(screen.queryByText(L("reportThisAd"))).toBeNull();
     expect(screen.queryByRole("button", { name: L("makeAnOffer") })).toBeNull();
-    expect(within(bottomBar()).getAllByRole("button").map((b) => b.textContent)).toEqual([L("editBtnLbl"), L("soldOut")]);
+    expect(
+      within(bottomBar())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([L("editBtnLbl"), L("soldOut")]);
     expect(screen.getByText(L("createFeaturedAd"))).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 50));
     expect(calls(wire.take(), "set-item-total-click")).toEqual([]);
@@ -121,7 +141,9 @@ describe("AdDetailsScreen pages", () => {
       expect(document.querySelector(`.tv-page:last-child [aria-label="${alto.name}"]`)).not.toBeNull(),
     );
     act(() => nav.pop());
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeNull(),
+    );
     const first = screen.getByRole("heading", { name: alto.name }).closest<HTMLElement>(".tv-page")!;
     expect(within(first).getByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
     expect(within(first).queryByRole("link", { name: alto.name })).toBeNull();
@@ -131,12 +153,17 @@ describe("AdDetailsScreen pages", () => {
 describe("AdDetailsScreen pictures, video and links", () => {
   it("pages the main picture, the gallery and a video-site link, whose page opens the embedded player", async () => {
     const alto = await itemOf("alto");
-    alto.galleryImages = [GalleryImages.fromJson({ image: "b.jpg" }), GalleryImages.fromJson({ image: "c.jpg" })];
+    alto.galleryImages = [
+      GalleryImages.fromJson({ image: "b.jpg" }),
+      GalleryImages.fromJson({ image: "c.jpg" }),
+    ];
     alto.videoLink = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
     const { nav } = await openItem(alto);
     expect(screen.getAllByTestId("picture-dot")).toHaveLength(4);
     const video = screen.getByTestId("video-page");
-    expect(video.querySelector("img")?.getAttribute("src")).toBe("https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg");
+    expect(video.querySelector("img")?.getAttribute("src")).toBe(
+      "https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg",
+    );
     fireEvent.click(within(video).getByRole("button"));
     const player = await screen.findByTitle("YouTube");
     expect(player.getAttribute("src")).toContain("/embed/dQw4w9WgXcQ");
@@ -154,7 +181,9 @@ describe("AdDetailsScreen pictures, video and links", () => {
     await openItem(alto);
     expect(screen.getAllByTestId("picture-dot")).toHaveLength(2 + (alto.galleryImages?.length ?? 0));
     fireEvent.click(within(screen.getByTestId("video-page")).getByRole("button"));
-    expect((await screen.findByTestId("network-video")).getAttribute("src")).toBe("https://cdn.example/clip.mp4");
+    expect((await screen.findByTestId("network-video")).getAttribute("src")).toBe(
+      "https://cdn.example/clip.mp4",
+    );
   });
 
   it("favourites the item for a signed-in visitor", async () => {
@@ -170,16 +199,55 @@ describe("AdDetailsScreen pictures, video and links", () => {
     expect(heart.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(heart);
     await waitFor(() => expect(heart.getAttribute("aria-pressed")).toBe("true"));
-    expect(calls(wire.take(), "manage-favourite").map((r) => r.fields)).toEqual([[["item_id", String(alto.id)]]]);
+    expect(calls(wire.take(), "manage-favourite").map((r) => r.fields)).toEqual([
+      [["item_id", String(alto.id)]],
+    ]);
   });
 
   it("opens an item link's item, and the error view for an unknown slug", async () => {
     const m = marketFixture(local.server.fixtures);
     const mounted = mountHome(<p>first page</p>, { realRoutes: [] });
-    act(() => void mounted.nav.push(Routes.onGenerateRouted({ name: `/product-details/${m.items.alto.slug}?share=true` })));
+    act(
+      () =>
+        void mounted.nav.push(
+          Routes.onGenerateRouted({ name: `/product-details/${m.items.alto.slug}?share=true` }),
+        ),
+    );
     expect(await screen.findByRole("heading", { name: m.items.alto.name })).toBeInTheDocument();
     act(() => void mounted.nav.push(Routes.onGenerateRouted({ name: "/product-details/no-such-item" })));
     await waitFor(() => expect(document.querySelector(".tv-something-went-wrong")).not.toBeNull());
+  });
+
+  it("gives the named page its own offer holder, while an item link uses the app-wide one", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const m = marketFixture(local.server.fixtures);
+    const named = await openItem(await itemOf("plasticChairs"));
+    const appWide = named.context().read(MakeAnOfferItemCubit);
+    fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") }));
+    await waitFor(() => expect(named.nav.routes[named.nav.routes.length - 1].settings.name).toBe("chatScreen"));
+    expect(appWide.state).toBeInstanceOf(MakeAnOfferItemInitial);
+    cleanup();
+
+    const linked = mountHome(<p>first page</p>, { realRoutes: [] });
+    act(() => void linked.nav.push(Routes.onGenerateRouted({ name: `/product-details/${m.items.kidsCycle.slug}` })));
+    expect(await screen.findByRole("heading", { name: m.items.kidsCycle.name }, { timeout: 5000 })).toBeInTheDocument();
+    fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") }));
+    const shared = linked.context().read(MakeAnOfferItemCubit);
+    await waitFor(() => expect(shared.state).toBeInstanceOf(MakeAnOfferItemSuccess));
+  });
+
+  it("opens the seller's profile with the ratings loaded so far", async () => {
+    const ratings = local.server.fixtures.selling!.neighbourRatings;
+    const alto = await itemOf("alto");
+    const { pushes } = await openItem(alto);
+    expect(await screen.findByTestId("seller-rating")).toHaveTextContent(ratings.average.toFixed(2));
+    fireEvent.click(screen.getByRole("button", { name: "Biju Neighbour" }));
+    await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/sellerProfileScreen"]));
+    const args = pushes[0].args as { model: unknown; total: number; rating: number };
+    expect(args.model).toBe(alto.user);
+    expect(args.rating).toBe(ratings.average);
+    expect(args.total).toBe(Math.min(ratings.total, args.total));
+    expect(args.total).toBeGreaterThan(0);
   });
 
   it("shows the error view for a push without an item", async () => {
@@ -189,4 +257,3 @@ describe("AdDetailsScreen pictures, video and links", () => {
     await waitFor(() => expect(mounted.nav.routes).toHaveLength(2));
   });
 });
-

@@ -25,7 +25,10 @@ import {
   FetchRelatedItemsSuccess,
 } from "../../../data/cubits/item/FetchRelatedItemsCubit";
 import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
-import { FetchSystemSettingsCubit, FetchSystemSettingsSuccess } from "../../../data/cubits/system/FetchSystemSettingsCubit";
+import {
+  FetchSystemSettingsCubit,
+  FetchSystemSettingsSuccess,
+} from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -230,7 +233,12 @@ function ImageViewer({ item, images, owner }: { item: ItemModel; images: string[
         {images.map((address, index) =>
           hasVideo && index === images.length - 1 ? (
             <div key={`video-${index}`} className="tv-ad-details__page" data-testid="video-page">
-              <button type="button" className="tv-ad-details__page-tap" aria-label={t("playVideo")} onClick={openVideo}>
+              <button
+                type="button"
+                className="tv-ad-details__page-tap"
+                aria-label={t("playVideo")}
+                onClick={openVideo}
+              >
                 {UiUtils.getImage(thumbnail, "cover", { width: "100%", height: "100%" })}
                 <span className="tv-ad-details__play" aria-hidden="true">
                   <svg width="36" height="36" viewBox="0 0 24 24">
@@ -405,9 +413,14 @@ function SellerCard({ item }: { item: ItemModel }) {
   const mobile = shares && user.mobile ? user.mobile : "";
   const ownerCode = (user as { countryCode?: unknown }).countryCode;
   const number = () =>
-    formatPhoneNumber(mobile, typeof ownerCode === "string" && ownerCode !== "" ? ownerCode : defaultCountryCode(context));
+    formatPhoneNumber(
+      mobile,
+      typeof ownerCode === "string" && ownerCode !== "" ? ownerCode : defaultCountryCode(context),
+    );
   const launch = (isCall: boolean) =>
-    void HelperUtils.launchPathURL(isCall, number()).catch((error: unknown) => devLog("AdDetailsScreen", error));
+    void HelperUtils.launchPathURL(isCall, number()).catch((error: unknown) =>
+      devLog("AdDetailsScreen", error),
+    );
   const openProfile = () =>
     void Navigator.of(context).pushNamed("/sellerProfileScreen", {
       model: user,
@@ -417,11 +430,20 @@ function SellerCard({ item }: { item: ItemModel }) {
 
   return (
     <div className="tv-ad-details__seller">
-      <button type="button" className="tv-ad-details__seller-open" onClick={openProfile} aria-label={user.name ?? ""}>
+      <button
+        type="button"
+        className="tv-ad-details__seller-open"
+        onClick={openProfile}
+        aria-label={user.name ?? ""}
+      >
         <span className="tv-ad-details__seller-picture">
           {user.profile
             ? UiUtils.getImage(user.profile, "cover", { width: 60, height: 60 })
-            : UiUtils.getSvg(AppIcons.defaultPersonLogo, { color: "var(--brandColor, #00b2ca)", width: 60, height: 60 })}
+            : UiUtils.getSvg(AppIcons.defaultPersonLogo, {
+                color: "var(--brandColor, #00b2ca)",
+                width: 60,
+                height: 60,
+              })}
         </span>
         <span className="tv-ad-details__seller-text">
           {user.isVerified === 1 && (
@@ -441,10 +463,20 @@ function SellerCard({ item }: { item: ItemModel }) {
       </button>
       {mobile !== "" && (
         <>
-          <button type="button" className="tv-ad-details__seller-button" aria-label={t("message")} onClick={() => launch(false)}>
+          <button
+            type="button"
+            className="tv-ad-details__seller-button"
+            aria-label={t("message")}
+            onClick={() => launch(false)}
+          >
             {UiUtils.getSvg(AppIcons.message, { color: "#00b2ca", width: 20, height: 20 })}
           </button>
-          <button type="button" className="tv-ad-details__seller-button" aria-label={t("call")} onClick={() => launch(true)}>
+          <button
+            type="button"
+            className="tv-ad-details__seller-button"
+            aria-label={t("call")}
+            onClick={() => launch(true)}
+          >
             {UiUtils.getSvg(AppIcons.call, { color: "#00b2ca", width: 20, height: 20 })}
           </button>
         </>
@@ -456,7 +488,10 @@ function SellerCard({ item }: { item: ItemModel }) {
 /** The item's full map comes with the places screens; until then a plain page stands in for it. */
 function openItemMap(context: BuildContext): void {
   void Navigator.of(context).push(
-    BlurredRouter(() => <div className="tv-empty-page" />, { barrierDismiss: true, settings: { name: "itemMap" } }),
+    BlurredRouter(() => <div className="tv-empty-page" />, {
+      barrierDismiss: true,
+      settings: { name: "itemMap" },
+    }),
   );
 }
 

@@ -5,7 +5,8 @@ import { buildErrorView } from "../../../app/errorView";
 import { errorText } from "../../../data/helper/errorText";
 import { AdDetailsScreen } from "./AdDetailsScreen";
 
-type Lookup = { kind: "waiting" } | { kind: "failed"; text: string } | { kind: "found"; item: ItemModel | undefined };
+type Lookup =
+  { kind: "waiting" } | { kind: "failed"; text: string } | { kind: "found"; item: ItemModel | undefined };
 
 /** An item link: the item found by its slug, on the app-wide holders (no page-local ones here). */
 export function ItemLinkPage({ slug }: { slug: string }) {

@@ -6,7 +6,8 @@ import "leaflet/dist/leaflet.css";
 
 /** Map tiles; the default is OpenStreetMap's, a build may point elsewhere. */
 const TILE_URL =
-  (import.meta.env.VITE_MAP_TILE_URL as string | undefined) || "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+  (import.meta.env.VITE_MAP_TILE_URL as string | undefined) ||
+  "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 
 const pin = L.icon({
   iconUrl: markerIcon,
@@ -16,7 +17,12 @@ const pin = L.icon({
 });
 
 /** The item's place on a small map: panning on, zooming off; a tap opens the full map. */
-export function ItemMapPreview(props: { at: [number, number]; zoom: number; label: string; onTap: () => void }) {
+export function ItemMapPreview(props: {
+  at: [number, number];
+  zoom: number;
+  label: string;
+  onTap: () => void;
+}) {
   const { at, zoom, label, onTap } = props;
   return (
     <div className="tv-item-map" onClick={onTap} role="button" tabIndex={0} aria-label={label}>

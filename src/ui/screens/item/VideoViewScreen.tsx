@@ -22,7 +22,9 @@ export function VideoViewScreen({ videoUrl }: { videoUrl: string }) {
         {HelperUtils.checkVideoType(
           videoUrl,
           () => (videoUrl !== "" ? <NetworkVideo url={videoUrl} /> : null),
-          () => <YoutubePlayerWidget videoUrl={videoUrl} />,
+          () => (
+            <YoutubePlayerWidget videoUrl={videoUrl} />
+          ),
         )}
       </div>
     </div>

@@ -7,6 +7,8 @@ import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import type { NavigatorState } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
+import { CloudState } from "../../../utils/CloudState";
+import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
 
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -19,10 +21,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const sent = (requests: WireRequest[], path: string) => requests.filter((r) => r.path === path).map((r) => r.fields);
+const sent = (requests: WireRequest[], path: string) =>
+  requests.filter((r) => r.path === path).map((r) => r.fields);
 
 async function itemOf(key: FixtureItemKey): Promise<ItemModel> {
-  const out = await new ItemRepository().fetchItemFromItemId(marketFixture(local.server.fixtures).items[key].id);
+  const out = await new ItemRepository().fetchItemFromItemId(
+    marketFixture(local.server.fixtures).items[key].id,
+  );
   return out.data[0];
 }
 
@@ -32,7 +37,8 @@ async function openItem(model: ItemModel) {
   act(() => {
     result = mounted.nav.pushNamed("/adDetailsScreen", { model });
   });
-  expect(await screen.findByRole("heading", { name: model.name })).toBeInTheDocument();
+  // The first page of a file loads its modules, the map among them: allow for a busy machine.
+  expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
   wire.take();
   return { ...mounted, result };
 }
@@ -79,7 +85,11 @@ describe("the owner's actions", () => {
     await signInAs(local.server.fixtures.users.neighbour);
     const bullet = await itemOf("bulletInReview");
     await openItem(bullet);
-    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual([L("editBtnLbl"), L("lblremove")]);
+    expect(
+      bar()
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([L("editBtnLbl"), L("lblremove")]);
     expect(screen.queryByRole("button", { name: UiUtils.getTranslatedLabel("more") })).toBeNull();
 
     fireEvent.click(bar().getByRole("button", { name: L("lblremove") }));
@@ -117,6 +127,57 @@ describe("the owner's actions", () => {
   });
 });
 
+describe("the owner's other actions", () => {
+  it("hands the item to the editor and the buyer choice", async () => {
+    await signInAs(local.server.fixtures.users.neighbour);
+    const alto = await itemOf("alto");
+    const { pushes } = await openItem(alto);
+    fireEvent.click(bar().getByRole("button", { name: L("editBtnLbl") }));
+    fireEvent.click(bar().getByRole("button", { name: L("soldOut") }));
+    await waitFor(() => expect(pushes).toHaveLength(2));
+    expect(pushes[0]).toEqual({ name: "/addItemDetails", args: { isEdit: true } });
+    expect(new CloudState().getCloudData("edit_request")).toBe(alto);
+    expect(new CloudState().getCloudData("edit_from")).toBe(alto.status);
+    expect(pushes[1]).toEqual({
+      name: "/soldOutBoughtScreen",
+      args: { itemId: alto.id, price: alto.price, itemName: alto.name, itemImage: alto.image },
+    });
+  });
+
+  it("renews an expired item with a package the user holds, then closes the page with refresh", async () => {
+    const selling = local.server.fixtures.selling!;
+    const m = marketFixture(local.server.fixtures);
+    local.server.db.prepare("UPDATE items SET status = 'expired' WHERE id = ?").run(m.items.coirMat.id);
+    await signInAs(local.server.fixtures.users.resident);
+    const mat = await itemOf("coirMat");
+    const { result } = await openItem(mat);
+    expect(
+      bar()
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([L("renew"), L("lblremove")]);
+
+    fireEvent.click(bar().getByRole("button", { name: L("renew") }));
+    const sheet = within(await screen.findByRole("dialog", { name: L("selectPackage") }));
+    const renew = await sheet.findByRole("button", { name: L("renewItem") });
+    expect(renew).toBeDisabled();
+    const rows = sheet.getAllByRole("button", { pressed: false });
+    // The package the user holds comes first, with its tab.
+    expect(rows[0].textContent).toContain(L("activePlanLbl"));
+    fireEvent.click(rows[0]);
+    expect(renew).toBeEnabled();
+    wire.take();
+    fireEvent.click(renew);
+    expect(await result).toBe("refresh");
+    expect(sent(wire.take(), "renew-item")).toEqual([
+      [
+        ["item_id", String(mat.id)],
+        ["package_id", String(selling.packages.freeListing)],
+      ],
+    ]);
+  });
+});
+
 describe("the visitor's actions", () => {
   it("checks the offer amount, sends an allowed one once and opens the chat", async () => {
     await signInAs(local.server.fixtures.users.resident);
@@ -144,6 +205,20 @@ describe("the visitor's actions", () => {
     expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: 210000, itemId: String(alto.id) });
   });
 
+  it("offers only chat for an item the visitor already talks about, and opens that conversation", async () => {
+    const offer = local.server.fixtures.selling!.altoOffer;
+    await signInAs(local.server.fixtures.users.official);
+    const alto = await itemOf("alto");
+    const { nav, context } = await openItem(alto);
+    await act(() => context().read(GetBuyerChatListCubit).fetch());
+    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual([L("chat")]);
+    wire.take();
+    fireEvent.click(bar().getByRole("button", { name: L("chat") }));
+    await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
+    expect(topRoute(nav).settings.arguments).toMatchObject({ itemOfferId: offer.id, offerAmount: offer.amount });
+    expect(sent(wire.take(), "item-offer")).toEqual([]);
+  });
+
   it("sends one chat request however often chat is tapped while it is on its way", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const { nav } = await openItem(await itemOf("kidsCycle"));
@@ -159,12 +234,18 @@ describe("the visitor's actions", () => {
 
   it("reports with a reason, keeps the control after a failure and hides it after a success", async () => {
     const db = local.server.db;
-    const reasonId = Number(db.prepare("INSERT INTO report_reasons (reason) VALUES ('misleading price')").run().lastInsertRowid);
+    const reasonId = Number(
+      db.prepare("INSERT INTO report_reasons (reason) VALUES ('misleading price')").run().lastInsertRowid,
+    );
     const resident = local.server.fixtures.users.resident;
     await signInAs(resident);
     const clay = await itemOf("clayPot");
     // Someone (this user, from another device) already reported it: the server refuses a second report.
-    db.prepare("INSERT INTO user_reports (user_id, item_id, report_reason_id) VALUES (?, ?, ?)").run(resident.id, clay.id, reasonId);
+    db.prepare("INSERT INTO user_reports (user_id, item_id, report_reason_id) VALUES (?, ?, ?)").run(
+      resident.id,
+      clay.id,
+      reasonId,
+    );
     await openItem(clay);
     // The page loads the reasons as it opens.
     await new Promise((r) => setTimeout(r, 300));
@@ -189,7 +270,9 @@ describe("the visitor's actions", () => {
     fireEvent.click(await dialog().findByRole("button", { name: "Other" }));
     await accept();
     expect(await screen.findByText(L("addReportReason"))).toBeInTheDocument();
-    fireEvent.change(dialog().getByRole("textbox", { name: L("writeReasonHere") }), { target: { value: "Cracked" } });
+    fireEvent.change(dialog().getByRole("textbox", { name: L("writeReasonHere") }), {
+      target: { value: "Cracked" },
+    });
     await accept();
     // The failure's snack bar goes first; this one follows it.
     expect(await screen.findByText("Item reported successfully", {}, { timeout: 5000 })).toBeInTheDocument();

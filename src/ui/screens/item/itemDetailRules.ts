@@ -28,13 +28,10 @@ export function youtubeVideoId(link: string): string | undefined {
   }
   const host = url.hostname.replace(/^www\./, "");
   const idPattern = /^[A-Za-z0-9_-]{11}$/;
-  let id: string | null = null;
+  let id: string | null;
   if (host === "youtu.be") id = url.pathname.slice(1).split("/")[0];
   else if (url.pathname === "/watch") id = url.searchParams.get("v");
-  else {
-    const match = /^\/(?:embed|shorts|v|live)\/([^/?#]+)/.exec(url.pathname);
-    id = match ? match[1] : null;
-  }
+  else id = /^\/(?:embed|shorts|v|live)\/([^/?#]+)/.exec(url.pathname)?.[1] ?? null;
   return id !== null && idPattern.test(id) ? id : undefined;
 }
 
@@ -117,8 +114,12 @@ export function ownerButtons(status: string | undefined): OwnerButton[] {
 }
 
 /** Whether the owner's "more" menu shows, and what it holds. */
-export function ownerMenu(status: string | undefined): { shown: boolean; items: Array<"deactivate" | "lblremove"> } {
-  const hidden = status === "sold out" || status === "review" || status === "inactive" || status === "rejected";
+export function ownerMenu(status: string | undefined): {
+  shown: boolean;
+  items: Array<"deactivate" | "lblremove">;
+} {
+  const hidden =
+    status === "sold out" || status === "review" || status === "inactive" || status === "rejected";
   const live = status === "active" || status === "approved";
   return { shown: !hidden, items: live ? ["deactivate", "lblremove"] : [] };
 }
@@ -152,7 +153,8 @@ export interface ChatScreenFields {
 
 function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
+    return Number(value);
   return undefined;
 }
 

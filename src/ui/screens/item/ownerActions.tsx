@@ -100,7 +100,9 @@ function appButton(
     radius: 10,
     fontSize: 16,
     showElevation: false,
-    ...(outlined ? { buttonColor: "var(--secondaryColor)", textColor: BRAND, border: "1px solid #00b2ca" } : {}),
+    ...(outlined
+      ? { buttonColor: "var(--secondaryColor)", textColor: BRAND, border: "1px solid #00b2ca" }
+      : {}),
   });
 }
 
@@ -277,13 +279,18 @@ function FeatureInvite({ item }: { item: ItemModel }) {
         <br />
         {t("clientsAndSellFaster")}
       </span>
-      {UiUtils.buildButton(context, t("createFeaturedAd"), () => void limit.fetchUserPackageLimit("advertisement"), {
-        autoWidth: true,
-        height: 32,
-        radius: 8,
-        fontSize: 12,
-        showElevation: false,
-      })}
+      {UiUtils.buildButton(
+        context,
+        t("createFeaturedAd"),
+        () => void limit.fetchUserPackageLimit("advertisement"),
+        {
+          autoWidth: true,
+          height: 32,
+          radius: 8,
+          fontSize: 12,
+          showElevation: false,
+        },
+      )}
     </div>
   );
 }
@@ -396,10 +403,20 @@ export function packageLines(pkg: SubscriptionPackageModel): { limit: string; du
   return { limit, duration: `${pkg.duration ?? ""}\t${t("days")}` };
 }
 
-function PackageRow({ pkg, selected, onTap }: { pkg: SubscriptionPackageModel; selected: boolean; onTap: () => void }) {
+function PackageRow({
+  pkg,
+  selected,
+  onTap,
+}: {
+  pkg: SubscriptionPackageModel;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const lines = packageLines(pkg);
   const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? `${Constant.currencySymbol}${decimalText(pkg.finalPrice)}` : t("free");
+    pkg.finalPrice !== undefined && pkg.finalPrice > 0
+      ? `${Constant.currencySymbol}${decimalText(pkg.finalPrice)}`
+      : t("free");
   return (
     <button
       type="button"

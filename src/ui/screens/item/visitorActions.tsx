@@ -107,11 +107,19 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
   const offer = () =>
     UiUtils.checkUser(context, () => {
       if (busy) return;
-      void UiUtils.showBlurredDialoge(context, <OfferDialog item={item} draft={amount.current} offers={offers} />);
+      void UiUtils.showBlurredDialoge(
+        context,
+        <OfferDialog item={item} draft={amount.current} offers={offers} />,
+      );
     });
 
   const button = (label: string, onTap: () => void) =>
-    UiUtils.buildButton(context, t(label), onTap, { height: 46, radius: 10, fontSize: 16, showElevation: false });
+    UiUtils.buildButton(context, t(label), onTap, {
+      height: 46,
+      radius: 10,
+      fontSize: 16,
+      showElevation: false,
+    });
   return (
     <div className="tv-ad-details__buttons">
       {!conversation && <div className="tv-ad-details__button-slot">{button("makeAnOffer", offer)}</div>}
@@ -120,7 +128,15 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
   );
 }
 
-function OfferDialog({ item, draft, offers }: { item: ItemModel; draft: Draft; offers: MakeAnOfferItemCubit }) {
+function OfferDialog({
+  item,
+  draft,
+  offers,
+}: {
+  item: ItemModel;
+  draft: Draft;
+  offers: MakeAnOfferItemCubit;
+}) {
   const context = useBuildContext();
   const [text, setText] = useState(draft.text);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -198,7 +214,12 @@ export function ReportNotice({ item }: { item: ItemModel }) {
     UiUtils.checkUser(context, () => {
       void UiUtils.showBlurredDialoge(
         context,
-        <ReportDialog item={item} reasons={reasons.getList() ?? []} draft={otherText.current} reporter={reporter} />,
+        <ReportDialog
+          item={item}
+          reasons={reasons.getList() ?? []}
+          draft={otherText.current}
+          reporter={reporter}
+        />,
       );
     });
   return (
@@ -330,8 +351,11 @@ export function FavouriteButton({ item }: { item: ItemModel }) {
     >
       {busy
         ? UiUtils.progress({ width: 22, height: 22 })
-        : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, { color: "var(--territoryColor)", width: 22, height: 22 })}
+        : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, {
+            color: "var(--territoryColor)",
+            width: 22,
+            height: 22,
+          })}
     </button>
   );
 }
-

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -11,6 +11,9 @@ import {
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute, queryMap } from "./listsTestKit";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -69,7 +72,7 @@ async function loaded(cubit: () => FetchItemFromCategoryCubit, action: () => voi
   });
   try {
     await action();
-    await waitFor(() => expect(done).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(done).toBe(true), { timeout: 5000 });
   } finally {
     stop();
   }

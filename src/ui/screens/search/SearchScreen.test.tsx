@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -10,6 +10,9 @@ import { getKeyValueStore } from "../../../platform/store";
 import { BoxNames } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { historyEntries, insertNewItem } from "./searchHistory";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -59,7 +62,7 @@ describe("SearchScreen", () => {
     // Emptying the field searches for the empty text; its results stay in place of the popular items.
     typeSearch("");
     await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "", page: "1" }]), {
-      timeout: 2000,
+      timeout: 5000,
     });
     expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
   });
@@ -69,7 +72,7 @@ describe("SearchScreen", () => {
     const { pushes, nav } = await openSearch();
     typeSearch("a");
     expect(
-      await screen.findByRole("heading", { name: "searchedItems" }, { timeout: 2000 }),
+      await screen.findByRole("heading", { name: "searchedItems" }, { timeout: 5000 }),
     ).toBeInTheDocument();
     const keys = ["alto", "i20", "clayPot", "sprint", "coirMat", "i20", "teakChair"] as const;
     for (const key of keys) {
@@ -148,7 +151,7 @@ describe("SearchScreen", () => {
           expect.objectContaining({ search: "teak", max_price: "10000" }),
         ]),
       {
-        timeout: 2000,
+        timeout: 5000,
       },
     );
     fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));

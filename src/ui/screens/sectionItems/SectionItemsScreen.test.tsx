@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { configure, act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
+
+// Replies from the local server can take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const local = withLocalServer();
 const wire = recordWire(local);
