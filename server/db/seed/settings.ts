@@ -26,6 +26,8 @@ export const BASE_SETTINGS: Record<string, unknown> = {
   currency_symbol: "₹",
   maintenance_mode: "0",
   number_with_suffix: "0",
+  // Calling code of numbers stored without one.
+  default_country_code: "91",
   default_language: "en",
   demo_mode: false,
   subscription: false,

@@ -28,6 +28,8 @@ export class User {
   /** 1 when the owner lets visitors call and message. */
   showPersonalDetails?: number;
   isVerified?: number;
+  /** The calling code of the owner's number, when the server has it. */
+  countryCode?: string;
 
   static fromJson(input: unknown): User {
     const json = asJsonMap(input, "User");
@@ -45,6 +47,7 @@ export class User {
     user.updatedAt = optText(json, "updated_at", "User");
     user.isVerified = optInt(json, "is_verified", "User");
     user.showPersonalDetails = optInt(json, "show_personal_details", "User");
+    user.countryCode = optText(json, "country_code", "User");
     return user;
   }
 
@@ -63,6 +66,7 @@ export class User {
       updated_at: this.updatedAt ?? null,
       is_verified: this.isVerified ?? null,
       show_personal_details: this.showPersonalDetails ?? null,
+      country_code: this.countryCode ?? null,
     };
   }
 }

@@ -24,7 +24,13 @@ export function SliderWidget() {
   const state = useBlocState(useBloc(SliderCubit));
   const slides = state instanceof SliderFetchSuccess ? state.sliderlist : [];
   const direction = useTextDirection();
-  const [viewportRef, embla] = useEmblaCarousel({ duration: SLIDER_SPRING, direction });
+  // The pager starts measuring once the slides have painted, so it adds no work to that first frame.
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setActive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const [viewportRef, embla] = useEmblaCarousel({ duration: SLIDER_SPRING, direction, active });
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const countRef = useRef(0);

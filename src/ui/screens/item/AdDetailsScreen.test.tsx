@@ -224,13 +224,20 @@ describe("AdDetailsScreen pictures, video and links", () => {
     const named = await openItem(await itemOf("plasticChairs"));
     const appWide = named.context().read(MakeAnOfferItemCubit);
     fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") }));
-    await waitFor(() => expect(named.nav.routes[named.nav.routes.length - 1].settings.name).toBe("chatScreen"));
+    await waitFor(() =>
+      expect(named.nav.routes[named.nav.routes.length - 1].settings.name).toBe("chatScreen"),
+    );
     expect(appWide.state).toBeInstanceOf(MakeAnOfferItemInitial);
     cleanup();
 
     const linked = mountHome(<p>first page</p>, { realRoutes: [] });
-    act(() => void linked.nav.push(Routes.onGenerateRouted({ name: `/product-details/${m.items.kidsCycle.slug}` })));
-    expect(await screen.findByRole("heading", { name: m.items.kidsCycle.name }, { timeout: 5000 })).toBeInTheDocument();
+    act(
+      () =>
+        void linked.nav.push(Routes.onGenerateRouted({ name: `/product-details/${m.items.kidsCycle.slug}` })),
+    );
+    expect(
+      await screen.findByRole("heading", { name: m.items.kidsCycle.name }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") }));
     const shared = linked.context().read(MakeAnOfferItemCubit);
     await waitFor(() => expect(shared.state).toBeInstanceOf(MakeAnOfferItemSuccess));
@@ -246,7 +253,7 @@ describe("AdDetailsScreen pictures, video and links", () => {
     const args = pushes[0].args as { model: unknown; total: number; rating: number };
     expect(args.model).toBe(alto.user);
     expect(args.rating).toBe(ratings.average);
-    expect(args.total).toBe(Math.min(ratings.total, args.total));
+    expect(args.total).toBeLessThanOrEqual(ratings.total);
     expect(args.total).toBeGreaterThan(0);
   });
 

@@ -411,7 +411,7 @@ function SellerCard({ item }: { item: ItemModel }) {
   const average = seller?.averageRating;
   const shares = user.showPersonalDetails === 1;
   const mobile = shares && user.mobile ? user.mobile : "";
-  const ownerCode = (user as { countryCode?: unknown }).countryCode;
+  const ownerCode = user.countryCode;
   const number = () =>
     formatPhoneNumber(
       mobile,

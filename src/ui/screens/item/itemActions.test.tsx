@@ -211,11 +211,18 @@ describe("the visitor's actions", () => {
     const alto = await itemOf("alto");
     const { nav, context } = await openItem(alto);
     await act(() => context().read(GetBuyerChatListCubit).fetch());
-    expect(bar().getAllByRole("button").map((b) => b.textContent)).toEqual([L("chat")]);
+    expect(
+      bar()
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([L("chat")]);
     wire.take();
     fireEvent.click(bar().getByRole("button", { name: L("chat") }));
     await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
-    expect(topRoute(nav).settings.arguments).toMatchObject({ itemOfferId: offer.id, offerAmount: offer.amount });
+    expect(topRoute(nav).settings.arguments).toMatchObject({
+      itemOfferId: offer.id,
+      offerAmount: offer.amount,
+    });
     expect(sent(wire.take(), "item-offer")).toEqual([]);
   });
 

@@ -9,6 +9,9 @@ import {
   FetchItemFromCategorySuccess,
 } from "../../../data/cubits/item/FetchItemFromCategoryCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { Constant } from "../../../utils/Constant";
+import { setAdsService } from "../../../platform/ads";
+import { FakeAds } from "../widgets/ads/adsFake";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute, queryMap } from "./listsTestKit";
 
@@ -267,6 +270,32 @@ describe("ItemsList", () => {
     await waitFor(() => expect(pushes).toHaveLength(2));
     await loaded(cubit, () => act(() => void nav.pop("refresh")));
     expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ page: "1" })]);
+  });
+
+  it.each([
+    [6, 0],
+    [7, 1],
+    [13, 2],
+  ])("lays %i items out in blocks of six with %i ads between them", async (count, ads) => {
+    const m = marketFixture(local.server.fixtures);
+    const fake = new FakeAds();
+    setAdsService(fake);
+    Constant.nativeAdStatus = "1";
+    addCopies(m.items.alto.id, count - 3);
+    try {
+      const { cubit } = await openCars();
+      const scroller = document.querySelector<HTMLElement>(".tv-refresh__scroller")!;
+      // Tall enough for every block to be in the page.
+      Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 10_000 });
+      if (count > 10) await loaded(cubit, () => void fireEvent.scroll(scroller));
+      fireEvent(window, new Event("resize"));
+      await waitFor(() => expect(screen.getAllByRole("link")).toHaveLength(count));
+      expect(document.querySelectorAll(".tv-item-block")).toHaveLength(Math.ceil(count / 6));
+      expect(document.querySelectorAll(".tv-item-block__ad")).toHaveLength(ads);
+    } finally {
+      Constant.nativeAdStatus = "";
+      removeCopies();
+    }
   });
 
   it("shows the failure text of a first page, and the empty view for no items", async () => {
