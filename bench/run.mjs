@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { findChromium, MISSING_CHROMIUM } from "../e2e/chromium.mjs";
 import { collect, homeMarked, installObservers, storeSkippedOnboarding } from "./browser.mjs";
 import { median, table } from "./stats.mjs";
+import { LIST_BUDGET_RATIO, addListItems, measureList } from "./listFigure.mjs";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const CPU_SLOWDOWN = 4;
@@ -138,6 +139,7 @@ async function main() {
     ],
   });
   const runs = [];
+  let listFigure = null;
   try {
     for (let i = 1; i <= RUNS; i++) {
       const run = await oneRun(browser, server.url, marks);
@@ -147,6 +149,10 @@ async function main() {
           `JS ${run.jsKb.toFixed(1)} kB gzip (${run.sentKb.toFixed(1)} kB as sent), shift ${run.shift.toFixed(4)}`,
       );
     }
+    // The long-list figure adds items to the demo data, so it runs after the home runs.
+    const categoryName = addListItems(server.db, 1000);
+    console.log(`Long list: scrolling "${categoryName}" through 1,000 items…`);
+    listFigure = await measureList(browser, server.url, { categoryName, cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     await server.close();
@@ -189,6 +195,23 @@ async function main() {
     return [label, limit, show(mid), values.map(show).join(", "), ok ? "pass" : "FAIL"];
   });
   console.log(`\n${table([["measure", "budget", `median of ${RUNS}`, "runs", "result"], ...cells])}\n`);
+  if (listFigure) {
+    const domRatio = listFigure.dom1000 / listFigure.dom100;
+    const heapRatio = listFigure.heap1000 / listFigure.heap100;
+    const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+    const listOk = domRatio <= LIST_BUDGET_RATIO && heapRatio <= LIST_BUDGET_RATIO;
+    failed ||= !listOk;
+    console.log(
+      table([
+        ["long list", "at 100 items", "at 1,000 items", "ratio", `budget <= ${LIST_BUDGET_RATIO}x`],
+        ["DOM nodes", String(listFigure.dom100), String(listFigure.dom1000), `${domRatio.toFixed(2)}x`, domRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL"],
+        ["JS heap", mb(listFigure.heap100), mb(listFigure.heap1000), `${heapRatio.toFixed(2)}x`, heapRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL"],
+      ]),
+    );
+    console.log(
+      "Long list: one item list scrolled until 100 and then 1,000 items had loaded; at each point garbage is collected and the page's DOM node count and used JS heap are read over DevTools.\n",
+    );
+  }
   console.log(`Scripts fetched before the splash painted (run 1): ${runs[0].scripts.join(", ")}`);
   console.log(
     `As sent by the local server (it does not compress): median ${median(runs.map((r) => r.sentKb)).toFixed(1)} kB.`,

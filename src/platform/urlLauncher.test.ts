@@ -19,17 +19,19 @@ describe("links from server data", () => {
     expect(isOpenableLink(url)).toBe(ok);
   });
 
-  it("opens web links in a new tab, hands the rest to the launcher and refuses others", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
+  it("hands openable links to the launcher and refuses the rest", async () => {
     const launch = vi.fn(async () => true);
     setUrlLauncher({ launch });
     expect(await openExternalLink("https://merdal.example")).toBe(true);
-    expect(open).toHaveBeenCalledWith("https://merdal.example", "_blank", "noopener,noreferrer");
     expect(await openExternalLink("tel:123")).toBe(true);
-    expect(launch).toHaveBeenCalledWith("tel:123");
     expect(await openExternalLink("javascript:alert(1)")).toBe(false);
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(launch.mock.calls).toEqual([["https://merdal.example"], ["tel:123"]]);
+  });
+
+  it("opens a web address beside the app, in a new window", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    expect(await browserUrlLauncher.launch("https://merdal.example")).toBe(true);
+    expect(open).toHaveBeenCalledWith("https://merdal.example", "_blank", "noopener,noreferrer");
     open.mockRestore();
   });
 });

@@ -11,6 +11,11 @@ export interface UrlLauncher {
  */
 export const browserUrlLauncher: UrlLauncher = {
   async launch(url) {
+    // A web address opens beside the app, never in place of it.
+    if (/^https?:/i.test(url)) {
+      window.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    }
     const link = document.createElement("a");
     link.href = url;
     link.rel = "noopener";
@@ -47,9 +52,5 @@ export function isOpenableLink(url: string): boolean {
  */
 export async function openExternalLink(url: string): Promise<boolean> {
   if (!isOpenableLink(url)) return false;
-  if (/^https?:/i.test(url)) {
-    window.open(url, "_blank", "noopener,noreferrer");
-    return true;
-  }
   return current.launch(url);
 }

@@ -53,6 +53,8 @@ export class Route<T = unknown> {
   readonly id = nextRouteId++;
   private ownSettings: RouteSettings;
   readonly kind: PageKind;
+  /** The navigator's first page, shown without an entrance transition. */
+  initial = false;
   readonly opaque: boolean;
   readonly barrierDismissible: boolean;
   readonly blur: { x: number; y: number } | undefined;
@@ -385,10 +387,12 @@ export function Navigator_({
 }: NavigatorProps) {
   const [state] = useState(() => {
     const nav = new NavigatorState(onGenerateRoute, onUnknownRoute);
-    nav.push(
+    const first =
       nav.tryGenerate(initialRoute, initialArguments) ??
-        pageRoute(() => null, { settings: { name: initialRoute, arguments: initialArguments } }),
-    );
+      pageRoute(() => null, { settings: { name: initialRoute, arguments: initialArguments } });
+    // The first page has nothing to come in over: it shows at once, so the app paints at its first frame.
+    first.initial = true;
+    nav.push(first);
     return nav;
   });
   useSyncExternalStore(
@@ -522,6 +526,7 @@ function Page({
   const hidden = covered || exiting;
   const classes = ["tv-page", `tv-page--${route.kind}`];
   if (!route.opaque) classes.push("tv-page--translucent");
+  if (route.initial) classes.push("tv-page--initial");
   if (exiting) classes.push("tv-page--exit");
   if (covered) classes.push("tv-page--covered");
   const style = route.blur

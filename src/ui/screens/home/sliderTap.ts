@@ -2,7 +2,7 @@ import { Navigator, type BuildContext } from "../../../toolkit";
 import type { HomeSlider } from "../../../data/model/home/HomeSlider";
 import { errorText } from "../../../data/helper/errorText";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
-import { getUrlLauncher } from "../../../platform/urlLauncher";
+import { openExternalLink } from "../../../platform/urlLauncher";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
 import { Widgets } from "../widgets/dialogs/Widgets";
@@ -17,7 +17,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function onSlideTap(context: BuildContext, slide: HomeSlider): Promise<void> {
   const link = slide.thirdPartyLink ?? "";
   if (link !== "") {
-    if (isWebLink(link)) void getUrlLauncher().launch(link.trim());
+    if (isWebLink(link)) void openExternalLink(link.trim());
     else devLog("Slider", `not a web address, not opened: ${link}`);
     return;
   }
