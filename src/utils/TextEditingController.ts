@@ -20,6 +20,11 @@ export class TextEditingController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** True while a field (or anyone else) is watching this text. */
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   clear(): void {
     this.text = "";
   }

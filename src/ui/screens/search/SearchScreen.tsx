@@ -44,6 +44,7 @@ import {
   openItem,
 } from "../itemsList/listKit";
 import { clearBoxData, historyEntries, insertNewItem } from "./searchHistory";
+import { searchClearHooks } from "../main/mainTabs";
 import "../itemsList/lists.css";
 
 const ROW_GAP = 8;
@@ -53,6 +54,12 @@ const rowHeight = () => ROW_HEIGHT;
 export const SearchScreenState: { searchController: TextEditingController } = {
   searchController: new TextEditingController(),
 };
+
+// A tab change in the main frame empties the field while a search screen is using it.
+searchClearHooks.push(() => {
+  const controller = SearchScreenState.searchController;
+  if (controller.hasListeners) controller.text = "";
+});
 
 /** Search across all categories, with the popular items before the first search and the recent searches on top. */
 export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
