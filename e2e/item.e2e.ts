@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import template from "../src/assets/languages/template.json";
 import { expect, test } from "./fixtures";
 
 // The device store is IndexedDB "tavolin", one object store "entries" keyed by [box, key].
@@ -106,7 +107,7 @@ test("a signed-in visitor opens an item from home, swipes its pictures, views on
   await expect(dots.nth(1)).toHaveClass(/tv-ad-details__dot--current/);
 
   // The picture opens the full-screen gallery; back returns to the item.
-  await item.getByRole("button", { name: /^(picture|Picture) 2$/ }).click();
+  await item.getByRole("button", { name: `${template.picture} 2`, exact: true }).click();
   await expect(page.locator(".tv-gallery")).toBeVisible();
   await shot(page, "gallery-viewer");
   await page.goBack();
@@ -123,8 +124,8 @@ test("a signed-in visitor opens an item from home, swipes its pictures, views on
   expect(JSON.stringify(await favourites.json())).toContain("Maruti Alto 800 2016");
 
   // Share it: the device's share sheet gets the item's link.
-  await item.getByRole("button", { name: "Share" }).first().click();
-  await page.getByRole("button", { name: "Share" }).last().click();
+  await item.getByRole("button", { name: template.share }).first().click();
+  await page.getByRole("button", { name: template.share }).last().click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.join("")))
     .toContain("/product-details/");
@@ -137,11 +138,11 @@ test("the owner's page of an item", async ({ page, server, shot }) => {
   const item = itemPage(page);
   await expect(item.getByRole("heading", { name: "Maruti Alto 800 2016" })).toBeVisible();
   await expect(item.locator(".tv-ad-details__bottom").getByRole("button")).toHaveText([
-    /^(editBtnLbl|Edit)$/,
-    /^(soldOut|Sold out)$/,
+    template.editBtnLbl,
+    template.soldOut,
   ]);
-  await expect(item.getByLabel(/^(views|Views)$/)).toBeVisible();
-  await expect(item.getByText(/^(makeAnOffer|Make an offer)$/)).toHaveCount(0);
+  await expect(item.getByLabel(template.views, { exact: true })).toBeVisible();
+  await expect(item.getByText(template.makeAnOffer, { exact: true })).toHaveCount(0);
   await picturesShown(page);
   await shot(page, "owner-item-page");
   await item.locator(".tv-ad-details__body").evaluate((el) => el.scrollTo(0, 400));

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
+import template from "../src/assets/languages/template.json";
 import { expect, test } from "./fixtures";
 
-/** A label by its translation key or its English text, whichever the language table holds yet. */
-const label = (key: string, english: string) => new RegExp(`^(${key}|${english})$`);
+/** The exact English text the app shows for a translation key. */
+const label = (key: keyof typeof template) => ({ name: template[key], exact: true });
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -32,38 +33,34 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
 
   try {
     await page.goto("/");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: template.skip }).click();
 
     // Search.
     await page.locator(".tv-home-search").click();
     const search = onPage(page, "/searchScreenRoute");
-    await expect(search.getByRole("heading", { name: label("popularAds", "Popular ads") })).toBeVisible();
+    await expect(search.getByRole("heading", label("popularAds"))).toBeVisible();
     await search.getByRole("searchbox").fill("chair");
-    await expect(
-      search.getByRole("heading", { name: label("searchedItems", "Searched items") }),
-    ).toBeVisible();
+    await expect(search.getByRole("heading", label("searchedItems"))).toBeVisible();
     await expect(search.getByRole("link", { name: "Teak Easy Chair" })).toBeVisible();
     await expect(search.getByRole("link", { name: "Plastic Chair Set of Four" })).toBeVisible();
     await shot(page, "search-results");
 
     // Filter the search by category (Furniture, then Chairs) and a highest price.
-    await search.getByRole("button", { name: label("filterTitle", "Filter") }).click();
+    await search.getByRole("button", label("filterTitle")).click();
     const filter = onPage(page, "filterScreen");
-    await filter.getByRole("button", { name: label("category", "Category") }).click();
+    await filter.getByRole("button", label("category")).click();
     await onPage(page, "/categoryFilterScreen").getByRole("button", { name: "Furniture" }).click();
     await onPage(page, "/subCategoryFilterScreen").getByRole("button", { name: "Chairs" }).click();
-    await expect(filter.getByRole("button", { name: label("category", "Category") })).toContainText(
-      "Furniture - Chairs",
-    );
+    await expect(filter.getByRole("button", label("category"))).toContainText("Furniture - Chairs");
     await expect(filter.getByRole("radiogroup", { name: "Condition" })).toBeVisible();
-    await filter.getByRole("textbox", { name: label("maxLbl", "Maximum") }).fill("5000");
+    await filter.getByRole("textbox", label("maxLbl")).fill("5000");
     await shot(page, "filter");
-    await filter.getByRole("button", { name: label("applyFilter", "Apply filter") }).click();
+    await filter.getByRole("button", label("applyFilter")).click();
     await expect(search.getByRole("link", { name: "Plastic Chair Set of Four" })).toBeVisible();
     await expect(search.getByRole("link", { name: "Teak Easy Chair" })).toHaveCount(0);
     await expect(filter).toHaveCount(0);
     await shot(page, "search-filtered");
-    await search.getByRole("button", { name: label("back", "Back") }).click();
+    await search.getByRole("button", label("back")).click();
 
     // Walk the categories to the handcrafts list.
     await page.locator(".tv-category-card").last().click();
@@ -73,11 +70,8 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await expect(list.getByRole("link", { name: "Clay Water Pot" })).toBeVisible();
 
     // Sort by price, lowest first.
-    await list.getByRole("button", { name: label("sortBy", "Sort by") }).click();
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: label("priceLowToHigh", "Price: low to high") })
-      .click();
+    await list.getByRole("button", label("sortBy")).click();
+    await page.getByRole("dialog").getByRole("button", label("priceLowToHigh")).click();
     await expect(list.locator(".tv-item-row__name").first()).toHaveText("Coir Door Mat");
     await shot(page, "list-sorted");
 
@@ -96,7 +90,7 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await shot(page, "list-end");
 
     // Grid view, then open an item: the item page is pushed.
-    await list.getByRole("button", { name: label("gridView", "Grid view") }).click();
+    await list.getByRole("button", label("gridView")).click();
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await expect(list.locator(".tv-items-grid").first()).toBeVisible();
     await shot(page, "list-grid");

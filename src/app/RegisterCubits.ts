@@ -31,13 +31,18 @@ import {
   FetchAdsListingSubscriptionPackagesCubit,
   FetchUserPackageLimitCubit,
 } from "../data/cubits/packages/packageCubits";
-import { BlockedUsersListCubit, GetBuyerChatListCubit, MakeAnOfferItemCubit } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockedUsersListCubit,
+  GetBuyerChatListCubit,
+  MakeAnOfferItemCubit,
+} from "../data/cubits/chat/chatListCubits";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
+import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -76,6 +81,7 @@ const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpe
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [55, FetchSafetyTipsListCubit],
   [66, FetchSellerRatingsCubit],
   [72, RenewItemCubit],
   [80, ProductListCubit],

@@ -10,9 +10,12 @@ import { CategoryModel } from "../../../data/model/CategoryModel";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute } from "../itemsList/listsTestKit";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 
@@ -24,7 +27,7 @@ describe("CategoryList", () => {
   it("shows an empty page until the app-wide categories load, then walks down or opens a leaf's list", async () => {
     const m = marketFixture(local.server.fixtures);
     const { context, pushes } = mountRoute("Categories", { from: "Home" });
-    expect(await screen.findByRole("heading", { name: "categoriesLbl" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: t("categoriesLbl") })).toBeInTheDocument();
     expect(screen.queryAllByRole("button", { name: /Vehicles|Furniture/ })).toEqual([]);
 
     const categories = context().read(FetchCategoryCubit);
@@ -113,7 +116,7 @@ describe("CategoryDropdown", () => {
         <CategoryDropdown onSelect={(c) => chosen.push(c.name)} />
       </MultiBlocProvider>,
     );
-    const field = screen.getByRole("button", { name: "Select Category" });
+    const field = screen.getByRole("button", { name: t("Select Category") });
     fireEvent.click(field);
     fireEvent.click(await screen.findByRole("option", { name: "Furniture" }));
     expect(chosen).toEqual(["Furniture"]);

@@ -4,9 +4,12 @@ import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
 import { mountRoute } from "../itemsList/listsTestKit";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -28,13 +31,13 @@ describe("FavoriteScreen", () => {
     const card = await screen.findByRole("link", { name: m.items.alto.name });
     wire.take();
     fireEvent.click(card.querySelector(".tv-fav-button")!);
-    expect(await screen.findByText("No data found")).toBeInTheDocument();
+    expect(await screen.findByText(t("nodatafound"))).toBeInTheDocument();
     expect(wire.take().map((r) => r.path)).toEqual(["manage-favourite"]);
   });
 
   it("shows the empty view for a user with no favourites", async () => {
     await signInAs(local.server.fixtures.users.neighbour);
     mountRoute("/favoritescreen", undefined);
-    expect(await screen.findByText("No data found")).toBeInTheDocument();
+    expect(await screen.findByText(t("nodatafound"))).toBeInTheDocument();
   });
 });

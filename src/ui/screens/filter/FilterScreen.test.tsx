@@ -14,9 +14,12 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { AbstractField } from "../item/addItemScreen/customFiledStructure/customField";
 import { FilterMemory } from "./lastAppliedFilter";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -31,7 +34,7 @@ const fieldQueries = (requests: WireRequest[]) =>
   requests.filter((r) => r.path === "get-customfields").map((r) => queryMap(r.query));
 
 function price(label: "minLbl" | "maxLbl", value: string) {
-  fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+  fireEvent.change(screen.getByRole("textbox", { name: t(label) }), { target: { value } });
 }
 
 describe("FilterScreen", () => {
@@ -43,8 +46,8 @@ describe("FilterScreen", () => {
     const { popped } = mountRoute("filterScreen", { update, from: "itemsList", categoryIds: ids });
     const fuel = await screen.findByRole("combobox", { name: "Fuel" });
     expect(fieldQueries(wire.take())).toEqual([{ category_ids: ids.join(",") }]);
-    expect(screen.queryByRole("button", { name: "category" })).toBeNull();
-    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent("allCities");
+    expect(screen.queryByRole("button", { name: t("category") })).toBeNull();
+    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
 
     price("minLbl", "10a0");
     price("maxLbl", "600000");
@@ -53,7 +56,7 @@ describe("FilterScreen", () => {
     fireEvent.click(within(features).getByRole("checkbox", { name: /Music system/ }));
     fireEvent.click(within(features).getByRole("checkbox", { name: /Air conditioning/ }));
     fireEvent.click(within(features).getByRole("checkbox", { name: /Music system/ }));
-    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
 
     expect(await popped).toBe(true);
     expect(update).toHaveBeenCalledTimes(1);
@@ -90,17 +93,17 @@ describe("FilterScreen", () => {
     });
     const condition = await screen.findByRole("radiogroup", { name: "Condition" });
     expect(within(condition).getByRole("radio", { name: "Used" })).toHaveAttribute("aria-checked", "true");
-    expect(screen.getByRole("textbox", { name: "minLbl" })).toHaveValue("5");
-    expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("Today");
-    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent(
+    expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("5");
+    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Today");
+    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(
       "Puzhakkara, Kerala, India",
     );
 
-    fireEvent.click(screen.getByRole("button", { name: "reset" }));
+    fireEvent.click(screen.getByRole("button", { name: t("reset") }));
     expect(FilterMemory.lastAppliedFilter).toBeUndefined();
-    expect(screen.getByRole("textbox", { name: "minLbl" })).toHaveValue("");
-    expect(screen.getByRole("button", { name: "locationLbl" })).toHaveTextContent("allCities");
-    expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("All Time");
+    expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("");
+    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
+    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("All Time");
     act(() => void nav.pop());
     expect(await popped).toBeUndefined();
     expect(update).not.toHaveBeenCalled();
@@ -116,15 +119,15 @@ describe("FilterScreen", () => {
       { update, from: "search", categoryList },
       { realRoutes: ["/categoryFilterScreen", "/subCategoryFilterScreen", "/postedSinceFilterScreen"] },
     );
-    await screen.findByRole("button", { name: "category" });
+    await screen.findByRole("button", { name: t("category") });
     expect(fieldQueries(wire.take())).toEqual([]);
     await act(() => context().read(FetchCategoryCubit).fetchCategories());
 
-    fireEvent.click(screen.getByRole("button", { name: "category" }));
+    fireEvent.click(screen.getByRole("button", { name: t("category") }));
     fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
     fireEvent.click(await screen.findByRole("button", { name: "Cars" }));
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "category" })).toHaveTextContent("Vehicles - Cars"),
+      expect(screen.getByRole("button", { name: t("category") })).toHaveTextContent("Vehicles - Cars"),
     );
     expect(categoryList.map((c) => c.name)).toEqual(["Vehicles", "Cars"]);
     await screen.findByRole("group", { name: "Features" });
@@ -132,13 +135,13 @@ describe("FilterScreen", () => {
       { category_ids: `${m.categories.vehicles},${m.categories.cars}` },
     ]);
 
-    fireEvent.click(screen.getByRole("button", { name: "postedSinceLbl" }));
+    fireEvent.click(screen.getByRole("button", { name: t("postedSinceLbl") }));
     fireEvent.click(await screen.findByRole("button", { name: "Within 1 week" }));
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "postedSinceLbl" })).toHaveTextContent("Within 1 week"),
+      expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Within 1 week"),
     );
 
-    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
     expect(await popped).toBe(true);
     expect(update.mock.calls[0][0]).toMatchObject({
       categoryId: String(m.categories.cars),
@@ -156,18 +159,18 @@ describe("FilterScreen", () => {
     );
     const cubit = () => context().read(FetchItemFromCategoryCubit);
     await waitFor(() => expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess));
-    fireEvent.click(screen.getByRole("button", { name: "sortBy" }));
+    fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
     fireEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: "priceHighToLow" }),
+      within(await screen.findByRole("dialog")).getByRole("button", { name: t("priceHighToLow") }),
     );
     await waitFor(() =>
       expect((cubit().state as FetchItemFromCategorySuccess).items?.[0]?.name).toBe(m.items.nexon.name),
     );
     wire.take();
 
-    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
     price("maxLbl", "600000");
-    fireEvent.click(screen.getByRole("button", { name: "applyFilter" }));
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
     await waitFor(() => {
       const state = cubit().state;
       expect(state).toBeInstanceOf(FetchItemFromCategorySuccess);

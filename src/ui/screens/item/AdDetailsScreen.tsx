@@ -18,6 +18,7 @@ import { FetchAdsListingSubscriptionPackagesCubit } from "../../../data/cubits/p
 import { MakeAnOfferItemCubit } from "../../../data/cubits/chat/chatListCubits";
 import { FetchItemReportReasonsListCubit, ItemReportCubit } from "../../../data/cubits/report/reportCubits";
 import { FetchSellerRatingsCubit } from "../../../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSafetyTipsListCubit } from "../../../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 import {
   FetchRelatedItemsCubit,
   FetchRelatedItemsFailure,
@@ -113,6 +114,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
   const related = useBloc(FetchRelatedItemsCubit);
   const ratings = useBloc(FetchSellerRatingsCubit);
   const reasons = useBloc(FetchItemReportReasonsListCubit);
+  const tips = useBloc(FetchSafetyTipsListCubit);
   const clicks = useBloc(ItemTotalClickCubit);
   const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
   const started = useRef(false);
@@ -125,12 +127,13 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
       void packages.fetchPackages();
     } else {
       void reasons.fetch();
+      void tips.fetchSafetyTips();
       const sellerId = model.user?.id ?? model.userId;
       if (sellerId !== undefined) void ratings.fetch(sellerId);
       if (model.id !== undefined) void clicks.itemTotalClick(model.id);
     }
     if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
-  }, [owner, model, categoryId, packages, reasons, ratings, clicks, related]);
+  }, [owner, model, categoryId, packages, reasons, tips, ratings, clicks, related]);
 
   const menu = owner ? <OwnerMenu item={model} /> : null;
   const showBanner = Constant.bannerAdStatus === "1";

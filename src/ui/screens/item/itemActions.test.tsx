@@ -5,10 +5,16 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import type { NavigatorState } from "../../../toolkit";
+import type { BuildContext, NavigatorState } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CloudState } from "../../../utils/CloudState";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
+import {
+  FetchSafetyTipsFailure,
+  FetchSafetyTipsInitial,
+  FetchSafetyTipsListCubit,
+  FetchSafetyTipsSuccess,
+} from "../../../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
 
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -57,6 +63,17 @@ async function accept() {
   await waitFor(() => expect(document.querySelector(".tv-blurred-dialog")).not.toBeNull());
   const buttons = dialog().getAllByRole("button");
   fireEvent.click(buttons[buttons.length - 1]);
+}
+
+/** Waits for the tips the page asked for as it opened. */
+async function tipsSettled(context: () => BuildContext) {
+  const tips = context().read(FetchSafetyTipsListCubit);
+  await waitFor(() =>
+    expect(tips.state instanceof FetchSafetyTipsSuccess || tips.state instanceof FetchSafetyTipsFailure).toBe(
+      true,
+    ),
+  );
+  return tips.state;
 }
 
 function topRoute(nav: NavigatorState) {
@@ -182,9 +199,11 @@ describe("the visitor's actions", () => {
   it("checks the offer amount, sends an allowed one once and opens the chat", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const alto = await itemOf("alto");
-    const { nav } = await openItem(alto);
+    const { nav, context } = await openItem(alto);
+    await tipsSettled(context);
 
     fireEvent.click(bar().getByRole("button", { name: L("makeAnOffer") }));
+    fireEvent.click(await screen.findByRole("button", { name: L("continueToOffer") }));
     const amount = await screen.findByRole("textbox", { name: L("yourOffer") });
     fireEvent.change(amount, { target: { value: "210000.5" } });
     fireEvent.click(dialog().getByRole("button", { name: L("send") }));
@@ -203,6 +222,76 @@ describe("the visitor's actions", () => {
       ],
     ]);
     expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: 210000, itemId: String(alto.id) });
+  });
+
+  it("shows the safety tips before every offer; continuing opens the offer dialog", async () => {
+    const db = local.server.db;
+    const extra = db
+      .prepare("INSERT INTO safety_tips (name, sequence) VALUES ('keep the receipt', 99)")
+      .run();
+    try {
+      await signInAs(local.server.fixtures.users.resident);
+      const { context } = await openItem(await itemOf("alto"));
+      expect(await tipsSettled(context)).toBeInstanceOf(FetchSafetyTipsSuccess);
+
+      for (const round of [1, 2]) {
+        fireEvent.click(bar().getByRole("button", { name: L("makeAnOffer") }));
+        const sheet = within(await screen.findByRole("dialog", { name: L("safetyTips") }));
+        expect(sheet.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+          ...local.server.fixtures.selling!.tips,
+          "Keep the receipt",
+        ]);
+        expect(screen.queryByRole("textbox", { name: L("yourOffer") })).toBeNull();
+
+        fireEvent.click(sheet.getByRole("button", { name: L("continueToOffer") }));
+        expect(await screen.findByRole("textbox", { name: L("yourOffer") })).toBeInTheDocument();
+        expect(screen.queryByRole("dialog", { name: L("safetyTips") })).toBeNull();
+        if (round === 1) {
+          fireEvent.click(dialog().getAllByRole("button")[0]);
+          await waitFor(() => expect(screen.queryByRole("textbox", { name: L("yourOffer") })).toBeNull());
+        }
+      }
+      expect(sent(wire.take(), "item-offer")).toEqual([]);
+    } finally {
+      db.prepare("DELETE FROM safety_tips WHERE id = ?").run(extra.lastInsertRowid);
+    }
+  });
+
+  it.each([
+    [
+      "none are listed",
+      FetchSafetyTipsSuccess,
+      "UPDATE safety_tips SET status = 0",
+      "UPDATE safety_tips SET status = 1",
+    ],
+    [
+      "they failed to load",
+      FetchSafetyTipsFailure,
+      "ALTER TABLE safety_tips RENAME TO safety_tips_away",
+      "ALTER TABLE safety_tips_away RENAME TO safety_tips",
+    ],
+  ])("opens the offer dialog at once when %s", async (_, settled, breakIt, mendIt) => {
+    const db = local.server.db;
+    await signInAs(local.server.fixtures.users.resident);
+    const alto = await itemOf("alto");
+    db.prepare(breakIt).run();
+    try {
+      const { context } = await openItem(alto);
+      expect(await tipsSettled(context)).toBeInstanceOf(settled);
+    } finally {
+      db.prepare(mendIt).run();
+    }
+    fireEvent.click(bar().getByRole("button", { name: L("makeAnOffer") }));
+    expect(await screen.findByRole("textbox", { name: L("yourOffer") })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: L("safetyTips") })).toBeNull();
+  });
+
+  it("asks for no tips on the owner's own item", async () => {
+    await signInAs(local.server.fixtures.users.neighbour);
+    const { context } = await openItem(await itemOf("alto"));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(wire.take().filter((r) => r.path === "tips")).toEqual([]);
+    expect(context().read(FetchSafetyTipsListCubit).state).toBeInstanceOf(FetchSafetyTipsInitial);
   });
 
   it("offers only chat for an item the visitor already talks about, and opens that conversation", async () => {

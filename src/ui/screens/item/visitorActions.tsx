@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import {
   Navigator,
+  pageRoute,
   useBloc,
   useBlocListener,
   useBlocState,
@@ -28,6 +29,8 @@ import {
   type ItemReportState,
 } from "../../../data/cubits/report/reportCubits";
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
+import { FetchSafetyTipsListCubit } from "../../../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import type { SafetyTipsModel } from "../../../data/model/SafetyTipsModel";
 import {
   UpdateFavoriteCubit,
   UpdateFavoriteInProgress,
@@ -82,6 +85,7 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
   useBlocState(chats);
   const offers = useBloc(MakeAnOfferItemCubit);
   const offerState = useBlocState(offers);
+  const safetyTips = useBloc(FetchSafetyTipsListCubit);
   const amount = useRef<Draft>({ text: "" });
   const conversation = chats.getOfferForItem(item.id);
   // One offer or chat request at a time: a second tap while one is on its way sends nothing.
@@ -104,13 +108,20 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
       if (conversation) openChat(context, chatFromConversation(item, conversation));
       else if (!busy && item.id !== undefined) void offers.makeAnOfferItem("chat", item.id);
     });
+  const openOfferDialog = () => {
+    // The sheet may have been open while a request started; the page's rule still holds.
+    if (offers.state instanceof MakeAnOfferItemInProgress) return;
+    void UiUtils.showBlurredDialoge(
+      context,
+      <OfferDialog item={item} draft={amount.current} offers={offers} />,
+    );
+  };
   const offer = () =>
     UiUtils.checkUser(context, () => {
       if (busy) return;
-      void UiUtils.showBlurredDialoge(
-        context,
-        <OfferDialog item={item} draft={amount.current} offers={offers} />,
-      );
+      const tips = safetyTips.getList() ?? [];
+      if (tips.length > 0) showSafetyTipsSheet(context, tips, openOfferDialog);
+      else openOfferDialog();
     });
 
   const button = (label: string, onTap: () => void) =>
@@ -125,6 +136,52 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
       {!conversation && <div className="tv-ad-details__button-slot">{button("makeAnOffer", offer)}</div>}
       <div className="tv-ad-details__button-slot">{button("chat", chat)}</div>
     </div>
+  );
+}
+
+/** The tips a buyer sees before every offer; continuing opens the offer dialog. */
+function showSafetyTipsSheet(context: BuildContext, tips: SafetyTipsModel[], onContinue: () => void): void {
+  void Navigator.of(context).push(
+    pageRoute(() => <SafetyTipsSheet tips={tips} onContinue={onContinue} />, { kind: "sheet" }),
+  );
+}
+
+function SafetyTipsSheet({ tips, onContinue }: { tips: SafetyTipsModel[]; onContinue: () => void }) {
+  const context = useBuildContext();
+  const proceed = () => {
+    closeOwnRoute(context);
+    onContinue();
+  };
+  return (
+    <div className="tv-safety-tips" role="dialog" aria-label={t("safetyTips")}>
+      <span className="tv-renew__handle" />
+      <div className="tv-safety-tips__picture">
+        {UiUtils.getSvg(AppIcons.safetyTipsIcon, { width: 160, height: 120 })}
+      </div>
+      <h3 className="tv-safety-tips__title">{t("safetyTips")}</h3>
+      <ul className="tv-safety-tips__list">
+        {tips.map((tip, index) => (
+          <CheckmarkPoint key={`${tip.id ?? ""}-${index}`} text={tip.translatedName ?? ""} />
+        ))}
+      </ul>
+      {UiUtils.buildButton(context, t("continueToOffer"), proceed, {
+        height: 46,
+        radius: 10,
+        fontSize: 16,
+        showElevation: false,
+      })}
+    </div>
+  );
+}
+
+function CheckmarkPoint({ text }: { text: string }) {
+  return (
+    <li className="tv-safety-tips__point">
+      <svg className="tv-safety-tips__check" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+      </svg>
+      <span>{firstUpperCase(text)}</span>
+    </li>
   );
 }
 

@@ -14,9 +14,12 @@ import { setAdsService } from "../../../platform/ads";
 import { FakeAds } from "../widgets/ads/adsFake";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute, queryMap } from "./listsTestKit";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -93,10 +96,10 @@ function typeSearch(text: string) {
   fireEvent.change(screen.getByRole("searchbox"), { target: { value: text } });
 }
 
-async function chooseSort(label: string) {
-  fireEvent.click(screen.getByRole("button", { name: "sortBy" }));
-  const sheet = await screen.findByRole("dialog", { name: "sortBy" });
-  fireEvent.click(within(sheet).getByRole("button", { name: label }));
+async function chooseSort(key: string) {
+  fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
+  const sheet = await screen.findByRole("dialog", { name: t("sortBy") });
+  fireEvent.click(within(sheet).getByRole("button", { name: t(key) }));
 }
 
 describe("ItemsList", () => {
@@ -131,7 +134,7 @@ describe("ItemsList", () => {
     ]);
 
     // An applied filter keeps the sort and goes in with this list's category.
-    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["filterScreen"]));
     const args = pushes[0].args as {
       update: (f: ItemFilterModel) => void;
@@ -190,7 +193,7 @@ describe("ItemsList", () => {
   it("goes back from the filter without a result and fetches nothing", async () => {
     const { cubit, pushes, nav } = await openCars();
     wire.take();
-    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
     await waitFor(() => expect(pushes).toHaveLength(1));
     const args = pushes[0].args as { update: (f: ItemFilterModel) => void };
     act(() => {
@@ -253,9 +256,9 @@ describe("ItemsList", () => {
   it("switches between list and grid without fetching, and reloads only after an item page said so", async () => {
     const { m, cubit, pushes, nav } = await openCars();
     wire.take();
-    fireEvent.click(screen.getByRole("button", { name: "gridView" }));
+    fireEvent.click(screen.getByRole("button", { name: t("gridView") }));
     expect(document.querySelector(".tv-items-grid")).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "listView" }));
+    fireEvent.click(screen.getByRole("button", { name: t("listView") }));
     expect(itemQueries(wire.take())).toEqual([]);
 
     fireEvent.click(screen.getByRole("link", { name: m.items.alto.name }));
@@ -265,7 +268,7 @@ describe("ItemsList", () => {
     await act(async () => {});
     expect(itemQueries(wire.take())).toEqual([]);
 
-    fireEvent.click(screen.getByRole("button", { name: "gridView" }));
+    fireEvent.click(screen.getByRole("button", { name: t("gridView") }));
     fireEvent.click(screen.getByRole("link", { name: m.items.i20.name }));
     await waitFor(() => expect(pushes).toHaveLength(2));
     await loaded(cubit, () => act(() => void nav.pop("refresh")));
@@ -301,7 +304,7 @@ describe("ItemsList", () => {
   it("shows the failure text of a first page, and the empty view for no items", async () => {
     const m = marketFixture(local.server.fixtures);
     mountRoute("itemsList", { catID: "999999", catName: "None", categoryIds: ["999999"] });
-    expect(await screen.findByText("No data found")).toBeInTheDocument();
+    expect(await screen.findByText(t("nodatafound"))).toBeInTheDocument();
     expect(m.categories.cars).toBeGreaterThan(0);
   });
 });

@@ -10,9 +10,12 @@ import { getKeyValueStore } from "../../../platform/store";
 import { BoxNames } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { historyEntries, insertNewItem } from "./searchHistory";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -33,7 +36,7 @@ function typeSearch(text: string) {
 
 async function openSearch() {
   const mounted = mountRoute("/searchScreenRoute", { autoFocus: true });
-  expect(await screen.findByRole("heading", { name: "popularAds" })).toBeInTheDocument();
+  expect(await screen.findByRole("heading", { name: t("popularAds") })).toBeInTheDocument();
   return mounted;
 }
 
@@ -47,14 +50,14 @@ describe("SearchScreen", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     typeSearch("cha");
     // Any text takes the popular section away at once, before the search starts.
-    expect(screen.queryByRole("heading", { name: "popularAds" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: t("popularAds") })).toBeNull();
     act(() => vi.advanceTimersByTime(400));
     typeSearch("chair");
     act(() => vi.advanceTimersByTime(499));
     expect(itemQueries(wire.take())).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
-    expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
     expect(itemQueries(wire.take())).toEqual([{ search: "chair", page: "1" }]);
     const m = marketFixture(local.server.fixtures);
     expect(await screen.findByRole("link", { name: m.items.teakChair.name })).toBeInTheDocument();
@@ -64,7 +67,7 @@ describe("SearchScreen", () => {
     await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "", page: "1" }]), {
       timeout: 5000,
     });
-    expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
   });
 
   it("keeps five recent searches without repeats, newest last, and clears them", async () => {
@@ -72,7 +75,7 @@ describe("SearchScreen", () => {
     const { pushes, nav } = await openSearch();
     typeSearch("a");
     expect(
-      await screen.findByRole("heading", { name: "searchedItems" }, { timeout: 5000 }),
+      await screen.findByRole("heading", { name: t("searchedItems") }, { timeout: 5000 }),
     ).toBeInTheDocument();
     const keys = ["alto", "i20", "clayPot", "sprint", "coirMat", "i20", "teakChair"] as const;
     for (const key of keys) {
@@ -85,14 +88,14 @@ describe("SearchScreen", () => {
     expect(historyEntries().map((e) => e.name)).toEqual(
       (["i20", "clayPot", "sprint", "coirMat", "teakChair"] as const).map((k) => m.items[k].name),
     );
-    const section = screen.getByRole("region", { name: "recentSearches" });
+    const section = screen.getByRole("region", { name: t("recentSearches") });
     expect(within(section).getAllByRole("listitem")).toHaveLength(5);
     expect(within(section).getAllByRole("listitem")[4].textContent).toBe(
-      `${m.items.teakChair.name}\tin\tChairs`,
+      `${m.items.teakChair.name}\t${t("in")}\tChairs`,
     );
 
-    fireEvent.click(within(section).getByRole("button", { name: "clear" }));
-    await waitFor(() => expect(screen.queryByRole("region", { name: "recentSearches" })).toBeNull());
+    fireEvent.click(within(section).getByRole("button", { name: t("clear") }));
+    await waitFor(() => expect(screen.queryByRole("region", { name: t("recentSearches") })).toBeNull());
     expect(getKeyValueStore().box(BoxNames.history).keys()).toEqual([]);
   });
 
@@ -115,7 +118,7 @@ describe("SearchScreen", () => {
     const m = marketFixture(local.server.fixtures);
     const { pushes, nav } = await openSearch();
     wire.take();
-    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
     await waitFor(() => expect(pushes).toHaveLength(1));
     const args = pushes[0].args as {
       update: (f: ItemFilterModel) => void;
@@ -132,7 +135,7 @@ describe("SearchScreen", () => {
       );
       nav.pop(true);
     });
-    expect(await screen.findByRole("heading", { name: "searchedItems" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
     expect(itemQueries(wire.take())).toEqual([
       expect.objectContaining({
         search: "",
@@ -154,7 +157,7 @@ describe("SearchScreen", () => {
         timeout: 5000,
       },
     );
-    fireEvent.click(screen.getByRole("button", { name: "filterTitle" }));
+    fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
     await waitFor(() => expect(pushes).toHaveLength(2));
     expect((pushes[1].args as { categoryList: CategoryModel[] }).categoryList).toBe(args.categoryList);
   });

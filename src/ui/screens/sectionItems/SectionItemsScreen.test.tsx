@@ -5,9 +5,12 @@ import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
+import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
+
+const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -49,9 +52,9 @@ describe("SectionItemsScreen", () => {
     const m = marketFixture(local.server.fixtures);
     await whileUnreachable(local, async () => {
       mountRoute("/sectionWiseItemsScreen", { title: "Most viewed", sectionId: m.sectionId });
-      expect(await screen.findByRole("button", { name: /retry/i }, { timeout: 4000 })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: t("retry") }, { timeout: 4000 })).toBeInTheDocument();
     });
-    fireEvent.click(screen.getByRole("button", { name: /retry/i }));
+    fireEvent.click(screen.getByRole("button", { name: t("retry") }));
     expect(await screen.findByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
   });
 });
