@@ -1,26 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-// The device store is IndexedDB "tavolin", one object store "entries" keyed by [box, key].
-async function putStoreEntry(page: Page, box: string, key: string, value: unknown) {
-  await page.evaluate(
-    ([b, k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tavolin");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("entries", "readwrite");
-          tx.objectStore("entries").put(v, [b, k]);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [box, key, value] as const,
-  );
-}
+import { putStoreEntry } from "./store";
 
 /** A one-finger drag through the browser's own touch input, in `steps` moves. */
 async function drag(

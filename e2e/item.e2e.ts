@@ -1,37 +1,18 @@
 import type { CDPSession, Page } from "@playwright/test";
 import template from "../src/assets/languages/template.json";
 import { expect, test } from "./fixtures";
-
-// The device store is IndexedDB "tavolin", one object store "entries" keyed by [box, key].
-async function putStoreEntries(page: Page, entries: Array<[string, string, unknown]>) {
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tavolin");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("entries", "readwrite");
-          for (const [b, k, v] of list) tx.objectStore("entries").put(v, [b, k]);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    entries,
-  );
-}
+import { putStoreEntry } from "./store";
 
 async function signIn(page: Page, user: { id: number; name: string; token: string }) {
   await page.goto("/");
-  await putStoreEntries(page, [
+  const entries: Array<[string, string, unknown]> = [
     ["authBox", "isUserFirstTime", false],
     ["authBox", "isAuthenticated", true],
     ["userDetailsBox", "id", user.id],
     ["userDetailsBox", "name", user.name],
     ["userDetailsBox", "token", user.token],
-  ]);
+  ];
+  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
   await page.reload();
 }
 

@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type MarketFixture } from "../db/seed/marketFixture";
-import { startTestServer, type TestServer } from "../testing";
+import { describe, expect, it } from "vitest";
+import { fixtureServer, type Json } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-});
-afterAll(() => server.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
-
-const getJson = async (path: string, headers: Record<string, string> = {}): Promise<Json> =>
-  (await fetch(`${server.url}api/${path}`, { headers })).json();
+const t = fixtureServer();
 
 const names = (list: Json[]): unknown[] =>
   list.map((c) => (c.subcategories.length ? [c.translated_name, names(c.subcategories)] : c.translated_name));
 
 describe("GET get-categories", () => {
   it("answers the top level with every level nested, counted and pictured", async () => {
-    const body = await getJson("get-categories?page=1");
+    const body = await t.getJson("get-categories?page=1");
     expect(body.error).toBe(false);
     expect(body.data.total).toBe(3);
     expect(names(body.data.data)).toEqual([
@@ -31,8 +18,8 @@ describe("GET get-categories", () => {
       ["Handcrafts", ["Pottery"]],
     ]);
     const [vehicles] = body.data.data;
-    expect(vehicles).toMatchObject({ id: m.categories.vehicles, subcategories_count: 2, description: "" });
-    expect(vehicles.subcategories[0]).toMatchObject({ id: m.categories.cars, subcategories_count: 0 });
+    expect(vehicles).toMatchObject({ id: t.m.categories.vehicles, subcategories_count: 2, description: "" });
+    expect(vehicles.subcategories[0]).toMatchObject({ id: t.m.categories.cars, subcategories_count: 0 });
     const picture = await fetch(vehicles.image);
     expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);
   });
@@ -43,7 +30,7 @@ describe("GET get-categories", () => {
     ["ar", ["مركبات", ["سيارات", "Bicycles"]], ["أثاث", ["Chairs"]]],
     ["", ["Vehicles", ["Cars", "Bicycles"]], ["Furniture", ["Chairs"]]],
   ])("names them in %j, falling back to English", async (language, vehicles, furniture) => {
-    const body = await getJson("get-categories?page=1", { "Content-Language": language });
+    const body = await t.getJson("get-categories?page=1", { "Content-Language": language });
     expect(names(body.data.data)).toEqual([vehicles, furniture, ["Handcrafts", ["Pottery"]]]);
   });
 
@@ -54,9 +41,9 @@ describe("GET get-categories", () => {
     ["a page past the end", "page=2", [], 3],
   ])("%s", async (_name, query, expected, total) => {
     const q = query
-      .replace("{vehicles}", String(m.categories.vehicles))
-      .replace("{cars}", String(m.categories.cars));
-    const body = await getJson(`get-categories?${q}`);
+      .replace("{vehicles}", String(t.m.categories.vehicles))
+      .replace("{cars}", String(t.m.categories.cars));
+    const body = await t.getJson(`get-categories?${q}`);
     expect(body.data.data.map((c: Json) => c.translated_name)).toEqual(expected);
     expect(body.data.total).toBe(total);
   });
@@ -69,19 +56,19 @@ describe("GET get-customfields", () => {
     ["nothing usable", "", []],
   ])("answers the fields of %s", async (_name, ids, expected) => {
     const q = ids
-      .replace("{vehicles}", String(m.categories.vehicles))
-      .replace("{cars}", String(m.categories.cars))
-      .replace("{furniture}", String(m.categories.furniture));
-    const body = await getJson(`get-customfields?category_ids=${q}`);
+      .replace("{vehicles}", String(t.m.categories.vehicles))
+      .replace("{cars}", String(t.m.categories.cars))
+      .replace("{furniture}", String(t.m.categories.furniture));
+    const body = await t.getJson(`get-customfields?category_ids=${q}`);
     expect(body.error).toBe(false);
     expect(body.data.map((f: Json) => f.name)).toEqual(expected);
   });
 
   it("gives each field's kind and choices", async () => {
-    const body = await getJson(`get-customfields?category_ids=${m.categories.vehicles}`);
+    const body = await t.getJson(`get-customfields?category_ids=${t.m.categories.vehicles}`);
     expect(body.data).toEqual([
       {
-        id: m.fields.fuel,
+        id: t.m.fields.fuel,
         name: "Fuel",
         type: "dropdown",
         values: ["Petrol", "Diesel", "Electric"],

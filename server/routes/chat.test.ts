@@ -1,35 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
-import { sellingFixture, type SellingFixture } from "../db/seed/sellingSeed";
-import { startTestServer, type TestServer } from "../testing";
-import { apiClient, type Json } from "./apiTestKit";
+import { describe, expect, it } from "vitest";
+import type { FixtureItemKey } from "../db/seed/marketFixture";
+import { fixtureServer, type Json, type Who } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-let s: SellingFixture;
-let api: ReturnType<typeof apiClient>;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-  s = sellingFixture(server.fixtures);
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const t = fixtureServer();
 
-type Who = "resident" | "neighbour" | "official";
-const token = (who: Who) => server.fixtures.users[who].token;
-const userId = (who: Who) => server.fixtures.users[who].id;
+const userId = (who: Who) => t.server.fixtures.users[who].id;
 const offer = (key: FixtureItemKey, who: Who, amount?: string) =>
-  api.post(
+  t.api.post(
     "item-offer",
-    { item_id: m.items[key].id, ...(amount === undefined ? {} : { amount }) },
-    token(who),
+    { item_id: t.m.items[key].id, ...(amount === undefined ? {} : { amount }) },
+    t.token(who),
   );
 const chatList = async (who: Who, type = "buyer"): Promise<Json> =>
-  (await api.get(`chat-list?type=${type}&page=1`, token(who))).body;
+  (await t.api.get(`chat-list?type=${type}&page=1`, t.token(who))).body;
 const messages = (offerId: number, who: Who) =>
-  api.get(`chat-messages?item_offer_id=${offerId}&page=1`, token(who));
+  t.api.get(`chat-messages?item_offer_id=${offerId}&page=1`, t.token(who));
 
 let residentAlto: number;
 
@@ -40,15 +26,15 @@ describe("item-offer", () => {
       error: false,
       message: "Offer sent successfully",
       data: {
-        item_id: m.items.alto.id,
+        item_id: t.m.items.alto.id,
         amount: "150000",
         buyer_id: userId("resident"),
         seller_id: userId("neighbour"),
         buyer: { id: userId("resident"), name: "Asha Resident" },
         seller: { id: userId("neighbour"), name: "Biju Neighbour" },
         item: {
-          id: m.items.alto.id,
-          name: m.items.alto.name,
+          id: t.m.items.alto.id,
+          name: t.m.items.alto.name,
           price: 210000,
           status: "approved",
           is_purchased: 0,
@@ -64,10 +50,10 @@ describe("item-offer", () => {
       id: residentAlto,
       amount: "160000",
     });
-    const count = server.db
+    const count = t.server.db
       .prepare("SELECT COUNT(*) FROM item_offers WHERE item_id = ? AND buyer_id = ?")
       .pluck()
-      .get(m.items.alto.id, userId("resident"));
+      .get(t.m.items.alto.id, userId("resident"));
     expect(count).toBe(1);
   });
 
@@ -95,12 +81,12 @@ describe("item-offer", () => {
   });
 
   it("needs a signed-in user", async () => {
-    expect((await api.post("item-offer", { item_id: m.items.alto.id })).status).toBe(401);
+    expect((await t.api.post("item-offer", { item_id: t.m.items.alto.id })).status).toBe(401);
   });
 
   it("shows each viewer only their own offers on an item, and the owner all of them", async () => {
     const alto = async (who?: Who) =>
-      (await api.get(`get-item?id=${m.items.alto.id}`, who ? token(who) : null)).body.data[0];
+      (await t.api.get(`get-item?id=${t.m.items.alto.id}`, who ? t.token(who) : null)).body.data[0];
     const mine = await alto("resident");
     expect(mine.is_already_offered).toBe(true);
     expect(mine.item_offers).toEqual([
@@ -108,7 +94,7 @@ describe("item-offer", () => {
     ]);
     const owners = await alto("neighbour");
     expect(owners.is_already_offered).toBe(false);
-    expect(owners.item_offers.map((o: Json) => o.id).sort()).toEqual([s.altoOffer.id, residentAlto].sort());
+    expect(owners.item_offers.map((o: Json) => o.id).sort()).toEqual([t.s.altoOffer.id, residentAlto].sort());
     expect((await alto()).item_offers).toEqual([]);
     expect((await alto()).is_already_offered).toBe(false);
   });
@@ -120,41 +106,41 @@ describe("chat-list", () => {
     expect(buyer).toMatchObject({ error: false, data: { total: 1, current_page: 1 } });
     expect(buyer.data.data[0]).toMatchObject({
       id: residentAlto,
-      item_id: m.items.alto.id,
+      item_id: t.m.items.alto.id,
       amount: 160000,
       user_blocked: false,
       seller: { id: userId("neighbour") },
       item: {
-        id: m.items.alto.id,
+        id: t.m.items.alto.id,
         review: expect.objectContaining({ buyer_id: userId("resident"), ratings: 5 }),
       },
     });
     const seller = await chatList("neighbour", "seller");
     expect(seller.data.total).toBe(3);
-    expect(seller.data.data[2].id).toBe(s.altoOffer.id);
+    expect(seller.data.data[2].id).toBe(t.s.altoOffer.id);
     expect((await chatList("neighbour")).data).toMatchObject({ total: 0, data: [] });
     expect((await chatList("resident", "everyone")).error).toBe(true);
-    expect((await api.get("chat-list?type=buyer&page=1")).status).toBe(401);
+    expect((await t.api.get("chat-list?type=buyer&page=1")).status).toBe(401);
   });
 });
 
 describe("messages", () => {
   it("are read newest first by the two sides only, with the total beside data", async () => {
-    const { body } = await messages(s.altoOffer.id, "official");
+    const { body } = await messages(t.s.altoOffer.id, "official");
     expect(body.total).toBe(2);
     expect(body.data.data.map((x: Json) => [x.sender_id, x.message, x.file, x.audio])).toEqual([
       [userId("neighbour"), "Yes, come and see it on Sunday.", "", ""],
       [userId("official"), "Is the Alto still available?", "", ""],
     ]);
-    expect((await messages(s.altoOffer.id, "resident")).status).toBe(403);
-    expect((await api.get(`chat-messages?item_offer_id=${s.altoOffer.id}&page=1`)).status).toBe(401);
+    expect((await messages(t.s.altoOffer.id, "resident")).status).toBe(403);
+    expect((await t.api.get(`chat-messages?item_offer_id=${t.s.altoOffer.id}&page=1`)).status).toBe(401);
   });
 
   it("are sent with a text or a picture, only by the two sides", async () => {
-    const text = await api.post(
+    const text = await t.api.post(
       "send-message",
       { item_offer_id: residentAlto, message: " Can I see it today? " },
-      token("resident"),
+      t.token("resident"),
     );
     expect(text.body).toMatchObject({
       error: false,
@@ -162,10 +148,10 @@ describe("messages", () => {
     });
     expect(Number.isInteger(text.body.data.id)).toBe(true);
     const picture = new File(["picture-bytes"], "photo.jpg", { type: "image/jpeg" });
-    const sent = await api.post(
+    const sent = await t.api.post(
       "send-message",
       { item_offer_id: residentAlto, file: picture },
-      token("neighbour"),
+      t.token("neighbour"),
     );
     expect(sent.body.error).toBe(false);
     expect(await (await fetch(sent.body.data.file)).text()).toBe("picture-bytes");
@@ -176,12 +162,17 @@ describe("messages", () => {
     expect((await chatList("resident")).data.data[0].updated_at).toBe(sent.body.data.created_at);
 
     expect(
-      (await api.post("send-message", { item_offer_id: residentAlto, message: "" }, token("resident"))).body
-        .error,
+      (await t.api.post("send-message", { item_offer_id: residentAlto, message: "" }, t.token("resident")))
+        .body.error,
     ).toBe(true);
     expect(
-      (await api.post("send-message", { item_offer_id: s.altoOffer.id, message: "hi" }, token("resident")))
-        .status,
+      (
+        await t.api.post(
+          "send-message",
+          { item_offer_id: t.s.altoOffer.id, message: "hi" },
+          t.token("resident"),
+        )
+      ).status,
     ).toBe(403);
   });
 });
@@ -189,14 +180,14 @@ describe("messages", () => {
 describe("blocking", () => {
   it("stops messages and new offers both ways until unblocked", async () => {
     const block = (path: string) =>
-      api.post(path, { blocked_user_id: userId("resident") }, token("neighbour"));
+      t.api.post(path, { blocked_user_id: userId("resident") }, t.token("neighbour"));
     expect((await block("block-user")).body.error).toBe(false);
-    expect((await api.get("blocked-users", token("neighbour"))).body.data).toEqual([
+    expect((await t.api.get("blocked-users", t.token("neighbour"))).body.data).toEqual([
       { id: userId("resident"), name: "Asha Resident", profile: "" },
     ]);
     expect((await chatList("resident")).data.data[0].user_blocked).toBe(true);
     const say = () =>
-      api.post("send-message", { item_offer_id: residentAlto, message: "hello?" }, token("resident"));
+      t.api.post("send-message", { item_offer_id: residentAlto, message: "hello?" }, t.token("resident"));
     expect((await say()).body).toEqual({ error: true, message: "You cannot chat with this user" });
     expect((await offer("i20", "resident")).body).toEqual({
       error: true,
@@ -206,6 +197,6 @@ describe("blocking", () => {
     expect((await block("unblock-user")).body.error).toBe(false);
     expect((await block("unblock-user")).body.error).toBe(true);
     expect((await say()).body.error).toBe(false);
-    expect((await api.get("blocked-users", token("neighbour"))).body.data).toEqual([]);
+    expect((await t.api.get("blocked-users", t.token("neighbour"))).body.data).toEqual([]);
   });
 });

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
-import { authHeaders, startTestServer, type TestServer } from "../testing";
+import { describe, expect, it } from "vitest";
+import type { FixtureItemKey } from "../db/seed/marketFixture";
+import { authHeaders } from "../testing";
 import { ITEMS_PER_PAGE } from "./items";
+import { fixtureServer, type Json } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-});
-afterAll(() => server.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
+const t = fixtureServer();
 
 const toggle = async (token: string | null, itemId: string | number | null): Promise<[number, Json]> => {
   const form = new FormData();
   if (itemId !== null) form.append("item_id", String(itemId));
-  const res = await fetch(`${server.url}api/manage-favourite`, {
+  const res = await fetch(`${t.server.url}api/manage-favourite`, {
     method: "POST",
     body: form,
     headers: token ? authHeaders(token) : {},
@@ -27,19 +19,19 @@ const toggle = async (token: string | null, itemId: string | number | null): Pro
 };
 
 const favourites = async (token: string, page = 1): Promise<Json> =>
-  (await fetch(`${server.url}api/get-favourite-item?page=${page}`, { headers: authHeaders(token) })).json();
+  (await fetch(`${t.server.url}api/get-favourite-item?page=${page}`, { headers: authHeaders(token) })).json();
 
 const likes = (key: FixtureItemKey) =>
-  server.db.prepare("SELECT total_likes FROM items WHERE id = ?").pluck().get(m.items[key].id);
+  t.server.db.prepare("SELECT total_likes FROM items WHERE id = ?").pluck().get(t.m.items[key].id);
 
 describe("favourites", () => {
   it.each([
     ["no token", null],
     ["an unknown token", "not-a-token"],
   ])("answer 401 with %s", async (_name, token) => {
-    const [status] = await toggle(token, m.items.alto.id);
+    const [status] = await toggle(token, t.m.items.alto.id);
     expect(status).toBe(401);
-    const res = await fetch(`${server.url}api/get-favourite-item?page=1`, {
+    const res = await fetch(`${t.server.url}api/get-favourite-item?page=1`, {
       headers: token ? authHeaders(token) : {},
     });
     expect(res.status).toBe(401);
@@ -47,40 +39,44 @@ describe("favourites", () => {
   });
 
   it("toggle per user, newest first, keep the like count in step and set is_liked", async () => {
-    const { resident, neighbour } = server.fixtures.users;
+    const { resident, neighbour } = t.server.fixtures.users;
     expect(await favourites(resident.token)).toEqual({ error: true, message: "No Data Found" });
 
-    expect((await toggle(resident.token, m.items.alto.id))[1]).toMatchObject({
+    expect((await toggle(resident.token, t.m.items.alto.id))[1]).toMatchObject({
       error: false,
       data: { is_liked: true },
     });
     expect(likes("alto")).toBe(4);
-    await toggle(resident.token, m.items.clayPot.id);
+    await toggle(resident.token, t.m.items.clayPot.id);
     const list = await favourites(resident.token);
     expect(list.error).toBe(false);
     expect(list.data.total).toBe(2);
     expect(list.data.data.map((i: Json) => [i.id, i.is_liked])).toEqual([
-      [m.items.clayPot.id, true],
-      [m.items.alto.id, true],
+      [t.m.items.clayPot.id, true],
+      [t.m.items.alto.id, true],
     ]);
     expect(await favourites(neighbour.token)).toEqual({ error: true, message: "No Data Found" });
 
     const asResident = await (
-      await fetch(`${server.url}api/get-item?id=${m.items.alto.id}`, { headers: authHeaders(resident.token) })
+      await fetch(`${t.server.url}api/get-item?id=${t.m.items.alto.id}`, {
+        headers: authHeaders(resident.token),
+      })
     ).json();
-    const asGuest = await (await fetch(`${server.url}api/get-item?id=${m.items.alto.id}`)).json();
+    const asGuest = await (await fetch(`${t.server.url}api/get-item?id=${t.m.items.alto.id}`)).json();
     expect([asResident.data[0].is_liked, asGuest.data[0].is_liked]).toEqual([true, false]);
 
-    expect((await toggle(resident.token, m.items.alto.id))[1]).toMatchObject({ data: { is_liked: false } });
+    expect((await toggle(resident.token, t.m.items.alto.id))[1]).toMatchObject({ data: { is_liked: false } });
     expect(likes("alto")).toBe(3);
-    expect((await favourites(resident.token)).data.data.map((i: Json) => i.id)).toEqual([m.items.clayPot.id]);
+    expect((await favourites(resident.token)).data.data.map((i: Json) => i.id)).toEqual([
+      t.m.items.clayPot.id,
+    ]);
   });
 
   it("never lets a like count fall below zero", async () => {
-    const { official } = server.fixtures.users;
-    await toggle(official.token, m.items.kidsCycle.id);
-    server.db.prepare("UPDATE items SET total_likes = 0 WHERE id = ?").run(m.items.kidsCycle.id);
-    await toggle(official.token, m.items.kidsCycle.id);
+    const { official } = t.server.fixtures.users;
+    await toggle(official.token, t.m.items.kidsCycle.id);
+    t.server.db.prepare("UPDATE items SET total_likes = 0 WHERE id = ?").run(t.m.items.kidsCycle.id);
+    await toggle(official.token, t.m.items.kidsCycle.id);
     expect(likes("kidsCycle")).toBe(0);
   });
 
@@ -89,20 +85,20 @@ describe("favourites", () => {
     ["an unknown item", 99999, "Item not found"],
     ["someone else's item in review", "bulletInReview", "Item not found"],
   ])("refuse %s", async (_name, value, message) => {
-    const { resident } = server.fixtures.users;
-    const id = value === "bulletInReview" ? m.items.bulletInReview.id : value;
+    const { resident } = t.server.fixtures.users;
+    const id = value === "bulletInReview" ? t.m.items.bulletInReview.id : value;
     expect(await toggle(resident.token, id)).toEqual([200, { error: true, message }]);
-    expect(server.db.prepare("SELECT COUNT(*) FROM favourites WHERE item_id = ?").pluck().get(id)).toBe(0);
+    expect(t.server.db.prepare("SELECT COUNT(*) FROM favourites WHERE item_id = ?").pluck().get(id)).toBe(0);
   });
 
   it("page with a true total, and a page past the end is No Data Found", async () => {
-    const { neighbour } = server.fixtures.users;
-    for (const key of m.listed) await toggle(neighbour.token, m.items[key].id);
+    const { neighbour } = t.server.fixtures.users;
+    for (const key of t.m.listed) await toggle(neighbour.token, t.m.items[key].id);
     const [first, second, third] = await Promise.all([1, 2, 3].map((p) => favourites(neighbour.token, p)));
-    expect([first.data.total, second.data.total]).toEqual([m.listed.length, m.listed.length]);
+    expect([first.data.total, second.data.total]).toEqual([t.m.listed.length, t.m.listed.length]);
     expect([first.data.data.length, second.data.data.length]).toEqual([ITEMS_PER_PAGE, 1]);
     const seen = [...first.data.data, ...second.data.data].map((i: Json) => i.id);
-    expect(seen).toEqual(m.listed.map((k) => m.items[k].id).reverse());
+    expect(seen).toEqual(t.m.listed.map((k) => t.m.items[k].id).reverse());
     expect(third).toEqual({ error: true, message: "No Data Found" });
   });
 });

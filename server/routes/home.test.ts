@@ -1,38 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
-import { startTestServer, type TestServer } from "../testing";
+import { describe, expect, it } from "vitest";
+import type { FixtureItemKey } from "../db/seed/marketFixture";
 import { SECTION_PREVIEW } from "./home";
+import { fixtureServer, type Json } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-});
-afterAll(() => server.close());
+const t = fixtureServer();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
-
-const getJson = async (path: string): Promise<Json> => (await fetch(`${server.url}api/${path}`)).json();
 const served = async (url: string) => {
   const res = await fetch(url);
   return [res.status, res.headers.get("content-type")];
 };
-const idsOf = (keys: FixtureItemKey[]) => keys.map((k) => m.items[k].id);
+const idsOf = (keys: FixtureItemKey[]) => keys.map((k) => t.m.items[k].id);
 
 describe("GET get-slider", () => {
   it("answers the slides with a boolean error, a text sequence and a served picture", async () => {
-    const body = await getJson("get-slider");
+    const body = await t.getJson("get-slider");
     expect(body.error).toBe(false);
     expect(body.data).toEqual([
       {
-        id: m.sliderId,
+        id: t.m.sliderId,
         sequence: "1",
         third_party_link: "",
         model_type: "Item",
-        model_id: m.items.nexon.id,
+        model_id: t.m.items.nexon.id,
         image: expect.stringMatching(/^http:\/\/.+\/storage\/seed\/sliders\/.+\.svg$/),
         model: null,
       },
@@ -41,23 +31,23 @@ describe("GET get-slider", () => {
   });
 
   it("leaves out a slide whose item is no longer listed", async () => {
-    server.db.prepare("UPDATE items SET status = 'sold out' WHERE id = ?").run(m.items.nexon.id);
+    t.server.db.prepare("UPDATE items SET status = 'sold out' WHERE id = ?").run(t.m.items.nexon.id);
     try {
-      expect(await getJson("get-slider")).toMatchObject({ error: false, data: [] });
+      expect(await t.getJson("get-slider")).toMatchObject({ error: false, data: [] });
     } finally {
-      server.db.prepare("UPDATE items SET status = 'approved' WHERE id = ?").run(m.items.nexon.id);
+      t.server.db.prepare("UPDATE items SET status = 'approved' WHERE id = ?").run(t.m.items.nexon.id);
     }
   });
 });
 
 describe("GET banner-images", () => {
   it("answers active banners with ISO dates", async () => {
-    const body = await getJson("banner-images");
+    const body = await t.getJson("banner-images");
     expect(body.error).toBe(false);
     expect(body.data).toHaveLength(1);
     const [banner] = body.data;
     expect(banner).toMatchObject({
-      id: m.bannerId,
+      id: t.m.bannerId,
       is_active: true,
       alt: "Meet in a public place",
       deleted_at: null,
@@ -85,14 +75,14 @@ describe("GET get-featured-section", () => {
       4,
     ],
   ])("answers its sections %s", async (_name, query, expected, total) => {
-    const body = await getJson(
-      `get-featured-section${query.replace("{marketRoad}", String(m.areas.marketRoad))}`,
+    const body = await t.getJson(
+      `get-featured-section${query.replace("{marketRoad}", String(t.m.areas.marketRoad))}`,
     );
     expect(body.error).toBe(false);
     expect(body.data).toHaveLength(1);
     const [section] = body.data;
     expect(section).toMatchObject({
-      id: m.sectionId,
+      id: t.m.sectionId,
       title: "Most viewed",
       style: "style_1",
       total_data: total,
@@ -104,23 +94,23 @@ describe("GET get-featured-section", () => {
 
 describe("product directory", () => {
   it("lists the products with a total count", async () => {
-    const body = await getJson("product-list");
+    const body = await t.getJson("product-list");
     expect(body.error).toBe(false);
     expect(body.data.total_count).toBe(3);
     expect(body.data.data.map((p: Json) => [p.id, p.name, p.title])).toEqual([
-      [m.productIds[0], "Virgin Coconut Oil", "Thekkumbhagam Oil Mill"],
-      [m.productIds[1], "Banana Chips", "Ammini's Home Kitchen"],
-      [m.productIds[2], "Coir Mats", "Kadavu Coir Co-operative"],
+      [t.m.productIds[0], "Virgin Coconut Oil", "Thekkumbhagam Oil Mill"],
+      [t.m.productIds[1], "Banana Chips", "Ammini's Home Kitchen"],
+      [t.m.productIds[2], "Coir Mats", "Kadavu Coir Co-operative"],
     ]);
     expect(await served(body.data.data[0].image_url)).toEqual([200, "image/svg+xml"]);
   });
 
   it("answers one product in detail, with its id in the path's query", async () => {
-    const body = await getJson(`product-detail?id=${m.productIds[1]}`);
+    const body = await t.getJson(`product-detail?id=${t.m.productIds[1]}`);
     expect(body).toMatchObject({
       error: false,
       data: {
-        id: m.productIds[1],
+        id: t.m.productIds[1],
         name: "Banana Chips",
         title: "Ammini's Home Kitchen",
         email: "ammini@fixture.tavolin.test",
@@ -134,7 +124,7 @@ describe("product directory", () => {
   it.each(["product-detail?id=9999", "product-detail?id=abc", "product-detail"])(
     "refuses %s",
     async (path) => {
-      expect(await getJson(path)).toEqual({ error: true, message: "Product not found" });
+      expect(await t.getJson(path)).toEqual({ error: true, message: "Product not found" });
     },
   );
 });

@@ -1,37 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type FixtureItemKey, type MarketFixture } from "../db/seed/marketFixture";
-import { authHeaders, startTestServer, type TestServer } from "../testing";
+import { describe, expect, it } from "vitest";
+import type { FixtureItemKey, MarketFixture } from "../db/seed/marketFixture";
+import { authHeaders } from "../testing";
 import { ITEMS_PER_PAGE } from "./items";
+import { fixtureServer, type Json } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-});
-afterAll(() => server.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any;
-
-const getJson = async (path: string, headers: Record<string, string> = {}): Promise<Json> =>
-  (await fetch(`${server.url}api/${path}`, { headers })).json();
+const t = fixtureServer();
 
 /** Placeholders in a query: {cat:cars}, {area:kavumpuram}, {field:fuel}, {lat}, {lng}. */
 function fill(query: string): string {
   return query
-    .replace(/\{cat:(\w+)\}/g, (_, k: keyof MarketFixture["categories"]) => String(m.categories[k]))
-    .replace(/\{area:(\w+)\}/g, (_, k: keyof MarketFixture["areas"]) => String(m.areas[k]))
+    .replace(/\{cat:(\w+)\}/g, (_, k: keyof MarketFixture["categories"]) => String(t.m.categories[k]))
+    .replace(/\{area:(\w+)\}/g, (_, k: keyof MarketFixture["areas"]) => String(t.m.areas[k]))
     .replace(/\{field:(\w+)\}/g, (_, k: keyof MarketFixture["fields"]) =>
-      encodeURIComponent(`[${m.fields[k]}]`),
+      encodeURIComponent(`[${t.m.fields[k]}]`),
     )
-    .replace("{lat}", String(m.centre.latitude))
-    .replace("{lng}", String(m.centre.longitude));
+    .replace("{lat}", String(t.m.centre.latitude))
+    .replace("{lng}", String(t.m.centre.longitude));
 }
 
-const idsOf = (keys: FixtureItemKey[]) => keys.map((k) => m.items[k].id);
-const ALL = () => m.listed.slice(0, ITEMS_PER_PAGE);
+const idsOf = (keys: FixtureItemKey[]) => keys.map((k) => t.m.items[k].id);
+const ALL = () => t.m.listed.slice(0, ITEMS_PER_PAGE);
 
 describe("GET get-item lists", () => {
   const near = "radius={r}&latitude={lat}&longitude={lng}";
@@ -165,11 +154,11 @@ describe("GET get-item lists", () => {
     ["a section in one place", "page=1&featured_section_id={section}&city=Kaithakkal", ["nexon", "coirMat"]],
     ["an unknown section", "page=1&featured_section_id=9999", []],
   ])("%s", async (_name, query, expected, total) => {
-    const body = await getJson(`get-item?${fill(query).replace("{section}", String(m.sectionId))}`);
+    const body = await t.getJson(`get-item?${fill(query).replace("{section}", String(t.m.sectionId))}`);
     expect(body.error).toBe(false);
     const want = expected === "all" ? idsOf(ALL()) : idsOf(expected);
     expect(body.data.data.map((i: Json) => i.id)).toEqual(want);
-    expect(body.data.total).toBe(expected === "all" ? m.listed.length : (total ?? want.length));
+    expect(body.data.total).toBe(expected === "all" ? t.m.listed.length : (total ?? want.length));
   });
 
   it.each([
@@ -186,16 +175,16 @@ describe("GET get-item lists", () => {
     ["the home list", "page=1&sort_by=new-to-old", 11],
     ["a malformed id or price", "category_id=1%20OR%201%3D1&min_price=abc&page=x", 11],
   ])("bare, empty and unusable keys do not narrow: %s", async (_name, query, total) => {
-    const body = await getJson(`get-item?${fill(query)}`);
+    const body = await t.getJson(`get-item?${fill(query)}`);
     expect(body.error).toBe(false);
     expect(body.data.total).toBe(total);
   });
 
   it("pages with a true total, without repeats, and answers an empty page past the end", async () => {
-    const pages = await Promise.all([1, 2, 3].map((p) => getJson(`get-item?page=${p}&sort_by=new-to-old`)));
+    const pages = await Promise.all([1, 2, 3].map((p) => t.getJson(`get-item?page=${p}&sort_by=new-to-old`)));
     expect(pages.map((p) => p.data.total)).toEqual([11, 11, 11]);
     expect(pages.map((p) => p.data.data.length)).toEqual([ITEMS_PER_PAGE, 1, 0]);
-    expect(pages.flatMap((p) => p.data.data.map((i: Json) => i.id))).toEqual(idsOf(m.listed));
+    expect(pages.flatMap((p) => p.data.data.map((i: Json) => i.id))).toEqual(idsOf(t.m.listed));
     expect(pages[2]).toMatchObject({ error: false, data: { data: [], total: 11 } });
   });
 
@@ -206,23 +195,23 @@ describe("GET get-item lists", () => {
     ["_", []],
     ["\\", []],
   ])("takes the search text %j literally", async (text, expected) => {
-    const body = await getJson(`get-item?page=1&search=${encodeURIComponent(text)}`);
+    const body = await t.getJson(`get-item?page=1&search=${encodeURIComponent(text)}`);
     expect(body.error).toBe(false);
     expect(body.data.data.map((i: Json) => i.id)).toEqual(idsOf(expected));
-    expect(server.db.prepare("SELECT COUNT(*) FROM items").pluck().get()).toBe(14);
+    expect(t.server.db.prepare("SELECT COUNT(*) FROM items").pluck().get()).toBe(14);
   });
 });
 
 describe("GET get-item single items", () => {
   it("by id answers a bare list holding an item with every member in its JSON kind", async () => {
-    const body = await getJson(`get-item?id=${m.items.alto.id}`, { "Content-Language": "ml" });
+    const body = await t.getJson(`get-item?id=${t.m.items.alto.id}`, { "Content-Language": "ml" });
     expect(body.error).toBe(false);
     expect(Array.isArray(body.data)).toBe(true);
     const [item] = body.data;
     expect(item).toMatchObject({
-      id: m.items.alto.id,
+      id: t.m.items.alto.id,
       name: "Maruti Alto 800 2016",
-      slug: m.items.alto.slug,
+      slug: t.m.items.alto.slug,
       price: 210000,
       status: "approved",
       active: 1,
@@ -235,12 +224,12 @@ describe("GET get-item single items", () => {
       city: "Puzhakkara",
       state: "Kerala",
       country: "India",
-      area: { id: m.areas.marketRoad, name: "Market Road" },
-      user_id: server.fixtures.users.neighbour.id,
-      category_id: m.categories.cars,
-      all_category_ids: `${m.categories.vehicles},${m.categories.cars}`,
-      category: { id: m.categories.cars, translated_name: "കാറുകൾ" },
-      user: { id: server.fixtures.users.neighbour.id, name: "Biju Neighbour", show_personal_details: 1 },
+      area: { id: t.m.areas.marketRoad, name: "Market Road" },
+      user_id: t.server.fixtures.users.neighbour.id,
+      category_id: t.m.categories.cars,
+      all_category_ids: `${t.m.categories.vehicles},${t.m.categories.cars}`,
+      category: { id: t.m.categories.cars, translated_name: "കാറുകൾ" },
+      user: { id: t.server.fixtures.users.neighbour.id, name: "Biju Neighbour", show_personal_details: 1 },
     });
     for (const key of ["latitude", "longitude"]) expect(typeof item[key]).toBe("number");
     for (const key of ["description", "image", "address", "contact", "created_at"])
@@ -263,9 +252,9 @@ describe("GET get-item single items", () => {
   });
 
   it("by slug answers a paged shape", async () => {
-    const body = await getJson(`get-item?slug=${m.items.i20.slug}`);
-    expect(body.data.data.map((i: Json) => [i.id, i.is_feature])).toEqual([[m.items.i20.id, true]]);
-    expect(await getJson("get-item?slug=no-such-item")).toMatchObject({ error: false, data: { data: [] } });
+    const body = await t.getJson(`get-item?slug=${t.m.items.i20.slug}`);
+    expect(body.data.data.map((i: Json) => [i.id, i.is_feature])).toEqual([[t.m.items.i20.id, true]]);
+    expect(await t.getJson("get-item?slug=no-such-item")).toMatchObject({ error: false, data: { data: [] } });
   });
 
   it.each<[FixtureItemKey, "guest" | "owner" | "resident", boolean]>([
@@ -276,24 +265,24 @@ describe("GET get-item single items", () => {
     ["almirahInactive", "guest", false],
     ["almirahInactive", "owner", true],
   ])("%s opened by %s: found %s", async (key, who, found) => {
-    const { neighbour, resident } = server.fixtures.users;
+    const { neighbour, resident } = t.server.fixtures.users;
     const headers = who === "guest" ? {} : authHeaders((who === "owner" ? neighbour : resident).token);
-    const body = await getJson(`get-item?id=${m.items[key].id}`, headers);
-    expect(body.data.map((i: Json) => i.id)).toEqual(found ? [m.items[key].id] : []);
+    const body = await t.getJson(`get-item?id=${t.m.items[key].id}`, headers);
+    expect(body.data.map((i: Json) => i.id)).toEqual(found ? [t.m.items[key].id] : []);
   });
 
   it("refuses an id that is not a number", async () => {
-    expect(await getJson("get-item?id=abc")).toEqual({
+    expect(await t.getJson("get-item?id=abc")).toEqual({
       error: true,
       message: "The id must be a positive whole number.",
     });
   });
 
   it("hides the contact details of an owner who does not share them", async () => {
-    const { neighbour } = server.fixtures.users;
-    server.db.prepare("UPDATE users SET show_personal_details = 0 WHERE id = ?").run(neighbour.id);
+    const { neighbour } = t.server.fixtures.users;
+    t.server.db.prepare("UPDATE users SET show_personal_details = 0 WHERE id = ?").run(neighbour.id);
     try {
-      const [item] = (await getJson(`get-item?id=${m.items.alto.id}`)).data;
+      const [item] = (await t.getJson(`get-item?id=${t.m.items.alto.id}`)).data;
       expect(item.user).toMatchObject({
         id: neighbour.id,
         mobile: null,
@@ -301,7 +290,7 @@ describe("GET get-item single items", () => {
         show_personal_details: 0,
       });
     } finally {
-      server.db.prepare("UPDATE users SET show_personal_details = 1 WHERE id = ?").run(neighbour.id);
+      t.server.db.prepare("UPDATE users SET show_personal_details = 1 WHERE id = ?").run(neighbour.id);
     }
   });
 });
@@ -310,16 +299,16 @@ describe("POST set-item-total-click", () => {
   const click = (itemId: string | null) => {
     const form = new FormData();
     if (itemId !== null) form.append("item_id", itemId);
-    return fetch(`${server.url}api/set-item-total-click`, { method: "POST", body: form }).then((r) =>
+    return fetch(`${t.server.url}api/set-item-total-click`, { method: "POST", body: form }).then((r) =>
       r.json(),
     );
   };
   const clicks = (key: FixtureItemKey) =>
-    server.db.prepare("SELECT clicks FROM items WHERE id = ?").pluck().get(m.items[key].id);
+    t.server.db.prepare("SELECT clicks FROM items WHERE id = ?").pluck().get(t.m.items[key].id);
 
   it("counts one view per call, for guests too", async () => {
-    expect(await click(String(m.items.kidsCycle.id))).toMatchObject({ error: false });
-    await click(String(m.items.kidsCycle.id));
+    expect(await click(String(t.m.items.kidsCycle.id))).toMatchObject({ error: false });
+    await click(String(t.m.items.kidsCycle.id));
     expect(clicks("kidsCycle")).toBe(10);
   });
 
@@ -328,7 +317,7 @@ describe("POST set-item-total-click", () => {
     ["an unknown item", "99999", "Item not found"],
     ["an item still in review", "bulletInReview", "Item not found"],
   ])("refuses %s", async (_name, value, message) => {
-    const id = value === "bulletInReview" ? String(m.items.bulletInReview.id) : value;
+    const id = value === "bulletInReview" ? String(t.m.items.bulletInReview.id) : value;
     expect(await click(id)).toEqual({ error: true, message });
     expect(clicks("bulletInReview")).toBe(0);
   });

@@ -1,33 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type MarketFixture } from "../db/seed/marketFixture";
-import { sellingFixture, type SellingFixture } from "../db/seed/sellingSeed";
-import { startTestServer, type TestServer } from "../testing";
-import { apiClient } from "./apiTestKit";
+import { describe, expect, it } from "vitest";
+import { fixtureServer } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-let s: SellingFixture;
-let api: ReturnType<typeof apiClient>;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-  s = sellingFixture(server.fixtures);
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const t = fixtureServer();
 
-const token = (who: "resident" | "neighbour" | "official") => server.fixtures.users[who].token;
 const report = (
   itemId: number,
   fields: Record<string, string>,
   who: "resident" | "neighbour" | "official" | null,
-) => api.post("add-reports", { item_id: itemId, ...fields }, who ? token(who) : null);
+) => t.api.post("add-reports", { item_id: itemId, ...fields }, who ? t.token(who) : null);
 
 describe("report reasons", () => {
   it("lists the reasons in order with the total beside data", async () => {
-    const { body } = await api.get("get-report-reasons");
-    expect(body).toMatchObject({ error: false, total: 4, data: { data: s.reasons } });
+    const { body } = await t.api.get("get-report-reasons");
+    expect(body).toMatchObject({ error: false, total: 4, data: { data: t.s.reasons } });
   });
 });
 
@@ -42,13 +28,13 @@ describe("add-reports", () => {
     ],
     ["no reason at all", {}, "Please write the reason for your report."],
   ])("refuses %s", async (_name, fields, message) => {
-    expect((await report(m.items.alto.id, fields, "resident")).body).toEqual({ error: true, message });
+    expect((await report(t.m.items.alto.id, fields, "resident")).body).toEqual({ error: true, message });
   });
 
   it("refuses a guest and the item's owner", async () => {
-    const reason = { report_reason_id: String(s.reasons[0].id) };
-    expect((await report(m.items.alto.id, reason, null)).status).toBe(401);
-    expect(await report(m.items.alto.id, reason, "neighbour")).toEqual({
+    const reason = { report_reason_id: String(t.s.reasons[0].id) };
+    expect((await report(t.m.items.alto.id, reason, null)).status).toBe(401);
+    expect(await report(t.m.items.alto.id, reason, "neighbour")).toEqual({
       status: 403,
       body: { error: true, message: "You cannot report your own item" },
     });
@@ -56,12 +42,16 @@ describe("add-reports", () => {
 
   it("takes one report per user and item, and marks the item reported for that user only", async () => {
     const reported = async (who: "resident" | "official") =>
-      (await api.get(`get-item?id=${m.items.alto.id}`, token(who))).body.data[0].is_already_reported;
+      (await t.api.get(`get-item?id=${t.m.items.alto.id}`, t.token(who))).body.data[0].is_already_reported;
     expect(await reported("resident")).toBe(false);
-    const first = await report(m.items.alto.id, { report_reason_id: String(s.reasons[1].id) }, "resident");
+    const first = await report(
+      t.m.items.alto.id,
+      { report_reason_id: String(t.s.reasons[1].id) },
+      "resident",
+    );
     expect(first.body).toMatchObject({ error: false, message: "Item reported successfully" });
     expect(
-      (await report(m.items.alto.id, { report_reason_id: "", other_message: "again" }, "resident")).body,
+      (await report(t.m.items.alto.id, { report_reason_id: "", other_message: "again" }, "resident")).body,
     ).toEqual({
       error: true,
       message: "You have already reported this item",
@@ -71,20 +61,20 @@ describe("add-reports", () => {
     expect(
       (
         await report(
-          m.items.i20.id,
+          t.m.items.i20.id,
           { report_reason_id: "", other_message: " Same photos as another ad " },
           "resident",
         )
       ).body.error,
     ).toBe(false);
-    const rows = server.db
+    const rows = t.server.db
       .prepare(
         "SELECT item_id, report_reason_id, other_message FROM user_reports WHERE user_id = ? ORDER BY id",
       )
-      .all(server.fixtures.users.resident.id);
+      .all(t.server.fixtures.users.resident.id);
     expect(rows).toEqual([
-      { item_id: m.items.alto.id, report_reason_id: s.reasons[1].id, other_message: null },
-      { item_id: m.items.i20.id, report_reason_id: null, other_message: "Same photos as another ad" },
+      { item_id: t.m.items.alto.id, report_reason_id: t.s.reasons[1].id, other_message: null },
+      { item_id: t.m.items.i20.id, report_reason_id: null, other_message: "Same photos as another ad" },
     ]);
   });
 });

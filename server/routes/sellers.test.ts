@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { marketFixture, type MarketFixture } from "../db/seed/marketFixture";
-import { sellingFixture, type SellingFixture } from "../db/seed/sellingSeed";
-import { startTestServer, type TestServer } from "../testing";
-import { apiClient, type Json } from "./apiTestKit";
+import { describe, expect, it } from "vitest";
+import { fixtureServer, type Json } from "./apiTestKit";
 
-let server: TestServer;
-let m: MarketFixture;
-let s: SellingFixture;
-let api: ReturnType<typeof apiClient>;
-beforeAll(async () => {
-  server = await startTestServer();
-  m = marketFixture(server.fixtures);
-  s = sellingFixture(server.fixtures);
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const t = fixtureServer();
 
 const seller = async (id: number | string, page: number): Promise<Json> =>
-  (await api.get(`get-seller?id=${id}&page=${page}`)).body;
+  (await t.api.get(`get-seller?id=${id}&page=${page}`)).body;
 
 describe("get-seller", () => {
   it("pages the seller's reviews newest first with the true total and the average", async () => {
-    const { neighbour, resident } = server.fixtures.users;
+    const { neighbour, resident } = t.server.fixtures.users;
     const pages = await Promise.all([1, 2, 3].map((p) => seller(neighbour.id, p)));
     expect(pages[0].data.seller).toEqual({
       id: neighbour.id,
@@ -32,7 +19,7 @@ describe("get-seller", () => {
       profile: "",
       is_verified: 0,
       created_at: expect.any(String),
-      average_rating: s.neighbourRatings.average,
+      average_rating: t.s.neighbourRatings.average,
     });
     expect(pages.map((p) => [p.data.ratings.current_page, p.data.ratings.total])).toEqual([
       [1, 12],
@@ -40,14 +27,14 @@ describe("get-seller", () => {
       [3, 12],
     ]);
     expect(pages.flatMap((p) => p.data.ratings.data.map((r: Json) => r.id))).toEqual(
-      s.neighbourRatings.newestFirst,
+      t.s.neighbourRatings.newestFirst,
     );
     expect(pages.map((p) => p.data.ratings.data.length)).toEqual([10, 2, 0]);
     const [newest] = pages[0].data.ratings.data;
     expect(newest).toMatchObject({
       seller_id: neighbour.id,
       buyer_id: resident.id,
-      item_id: m.items.alto.id,
+      item_id: t.m.items.alto.id,
       ratings: 5,
       review: expect.any(String),
       buyer: { id: resident.id, name: "Asha Resident", profile: "" },
@@ -55,7 +42,7 @@ describe("get-seller", () => {
   });
 
   it("answers a seller without reviews, and refuses unknown or malformed ids", async () => {
-    const none = await seller(server.fixtures.users.official.id, 1);
+    const none = await seller(t.server.fixtures.users.official.id, 1);
     expect(none.data.seller.average_rating).toBeNull();
     expect(none.data.ratings).toMatchObject({ total: 0, data: [] });
     expect((await seller(999999, 1)).error).toBe(true);
@@ -63,9 +50,9 @@ describe("get-seller", () => {
   });
 
   it("lists the seller's items through get-item by user id", async () => {
-    const body = (await api.get(`get-item?page=1&user_id=${server.fixtures.users.neighbour.id}`)).body;
+    const body = (await t.api.get(`get-item?page=1&user_id=${t.server.fixtures.users.neighbour.id}`)).body;
     const expected = (["alto", "clayPot", "i20", "kidsCycle", "plasticChairs"] as const).map(
-      (k) => m.items[k].id,
+      (k) => t.m.items[k].id,
     );
     expect(body.data.data.map((i: Json) => i.id)).toEqual(expected);
     expect(body.data.total).toBe(5);
@@ -73,24 +60,24 @@ describe("get-seller", () => {
 
   it("puts the viewer's own review of an item in its review list, and the owner sees all", async () => {
     const reviewsOf = async (who: "resident" | "neighbour" | null) =>
-      (await api.get(`get-item?id=${m.items.alto.id}`, who ? server.fixtures.users[who].token : null)).body
-        .data[0].review;
+      (await t.api.get(`get-item?id=${t.m.items.alto.id}`, who ? t.server.fixtures.users[who].token : null))
+        .body.data[0].review;
     expect((await reviewsOf("resident")).map((r: Json) => [r.buyer_id, r.ratings])).toEqual([
-      [server.fixtures.users.resident.id, 5],
+      [t.server.fixtures.users.resident.id, 5],
     ]);
     expect(await reviewsOf("neighbour")).toHaveLength(2);
     expect(await reviewsOf(null)).toEqual([]);
   });
 
   it("takes one review of the seller from the buyer the item was sold to", async () => {
-    const { resident, neighbour, official } = server.fixtures.users;
-    const id = m.items.teakChair.id;
+    const { resident, neighbour, official } = t.server.fixtures.users;
+    const id = t.m.items.teakChair.id;
     const reviewIt = (token: string, ratings: string) =>
-      api.post("add-item-review", { item_id: id, ratings, review: " Lovely chair " }, token);
+      t.api.post("add-item-review", { item_id: id, ratings, review: " Lovely chair " }, token);
     expect((await reviewIt(neighbour.token, "4")).status).toBe(403);
-    await api.post("item-offer", { item_id: id }, neighbour.token);
+    await t.api.post("item-offer", { item_id: id }, neighbour.token);
     const sold = { status: "sold out", item_id: id, sold_to: String(neighbour.id) };
-    expect((await api.post("update-item-status", sold, resident.token)).body.error).toBe(false);
+    expect((await t.api.post("update-item-status", sold, resident.token)).body.error).toBe(false);
 
     expect((await reviewIt(neighbour.token, "6")).body.error).toBe(true);
     expect((await reviewIt(official.token, "4")).status).toBe(403);

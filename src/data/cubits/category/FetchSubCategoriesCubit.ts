@@ -1,49 +1,15 @@
-import { errorText } from "../../helper/errorText";
 import type { CategoryModel } from "../../model/CategoryModel";
 import type { DataOutput } from "../../model/DataOutput";
 import { CategoryRepository } from "../../repositories/CategoryRepository";
-import { PagedListCubit, type PageList } from "../PagedListCubit";
-import { categoryList } from "./FetchCategoryCubit";
+import { CategoryPagedListCubit, CategoryPageSuccess } from "./categoryPages";
 
 export class FetchSubCategoriesInitial {}
 
 export class FetchSubCategoriesInProgress {}
 
-export class FetchSubCategoriesSuccess {
-  constructor(
-    readonly total: number,
-    readonly page: number,
-    readonly isLoadingMore: boolean,
-    readonly hasError: boolean,
-    readonly categories: CategoryModel[],
-  ) {}
-
-  copyWith(isLoadingMore: boolean, options: { hasError?: boolean } = {}): FetchSubCategoriesSuccess {
-    return new FetchSubCategoriesSuccess(
-      this.total,
-      this.page,
-      isLoadingMore,
-      options.hasError ?? this.hasError,
-      this.categories,
-    );
-  }
-
-  toMap(): Record<string, unknown> {
-    return {
-      total: this.total,
-      " page": this.page,
-      isLoadingMore: this.isLoadingMore,
-      hasError: this.hasError,
-      categories: this.categories.map((c) => c.toJson()),
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return `FetchSubCategoriesSuccess(total: ${this.total}, page: ${this.page}, isLoadingMore: ${this.isLoadingMore}, hasError: ${this.hasError}, categories: ${this.categories.length})`;
+export class FetchSubCategoriesSuccess extends CategoryPageSuccess {
+  protected get stateName(): string {
+    return "FetchSubCategoriesSuccess";
   }
 }
 
@@ -58,11 +24,15 @@ export type FetchSubCategoriesState =
   | FetchSubCategoriesFailure;
 
 /** The sub-categories of one category; only the first page is ever shown. */
-export class FetchSubCategoriesCubit extends PagedListCubit<FetchSubCategoriesState, CategoryModel, number> {
+export class FetchSubCategoriesCubit extends CategoryPagedListCubit<FetchSubCategoriesState, number> {
   private readonly repository = new CategoryRepository();
 
   constructor() {
-    super(new FetchSubCategoriesInitial());
+    super(new FetchSubCategoriesInitial(), {
+      inProgress: FetchSubCategoriesInProgress,
+      failure: FetchSubCategoriesFailure,
+      success: FetchSubCategoriesSuccess,
+    });
   }
 
   fetchSubCategories(categoryId: number): Promise<void> {
@@ -71,25 +41,5 @@ export class FetchSubCategoriesCubit extends PagedListCubit<FetchSubCategoriesSt
 
   protected requestPage(page: number, categoryId: number): Promise<DataOutput<CategoryModel>> {
     return this.repository.fetchCategories(page, { categoryId });
-  }
-
-  protected inProgressState(): FetchSubCategoriesState {
-    return new FetchSubCategoriesInProgress();
-  }
-
-  protected failureState(error: unknown): FetchSubCategoriesState {
-    return new FetchSubCategoriesFailure(errorText(error));
-  }
-
-  protected successState(list: PageList<CategoryModel>): FetchSubCategoriesState {
-    return new FetchSubCategoriesSuccess(list.total, list.page, list.isLoadingMore, list.loadingMoreError, list.items);
-  }
-
-  protected listOf(state: FetchSubCategoriesState): PageList<CategoryModel> | null {
-    return state instanceof FetchSubCategoriesSuccess ? categoryList(state) : null;
-  }
-
-  protected loadingCopy(state: FetchSubCategoriesState): FetchSubCategoriesState {
-    return state instanceof FetchSubCategoriesSuccess ? state.copyWith(true) : state;
   }
 }

@@ -2,32 +2,14 @@ import { errorText } from "../../helper/errorText";
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
-import { itemList } from "../item/FetchItemFromCategoryCubit";
-import { PagedListCubit, type PageList } from "../PagedListCubit";
+import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
+import type { PageList } from "../PagedListCubit";
 
 export class FetchHomeAllItemsInitial {}
 
 export class FetchHomeAllItemsInProgress {}
 
-export class FetchHomeAllItemsSuccess {
-  constructor(
-    readonly items: ItemModel[],
-    readonly isLoadingMore: boolean,
-    readonly loadingMoreError: boolean,
-    readonly page: number,
-    readonly total: number,
-  ) {}
-
-  copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean }): FetchHomeAllItemsSuccess {
-    return new FetchHomeAllItemsSuccess(
-      this.items,
-      options.isLoadingMore ?? this.isLoadingMore,
-      options.loadingMoreError ?? this.loadingMoreError,
-      this.page,
-      this.total,
-    );
-  }
-}
+export class FetchHomeAllItemsSuccess extends ItemPageSuccess {}
 
 export class FetchHomeAllItemsFail {
   constructor(readonly errorMessage: string) {}
@@ -47,11 +29,11 @@ export interface HomeItemsPlace extends HomePlace {
 }
 
 /** The newest items of the chosen place. */
-export class FetchHomeAllItemsCubit extends PagedListCubit<FetchHomeAllItemsState, ItemModel, HomeItemsPlace> {
+export class FetchHomeAllItemsCubit extends ItemPagedListCubit<FetchHomeAllItemsState, HomeItemsPlace> {
   private readonly repository = new HomeRepository();
 
   constructor() {
-    super(new FetchHomeAllItemsInitial());
+    super(new FetchHomeAllItemsInitial(), FetchHomeAllItemsSuccess);
   }
 
   fetch(radius?: number, place: Omit<HomeItemsPlace, "radius"> = {}): Promise<void> {
@@ -76,17 +58,5 @@ export class FetchHomeAllItemsCubit extends PagedListCubit<FetchHomeAllItemsStat
 
   protected successState(list: PageList<ItemModel>): FetchHomeAllItemsState {
     return new FetchHomeAllItemsSuccess(list.items, list.isLoadingMore, list.loadingMoreError, list.page, list.total);
-  }
-
-  protected listOf(state: FetchHomeAllItemsState): PageList<ItemModel> | null {
-    return state instanceof FetchHomeAllItemsSuccess ? itemList(state) : null;
-  }
-
-  protected loadingCopy(state: FetchHomeAllItemsState): FetchHomeAllItemsState {
-    return state instanceof FetchHomeAllItemsSuccess ? state.copyWith({ isLoadingMore: true }) : state;
-  }
-
-  protected override keyOf(item: ItemModel): unknown {
-    return item.id;
   }
 }

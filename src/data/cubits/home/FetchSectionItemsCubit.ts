@@ -1,32 +1,14 @@
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
-import { itemList } from "../item/FetchItemFromCategoryCubit";
-import { PagedListCubit, type PageList } from "../PagedListCubit";
+import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
+import type { PageList } from "../PagedListCubit";
 
 export class FetchSectionItemsInitial {}
 
 export class FetchSectionItemsInProgress {}
 
-export class FetchSectionItemsSuccess {
-  constructor(
-    readonly items: ItemModel[],
-    readonly isLoadingMore: boolean,
-    readonly loadingMoreError: boolean,
-    readonly page: number,
-    readonly total: number,
-  ) {}
-
-  copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean }): FetchSectionItemsSuccess {
-    return new FetchSectionItemsSuccess(
-      this.items,
-      options.isLoadingMore ?? this.isLoadingMore,
-      options.loadingMoreError ?? this.loadingMoreError,
-      this.page,
-      this.total,
-    );
-  }
-}
+export class FetchSectionItemsSuccess extends ItemPageSuccess {}
 
 /** Carries the error itself; the screen makes the text. */
 export class FetchSectionItemsFail {
@@ -44,11 +26,11 @@ export interface SectionQuery extends HomePlace {
 }
 
 /** The whole list of one featured section; opening another section replaces it. */
-export class FetchSectionItemsCubit extends PagedListCubit<FetchSectionItemsState, ItemModel, SectionQuery> {
+export class FetchSectionItemsCubit extends ItemPagedListCubit<FetchSectionItemsState, SectionQuery> {
   private readonly repository = new HomeRepository();
 
   constructor() {
-    super(new FetchSectionItemsInitial());
+    super(new FetchSectionItemsInitial(), FetchSectionItemsSuccess);
   }
 
   fetchSectionItem(query: SectionQuery): Promise<void> {
@@ -73,17 +55,5 @@ export class FetchSectionItemsCubit extends PagedListCubit<FetchSectionItemsStat
 
   protected successState(list: PageList<ItemModel>): FetchSectionItemsState {
     return new FetchSectionItemsSuccess(list.items, list.isLoadingMore, list.loadingMoreError, list.page, list.total);
-  }
-
-  protected listOf(state: FetchSectionItemsState): PageList<ItemModel> | null {
-    return state instanceof FetchSectionItemsSuccess ? itemList(state) : null;
-  }
-
-  protected loadingCopy(state: FetchSectionItemsState): FetchSectionItemsState {
-    return state instanceof FetchSectionItemsSuccess ? state.copyWith({ isLoadingMore: true }) : state;
-  }
-
-  protected override keyOf(item: ItemModel): unknown {
-    return item.id;
   }
 }

@@ -3,7 +3,8 @@ import type { DataOutput } from "../../model/DataOutput";
 import type { ItemFilterModel } from "../../model/ItemFilterModel";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
-import { PagedListCubit, type PageList } from "../PagedListCubit";
+import type { PageList } from "../PagedListCubit";
+import { ItemPagedListCubit } from "./itemPages";
 
 export class FetchItemFromCategoryInitial {}
 
@@ -50,11 +51,11 @@ interface CategoryQuery {
 }
 
 /** The items of one category, with search, sort and filter. */
-export class FetchItemFromCategoryCubit extends PagedListCubit<FetchItemFromCategoryState, ItemModel, CategoryQuery> {
+export class FetchItemFromCategoryCubit extends ItemPagedListCubit<FetchItemFromCategoryState, CategoryQuery> {
   private readonly repository = new ItemRepository();
 
   constructor() {
-    super(new FetchItemFromCategoryInitial());
+    super(new FetchItemFromCategoryInitial(), FetchItemFromCategorySuccess);
   }
 
   fetchItemFromCategory(
@@ -98,35 +99,4 @@ export class FetchItemFromCategoryCubit extends PagedListCubit<FetchItemFromCate
       query.categoryId,
     );
   }
-
-  protected listOf(state: FetchItemFromCategoryState): PageList<ItemModel> | null {
-    return state instanceof FetchItemFromCategorySuccess ? itemList(state) : null;
-  }
-
-  protected loadingCopy(state: FetchItemFromCategoryState): FetchItemFromCategoryState {
-    return state instanceof FetchItemFromCategorySuccess ? state.copyWith({ isLoadingMore: true }) : state;
-  }
-
-  protected override keyOf(item: ItemModel): unknown {
-    return item.id;
-  }
-}
-
-/** The paged view of an item success state whose error flag is `loadingMoreError`. */
-export function itemList(state: {
-  items: ItemModel[];
-  page: number;
-  total: number;
-  isLoadingMore: boolean;
-  loadingMoreError: boolean;
-  hasMore?: boolean;
-}): PageList<ItemModel> {
-  return {
-    items: state.items,
-    page: state.page,
-    total: state.total,
-    isLoadingMore: state.isLoadingMore,
-    loadingMoreError: state.loadingMoreError,
-    hasMore: state.hasMore ?? false,
-  };
 }

@@ -3,8 +3,8 @@ import type { DataOutput } from "../../model/DataOutput";
 import type { ItemFilterModel } from "../../model/ItemFilterModel";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
-import { isNoDataFound, PagedListCubit, type PageList } from "../PagedListCubit";
-import { itemList } from "./FetchItemFromCategoryCubit";
+import { isNoDataFound, type PageList } from "../PagedListCubit";
+import { ItemPagedListCubit } from "./itemPages";
 
 export class SearchItemInitial {}
 
@@ -47,11 +47,11 @@ interface SearchQuery {
 }
 
 /** Search results, page by page. */
-export class SearchItemCubit extends PagedListCubit<SearchItemState, ItemModel, SearchQuery> {
+export class SearchItemCubit extends ItemPagedListCubit<SearchItemState, SearchQuery> {
   private readonly repository = new ItemRepository();
 
   constructor() {
-    super(new SearchItemInitial());
+    super(new SearchItemInitial(), SearchItemSuccess);
   }
 
   searchItem(search: string, filter?: ItemFilterModel): Promise<void> {
@@ -95,17 +95,5 @@ export class SearchItemCubit extends PagedListCubit<SearchItemState, ItemModel, 
       list.hasMore,
       list.items,
     );
-  }
-
-  protected listOf(state: SearchItemState): PageList<ItemModel> | null {
-    return state instanceof SearchItemSuccess ? itemList(state) : null;
-  }
-
-  protected loadingCopy(state: SearchItemState): SearchItemState {
-    return state instanceof SearchItemSuccess ? state.copyWith({ isLoadingMore: true }) : state;
-  }
-
-  protected override keyOf(item: ItemModel): unknown {
-    return item.id;
   }
 }

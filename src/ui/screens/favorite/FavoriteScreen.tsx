@@ -10,9 +10,8 @@ import {
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AdHelper } from "../widgets/ads/AdHelper";
-import { NoDataFound } from "../widgets/status/NoDataFound";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { ItemColumn, ItemRowsShimmer, openItem } from "../itemsList/listKit";
+import { ItemListBody, openItem } from "../itemsList/listKit";
 import "../itemsList/lists.css";
 
 /** The signed-in user's favourites; the list is the app-wide one, so a heart tapped anywhere shows here. */
@@ -41,32 +40,11 @@ export function FavoriteScreen() {
           builder={(state: FavoriteState) => {
             // A loaded interstitial shows at the next rebuild.
             AdHelper.showInterstitialAd();
-            if (state instanceof FavoriteFetchInProgress) {
-              return (
-                <div className="tv-list-page__scroll">
-                  <ItemRowsShimmer count={5} />
-                </div>
-              );
-            }
-            if (state instanceof FavoriteFetchFailure) {
-              return (
-                <div className="tv-list-page__center">
-                  <SomethingWentWrong />
-                </div>
-              );
-            }
-            if (!(state instanceof FavoriteFetchSuccess)) return null;
-            if (state.items.length === 0) {
-              return (
-                <div className="tv-list-page__center">
-                  <NoDataFound />
-                </div>
-              );
-            }
             return (
-              <ItemColumn
-                items={state.items}
-                isLoadingMore={state.isLoadingMore}
+              <ItemListBody
+                loading={state instanceof FavoriteFetchInProgress}
+                failure={state instanceof FavoriteFetchFailure ? <SomethingWentWrong /> : undefined}
+                list={state instanceof FavoriteFetchSuccess ? state : null}
                 onOpen={(item) => void open(item)}
                 onRefresh={() => void cubit.getFavorite()}
                 onEnd={() => {

@@ -1,21 +1,9 @@
 // Test-only: the app's frame around a view of the home tab, with the app-wide holders.
 import type { ReactNode } from "react";
-import { render } from "@testing-library/react";
 import { vi } from "vitest";
-import {
-  ErrorBoundary,
-  MultiBlocProvider,
-  NavigatorKey,
-  NavigatorView,
-  ScaffoldMessengerHost,
-  pageRoute,
-  type ProviderSpec,
-  type Route,
-  type RouteSettings,
-} from "../../../toolkit";
-import { RegisterCubits } from "../../../app/RegisterCubits";
+import { pageRoute, type ProviderSpec, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
-import { buildErrorView } from "../../../app/errorView";
+import { renderAppFrame } from "../frameTestKit";
 
 export interface Push {
   name: string;
@@ -64,7 +52,6 @@ export function mountHome(
   view: ReactNode,
   options: { theme?: "light" | "dark"; providers?: ProviderSpec[]; realRoutes?: string[] } = {},
 ) {
-  const key = new NavigatorKey();
   const pushes: Push[] = [];
   const onGenerateRoute = (settings: RouteSettings): Route => {
     const name = settings.name ?? "";
@@ -73,20 +60,11 @@ export function mountHome(
     pushes.push({ name, args: settings.arguments });
     return pageRoute(() => <p>{`page ${name}`}</p>, { kind: "slide" });
   };
-  const providers = [...new RegisterCubits().providers, ...(options.providers ?? [])];
-  const utils = render(
-    <MultiBlocProvider providers={providers}>
-      <div className="tv-app" data-theme={options.theme ?? "light"}>
-        <ScaffoldMessengerHost>
-          <NavigatorView
-            initialRoute="home"
-            onGenerateRoute={onGenerateRoute}
-            navigatorKey={key}
-            wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
-          />
-        </ScaffoldMessengerHost>
-      </div>
-    </MultiBlocProvider>,
-  );
+  const { key, ...utils } = renderAppFrame({
+    initialRoute: "home",
+    onGenerateRoute,
+    theme: options.theme,
+    providers: options.providers,
+  });
   return { ...utils, key, pushes, nav: key.currentState!, context: () => key.currentContext! };
 }

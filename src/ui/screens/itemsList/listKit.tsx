@@ -7,6 +7,7 @@ import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { NoDataFound } from "../widgets/status/NoDataFound";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
 import { RefreshIndicator } from "../home/RefreshIndicator";
 import "../home/home.css";
@@ -254,5 +255,52 @@ export function ItemColumn({
       />
       {isLoadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
     </RefreshIndicator>
+  );
+}
+
+/**
+ * The body of a one-column item list page: shimmer rows while the first page loads, the failure
+ * centred, a no-data note for an empty list, else the cards; nothing before the first load.
+ */
+export function ItemListBody({
+  loading,
+  failure,
+  list,
+  onOpen,
+  onRefresh,
+  onEnd,
+}: {
+  loading: boolean;
+  /** What a failed load shows; undefined while nothing failed. */
+  failure?: ReactNode;
+  list: { items: ItemModel[]; isLoadingMore: boolean } | null;
+  onOpen: (item: ItemModel) => void;
+  onRefresh: () => void;
+  onEnd: () => void;
+}) {
+  if (loading) {
+    return (
+      <div className="tv-list-page__scroll">
+        <ItemRowsShimmer count={5} />
+      </div>
+    );
+  }
+  if (failure !== undefined) return <div className="tv-list-page__center">{failure}</div>;
+  if (!list) return null;
+  if (list.items.length === 0) {
+    return (
+      <div className="tv-list-page__center">
+        <NoDataFound />
+      </div>
+    );
+  }
+  return (
+    <ItemColumn
+      items={list.items}
+      isLoadingMore={list.isLoadingMore}
+      onOpen={onOpen}
+      onRefresh={onRefresh}
+      onEnd={onEnd}
+    />
   );
 }

@@ -1,18 +1,7 @@
 // Test-only: a navigator with the app-wide holders around one of the list screens.
-import { render } from "@testing-library/react";
-import {
-  ErrorBoundary,
-  MultiBlocProvider,
-  NavigatorKey,
-  NavigatorView,
-  ScaffoldMessengerHost,
-  pageRoute,
-  type Route,
-  type RouteSettings,
-} from "../../../toolkit";
-import { RegisterCubits } from "../../../app/RegisterCubits";
+import { pageRoute, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
-import { buildErrorView } from "../../../app/errorView";
+import { renderAppFrame } from "../frameTestKit";
 
 export interface Push {
   name: string;
@@ -25,7 +14,6 @@ export interface Push {
  * are recorded and open a stand-in page that shows the name.
  */
 export function mountRoute(first: string, args: unknown, options: { realRoutes?: string[] } = {}) {
-  const key = new NavigatorKey();
   const pushes: Push[] = [];
   const real = new Set([first, ...(options.realRoutes ?? [])]);
   const onGenerateRoute = (settings: RouteSettings): Route => {
@@ -36,20 +24,7 @@ export function mountRoute(first: string, args: unknown, options: { realRoutes?:
     pushes.push({ name, args: settings.arguments, route });
     return route;
   };
-  const utils = render(
-    <MultiBlocProvider providers={[...new RegisterCubits().providers]}>
-      <div className="tv-app" data-theme="light">
-        <ScaffoldMessengerHost>
-          <NavigatorView
-            initialRoute="start"
-            onGenerateRoute={onGenerateRoute}
-            navigatorKey={key}
-            wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
-          />
-        </ScaffoldMessengerHost>
-      </div>
-    </MultiBlocProvider>,
-  );
+  const { key, ...utils } = renderAppFrame({ initialRoute: "start", onGenerateRoute });
   const nav = key.currentState!;
   const popped = nav.pushNamed(first, args);
   return { ...utils, key, nav, pushes, popped, context: () => key.currentContext! };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
 import {
   FetchSectionItemsCubit,
@@ -13,10 +13,9 @@ import { kinds, required } from "../../../app/routeArgs";
 import { ApiException } from "../../../utils/ApiException";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { ItemColumn, ItemRowsShimmer, openItem } from "../itemsList/listKit";
+import { ItemListBody, openItem } from "../itemsList/listKit";
 import "../itemsList/lists.css";
 
 /** The whole list of one home section, for the chosen place as stored at each request. */
@@ -51,34 +50,17 @@ export function SectionItemsScreen({ title, sectionId }: { title: string; sectio
         <BlocBuilder
           bloc={cubit}
           builder={(state: FetchSectionItemsState) => {
-            if (state instanceof FetchSectionItemsInProgress) {
-              return (
-                <div className="tv-list-page__scroll">
-                  <ItemRowsShimmer count={5} />
-                </div>
-              );
-            }
+            let failure: ReactNode;
             if (state instanceof FetchSectionItemsFail) {
               const offline =
                 state.error instanceof ApiException && state.error.errorMessage === "no-internet";
-              return (
-                <div className="tv-list-page__center">
-                  {offline ? <NoInternet onRetry={getAllItems} /> : <SomethingWentWrong />}
-                </div>
-              );
-            }
-            if (!(state instanceof FetchSectionItemsSuccess)) return null;
-            if (state.items.length === 0) {
-              return (
-                <div className="tv-list-page__center">
-                  <NoDataFound />
-                </div>
-              );
+              failure = offline ? <NoInternet onRetry={getAllItems} /> : <SomethingWentWrong />;
             }
             return (
-              <ItemColumn
-                items={state.items}
-                isLoadingMore={state.isLoadingMore}
+              <ItemListBody
+                loading={state instanceof FetchSectionItemsInProgress}
+                failure={failure}
+                list={state instanceof FetchSectionItemsSuccess ? state : null}
                 onOpen={(item) => void open(item)}
                 onRefresh={getAllItems}
                 onEnd={() => {

@@ -1,0 +1,40 @@
+// Test-only: the app's frame (holders, theme, snack bars, a navigator with error pages) around a route table.
+import { render } from "@testing-library/react";
+import {
+  ErrorBoundary,
+  MultiBlocProvider,
+  NavigatorKey,
+  NavigatorView,
+  ScaffoldMessengerHost,
+  type ProviderSpec,
+  type Route,
+  type RouteSettings,
+} from "../../toolkit";
+import { RegisterCubits } from "../../app/RegisterCubits";
+import { buildErrorView } from "../../app/errorView";
+
+/** Renders the frame with the app-wide holders (and `providers` after them), opened on `initialRoute`. */
+export function renderAppFrame(options: {
+  initialRoute: string;
+  onGenerateRoute: (settings: RouteSettings) => Route;
+  theme?: "light" | "dark";
+  providers?: ProviderSpec[];
+}) {
+  const key = new NavigatorKey();
+  const providers = [...new RegisterCubits().providers, ...(options.providers ?? [])];
+  const utils = render(
+    <MultiBlocProvider providers={providers}>
+      <div className="tv-app" data-theme={options.theme ?? "light"}>
+        <ScaffoldMessengerHost>
+          <NavigatorView
+            initialRoute={options.initialRoute}
+            onGenerateRoute={options.onGenerateRoute}
+            navigatorKey={key}
+            wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
+          />
+        </ScaffoldMessengerHost>
+      </div>
+    </MultiBlocProvider>,
+  );
+  return { ...utils, key };
+}
