@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import template from "../src/assets/languages/template.json";
+import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 

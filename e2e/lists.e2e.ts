@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import template from "../src/assets/languages/template.json";
+import { template } from "./texts";
 import { expect, test } from "./fixtures";
 
 /** The exact English text the app shows for a translation key. */

@@ -2,6 +2,7 @@ import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacito
 import {
   FakeConnectivity,
   NetworkConnectivity,
+  browserNetwork,
   getConnectivity,
   setConnectivity,
   type ConnectivityResult,
@@ -98,6 +99,26 @@ describe("NetworkConnectivity", () => {
     } finally {
       unsubscribe();
     }
+  });
+});
+
+describe("the browser's own signal", () => {
+  it("hears a change made right after subscribing, before any status answer", async () => {
+    const connectivity = new NetworkConnectivity(browserNetwork);
+    const reports: ConnectivityResult[][] = [];
+    const unsubscribe = connectivity.onConnectivityChanged((r) => reports.push(r));
+    try {
+      window.dispatchEvent(new Event("offline"));
+      expect(reports).toEqual([["none"]]);
+      window.dispatchEvent(new Event("online"));
+      await Promise.resolve();
+      expect(reports).toEqual([["none"], ["other"]]);
+    } finally {
+      unsubscribe();
+    }
+    await Promise.resolve();
+    window.dispatchEvent(new Event("offline"));
+    expect(reports).toHaveLength(2);
   });
 });
 

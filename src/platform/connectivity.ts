@@ -1,3 +1,4 @@
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { Network, type ConnectionStatus, type NetworkPlugin } from "@capacitor/network";
 import { devLog } from "../utils/log";
 
@@ -105,9 +106,34 @@ let current: Connectivity | null = null;
 
 /** The app's connectivity service, created on first use. */
 export function getConnectivity(): Connectivity {
-  current ??= new NetworkConnectivity();
+  current ??= new NetworkConnectivity(Capacitor.isNativePlatform() ? Network : browserNetwork);
   return current;
 }
+
+/**
+ * The browser's own online/offline signal. The Capacitor plugin's web half is a separate chunk
+ * fetched on first use, and that fetch fails when the device is already offline, so in a browser we
+ * listen to the window directly: the listener is in place the moment the splash asks.
+ */
+export const browserNetwork: NetworkSource = {
+  async getStatus() {
+    const connected = navigator.onLine;
+    return { connected, connectionType: connected ? "unknown" : "none" };
+  },
+  addListener(_event, listener) {
+    const online = () => listener({ connected: true, connectionType: "unknown" });
+    const offline = () => listener({ connected: false, connectionType: "none" });
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    const handle: PluginListenerHandle = {
+      remove: async () => {
+        window.removeEventListener("online", online);
+        window.removeEventListener("offline", offline);
+      },
+    };
+    return Promise.resolve(handle);
+  },
+};
 
 /** Swaps the service (tests hand in a `FakeConnectivity`). */
 export function setConnectivity(connectivity: Connectivity): void {
