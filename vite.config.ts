@@ -6,7 +6,10 @@ export default defineConfig({
   resolve: {
     // Our animations use no expressions, so the light player (which has no eval) serves them all.
     alias: [
-      { find: /^lottie-web(\/build\/player\/lottie(_svg)?(\.js)?)?$/, replacement: "lottie-web/build/player/lottie_light.js" },
+      {
+        find: /^lottie-web(\/build\/player\/lottie(_svg)?(\.js)?)?$/,
+        replacement: "lottie-web/build/player/lottie_light.js",
+      },
     ],
   },
   server: { port: 5173 },

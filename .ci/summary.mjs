@@ -18,7 +18,9 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
   // A file that fails to load has no tests to count; count the file itself.
-  failed += (vitest.testResults ?? []).filter((f) => f.status === "failed" && (f.assertionResults ?? []).length === 0).length;
+  failed += (vitest.testResults ?? []).filter(
+    (f) => f.status === "failed" && (f.assertionResults ?? []).length === 0,
+  ).length;
 } else if (steps.unit && !steps.unit.ok) failed++;
 
 const e2e = read(".tmp/e2e-results.json");

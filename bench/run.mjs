@@ -204,8 +204,20 @@ async function main() {
     console.log(
       table([
         ["long list", "at 100 items", "at 1,000 items", "ratio", `budget <= ${LIST_BUDGET_RATIO}x`],
-        ["DOM nodes", String(listFigure.dom100), String(listFigure.dom1000), `${domRatio.toFixed(2)}x`, domRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL"],
-        ["JS heap", mb(listFigure.heap100), mb(listFigure.heap1000), `${heapRatio.toFixed(2)}x`, heapRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL"],
+        [
+          "DOM nodes",
+          String(listFigure.dom100),
+          String(listFigure.dom1000),
+          `${domRatio.toFixed(2)}x`,
+          domRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL",
+        ],
+        [
+          "JS heap",
+          mb(listFigure.heap100),
+          mb(listFigure.heap1000),
+          `${heapRatio.toFixed(2)}x`,
+          heapRatio <= LIST_BUDGET_RATIO ? "pass" : "FAIL",
+        ],
       ]),
     );
     console.log(

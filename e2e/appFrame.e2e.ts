@@ -1,7 +1,10 @@
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 
-test("switching to the right-to-left demo language and the dark theme shows on screen", async ({ page, shot }) => {
+test("switching to the right-to-left demo language and the dark theme shows on screen", async ({
+  page,
+  shot,
+}) => {
   await page.goto("/");
   const app = page.locator(".tv-app");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
@@ -28,7 +31,9 @@ test("switching to the right-to-left demo language and the dark theme shows on s
   await expect(app).toHaveAttribute("data-theme", "dark");
   await expect(app).toHaveAttribute("dir", "rtl");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
-  const background = await page.locator('.tv-page[data-route="onboarding"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const background = await page
+    .locator('.tv-page[data-route="onboarding"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).not.toBe("rgb(246, 245, 250)");
   await shot(page, "onboarding-dark-rtl");
 });

@@ -4,7 +4,10 @@ import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/app";
 
 /** Each worker has its own local server, with a fresh database and the small fixture seed. */
-export const test = base.extend<{ shot: (page: Page, name: string) => Promise<void> }, { server: RunningServer }>({
+export const test = base.extend<
+  { shot: (page: Page, name: string) => Promise<void> },
+  { server: RunningServer }
+>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

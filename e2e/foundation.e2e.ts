@@ -1,7 +1,10 @@
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 
-test("the app opens at phone size, shows its first page and keeps its store over a reload", async ({ page, shot }) => {
+test("the app opens at phone size, shows its first page and keeps its store over a reload", async ({
+  page,
+  shot,
+}) => {
   await page.goto("/");
   const app = page.locator(".tv-app");
   await expect(app).toHaveAttribute("data-theme", "light");

@@ -9,7 +9,11 @@ mkdirSync(".tmp", { recursive: true });
 const steps = [
   ["typecheck", "npm", ["run", "--silent", "typecheck"]],
   ["lint", "npm", ["run", "--silent", "lint"]],
-  ["unit", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.tmp/vitest-results.json"]],
+  [
+    "unit",
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.tmp/vitest-results.json"],
+  ],
   ["e2e", "node", ["e2e/run.mjs"]],
 ];
 
@@ -23,5 +27,6 @@ for (const [name, cmd, args] of steps) {
 writeFileSync(".tmp/steps.json", JSON.stringify(results, null, 2));
 
 console.log("\n=== summary ===");
-for (const [name, r] of Object.entries(results)) console.log(`${r.ok ? "ok  " : "FAIL"} ${name} (${r.seconds}s)`);
+for (const [name, r] of Object.entries(results))
+  console.log(`${r.ok ? "ok  " : "FAIL"} ${name} (${r.seconds}s)`);
 process.exit(Object.values(results).every((r) => r.ok) ? 0 : 1);

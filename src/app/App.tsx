@@ -8,7 +8,13 @@ import {
   type Route,
 } from "../toolkit";
 import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
-import { LanguageCubit, LanguageLoader, LanguageLoadFail, isRtl, type LanguageState } from "../data/cubits/system/LanguageCubit";
+import {
+  LanguageCubit,
+  LanguageLoader,
+  LanguageLoadFail,
+  isRtl,
+  type LanguageState,
+} from "../data/cubits/system/LanguageCubit";
 import { HiveUtils } from "../utils/HiveUtils";
 import { Constant } from "../utils/Constant";
 import { appThemeData } from "../ui/theme/appThemeData";
@@ -24,7 +30,9 @@ export function loadLocalLanguageIfFail(state: LanguageState): string | undefine
   return undefined;
 }
 
-const wrapPage = (page: ReactNode, _route: Route) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>;
+const wrapPage = (page: ReactNode, _route: Route) => (
+  <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>
+);
 
 export function App() {
   const themeCubit = useBloc(AppThemeCubit);
@@ -54,7 +62,10 @@ export function App() {
       data-theme={data.brightness}
       dir={dir}
       lang={locale || undefined}
-      style={{ ...(data.cssVariables as CSSProperties), fontFamily: `${data.fontFamily}, system-ui, sans-serif` }}
+      style={{
+        ...(data.cssVariables as CSSProperties),
+        fontFamily: `${data.fontFamily}, system-ui, sans-serif`,
+      }}
     >
       <ScaffoldMessengerHost>
         <NavigatorView

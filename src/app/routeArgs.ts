@@ -47,7 +47,12 @@ export function required<T>(args: unknown, key: string, kind: (v: unknown) => v 
 
 export function optional<T>(args: unknown, key: string, kind: (v: unknown) => v is T): T | undefined;
 export function optional<T>(args: unknown, key: string, kind: (v: unknown) => v is T, fallback: T): T;
-export function optional<T>(args: unknown, key: string, kind: (v: unknown) => v is T, fallback?: T): T | undefined {
+export function optional<T>(
+  args: unknown,
+  key: string,
+  kind: (v: unknown) => v is T,
+  fallback?: T,
+): T | undefined {
   const value = isArgMap(args) ? args[key] : undefined;
   return kind(value) ? value : fallback;
 }

@@ -100,7 +100,10 @@ const table = new Map<string, RouteEntry | null>([
   ],
   [
     "/languageListScreenRoute",
-    { load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page) },
+    {
+      load: () =>
+        import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
+    },
   ],
   ["ContactUs", null],
   ["/locationPermissionScreen", null],
@@ -131,10 +134,7 @@ const table = new Map<string, RouteEntry | null>([
     "/searchScreenRoute",
     { load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page) },
   ],
-  [
-    "itemsList",
-    { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  ],
+  ["itemsList", { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) }],
   ["/faqsScreen", null],
   ["/selectCategoryScreen", null],
   ["/selectNestedCategoryScreen", null],
@@ -145,7 +145,8 @@ const table = new Map<string, RouteEntry | null>([
     "/sectionWiseItemsScreen",
     {
       needsMap: true,
-      load: () => import("../ui/screens/sectionItems/SectionItemsScreen").then((m) => m.SectionItemsScreen.page),
+      load: () =>
+        import("../ui/screens/sectionItems/SectionItemsScreen").then((m) => m.SectionItemsScreen.page),
     },
   ],
   [
@@ -193,7 +194,10 @@ export function slugOfItemLink(link: string): string {
 export const ITEM_LINK_MARK = "/product-details/";
 
 function emptyPage(settings: RouteSettings): Route {
-  return pageRoute(() => <div className="tv-empty-page" />, { kind: "slide", settings: { name: settings.name } });
+  return pageRoute(() => <div className="tv-empty-page" />, {
+    kind: "slide",
+    settings: { name: settings.name },
+  });
 }
 
 function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
@@ -222,7 +226,9 @@ function PageHost({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
 
-const ItemLinkPage = lazy(() => import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })));
+const ItemLinkPage = lazy(() =>
+  import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })),
+);
 
 defineItemLinkRoute((slug) =>
   pageRoute(

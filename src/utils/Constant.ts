@@ -64,7 +64,9 @@ export class Constant {
     new PostedSinceItem("Within 3 month", "within-3-month"),
   ];
 
-  static readonly systemSettingKeys: Readonly<Record<Exclude<SystemSetting, SystemSetting.demoMode>, string>> = {
+  static readonly systemSettingKeys: Readonly<
+    Record<Exclude<SystemSetting, SystemSetting.demoMode>, string>
+  > = {
     currencySymbol: "currency_symbol",
     privacyPolicy: "privacy_policy",
     contactUs: "",

@@ -12,7 +12,8 @@ export class UiUtils {
     return (AppLocalization.of().getTranslatedValues(key) ?? key).trim();
   }
 
-  static showBlurredDialoge: typeof UiDialogs.showBlurredDialoge = (...a) => UiDialogs.showBlurredDialoge(...a);
+  static showBlurredDialoge: typeof UiDialogs.showBlurredDialoge = (...a) =>
+    UiDialogs.showBlurredDialoge(...a);
   static checkUser: typeof UiDialogs.checkUser = (...a) => UiDialogs.checkUser(...a);
   static noPackageAvailableDialog: typeof UiDialogs.noPackageAvailableDialog = (...a) =>
     UiDialogs.noPackageAvailableDialog(...a);
@@ -28,7 +29,8 @@ export class UiUtils {
   static progress: typeof UiViewHelpers.progress = (...a) => UiViewHelpers.progress(...a);
   static showFullScreenImage: typeof UiViewHelpers.showFullScreenImage = (...a) =>
     UiViewHelpers.showFullScreenImage(...a);
-  static imageGallaryView: typeof UiViewHelpers.imageGallaryView = (...a) => UiViewHelpers.imageGallaryView(...a);
+  static imageGallaryView: typeof UiViewHelpers.imageGallaryView = (...a) =>
+    UiViewHelpers.imageGallaryView(...a);
   static setDefaultLocationValue: typeof UiViewHelpers.setDefaultLocationValue = (...a) =>
     UiViewHelpers.setDefaultLocationValue(...a);
   static monthYearDate: typeof UiViewHelpers.monthYearDate = (...a) => UiViewHelpers.monthYearDate(...a);

@@ -16,7 +16,9 @@ export class AppLocalization {
     const stored = HiveUtils.getLanguage();
     const data = stored?.["data"];
     const source: Record<string, unknown> =
-      data && typeof data === "object" && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : template;
+      data && typeof data === "object" && !Array.isArray(data)
+        ? { ...(data as Record<string, unknown>) }
+        : template;
     const table: Record<string, string> = {};
     for (const [key, value] of Object.entries(source)) table[key] = String(value);
     this.table = table;

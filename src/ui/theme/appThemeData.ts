@@ -11,7 +11,8 @@ export interface ThemeData {
 function build(theme: AppTheme): ThemeData {
   const roles = ColorPrefs(theme);
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(roles) as [keyof ColorRoles, number][]) vars[`--${role}`] = css(value);
+  for (const [role, value] of Object.entries(roles) as [keyof ColorRoles, number][])
+    vars[`--${role}`] = css(value);
   const isDark = theme === AppTheme.dark;
   vars["--errorColor"] = css(isDark ? withOpacity(0xffa60404, 0.7) : 0xffa60404);
   vars["--selectionColor"] = css(brandColor);

@@ -17,7 +17,11 @@ function renderList() {
     <MultiBlocProvider providers={new RegisterCubits().providers}>
       <div className="tv-app">
         <ScaffoldMessengerHost>
-          <NavigatorView initialRoute="/languageListScreenRoute" onGenerateRoute={Routes.onGenerateRouted} navigatorKey={key} />
+          <NavigatorView
+            initialRoute="/languageListScreenRoute"
+            onGenerateRoute={Routes.onGenerateRouted}
+            navigatorKey={key}
+          />
         </ScaffoldMessengerHost>
       </div>
     </MultiBlocProvider>,

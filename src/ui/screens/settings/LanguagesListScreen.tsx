@@ -75,7 +75,8 @@ export function LanguagesListScreen() {
               <BlocBuilder
                 bloc={language}
                 builder={(current) => {
-                  const currentCode = current instanceof LanguageLoader ? current.language["code"] : undefined;
+                  const currentCode =
+                    current instanceof LanguageLoader ? current.language["code"] : undefined;
                   return (
                     <ul className="tv-languages__list">
                       {languages.map((entry) => {

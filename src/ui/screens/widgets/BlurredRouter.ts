@@ -11,7 +11,10 @@ export interface BlurredRouterOptions {
 }
 
 /** The page route of nearly every screen: it fades in over a blurred backdrop. */
-export function BlurredRouter<T = unknown>(builder: () => ReactNode, options: BlurredRouterOptions = {}): Route<T> {
+export function BlurredRouter<T = unknown>(
+  builder: () => ReactNode,
+  options: BlurredRouterOptions = {},
+): Route<T> {
   return pageRoute<T>(builder, {
     kind: "blurred",
     opaque: options.opaque ?? true,
