@@ -442,11 +442,8 @@ function SellerCard({ item }: { item: ItemModel }) {
         <span className="tv-ad-details__seller-picture">
           {user.profile
             ? UiUtils.getImage(user.profile, "cover", { width: 60, height: 60 })
-            : UiUtils.getSvg(AppIcons.defaultPersonLogo, {
-                color: "var(--brandColor, #00b2ca)",
-                width: 60,
-                height: 60,
-              })}
+            : // In its own colours: a one-colour tint would fill the face in.
+              UiUtils.getSvg(AppIcons.defaultPersonLogo, { width: 60, height: 60 })}
         </span>
         <span className="tv-ad-details__seller-text">
           {user.isVerified === 1 && (
