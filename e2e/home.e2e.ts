@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { picturesShown } from "./pictures";
 import { putStoreEntry } from "./store";
 
 /** A one-finger drag through the browser's own touch input, in `steps` moves. */
@@ -19,21 +20,6 @@ async function drag(
 }
 
 /** Waits until every picture on screen has loaded and faded in, so a screenshot shows them. */
-async function picturesShown(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll("img")]
-          .filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-          })
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(300);
-}
 
 const home = (page: Page) => page.locator('.tv-main__page[data-tab="home"]');
 

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
+import { picturesShown } from "./pictures";
 import { putStoreEntry } from "./store";
 
 async function signIn(page: Page, user: { id: number; name: string; token: string }) {
@@ -27,22 +28,6 @@ async function swipeLeft(cdp: CDPSession, y: number) {
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function picturesShown(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll("img")]
-          .filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
-          })
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
-  await page.waitForTimeout(300);
 }
 
 const itemPage = (page: Page) =>

@@ -38,12 +38,17 @@ export function setUrlLauncher(launcher: UrlLauncher): void {
 /** The kinds of link the app hands on from server data; anything else (javascript:, data:, file:...) is refused. */
 const OUTSIDE_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:", "sms:"]);
 
-export function isOpenableLink(url: string): boolean {
+/** The scheme of a link ("https:", "tel:", ...), or none when the text is not a link. */
+export function linkScheme(url: string): string | null {
   try {
-    return OUTSIDE_SCHEMES.has(new URL(url).protocol);
+    return new URL(url.trim()).protocol.toLowerCase();
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isOpenableLink(url: string): boolean {
+  return OUTSIDE_SCHEMES.has(linkScheme(url) ?? "");
 }
 
 /**

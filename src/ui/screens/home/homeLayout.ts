@@ -1,4 +1,5 @@
 import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { linkScheme } from "../../../platform/urlLauncher";
 
 export type SectionRow = { kind: "section"; index: number } | { kind: "banner" };
 
@@ -49,10 +50,6 @@ export function isIconPicture(address: string): boolean {
 
 /** Slider links open outside the app only when they are web addresses. */
 export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
+  const scheme = linkScheme(link);
+  return scheme === "http:" || scheme === "https:";
 }
