@@ -221,6 +221,8 @@ function SplashLogo() {
           className="tv-splash__logo"
           src={assetUrl(AppIcons.splashLogoPng)}
           alt=""
+          // Already decoded for the page's own splash: drawn in the frame that takes it over.
+          decoding="sync"
           style={{ width: rw(150), height: rh(150), marginTop: rh(10) }}
         />
         <h1 className="tv-splash__name" style={{ marginTop: rh(10), fontSize: Font.huge }}>
