@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore } from "../test/testKit";
 import { act, render, screen } from "@testing-library/react";
 import { NavigatorKey, NavigatorView, ScaffoldMessengerHost, ErrorBoundary } from "../toolkit";
-import { ITEM_LINK_MARK, Routes, defineRoute, slugOfItemLink } from "./routes";
+import { ITEM_LINK_MARK, Routes, defineRoute, prefetchRoute, slugOfItemLink } from "./routes";
 import { kinds, optional, required } from "./routeArgs";
 import { buildErrorView } from "./errorView";
 
@@ -72,5 +72,69 @@ describe("route table", () => {
   it("loads a screen's module on demand", async () => {
     const route = Routes.onGenerateRouted({ name: "/languageListScreenRoute" });
     expect(route.kind).toBe("blurred");
+  });
+});
+
+describe("screens loaded on demand", () => {
+  beforeEach(freshStore);
+
+  function openNavigator(initialRoute: string) {
+    const key = new NavigatorKey();
+    render(
+      <ScaffoldMessengerHost>
+        <NavigatorView
+          initialRoute={initialRoute}
+          onGenerateRoute={Routes.onGenerateRouted}
+          navigatorKey={key}
+        />
+      </ScaffoldMessengerHost>,
+    );
+    return key;
+  }
+
+  /** A screen whose code arrives when the test lets it, counting its loads. */
+  function slowScreen(name: string, text: string) {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const screenCode = { loads: 0, release };
+    defineRoute(name, {
+      load: async () => {
+        screenCode.loads += 1;
+        await arrived;
+        return () => <p>{text}</p>;
+      },
+    });
+    return screenCode;
+  }
+
+  it("a screen not fetched ahead shows the loading page until its code is here", async () => {
+    const code = slowScreen("/faqsScreen", "faqs");
+    openNavigator("/faqsScreen");
+    expect(document.querySelector(".tv-page-loading")).not.toBeNull();
+    expect(screen.queryByText("faqs")).toBeNull();
+    await act(async () => code.release());
+    expect(await screen.findByText("faqs")).toBeInTheDocument();
+    expect(code.loads).toBe(1);
+  });
+
+  it("a screen fetched ahead builds in the push's own render, and its code is fetched once", async () => {
+    const code = slowScreen("blogsScreenRoute", "blogs");
+    defineRoute("ContactUs", { page: () => <p>contact</p> });
+    const key = openNavigator("ContactUs");
+    const fetched = prefetchRoute("blogsScreenRoute");
+    void prefetchRoute("blogsScreenRoute");
+    code.release();
+    await fetched;
+    act(() => {
+      void key.currentState!.pushNamed("blogsScreenRoute");
+    });
+    expect(screen.getByText("blogs")).toBeInTheDocument();
+    expect(document.querySelector(".tv-page-loading")).toBeNull();
+    expect(code.loads).toBe(1);
+  });
+
+  it("fetching ahead a name without a screen does nothing", async () => {
+    await expect(prefetchRoute("login")).resolves.toBeUndefined();
+    await expect(prefetchRoute("no such route")).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,18 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
+import { lazy, Suspense, type ReactNode } from "react";
+import {
+  Preloaded,
+  pageRoute,
+  preloadable,
+  whenIdle,
+  type PageKind,
+  type Preloadable,
+  type Route,
+  type RouteSettings,
+} from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
 import { kinds, required, requireMap } from "./routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
+import { PerfMark, afterMark } from "../ui/screens/home/perfMarks";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -17,18 +27,20 @@ interface RouteEntry {
   load?: () => Promise<PageBuilder>;
 }
 
-const lazyCache = new Map<RouteEntry, ComponentType<{ args: unknown }>>();
+const pageCode = new Map<RouteEntry, Preloadable<PageBuilder>>();
 
-function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
-  let component = lazyCache.get(entry);
-  if (!component) {
-    component = lazy(async () => {
-      const build = await entry.load!();
-      return { default: ({ args }: { args: unknown }) => <>{build(args)}</> };
-    });
-    lazyCache.set(entry, component);
+function codeOf(entry: RouteEntry): Preloadable<PageBuilder> {
+  let code = pageCode.get(entry);
+  if (!code) {
+    code = preloadable(entry.load!);
+    pageCode.set(entry, code);
   }
-  return component;
+  return code;
+}
+
+/** A screen loaded on demand; once its code is here (fetched ahead, or opened before) it builds at once. */
+function LazyPage({ entry, args }: { entry: RouteEntry; args: unknown }) {
+  return <Preloaded code={codeOf(entry)}>{(build) => build(args)}</Preloaded>;
 }
 
 /**
@@ -52,8 +64,10 @@ const table = new Map<string, RouteEntry | null>([
       // The home tab's module fills the frame's first tab; it loads beside the frame, not after it.
       load: () =>
         Promise.all([import("../ui/screens/main/MainActivity"), import("../ui/screens/home/homeTab")]).then(
-          ([m]) =>
-            (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />,
+          ([m]) => {
+            prefetchOnceHomePainted();
+            return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
+          },
         ),
     },
   ],
@@ -172,6 +186,29 @@ const table = new Map<string, RouteEntry | null>([
   ],
 ]);
 
+/**
+ * The screens a first tap on the home tab most often opens: their code is fetched in the first quiet
+ * moment after the tab has painted its content, so that tap does not wait for it.
+ */
+export const PREFETCHED_ROUTES = ["/adDetailsScreen", "/searchScreenRoute"] as const;
+
+function prefetchOnceHomePainted(): void {
+  afterMark(PerfMark.homeContentPainted, () =>
+    whenIdle(() => {
+      for (const name of PREFETCHED_ROUTES) void prefetchRoute(name).catch(() => undefined);
+    }),
+  );
+}
+
+/** Fetches the code of a screen loaded on demand ahead of its first push; unknown names do nothing. */
+export function prefetchRoute(name: string): Promise<void> {
+  const entry = table.get(name);
+  if (!entry?.load) return Promise.resolve();
+  return codeOf(entry)
+    .load()
+    .then(() => undefined);
+}
+
 /** Lets a screen's module register its builder at its name (tests and later screens). */
 export function defineRoute(name: string, entry: RouteEntry): void {
   if (!table.has(name)) throw new Error(`"${name}" is not a route of the app`);
@@ -207,10 +244,13 @@ function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
     const page = entry.page;
     content = () => <PageHost build={() => page(args)} />;
   } else {
-    const Lazy = lazyPage(entry);
+    // The push itself starts the code on its way (again, after a failed load).
+    codeOf(entry)
+      .load()
+      .catch(() => undefined);
     content = () => (
       <Suspense fallback={<div className="tv-page-loading" />}>
-        <Lazy args={args} />
+        <LazyPage entry={entry} args={args} />
       </Suspense>
     );
   }

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { Navigator, useBloc, useBlocListener, useBuildContext, type BuildContext } from "../../../toolkit";
+import { Suspense } from "react";
+import {
+  Navigator,
+  Preloaded,
+  preloadable,
+  useBloc,
+  useBlocListener,
+  useBuildContext,
+  whenIdle,
+  type BuildContext,
+} from "../../../toolkit";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsFailure,
@@ -15,15 +25,25 @@ import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { getConnectivity } from "../../../platform/connectivity";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { UiUtils } from "../../../utils/UiUtils";
 import { useSizing } from "../../../utils/Sizing";
 import { devLog } from "../../../utils/log";
 import { textOf } from "../../../utils/textForm";
-import { AppIcons, assetUrl } from "../../theme/AppIcons";
+import splashLogo from "../../../assets/png/Logo/logo.png";
 import { Font } from "../../theme/Font";
-import { NoInternet } from "../widgets/status/NoInternet";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import "./SplashScreen.css";
+
+// The views for no connection and a failed start are rarely shown, so they are not part of the first
+// load; they are fetched while the splash waits, so they show at once when needed.
+const noInternetView = preloadable(() => import("../widgets/status/NoInternet").then((m) => m.NoInternet));
+const failureView = preloadable(() => import("./SplashFailure").then((m) => m.SplashFailure));
+
+function NoInternetPage({ onRetry }: { onRetry: () => void }) {
+  return <Preloaded code={noInternetView}>{(NoInternet) => <NoInternet onRetry={onRetry} />}</Preloaded>;
+}
+
+function FailurePage({ onRetry }: { onRetry: () => void }) {
+  return <Preloaded code={failureView}>{(SplashFailure) => <SplashFailure onRetry={onRetry} />}</Preloaded>;
+}
 
 /** Both waits of the splash: after coming online, and again before it moves on. */
 export const SPLASH_STEP_MS = 1000;
@@ -122,6 +142,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    whenIdle(() => {
+      void noInternetView.load().catch(() => undefined);
+      void failureView.load().catch(() => undefined);
+    });
     const pending = timers.current;
     return () => {
       mounted.current = false;
@@ -162,7 +186,12 @@ export function SplashScreen() {
     setFlag("settings");
   }, [settings, setFlag]);
 
-  if (!online) return <NoInternet onRetry={rebuild} />;
+  if (!online)
+    return (
+      <Suspense fallback={<SplashLogo />}>
+        <NoInternetPage onRetry={rebuild} />
+      </Suspense>
+    );
   return (
     <SplashOnline
       failed={failed}
@@ -209,7 +238,12 @@ function SplashOnline({
     else if (state instanceof FetchSystemSettingsFailure) onFailure();
   });
 
-  return failed ? <SplashFailure onRetry={onRetry} /> : <SplashLogo />;
+  if (!failed) return <SplashLogo />;
+  return (
+    <Suspense fallback={<SplashLogo />}>
+      <FailurePage onRetry={onRetry} />
+    </Suspense>
+  );
 }
 
 function SplashLogo() {
@@ -219,7 +253,7 @@ function SplashLogo() {
       <div className="tv-splash__column">
         <img
           className="tv-splash__logo"
-          src={assetUrl(AppIcons.splashLogoPng)}
+          src={splashLogo}
           alt=""
           // Already decoded for the page's own splash: drawn in the frame that takes it over.
           decoding="sync"
@@ -229,21 +263,6 @@ function SplashLogo() {
           Tavolin
         </h1>
       </div>
-    </div>
-  );
-}
-
-/** The server was reached but did not give what the app needs to start. */
-function SplashFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="tv-splash-failure">
-      <div className="tv-splash-failure__picture">
-        <SomethingWentWrong />
-      </div>
-      <p className="tv-splash-failure__text">{UiUtils.getTranslatedLabel("splashLoadFailed")}</p>
-      <button type="button" className="tv-splash-failure__retry" onClick={onRetry}>
-        {UiUtils.getTranslatedLabel("retry")}
-      </button>
     </div>
   );
 }
