@@ -1,5 +1,7 @@
 /** Moments the start-up benchmark reads from the page's performance timeline. */
 export const PerfMark = {
+  /** The app's own splash is committed in place of the one the page painted. */
+  splashTakenOver: "tv:splash-taken-over",
   /** The main frame and its home tab are committed to the page. */
   mainFrame: "tv:main-frame",
   /** The first frame that shows the home tab's loaded content has been painted. */

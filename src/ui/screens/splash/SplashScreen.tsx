@@ -29,6 +29,7 @@ import { useSizing } from "../../../utils/Sizing";
 import { devLog } from "../../../utils/log";
 import { textOf } from "../../../utils/textForm";
 import splashLogo from "../../../assets/png/Logo/logo.png";
+import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
 import "./SplashScreen.css";
 
@@ -139,6 +140,8 @@ export function SplashScreen() {
     void settings.fetchSettings({ forceRefresh: true });
     later(SPLASH_STEP_MS, () => setFlag("timer"));
   }, [checkDefaultLanguage, settings, later, setFlag]);
+
+  useLayoutEffect(() => markOnce(PerfMark.splashTakenOver), []);
 
   useEffect(() => {
     mounted.current = true;
