@@ -1,8 +1,8 @@
-import { rm } from "node:fs/promises";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { publicUser, requireUser, type UserRow } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
+import { keepUploads } from "../lib/multipart";
 import { queryText } from "../lib/query";
 import { publicUrl } from "../lib/storage";
 import { postedAmount, postedFields, postedForm } from "./forms";
@@ -137,7 +137,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const itemId = form.int("item_id");
     if (itemId === null) return fail("The item id field is required.");
     const amountText = form.text("amount");
@@ -236,15 +236,14 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     return { ...paged, total };
   });
 
-  app.post("/send-message", async (req, reply) => {
+  // A second picture or recording in one message is stored only to be removed after the reply.
+  app.post("/send-message", { config: { form: { folder: "chat", files: ["file", "audio"] } } }, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedForm(req, "chat");
-    const drop = () => Promise.all(form.files.map((f) => rm(f.diskPath, { force: true })));
+    const form = postedForm(req);
     const offer = offerById(db, form.int("item_offer_id"));
     if (!offer || (offer.buyer_id !== user.id && offer.seller_id !== user.id)) {
-      await drop();
       return offer ? sendFail(reply, "This conversation is not yours", 403) : fail("Conversation not found");
     }
     const partner = offer.buyer_id === user.id ? offer.seller_id : offer.buyer_id;
@@ -252,17 +251,13 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     const audio = form.files.find((f) => f.field === "audio");
     const text = form.text("message")?.trim() ?? "";
     if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
-      await drop();
       return fail(
         text === "" && !file && !audio
           ? "A message needs a text, a picture or a recording."
           : "You cannot chat with this user",
       );
     }
-    // Only the parts this endpoint knows are kept.
-    await Promise.all(
-      form.files.filter((f) => f !== file && f !== audio).map((f) => rm(f.diskPath, { force: true })),
-    );
+    keepUploads(req, [file, audio]);
     const iso = new Date().toISOString();
     const id = db.transaction(() => {
       const inserted = db
@@ -290,7 +285,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const otherId = (await postedFields(req)).int("blocked_user_id");
+    const otherId = postedFields(req).int("blocked_user_id");
     if (otherId === null) return fail("The blocked user id field is required.");
     if (otherId === user.id) return fail("You cannot block yourself");
     if (!db.prepare("SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL").get(otherId))
@@ -305,7 +300,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post("/unblock-user", async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const otherId = (await postedFields(req)).int("blocked_user_id");
+    const otherId = postedFields(req).int("blocked_user_id");
     if (otherId === null) return fail("The blocked user id field is required.");
     const removed = app.ctx.db
       .prepare("DELETE FROM block_users WHERE user_id = ? AND blocked_user_id = ?")
