@@ -264,9 +264,12 @@ export function formHandling(app: FastifyInstance, limits: FormLimits): void {
   app.addHook("preValidation", async (req) => {
     if (req.isMultipart()) await readForm(req, limits);
   });
-  app.addHook("onResponse", async (req) => {
-    const unkept = req.uploads.filter((f) => !req.keptUploads.has(f));
+  // Before the reply leaves, so a client never sees a file that is about to go.
+  app.addHook("onSend", async (req, _reply, payload) => {
+    // A reply sent before the form hooks ran (a preflight) has no uploads.
+    const unkept = (req.uploads ?? []).filter((f) => !req.keptUploads?.has(f));
     if (unkept.length > 0) await removeUploads(unkept);
+    return payload;
   });
 }
 

@@ -50,7 +50,7 @@ export function appContentPolicy(html: string, settings: PolicySettings): string
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", ...inlineHashes(html, "script")]],
-    // View libraries add style blocks of their own (the picture cropper); styles cannot run script.
+    // The animations and view libraries write inline styles of their own; a style cannot run script.
     ["style-src", ["'self'", "'unsafe-inline'"]],
     // data: and blob: are the app's own small bundled pictures and pictures picked on the device.
     ["img-src", [...own, "data:", "blob:", ...(tiles ? [tiles] : []), "https://img.youtube.com"]],

@@ -237,49 +237,55 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A second picture or recording in one message is stored only to be removed after the reply.
-  app.post("/send-message", { config: { form: { folder: "chat", files: ["file", "audio"] } } }, async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const { db } = app.ctx;
-    const form = postedForm(req);
-    const offer = offerById(db, form.int("item_offer_id"));
-    if (!offer || (offer.buyer_id !== user.id && offer.seller_id !== user.id)) {
-      return offer ? sendFail(reply, "This conversation is not yours", 403) : fail("Conversation not found");
-    }
-    const partner = offer.buyer_id === user.id ? offer.seller_id : offer.buyer_id;
-    const file = form.files.find((f) => f.field === "file");
-    const audio = form.files.find((f) => f.field === "audio");
-    const text = form.text("message")?.trim() ?? "";
-    if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
-      return fail(
-        text === "" && !file && !audio
-          ? "A message needs a text, a picture or a recording."
-          : "You cannot chat with this user",
-      );
-    }
-    keepUploads(req, [file, audio]);
-    const iso = new Date().toISOString();
-    const id = db.transaction(() => {
-      const inserted = db
-        .prepare(
-          `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          offer.id,
-          user.id,
-          text === "" ? null : text,
-          file?.storedPath ?? "",
-          audio?.storedPath ?? "",
-          iso,
-          iso,
+  app.post(
+    "/send-message",
+    { config: { form: { folder: "chat", files: ["file", "audio"] } } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const { db } = app.ctx;
+      const form = postedForm(req);
+      const offer = offerById(db, form.int("item_offer_id"));
+      if (!offer || (offer.buyer_id !== user.id && offer.seller_id !== user.id)) {
+        return offer
+          ? sendFail(reply, "This conversation is not yours", 403)
+          : fail("Conversation not found");
+      }
+      const partner = offer.buyer_id === user.id ? offer.seller_id : offer.buyer_id;
+      const file = form.files.find((f) => f.field === "file");
+      const audio = form.files.find((f) => f.field === "audio");
+      const text = form.text("message")?.trim() ?? "";
+      if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
+        return fail(
+          text === "" && !file && !audio
+            ? "A message needs a text, a picture or a recording."
+            : "You cannot chat with this user",
         );
-      db.prepare("UPDATE item_offers SET updated_at = ? WHERE id = ?").run(iso, offer.id);
-      return Number(inserted.lastInsertRowid);
-    })();
-    const row = db.prepare("SELECT * FROM chats WHERE id = ?").get(id) as MessageRow;
-    return ok("Message sent successfully", messageJson(req, row));
-  });
+      }
+      keepUploads(req, [file, audio]);
+      const iso = new Date().toISOString();
+      const id = db.transaction(() => {
+        const inserted = db
+          .prepare(
+            `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            offer.id,
+            user.id,
+            text === "" ? null : text,
+            file?.storedPath ?? "",
+            audio?.storedPath ?? "",
+            iso,
+            iso,
+          );
+        db.prepare("UPDATE item_offers SET updated_at = ? WHERE id = ?").run(iso, offer.id);
+        return Number(inserted.lastInsertRowid);
+      })();
+      const row = db.prepare("SELECT * FROM chats WHERE id = ?").get(id) as MessageRow;
+      return ok("Message sent successfully", messageJson(req, row));
+    },
+  );
 
   app.post("/block-user", async (req, reply) => {
     const user = requireUser(req, reply);

@@ -251,6 +251,23 @@ export function applyPlace(db: Database, query: unknown, clause: Clause): void {
 
 const CUSTOM_FIELD_KEY = /^custom_fields\[(\d+)\]$/;
 
+// A list of several choices arrives joined with ",", yet a choice may itself hold a comma ("Red, blue").
+// Every run of neighbouring parts is a candidate, so either reading finds its items.
+const MAX_PARTS = 40;
+
+function commaRuns(raw: string): string[] {
+  const parts = raw.split(/(,\s*)/).slice(0, MAX_PARTS * 2);
+  const runs: string[] = [];
+  for (let from = 0; from < parts.length; from += 2) {
+    let run = "";
+    for (let to = from; to < parts.length; to += 2) {
+      run += (to > from ? parts[to - 1] : "") + parts[to];
+      runs.push(run.trim());
+    }
+  }
+  return runs.filter((r) => r !== "");
+}
+
 /** The answers asked for per custom field: a key may repeat, and one value may join several with ",". */
 export function customFieldAnswers(query: unknown): Map<number, string[]> {
   const answers = new Map<number, string[]>();
@@ -259,11 +276,7 @@ export function customFieldAnswers(query: unknown): Map<number, string[]> {
     const match = CUSTOM_FIELD_KEY.exec(key);
     if (!match) continue;
     const wanted = new Set<string>();
-    for (const raw of queryList(query, key)) {
-      const whole = raw.trim();
-      if (whole !== "") wanted.add(whole);
-      for (const part of raw.split(",")) if (part.trim() !== "") wanted.add(part.trim());
-    }
+    for (const raw of queryList(query, key)) for (const run of commaRuns(raw)) wanted.add(run);
     if (wanted.size > 0) answers.set(Number(match[1]), [...wanted]);
   }
   return answers;
@@ -368,7 +381,9 @@ export function pageOfItems(
     .pluck()
     .get(...clause.params) as number;
   const rows = db
-    .prepare(`SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]} LIMIT ? OFFSET ?`,
+    )
     .all(...clause.params, perPage, (page - 1) * perPage) as ItemRow[];
   return { rows, total };
 }
