@@ -2,21 +2,12 @@ import type { Database } from "better-sqlite3";
 import type { JsonContext } from "../lib/storage";
 import { itemBriefJson } from "./itemJson";
 import { itemsById, ITEMS_PER_PAGE } from "./items";
+import type { OfferRow } from "./offers";
 import { personJson } from "./people";
 import { ratingJson, type RatingRow } from "./ratings";
 import { usersById, type UserRow } from "./users";
 
 export const MESSAGES_PER_PAGE = 20;
-
-export interface OfferRow {
-  id: number;
-  item_id: number;
-  seller_id: number;
-  buyer_id: number;
-  amount: number | null;
-  created_at: string;
-  updated_at: string;
-}
 
 export interface MessageRow {
   id: number;

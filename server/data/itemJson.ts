@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { pageJson } from "../lib/paging";
 import type { JsonContext } from "../lib/storage";
 import {
   categoriesById,
@@ -7,7 +8,8 @@ import {
   itemCategoryJson,
   type CustomFieldRow,
 } from "./categories";
-import { featuredNowSql, type ItemRow } from "./items";
+import { featuredNowSql, type ItemPage, type ItemRow } from "./items";
+import type { OfferRow } from "./offers";
 import { shownStatus } from "./itemStatus";
 import { ownerJson } from "./people";
 import { ratingsJson, type RatingRow } from "./ratings";
@@ -35,16 +37,6 @@ interface ImageRow {
 }
 
 type AnswerRow = CustomFieldRow & { item_id: number; answer: string };
-
-interface ItemOfferRow {
-  id: number;
-  item_id: number;
-  seller_id: number;
-  buyer_id: number;
-  amount: number | null;
-  created_at: string;
-  updated_at: string;
-}
 
 /** Item objects as the app reads them, for one viewer (whose favourites set "is_liked"). */
 export function serializeItems(db: Database, out: JsonContext, rows: ItemRow[], viewer: UserRow | null) {
@@ -117,7 +109,7 @@ export function serializeItems(db: Database, out: JsonContext, rows: ItemRow[], 
         `SELECT o.* FROM item_offers o WHERE o.item_id IN (SELECT value FROM json_each(?))
          AND (o.buyer_id = ? OR o.seller_id = ?) ORDER BY o.id`,
       )
-      .all(ids, viewerId, viewerId) as ItemOfferRow[],
+      .all(ids, viewerId, viewerId) as OfferRow[],
   );
   const reviews = byItem(
     db
@@ -201,3 +193,15 @@ export function serializeItems(db: Database, out: JsonContext, rows: ItemRow[], 
   });
 }
 
+
+/** A page of items as the app reads it. */
+export function itemPageJson(
+  db: Database,
+  out: JsonContext,
+  { rows, total }: ItemPage,
+  page: number,
+  perPage: number,
+  viewer: UserRow | null,
+) {
+  return pageJson(serializeItems(db, out, rows, viewer), total, page, perPage);
+}

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { lookup } from "../lib/numbers";
-import { UNAPPROVED_SQL, LIVE_STATUSES, RUNNING_SQL, EXPIRED_SQL, INACTIVE_SQL } from "./itemStatus";
+import { EXPIRED_SQL, INACTIVE_SQL, RUNNING_SQL, UNAPPROVED_SQL } from "./itemStatus";
 
 export const ITEMS_PER_PAGE = 10;
 
@@ -62,12 +62,7 @@ const OWNER_ACTIVE = "EXISTS (SELECT 1 FROM users o WHERE o.id = i.user_id AND o
 
 /** Items any visitor may see in a list. */
 export function listedClause(now: Date): Clause {
-  const iso = now.toISOString();
-  return new Clause()
-    .add("i.deleted_at IS NULL AND i.active = 1")
-    .add(`i.status IN (${LIVE_STATUSES.map(() => "?").join(", ")})`, ...LIVE_STATUSES)
-    .add("i.expiry_date IS NULL OR i.expiry_date > ?", iso)
-    .add(OWNER_ACTIVE);
+  return new Clause().add("i.deleted_at IS NULL").add(RUNNING_SQL, now.toISOString()).add(OWNER_ACTIVE);
 }
 
 /**

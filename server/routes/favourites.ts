@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { favouritePage, toggleFavourite } from "../data/favourites";
-import { serializeItems } from "../data/itemJson";
+import { itemPageJson } from "../data/itemJson";
 import { ITEMS_PER_PAGE } from "../data/items";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
-import { pagedReply, requestedPage } from "../lib/paging";
+import { requestedPage } from "../lib/paging";
 import { form } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
@@ -27,15 +27,12 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
   app.get("/get-favourite-item", { onRequest: signedIn }, async (req) => {
     const user = me(req);
     const page = requestedPage(req.query);
-    const { rows, total } = favouritePage(db, user.id, page);
+    const favourites = favouritePage(db, user.id, page);
     // The app reads this reply as an empty page, for a first page and for one past the end alike.
-    if (rows.length === 0) return fail("No Data Found");
-    return pagedReply(
+    if (favourites.rows.length === 0) return fail("No Data Found");
+    return ok(
       "Favourite items fetched successfully",
-      serializeItems(db, jsonContext(req), rows, user),
-      total,
-      page,
-      ITEMS_PER_PAGE,
+      itemPageJson(db, jsonContext(req), favourites, page, ITEMS_PER_PAGE, user),
     );
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { serializeItems } from "../data/itemJson";
+import { itemPageJson, serializeItems } from "../data/itemJson";
 import { applyListFilters, POSTED_SINCE_VALUES } from "../data/itemFilters";
 import {
   countClick,
@@ -17,7 +17,7 @@ import { maybeSignedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
 import { positiveInt } from "../lib/numbers";
-import { pagedReply, requestedPage } from "../lib/paging";
+import { requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
 import { choice, form, query } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
@@ -55,13 +55,8 @@ export default async function itemRoutes(app: FastifyInstance): Promise<void> {
       const slug = queryText(q, "slug");
       if (slug !== null) {
         const rows = itemsWhere(db, viewableClause(viewer?.id ?? null).add("i.slug = ?", slug));
-        return pagedReply(
-          "Item fetched successfully",
-          serializeItems(db, out, rows, viewer),
-          rows.length,
-          1,
-          ITEMS_PER_PAGE,
-        );
+        const found = { rows, total: rows.length };
+        return ok("Item fetched successfully", itemPageJson(db, out, found, 1, ITEMS_PER_PAGE, viewer));
       }
 
       const now = new Date();
@@ -76,15 +71,9 @@ export default async function itemRoutes(app: FastifyInstance): Promise<void> {
       applyListFilters(db, q, clause, now);
       order = requestedOrder(q) ?? order;
       const page = requestedPage(q);
-      const { rows, total } = pageOfItems(db, clause, order, page);
+      const items = pageOfItems(db, clause, order, page);
       // An empty page is still a success here: only search and favourites treat "No Data Found" as empty.
-      return pagedReply(
-        "Item fetched successfully",
-        serializeItems(db, out, rows, viewer),
-        total,
-        page,
-        ITEMS_PER_PAGE,
-      );
+      return ok("Item fetched successfully", itemPageJson(db, out, items, page, ITEMS_PER_PAGE, viewer));
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { buyersOf, hasOffered } from "../data/chat";
-import { serializeItems } from "../data/itemJson";
+import { itemPageJson } from "../data/itemJson";
 import {
   featuredNow,
   ITEMS_PER_PAGE,
@@ -20,7 +20,7 @@ import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
 import { positiveInt } from "../lib/numbers";
-import { pagedReply, requestedPage } from "../lib/paging";
+import { requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
 import { form } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
@@ -53,13 +53,10 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     const user = me(req);
     const page = requestedPage(req.query);
     const clause = ownItemsClause(user.id, queryText(req.query, "status"), new Date());
-    const { rows, total } = pageOfItems(db, clause, "new-to-old", page);
-    return pagedReply(
+    const items = pageOfItems(db, clause, "new-to-old", page);
+    return ok(
       "Item fetched successfully",
-      serializeItems(db, jsonContext(req), rows, user),
-      total,
-      page,
-      ITEMS_PER_PAGE,
+      itemPageJson(db, jsonContext(req), items, page, ITEMS_PER_PAGE, user),
     );
   });
 
