@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { rowsById, rowWhere } from "./rows";
 import type { JsonContext } from "../lib/storage";
 
 export const CATEGORIES_PER_PAGE = 20;
@@ -64,18 +65,11 @@ export function descendantIds(db: Database, ids: readonly number[]): number[] {
 }
 
 export function activeCategory(db: Database, id: number | null): CategoryRow | null {
-  if (id === null) return null;
-  return (
-    (db.prepare("SELECT * FROM categories WHERE id = ? AND status = 1").get(id) as CategoryRow | undefined) ??
-    null
-  );
+  return id === null ? null : rowWhere<CategoryRow>(db, "categories", id, "status = 1");
 }
 
 export function categoriesById(db: Database, ids: Iterable<number>): Map<number, CategoryRow> {
-  const rows = db
-    .prepare("SELECT * FROM categories WHERE id IN (SELECT value FROM json_each(?))")
-    .all(JSON.stringify([...new Set(ids)])) as CategoryRow[];
-  return new Map(rows.map((c) => [c.id, c]));
+  return rowsById<CategoryRow>(db, "categories", ids);
 }
 
 export function subcategoryCount(db: Database, id: number): number {

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { rowsById, rowWhere } from "./rows";
 import { lookup } from "../lib/numbers";
 import { EXPIRED_SQL, INACTIVE_SQL, RUNNING_SQL, UNAPPROVED_SQL } from "./itemStatus";
 
@@ -160,17 +161,11 @@ export function pageOfItems(
 
 /** An item that is not deleted, whoever owns it and whatever its state. */
 export function itemById(db: Database, id: number): ItemRow | null {
-  return (
-    (db.prepare("SELECT * FROM items WHERE id = ? AND deleted_at IS NULL").get(id) as ItemRow | undefined) ??
-    null
-  );
+  return rowWhere<ItemRow>(db, "items", id, "deleted_at IS NULL");
 }
 
 export function itemsById(db: Database, ids: Iterable<number>): Map<number, ItemRow> {
-  const rows = db
-    .prepare("SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))")
-    .all(JSON.stringify([...new Set(ids)])) as ItemRow[];
-  return new Map(rows.map((i) => [i.id, i]));
+  return rowsById<ItemRow>(db, "items", ids);
 }
 
 /** Counts one view of an item the viewer may see; false when there is none. */

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { rowsById, rowWhere } from "./rows";
 
 export interface UserRow {
   id: number;
@@ -55,18 +56,12 @@ export function userForToken(db: Database, token: string | null): UserRow | null
 
 /** A user who has not deleted their account. */
 export function activeUser(db: Database, id: number): UserRow | null {
-  return (
-    (db.prepare("SELECT * FROM users WHERE id = ? AND deleted_at IS NULL").get(id) as UserRow | undefined) ??
-    null
-  );
+  return rowWhere<UserRow>(db, "users", id, "deleted_at IS NULL");
 }
 
 /** Users by id (deleted ones included: old conversations and reviews still name them). */
 export function usersById(db: Database, ids: Iterable<number>): Map<number, UserRow> {
-  const rows = db
-    .prepare("SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))")
-    .all(JSON.stringify([...new Set(ids)])) as UserRow[];
-  return new Map(rows.map((u) => [u.id, u]));
+  return rowsById<UserRow>(db, "users", ids);
 }
 
 /** Deletes the account; its own rows in other tables go with it through ON DELETE CASCADE. */
