@@ -19,6 +19,7 @@ import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
@@ -143,14 +144,28 @@ function HomeContent() {
   const sections = state.sections;
   return (
     <div className="tv-home__content">
-      <HomeSearchField />
-      <SliderWidget />
+      <ViewBoundary>
+        <HomeSearchField />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SliderWidget />
+      </ViewBoundary>
       <h2 className="tv-home__heading">Services</h2>
-      <CategoryWidgetHome />
-      <SpecialCategoryWidget />
-      <ProductCategory />
+      <ViewBoundary>
+        <CategoryWidgetHome />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SpecialCategoryWidget />
+      </ViewBoundary>
+      <ViewBoundary>
+        <ProductCategory />
+      </ViewBoundary>
       <FeaturedSections sections={sections} />
-      {sections.length > 0 && Constant.bannerAdStatus === "1" && <AdBannerWidget />}
+      {sections.length > 0 && Constant.bannerAdStatus === "1" && (
+        <ViewBoundary>
+          <AdBannerWidget />
+        </ViewBoundary>
+      )}
       <footer className="tv-home__footer">Powered by MIRVAX</footer>
     </div>
   );
@@ -163,14 +178,18 @@ function FeaturedSections({ sections }: { sections: HomeScreenSection[] }) {
         if (row.kind === "banner") {
           return (
             <NearScreen key={`banner-${i}`} minHeight={BANNER_HEIGHT}>
-              <BannerWidget />
+              <ViewBoundary>
+                <BannerWidget />
+              </ViewBoundary>
             </NearScreen>
           );
         }
         const section = sections[row.index];
         return sectionShows(section) ? (
           <NearScreen key={section.id ?? `section-${i}`} minHeight={SECTION_ROOM}>
-            <HomeSectionsAdapter section={section} />
+            <ViewBoundary>
+              <HomeSectionsAdapter section={section} />
+            </ViewBoundary>
           </NearScreen>
         ) : null;
       })}

@@ -15,6 +15,7 @@ import { FilterMemory } from "../filter/lastAppliedFilter";
 import { NativeAdWidget } from "../widgets/ads/NativeAdWidget";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
 import {
   ItemTap,
@@ -303,9 +304,11 @@ function ItemBlock({
     <div className="tv-item-block">
       {layout === "list" ? (
         items.map((item) => (
-          <ItemTap key={item.id} item={item} onOpen={onOpen}>
-            <ItemHorizontalCard item={item} />
-          </ItemTap>
+          <ViewBoundary key={item.id} compact>
+            <ItemTap item={item} onOpen={onOpen}>
+              <ItemHorizontalCard item={item} />
+            </ItemTap>
+          </ViewBoundary>
         ))
       ) : (
         <div
@@ -318,14 +321,18 @@ function ItemBlock({
         >
           {items.map((item) => (
             <div key={item.id} onClickCapture={(event) => takeOverOpen(event, () => onOpen(item))}>
-              <ItemCard item={item} width={tileWidth} />
+              <ViewBoundary compact>
+                <ItemCard item={item} width={tileWidth} />
+              </ViewBoundary>
             </div>
           ))}
         </div>
       )}
       {adAfter && Constant.nativeAdStatus === "1" && (
         <div className="tv-item-block__ad" style={{ height: AD_SLOT_HEIGHT }}>
-          <NativeAdWidget templateType={TemplateType.medium} />
+          <ViewBoundary compact>
+            <NativeAdWidget templateType={TemplateType.medium} />
+          </ViewBoundary>
         </div>
       )}
     </div>

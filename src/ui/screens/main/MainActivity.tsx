@@ -20,6 +20,7 @@ import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
 import { ColorExt, ColorPrefs, css } from "../../theme/ColorPrefs";
 import { MaintenanceMode } from "./MaintenanceMode";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { MAIN_TABS, mainTabPages, profileScreenController, searchClearHooks } from "./mainTabs";
 import "./MainActivity.css";
 
@@ -181,7 +182,7 @@ export function MainActivity({ from: _from }: { from: string }) {
                 aria-hidden={i === tab ? undefined : true}
                 inert={i === tab ? undefined : true}
               >
-                {page}
+                <ViewBoundary>{page}</ViewBoundary>
               </section>
             ))}
           </div>
