@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
+import { LoadableScreen } from "../ui/screens/widgets/LoadableScreen";
 import { kinds, required, requireMap } from "./routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 
@@ -15,20 +16,6 @@ interface RouteEntry {
   page?: PageBuilder;
   /** Loaded on first use, so screens beyond the first do not weigh on start-up. */
   load?: () => Promise<PageBuilder>;
-}
-
-const lazyCache = new Map<RouteEntry, ComponentType<{ args: unknown }>>();
-
-function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
-  let component = lazyCache.get(entry);
-  if (!component) {
-    component = lazy(async () => {
-      const build = await entry.load!();
-      return { default: ({ args }: { args: unknown }) => <>{build(args)}</> };
-    });
-    lazyCache.set(entry, component);
-  }
-  return component;
 }
 
 /**
@@ -207,12 +194,8 @@ function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
     const page = entry.page;
     content = () => <PageHost build={() => page(args)} />;
   } else {
-    const Lazy = lazyPage(entry);
-    content = () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <Lazy args={args} />
-      </Suspense>
-    );
+    const load = entry.load!;
+    content = () => <LoadableScreen load={load} render={(build) => build(args)} />;
   }
   const kind = entry.kind ?? "blurred";
   // Pages carry the name only for the navigator's own bookkeeping (remove-until, tests).
@@ -226,19 +209,13 @@ function PageHost({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
 
-const ItemLinkPage = lazy(() =>
-  import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })),
-);
+const loadItemLinkPage = () => import("../ui/screens/item/ItemLinkPage");
 
 defineItemLinkRoute((slug) =>
-  pageRoute(
-    () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <ItemLinkPage slug={slug} />
-      </Suspense>
-    ),
-    { kind: "material", settings: { name: `${ITEM_LINK_MARK}${slug}` } },
-  ),
+  pageRoute(() => <LoadableScreen load={loadItemLinkPage} render={(m) => <m.ItemLinkPage slug={slug} />} />, {
+    kind: "material",
+    settings: { name: `${ITEM_LINK_MARK}${slug}` },
+  }),
 );
 
 export const Routes = {

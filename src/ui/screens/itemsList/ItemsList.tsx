@@ -17,6 +17,7 @@ import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import {
   ItemTap,
   ListSearchField,
@@ -149,12 +150,25 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     rebuild((n) => n + 1);
   };
 
-  const refresh = () => {
-    FilterMemory.lastAppliedFilter = undefined;
-    handedBack.current = undefined;
-    lastTyped.current = textRef.current;
-    fetchFirst({ search: textRef.current, sortBy: query.current.sortBy, filter: storedPlaceFilter(catID) });
-  };
+  // The list and its query stay as they were when the reload fails.
+  const refresh = useRefresh(async () => {
+    const next: ListQuery = {
+      search: textRef.current,
+      sortBy: query.current.sortBy,
+      filter: storedPlaceFilter(catID),
+    };
+    const done = await cubit.refreshItemFromCategory(categoryId, next.search, {
+      filter: next.filter,
+      sortBy: next.sortBy,
+    });
+    if (done) {
+      query.current = next;
+      FilterMemory.lastAppliedFilter = undefined;
+      handedBack.current = undefined;
+      lastTyped.current = next.search;
+    }
+    return done;
+  });
 
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) fetchFirst({ ...query.current });
