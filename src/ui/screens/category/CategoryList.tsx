@@ -1,4 +1,4 @@
-import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
+import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
 import {
   FetchCategoryCubit,
   FetchCategoryInProgress,
@@ -14,6 +14,7 @@ import { FilterMemory } from "../filter/lastAppliedFilter";
 import { endOfScroll } from "../itemsList/listKit";
 import { CategoryCard } from "./categoryViews";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** The grid of top-level categories; it shows what the app-wide holder has loaded and loads no more by itself. */
 export function CategoryList(_props: { from?: string }) {
@@ -26,7 +27,7 @@ export function CategoryList(_props: { from?: string }) {
   const open = (category: CategoryModel) => {
     const id = String(category.id ?? "");
     if (category.children.length > 0) {
-      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+      void pushNamed(context, "/subCategoryScreen", {
         categoryList: category.children,
         catName: category.name ?? "",
         catId: category.id,

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
+import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
 import {
   FetchSubCategoriesCubit,
   FetchSubCategoriesFailure,
@@ -15,6 +15,7 @@ import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { CategoryRow } from "./categoryViews";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 export interface SubCategoryScreenProps {
   categoryList: CategoryModel[];
@@ -37,7 +38,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   }, [loads, cubit, catId]);
 
   const openAll = () =>
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(catId),
       catName,
       categoryIds: [...categoryIds],
@@ -46,7 +47,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   const openRow = (row: CategoryModel) => {
     const path = [...categoryIds, String(row.id ?? "")];
     if (row.children.length > 0 || row.subcategoriesCount !== 0) {
-      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+      void pushNamed(context, "/subCategoryScreen", {
         categoryList: row.children,
         catName: row.name ?? "",
         catId: row.id,
@@ -54,7 +55,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
       });
       return;
     }
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(row.id ?? ""),
       catName: row.name ?? "",
       categoryIds: path,
