@@ -1,18 +1,10 @@
-import { useEffect, useRef } from "react";
-import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
-import {
-  FetchSubCategoriesCubit,
-  FetchSubCategoriesFailure,
-  FetchSubCategoriesInProgress,
-  FetchSubCategoriesSuccess,
-  type FetchSubCategoriesState,
-} from "../../../data/cubits/category/FetchSubCategoriesCubit";
+import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
+import { FetchSubCategoriesCubit } from "../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { kinds, required } from "../../../app/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
-import { NoDataFound } from "../widgets/status/NoDataFound";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { PagedListBody } from "../widgets/lists/PagedListView";
 import { CategoryRow } from "./categoryViews";
 import "../itemsList/lists.css";
 import { pushNamed } from "../../../app/routeNames";
@@ -29,13 +21,11 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   const context = useBuildContext();
   const cubit = useBloc(FetchSubCategoriesCubit);
   const loads = categoryList.length === 0;
-  const asked = useRef(false);
+  const load = () => void cubit.fetchSubCategories(catId);
 
-  useEffect(() => {
-    if (!loads || asked.current) return;
-    asked.current = true;
-    void cubit.fetchSubCategories(catId);
-  }, [loads, cubit, catId]);
+  useRunOnce(() => {
+    if (loads) load();
+  });
 
   const openAll = () =>
     void pushNamed(context, "itemsList", {
@@ -80,25 +70,19 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
           {`${UiUtils.getTranslatedLabel("lblall")}\t${catName}`}
         </button>
         {loads ? (
-          <BlocBuilder
+          <PagedListBody
             bloc={cubit}
-            builder={(state: FetchSubCategoriesState) => {
-              if (state instanceof FetchSubCategoriesInProgress) {
-                return (
-                  <div className="tv-sub-shimmer">
-                    {Array.from({ length: 15 }, (_, i) => (
-                      <CustomShimmer key={i} height={56} borderRadius={5} />
-                    ))}
-                  </div>
-                );
-              }
-              if (state instanceof FetchSubCategoriesFailure) return <SomethingWentWrong />;
-              if (state instanceof FetchSubCategoriesSuccess) {
-                return state.categories.length === 0 ? <NoDataFound /> : rows(state.categories, true);
-              }
-              return null;
-            }}
-          />
+            onRetry={load}
+            loading={
+              <div className="tv-sub-shimmer">
+                {Array.from({ length: 15 }, (_, i) => (
+                  <CustomShimmer key={i} height={56} borderRadius={5} />
+                ))}
+              </div>
+            }
+          >
+            {(categories) => rows(categories, true)}
+          </PagedListBody>
         ) : (
           rows(categoryList, false)
         )}
