@@ -17,8 +17,6 @@ import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { HomeScreen } from "./HomeScreen";
-import "./homeTab";
-import { homeSeams } from "./homeSeams";
 import { mountHome, stubCarouselObservers } from "./homeTestKit";
 
 const local = withLocalServer();
@@ -30,8 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  homeSeams.fetchConversations = null;
-  homeSeams.fetchBlockedUsers = null;
 });
 
 const calls = (requests: WireRequest[]) => requests.map((r) => `${r.path}?${r.query}`).sort();
@@ -55,8 +51,6 @@ async function homeLoaded() {
 describe("HomeScreen", () => {
   it("starts a guest's tab: every home list once, nothing of a signed-in user's", async () => {
     const m = marketFixture(local.server.fixtures);
-    const conversations = vi.fn();
-    homeSeams.fetchConversations = conversations;
     wire.take();
     const { context } = mountHome(<HomeScreen />);
     expect(document.querySelector(".tv-home-shimmer")).not.toBeNull();
@@ -76,25 +70,22 @@ describe("HomeScreen", () => {
       "get-item",
       "get-slider",
     ]);
-    expect(conversations).not.toHaveBeenCalled();
     // The newest items stay in their holder; the tab shows none of them as a list.
     expect(screen.queryByRole("link", { name: m.items.kidsCycle.name })).toBeNull();
   });
 
-  it("loads a signed-in user's favourites and hands the other loads to their features", async () => {
+  it("loads a signed-in user's favourites, conversations and blocked users once each", async () => {
     await signInAs(local.server.fixtures.users.resident);
-    const conversations = vi.fn();
-    const blocked = vi.fn();
-    homeSeams.fetchConversations = conversations;
-    homeSeams.fetchBlockedUsers = blocked;
     wire.take();
     mountHome(<HomeScreen />);
     await homeLoaded();
-    await waitFor(() =>
-      expect(calls(wire.take()).some((c) => c.startsWith("get-favourite-item?page=1"))).toBe(true),
-    );
-    expect(conversations).toHaveBeenCalledTimes(1);
-    expect(blocked).toHaveBeenCalledTimes(1);
+    const seen: string[] = [];
+    const userLoads = ["get-favourite-item?page=1", "chat-list?type=buyer&page=1", "blocked-users?"];
+    await waitFor(() => {
+      seen.push(...calls(wire.take()));
+      for (const load of userLoads) expect(seen.some((c) => c.startsWith(load))).toBe(true);
+    });
+    for (const load of userLoads) expect(seen.filter((c) => c.startsWith(load))).toHaveLength(1);
   });
 
   it("narrows the start's requests to the stored place", async () => {

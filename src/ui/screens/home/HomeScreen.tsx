@@ -32,7 +32,7 @@ import { ProductCategory } from "./ProductCategory";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
-import { homeSeams } from "./homeSeams";
+import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
 import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
@@ -83,13 +83,11 @@ export function initializeSettings(context: BuildContext): void {
 /** The start of the tab, in order; nothing is awaited, each holder reports through its own states. */
 function startHome(context: BuildContext): void {
   initializeSettings(context);
-  void homeSeams.notificationPermissionChecker?.();
-  homeSeams.setUpNotifications?.(context);
   loadHomeLists(context);
   if (HiveUtils.isUserAuthenticated()) {
     void context.read(FavoriteCubit).getFavorite();
-    homeSeams.fetchConversations?.(context);
-    homeSeams.fetchBlockedUsers?.(context);
+    void context.read(GetBuyerChatListCubit).fetch();
+    void context.read(BlockedUsersListCubit).blockedUsersList();
   }
 }
 
@@ -125,7 +123,7 @@ export function HomeScreen() {
 
   return (
     <div className="tv-home">
-      <HomeHeader context={context} />
+      <HomeHeader />
       <RefreshIndicator
         onRefresh={onRefresh}
         scrollerRef={scroller}
@@ -138,15 +136,13 @@ export function HomeScreen() {
   );
 }
 
-function HomeHeader({ context }: { context: BuildContext }) {
+// The place line, the dashboard icon and the notices bell go into their slots when they exist.
+function HomeHeader() {
   return (
     <header className="tv-home-header">
       {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
-      <div className="tv-home-header__place">{homeSeams.locationWidget?.()}</div>
-      <div className="tv-home-header__actions">
-        {homeSeams.dashboardIcon?.(context)}
-        {homeSeams.notificationBell?.(context)}
-      </div>
+      <div className="tv-home-header__place" />
+      <div className="tv-home-header__actions" />
     </header>
   );
 }

@@ -29,6 +29,7 @@ import {
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** The sort sheet's choices in order; "default" sends no sort key. */
 export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [
@@ -132,7 +133,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   };
 
   const openFilter = async () => {
-    const result = await Navigator.of(context).pushNamed("filterScreen", {
+    const result = await pushNamed(context, "filterScreen", {
       update: (filter: ItemFilterModel) => {
         handedBack.current = filter;
         rebuild((n) => n + 1);

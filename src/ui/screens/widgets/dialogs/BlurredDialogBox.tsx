@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext, type BuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { devLog } from "../../../../utils/log";
 import { assetUrl } from "../../../theme/AppIcons";
 import { brandColor, css } from "../../../theme/ColorPrefs";
@@ -82,7 +82,7 @@ export function BlurredDialogBox({
   };
   const acceptButton = (
     <button type="button" className="tv-dialog-button" style={acceptStyle} onClick={() => void accept()}>
-      {acceptButtonName ?? UiUtils.getTranslatedLabel("ok")}
+      {acceptButtonName ?? getTranslatedLabel("ok")}
     </button>
   );
 
@@ -124,7 +124,7 @@ export function BlurredDialogBox({
                 style={{ color: cancelTextColor ?? "var(--textColorDark)" }}
                 onClick={cancel}
               >
-                {cancelButtonName ?? UiUtils.getTranslatedLabel("cancelBtnLbl")}
+                {cancelButtonName ?? getTranslatedLabel("cancelBtnLbl")}
               </button>
               {acceptButton}
             </>

@@ -1,4 +1,5 @@
-import { UiUtils } from "../../../../utils/UiUtils";
+// Not through UiUtils: dialogs that UiUtils gathers show this view, so it must not import UiUtils back.
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { AppIcons, assetUrl } from "../../../theme/AppIcons";
 import "./SomethingWentWrong.css";
 
@@ -11,7 +12,7 @@ export function SomethingWentWrong({ details: _details }: { details?: unknown })
     <div className="tv-something-went-wrong" role="alert">
       <img
         src={assetUrl(AppIcons.somethingWentWrong)}
-        alt={UiUtils.getTranslatedLabel("somethingWentWrong")}
+        alt={getTranslatedLabel("somethingWentWrong")}
       />
     </div>
   );
