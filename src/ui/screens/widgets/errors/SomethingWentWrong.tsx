@@ -10,10 +10,7 @@ import "./SomethingWentWrong.css";
 export function SomethingWentWrong({ details: _details }: { details?: unknown }) {
   return (
     <div className="tv-something-went-wrong" role="alert">
-      <img
-        src={assetUrl(AppIcons.somethingWentWrong)}
-        alt={getTranslatedLabel("somethingWentWrong")}
-      />
+      <img src={assetUrl(AppIcons.somethingWentWrong)} alt={getTranslatedLabel("somethingWentWrong")} />
     </div>
   );
 }
