@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Suspense } from "react";
 import {
-  Navigator,
   Preloaded,
   preloadable,
   useBloc,
@@ -32,6 +31,7 @@ import splashLogo from "../../../assets/png/Logo/logo.png";
 import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
 import "./SplashScreen.css";
+import { pushReplacementNamed, type RouteArguments } from "../../../app/routeNames";
 
 // The views for no connection and a failed start are rarely shown, so they are not part of the first
 // load; they are fetched while the splash waits, so they show at once when needed.
@@ -56,10 +56,9 @@ interface Flags {
 }
 type Flag = keyof Flags;
 
-interface Target {
-  name: string;
-  args?: Record<string, unknown>;
-}
+type Target =
+  | { name: "main"; args: RouteArguments["main"] }
+  | { name: "/maintenanceMode" | "onboarding" | "login"; args?: undefined };
 
 const MAIN: Target = { name: "main", args: { from: "main" } };
 
@@ -180,7 +179,8 @@ export function SplashScreen() {
       const ctx = contextRef.current;
       if (!mounted.current || ctx.route?.isCurrent === false) return;
       const next = target ?? (HiveUtils.isUserSkip() ? MAIN : { name: "login" });
-      void Navigator.of(ctx).pushReplacementNamed(next.name, next.args);
+      if (next.name === "main") void pushReplacementNamed(ctx, next.name, next.args);
+      else void pushReplacementNamed(ctx, next.name);
     });
   });
 
