@@ -30,17 +30,14 @@ import { textOf } from "../../../utils/textForm";
 import splashLogo from "../../../assets/png/Logo/logo.png";
 import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
+import { NoInternet } from "../widgets/status/NoInternet";
 import "./SplashScreen.css";
 import { pushReplacementNamed, type RouteArguments } from "../../../app/routeNames";
 
-// The views for no connection and a failed start are rarely shown, so they are not part of the first
-// load; they are fetched while the splash waits, so they show at once when needed.
-const noInternetView = preloadable(() => import("../widgets/status/NoInternet").then((m) => m.NoInternet));
+// The view of a failed start is rarely shown, so it is not part of the first load; it is fetched
+// while the splash waits, so it shows at once when needed. The no-connection page is part of it: it
+// must show when the files can no longer be fetched.
 const failureView = preloadable(() => import("./SplashFailure").then((m) => m.SplashFailure));
-
-function NoInternetPage({ onRetry }: { onRetry: () => void }) {
-  return <Preloaded code={noInternetView}>{(NoInternet) => <NoInternet onRetry={onRetry} />}</Preloaded>;
-}
 
 function FailurePage({ onRetry }: { onRetry: () => void }) {
   return <Preloaded code={failureView}>{(SplashFailure) => <SplashFailure onRetry={onRetry} />}</Preloaded>;
@@ -144,10 +141,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    whenIdle(() => {
-      void noInternetView.load().catch(() => undefined);
-      void failureView.load().catch(() => undefined);
-    });
+    whenIdle(() => void failureView.load().catch(() => undefined));
     const pending = timers.current;
     return () => {
       mounted.current = false;
@@ -189,12 +183,7 @@ export function SplashScreen() {
     setFlag("settings");
   }, [settings, setFlag]);
 
-  if (!online)
-    return (
-      <Suspense fallback={<SplashLogo />}>
-        <NoInternetPage onRetry={rebuild} />
-      </Suspense>
-    );
+  if (!online) return <NoInternet onRetry={rebuild} />;
   return (
     <SplashOnline
       failed={failed}
