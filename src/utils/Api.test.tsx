@@ -298,6 +298,23 @@ describe("unauthorised replies", () => {
   });
 });
 
+describe("an unauthorised reply before anything listens", () => {
+  it("is handed to the first listener once it joins, and only to it", async () => {
+    // Whatever an earlier test left unheard is taken first.
+    Api.onUnauthorised(() => {})();
+    await signIn("a-token-the-server-never-issued");
+    expect(await failure(Api.delete())).toBe("Something went wrong with error 401");
+    const first = vi.fn();
+    const stopFirst = Api.onUnauthorised(first);
+    expect(first).toHaveBeenCalledTimes(1);
+    const second = vi.fn();
+    const stopSecond = Api.onUnauthorised(second);
+    expect(second).not.toHaveBeenCalled();
+    stopFirst();
+    stopSecond();
+  });
+});
+
 describe("developer log", () => {
   const secrets = ["tok-secret", "123456", "pw-secret", "pw2-secret", "fcm-secret", "api-secret"];
 
