@@ -123,7 +123,9 @@ describe("the forced sign-out after a 401", () => {
     const results = await Promise.all([status401(Api.delete()), status401(Api.delete())]);
     expect(results).toEqual(["Something went wrong with error 401", "Something went wrong with error 401"]);
     // The sign-out code is fetched after start-up; here it may still be on its way.
-    expect(await screen.findByRole("status")).toHaveTextContent("Your session has ended");
+    expect(await screen.findByRole("status", undefined, { timeout: 5000 })).toHaveTextContent(
+      "Your session has ended",
+    );
     await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]), { timeout: 4000 });
 
     expect(atLogin).toEqual([{ signedIn: false, userId: "null", history: 0 }]);
