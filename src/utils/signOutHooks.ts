@@ -1,4 +1,8 @@
 import type { BuildContext } from "../toolkit";
+import { Constant } from "./Constant";
+import { HiveUtils } from "./HiveUtils";
+import { devLog } from "./log";
+import { textOf } from "./textForm";
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
@@ -23,3 +27,22 @@ export const signOutResetters: SignOutResetter[] = [
   { holder: "GetBuyerChatListCubit", reset: (context) => context.read(GetBuyerChatListCubit).resetState() },
   { holder: "BlockedUsersListCubit", reset: (context) => context.read(BlockedUsersListCubit).resetState() },
 ];
+
+/**
+ * The local sign-out of the profile tab (sign-out, the re-login request, account deletion) and of
+ * a stored user that cannot be read: the same clears and resets as the forced sign-out, at once
+ * and without its notice. Language, theme, the first-run and skip flags and the cloud platform's
+ * own sign-in stay as they are.
+ */
+export function signOutLocally(context: BuildContext): void {
+  void HiveUtils.clear().catch((error: unknown) => devLog("Sign-out", textOf(error)));
+  Constant.favoriteItemList.length = 0;
+  for (const resetter of signOutResetters) {
+    try {
+      resetter.reset(context);
+    } catch (error) {
+      devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
+    }
+  }
+  void HiveUtils.logoutUser(context, () => {}).catch((error: unknown) => devLog("Sign-out", textOf(error)));
+}
