@@ -10,6 +10,7 @@ import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { fail } from "./lib/envelope";
+import { Outbox } from "./lib/outbox";
 import { parseQuery } from "./lib/query";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
@@ -25,6 +26,8 @@ import sellerRoutes from "./routes/sellers";
 import tipRoutes from "./routes/tips";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
+import accountRoutes from "./routes/accounts";
+import cloudAuthRoutes from "./routes/cloudAuth";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -54,6 +57,8 @@ export interface RunningServer {
   dataDir: string;
   /** What the seed made (users and their plain tokens); null when nothing was seeded on this start. */
   fixtures: SeedFixtures | null;
+  /** The phone codes and e-mail links the server "sent". */
+  outbox: Outbox;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -63,6 +68,8 @@ const ROUTES = [
   systemRoutes,
   languageRoutes,
   userRoutes,
+  accountRoutes,
+  cloudAuthRoutes,
   categoryRoutes,
   itemRoutes,
   favouriteRoutes,
@@ -189,7 +196,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);
     }
-    app = buildApp({ db, dataDir, uploadsDir, diagnostics: opts.diagnostics ?? false }, opts);
+    const outbox = new Outbox();
+    app = buildApp({ db, dataDir, uploadsDir, diagnostics: opts.diagnostics ?? false, outbox }, opts);
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : (opts.port ?? 0);
@@ -200,6 +208,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       db,
       dataDir,
       fixtures,
+      outbox,
       app: running,
       close: async () => {
         await running.close();
