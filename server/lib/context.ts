@@ -10,6 +10,8 @@ export interface ServerContext {
   diagnostics: boolean;
   /** Codes and links "sent" to people, written to the console and kept for tests. */
   outbox: Outbox;
+  /** Where clients reach the server, without a trailing "/"; picture addresses start with it. */
+  publicOrigin: string;
 }
 
 declare module "fastify" {

@@ -11,11 +11,11 @@ import {
 } from "../lib/accountProofs";
 import { issueToken, publicUser, requireUser, type UserRow } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
-import { fieldText, readForm, type FormFields } from "../lib/multipart";
+import { fieldText, keepUploads, type FormFields } from "../lib/multipart";
 import { hashPassword } from "../lib/passwords";
 import { getSetting } from "../lib/settings";
 import { publicUrl } from "../lib/storage";
-import { newCloudUid } from "./cloudAuth";
+import { newCloudId } from "../db/migrations";
 
 // Signing in with a phone code or a cloud account, the password reset and the profile save.
 // Every sign-in needs a single-use proof that the caller holds the number or the account it claims.
@@ -54,13 +54,16 @@ function isDemoNumber(req: FastifyRequest, phone: Phone): boolean {
   return isDemoMode(req) && phone.national === DEMO_PHONE_NUMBER;
 }
 
-/** The body of a form-encoded or multipart request as plain texts. */
-async function readFields(req: FastifyRequest): Promise<FormFields> {
-  if (req.isMultipart()) return (await readForm(req, { folder: "forms" })).fields;
+/** The text fields of a form-encoded or multipart body (read before the handler runs). */
+function readFields(req: FastifyRequest): FormFields {
   const body = req.body;
   const fields: FormFields = Object.create(null) as FormFields;
   if (body && typeof body === "object") {
-    for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === "string" || Array.isArray(value) || (typeof value === "object" && value !== null)) {
+        fields[key] = value as FormFields[string];
+      }
+    }
   }
   return fields;
 }
@@ -76,7 +79,7 @@ function userById(req: FastifyRequest, id: number): UserRow {
 /** The user as the app stores it: picture as an address, business details as a map. */
 export function accountUser(req: FastifyRequest, row: UserRow) {
   const extra = row as UserRow & { business_details?: string | null; user_type?: string };
-  let business: unknown = null;
+  let business: unknown;
   try {
     business = extra.business_details ? JSON.parse(extra.business_details) : null;
   } catch {
@@ -131,7 +134,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   );
 
   app.post("/send-otp", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const phone = readPhone(fieldText(fields, "phone"));
     if (!phone) return fail("Please enter a valid phone number.");
     // The demo number has its fixed code; nothing is sent for it.
@@ -143,7 +146,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post("/verify-otp", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const phone = readPhone(fieldText(fields, "phone"));
     const otp = (fieldText(fields, "otp") ?? "").trim();
     if (!phone || otp === "") return { ...fail("Please enter the code you were sent."), code: 422, data: null };
@@ -162,7 +165,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           `INSERT INTO users (mobile, country_code, type, firebase_id, fcm_id)
            VALUES (?, ?, 'phone', ?, ?)`,
         )
-        .run(phone.national, phone.callingCode, newCloudUid(), fcm);
+        .run(phone.national, phone.callingCode, newCloudId(), fcm);
       row = userById(req, Number(made.lastInsertRowid));
     } else if (fcm !== "") {
       db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(fcm, row.id);
@@ -178,7 +181,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post("/user-signup", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const type = fieldText(fields, "type") ?? "";
     const firebaseId = fieldText(fields, "firebase_id") ?? "";
     const fcm = (fieldText(fields, "fcm_id") ?? "").trim();
@@ -235,7 +238,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   };
 
   app.post("/forgot-password", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const phone = readPhone(fieldText(fields, "phone"));
     if (!phone) return fail("Please enter a valid phone number.");
     // The same answer whether or not an account has this number: nobody learns whose it is.
@@ -246,7 +249,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post("/verification-otp", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const phone = readPhone(fieldText(fields, "phone"));
     const otp = fieldText(fields, "otp") ?? "";
     if (!phone) return fail("Please enter a valid phone number.");
@@ -258,7 +261,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post("/change-password", async (req) => {
-    const fields = await readFields(req);
+    const fields = readFields(req);
     const email = (fieldText(fields, "email") ?? "").trim();
     const password = fieldText(fields, "new_password") ?? "";
     if (password !== (fieldText(fields, "confirm_password") ?? "")) return fail("The two passwords differ.");
@@ -281,16 +284,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok("Password changed successfully", null);
   });
 
-  app.post("/update-profile", async (req, reply) => {
+  // A business logo sent as a file part is read past: the profile picture is the one file kept.
+  app.post("/update-profile", { config: { form: { folder: "profile", files: ["profile"] } } }, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const form = await readForm(req, { folder: "profile" });
-    const dropFiles = () => Promise.all(form.files.map((f) => rm(f.diskPath, { force: true })));
-    const refuse = async (message: string) => {
-      await dropFiles();
-      return fail(message);
-    };
-    const { fields } = form;
+    // Files not kept are removed after the reply, whatever it says.
+    const refuse = (message: string) => fail(message);
+    const fields = readFields(req);
     const text = (key: string) => fieldText(fields, key);
 
     const changes: Record<string, unknown> = {};
@@ -356,15 +356,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const fcm = (text("fcm_id") ?? "").trim();
     if (fcm !== "") changes.fcm_id = fcm;
 
-    const picture = form.files.find((f) => f.field === "profile");
+    const picture = req.uploads.find((f) => f.field === "profile");
     if (picture) {
       if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1))) return refuse("The picture must be an image.");
       changes.profile = picture.storedPath;
     }
-    // Other parts (a business logo sent as a file) are not kept.
-    await Promise.all(form.files.filter((f) => f !== picture).map((f) => rm(f.diskPath, { force: true })));
 
     const keys = Object.keys(changes);
+    if (picture) keepUploads(req, [picture]);
     if (keys.length > 0) {
       db.prepare(
         `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(", ")},

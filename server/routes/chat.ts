@@ -1,8 +1,8 @@
-import { rm } from "node:fs/promises";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { publicUser, requireUser, type UserRow } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
+import { keepUploads } from "../lib/multipart";
 import { queryText } from "../lib/query";
 import { publicUrl } from "../lib/storage";
 import { postedAmount, postedFields, postedForm } from "./forms";
@@ -137,7 +137,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const itemId = form.int("item_id");
     if (itemId === null) return fail("The item id field is required.");
     const amountText = form.text("amount");
@@ -236,61 +236,62 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     return { ...paged, total };
   });
 
-  app.post("/send-message", async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const { db } = app.ctx;
-    const form = await postedForm(req, "chat");
-    const drop = () => Promise.all(form.files.map((f) => rm(f.diskPath, { force: true })));
-    const offer = offerById(db, form.int("item_offer_id"));
-    if (!offer || (offer.buyer_id !== user.id && offer.seller_id !== user.id)) {
-      await drop();
-      return offer ? sendFail(reply, "This conversation is not yours", 403) : fail("Conversation not found");
-    }
-    const partner = offer.buyer_id === user.id ? offer.seller_id : offer.buyer_id;
-    const file = form.files.find((f) => f.field === "file");
-    const audio = form.files.find((f) => f.field === "audio");
-    const text = form.text("message")?.trim() ?? "";
-    if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
-      await drop();
-      return fail(
-        text === "" && !file && !audio
-          ? "A message needs a text, a picture or a recording."
-          : "You cannot chat with this user",
-      );
-    }
-    // Only the parts this endpoint knows are kept.
-    await Promise.all(
-      form.files.filter((f) => f !== file && f !== audio).map((f) => rm(f.diskPath, { force: true })),
-    );
-    const iso = new Date().toISOString();
-    const id = db.transaction(() => {
-      const inserted = db
-        .prepare(
-          `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          offer.id,
-          user.id,
-          text === "" ? null : text,
-          file?.storedPath ?? "",
-          audio?.storedPath ?? "",
-          iso,
-          iso,
+  // A second picture or recording in one message is stored only to be removed after the reply.
+  app.post(
+    "/send-message",
+    { config: { form: { folder: "chat", files: ["file", "audio"] } } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const { db } = app.ctx;
+      const form = postedForm(req);
+      const offer = offerById(db, form.int("item_offer_id"));
+      if (!offer || (offer.buyer_id !== user.id && offer.seller_id !== user.id)) {
+        return offer
+          ? sendFail(reply, "This conversation is not yours", 403)
+          : fail("Conversation not found");
+      }
+      const partner = offer.buyer_id === user.id ? offer.seller_id : offer.buyer_id;
+      const file = form.files.find((f) => f.field === "file");
+      const audio = form.files.find((f) => f.field === "audio");
+      const text = form.text("message")?.trim() ?? "";
+      if (isBlockedBetween(db, user.id, partner) || (text === "" && !file && !audio)) {
+        return fail(
+          text === "" && !file && !audio
+            ? "A message needs a text, a picture or a recording."
+            : "You cannot chat with this user",
         );
-      db.prepare("UPDATE item_offers SET updated_at = ? WHERE id = ?").run(iso, offer.id);
-      return Number(inserted.lastInsertRowid);
-    })();
-    const row = db.prepare("SELECT * FROM chats WHERE id = ?").get(id) as MessageRow;
-    return ok("Message sent successfully", messageJson(req, row));
-  });
+      }
+      keepUploads(req, [file, audio]);
+      const iso = new Date().toISOString();
+      const id = db.transaction(() => {
+        const inserted = db
+          .prepare(
+            `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            offer.id,
+            user.id,
+            text === "" ? null : text,
+            file?.storedPath ?? "",
+            audio?.storedPath ?? "",
+            iso,
+            iso,
+          );
+        db.prepare("UPDATE item_offers SET updated_at = ? WHERE id = ?").run(iso, offer.id);
+        return Number(inserted.lastInsertRowid);
+      })();
+      const row = db.prepare("SELECT * FROM chats WHERE id = ?").get(id) as MessageRow;
+      return ok("Message sent successfully", messageJson(req, row));
+    },
+  );
 
   app.post("/block-user", async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const otherId = (await postedFields(req)).int("blocked_user_id");
+    const otherId = postedFields(req).int("blocked_user_id");
     if (otherId === null) return fail("The blocked user id field is required.");
     if (otherId === user.id) return fail("You cannot block yourself");
     if (!db.prepare("SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL").get(otherId))
@@ -305,7 +306,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post("/unblock-user", async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const otherId = (await postedFields(req)).int("blocked_user_id");
+    const otherId = postedFields(req).int("blocked_user_id");
     if (otherId === null) return fail("The blocked user id field is required.");
     const removed = app.ctx.db
       .prepare("DELETE FROM block_users WHERE user_id = ? AND blocked_user_id = ?")

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { issueProof, MINUTE, PROOF_LIFETIME_MS } from "../lib/accountProofs";
 import { hashToken } from "../lib/auth";
 import { hashPassword, verifyPassword } from "../lib/passwords";
+import { newCloudId } from "../db/migrations";
 
 // The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
 // own small protocol (not the app server's reply shape): success is a 2xx JSON object, a refusal a
@@ -53,10 +54,6 @@ export function accountJson(row: CloudAccountRow) {
       },
     ],
   };
-}
-
-export function newCloudUid(): string {
-  return randomBytes(21).toString("base64url");
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -117,7 +114,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
       return refuse(reply, 400, "weak-password", `The password needs at least ${MIN_PASSWORD} characters.`);
     }
     const hash = await hashPassword(password);
-    const uid = newCloudUid();
+    const uid = newCloudId();
     const made = db
       .prepare("INSERT INTO cloud_accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
       .run(uid, email, hash);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser } from "../lib/auth";
-import { readForm } from "../lib/multipart";
+import { keepUploads, type FormFields } from "../lib/multipart";
 import { ok } from "../lib/envelope";
 
 function headerText(req: FastifyRequest, name: string): string | null {
@@ -14,7 +14,8 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
   const echo = async (req: FastifyRequest) => {
     const url = req.raw.url ?? "";
     const q = url.indexOf("?");
-    const form = await readForm(req, { folder: "echo" });
+    const form = { fields: (req.isMultipart() ? req.body : {}) as FormFields, files: req.uploads };
+    keepUploads(req, form.files);
     const user = optionalUser(req);
     return ok("echo", {
       method: req.method,
@@ -43,5 +44,5 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
     const to = (req.query as Record<string, unknown>).to;
     return ok("outbox", typeof to === "string" ? app.ctx.outbox.messagesTo(to) : []);
   });
-  app.post("/__echo", echo);
+  app.post("/__echo", { config: { form: { folder: "echo", files: "any" } } }, echo);
 }

@@ -4,35 +4,31 @@ import { fail, ok } from "../lib/envelope";
 import {
   ITEMS_PER_PAGE,
   pagedReply,
-  postedInt,
   requestedPage,
   serializeItems,
   viewableClause,
   type ItemRow,
 } from "./items";
+import { postedFields } from "./forms";
 
 export default async function favouriteRoutes(app: FastifyInstance): Promise<void> {
-  // One call flips the favourite; the item's like count moves with it in the same transaction.
+  // One call flips the favourite; the item's like count follows its favourites in the database itself.
   app.post("/manage-favourite", async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const itemId = await postedInt(req, "item_id");
+    const itemId = postedFields(req).int("item_id");
     if (itemId === null) return fail("The item id field is required.");
 
     const toggle = db.transaction((): "added" | "removed" | "missing" => {
       const removed = db
         .prepare("DELETE FROM favourites WHERE user_id = ? AND item_id = ?")
         .run(user.id, itemId);
-      if (removed.changes > 0) {
-        db.prepare("UPDATE items SET total_likes = MAX(total_likes - 1, 0) WHERE id = ?").run(itemId);
-        return "removed";
-      }
+      if (removed.changes > 0) return "removed";
       const clause = viewableClause(user.id).add("i.id = ?", itemId);
       const exists = db.prepare(`SELECT 1 FROM items i WHERE ${clause.sql}`).get(...clause.params);
       if (!exists) return "missing";
       db.prepare("INSERT INTO favourites (user_id, item_id) VALUES (?, ?)").run(user.id, itemId);
-      db.prepare("UPDATE items SET total_likes = total_likes + 1 WHERE id = ?").run(itemId);
       return "added";
     });
     const outcome = toggle();

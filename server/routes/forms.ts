@@ -1,7 +1,6 @@
-import { rm } from "node:fs/promises";
 import type { FastifyRequest } from "fastify";
-import { fieldText, readForm, type ReadForm } from "../lib/multipart";
-import { positiveInt } from "./items";
+import type { StoredFile } from "../lib/multipart";
+import { positiveInt } from "../lib/query";
 
 /** The text fields of a posted form: multipart as the app sends it, or a JSON object. */
 export interface PostedFields {
@@ -9,37 +8,31 @@ export interface PostedFields {
   int(key: string): number | null;
 }
 
-function fromForm(form: ReadForm): PostedFields {
-  return {
-    text: (key) => fieldText(form.fields, key),
-    int: (key) => positiveInt(fieldText(form.fields, key)),
-  };
-}
-
 function fromBody(body: unknown): PostedFields {
   const record = body !== null && typeof body === "object" ? (body as Record<string, unknown>) : {};
   const text = (key: string): string | null => {
+    if (!Object.hasOwn(record, key)) return null;
     const value = record[key];
     if (typeof value === "string") return value;
     if (typeof value === "number" && Number.isFinite(value)) return String(value);
+    if (Array.isArray(value)) {
+      // A key sent more than once: the last value counts, as for a plain form.
+      const last: unknown = value[value.length - 1];
+      return typeof last === "string" ? last : null;
+    }
     return null;
   };
   return { text, int: (key) => positiveInt(text(key)) };
 }
 
-/** Reads a form that carries no files; any file part sent with it is dropped at once. */
-export async function postedFields(req: FastifyRequest): Promise<PostedFields> {
-  if (!req.isMultipart()) return fromBody(req.body);
-  const form = await readForm(req, { folder: "forms" });
-  await Promise.all(form.files.map((f) => rm(f.diskPath, { force: true })));
-  return fromForm(form);
+/** The fields of a posted form (read before the handler runs). */
+export function postedFields(req: FastifyRequest): PostedFields {
+  return fromBody(req.body);
 }
 
-/** Reads a form with its files kept under the given uploads folder. */
-export async function postedForm(req: FastifyRequest, folder: string): Promise<PostedFields & ReadForm> {
-  if (!req.isMultipart()) return { ...fromBody(req.body), fields: Object.create(null), files: [] };
-  const form = await readForm(req, { folder });
-  return { ...fromForm(form), ...form };
+/** The fields of a posted form with the files the route takes (see the route's `form` config). */
+export function postedForm(req: FastifyRequest): PostedFields & { files: StoredFile[] } {
+  return { ...fromBody(req.body), files: req.uploads };
 }
 
 /** A decimal amount as typed ("450", "450.5"); null when absent, empty or not a number. */

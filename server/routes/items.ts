@@ -1,9 +1,9 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, type UserRow } from "../lib/auth";
+import { HttpError } from "../lib/errors";
 import { fail, ok } from "../lib/envelope";
-import { fieldText, readForm } from "../lib/multipart";
-import { queryList, queryText } from "../lib/query";
+import { positiveInt, queryList, queryText } from "../lib/query";
 import { publicUrl } from "../lib/storage";
 import {
   categoryTranslations,
@@ -13,6 +13,9 @@ import {
   type CategoryRow,
   type CustomFieldRow,
 } from "./categories";
+import { postedFields } from "./forms";
+
+export { positiveInt };
 import { ratingsJson, type RatingRow } from "./ratings";
 
 export const ITEMS_PER_PAGE = 10;
@@ -99,7 +102,7 @@ export function featuredNowSql(alias = "i"): string {
     AND (f.end_date IS NULL OR f.end_date > ?))`;
 }
 
-const ORDERS = {
+const ORDER_SQL = {
   "new-to-old": "i.created_at DESC, i.id DESC",
   "old-to-new": "i.created_at ASC, i.id ASC",
   "price-high-to-low": "i.price DESC, i.id DESC",
@@ -108,22 +111,35 @@ const ORDERS = {
   most_liked: "i.total_likes DESC, i.clicks DESC, i.id DESC",
 } as const;
 
-export type ItemOrder = keyof typeof ORDERS;
+export type ItemOrder = keyof typeof ORDER_SQL;
 
-/** The orders a request may ask for by "sort_by". */
-export function requestedOrder(query: unknown): ItemOrder | null {
-  const sortBy = queryText(query, "sort_by");
-  if (sortBy === null) return null;
-  return sortBy === "most_liked" || !(sortBy in ORDERS) ? null : (sortBy as ItemOrder);
+/**
+ * A lookup that knows only its own keys: "__proto__", "constructor" or "toString" are not keys of it,
+ * so no request text can pick an inherited member (or reach an SQL string through one).
+ */
+export function lookup<V>(entries: Record<string, V>): (key: string) => V | undefined {
+  const map = new Map(Object.entries(entries));
+  return (key) => map.get(key);
 }
 
-export function positiveInt(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.trim();
-  // The app writes whole numbers plainly, but a real with ".0" names the same number.
-  if (!/^\d+(\.0+)?$/.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+const orderSql = lookup<string>(ORDER_SQL);
+
+// "most_liked" orders a home section only; a list is never asked for it.
+const requestOrder = lookup<ItemOrder>({
+  "new-to-old": "new-to-old",
+  "old-to-new": "old-to-new",
+  "price-high-to-low": "price-high-to-low",
+  "price-low-to-high": "price-low-to-high",
+  popular_items: "popular_items",
+});
+
+/** The order a request asks for by "sort_by"; null for none, and a 400 for a value that is no order. */
+export function requestedOrder(query: unknown): ItemOrder | null {
+  const sortBy = queryText(query, "sort_by");
+  if (sortBy === null || sortBy.trim() === "") return null;
+  const order = requestOrder(sortBy);
+  if (order === undefined) throw new HttpError(400, "The sort_by value is not known.");
+  return order;
 }
 
 function finiteNumber(text: string | null): number | null {
@@ -146,23 +162,28 @@ function likePattern(text: string): string {
 // server's own time zone is.
 const MERDAL_UTC_OFFSET_MS = 330 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const POSTED_WITHIN_DAYS: Record<string, number> = {
+// How far back each "posted_since" value reaches, in days; "today" starts at the Merdal's midnight.
+const postedWithinDays = lookup<number | "today" | null>({
+  "all-time": null,
+  today: "today",
   "within-1-week": 7,
   "within-2-week": 14,
   "within-1-month": 30,
   "within-3-month": 90,
-};
+});
 
-/** The earliest creation time a "posted_since" value allows, or null for no limit. */
+/** The earliest creation time a "posted_since" value allows, or null for no limit; a 400 for an unknown value. */
 export function postedSinceStart(value: string | null, now: Date): string | null {
-  if (value === null) return null;
+  if (value === null || value.trim() === "") return null;
+  const days = postedWithinDays(value);
+  if (days === undefined) throw new HttpError(400, "The posted_since value is not known.");
+  if (days === null) return null;
   const t = now.getTime();
-  if (value === "today") {
+  if (days === "today") {
     const local = t + MERDAL_UTC_OFFSET_MS;
     return new Date(local - (local % DAY_MS) - MERDAL_UTC_OFFSET_MS).toISOString();
   }
-  const days = POSTED_WITHIN_DAYS[value];
-  return days === undefined ? null : new Date(t - days * DAY_MS).toISOString();
+  return new Date(t - days * DAY_MS).toISOString();
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -223,6 +244,23 @@ export function applyPlace(db: Database, query: unknown, clause: Clause): void {
 
 const CUSTOM_FIELD_KEY = /^custom_fields\[(\d+)\]$/;
 
+// A list of several choices arrives joined with ",", yet a choice may itself hold a comma ("Red, blue").
+// Every run of neighbouring parts is a candidate, so either reading finds its items.
+const MAX_PARTS = 40;
+
+function commaRuns(raw: string): string[] {
+  const parts = raw.split(/(,\s*)/).slice(0, MAX_PARTS * 2);
+  const runs: string[] = [];
+  for (let from = 0; from < parts.length; from += 2) {
+    let run = "";
+    for (let to = from; to < parts.length; to += 2) {
+      run += (to > from ? parts[to - 1] : "") + parts[to];
+      runs.push(run.trim());
+    }
+  }
+  return runs.filter((r) => r !== "");
+}
+
 /** The answers asked for per custom field: a key may repeat, and one value may join several with ",". */
 export function customFieldAnswers(query: unknown): Map<number, string[]> {
   const answers = new Map<number, string[]>();
@@ -231,11 +269,7 @@ export function customFieldAnswers(query: unknown): Map<number, string[]> {
     const match = CUSTOM_FIELD_KEY.exec(key);
     if (!match) continue;
     const wanted = new Set<string>();
-    for (const raw of queryList(query, key)) {
-      const whole = raw.trim();
-      if (whole !== "") wanted.add(whole);
-      for (const part of raw.split(",")) if (part.trim() !== "") wanted.add(part.trim());
-    }
+    for (const raw of queryList(query, key)) for (const run of commaRuns(raw)) wanted.add(run);
     if (wanted.size > 0) answers.set(Number(match[1]), [...wanted]);
   }
   return answers;
@@ -340,7 +374,9 @@ export function pageOfItems(
     .pluck()
     .get(...clause.params) as number;
   const rows = db
-    .prepare(`SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]} LIMIT ? OFFSET ?`,
+    )
     .all(...clause.params, perPage, (page - 1) * perPage) as ItemRow[];
   return { rows, total };
 }
@@ -585,19 +621,6 @@ export function serializeItems(req: FastifyRequest, rows: ItemRow[], viewer: Use
   });
 }
 
-/** The item id of a posted form (multipart, as the app sends it, or JSON). */
-export async function postedInt(req: FastifyRequest, key: string): Promise<number | null> {
-  if (req.isMultipart())
-    return positiveInt(fieldText((await readForm(req, { folder: "forms" })).fields, key));
-  const body = req.body;
-  if (body !== null && typeof body === "object") {
-    const value = (body as Record<string, unknown>)[key];
-    if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? value : null;
-    if (typeof value === "string") return positiveInt(value);
-  }
-  return null;
-}
-
 export default async function itemRoutes(app: FastifyInstance): Promise<void> {
   app.get("/get-item", async (req) => {
     const { db } = app.ctx;
@@ -648,7 +671,7 @@ export default async function itemRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/set-item-total-click", async (req) => {
     const { db } = app.ctx;
-    const itemId = await postedInt(req, "item_id");
+    const itemId = postedFields(req).int("item_id");
     if (itemId === null) return fail("The item id field is required.");
     const clause = viewableClause(optionalUser(req)?.id ?? null).add("i.id = ?", itemId);
     const result = db

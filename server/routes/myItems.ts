@@ -115,7 +115,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const row = ownItem(db, reply, user, (await postedFields(req)).int("id"));
+    const row = ownItem(db, reply, user, postedFields(req).int("id"));
     if (!row) return reply;
     const iso = new Date().toISOString();
     // Kept as a deleted row so conversations and reviews about it keep their references.
@@ -127,7 +127,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const row = ownItem(db, reply, user, form.int("item_id"));
     if (!row) return reply;
     const status = form.text("status");
@@ -161,7 +161,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const row = ownItem(db, reply, user, (await postedFields(req)).int("item_id"));
+    const row = ownItem(db, reply, user, postedFields(req).int("item_id"));
     if (!row) return reply;
     const now = new Date();
     if (!isLive(row) || isExpired(row, now)) return fail("Only a live item can be featured.");
@@ -186,7 +186,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const row = ownItem(db, reply, user, form.int("item_id"));
     if (!row) return reply;
     const now = new Date();

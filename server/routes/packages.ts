@@ -176,14 +176,18 @@ export default async function packageRoutes(app: FastifyInstance): Promise<void>
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const packageId = (await postedFields(req)).int("package_id");
+    const packageId = postedFields(req).int("package_id");
     if (packageId === null) return fail("The package id field is required.");
     const pkg = db.prepare("SELECT * FROM packages WHERE id = ? AND status = 1").get(packageId) as
       PackageRow | undefined;
     if (!pkg) return fail("Package not found");
     if (pkg.final_price > 0) return fail("This package is not free");
     const now = new Date();
-    if (usablePurchase(db, user.id, pkg.type, now, pkg.id)) return fail("You already have this package");
+    // A free package is taken once: featuring or posting for free must not renew itself without limit.
+    const taken = db
+      .prepare("SELECT 1 FROM user_purchased_packages WHERE user_id = ? AND package_id = ?")
+      .get(user.id, pkg.id);
+    if (taken) return fail("You already have this package");
     const purchase = grantPackage(db, user.id, pkg, now);
     return ok("Package assigned successfully", purchaseJson(purchase, now));
   });

@@ -30,7 +30,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const itemId = form.int("item_id");
     if (itemId === null) return fail("The item id field is required.");
     const clause = viewableClause(user.id).add("i.id = ?", itemId);

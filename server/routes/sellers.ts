@@ -17,7 +17,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     const user = requireUser(req, reply);
     if (!user) return reply;
     const { db } = app.ctx;
-    const form = await postedFields(req);
+    const form = postedFields(req);
     const itemId = form.int("item_id");
     if (itemId === null) return fail("The item id field is required.");
     const item = db.prepare("SELECT * FROM items WHERE id = ? AND deleted_at IS NULL").get(itemId) as

@@ -1,9 +1,8 @@
 import { getKeyValueStore, type Box } from "../platform/store";
-import type { BuildContext } from "../toolkit";
+import { Navigator, type BuildContext } from "../toolkit";
 import { UserModel } from "../data/model/UserModel";
-import { AppTheme } from "../ui/theme/AppTheme";
+import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
-import { HelperUtils } from "./HelperUtils";
 import { devLog } from "./log";
 import { textOf } from "./textForm";
 
@@ -362,7 +361,9 @@ export class HiveUtils {
     callback();
     // Lets the caller's own navigation (a closing dialog, a tab change) finish first.
     setTimeout(() => {
-      void HelperUtils.killPreviousPages(context, "login", {});
+      // The store helpers stay below the view helpers and src/app/, so this push uses the toolkit.
+      // eslint-disable-next-line no-restricted-syntax
+      void Navigator.of(context).pushNamedAndRemoveUntil("login", () => false, {});
     }, 0);
   }
 }

@@ -1,4 +1,4 @@
-import { Navigator, useBloc, useBuildContext } from "../../../toolkit";
+import { useBloc, useBuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";
 import { kinds, optional } from "../../../app/routeArgs";
@@ -9,6 +9,7 @@ import { FilterMemory } from "../filter/lastAppliedFilter";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import { CategoryCard } from "./categoryViews";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** The grid of top-level categories; it shows what the app-wide holder has loaded and loads no more by itself. */
 export function CategoryList(_props: { from?: string }) {
@@ -18,7 +19,7 @@ export function CategoryList(_props: { from?: string }) {
   const open = (category: CategoryModel) => {
     const id = String(category.id ?? "");
     if (category.children.length > 0) {
-      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+      void pushNamed(context, "/subCategoryScreen", {
         categoryList: category.children,
         catName: category.name ?? "",
         catId: category.id,

@@ -1,4 +1,4 @@
-import { Navigator, useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
+import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchSubCategoriesCubit } from "../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { kinds, required } from "../../../app/routeArgs";
@@ -7,6 +7,7 @@ import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { PagedListBody } from "../widgets/lists/PagedListView";
 import { CategoryRow } from "./categoryViews";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 export interface SubCategoryScreenProps {
   categoryList: CategoryModel[];
@@ -27,7 +28,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   });
 
   const openAll = () =>
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(catId),
       catName,
       categoryIds: [...categoryIds],
@@ -36,7 +37,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   const openRow = (row: CategoryModel) => {
     const path = [...categoryIds, String(row.id ?? "")];
     if (row.children.length > 0 || row.subcategoriesCount !== 0) {
-      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+      void pushNamed(context, "/subCategoryScreen", {
         categoryList: row.children,
         catName: row.name ?? "",
         catId: row.id,
@@ -44,7 +45,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
       });
       return;
     }
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(row.id ?? ""),
       catName: row.name ?? "",
       categoryIds: path,

@@ -7,6 +7,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { CategoryRow } from "../category/categoryViews";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 export function PostedSinceFilterScreen({
   list,
@@ -55,7 +56,7 @@ export function CategoryFilterScreen({ categoryList }: { categoryList: CategoryM
   const pick = (category: CategoryModel) => {
     categoryList.push(category);
     if (category.children.length > 0) {
-      void Navigator.of(context).pushNamed("/subCategoryFilterScreen", {
+      void pushNamed(context, "/subCategoryFilterScreen", {
         model: category.children,
         selection: categoryList,
       });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { Navigator, type BuildContext } from "../../../toolkit";
+import { type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -7,8 +7,10 @@ import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import "../home/home.css";
 import "./lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** Typing waits this long after the last change before it searches. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -18,7 +20,7 @@ export const ITEM_CHANGED = "refresh";
 
 /** Opens the item page; true when it came back saying the list below is out of date. */
 export async function openItem(context: BuildContext, item: ItemModel): Promise<boolean> {
-  const result = await Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  const result = await pushNamed(context, "/adDetailsScreen", { model: item });
   return result === ITEM_CHANGED;
 }
 
@@ -181,7 +183,7 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
         style={{ top: offsets[i], height: heightOf(i) }}
         data-index={i}
       >
-        {render(i)}
+        <ViewBoundary compact>{render(i)}</ViewBoundary>
       </div>,
     );
   }

@@ -1,7 +1,6 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import {
   MultiBlocProvider,
-  Navigator,
   useBloc,
   useBlocState,
   useBuildContext,
@@ -31,22 +30,14 @@ import {
   openItem,
 } from "../itemsList/listKit";
 import { clearBoxData, historyEntries, insertNewItem } from "./searchHistory";
-import { searchClearHooks } from "../main/mainTabs";
+import { SearchScreenState } from "./searchScreenState";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 const ROW_GAP = 8;
 const rowHeight = () => ROW_HEIGHT;
 
-/** The search field's text, shared with the main frame, which empties it on a tab change. */
-export const SearchScreenState: { searchController: TextEditingController } = {
-  searchController: new TextEditingController(),
-};
-
-// A tab change in the main frame empties the field while a search screen is using it.
-searchClearHooks.push(() => {
-  const controller = SearchScreenState.searchController;
-  if (controller.hasListeners) controller.text = "";
-});
+export { SearchScreenState };
 
 /** Search across all categories, with the popular items before the first search and the recent searches on top. */
 export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
@@ -88,7 +79,7 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   };
 
   const openFilter = async () => {
-    const result = await Navigator.of(context).pushNamed("filterScreen", {
+    const result = await pushNamed(context, "filterScreen", {
       update: (filter: ItemFilterModel) => {
         handedBack.current = filter;
         rebuild((n) => n + 1);

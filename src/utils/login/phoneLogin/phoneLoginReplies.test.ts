@@ -122,7 +122,7 @@ describe("the code check", () => {
     ["no user", { error: false, message: "ok", code: 200, data: null }],
     ["a text id", { error: false, message: "ok", code: 200, data: { ...user, id: "5" } }],
   ])("fails a reply with %s, without MSuccess", async (_name, body) => {
-    verifyReply = () => HttpResponse.json(body);
+    verifyReply = () => HttpResponse.json(body as Record<string, unknown>);
     const { system, seen } = run();
     expect(await system.login()).toBeNull();
     expect(seen).toEqual(["MProgress", ["MFail", expect.any(TypeError)]]);

@@ -1,6 +1,7 @@
 import { Navigator, pageRoute, useBuildContext, type BuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import "./LoginRequiredSheet.css";
+import { pushNamed } from "../../../../app/routeNames";
 
 /** The prompt a guest gets for a feature that needs an account. */
 export function LoginRequiredSheet() {
@@ -8,16 +9,14 @@ export function LoginRequiredSheet() {
   const loginNow = () => {
     const navigator = Navigator.of(context);
     navigator.pop();
-    void navigator.pushNamed("login", { popToCurrent: true });
+    void pushNamed(navigator, "login", { popToCurrent: true });
   };
   return (
     <div className="tv-login-sheet">
-      <p className="tv-login-sheet__title">
-        {UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}
-      </p>
-      <p className="tv-login-sheet__hint">{UiUtils.getTranslatedLabel("tapOnLoginToAuthorize")}</p>
+      <p className="tv-login-sheet__title">{getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}</p>
+      <p className="tv-login-sheet__hint">{getTranslatedLabel("tapOnLoginToAuthorize")}</p>
       <button type="button" className="tv-login-sheet__button" onClick={loginNow}>
-        {UiUtils.getTranslatedLabel("loginNow")}
+        {getTranslatedLabel("loginNow")}
       </button>
     </div>
   );

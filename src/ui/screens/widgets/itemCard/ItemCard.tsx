@@ -1,4 +1,4 @@
-import { Navigator, useBuildContext } from "../../../../toolkit";
+import { useBuildContext } from "../../../../toolkit";
 import type { ItemModel } from "../../../../data/model/item/ItemModel";
 import { firstUpperCase } from "../../../../utils/extensions";
 import { UiUtils } from "../../../../utils/UiUtils";
@@ -7,6 +7,7 @@ import { FavButton } from "./FavButton";
 import { PromotedCard, PromoteCardType } from "./PromotedCard";
 import { cardPrice, hasPrice } from "./priceText";
 import "./itemCard.css";
+import { pushNamed } from "../../../../app/routeNames";
 
 export interface ItemCardProps {
   item: ItemModel;
@@ -19,7 +20,7 @@ export interface ItemCardProps {
 /** An upright item card, picture on top; a tap opens the item. */
 export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) {
   const context = useBuildContext();
-  const open = () => void Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  const open = () => void pushNamed(context, "/adDetailsScreen", { model: item });
   const address = item.address ?? "";
   const name = firstUpperCase(item.name ?? "");
   return (
