@@ -18,7 +18,12 @@ export type ProofKind = "phone" | "cloud" | "reset";
 export type CodePurpose = "sign_in" | "reset";
 
 /** A fresh single-use proof about `subject`; only its hash is kept. */
-export function issueProof(db: Database, kind: ProofKind, subject: string, lifetimeMs = PROOF_LIFETIME_MS): string {
+export function issueProof(
+  db: Database,
+  kind: ProofKind,
+  subject: string,
+  lifetimeMs = PROOF_LIFETIME_MS,
+): string {
   const token = randomBytes(32).toString("base64url");
   db.prepare("INSERT INTO proofs (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)").run(
     hashToken(token),
@@ -33,11 +38,18 @@ export function issueProof(db: Database, kind: ProofKind, subject: string, lifet
  * Spends a proof: gives its subject when it is of this kind, not expired and not used before (and,
  * when `subject` is given, about that subject), and marks it used; otherwise null.
  */
-export function spendProof(db: Database, kind: ProofKind, token: string | null, subject?: string): string | null {
+export function spendProof(
+  db: Database,
+  kind: ProofKind,
+  token: string | null,
+  subject?: string,
+): string | null {
   if (!token) return null;
   const now = Date.now();
   const row = db
-    .prepare("SELECT subject FROM proofs WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?")
+    .prepare(
+      "SELECT subject FROM proofs WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?",
+    )
     .get(hashToken(token), kind, now) as { subject: string } | undefined;
   if (!row || (subject !== undefined && row.subject !== subject)) return null;
   db.prepare("UPDATE proofs SET used_at = ? WHERE token_hash = ?").run(now, hashToken(token));
@@ -81,7 +93,8 @@ export function checkPhoneCode(db: Database, phone: string, purpose: CodePurpose
       `SELECT id, code_hash, attempts, expires_at FROM phone_codes
        WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
     )
-    .get(phone, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
+    .get(phone, purpose) as
+    { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
   if (!row || row.attempts >= CODE_ATTEMPTS) return "wrong";
   if (row.expires_at <= now) return "expired";
   if (row.code_hash !== codeHash(purpose, phone, code.trim())) {

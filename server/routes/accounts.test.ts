@@ -8,7 +8,10 @@ import { DEMO_OTP, DEMO_PHONE_NUMBER } from "./accounts";
 const f = fixtureServer();
 
 /** A form-encoded POST, as the app's phone-code calls send it. */
-async function postForm(path: string, fields: Record<string, string>): Promise<{ status: number; body: Json }> {
+async function postForm(
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; body: Json }> {
   const res = await fetch(`${f.server.url}api/${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
@@ -69,7 +72,10 @@ describe("phone codes", () => {
     expect(fourth.body).toMatchObject({ error: true, message: expect.stringMatching(/wait a minute/) });
     expect(f.server.outbox.messagesTo(`+91${national}`)).toHaveLength(3);
     // Only a hash of a code is kept.
-    const stored = f.server.db.prepare("SELECT code_hash FROM phone_codes WHERE phone = ?").pluck().all(`+91${national}`);
+    const stored = f.server.db
+      .prepare("SELECT code_hash FROM phone_codes WHERE phone = ?")
+      .pluck()
+      .all(`+91${national}`);
     expect(stored).not.toContain(f.server.outbox.last(`+91${national}`));
   });
 
@@ -80,10 +86,17 @@ describe("phone codes", () => {
   it("signs a new number in with its code once, with the reply the app reads strictly", async () => {
     const national = freshNumber();
     const code = await codeFor(national);
-    const wrong = await postForm("verify-otp", { phone: `+91${national}`, otp: code === "0000" ? "0001" : "0000" });
+    const wrong = await postForm("verify-otp", {
+      phone: `+91${national}`,
+      otp: code === "0000" ? "0001" : "0000",
+    });
     expect(wrong.body).toMatchObject({ error: true, message: "The code is not right." });
 
-    const right = await postForm("verify-otp", { phone: `+91${national}`, otp: ` ${code} `, fcm_token: "dev-1" });
+    const right = await postForm("verify-otp", {
+      phone: `+91${national}`,
+      otp: ` ${code} `,
+      fcm_token: "dev-1",
+    });
     expect(right.body).toMatchObject({
       error: false,
       code: 200,
@@ -117,7 +130,9 @@ describe("phone codes", () => {
     const expiring = freshNumber();
     const code = await codeFor(expiring);
     f.server.db.prepare("UPDATE phone_codes SET expires_at = 0 WHERE phone = ?").run(`+91${expiring}`);
-    expect((await postForm("verify-otp", { phone: `+91${expiring}`, otp: code })).body.message).toMatch(/expired/);
+    expect((await postForm("verify-otp", { phone: `+91${expiring}`, otp: code })).body.message).toMatch(
+      /expired/,
+    );
 
     const guessed = freshNumber();
     const real = await codeFor(guessed);
@@ -151,10 +166,16 @@ describe("user-signup", () => {
 
     expect((await signUpPhone(national, firebaseId)).body).toMatchObject({ error: true });
     expect((await signUpPhone(national, firebaseId, "made-up")).body).toMatchObject({ error: true });
-    expect((await signUpPhone(freshNumber(), firebaseId, verified.token)).body).toMatchObject({ error: true });
+    expect((await signUpPhone(freshNumber(), firebaseId, verified.token)).body).toMatchObject({
+      error: true,
+    });
 
     const signedIn = await signUpPhone(national, firebaseId, verified.token);
-    expect(signedIn.body).toMatchObject({ error: false, token: expect.any(String), data: { id: verified.data.id } });
+    expect(signedIn.body).toMatchObject({
+      error: false,
+      token: expect.any(String),
+      data: { id: verified.data.id },
+    });
     // The token works; the spent proof does not work twice.
     expect((await f.api.get("get-favourite-item?page=1", signedIn.body.token)).status).toBe(200);
     expect((await signUpPhone(national, firebaseId, verified.token)).body.error).toBe(true);
@@ -164,7 +185,10 @@ describe("user-signup", () => {
     const national = freshNumber();
     const verified = await verifiedPhone(national);
     const { resident } = f.server.fixtures.users;
-    const residentCloudId = f.server.db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(resident.id);
+    const residentCloudId = f.server.db
+      .prepare("SELECT firebase_id FROM users WHERE id = ?")
+      .pluck()
+      .get(resident.id);
     expect((await signUpPhone(national, residentCloudId as string, verified.token)).body.error).toBe(true);
 
     const again = await verifiedPhone(national);
@@ -174,25 +198,31 @@ describe("user-signup", () => {
 
   it("signs a cloud account in with a fresh id token of that account, once", async () => {
     const { resident } = f.server.fixtures.users;
-    const session = (await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD })).body;
+    const session = (await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD }))
+      .body;
     const uid = session.account.uid as string;
     const signUp = (fields: Record<string, string>) =>
       f.api.post("user-signup", { firebase_id: uid, type: "email", platform_type: "android", ...fields });
 
     expect((await signUp({})).body.error).toBe(true);
     const idToken = (await cloud("POST", "id-token", {}, session.session)).body.id_token as string;
-    const other = (await cloud("POST", "sign-up", { email: "other@fixture.tavolin.test", password: "secret1" })).body;
+    const other = (
+      await cloud("POST", "sign-up", { email: "other@fixture.tavolin.test", password: "secret1" })
+    ).body;
     const othersToken = (await cloud("POST", "id-token", {}, other.session)).body.id_token as string;
     expect((await signUp({ id_token: othersToken })).body.error).toBe(true);
 
     const ok = await signUp({ id_token: idToken, fcm_id: "device-7" });
     expect(ok.body).toMatchObject({ error: false, data: { id: resident.id, email: resident.email } });
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(resident.id)).toBe("device-7");
+    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(resident.id)).toBe(
+      "device-7",
+    );
     expect((await signUp({ id_token: idToken })).body.error).toBe(true);
   });
 
   it("makes a new user for a new cloud account, with the account's own address", async () => {
-    const made = (await cloud("POST", "sign-up", { email: "new@fixture.tavolin.test", password: "secret1" })).body;
+    const made = (await cloud("POST", "sign-up", { email: "new@fixture.tavolin.test", password: "secret1" }))
+      .body;
     const idToken = (await cloud("POST", "id-token", {}, made.session)).body.id_token as string;
     const { body } = await f.api.post("user-signup", {
       firebase_id: made.account.uid,
@@ -201,7 +231,10 @@ describe("user-signup", () => {
       email: "someone-else@fixture.tavolin.test",
       id_token: idToken,
     });
-    expect(body).toMatchObject({ error: false, data: { email: "new@fixture.tavolin.test", name: null, type: "email" } });
+    expect(body).toMatchObject({
+      error: false,
+      data: { email: "new@fixture.tavolin.test", name: null, type: "email" },
+    });
   });
 });
 
@@ -220,19 +253,26 @@ describe("password reset", () => {
     expect((await change(undefined)).body.error).toBe(true);
     expect((await f.api.post("forgot-password", { phone })).body).toMatchObject({ error: false });
     const code = f.server.outbox.last(phone) as string;
-    expect((await f.api.post("verification-otp", { phone, otp: code === "0000" ? "0001" : "0000" })).body.error).toBe(
-      true,
-    );
+    expect(
+      (await f.api.post("verification-otp", { phone, otp: code === "0000" ? "0001" : "0000" })).body.error,
+    ).toBe(true);
     const verified = (await f.api.post("verification-otp", { phone, otp: code })).body;
-    expect(verified).toMatchObject({ error: false, data: { email: resident.email, reset_token: expect.any(String) } });
+    expect(verified).toMatchObject({
+      error: false,
+      data: { email: resident.email, reset_token: expect.any(String) },
+    });
 
     expect((await change(verified.data.reset_token, "short")).body.error).toBe(true);
     expect((await change("forged")).body.error).toBe(true);
     expect((await change(verified.data.reset_token)).body).toMatchObject({ error: false });
     expect((await change(verified.data.reset_token, "another-2")).body.error).toBe(true);
 
-    expect((await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD })).status).toBe(400);
-    expect((await cloud("POST", "sign-in", { email: resident.email, password: "brand-new-1" })).status).toBe(200);
+    expect(
+      (await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD })).status,
+    ).toBe(400);
+    expect((await cloud("POST", "sign-in", { email: resident.email, password: "brand-new-1" })).status).toBe(
+      200,
+    );
   });
 
   it("answers alike for a number without an account, and sends it nothing", async () => {
@@ -245,7 +285,9 @@ describe("password reset", () => {
     const { neighbour } = f.server.fixtures.users;
     const phone = `+91${neighbour.mobile}`;
     await f.api.post("forgot-password", { phone });
-    const verified = (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })).body;
+    const verified = (
+      await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })
+    ).body;
     f.server.db.prepare("UPDATE proofs SET expires_at = 0 WHERE kind = 'reset'").run();
     const res = await f.api.post("change-password", {
       email: neighbour.email,
@@ -314,7 +356,9 @@ describe("update-profile", () => {
     });
     expect(user.profile).toMatch(/^http:\/\/.+\/storage\/profile\/[0-9a-f]+\.png$/);
     expect((await fetch(user.profile)).status).toBe(200);
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe("kept-token");
+    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(
+      "kept-token",
+    );
   });
 
   it.each([
@@ -346,21 +390,26 @@ describe("cloud sign-in stand-in", () => {
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect(stored).not.toContain("secret1");
     const wrong = await cloud("POST", "sign-in", { email: "hash@fixture.tavolin.test", password: "secret2" });
-    const unknown = await cloud("POST", "sign-in", { email: "nobody@fixture.tavolin.test", password: "secret2" });
+    const unknown = await cloud("POST", "sign-in", {
+      email: "nobody@fixture.tavolin.test",
+      password: "secret2",
+    });
     expect(wrong.body).toEqual(unknown.body);
     expect(wrong.body.error.code).toBe("invalid-credential");
   });
 
   it("pauses sign-in after five wrong passwords", async () => {
     await cloud("POST", "sign-up", { email: "guess@fixture.tavolin.test", password: "secret1" });
-    for (let i = 0; i < 5; i++) await cloud("POST", "sign-in", { email: "guess@fixture.tavolin.test", password: "x" });
+    for (let i = 0; i < 5; i++)
+      await cloud("POST", "sign-in", { email: "guess@fixture.tavolin.test", password: "x" });
     const res = await cloud("POST", "sign-in", { email: "guess@fixture.tavolin.test", password: "secret1" });
     expect(res.body.error.code).toBe("too-many-requests");
   });
 
   it("confirms an address through the logged link, once", async () => {
-    const { session } = (await cloud("POST", "sign-up", { email: "link@fixture.tavolin.test", password: "secret1" }))
-      .body;
+    const { session } = (
+      await cloud("POST", "sign-up", { email: "link@fixture.tavolin.test", password: "secret1" })
+    ).body;
     expect((await cloud("GET", "account", undefined, session)).body.account.email_verified).toBe(false);
     await cloud("POST", "send-verification", {}, session);
     const link = f.server.outbox.last("link@fixture.tavolin.test") as string;
@@ -371,11 +420,16 @@ describe("cloud sign-in stand-in", () => {
   });
 
   it("deletes an account only after a recent sign-in, and a deleted account's session ends", async () => {
-    const { session } = (await cloud("POST", "sign-up", { email: "gone@fixture.tavolin.test", password: "secret1" }))
-      .body;
+    const { session } = (
+      await cloud("POST", "sign-up", { email: "gone@fixture.tavolin.test", password: "secret1" })
+    ).body;
     f.server.db.prepare("UPDATE cloud_sessions SET signed_in_at = 0").run();
-    expect((await cloud("DELETE", "account", undefined, session)).body.error.code).toBe("requires-recent-login");
-    const fresh = (await cloud("POST", "sign-in", { email: "gone@fixture.tavolin.test", password: "secret1" })).body;
+    expect((await cloud("DELETE", "account", undefined, session)).body.error.code).toBe(
+      "requires-recent-login",
+    );
+    const fresh = (
+      await cloud("POST", "sign-in", { email: "gone@fixture.tavolin.test", password: "secret1" })
+    ).body;
     expect((await cloud("DELETE", "account", undefined, fresh.session)).status).toBe(200);
     expect((await cloud("GET", "account", undefined, session)).body.error.code).toBe("user-token-expired");
   });

@@ -2,13 +2,7 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { parsePhoneNumberFromString } from "libphonenumber-js";
-import {
-  checkPhoneCode,
-  issueProof,
-  sendPhoneCode,
-  spendProof,
-  type CodeCheck,
-} from "../lib/accountProofs";
+import { checkPhoneCode, issueProof, sendPhoneCode, spendProof, type CodeCheck } from "../lib/accountProofs";
 import { issueToken, publicUser, requireUser, type UserRow } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { fieldText, keepUploads, type FormFields } from "../lib/multipart";
@@ -60,7 +54,11 @@ function readFields(req: FastifyRequest): FormFields {
   const fields: FormFields = Object.create(null) as FormFields;
   if (body && typeof body === "object") {
     for (const [key, value] of Object.entries(body)) {
-      if (typeof value === "string" || Array.isArray(value) || (typeof value === "object" && value !== null)) {
+      if (
+        typeof value === "string" ||
+        Array.isArray(value) ||
+        (typeof value === "object" && value !== null)
+      ) {
         fields[key] = value as FormFields[string];
       }
     }
@@ -104,7 +102,10 @@ function bracketed(fields: FormFields, key: string): Record<string, unknown> | n
       if (index === pathParts.length - 1) node[part] = value;
       else {
         const next = node[part];
-        node = (typeof next === "object" && next !== null ? next : (node[part] = {})) as Record<string, unknown>;
+        node = (typeof next === "object" && next !== null ? next : (node[part] = {})) as Record<
+          string,
+          unknown
+        >;
       }
     });
     found = true;
@@ -149,7 +150,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const fields = readFields(req);
     const phone = readPhone(fieldText(fields, "phone"));
     const otp = (fieldText(fields, "otp") ?? "").trim();
-    if (!phone || otp === "") return { ...fail("Please enter the code you were sent."), code: 422, data: null };
+    if (!phone || otp === "")
+      return { ...fail("Please enter the code you were sent."), code: 422, data: null };
     const check: CodeCheck =
       isDemoNumber(req, phone) && otp === DEMO_OTP ? "ok" : checkPhoneCode(db, phone.full, "sign_in", otp);
     if (check !== "ok") return { ...fail(codeRefusal(check)), code: 422, data: null };
@@ -195,19 +197,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return fail("Please confirm your phone number with a new code before signing in.");
       }
       row = db
-        .prepare("SELECT * FROM users WHERE type = 'phone' AND mobile = ? AND country_code = ? AND deleted_at IS NULL")
+        .prepare(
+          "SELECT * FROM users WHERE type = 'phone' AND mobile = ? AND country_code = ? AND deleted_at IS NULL",
+        )
         .get(phone.national, phone.callingCode) as UserRow | undefined;
-      if (!row || row.firebase_id !== firebaseId) return fail("This sign-in does not match the confirmed number.");
+      if (!row || row.firebase_id !== firebaseId)
+        return fail("This sign-in does not match the confirmed number.");
     } else if (type === "email" || type === "google" || type === "apple") {
       const uid = spendProof(db, "cloud", fieldText(fields, "id_token"));
       if (!uid || uid !== firebaseId) return fail("Please sign in to your account again.");
-      const cloud = db.prepare("SELECT email, display_name, phone_number FROM cloud_accounts WHERE uid = ?").get(uid) as
-        | { email: string | null; display_name: string | null; phone_number: string | null }
-        | undefined;
+      const cloud = db
+        .prepare("SELECT email, display_name, phone_number FROM cloud_accounts WHERE uid = ?")
+        .get(uid) as
+        { email: string | null; display_name: string | null; phone_number: string | null } | undefined;
       if (!cloud) return fail("Please sign in to your account again.");
       row = db.prepare("SELECT * FROM users WHERE firebase_id = ? AND deleted_at IS NULL").get(uid) as
-        | UserRow
-        | undefined;
+        UserRow | undefined;
       if (!row) {
         // The account's own address and number, not what the request claims.
         const name = (fieldText(fields, "name") ?? cloud.display_name ?? "").trim() || null;
@@ -223,7 +228,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (row.status !== 1) return fail("This account has been deactivated.");
     if (fcm !== "") db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(fcm, row.id);
     const token = issueToken(db, row.id);
-    return { error: false, message: "User logged-in successfully", token, data: accountUser(req, userById(req, row.id)) };
+    return {
+      error: false,
+      message: "User logged-in successfully",
+      token,
+      data: accountUser(req, userById(req, row.id)),
+    };
   });
 
   /** The one e-mail account whose profile holds this number. */
@@ -265,7 +275,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const email = (fieldText(fields, "email") ?? "").trim();
     const password = fieldText(fields, "new_password") ?? "";
     if (password !== (fieldText(fields, "confirm_password") ?? "")) return fail("The two passwords differ.");
-    if (password.length < MIN_PASSWORD) return fail(`The password needs at least ${MIN_PASSWORD} characters.`);
+    if (password.length < MIN_PASSWORD)
+      return fail(`The password needs at least ${MIN_PASSWORD} characters.`);
     const hash = await hashPassword(password);
     const changed = db.transaction(() => {
       const account = db
@@ -274,7 +285,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
            WHERE c.email = ? AND u.deleted_at IS NULL`,
         )
         .get(email) as { id: number; uid: string } | undefined;
-      if (!account || !spendProof(db, "reset", fieldText(fields, "reset_token"), String(account.id))) return false;
+      if (!account || !spendProof(db, "reset", fieldText(fields, "reset_token"), String(account.id)))
+        return false;
       db.prepare("UPDATE cloud_accounts SET password_hash = ? WHERE uid = ?").run(hash, account.uid);
       // Whoever was signed in with the old password is signed out of the cloud account.
       db.prepare("DELETE FROM cloud_sessions WHERE uid = ?").run(account.uid);
@@ -285,94 +297,104 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // A business logo sent as a file part is read past: the profile picture is the one file kept.
-  app.post("/update-profile", { config: { form: { folder: "profile", files: ["profile"] } } }, async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    // Files not kept are removed after the reply, whatever it says.
-    const refuse = (message: string) => fail(message);
-    const fields = readFields(req);
-    const text = (key: string) => fieldText(fields, key);
+  app.post(
+    "/update-profile",
+    { config: { form: { folder: "profile", files: ["profile"] } } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      // Files not kept are removed after the reply, whatever it says.
+      const refuse = (message: string) => fail(message);
+      const fields = readFields(req);
+      const text = (key: string) => fieldText(fields, key);
 
-    const changes: Record<string, unknown> = {};
-    const name = text("name");
-    if (name !== null) {
-      if (name.trim().length > 120) return refuse("The name is too long.");
-      changes.name = name.trim() || null;
-    }
-    const email = text("email");
-    if (email !== null) {
-      if (email.trim() !== "" && !EMAIL.test(email.trim())) return refuse("Please enter a valid e-mail address.");
-      changes.email = email.trim() || null;
-    }
-    const address = text("address");
-    if (address !== null) changes.address = address.slice(0, 500) || null;
-    for (const key of ["notification", "show_personal_details"] as const) {
-      const value = text(key);
-      if (value === null) continue;
-      if (value !== "0" && value !== "1") return refuse(`"${key}" must be 0 or 1.`);
-      changes[key] = Number(value);
-    }
-    // A phone account's number is how it signs in; only a new code can change it.
-    if (user.type !== "phone") {
-      const mobile = text("mobile");
-      if (mobile !== null) {
-        if (!/^[0-9 +-]{0,20}$/.test(mobile.trim())) return refuse("Please enter a valid phone number.");
-        changes.mobile = mobile.trim() || null;
+      const changes: Record<string, unknown> = {};
+      const name = text("name");
+      if (name !== null) {
+        if (name.trim().length > 120) return refuse("The name is too long.");
+        changes.name = name.trim() || null;
       }
-      const countryCode = text("country_code");
-      if (countryCode !== null) {
-        const digits = countryCode.trim().replace(/^\+/, "");
-        if (!/^\d{0,4}$/.test(digits)) return refuse("Please choose a valid country code.");
-        changes.country_code = digits || null;
+      const email = text("email");
+      if (email !== null) {
+        if (email.trim() !== "" && !EMAIL.test(email.trim()))
+          return refuse("Please enter a valid e-mail address.");
+        changes.email = email.trim() || null;
       }
-    }
-    const cityId = text("city_id");
-    if (cityId !== null) {
-      if (cityId.trim() === "") changes.city_id = null;
-      else {
-        const id = /^\d+$/.test(cityId.trim()) ? Number(cityId.trim()) : NaN;
-        if (!db.prepare("SELECT 1 FROM cities WHERE id = ?").get(id)) return refuse("Please choose your Merdal.");
-        changes.city_id = id;
+      const address = text("address");
+      if (address !== null) changes.address = address.slice(0, 500) || null;
+      for (const key of ["notification", "show_personal_details"] as const) {
+        const value = text(key);
+        if (value === null) continue;
+        if (value !== "0" && value !== "1") return refuse(`"${key}" must be 0 or 1.`);
+        changes[key] = Number(value);
       }
-    }
-    const ward = text("ward_number");
-    if (ward !== null) {
-      if (ward.trim() === "") changes.ward_number = null;
-      else if (!/^\d{1,4}$/.test(ward.trim())) return refuse("The ward number must be a whole number.");
-      else changes.ward_number = Number(ward.trim());
-    }
-    const bloodGroup = text("blood_group");
-    if (bloodGroup !== null) {
-      if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup)) return refuse("Please choose a valid blood group.");
-      changes.blood_group = bloodGroup || null;
-    }
-    const userType = text("user_type");
-    if (userType !== null) {
-      if (userType !== "user" && userType !== "business") return refuse('"user_type" must be user or business.');
-      changes.user_type = userType;
-      changes.business_details = userType === "business" ? JSON.stringify(bracketed(fields, "business_details") ?? {}) : null;
-    }
-    // No token keeps the one the server has: an empty one would stop the user's push messages.
-    const fcm = (text("fcm_id") ?? "").trim();
-    if (fcm !== "") changes.fcm_id = fcm;
+      // A phone account's number is how it signs in; only a new code can change it.
+      if (user.type !== "phone") {
+        const mobile = text("mobile");
+        if (mobile !== null) {
+          if (!/^[0-9 +-]{0,20}$/.test(mobile.trim())) return refuse("Please enter a valid phone number.");
+          changes.mobile = mobile.trim() || null;
+        }
+        const countryCode = text("country_code");
+        if (countryCode !== null) {
+          const digits = countryCode.trim().replace(/^\+/, "");
+          if (!/^\d{0,4}$/.test(digits)) return refuse("Please choose a valid country code.");
+          changes.country_code = digits || null;
+        }
+      }
+      const cityId = text("city_id");
+      if (cityId !== null) {
+        if (cityId.trim() === "") changes.city_id = null;
+        else {
+          const id = /^\d+$/.test(cityId.trim()) ? Number(cityId.trim()) : NaN;
+          if (!db.prepare("SELECT 1 FROM cities WHERE id = ?").get(id))
+            return refuse("Please choose your Merdal.");
+          changes.city_id = id;
+        }
+      }
+      const ward = text("ward_number");
+      if (ward !== null) {
+        if (ward.trim() === "") changes.ward_number = null;
+        else if (!/^\d{1,4}$/.test(ward.trim())) return refuse("The ward number must be a whole number.");
+        else changes.ward_number = Number(ward.trim());
+      }
+      const bloodGroup = text("blood_group");
+      if (bloodGroup !== null) {
+        if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup))
+          return refuse("Please choose a valid blood group.");
+        changes.blood_group = bloodGroup || null;
+      }
+      const userType = text("user_type");
+      if (userType !== null) {
+        if (userType !== "user" && userType !== "business")
+          return refuse('"user_type" must be user or business.');
+        changes.user_type = userType;
+        changes.business_details =
+          userType === "business" ? JSON.stringify(bracketed(fields, "business_details") ?? {}) : null;
+      }
+      // No token keeps the one the server has: an empty one would stop the user's push messages.
+      const fcm = (text("fcm_id") ?? "").trim();
+      if (fcm !== "") changes.fcm_id = fcm;
 
-    const picture = req.uploads.find((f) => f.field === "profile");
-    if (picture) {
-      if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1))) return refuse("The picture must be an image.");
-      changes.profile = picture.storedPath;
-    }
+      const picture = req.uploads.find((f) => f.field === "profile");
+      if (picture) {
+        if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
+          return refuse("The picture must be an image.");
+        changes.profile = picture.storedPath;
+      }
 
-    const keys = Object.keys(changes);
-    if (picture) keepUploads(req, [picture]);
-    if (keys.length > 0) {
-      db.prepare(
-        `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(", ")},
+      const keys = Object.keys(changes);
+      if (picture) keepUploads(req, [picture]);
+      if (keys.length > 0) {
+        db.prepare(
+          `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(", ")},
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = @id`,
-      ).run({ ...changes, id: user.id });
-    }
-    if (picture && user.profile?.startsWith("profile/")) {
-      await rm(path.join(app.ctx.uploadsDir, user.profile), { force: true });
-    }
-    return ok("Profile Updated Successfully", { user: accountUser(req, userById(req, user.id)) });
-  });
+        ).run({ ...changes, id: user.id });
+      }
+      if (picture && user.profile?.startsWith("profile/")) {
+        await rm(path.join(app.ctx.uploadsDir, user.profile), { force: true });
+      }
+      return ok("Profile Updated Successfully", { user: accountUser(req, userById(req, user.id)) });
+    },
+  );
 }

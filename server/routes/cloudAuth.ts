@@ -81,12 +81,9 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   const startSession = (row: CloudAccountRow) => {
     const session = randomBytes(32).toString("base64url");
     const now = Date.now();
-    db.prepare("INSERT INTO cloud_sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, ?, ?)").run(
-      hashToken(session),
-      row.uid,
-      now,
-      now + SESSION_LIFETIME_MS,
-    );
+    db.prepare(
+      "INSERT INTO cloud_sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, ?, ?)",
+    ).run(hashToken(session), row.uid, now, now + SESSION_LIFETIME_MS);
     return { session, account: accountJson(row) };
   };
 
@@ -116,10 +113,17 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     const hash = await hashPassword(password);
     const uid = newCloudId();
     const made = db
-      .prepare("INSERT INTO cloud_accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
+      .prepare(
+        "INSERT INTO cloud_accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+      )
       .run(uid, email, hash);
     if (made.changes === 0) {
-      return refuse(reply, 400, "email-already-in-use", "The e-mail address is already in use by another account.");
+      return refuse(
+        reply,
+        400,
+        "email-already-in-use",
+        "The e-mail address is already in use by another account.",
+      );
     }
     return startSession(accountByUid(uid) as CloudAccountRow);
   });
@@ -133,7 +137,8 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     if (recent.length >= FAILURES_ALLOWED) {
       return refuse(reply, 400, "too-many-requests", "Too many wrong passwords. Please try again later.");
     }
-    const row = db.prepare("SELECT * FROM cloud_accounts WHERE email = ?").get(email) as CloudAccountRow | undefined;
+    const row = db.prepare("SELECT * FROM cloud_accounts WHERE email = ?").get(email) as
+      CloudAccountRow | undefined;
     // The same answer for an unknown address and a wrong password, after the same work.
     const right = await verifyPassword(password, row?.password_hash ?? PLACEHOLDER_HASH);
     if (!row || !right) {
@@ -172,7 +177,12 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
       Date.now() + LINK_LIFETIME_MS,
     );
     const link = `${req.protocol}://${req.host}/api/cloud/auth/confirm-email?code=${code}`;
-    outbox.send({ channel: "email", to: account.email, text: `Confirm your e-mail address: ${link}`, secret: link });
+    outbox.send({
+      channel: "email",
+      to: account.email,
+      text: `Confirm your e-mail address: ${link}`,
+      secret: link,
+    });
     return {};
   });
 
@@ -183,13 +193,19 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     const row =
       typeof code === "string"
         ? (db
-            .prepare("SELECT uid FROM cloud_email_links WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?")
+            .prepare(
+              "SELECT uid FROM cloud_email_links WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?",
+            )
             .get(hashToken(code), now) as { uid: string } | undefined)
         : undefined;
     reply.type("text/html; charset=utf-8").header("Content-Security-Policy", "default-src 'none'");
-    if (!row) return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
+    if (!row)
+      return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
     db.transaction(() => {
-      db.prepare("UPDATE cloud_email_links SET used_at = ? WHERE code_hash = ?").run(now, hashToken(code as string));
+      db.prepare("UPDATE cloud_email_links SET used_at = ? WHERE code_hash = ?").run(
+        now,
+        hashToken(code as string),
+      );
       db.prepare("UPDATE cloud_accounts SET email_verified = 1 WHERE uid = ?").run(row.uid);
     })();
     return reply.send(page("Your e-mail address is confirmed. You can go back to the app."));

@@ -13,7 +13,9 @@ export function memorySession(): SessionStorage {
 export const DEVICE_TOKEN = "device-token-of-this-phone";
 
 /** A fresh cloud sign-in (signed out) and this device's messaging token, per test. */
-export function withCloudPlatform(messaging: () => CloudMessaging = () => ({ getToken: async () => DEVICE_TOKEN })) {
+export function withCloudPlatform(
+  messaging: () => CloudMessaging = () => ({ getToken: async () => DEVICE_TOKEN }),
+) {
   let auth: LocalCloudAuth | null = null;
   beforeEach(() => {
     auth = new LocalCloudAuth(undefined, memorySession());

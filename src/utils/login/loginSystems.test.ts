@@ -51,7 +51,11 @@ describe("PhoneLogin", () => {
 
     expect(seen).toEqual(["MOtpSendInProgress", "MVerificationPending", "MProgress", "MSuccess"]);
     expect(credential).toBeInstanceOf(CustomUserCredential);
-    expect(credential?.user).toMatchObject({ phoneNumber: national, email: undefined, uid: expect.any(String) });
+    expect(credential?.user).toMatchObject({
+      phoneNumber: national,
+      email: undefined,
+      uid: expect.any(String),
+    });
     expect(credential?.verificationToken).toEqual(expect.any(String));
     // One slash before "api", and nothing of the server client's headers or form.
     expect(wire.take().map((r) => [r.method, r.path])).toEqual([
@@ -162,7 +166,12 @@ describe("MMultiAuthentication", () => {
   it("forwards to the active system, tells every listener, and asks for a system first", async () => {
     const phone = new PhoneLogin();
     const email = new EmailLogin();
-    const registry = new MMultiAuthentication(new Map<string, LoginSystem>([["email", email], ["phone", phone]]));
+    const registry = new MMultiAuthentication(
+      new Map<string, LoginSystem>([
+        ["email", email],
+        ["phone", phone],
+      ]),
+    );
     const first: string[] = [];
     const second: string[] = [];
     registry.listen((s) => first.push(s.constructor.name));

@@ -6,7 +6,13 @@ function wrongKind(owner: string, key: string, kind: string, value: unknown): Ty
   return new TypeError(`${owner}: "${key}" must be ${kind}, got ${textOf(value)}`);
 }
 
-function mustBe<T>(owner: string, json: JsonMap, key: string, kind: string, check: (v: unknown) => v is T): T {
+function mustBe<T>(
+  owner: string,
+  json: JsonMap,
+  key: string,
+  kind: string,
+  check: (v: unknown) => v is T,
+): T {
   const value = json[key];
   if (!check(value)) throw wrongKind(owner, key, kind, value);
   return value;
@@ -15,7 +21,8 @@ function mustBe<T>(owner: string, json: JsonMap, key: string, kind: string, chec
 const isText = (v: unknown): v is string => typeof v === "string";
 const isInteger = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
-const isTextOrNone = (v: unknown): v is string | null | undefined => v === undefined || v === null || isText(v);
+const isTextOrNone = (v: unknown): v is string | null | undefined =>
+  v === undefined || v === null || isText(v);
 const isIntegerOrNone = (v: unknown): v is number | null | undefined =>
   v === undefined || v === null || isInteger(v);
 
@@ -129,7 +136,13 @@ export class LoginResponse {
       data === undefined || data === null
         ? undefined
         : UserData.fromJson(
-            mustBe(o, json, "data", "an object", (v): v is JsonMap => typeof v === "object" && !Array.isArray(v)),
+            mustBe(
+              o,
+              json,
+              "data",
+              "an object",
+              (v): v is JsonMap => typeof v === "object" && !Array.isArray(v),
+            ),
           ),
       mustBe(o, json, "code", "an integer", isInteger),
       none(mustBe(o, json, "token", "a text or none", isTextOrNone)),

@@ -26,7 +26,12 @@ const stub = setupServer(
     return sendReply();
   }),
   http.post("http://stub.test/api/verify-otp", async ({ request }) => {
-    sent.push({ url: request.url, type: request.headers.get("content-type"), body: await request.text(), auth: null });
+    sent.push({
+      url: request.url,
+      type: request.headers.get("content-type"),
+      body: await request.text(),
+      auth: null,
+    });
     return verifyReply();
   }),
 );
@@ -50,7 +55,9 @@ function run(): { system: PhoneLogin; seen: unknown[] } {
   const system = new PhoneLogin();
   system.payload = new PhoneLoginPayload("9876543210", "91", "1234");
   const seen: unknown[] = [];
-  system.listeners.push((s: MLoginState) => seen.push(s instanceof MFail ? ["MFail", s.error] : s.constructor.name));
+  system.listeners.push((s: MLoginState) =>
+    seen.push(s instanceof MFail ? ["MFail", s.error] : s.constructor.name),
+  );
   return { system, seen };
 }
 
@@ -85,10 +92,18 @@ describe("the code request", () => {
   });
 
   it.each<[string, () => Response, unknown[]]>([
-    ["an error with its message", () => HttpResponse.json({ error: true, message: "Blocked" }), ["MFail", "Blocked"]],
+    [
+      "an error with its message",
+      () => HttpResponse.json({ error: true, message: "Blocked" }),
+      ["MFail", "Blocked"],
+    ],
     ["no error key", () => HttpResponse.json({ message: "?" }), ["MFail", "?"]],
     ["no error key and no message", () => HttpResponse.json({}), ["MFail", undefined]],
-    ["status 500", () => HttpResponse.json({ error: false }, { status: 500 }), ["MFail", "Server error: 500"]],
+    [
+      "status 500",
+      () => HttpResponse.json({ error: false }, { status: 500 }),
+      ["MFail", "Server error: 500"],
+    ],
   ])("turns %s into a failure", async (_name, reply, failure) => {
     sendReply = reply;
     const { system, seen } = run();
@@ -107,7 +122,8 @@ describe("the code request", () => {
 describe("the code check", () => {
   it("sends the number, the code and the messaging token, or an empty one when there is none", async () => {
     setCloudMessaging({ getToken: () => Promise.reject(new Error("no push here")) });
-    verifyReply = () => HttpResponse.json({ error: false, message: "ok", code: 200, data: user, token: "proof" });
+    verifyReply = () =>
+      HttpResponse.json({ error: false, message: "ok", code: 200, data: user, token: "proof" });
     const { system, seen } = run();
     const credential = await system.login();
     expect(sent[0].body).toBe("phone=%2B919876543210&otp=1234&fcm_token=");
@@ -118,7 +134,10 @@ describe("the code check", () => {
 
   it.each<[string, unknown]>([
     ["no code", { error: false, message: "ok", data: user }],
-    ["a user without a number", { error: false, message: "ok", code: 200, data: { ...user, mobile: undefined } }],
+    [
+      "a user without a number",
+      { error: false, message: "ok", code: 200, data: { ...user, mobile: undefined } },
+    ],
     ["no user", { error: false, message: "ok", code: 200, data: null }],
     ["a text id", { error: false, message: "ok", code: 200, data: { ...user, id: "5" } }],
   ])("fails a reply with %s, without MSuccess", async (_name, body) => {
@@ -144,9 +163,19 @@ describe("the code check", () => {
 
 describe("LoginResponse", () => {
   it("reads the user leniently only where it may: a missing push token is empty, a ward number any text", () => {
-    const read = LoginResponse.fromJson({ error: false, message: "", code: 1, data: { ...user, ward_number: 7 } });
+    const read = LoginResponse.fromJson({
+      error: false,
+      message: "",
+      code: 1,
+      data: { ...user, ward_number: 7 },
+    });
     expect(read.data?.fcmId).toBe("");
     expect(read.data?.wardNumber).toBe("7");
-    expect(read.toJson()).toMatchObject({ error: false, code: 1, token: null, data: { id: 5, ward_number: "7" } });
+    expect(read.toJson()).toMatchObject({
+      error: false,
+      code: 1,
+      token: null,
+      data: { id: 5, ward_number: "7" },
+    });
   });
 });
