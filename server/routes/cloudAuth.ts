@@ -1,9 +1,21 @@
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { issueProof, MINUTE, PROOF_LIFETIME_MS } from "../lib/accountProofs";
-import { hashToken } from "../lib/auth";
-import { hashPassword, verifyPassword } from "../lib/passwords";
+import { issueProof, MINUTE, PROOF_LIFETIME_MS } from "../data/accounts";
+import {
+  accountByEmail,
+  accountByUid,
+  accountJson,
+  confirmEmailLink,
+  createAccount,
+  createEmailLink,
+  deleteAccount,
+  endSession,
+  sessionFor,
+  startSession,
+  type CloudAccountRow,
+  type SessionRow,
+} from "../data/cloudAccounts";
 import { newCloudId } from "../db/migrations";
+import { hashPassword, verifyPassword } from "../lib/passwords";
 
 // The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
 // own small protocol (not the app server's reply shape): success is a 2xx JSON object, a refusal a
@@ -23,46 +35,17 @@ const PLACEHOLDER_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString("base64")
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface CloudAccountRow {
-  uid: string;
-  email: string | null;
-  password_hash: string | null;
-  display_name: string | null;
-  phone_number: string | null;
-  email_verified: number;
-}
-
-interface SessionRow {
-  uid: string;
-  signed_in_at: number;
-}
-
-export function accountJson(row: CloudAccountRow) {
-  return {
-    uid: row.uid,
-    email: row.email,
-    phone_number: row.phone_number,
-    display_name: row.display_name,
-    email_verified: row.email_verified === 1,
-    providers: [
-      {
-        provider_id: "password",
-        uid: row.email ?? row.uid,
-        email: row.email,
-        phone_number: row.phone_number,
-        display_name: row.display_name,
-      },
-    ],
-  };
-}
+const credentials = {
+  type: "object",
+  properties: { email: { type: "string" }, password: { type: "string" } },
+} as const;
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ error: { code, message } });
 }
 
 function bodyText(req: FastifyRequest, key: string): string {
-  const body = req.body as Record<string, unknown> | null | undefined;
-  const value = body?.[key];
+  const value = (req.body as Record<string, unknown> | null | undefined)?.[key];
   return typeof value === "string" ? value : "";
 }
 
@@ -71,162 +54,113 @@ function bearer(req: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The cloud session and its account, set by the `cloudSession` hook. */
+    cloud: { session: SessionRow; account: CloudAccountRow } | null;
+  }
+}
+
 export default async function cloudAuthRoutes(app: FastifyInstance): Promise<void> {
   const { db, outbox } = app.ctx;
   const failures = new Map<string, number[]>();
+  app.decorateRequest("cloud", null);
 
-  const accountByUid = (uid: string) =>
-    db.prepare("SELECT * FROM cloud_accounts WHERE uid = ?").get(uid) as CloudAccountRow | undefined;
-
-  const startSession = (row: CloudAccountRow) => {
-    const session = randomBytes(32).toString("base64url");
-    const now = Date.now();
-    db.prepare(
-      "INSERT INTO cloud_sessions (token_hash, uid, signed_in_at, expires_at) VALUES (?, ?, ?, ?)",
-    ).run(hashToken(session), row.uid, now, now + SESSION_LIFETIME_MS);
-    return { session, account: accountJson(row) };
-  };
-
-  /** The session's account, or null after answering that the sign-in is gone. */
-  const sessionAccount = (req: FastifyRequest, reply: FastifyReply) => {
-    const token = bearer(req);
-    const session = token
-      ? (db
-          .prepare("SELECT uid, signed_in_at FROM cloud_sessions WHERE token_hash = ? AND expires_at > ?")
-          .get(hashToken(token), Date.now()) as SessionRow | undefined)
-      : undefined;
-    const account = session ? accountByUid(session.uid) : undefined;
+  /** Route hook: the session's account, or a refusal that the sign-in is gone. */
+  const cloudSession = async (req: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionFor(db, bearer(req));
+    const account = session ? accountByUid(db, session.uid) : null;
     if (!session || !account) {
-      void refuse(reply, 401, "user-token-expired", "The sign-in has ended. Please sign in again.");
-      return null;
+      return refuse(reply, 401, "user-token-expired", "The sign-in has ended. Please sign in again.");
     }
-    return { session, account };
+    req.cloud = { session, account };
+    return undefined;
+  };
+  const signedInAccount = (req: FastifyRequest) => {
+    if (!req.cloud) throw new Error(`${req.routeOptions.url} is not behind the cloudSession hook`);
+    return req.cloud;
   };
 
-  app.post("/cloud/auth/sign-up", async (req, reply) => {
+  const sessionReply = (row: CloudAccountRow) => ({
+    session: startSession(db, row.uid, SESSION_LIFETIME_MS),
+    account: accountJson(row),
+  });
+
+  app.post("/cloud/auth/sign-up", { schema: { body: credentials } }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
     const password = bodyText(req, "password");
     if (!EMAIL.test(email)) return refuse(reply, 400, "invalid-email", "The e-mail address is not valid.");
     if (password.length < MIN_PASSWORD) {
       return refuse(reply, 400, "weak-password", `The password needs at least ${MIN_PASSWORD} characters.`);
     }
-    const hash = await hashPassword(password);
-    const uid = newCloudId();
-    const made = db
-      .prepare(
-        "INSERT INTO cloud_accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-      )
-      .run(uid, email, hash);
-    if (made.changes === 0) {
-      return refuse(
-        reply,
-        400,
-        "email-already-in-use",
-        "The e-mail address is already in use by another account.",
-      );
+    const made = createAccount(db, newCloudId(), email, await hashPassword(password));
+    if (!made) {
+      return refuse(reply, 400, "email-already-in-use", "The e-mail address is already in use by another account.");
     }
-    return startSession(accountByUid(uid) as CloudAccountRow);
+    return sessionReply(made);
   });
 
-  app.post("/cloud/auth/sign-in", async (req, reply) => {
+  app.post("/cloud/auth/sign-in", { schema: { body: credentials } }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
-    const password = bodyText(req, "password");
     const key = email.toLowerCase();
     const now = Date.now();
     const recent = (failures.get(key) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS);
     if (recent.length >= FAILURES_ALLOWED) {
       return refuse(reply, 400, "too-many-requests", "Too many wrong passwords. Please try again later.");
     }
-    const row = db.prepare("SELECT * FROM cloud_accounts WHERE email = ?").get(email) as
-      CloudAccountRow | undefined;
+    const row = accountByEmail(db, email);
     // The same answer for an unknown address and a wrong password, after the same work.
-    const right = await verifyPassword(password, row?.password_hash ?? PLACEHOLDER_HASH);
+    const right = await verifyPassword(bodyText(req, "password"), row?.password_hash ?? PLACEHOLDER_HASH);
     if (!row || !right) {
       failures.set(key, [...recent, now]);
       return refuse(reply, 400, "invalid-credential", "The e-mail address or the password is wrong.");
     }
     failures.delete(key);
-    return startSession(row);
+    return sessionReply(row);
   });
 
   app.post("/cloud/auth/sign-in-with-credential", async (_req, reply) =>
     refuse(reply, 400, "operation-not-allowed", "No identity provider is set up for this sign-in service."),
   );
 
-  app.get("/cloud/auth/account", async (req, reply) => {
-    const found = sessionAccount(req, reply);
-    if (!found) return reply;
-    return { account: accountJson(found.account) };
-  });
+  app.get("/cloud/auth/account", { onRequest: cloudSession }, async (req) => ({
+    account: accountJson(signedInAccount(req).account),
+  }));
 
-  app.post("/cloud/auth/id-token", async (req, reply) => {
-    const found = sessionAccount(req, reply);
-    if (!found) return reply;
-    return { id_token: issueProof(db, "cloud", found.account.uid, PROOF_LIFETIME_MS) };
-  });
+  app.post("/cloud/auth/id-token", { onRequest: cloudSession }, async (req) => ({
+    id_token: issueProof(db, "cloud", signedInAccount(req).account.uid, PROOF_LIFETIME_MS),
+  }));
 
-  app.post("/cloud/auth/send-verification", async (req, reply) => {
-    const found = sessionAccount(req, reply);
-    if (!found) return reply;
-    const { account } = found;
+  app.post("/cloud/auth/send-verification", { onRequest: cloudSession }, async (req, reply) => {
+    const { account } = signedInAccount(req);
     if (!account.email) return refuse(reply, 400, "missing-email", "The account has no e-mail address.");
-    const code = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO cloud_email_links (code_hash, uid, expires_at) VALUES (?, ?, ?)").run(
-      hashToken(code),
-      account.uid,
-      Date.now() + LINK_LIFETIME_MS,
-    );
-    const link = `${req.protocol}://${req.host}/api/cloud/auth/confirm-email?code=${code}`;
-    outbox.send({
-      channel: "email",
-      to: account.email,
-      text: `Confirm your e-mail address: ${link}`,
-      secret: link,
-    });
+    const code = createEmailLink(db, account.uid, LINK_LIFETIME_MS);
+    const link = `${app.ctx.publicOrigin}/api/cloud/auth/confirm-email?code=${code}`;
+    outbox.send({ channel: "email", to: account.email, text: `Confirm your e-mail address: ${link}`, secret: link });
     return {};
   });
 
   // Opened from the e-mail, in a browser: a small page, no script.
   app.get("/cloud/auth/confirm-email", async (req, reply) => {
     const code = (req.query as Record<string, unknown>).code;
-    const now = Date.now();
-    const row =
-      typeof code === "string"
-        ? (db
-            .prepare(
-              "SELECT uid FROM cloud_email_links WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?",
-            )
-            .get(hashToken(code), now) as { uid: string } | undefined)
-        : undefined;
+    const confirmed = typeof code === "string" && confirmEmailLink(db, code);
     reply.type("text/html; charset=utf-8").header("Content-Security-Policy", "default-src 'none'");
-    if (!row)
-      return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
-    db.transaction(() => {
-      db.prepare("UPDATE cloud_email_links SET used_at = ? WHERE code_hash = ?").run(
-        now,
-        hashToken(code as string),
-      );
-      db.prepare("UPDATE cloud_accounts SET email_verified = 1 WHERE uid = ?").run(row.uid);
-    })();
+    if (!confirmed) return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
     return reply.send(page("Your e-mail address is confirmed. You can go back to the app."));
   });
 
-  app.delete("/cloud/auth/account", async (req, reply) => {
-    const found = sessionAccount(req, reply);
-    if (!found) return reply;
-    if (found.session.signed_in_at < Date.now() - RECENT_LOGIN_MS) {
+  app.delete("/cloud/auth/account", { onRequest: cloudSession }, async (req, reply) => {
+    const { session, account } = signedInAccount(req);
+    if (session.signed_in_at < Date.now() - RECENT_LOGIN_MS) {
       return refuse(reply, 400, "requires-recent-login", "Please sign in again before deleting the account.");
     }
-    db.transaction(() => {
-      db.prepare("DELETE FROM proofs WHERE kind = 'cloud' AND subject = ?").run(found.account.uid);
-      db.prepare("DELETE FROM cloud_accounts WHERE uid = ?").run(found.account.uid);
-    })();
+    deleteAccount(db, account.uid);
     return {};
   });
 
   app.post("/cloud/auth/sign-out", async (req) => {
     const token = bearer(req);
-    if (token) db.prepare("DELETE FROM cloud_sessions WHERE token_hash = ?").run(hashToken(token));
+    if (token) endSession(db, token);
     return {};
   });
 }
