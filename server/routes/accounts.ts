@@ -66,7 +66,8 @@ function field(req: FastifyRequest, key: string): string | null {
   const value = body && Object.hasOwn(body, key) ? body[key] : undefined;
   if (typeof value === "string") return value;
   if (typeof value === "number") return String(value);
-  if (Array.isArray(value) && typeof value[value.length - 1] === "string") return value[value.length - 1] as string;
+  if (Array.isArray(value) && typeof value[value.length - 1] === "string")
+    return value[value.length - 1] as string;
   return null;
 }
 
@@ -85,7 +86,10 @@ function bracketed(body: unknown, key: string): Record<string, unknown> | null {
       if (index === parts.length - 1) node[part] = value;
       else {
         const next = node[part];
-        node = (typeof next === "object" && next !== null ? next : (node[part] = {})) as Record<string, unknown>;
+        node = (typeof next === "object" && next !== null ? next : (node[part] = {})) as Record<
+          string,
+          unknown
+        >;
       }
     });
     found = true;
@@ -152,7 +156,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     "/user-signup",
     {
       schema: {
-        body: form("mobile", "firebase_id", "type", "fcm_id", "email", "name", "country_code", "verification_token", "id_token"),
+        body: form(
+          "mobile",
+          "firebase_id",
+          "type",
+          "fcm_id",
+          "email",
+          "name",
+          "country_code",
+          "verification_token",
+          "id_token",
+        ),
       },
     },
     async (req) => {
@@ -166,7 +180,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           return fail("Please confirm your phone number with a new code before signing in.");
         }
         row = phoneUser(db, phone);
-        if (!row || row.firebase_id !== firebaseId) return fail("This sign-in does not match the confirmed number.");
+        if (!row || row.firebase_id !== firebaseId)
+          return fail("This sign-in does not match the confirmed number.");
       } else if (CLOUD_KINDS.has(type)) {
         const uid = spendProof(db, "cloud", field(req, "id_token"));
         const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
@@ -224,7 +239,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (req) => {
       const password = field(req, "new_password") ?? "";
       if (password !== (field(req, "confirm_password") ?? "")) return fail("The two passwords differ.");
-      if (password.length < MIN_PASSWORD) return fail(`The password needs at least ${MIN_PASSWORD} characters.`);
+      if (password.length < MIN_PASSWORD)
+        return fail(`The password needs at least ${MIN_PASSWORD} characters.`);
       const email = (field(req, "email") ?? "").trim();
       if (!changeCloudPassword(db, email, field(req, "reset_token"), await hashPassword(password))) {
         return fail("Please confirm a new code before changing the password.");
@@ -268,7 +284,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       const email = text("email");
       if (email !== null) {
-        if (email.trim() !== "" && !EMAIL.test(email.trim())) return fail("Please enter a valid e-mail address.");
+        if (email.trim() !== "" && !EMAIL.test(email.trim()))
+          return fail("Please enter a valid e-mail address.");
         changes.email = email.trim() || null;
       }
       const address = text("address");
@@ -296,7 +313,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const cityId = text("city_id")?.trim();
       if (cityId !== undefined) {
         if (cityId === "") changes.city_id = null;
-        else if (!/^\d+$/.test(cityId) || !cityExists(db, Number(cityId))) return fail("Please choose your Merdal.");
+        else if (!/^\d+$/.test(cityId) || !cityExists(db, Number(cityId)))
+          return fail("Please choose your Merdal.");
         else changes.city_id = Number(cityId);
       }
       const ward = text("ward_number")?.trim();
@@ -307,12 +325,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       const bloodGroup = text("blood_group");
       if (bloodGroup !== null) {
-        if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup)) return fail("Please choose a valid blood group.");
+        if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup))
+          return fail("Please choose a valid blood group.");
         changes.blood_group = bloodGroup || null;
       }
       const userType = text("user_type");
       if (userType !== null) {
-        if (userType !== "user" && userType !== "business") return fail('"user_type" must be user or business.');
+        if (userType !== "user" && userType !== "business")
+          return fail('"user_type" must be user or business.');
         changes.user_type = userType;
         changes.business_details =
           userType === "business" ? JSON.stringify(bracketed(req.body, "business_details") ?? {}) : null;
@@ -323,7 +343,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
       const picture = req.uploads.find((f) => f.field === "profile");
       if (picture) {
-        if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1))) return fail("The picture must be an image.");
+        if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
+          return fail("The picture must be an image.");
         changes.profile = picture.storedPath;
         keepUploads(req, [picture]);
       }
@@ -332,7 +353,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (picture && user.profile?.startsWith("profile/")) {
         await rm(path.join(app.ctx.uploadsDir, user.profile), { force: true });
       }
-      return ok("Profile Updated Successfully", { user: ownUserJson(jsonContext(req), userRow(db, user.id)) });
+      return ok("Profile Updated Successfully", {
+        user: ownUserJson(jsonContext(req), userRow(db, user.id)),
+      });
     },
   );
 }

@@ -95,7 +95,12 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     }
     const made = createAccount(db, newCloudId(), email, await hashPassword(password));
     if (!made) {
-      return refuse(reply, 400, "email-already-in-use", "The e-mail address is already in use by another account.");
+      return refuse(
+        reply,
+        400,
+        "email-already-in-use",
+        "The e-mail address is already in use by another account.",
+      );
     }
     return sessionReply(made);
   });
@@ -136,7 +141,12 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     if (!account.email) return refuse(reply, 400, "missing-email", "The account has no e-mail address.");
     const code = createEmailLink(db, account.uid, LINK_LIFETIME_MS);
     const link = `${app.ctx.publicOrigin}/api/cloud/auth/confirm-email?code=${code}`;
-    outbox.send({ channel: "email", to: account.email, text: `Confirm your e-mail address: ${link}`, secret: link });
+    outbox.send({
+      channel: "email",
+      to: account.email,
+      text: `Confirm your e-mail address: ${link}`,
+      secret: link,
+    });
     return {};
   });
 
@@ -145,7 +155,8 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     const code = (req.query as Record<string, unknown>).code;
     const confirmed = typeof code === "string" && confirmEmailLink(db, code);
     reply.type("text/html; charset=utf-8").header("Content-Security-Policy", "default-src 'none'");
-    if (!confirmed) return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
+    if (!confirmed)
+      return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
     return reply.send(page("Your e-mail address is confirmed. You can go back to the app."));
   });
 
