@@ -61,6 +61,19 @@ describe("FavoriteCubit", () => {
     await repository.manageFavorites(id);
   });
 
+  it("shows none of the previous user's favourites after a reset while their first page was loading", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const id = m.items.alto.id;
+    await repository.manageFavorites(id);
+    const cubit = new FavoriteCubit(new FavoriteRepository());
+    const loading = cubit.getFavorite();
+    cubit.resetState();
+    await loading;
+    expect(cubit.state).toBeInstanceOf(FavoriteFetchInProgress);
+    expect(cubit.isItemFavorite(id)).toBe(false);
+    await repository.manageFavorites(id);
+  });
+
   it("takes the server's No Data Found as an empty list with no more to load", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const cubit = new FavoriteCubit(new FavoriteRepository());
