@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FixtureItemKey, MarketFixture } from "../db/seed/marketFixture";
 import { offsetPoint } from "../db/seed/marketPlaces";
 import { authHeaders } from "../testing";
-import { ITEMS_PER_PAGE, postedSinceStart } from "./items";
+import { postedSinceStart } from "../data/itemFilters";
+import { ITEMS_PER_PAGE } from "../data/items";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();

@@ -1,10 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
+import type { ReactNode } from "react";
+import { pageRoute, whenIdle, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
+import { LoadableScreen, preloadScreen } from "../ui/screens/widgets/LoadableScreen";
 import { kinds, required, requireMap } from "./routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import type { RouteName } from "./routeNames";
+import { PerfMark, afterMark } from "../ui/screens/home/perfMarks";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -17,20 +19,6 @@ interface RouteEntry {
   page?: PageBuilder;
   /** Loaded on first use, so screens beyond the first do not weigh on start-up. */
   load?: () => Promise<PageBuilder>;
-}
-
-const lazyCache = new Map<RouteEntry, ComponentType<{ args: unknown }>>();
-
-function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
-  let component = lazyCache.get(entry);
-  if (!component) {
-    component = lazy(async () => {
-      const build = await entry.load!();
-      return { default: ({ args }: { args: unknown }) => <>{build(args)}</> };
-    });
-    lazyCache.set(entry, component);
-  }
-  return component;
 }
 
 /**
@@ -47,9 +35,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   main: {
     needsMap: true,
     load: () =>
-      import("../ui/screens/main/MainActivity").then((m) => (args: unknown) => (
-        <m.MainActivity from={required(args, "from", kinds.text, "a text")} />
-      )),
+      import("../ui/screens/main/MainActivity").then((m) => {
+        prefetchOnceHomePainted();
+        return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
+      }),
   },
   login: null,
   forgotPassword: null,
@@ -148,6 +137,26 @@ function entryOf(name: string): RouteEntry | null | undefined {
   return Object.hasOwn(table, name) ? table[name as RouteName] : undefined;
 }
 
+/**
+ * The screens a first tap on the home tab most often opens: their code is fetched in the first quiet
+ * moment after the tab has painted its content, so that tap does not wait for it.
+ */
+export const PREFETCHED_ROUTES: readonly RouteName[] = ["/adDetailsScreen", "/searchScreenRoute"];
+
+function prefetchOnceHomePainted(): void {
+  afterMark(PerfMark.homeContentPainted, () =>
+    whenIdle(() => {
+      for (const name of PREFETCHED_ROUTES) prefetchRoute(name);
+    }),
+  );
+}
+
+/** Fetches the code of a screen loaded on demand ahead of its first push; others do nothing. */
+export function prefetchRoute(name: RouteName): void {
+  const entry = overrides.get(name) ?? entryOf(name);
+  if (entry?.load) preloadScreen(entry.load);
+}
+
 /** Replaces a route's builder (tests). */
 export function defineRoute(name: RouteName, entry: RouteEntry): void {
   overrides.set(name, entry);
@@ -174,12 +183,8 @@ function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
     const page = entry.page;
     content = () => <PageHost build={() => page(args)} />;
   } else {
-    const Lazy = lazyPage(entry);
-    content = () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <Lazy args={args} />
-      </Suspense>
-    );
+    const load = entry.load!;
+    content = () => <LoadableScreen load={load} render={(build) => build(args)} />;
   }
   const kind = entry.kind ?? "blurred";
   // Pages carry the name only for the navigator's own bookkeeping (remove-until, tests).
@@ -193,19 +198,13 @@ function PageHost({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
 
-const ItemLinkPage = lazy(() =>
-  import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })),
-);
+const loadItemLinkPage = () => import("../ui/screens/item/ItemLinkPage");
 
 defineItemLinkRoute((slug) =>
-  pageRoute(
-    () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <ItemLinkPage slug={slug} />
-      </Suspense>
-    ),
-    { kind: "material", settings: { name: `${ITEM_LINK_MARK}${slug}` } },
-  ),
+  pageRoute(() => <LoadableScreen load={loadItemLinkPage} render={(m) => <m.ItemLinkPage slug={slug} />} />, {
+    kind: "material",
+    settings: { name: `${ITEM_LINK_MARK}${slug}` },
+  }),
 );
 
 export const Routes = {

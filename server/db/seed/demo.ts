@@ -8,7 +8,8 @@ import { insertUser } from "./users";
 
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
-  seedSettings(db, { banner_ad_status: "1" });
+  // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
+  seedSettings(db);
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { issueToken } from "../../lib/auth";
+import { issueToken } from "../../data/users";
 import { newCloudId } from "../migrations";
 
 export interface SeedUserInput {

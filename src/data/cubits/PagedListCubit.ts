@@ -115,21 +115,35 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
       return;
     }
     if (generation !== this.generation) return;
-    const received = receivedCount(output);
-    this.startList(received, received < output.total ? received : 0);
-    this.emit(
-      this.successState(
-        {
-          items: output.data,
-          page: 1,
-          total: output.total,
-          isLoadingMore: false,
-          loadingMoreError: false,
-          hasMore: this.seen < output.total,
-        },
-        query,
-      ),
-    );
+    this.landFirstPage(output, query);
+  }
+
+  /**
+   * Loads page 1 again behind the list on screen (pull to refresh): the list stays while the page is
+   * on its way, and stays as it was when the page fails. Resolves true once the new page is shown,
+   * false when the reload failed or was overtaken. Without a loaded list it is a plain first page.
+   */
+  protected async reloadFirstPage(query: Q): Promise<boolean> {
+    if (!this.listOf(this.state)) {
+      await this.loadFirstPage(query);
+      return this.listOf(this.state) !== null;
+    }
+    // Nothing is dropped until the new page is here: a further page may still land on the old list.
+    const generation = this.generation;
+    let output: DataOutput<T>;
+    try {
+      output = await this.requestPage(1, query);
+    } catch (error) {
+      if (generation !== this.generation || !this.isEmptyResult(error)) return false;
+      this.generation += 1;
+      this.startList(0, 0);
+      this.emit(this.successState(emptyList(), query));
+      return true;
+    }
+    if (generation !== this.generation) return false;
+    this.generation += 1;
+    this.landFirstPage(output, query);
+    return true;
   }
 
   protected async loadNextPage(query: Q): Promise<void> {
@@ -216,6 +230,24 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
   /** Drops whatever reply is still on its way: the list it belonged to is gone. */
   protected invalidate(): void {
     this.generation += 1;
+  }
+
+  private landFirstPage(output: DataOutput<T>, query: Q): void {
+    const received = receivedCount(output);
+    this.startList(received, received < output.total ? received : 0);
+    this.emit(
+      this.successState(
+        {
+          items: output.data,
+          page: 1,
+          total: output.total,
+          isLoadingMore: false,
+          loadingMoreError: false,
+          hasMore: this.seen < output.total,
+        },
+        query,
+      ),
+    );
   }
 
   private startList(seen: number, pageSize: number): void {

@@ -17,4 +17,15 @@ describe("classifyFailure", () => {
   ])("reads %s", (_name, error, kind) => {
     expect(classifyFailure(error)).toBe(kind);
   });
+
+  it("puts a failed fetch of anything else down to the connection while the browser is offline", () => {
+    const offline = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      expect(classifyFailure(new TypeError("Failed to fetch dynamically imported module"))).toBe("offline");
+      expect(classifyFailure(new Error("Unable to preload CSS"))).toBe("offline");
+      expect(classifyFailure(new ApiException("Item not found"))).toBe("failed");
+    } finally {
+      offline.mockRestore();
+    }
+  });
 });

@@ -22,9 +22,8 @@ export function classifyFailure(error: unknown): FailureKind {
     for (const known of OFFLINE_CODES) if (code === ErrorFilter.check(known).error) return "offline";
     return "failed";
   }
-  // A fetch the browser could not make at all, such as a screen's code while offline.
-  if (error instanceof TypeError && typeof navigator !== "undefined" && navigator.onLine === false) {
-    return "offline";
-  }
+  // Anything else that failed while the browser says it is offline (a screen's code that could not
+  // be fetched, say) is put down to the connection.
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return "offline";
   return "failed";
 }

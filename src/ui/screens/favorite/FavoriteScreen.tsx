@@ -4,6 +4,7 @@ import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AdHelper } from "../widgets/ads/AdHelper";
 import { PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import { ItemColumn, openItem } from "../itemsList/listKit";
 import "../itemsList/lists.css";
 
@@ -20,6 +21,8 @@ export function FavoriteScreen() {
     void cubit.getFavorite();
   });
 
+  const refresh = useRefresh(() => cubit.refreshFavorite());
+
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) void cubit.getFavorite();
   };
@@ -31,7 +34,7 @@ export function FavoriteScreen() {
         <PagedListView
           bloc={cubit}
           onRetry={() => void cubit.getFavorite()}
-          onRefresh={() => void cubit.getFavorite()}
+          onRefresh={refresh}
           onLoadMore={() => {
             if (cubit.hasMoreFavorite()) void cubit.getMoreFavorite();
           }}

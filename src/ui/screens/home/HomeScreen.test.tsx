@@ -7,7 +7,13 @@ import {
   FetchHomeAllItemsCubit,
   FetchHomeAllItemsSuccess,
 } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
-import { FetchHomeScreenCubit, FetchHomeScreenFail } from "../../../data/cubits/home/FetchHomeScreenCubit";
+import {
+  FetchHomeScreenCubit,
+  FetchHomeScreenFail,
+  FetchHomeScreenSuccess,
+} from "../../../data/cubits/home/FetchHomeScreenCubit";
+import { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { HomeScreen } from "./HomeScreen";
@@ -109,6 +115,30 @@ describe("HomeScreen", () => {
     fireEvent.scroll(scroller());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(newest()).toEqual([]);
+  });
+
+  it("a section that fails to build shows the error view in its place; the other sections stay", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context } = mountHome(<HomeScreen />);
+    await homeLoaded();
+    const home = context().read(FetchHomeScreenCubit);
+    const good = (home.state as FetchHomeScreenSuccess).sections.find((s) => s.title === "Most viewed")!;
+    const broken = new HomeScreenSection();
+    broken.id = 9999;
+    broken.title = "Broken";
+    broken.style = "style_2";
+    // An item whose every field throws when a card reads it.
+    const unreadable = new Proxy({} as ItemModel, {
+      get: () => {
+        throw new Error("unreadable item");
+      },
+    });
+    broken.sectionData = [unreadable];
+    act(() => home.emit(new FetchHomeScreenSuccess([broken, good])));
+    expect(await screen.findByRole("heading", { name: "Most viewed" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Broken" })).not.toBeInTheDocument();
+    expect(document.querySelector(".tv-home__sections [role=alert]")).toBeInTheDocument();
+    quiet.mockRestore();
   });
 
   it("a pull on a blank tab (sections failed) loads the four home lists again; a short pull does nothing", async () => {

@@ -5,10 +5,11 @@ import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import {
   FetchHomeScreenCubit,
+  FetchHomeScreenFail,
   FetchHomeScreenInProgress,
   FetchHomeScreenSuccess,
 } from "../../../data/cubits/home/FetchHomeScreenCubit";
-import { SliderCubit } from "../../../data/cubits/home/SliderCubit";
+import { SliderCubit, SliderFetchFailure } from "../../../data/cubits/home/SliderCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import type { HomePlace } from "../../../data/repositories/HomeRepository";
@@ -19,6 +20,9 @@ import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { FailureView } from "../widgets/errors/FailureView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
@@ -57,6 +61,21 @@ function loadHomeLists(context: BuildContext): void {
     .fetch(HiveUtils.getNearbyRadius(), { ...storedPlace(), ...storedCoordinates() });
 }
 
+/** Pull to refresh: every list reloads behind what is shown; true when all of them came. */
+async function refreshHomeLists(context: BuildContext): Promise<boolean> {
+  const slider = context.read(SliderCubit);
+  const place = storedPlace();
+  const done = await Promise.all([
+    slider.fetchSlider().then(() => !(slider.state instanceof SliderFetchFailure)),
+    context.read(FetchCategoryCubit).refreshCategories(),
+    context.read(FetchHomeScreenCubit).refresh(place),
+    context
+      .read(FetchHomeAllItemsCubit)
+      .refresh(HiveUtils.getNearbyRadius(), { ...place, ...storedCoordinates() }),
+  ]);
+  return done.every(Boolean);
+}
+
 export function initializeSettings(context: BuildContext): void {
   Constant.isDemoModeOn = context.read(FetchSystemSettingsCubit).getSetting(SystemSetting.demoMode) === true;
 }
@@ -92,7 +111,7 @@ export function HomeScreen() {
     startHome(contextRef.current);
   }, []);
 
-  const onRefresh = useCallback(() => loadHomeLists(contextRef.current), []);
+  const onRefresh = useRefresh(() => refreshHomeLists(contextRef.current));
 
   // The newest items page on as the page reaches its end; no view of this tab shows them.
   const onScroll = useCallback(() => {
@@ -129,24 +148,46 @@ function HomeHeader() {
 }
 
 function HomeContent() {
+  const context = useBuildContext();
   const state = useBlocState(useBloc(FetchHomeScreenCubit));
   const loaded = state instanceof FetchHomeScreenSuccess;
   useLayoutEffect(() => {
     if (loaded) markAfterPaint(PerfMark.homeContentPainted);
   }, [loaded]);
   if (state instanceof FetchHomeScreenInProgress) return <HomeShimmer />;
+  if (state instanceof FetchHomeScreenFail) {
+    return (
+      <div className="tv-home__failure">
+        <FailureView error={state.error} onRetry={() => loadHomeLists(context)} />
+      </div>
+    );
+  }
   if (!(state instanceof FetchHomeScreenSuccess)) return null;
   const sections = state.sections;
   return (
     <div className="tv-home__content">
-      <HomeSearchField />
-      <SliderWidget />
+      <ViewBoundary>
+        <HomeSearchField />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SliderWidget />
+      </ViewBoundary>
       <h2 className="tv-home__heading">Services</h2>
-      <CategoryWidgetHome />
-      <SpecialCategoryWidget />
-      <ProductCategory />
+      <ViewBoundary>
+        <CategoryWidgetHome />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SpecialCategoryWidget />
+      </ViewBoundary>
+      <ViewBoundary>
+        <ProductCategory />
+      </ViewBoundary>
       <FeaturedSections sections={sections} />
-      {sections.length > 0 && Constant.bannerAdStatus === "1" && <AdBannerWidget />}
+      {sections.length > 0 && Constant.bannerAdStatus === "1" && (
+        <ViewBoundary>
+          <AdBannerWidget />
+        </ViewBoundary>
+      )}
       <footer className="tv-home__footer">Powered by MIRVAX</footer>
     </div>
   );
@@ -159,14 +200,18 @@ function FeaturedSections({ sections }: { sections: HomeScreenSection[] }) {
         if (row.kind === "banner") {
           return (
             <NearScreen key={`banner-${i}`} minHeight={BANNER_HEIGHT}>
-              <BannerWidget />
+              <ViewBoundary>
+                <BannerWidget />
+              </ViewBoundary>
             </NearScreen>
           );
         }
         const section = sections[row.index];
         return sectionShows(section) ? (
           <NearScreen key={section.id ?? `section-${i}`} minHeight={SECTION_ROOM}>
-            <HomeSectionsAdapter section={section} />
+            <ViewBoundary>
+              <HomeSectionsAdapter section={section} />
+            </ViewBoundary>
           </NearScreen>
         ) : null;
       })}

@@ -2,6 +2,7 @@ import { useBuildContext } from "../../../toolkit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import { UiUtils } from "../../../utils/UiUtils";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { GridListAdapter, ListUiType } from "./GridListAdapter";
 import { isLeftOut } from "./homeLayout";
 import { pushNamed } from "../../../app/routeNames";
@@ -69,7 +70,11 @@ export function HomeSectionsAdapter({ section }: { section: HomeScreenSection })
         itemBuilder={(_context, index) => {
           const item = items[index];
           if (spec.leaveOut && isLeftOut(item)) return <span key={index} className="tv-left-out" />;
-          return <ItemCard key={item.id ?? index} item={item} width={spec.width} bigCard={spec.bigCard} />;
+          return (
+            <ViewBoundary key={item.id ?? index} compact>
+              <ItemCard item={item} width={spec.width} bigCard={spec.bigCard} />
+            </ViewBoundary>
+          );
         }}
       />
     </section>

@@ -15,7 +15,9 @@ import { FilterMemory } from "../filter/lastAppliedFilter";
 import { NativeAdWidget } from "../widgets/ads/NativeAdWidget";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import {
   ItemTap,
   ListSearchField,
@@ -149,12 +151,25 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     rebuild((n) => n + 1);
   };
 
-  const refresh = () => {
-    FilterMemory.lastAppliedFilter = undefined;
-    handedBack.current = undefined;
-    lastTyped.current = textRef.current;
-    fetchFirst({ search: textRef.current, sortBy: query.current.sortBy, filter: storedPlaceFilter(catID) });
-  };
+  // The list and its query stay as they were when the reload fails.
+  const refresh = useRefresh(async () => {
+    const next: ListQuery = {
+      search: textRef.current,
+      sortBy: query.current.sortBy,
+      filter: storedPlaceFilter(catID),
+    };
+    const done = await cubit.refreshItemFromCategory(categoryId, next.search, {
+      filter: next.filter,
+      sortBy: next.sortBy,
+    });
+    if (done) {
+      query.current = next;
+      FilterMemory.lastAppliedFilter = undefined;
+      handedBack.current = undefined;
+      lastTyped.current = next.search;
+    }
+    return done;
+  });
 
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) fetchFirst({ ...query.current });
@@ -304,9 +319,11 @@ function ItemBlock({
     <div className="tv-item-block">
       {layout === "list" ? (
         items.map((item) => (
-          <ItemTap key={item.id} item={item} onOpen={onOpen}>
-            <ItemHorizontalCard item={item} />
-          </ItemTap>
+          <ViewBoundary key={item.id} compact>
+            <ItemTap item={item} onOpen={onOpen}>
+              <ItemHorizontalCard item={item} />
+            </ItemTap>
+          </ViewBoundary>
         ))
       ) : (
         <div
@@ -319,14 +336,18 @@ function ItemBlock({
         >
           {items.map((item) => (
             <div key={item.id} onClickCapture={(event) => takeOverOpen(event, () => onOpen(item))}>
-              <ItemCard item={item} width={tileWidth} />
+              <ViewBoundary compact>
+                <ItemCard item={item} width={tileWidth} />
+              </ViewBoundary>
             </div>
           ))}
         </div>
       )}
       {adAfter && Constant.nativeAdStatus === "1" && (
         <div className="tv-item-block__ad" style={{ height: AD_SLOT_HEIGHT }}>
-          <NativeAdWidget templateType={TemplateType.medium} />
+          <ViewBoundary compact>
+            <NativeAdWidget templateType={TemplateType.medium} />
+          </ViewBoundary>
         </div>
       )}
     </div>

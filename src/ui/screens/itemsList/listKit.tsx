@@ -7,6 +7,7 @@ import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import "../home/home.css";
 import "./lists.css";
 import { pushNamed } from "../../../app/routeNames";
@@ -182,7 +183,7 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
         style={{ top: offsets[i], height: heightOf(i) }}
         data-index={i}
       >
-        {render(i)}
+        <ViewBoundary compact>{render(i)}</ViewBoundary>
       </div>,
     );
   }

@@ -188,6 +188,25 @@ describe("tab taps", () => {
     tap(0);
     expect(document.querySelector('[data-tab="profile"]')).toHaveAttribute("inert");
   });
+
+  it("shows a failing tab page's error view in that tab only; the bar and the other tabs keep working", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error("the profile could not be built");
+    }
+    withPage("home", () => <p>home page</p>);
+    withPage("profile", () => <Broken />);
+    await mount();
+    expect(document.querySelector('[data-tab="profile"] [role=alert]')).toBeInTheDocument();
+    expect(screen.getByText("home page")).toBeInTheDocument();
+    tap(3);
+    expect(document.querySelector('[data-tab="profile"]')).not.toHaveAttribute("inert");
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    tap(0);
+    expect(screen.getByText("home page")).toBeVisible();
+    expect(document.querySelector('[data-tab="home"]')).not.toHaveAttribute("inert");
+    quiet.mockRestore();
+  });
 });
 
 describe("the system back button", () => {

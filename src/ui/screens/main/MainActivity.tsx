@@ -20,6 +20,7 @@ import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
 import { ColorExt, ColorPrefs, css } from "../../theme/ColorPrefs";
 import { MaintenanceMode } from "./MaintenanceMode";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { HomeScreen } from "../home/HomeScreen";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
@@ -204,7 +205,7 @@ export function MainActivity({
                 aria-hidden={i === tab ? undefined : true}
                 inert={i === tab ? undefined : true}
               >
-                {page}
+                <ViewBoundary>{page}</ViewBoundary>
               </section>
             ))}
           </div>

@@ -5,6 +5,7 @@ import { kinds, required } from "../../../app/routeArgs";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import { ItemColumn, openItem } from "../itemsList/listKit";
 import "../itemsList/lists.css";
 
@@ -23,6 +24,7 @@ export function SectionItemsScreen({ title, sectionId }: { title: string; sectio
   const getAllItems = () => void cubit.fetchSectionItem(query());
 
   useRunOnce(getAllItems);
+  const refresh = useRefresh(() => cubit.refreshSectionItem(query()));
 
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) getAllItems();
@@ -35,7 +37,7 @@ export function SectionItemsScreen({ title, sectionId }: { title: string; sectio
         <PagedListView
           bloc={cubit}
           onRetry={getAllItems}
-          onRefresh={getAllItems}
+          onRefresh={refresh}
           onLoadMore={() => void cubit.fetchSectionItemMore(query())}
         >
           {(items) => <ItemColumn items={items} onOpen={(item) => void open(item)} />}

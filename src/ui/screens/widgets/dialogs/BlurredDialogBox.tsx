@@ -4,6 +4,7 @@ import { getTranslatedLabel } from "../../../../app/localization/AppLocalization
 import { devLog } from "../../../../utils/log";
 import { assetUrl } from "../../../theme/AppIcons";
 import { brandColor, css } from "../../../theme/ColorPrefs";
+import { ViewBoundary } from "../errors/ViewBoundary";
 import "./BlurredDialogBox.css";
 
 export interface BlurredDialogBoxProps {
@@ -109,7 +110,11 @@ export function BlurredDialogBox({
             {firstUpperCase(title)}
           </h2>
         ) : null}
-        {content !== undefined && <div className="tv-blurred-dialog__content">{content}</div>}
+        {content !== undefined && (
+          <div className="tv-blurred-dialog__content">
+            <ViewBoundary>{content}</ViewBoundary>
+          </div>
+        )}
         <div className="tv-blurred-dialog__actions">
           {showCancelButton ? (
             <>
