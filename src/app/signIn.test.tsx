@@ -9,7 +9,11 @@ import {
 } from "../toolkit";
 import { getKeyValueStore } from "../platform/store";
 import { freshStore, signInAs, withLocalServer } from "../test/testKit";
-import { FavoriteCubit, FavoriteFetchInProgress, FavoriteFetchSuccess } from "../data/cubits/favorite/FavoriteCubit";
+import {
+  FavoriteCubit,
+  FavoriteFetchInProgress,
+  FavoriteFetchSuccess,
+} from "../data/cubits/favorite/FavoriteCubit";
 import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
 import {
   BlockedUsersListCubit,
