@@ -11,10 +11,12 @@ import { openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
+import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
 import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
 import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
 import { parseQuery } from "./lib/query";
+import { schemaMessage } from "./lib/schemas";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
 import diagnosticsRoutes from "./routes/diagnostics";
@@ -119,6 +121,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
         }
       : false,
     routerOptions: { querystringParser: parseQuery },
+    // Schemas check what a request carries as it was read; they never rewrite it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(schemaMessage(errors, dataVar)),
   });
   app.decorate("ctx", ctx);
 
@@ -156,6 +161,7 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     },
   });
   formHandling(app, { ...DEFAULT_FORM_LIMITS, ...opts.formLimits });
+  authHandling(app);
 
   // Our own pictures first, then uploads: an upload can never stand in for a bundled file.
   void app.register(fastifyStatic, {

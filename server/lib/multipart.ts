@@ -263,6 +263,8 @@ export function formHandling(app: FastifyInstance, limits: FormLimits): void {
   });
   app.addHook("preValidation", async (req) => {
     if (req.isMultipart()) await readForm(req, limits);
+    // A post without a body is an empty form: its handler names the field it misses.
+    else if (req.body === undefined && req.method === "POST") req.body = Object.create(null) as FormFields;
   });
   // Before the reply leaves, so a client never sees a file that is about to go.
   app.addHook("onSend", async (req, _reply, payload) => {

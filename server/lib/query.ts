@@ -46,12 +46,3 @@ export function queryList(query: unknown, key: string): string[] {
   const values = Array.isArray(value) ? value : [value];
   return values.filter((v): v is string => v !== null);
 }
-
-export function positiveInt(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.trim();
-  // The app writes whole numbers plainly, but a real with ".0" names the same number.
-  if (!/^\d+(\.0+)?$/.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}

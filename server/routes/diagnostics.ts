@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { optionalUser } from "../lib/auth";
+import { maybeSignedIn } from "../lib/auth";
 import { keepUploads, type FormFields } from "../lib/multipart";
 import { ok } from "../lib/envelope";
 
@@ -16,7 +16,7 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
     const q = url.indexOf("?");
     const form = { fields: (req.isMultipart() ? req.body : {}) as FormFields, files: req.uploads };
     keepUploads(req, form.files);
-    const user = optionalUser(req);
+    const user = req.user;
     return ok("echo", {
       method: req.method,
       rawQuery: q === -1 ? "" : url.slice(q + 1),
@@ -38,6 +38,6 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
       })),
     });
   };
-  app.get("/__echo", echo);
-  app.post("/__echo", { config: { form: { folder: "echo", files: "any" } } }, echo);
+  app.get("/__echo", { onRequest: maybeSignedIn }, echo);
+  app.post("/__echo", { onRequest: maybeSignedIn, config: { form: { folder: "echo", files: "any" } } }, echo);
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { StoredFile } from "../lib/multipart";
-import { positiveInt } from "../lib/query";
+import type { StoredFile } from "./multipart";
+import { positiveInt } from "./numbers";
 
 /** The text fields of a posted form: multipart as the app sends it, or a JSON object. */
 export interface PostedFields {
@@ -40,12 +40,4 @@ export function postedAmount(text: string | null): number | null {
   if (text === null || text.trim() === "") return null;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : null;
-}
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
-export function daysFrom(now: Date, days: number): string {
-  return new Date(now.getTime() + days * 24 * 60 * 60 * 1000).toISOString();
 }
