@@ -1,5 +1,5 @@
-import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { newCloudId } from "../data/users";
 
 export interface Migration {
   /** Unique and never renamed: it is what the database remembers as applied. */
@@ -478,11 +478,6 @@ export const migrations: Migration[] = [
     `,
   },
 ];
-
-/** An opaque cloud account id, as a cloud platform gives one: nothing of the person can be read from it. */
-export function newCloudId(): string {
-  return randomBytes(21).toString("base64url");
-}
 
 /**
  * Applies, in order, every migration the database has not seen yet, each in its own transaction.
