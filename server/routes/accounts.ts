@@ -23,8 +23,7 @@ import {
 } from "../data/accounts";
 import { accountByUid } from "../data/cloudAccounts";
 import { ownUserJson } from "../data/people";
-import { issueToken } from "../data/users";
-import { newCloudId } from "../db/migrations";
+import { issueToken, newCloudId } from "../data/users";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { keepUploads } from "../lib/multipart";

@@ -14,7 +14,7 @@ import {
   type CloudAccountRow,
   type SessionRow,
 } from "../data/cloudAccounts";
-import { newCloudId } from "../db/migrations";
+import { newCloudId } from "../data/users";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 
 // The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
