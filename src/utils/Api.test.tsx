@@ -302,7 +302,17 @@ describe("unauthorised replies", () => {
 });
 
 describe("developer log", () => {
-  const secrets = ["tok-secret", "123456", "pw-secret", "pw2-secret", "fcm-secret", "api-secret"];
+  const secrets = [
+    "tok-secret",
+    "123456",
+    "pw-secret",
+    "pw2-secret",
+    "fcm-secret",
+    "api-secret",
+    "proof-secret",
+    "id-secret",
+    "reset-secret",
+  ];
 
   function entries(spy: { mock: { calls: unknown[][] } }): Array<[string, unknown]> {
     return spy.mock.calls.map(([name, text]) => {
@@ -327,6 +337,9 @@ describe("developer log", () => {
           new_password: "pw-secret",
           confirm_password: "pw2-secret",
           profile: { city: "Bhuj", fcm_id: "fcm-secret" },
+          verification_token: "proof-secret",
+          id_token: "id-secret",
+          reset_token: "reset-secret",
           image: new File([new Uint8Array(4)], "me.jpg"),
         },
         "__echo",
