@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   ErrorBoundary,
   MultiBlocProvider,
@@ -7,6 +7,7 @@ import {
   useBloc,
   useBlocState,
   useBuildContext,
+  useRunOnce,
   type BuildContext,
 } from "../../../toolkit";
 import { kinds, required } from "../../../app/routeArgs";
@@ -118,12 +119,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
   const tips = useBloc(FetchSafetyTipsListCubit);
   const clicks = useBloc(ItemTotalClickCubit);
   const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per page, also under React's double-run of effects in development.
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     if (owner) {
       void packages.fetchPackages();
     } else {
@@ -134,7 +130,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
       if (model.id !== undefined) void clicks.itemTotalClick(model.id);
     }
     if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
-  }, [owner, model, categoryId, packages, reasons, tips, ratings, clicks, related]);
+  });
 
   const menu = owner ? <OwnerMenu item={model} /> : null;
   const showBanner = Constant.bannerAdStatus === "1";
