@@ -212,12 +212,8 @@ export function FilterScreen({
       })}
       <div className="tv-list-page__scroll" onTouchMove={() => HelperUtils.unfocus()}>
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("locationLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("locationLbl")}
-          onClick={() => void choosePlace()}
-        >
+        <button type="button" className="tv-filter__box" onClick={() => void choosePlace()}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("locationLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`}>
             {placeText !== "" ? placeText : UiUtils.getTranslatedLabel("allCities")}
@@ -227,12 +223,8 @@ export function FilterScreen({
         {categoryIds.length === 0 && (
           <>
             <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("category")}</h2>
-            <button
-              type="button"
-              className="tv-filter__box"
-              aria-label={UiUtils.getTranslatedLabel("category")}
-              onClick={() => void chooseCategory()}
-            >
+            <button type="button" className="tv-filter__box" onClick={() => void chooseCategory()}>
+              <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("category")}: `}</span>
               {categoryList.length > 0
                 ? UiUtils.imageType(categoryList[0].url ?? "", "contain", {
                     width: 20,
@@ -261,12 +253,8 @@ export function FilterScreen({
         </div>
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("postedSinceLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("postedSinceLbl")}
-          onClick={choosePostedSince}
-        >
+        <button type="button" className="tv-filter__box" onClick={choosePostedSince}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("postedSinceLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.sinceIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className="tv-filter__box-text tv-dim">{postedLabel}</span>
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 14, height: 14 })}

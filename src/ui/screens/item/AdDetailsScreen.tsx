@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   ErrorBoundary,
   MultiBlocProvider,
@@ -156,7 +156,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
           </>
         ),
       })}
-      <main className="tv-ad-details__body">
+      <div className="tv-ad-details__body">
         <ImageViewer item={model} images={images} owner={owner} />
         {owner && <LikesAndViews item={model} />}
         <h2 className="tv-ad-details__title">{model.name ?? ""}</h2>
@@ -167,7 +167,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
           <>
             <hr className="tv-ad-details__divider" />
             <div className="tv-ad-details__banner">
-              <AdBannerWidget />
+              <AdBannerWidget name={`${t("advertisement")} 1`} />
             </div>
           </>
         )}
@@ -185,13 +185,13 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
           <>
             <hr className="tv-ad-details__divider" />
             <div className="tv-ad-details__banner">
-              <AdBannerWidget />
+              <AdBannerWidget name={`${t("advertisement")} 2`} />
             </div>
           </>
         )}
         {!owner && <ReportNotice item={model} />}
         <RelatedAds item={model} />
-      </main>
+      </div>
       <footer className="tv-ad-details__bottom">
         {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
       </footer>
@@ -311,7 +311,12 @@ function PriceAndStatus({ item, owner }: { item: ItemModel; owner: boolean }) {
       {owner && chip && (
         <span
           className="tv-ad-details__status"
-          style={{ color: css(chip.color), background: css(withOpacity(chip.color, 0.1)) }}
+          style={
+            {
+              "--tv-chip": css(chip.color),
+              background: css(withOpacity(chip.color, 0.1)),
+            } as CSSProperties
+          }
         >
           {chip.translate ? t(chip.label) : chip.label}
         </span>
@@ -437,7 +442,6 @@ function SellerCard({ item }: { item: ItemModel }) {
         type="button"
         className="tv-ad-details__seller-open"
         onClick={openProfile}
-        aria-label={user.name ?? ""}
       >
         <span className="tv-ad-details__seller-picture">
           {user.profile
@@ -469,7 +473,7 @@ function SellerCard({ item }: { item: ItemModel }) {
             aria-label={t("message")}
             onClick={() => launch(false)}
           >
-            {UiUtils.getSvg(AppIcons.message, { color: "#00b2ca", width: 20, height: 20 })}
+            {UiUtils.getSvg(AppIcons.message, { color: "var(--territoryColor)", width: 20, height: 20 })}
           </button>
           <button
             type="button"
@@ -477,7 +481,7 @@ function SellerCard({ item }: { item: ItemModel }) {
             aria-label={t("call")}
             onClick={() => launch(true)}
           >
-            {UiUtils.getSvg(AppIcons.call, { color: "#00b2ca", width: 20, height: 20 })}
+            {UiUtils.getSvg(AppIcons.call, { color: "var(--territoryColor)", width: 20, height: 20 })}
           </button>
         </>
       )}

@@ -55,7 +55,6 @@ import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { decimalText, ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
-const BRAND = 0xff00b2ca;
 /** Actions started from a dialog or menu run after it has closed. */
 const nextTurn = (action: () => void) => setTimeout(action, 0);
 
@@ -101,7 +100,7 @@ function appButton(
     fontSize: 16,
     showElevation: false,
     ...(outlined
-      ? { buttonColor: "var(--secondaryColor)", textColor: BRAND, border: "1px solid #00b2ca" }
+      ? { buttonColor: "var(--secondaryColor)", textColor: "var(--territoryColor)", border: "1px solid var(--territoryColor)" }
       : {}),
   });
 }

@@ -7,7 +7,6 @@ import {
   useBuildContext,
   type BuildContext,
 } from "../../../toolkit";
-import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
 import { Routes, ITEM_LINK_MARK } from "../../../app/routes";
@@ -18,7 +17,6 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
-import { ColorExt, ColorPrefs, css } from "../../theme/ColorPrefs";
 import { MaintenanceMode } from "./MaintenanceMode";
 import { MAIN_TABS, mainTabPages, profileScreenController, searchClearHooks } from "./mainTabs";
 import "./MainActivity.css";
@@ -66,7 +64,6 @@ export function MainActivity({ from: _from }: { from: string }) {
   const settings = useBloc(FetchSystemSettingsCubit);
   // Rebuilding on every settings state lets the maintenance cover come and go with the server.
   useBlocState(settings);
-  const theme = useBlocState(useBloc(AppThemeCubit));
 
   const [pages] = useState<ReactNode[]>(() => {
     readSwitches(settings);
@@ -159,8 +156,8 @@ export function MainActivity({ from: _from }: { from: string }) {
   }, [showTab]);
 
   const maintenance = Constant.maintenanceMode === "1";
-  const roles = ColorPrefs(theme.appTheme);
-  const inactiveColor = css(ColorExt.darken(roles.textLightColor, 30));
+  // A role, not a computed colour, so the tab labels follow the theme's secondary text (AA in both).
+  const inactiveColor = "var(--textLightColor)";
 
   return (
     <WillPopScope onWillPop={onWillPop}>

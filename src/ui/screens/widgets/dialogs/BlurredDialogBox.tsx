@@ -3,7 +3,6 @@ import { useBuildContext, type BuildContext } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { devLog } from "../../../../utils/log";
 import { assetUrl } from "../../../theme/AppIcons";
-import { brandColor, css } from "../../../theme/ColorPrefs";
 import "./BlurredDialogBox.css";
 
 export interface BlurredDialogBoxProps {
@@ -76,8 +75,8 @@ export function BlurredDialogBox({
   };
 
   const acceptStyle: CSSProperties = {
-    background: acceptButtonColor ?? css(brandColor),
-    color: acceptTextColor ?? (showCancelButton ? "#ffffff" : "var(--textColorDark)"),
+    background: acceptButtonColor ?? "var(--buttonColor)",
+    color: acceptTextColor ?? "#ffffff",
   };
   const acceptButton = (
     <button type="button" className="tv-dialog-button" style={acceptStyle} onClick={() => void accept()}>

@@ -1,18 +1,31 @@
+import { useId } from "react";
 import { Navigator, pageRoute, useBuildContext, type BuildContext } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
+import { CloseIcon } from "../imageViewer/icons";
 import "./LoginRequiredSheet.css";
 
 /** The prompt a guest gets for a feature that needs an account. */
 export function LoginRequiredSheet() {
   const context = useBuildContext();
+  const titleId = useId();
   const loginNow = () => {
     const navigator = Navigator.of(context);
     navigator.pop();
     void navigator.pushNamed("login", { popToCurrent: true });
   };
   return (
-    <div className="tv-login-sheet">
-      <p className="tv-login-sheet__title">
+    <div className="tv-login-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      {/* The handle says the sheet can go; the close button is the control that does it. */}
+      <span className="tv-login-sheet__handle" aria-hidden="true" />
+      <button
+        type="button"
+        className="tv-login-sheet__close"
+        aria-label={UiUtils.getTranslatedLabel("close")}
+        onClick={() => Navigator.of(context).pop()}
+      >
+        <CloseIcon />
+      </button>
+      <p className="tv-login-sheet__title" id={titleId}>
         {UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}
       </p>
       <p className="tv-login-sheet__hint">{UiUtils.getTranslatedLabel("tapOnLoginToAuthorize")}</p>

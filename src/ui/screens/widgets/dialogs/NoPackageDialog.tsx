@@ -1,6 +1,5 @@
 import { Navigator, type BuildContext } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
-import { brandColor, css } from "../../../theme/ColorPrefs";
 import { BlurredDialogBox } from "./BlurredDialogBox";
 
 export const SUBSCRIPTION_ROUTE = "subscriptionPackageListRoute";
@@ -20,7 +19,7 @@ export function NoPackageDialog({ callerContext }: { callerContext: BuildContext
       content={UiUtils.getTranslatedLabel("plsSubscribe")}
       cancelButtonName={UiUtils.getTranslatedLabel("cancelLbl")}
       acceptButtonName={UiUtils.getTranslatedLabel("subscribe")}
-      acceptButtonColor={css(brandColor)}
+      acceptButtonColor="var(--buttonColor)"
       acceptTextColor="var(--secondaryColor)"
       onAccept={subscribe}
     />

@@ -24,11 +24,9 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
   const name = firstUpperCase(item.name ?? "");
   return (
     <div className={`tv-item-card${bigCard ? " tv-item-card--big" : ""}`} style={{ width }}>
+      {/* The whole card takes the tap; its name is the link a keyboard or screen reader finds. */}
       <div
         className="tv-item-card__open"
-        role="link"
-        tabIndex={0}
-        aria-label={name}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === "Enter") open();
@@ -44,7 +42,9 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
         </div>
         <div className="tv-item-card__details">
           {hasPrice(item.price) && <span className="tv-item-card__price">{cardPrice(item.price)}</span>}
-          <span className="tv-item-card__name">{name}</span>
+          <span className="tv-item-card__name" role="link" tabIndex={0} dir="auto">
+            {name}
+          </span>
           {address !== "" && (
             <span className="tv-item-card__place">
               {UiUtils.getSvg(AppIcons.location, {

@@ -15,7 +15,10 @@ export interface ItemHorizontalCardProps {
   showLikeButton?: boolean;
 }
 
-/** A wide item row, picture at the start. It has no tap of its own: callers wrap it in theirs. */
+/**
+ * A wide item row, picture at the start. It has no tap of its own: callers wrap it in theirs, and its
+ * name is the link that stands for that tap.
+ */
 export function ItemHorizontalCard({
   item,
   additionalImageWidth = 0,
@@ -39,7 +42,9 @@ export function ItemHorizontalCard({
           )}
           {showLikeButton && <FavButton item={item} className="tv-item-row__fav" />}
         </div>
-        <span className="tv-item-row__name">{firstUpperCase(item.name ?? "")}</span>
+        <span className="tv-item-row__name" role="link" tabIndex={0} dir="auto">
+          {firstUpperCase(item.name ?? "")}
+        </span>
         {(item.address ?? "") !== "" && (
           <span className="tv-item-card__place">
             {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--textLightColor)", width: 14, height: 14 })}
