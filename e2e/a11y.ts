@@ -6,16 +6,23 @@ import { appThemeData } from "../src/ui/theme/appThemeData";
 type Theme = "light" | "dark";
 
 const themes = appThemeData();
-const variablesOf = (theme: Theme) =>
-  themes[theme === "dark" ? AppTheme.dark : AppTheme.light].cssVariables;
+const variablesOf = (theme: Theme) => themes[theme === "dark" ? AppTheme.dark : AppTheme.light].cssVariables;
 
-/** Runs axe over what is on screen and returns the serious and critical findings, one line each. */
+// Milder findings that still fail: content outside landmarks, regions of one name, empty headings
+// and a viewport that blocks zoom each once crept in unnoticed.
+const ALSO_FAILING = new Set(["region", "landmark-unique", "empty-heading", "meta-viewport"]);
+
+/** Runs axe over what is on screen and returns the findings that fail, one line each. */
 async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"]).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
   return result.violations
-    .filter((v) => process.env.A11Y_ALL || v.impact === "serious" || v.impact === "critical")
+    .filter((v) => v.impact === "serious" || v.impact === "critical" || ALSO_FAILING.has(v.id))
     .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}(${v.impact}): ${n.target.join(" ")} ${n.failureSummary?.replace(/\s+/g, " ") ?? ""}`),
+      v.nodes.map(
+        (n) => `${v.id}(${v.impact}): ${n.target.join(" ")} ${n.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
+      ),
     );
 }
 
@@ -43,7 +50,10 @@ async function wearTheme(page: Page, theme: Theme | null): Promise<void> {
         still.textContent = "*, *::before, *::after { transition: none !important; }";
         document.head.append(still);
       }
-      store.tvA11ySaved ??= { theme: app.getAttribute("data-theme") ?? "", style: app.getAttribute("style") ?? "" };
+      store.tvA11ySaved ??= {
+        theme: app.getAttribute("data-theme") ?? "",
+        style: app.getAttribute("style") ?? "",
+      };
       for (const [name, value] of Object.entries(vars)) app.style.setProperty(name, value);
       app.setAttribute("data-theme", theme);
     },

@@ -51,7 +51,9 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     await filter.getByRole("button", { name: `${template.category}:` }).click();
     await onPage(page, "/categoryFilterScreen").getByRole("button", { name: "Furniture" }).click();
     await onPage(page, "/subCategoryFilterScreen").getByRole("button", { name: "Chairs" }).click();
-    await expect(filter.getByRole("button", { name: `${template.category}:` })).toContainText("Furniture - Chairs");
+    await expect(filter.getByRole("button", { name: `${template.category}:` })).toContainText(
+      "Furniture - Chairs",
+    );
     await expect(filter.getByRole("radiogroup", { name: "Condition" })).toBeVisible();
     await filter.getByRole("textbox", label("maxLbl")).fill("5000");
     await shot(page, "filter");

@@ -99,9 +99,7 @@ describe("FilterScreen", () => {
     expect(within(condition).getByRole("radio", { name: "Used" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("5");
     expect(filterBox("postedSinceLbl")).toHaveTextContent("Today");
-    expect(filterBox("locationLbl")).toHaveTextContent(
-      "Puzhakkara, Kerala, India",
-    );
+    expect(filterBox("locationLbl")).toHaveTextContent("Puzhakkara, Kerala, India");
 
     fireEvent.click(screen.getByRole("button", { name: t("reset") }));
     expect(FilterMemory.lastAppliedFilter).toBeUndefined();
@@ -130,9 +128,7 @@ describe("FilterScreen", () => {
     fireEvent.click(filterBox("category"));
     fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
     fireEvent.click(await screen.findByRole("button", { name: "Cars" }));
-    await waitFor(() =>
-      expect(filterBox("category")).toHaveTextContent("Vehicles - Cars"),
-    );
+    await waitFor(() => expect(filterBox("category")).toHaveTextContent("Vehicles - Cars"));
     expect(categoryList.map((c) => c.name)).toEqual(["Vehicles", "Cars"]);
     await screen.findByRole("group", { name: "Features" });
     expect(fieldQueries(wire.take())).toEqual([
@@ -141,9 +137,7 @@ describe("FilterScreen", () => {
 
     fireEvent.click(filterBox("postedSinceLbl"));
     fireEvent.click(await screen.findByRole("button", { name: "Within 1 week" }));
-    await waitFor(() =>
-      expect(filterBox("postedSinceLbl")).toHaveTextContent("Within 1 week"),
-    );
+    await waitFor(() => expect(filterBox("postedSinceLbl")).toHaveTextContent("Within 1 week"));
 
     fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
     expect(await popped).toBe(true);

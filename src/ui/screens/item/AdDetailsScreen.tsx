@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import {
   ErrorBoundary,
   MultiBlocProvider,
@@ -438,11 +447,7 @@ function SellerCard({ item }: { item: ItemModel }) {
 
   return (
     <div className="tv-ad-details__seller">
-      <button
-        type="button"
-        className="tv-ad-details__seller-open"
-        onClick={openProfile}
-      >
+      <button type="button" className="tv-ad-details__seller-open" onClick={openProfile}>
         <span className="tv-ad-details__seller-picture">
           {user.profile
             ? UiUtils.getImage(user.profile, "cover", { width: 60, height: 60 })

@@ -100,7 +100,11 @@ function appButton(
     fontSize: 16,
     showElevation: false,
     ...(outlined
-      ? { buttonColor: "var(--secondaryColor)", textColor: "var(--territoryColor)", border: "1px solid var(--territoryColor)" }
+      ? {
+          buttonColor: "var(--secondaryColor)",
+          textColor: "var(--territoryColor)",
+          border: "1px solid var(--territoryColor)",
+        }
       : {}),
   });
 }
