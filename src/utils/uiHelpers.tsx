@@ -425,7 +425,9 @@ export const UiViewHelpers = {
             {title === "" ? (
               <div className="tv-appbar__title" />
             ) : (
-              <h1 className="tv-appbar__title">{title}</h1>
+              <h1 className="tv-appbar__title" dir="auto">
+                {title}
+              </h1>
             )}
             {actions !== undefined && <div className="tv-appbar__actions">{actions}</div>}
           </div>

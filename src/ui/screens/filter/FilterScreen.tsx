@@ -18,6 +18,7 @@ import { AbstractField } from "../item/addItemScreen/customFiledStructure/custom
 import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/register";
 import { FilterMemory } from "./lastAppliedFilter";
 import "../itemsList/lists.css";
+import { postedSinceLabel } from "./postedSinceLabel";
 
 /** Kinds that make no sense as a filter: free text, numbers and files. */
 const NOT_FILTERABLE = new Set(["fileinput", "textbox", "number"]);
@@ -193,7 +194,8 @@ export function FilterScreen({
   };
 
   const placeText = [place.area, place.city, place.state, place.country].filter((p) => p !== "").join(", ");
-  const postedLabel = Constant.postedSince.find((p) => p.value === postedSince)?.status ?? postedSince;
+  const postedChoice = Constant.postedSince.find((p) => p.value === postedSince);
+  const postedLabel = postedChoice ? postedSinceLabel(postedChoice) : postedSince;
   const currency = `${Constant.currencySymbol} `;
 
   return (

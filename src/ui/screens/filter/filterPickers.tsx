@@ -11,6 +11,7 @@ import { kinds, required, optional } from "../../../app/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CategoryRow } from "../category/categoryViews";
 import { endOfScroll } from "../itemsList/listKit";
+import { postedSinceLabel } from "./postedSinceLabel";
 import "../itemsList/lists.css";
 
 export function PostedSinceFilterScreen({
@@ -39,7 +40,7 @@ export function PostedSinceFilterScreen({
                   Navigator.of(context).pop();
                 }}
               >
-                {choice.status}
+                {postedSinceLabel(choice)}
               </button>
             </li>
           ))}

@@ -145,7 +145,7 @@ function HomeContent() {
     <div className="tv-home__content">
       <HomeSearchField />
       <SliderWidget />
-      <h2 className="tv-home__heading">Services</h2>
+      <h2 className="tv-home__heading">{UiUtils.getTranslatedLabel("services")}</h2>
       <CategoryWidgetHome />
       <SpecialCategoryWidget />
       <ProductCategory />

@@ -52,10 +52,10 @@ import { BlurredRouter } from "../widgets/BlurredRouter";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
+import { PriceView } from "../widgets/itemCard/PriceView";
 import {
   clampLatitude,
   combineImages,
-  decimalText,
   formatPhoneNumber,
   hasPrice,
   isAddedByMe,
@@ -168,7 +168,9 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
       <div className="tv-ad-details__body">
         <ImageViewer item={model} images={images} owner={owner} />
         {owner && <LikesAndViews item={model} />}
-        <h2 className="tv-ad-details__title">{model.name ?? ""}</h2>
+        <h2 className="tv-ad-details__title" dir="auto">
+          {model.name ?? ""}
+        </h2>
         <PriceAndStatus item={model} owner={owner} />
         {owner && <RejectedReason item={model} />}
         {model.address ? <AddressRow item={model} withDate /> : null}
@@ -185,7 +187,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
         <hr className="tv-ad-details__divider" />
         <section className="tv-ad-details__description">
           <h3 className="tv-ad-details__heading">{t("aboutThisItemLbl")}</h3>
-          <p>{model.description ?? ""}</p>
+          <p dir="auto">{model.description ?? ""}</p>
         </section>
         <hr className="tv-ad-details__divider" />
         {!owner && model.user && <SellerCard item={model} />}
@@ -310,13 +312,12 @@ function LikesAndViews({ item }: { item: ItemModel }) {
 
 function PriceAndStatus({ item, owner }: { item: ItemModel; owner: boolean }) {
   const chip = item.status !== undefined ? statusChip(item.status) : undefined;
+  const price = item.price;
+  // Without a price or a chip there is no row at all, so no blank line.
+  if (!hasPrice(price) && !(owner && chip)) return null;
   return (
     <div className="tv-ad-details__price-row">
-      {hasPrice(item.price) ? (
-        <span className="tv-ad-details__price">{`${Constant.currencySymbol} ${decimalText(item.price)}`}</span>
-      ) : (
-        <span />
-      )}
+      {hasPrice(price) ? <PriceView price={price} className="tv-ad-details__price" /> : <span />}
       {owner && chip && (
         <span
           className="tv-ad-details__status"
@@ -339,7 +340,10 @@ function RejectedReason({ item }: { item: ItemModel }) {
   return (
     <div className="tv-ad-details__rejected">
       {UiUtils.getSvg(AppIcons.reportReviewIcon, { color: "#fe0000", width: 20, height: 20 })}
-      <span>{`${t("rejection_reason")}: ${item.rejectedReason}`}</span>
+      <span>
+        {`${t("rejection_reason")}: `}
+        <bdi>{item.rejectedReason}</bdi>
+      </span>
     </div>
   );
 }
@@ -356,8 +360,15 @@ function AddressRow({ item, withDate }: { item: ItemModel; withDate: boolean }) 
   return (
     <div className="tv-ad-details__address">
       {UiUtils.getSvg(AppIcons.location, { color: "var(--textLightColor)", width: 16, height: 16 })}
-      <span className="tv-ad-details__address-text">{item.address}</span>
-      {date !== "" && <span className="tv-ad-details__date">{date}</span>}
+      <span className="tv-ad-details__address-text" dir="auto">
+        {item.address}
+      </span>
+      {/* Its own direction, so a date in Latin letters keeps its order in right-to-left. */}
+      {date !== "" && (
+        <span className="tv-ad-details__date" dir="auto">
+          {date}
+        </span>
+      )}
     </div>
   );
 }
@@ -375,7 +386,7 @@ function CustomFields({ fields }: { fields: CustomFieldModel[] }) {
             {UiUtils.imageType(field.image ?? "", "contain", { width: 33, height: 33 })}
           </span>
           <span className="tv-ad-details__field-text">
-            <span className="tv-ad-details__field-name" title={field.name}>
+            <span className="tv-ad-details__field-name" title={field.name} dir="auto">
               {field.name}
             </span>
             <ValueContent values={(field.value ?? []).map((v) => String(v))} />
@@ -415,7 +426,7 @@ function ValueContent({ values }: { values: string[] }) {
       );
     }
   }
-  return <span className="tv-ad-details__field-value">{values.length === 1 ? v : values.join(",")}</span>;
+  return <span className="tv-ad-details__field-value" dir="auto">{values.length === 1 ? v : values.join(",")}</span>;
 }
 
 function SellerCard({ item }: { item: ItemModel }) {
@@ -461,7 +472,7 @@ function SellerCard({ item }: { item: ItemModel }) {
               {t("verifiedLbl")}
             </span>
           )}
-          <strong>{user.name ?? ""}</strong>
+          <strong dir="auto">{user.name ?? ""}</strong>
           {average !== undefined && (
             <span className="tv-ad-details__rating" data-testid="seller-rating">
               {`★\t${average.toFixed(2)}  |  ${loaded ?? 0}\t${t("ratings")}`}

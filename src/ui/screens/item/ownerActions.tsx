@@ -42,7 +42,6 @@ import {
 } from "../../../data/cubits/packages/packageCubits";
 import { ApiException } from "../../../utils/ApiException";
 import { CloudState } from "../../../utils/CloudState";
-import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { firstUpperCase } from "../../../utils/extensions";
@@ -52,7 +51,8 @@ import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialo
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { decimalText, ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { priceText } from "../widgets/itemCard/priceText";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 /** Actions started from a dialog or menu run after it has closed. */
@@ -418,7 +418,7 @@ function PackageRow({
   const lines = packageLines(pkg);
   const price =
     pkg.finalPrice !== undefined && pkg.finalPrice > 0
-      ? `${Constant.currencySymbol}${decimalText(pkg.finalPrice)}`
+      ? priceText(pkg.finalPrice, "none")
       : t("free");
   return (
     <button

@@ -189,7 +189,7 @@ export function MainActivity({ from: _from }: { from: string }) {
           )}
         </div>
         {!maintenance && (
-          <nav className="tv-main__bar" aria-label="tabs">
+          <nav className="tv-main__bar" aria-label={UiUtils.getTranslatedLabel("mainTabs")}>
             {TAB_ITEMS.map((item, i) => {
               const current = i === tab;
               return (

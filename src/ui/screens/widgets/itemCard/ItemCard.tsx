@@ -5,7 +5,8 @@ import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons } from "../../../theme/AppIcons";
 import { FavButton } from "./FavButton";
 import { PromotedCard, PromoteCardType } from "./PromotedCard";
-import { cardPrice, hasPrice } from "./priceText";
+import { hasPrice } from "./priceText";
+import { PriceView } from "./PriceView";
 import "./itemCard.css";
 
 export interface ItemCardProps {
@@ -41,7 +42,7 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
           )}
         </div>
         <div className="tv-item-card__details">
-          {hasPrice(item.price) && <span className="tv-item-card__price">{cardPrice(item.price)}</span>}
+          {hasPrice(item.price) && <PriceView price={item.price} className="tv-item-card__price" />}
           <span className="tv-item-card__name" role="link" tabIndex={0} dir="auto">
             {name}
           </span>
@@ -52,7 +53,9 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
                 width: bigCard ? 16 : 12,
                 height: bigCard ? 16 : 12,
               })}
-              <span className="tv-item-card__address">{address}</span>
+              <span className="tv-item-card__address" dir="auto">
+                {address}
+              </span>
             </span>
           )}
         </div>
