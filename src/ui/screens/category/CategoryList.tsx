@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
 import {
   FetchCategoryCubit,
@@ -56,7 +57,17 @@ export function CategoryList(_props: { from?: string }) {
             if (!(state instanceof FetchCategorySuccess)) return null;
             return (
               <>
-                <div className="tv-cat-grid" style={{ gridAutoRows: Math.round(screenSize().height * 0.18) }}>
+                <div
+                  className="tv-cat-grid"
+                  style={
+                    {
+                      // At least 18 % of the screen tall, and taller when the name needs it (a phone
+                      // on its side has little height).
+                      gridAutoRows: `minmax(${Math.round(screenSize().height * 0.18)}px, auto)`,
+                      "--tv-cat-picture": `${Math.max(56, Math.round(screenSize().height * 0.11))}px`,
+                    } as CSSProperties
+                  }
+                >
                   {state.categories.map((category) => (
                     <CategoryCard key={category.id} category={category} onTap={() => open(category)} />
                   ))}
