@@ -426,7 +426,11 @@ function ValueContent({ values }: { values: string[] }) {
       );
     }
   }
-  return <span className="tv-ad-details__field-value" dir="auto">{values.length === 1 ? v : values.join(",")}</span>;
+  return (
+    <span className="tv-ad-details__field-value" dir="auto">
+      {values.length === 1 ? v : values.join(",")}
+    </span>
+  );
 }
 
 function SellerCard({ item }: { item: ItemModel }) {

@@ -417,9 +417,7 @@ function PackageRow({
 }) {
   const lines = packageLines(pkg);
   const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0
-      ? priceText(pkg.finalPrice, "none")
-      : t("free");
+    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
   return (
     <button
       type="button"

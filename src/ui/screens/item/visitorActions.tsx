@@ -221,10 +221,7 @@ function OfferDialog({
           <hr className="tv-ad-details__divider" />
           <p className="tv-offer__price">
             {t("sellerPrice")}
-            <strong>
-              {" "}
-              {item.price !== undefined && <PriceView price={item.price} gap="none" />}
-            </strong>
+            <strong> {item.price !== undefined && <PriceView price={item.price} gap="none" />}</strong>
           </p>
           <input
             className="tv-offer__amount"
