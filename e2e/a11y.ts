@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { AppTheme } from "../src/ui/theme/AppTheme";
+import { AppTheme } from "../src/utils/AppTheme";
 import { appThemeData } from "../src/ui/theme/appThemeData";
 
 type Theme = "light" | "dark";

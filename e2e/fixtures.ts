@@ -4,6 +4,19 @@ import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/app";
 import { checkAccessibility } from "./a11y";
 
+/**
+ * Collects the content-policy violations a page reports, so a test fails when the app's own policy
+ * blocks something the app needs.
+ */
+export function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && /Content Security Policy/i.test(message.text()))
+      seen.push(message.text());
+  });
+  return seen;
+}
+
 /** Each worker has its own local server, with a fresh database and the small fixture seed. */
 export const test = base.extend<
   { shot: (page: Page, name: string) => Promise<void> },
@@ -20,6 +33,11 @@ export const test = base.extend<
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  page: async ({ page }, use) => {
+    const violations = policyViolations(page);
+    await use(page);
+    expect(violations, "content-policy violations").toEqual([]);
   },
   // Screenshots go to a git-ignored folder so they can be looked at after a run. Every screen shot is
   // also a screen reached, so each one passes the accessibility check in both themes.

@@ -2,8 +2,11 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
-import { startServer } from "./app";
+import { createHash } from "node:crypto";
+import http from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type RunningServer } from "./app";
 
 const tmp: string[] = [];
 const tempDir = (name: string) => {
@@ -40,24 +43,104 @@ describe("startServer", () => {
   });
 });
 
+/** A GET as bytes on the wire: no automatic decompression, any Host header. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on("error", reject);
+    },
+  );
+}
+
 describe("serving the built app", () => {
-  it("serves files, falls back to index.html for app paths and not for /api or /storage", async () => {
+  const inline = "document.documentElement.dataset.started = '1';";
+  const page = `<!doctype html><html><head><title>Tavolin</title><script>${inline}</script></head><body>${"<p>Tavolin</p>".repeat(200)}</body></html>`;
+  const script = `console.log(${JSON.stringify("app ".repeat(2000))});`;
+  let server: RunningServer;
+  beforeAll(async () => {
     const dist = tempDir("dist");
     mkdirSync(path.join(dist, "assets"));
-    writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tavolin</title>");
-    writeFileSync(path.join(dist, "assets", "main.js"), "console.log('app')");
-    const server = await startServer({ staticDir: dist });
+    writeFileSync(path.join(dist, "index.html"), page);
+    writeFileSync(path.join(dist, "assets", "main.js"), script);
+    server = await startServer({
+      staticDir: dist,
+      policy: { mapTileUrl: "https://{s}.tiles.example.org/{z}/{x}/{y}.png" },
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each(["", "index.html", "login", "product-details/teak-chair-kochi", "item/12/details?x=1"])(
+    "answers /%s with the app's page and the app's own headers",
+    async (p) => {
+      const res = await fetch(server.url + p);
+      expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([
+        200,
+        "text/html; charset=utf-8",
+        page,
+      ]);
+      const policy = res.headers.get("content-security-policy") ?? "";
+      // Never the uploads' sandbox, which stops the app's scripts from running.
+      expect(policy).not.toContain("sandbox");
+      const hash = createHash("sha256").update(inline).digest("base64");
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toMatch(/img-src [^;]*https:\/\/\*\.tiles\.example\.org/);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    },
+  );
+
+  it.each([
+    [
+      "api/no-such-call",
+      404,
+      "application/json; charset=utf-8",
+      JSON.stringify({ error: true, message: "Not found" }),
+    ],
+    ["api", 404, "application/json; charset=utf-8", JSON.stringify({ error: true, message: "Not found" })],
+    ["assets/missing.js", 404, "text/plain; charset=utf-8", "Not found"],
+    ["storage/none.png", 404, "text/plain; charset=utf-8", "Not found"],
+    ["robots.txt", 200, "text/plain; charset=utf-8", "User-agent: *\nDisallow: /api/\nDisallow: /storage/\n"],
+  ])("answers /%s in its own form", async (p, status, type, body) => {
+    const res = await fetch(server.url + p);
+    expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([status, type, body]);
+  });
+
+  it.each<[string, string, string | undefined, (b: Buffer) => Buffer]>([
+    ["assets/main.js", "br", "br", (b) => brotliDecompressSync(b)],
+    ["assets/main.js", "gzip, deflate", "gzip", (b) => gunzipSync(b)],
+    ["product-details/x", "gzip, br", "br", (b) => brotliDecompressSync(b)],
+    ["assets/main.js", "identity", undefined, (b) => b],
+  ])("sends /%s to a client accepting %s as %s", async (p, accepts, encoding, unpack) => {
+    const res = await rawGet(server.url + p, { "Accept-Encoding": accepts });
+    expect([res.status, res.headers["content-encoding"]]).toEqual([200, encoding]);
+    const text = unpack(res.body).toString("utf8");
+    expect(text).toBe(p.startsWith("assets") ? script : page);
+    if (encoding) expect(res.body.length).toBeLessThan(text.length / 4);
+  });
+});
+
+describe("picture addresses", () => {
+  it.each<[string, string | undefined, (url: string) => string]>([
+    ["the server's own address by default", undefined, (url) => url],
+    ["the configured public origin", "https://tavolin.example/", () => "https://tavolin.example/"],
+  ])("start with %s, whatever Host the request names", async (_name, publicOrigin, expected) => {
+    const server = await startServer({ seed: "fixture", publicOrigin });
     try {
-      const get = (p: string) => fetch(server.url + p);
-      expect(await (await get("assets/main.js")).text()).toBe("console.log('app')");
-      for (const p of ["", "login", "item/12/details"]) {
-        const res = await get(p);
-        expect([p, res.status, await res.text()]).toEqual([p, 200, "<!doctype html><title>Tavolin</title>"]);
-      }
-      for (const p of ["api/no-such-call", "storage/none.png"]) {
-        const res = await get(p);
-        expect([p, res.status, await res.json()]).toEqual([p, 404, { error: true, message: "Not found" }]);
-      }
+      const res = await rawGet(`${server.url}api/get-system-settings`, { Host: "evil.example" });
+      const images = (JSON.parse(res.body.toString()).data.languages as { image: string }[]).map(
+        (l) => l.image,
+      );
+      expect(images.length).toBeGreaterThan(0);
+      for (const image of images) expect(image.startsWith(`${expected(server.url)}storage/`)).toBe(true);
     } finally {
       await server.close();
     }

@@ -1,16 +1,22 @@
-import { existsSync, mkdirSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { constants as zlibConstants } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
+import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
+import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
+import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
 import { parseQuery } from "./lib/query";
+import { schemaMessage } from "./lib/schemas";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
 import diagnosticsRoutes from "./routes/diagnostics";
@@ -39,11 +45,20 @@ export interface StartOptions {
   dataDir?: string;
   /** Applied only when the database is new. Default "none". */
   seed?: SeedKind;
-  /** The built app, served with a fallback to index.html for paths outside /api and /storage. */
+  /** The built app, served with a fallback to index.html for app paths (not /api, /assets or /storage). */
   staticDir?: string;
   /** Test-only routes (/api/__echo). */
   diagnostics?: boolean;
   logger?: boolean;
+  /**
+   * Where clients reach this server ("https://tavolin.example"); picture addresses in replies are built
+   * from it. Default: the server's own address.
+   */
+  publicOrigin?: string;
+  /** Limits of multipart forms; tests lower them. */
+  formLimits?: Partial<FormLimits>;
+  /** The app's build settings its page's content policy allows; default: the VITE_* variables. */
+  policy?: PolicySettings;
 }
 
 export interface RunningServer {
@@ -82,6 +97,15 @@ function displayHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
+const ROBOTS_TXT = "User-agent: *\nDisallow: /api/\nDisallow: /storage/\n";
+
+/** Paths that name a file or a call: a miss there is a 404 in their own form, never the app's page. */
+function missKind(pathname: string): "api" | "file" | "page" {
+  if (pathname === "/api" || pathname.startsWith("/api/")) return "api";
+  if (pathname.startsWith("/storage/") || pathname.startsWith("/assets/")) return "file";
+  return "page";
+}
+
 function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   const app = Fastify({
     logger: opts.logger
@@ -97,6 +121,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
         }
       : false,
     routerOptions: { querystringParser: parseQuery },
+    // Schemas check what a request carries as it was read; they never rewrite it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(schemaMessage(errors, dataVar)),
   });
   app.decorate("ctx", ctx);
 
@@ -104,6 +131,7 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   // the Authorization and Content-Language headers.
   app.addHook("onRequest", async (req, reply) => {
     reply.header("Access-Control-Allow-Origin", "*");
+    reply.header("X-Content-Type-Options", "nosniff");
     if (req.method === "OPTIONS") {
       reply
         .header("Access-Control-Allow-Headers", "Authorization, Content-Language, Content-Type, Accept")
@@ -114,29 +142,53 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     }
   });
 
-  void app.register(fastifyMultipart, {
-    limits: { fileSize: 25 * 1024 * 1024, files: 30, fields: 1000, fieldSize: 1024 * 1024 },
+  // Text replies (the app's scripts, styles, page and JSON) go compressed to a client that accepts it;
+  // compressed request bodies are not unpacked, so an upload cannot grow past the form limits.
+  void app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+
+  void app.register(fastifyMultipart, {
+    limits: {
+      fileSize: DEFAULT_FORM_LIMITS.fileBytes,
+      files: DEFAULT_FORM_LIMITS.files,
+      fields: DEFAULT_FORM_LIMITS.fields,
+      fieldSize: DEFAULT_FORM_LIMITS.fieldBytes,
+    },
+  });
+  formHandling(app, { ...DEFAULT_FORM_LIMITS, ...opts.formLimits });
+  authHandling(app);
 
   // Our own pictures first, then uploads: an upload can never stand in for a bundled file.
   void app.register(fastifyStatic, {
     root: [SERVER_STORAGE, ctx.uploadsDir],
     prefix: "/storage/",
     index: false,
-    setHeaders: (reply) => {
-      // Uploaded bytes are served from the app's origin; never let them run as a page.
-      reply.header("X-Content-Type-Options", "nosniff");
-      reply.header(
-        "Content-Security-Policy",
-        "sandbox; default-src 'none'; img-src 'self'; media-src 'self'",
-      );
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(STORAGE_HEADERS)) res.header(name, value);
     },
   });
 
   const staticDir = opts.staticDir;
+  const page = staticDir ? readFileSync(path.join(staticDir, "index.html"), "utf8") : null;
+  const pageHeaders = page === null ? {} : appPageHeaders(page, opts.policy ?? policySettings());
   if (staticDir) {
-    void app.register(fastifyStatic, { root: staticDir, prefix: "/", decorateReply: false });
+    void app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      decorateReply: false,
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith(".html"))
+          for (const [name, value] of Object.entries(pageHeaders)) res.header(name, value);
+      },
+    });
   }
+
+  app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 
   void app.register(
     async (api) => {
@@ -147,11 +199,11 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   );
 
   app.setNotFoundHandler((req, reply) => {
-    const pathname = (req.raw.url ?? "/").split("?")[0];
-    const isAppPath =
-      !pathname.startsWith("/api/") && pathname !== "/api" && !pathname.startsWith("/storage/");
-    if (staticDir && isAppPath && (req.method === "GET" || req.method === "HEAD")) {
-      return reply.type("text/html").sendFile("index.html", staticDir);
+    const kind = missKind((req.raw.url ?? "/").split("?")[0]);
+    if (kind === "file") return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    // Every app path is a deep link: the app's page, with the app's own headers, routes it.
+    if (page !== null && kind === "page" && (req.method === "GET" || req.method === "HEAD")) {
+      return reply.headers(pageHeaders).type("text/html; charset=utf-8").send(page);
     }
     return reply.code(404).send(fail("Not found"));
   });
@@ -189,13 +241,22 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);
     }
-    app = buildApp({ db, dataDir, uploadsDir, diagnostics: opts.diagnostics ?? false }, opts);
+    const ctx: ServerContext = {
+      db,
+      dataDir,
+      uploadsDir,
+      diagnostics: opts.diagnostics ?? false,
+      publicOrigin: "",
+    };
+    app = buildApp(ctx, opts);
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : (opts.port ?? 0);
+    const url = `http://${displayHost(host)}:${port}/`;
+    ctx.publicOrigin = (opts.publicOrigin?.trim() || url).replace(/\/+$/, "");
     const running = app;
     return {
-      url: `http://${displayHost(host)}:${port}/`,
+      url,
       port,
       db,
       dataDir,

@@ -18,6 +18,7 @@ const server = await startServer({
   seed: "demo",
   staticDir: hasApp ? dist : undefined,
   logger: true,
+  publicOrigin: process.env.PUBLIC_ORIGIN,
 });
 
 console.log(`Tavolin is running at ${server.url} (open it in a phone-sized window)`);

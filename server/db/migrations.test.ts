@@ -67,3 +67,20 @@ describe("openDatabase", () => {
     second.db.close();
   });
 });
+
+describe("cloud account ids", () => {
+  it("replaces ids once made from an e-mail address with opaque random ones, and keeps others", () => {
+    const db = new BetterSqlite3(":memory:");
+    const upTo = migrations.findIndex((m) => m.id === "0005_like_counts_and_cloud_ids");
+    applyMigrations(db, migrations.slice(0, upTo));
+    const add = db.prepare("INSERT INTO users (name, email, firebase_id) VALUES (?, ?, ?)");
+    add.run("Anitha", "anitha@tavolin.example", "local-anitha@tavolin.example");
+    add.run("Biju", "biju@tavolin.example", "local-biju@tavolin.example");
+    add.run("Cloud", "c@tavolin.example", "Xk2cQ9pLr0aZ");
+    applyMigrations(db);
+    const ids = db.prepare("SELECT firebase_id FROM users ORDER BY id").pluck().all() as string[];
+    expect(ids[2]).toBe("Xk2cQ9pLr0aZ");
+    for (const id of ids.slice(0, 2)) expect(id).toMatch(/^[A-Za-z0-9_-]{28}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});

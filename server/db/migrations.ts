@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 
 export interface Migration {
@@ -400,7 +401,34 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0005_like_counts_and_cloud_ids",
+    sql: `
+      -- An item's like count moves with its favourites on every path that adds or removes one:
+      -- the favourite switch, a deleted account, a deleted item.
+      CREATE TRIGGER favourites_count_in AFTER INSERT ON favourites BEGIN
+        UPDATE items SET total_likes = total_likes + 1 WHERE id = NEW.item_id;
+      END;
+      CREATE TRIGGER favourites_count_out AFTER DELETE ON favourites BEGIN
+        UPDATE items SET total_likes = MAX(total_likes - 1, 0) WHERE id = OLD.item_id;
+      END;
+    `,
+    // Cloud account ids were once made from the e-mail address, which any item's owner object showed.
+    fn: (db) => {
+      const rewrite = db.prepare("UPDATE users SET firebase_id = ? WHERE id = ?");
+      const ids = db
+        .prepare("SELECT id FROM users WHERE firebase_id LIKE 'local-%'")
+        .pluck()
+        .all() as number[];
+      for (const id of ids) rewrite.run(newCloudId(), id);
+    },
+  },
 ];
+
+/** An opaque cloud account id, as a cloud platform gives one: nothing of the person can be read from it. */
+export function newCloudId(): string {
+  return randomBytes(21).toString("base64url");
+}
 
 /**
  * Applies, in order, every migration the database has not seen yet, each in its own transaction.

@@ -7,6 +7,8 @@ export interface ServerContext {
   /** Root of uploaded files, served read-only under /storage/. */
   uploadsDir: string;
   diagnostics: boolean;
+  /** Where clients reach the server, without a trailing "/"; picture addresses start with it. */
+  publicOrigin: string;
 }
 
 declare module "fastify" {

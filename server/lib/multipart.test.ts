@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sellingFixture } from "../db/seed/sellingSeed";
 import { authHeaders, startTestServer, type TestServer } from "../testing";
 import { addField, type FormFields } from "./multipart";
 
@@ -92,5 +94,165 @@ describe("multipart forms over the wire", () => {
     expect(put.status).toBe(404);
     const escape = await fetch(`${server.url}storage/%2e%2e/tavolin.sqlite`);
     expect(escape.status).not.toBe(200);
+  });
+});
+
+/** Every file under the uploads folder, as paths relative to it. */
+function uploadsOf(server: TestServer): string[] {
+  const root = path.join(server.dataDir, "uploads");
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(root, path.join(e.parentPath, e.name)))
+    .sort();
+}
+
+function formOf(fields: Record<string, string>, files: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [k, v] of Object.entries(files))
+    form.append(k, new Blob([v], { type: "image/png" }), "picture.png");
+  return form;
+}
+
+describe("hostile forms", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ formLimits: { formBytes: 64 * 1024 } });
+  });
+  afterAll(() => server.close());
+
+  const post = async (p: string, body: BodyInit, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${server.url}api/${p}`, { method: "POST", body, headers });
+    return [res.status, await res.json()];
+  };
+
+  it.each<[string, () => FormData]>([
+    ["a field over the field limit", () => formOf({ item_id: "1", note: "x".repeat(9 * 1024) })],
+    [
+      "more fields than the limit",
+      () => formOf(Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`f${i}`, "1"]))),
+    ],
+    ["a form over the whole-form limit", () => formOf({ item_id: "1" }, { image: "p".repeat(80 * 1024) })],
+    [
+      "many fields that together pass the limit",
+      () => formOf(Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, "y".repeat(4000)]))),
+    ],
+  ])("refuses %s with 413 before any handler, storing nothing", async (_name, form) => {
+    const before = uploadsOf(server);
+    const clicks = () => server.db.prepare("SELECT clicks FROM items WHERE id = 1").pluck().get();
+    const clicksBefore = clicks();
+    for (const p of ["set-item-total-click", "__echo"]) {
+      expect([p, ...(await post(p, form()))]).toEqual([
+        p,
+        413,
+        { error: true, message: "The form is too large." },
+      ]);
+    }
+    expect(uploadsOf(server)).toEqual(before);
+    // The handler never ran: the item's view was not counted.
+    expect(clicks()).toBe(clicksBefore);
+  });
+
+  it("refuses a form whose declared length is over the limit without reading it", async () => {
+    const res = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${server.url}api/set-item-total-click`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "multipart/form-data; boundary=X",
+          "Content-Length": String(10 * 1024 * 1024),
+        },
+      });
+      req.on("response", (r) => {
+        resolve(r.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on("error", reject);
+      req.write("--X\r\n");
+    });
+    expect(res).toBe(413);
+  });
+
+  it.each<[string, BodyInit, Record<string, string>]>([
+    ["a multipart body without a boundary", "item_id=1", { "Content-Type": "multipart/form-data" }],
+    [
+      "a multipart body cut short",
+      '--X\r\nContent-Disposition: form-data; name="item_id"\r\n\r\n1',
+      { "Content-Type": "multipart/form-data; boundary=X" },
+    ],
+    [
+      "a file part cut short",
+      '--X\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc',
+      { "Content-Type": "multipart/form-data; boundary=X" },
+    ],
+    ["JSON that does not parse", '{"item_id": 1', { "Content-Type": "application/json" }],
+  ])("answers %s with 400 in the usual shape", async (_name, body, headers) => {
+    const before = uploadsOf(server);
+    const [status, reply] = await post("__echo", body, headers);
+    expect(status).toBe(400);
+    expect(reply).toEqual({ error: true, message: expect.any(String) });
+    expect(uploadsOf(server)).toEqual(before);
+  });
+});
+
+describe("files sent to endpoints that keep none", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // Every posting endpoint but the one that keeps a picture or a recording of a message.
+  it.each([
+    "set-item-total-click",
+    "manage-favourite",
+    "assign-free-package",
+    "item-offer",
+    "block-user",
+    "unblock-user",
+    "delete-item",
+    "update-item-status",
+    "make-item-featured",
+    "renew-item",
+    "add-item-review",
+    "add-reports",
+  ])("%s leaves the uploads folder as it was, signed in or not, on success or failure", async (p) => {
+    const before = uploadsOf(server);
+    for (const token of [null, server.fixtures.users.resident.token]) {
+      const forms: Record<string, string>[] = [
+        {},
+        { item_id: "1", id: "1", package_id: "1", blocked_user_id: "2" },
+      ];
+      for (const fields of forms) {
+        const res = await fetch(`${server.url}api/${p}`, {
+          method: "POST",
+          body: formOf(fields, { image: "picture", "gallery_images[]": "more" }),
+          headers: token ? authHeaders(token) : {},
+        });
+        expect(res.status).toBeLessThan(500);
+      }
+    }
+    expect(uploadsOf(server)).toEqual(before);
+  });
+
+  it("send-message keeps only the part it stores, and none when it refuses", async () => {
+    const before = uploadsOf(server);
+    const { neighbour } = server.fixtures.users;
+    const send = (fields: Record<string, string>) =>
+      fetch(`${server.url}api/send-message`, {
+        method: "POST",
+        body: formOf(fields, { file: "picture", extra: "unwanted" }),
+        headers: authHeaders(neighbour.token),
+      }).then((r) => r.json());
+    expect(await send({ item_offer_id: "99999" })).toEqual({
+      error: true,
+      message: "Conversation not found",
+    });
+    expect(uploadsOf(server)).toEqual(before);
+
+    const sent = await send({ item_offer_id: String(sellingFixture(server.fixtures).altoOffer.id) });
+    expect(sent.error).toBe(false);
+    const added = uploadsOf(server).filter((f) => !before.includes(f));
+    expect(added).toEqual([expect.stringMatching(/^chat\/[0-9a-f]{32}\.png$/)]);
+    expect(sent.data.file.endsWith(added[0])).toBe(true);
   });
 });

@@ -2,9 +2,10 @@ import { randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { Transform } from "node:stream";
+import { Transform, Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "./errors";
 import "./context";
 
 export type FormValue = string | string[] | Record<string, string>;
@@ -23,9 +24,43 @@ export interface StoredFile {
   mimetype: string;
 }
 
-export interface ReadForm {
-  fields: FormFields;
-  files: StoredFile[];
+/** What a route takes in a multipart form beyond small text fields. */
+export interface FormConfig {
+  /** Subfolder of the uploads folder for this route's files, e.g. "chat". */
+  folder: string;
+  /** The file fields the route keeps (as sent, e.g. "gallery_images[]"), or "any". */
+  files: readonly string[] | "any";
+  /** A larger limit for each text field, where the route needs one. */
+  fieldBytes?: number;
+}
+
+/** Limits of one multipart request; a form that breaks one is refused with 413 before any handler. */
+export interface FormLimits {
+  /** Every part together: text fields and files. */
+  formBytes: number;
+  fieldBytes: number;
+  fileBytes: number;
+  fields: number;
+  files: number;
+}
+
+export const DEFAULT_FORM_LIMITS: FormLimits = {
+  formBytes: 40 * 1024 * 1024,
+  fieldBytes: 8 * 1024,
+  fileBytes: 15 * 1024 * 1024,
+  fields: 200,
+  files: 20,
+};
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    form?: FormConfig;
+  }
+  interface FastifyRequest {
+    /** Files stored from this request's form; removed after the reply unless kept. */
+    uploads: StoredFile[];
+    keptUploads: Set<StoredFile>;
+  }
 }
 
 // Uploads are served from the app's own origin, so only kinds that cannot run script keep their
@@ -93,56 +128,151 @@ export function addField(fields: FormFields, name: string, value: string): void 
   else fields[name] = [existing, value];
 }
 
-export interface ReadFormOptions {
-  /** Subfolder of the uploads folder for this request's files, e.g. "items". */
-  folder?: string;
+const TOO_LARGE = "The form is too large.";
+const UNREADABLE = "The form could not be read.";
+
+/** Counts the bytes of the whole form as they arrive and stops the request once it is over the limit. */
+class FormBudget {
+  private used = 0;
+  constructor(private readonly limit: number) {}
+
+  spend(bytes: number): void {
+    this.used += bytes;
+    if (this.used > this.limit) throw new HttpError(413, TOO_LARGE);
+  }
+
+  counter(onBytes: (n: number) => void): Transform {
+    return new Transform({
+      transform: (chunk: Buffer, _enc, done) => {
+        try {
+          this.spend(chunk.length);
+          onBytes(chunk.length);
+          done(null, chunk);
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    });
+  }
+}
+
+const discard = () =>
+  new Writable({
+    write: (_chunk, _enc, done) => done(),
+  });
+
+/** The reader's own errors keep their status; anything the parser throws means the body is unreadable. */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (status === 413) return new HttpError(413, TOO_LARGE);
+  if (typeof status === "number" && status >= 400 && status < 500) return error;
+  return new HttpError(400, UNREADABLE);
 }
 
 /**
- * Reads a multipart form completely, storing each file part under <dataDir>/uploads/ with a
- * server-made name. A request that is not multipart gives an empty form.
+ * Reads a multipart form completely into req.body (text fields) and req.uploads (file parts the route
+ * takes, stored under <uploads>/<folder>/ with server-made names). File parts the route does not take
+ * are read past and never written.
  */
-export async function readForm(req: FastifyRequest, options: ReadFormOptions = {}): Promise<ReadForm> {
+async function readForm(req: FastifyRequest, limits: FormLimits): Promise<void> {
+  const config = req.routeOptions.config.form;
   const fields = nullObject<FormValue>();
-  const files: StoredFile[] = [];
-  if (!req.isMultipart()) return { fields, files };
-
-  const folder = (options.folder ?? "files").replace(/[^a-z0-9_-]/gi, "") || "files";
-  const { uploadsDir } = req.server.ctx;
-  const targetDir = path.join(uploadsDir, folder);
+  const budget = new FormBudget(limits.formBytes);
+  const fieldBytes = config?.fieldBytes ?? limits.fieldBytes;
+  const takes = (field: string) =>
+    config !== undefined && (config.files === "any" || config.files.includes(field));
+  const folder = (config?.folder ?? "files").replace(/[^a-z0-9_-]/gi, "") || "files";
+  const targetDir = path.join(req.server.ctx.uploadsDir, folder);
   try {
-    for await (const part of req.parts()) {
+    const parts = req.parts({
+      limits: {
+        fieldSize: fieldBytes,
+        fields: limits.fields,
+        files: limits.files,
+        fileSize: limits.fileBytes,
+        parts: limits.fields + limits.files,
+      },
+    });
+    for await (const part of parts) {
       if (part.type === "field") {
-        addField(fields, part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
+        if (part.valueTruncated) throw new HttpError(413, TOO_LARGE);
+        const value = typeof part.value === "string" ? part.value : String(part.value);
+        budget.spend(Buffer.byteLength(part.fieldname) + Buffer.byteLength(value));
+        addField(fields, part.fieldname, value);
+        continue;
+      }
+      if (!takes(part.fieldname)) {
+        await pipeline(
+          part.file,
+          budget.counter(() => {}),
+          discard(),
+        );
         continue;
       }
       await mkdir(targetDir, { recursive: true });
       const name = `${randomBytes(16).toString("hex")}.${storedExtension(part.filename)}`;
-      const diskPath = path.join(targetDir, name);
-      let size = 0;
-      const counter = new Transform({
-        transform(chunk: Buffer, _enc, done) {
-          size += chunk.length;
-          done(null, chunk);
-        },
-      });
-      files.push({
+      const stored: StoredFile = {
         field: part.fieldname,
         filename: part.filename,
         storedPath: `${folder}/${name}`,
-        diskPath,
+        diskPath: path.join(targetDir, name),
         size: 0,
         mimetype: part.mimetype,
-      });
-      await pipeline(part.file, counter, createWriteStream(diskPath));
-      files[files.length - 1].size = size;
+      };
+      req.uploads.push(stored);
+      await pipeline(
+        part.file,
+        budget.counter((n) => (stored.size += n)),
+        createWriteStream(stored.diskPath),
+      );
+      if (part.file.truncated) throw new HttpError(413, TOO_LARGE);
     }
   } catch (error) {
     // Half a form is no form: drop what was stored of it.
-    await Promise.all(files.map((f) => rm(f.diskPath, { force: true })));
-    throw error;
+    await removeUploads(req.uploads);
+    req.uploads = [];
+    throw formError(error);
   }
-  return { fields, files };
+  req.body = fields;
+}
+
+function removeUploads(files: readonly StoredFile[]): Promise<unknown> {
+  return Promise.all(files.map((f) => rm(f.diskPath, { force: true })));
+}
+
+/** Marks files of this request as referenced by what the handler stored, so they outlive the reply. */
+export function keepUploads(req: FastifyRequest, files: readonly (StoredFile | undefined)[]): void {
+  for (const file of files) if (file) req.keptUploads.add(file);
+}
+
+/**
+ * Multipart forms for every route of the instance: refused early when their declared length is over
+ * the limit, read before validation, and their unkept files removed once the reply is sent, whatever
+ * the handler answered.
+ */
+export function formHandling(app: FastifyInstance, limits: FormLimits): void {
+  app.decorateRequest("uploads", null as unknown as StoredFile[]);
+  app.decorateRequest("keptUploads", null as unknown as Set<StoredFile>);
+  app.addHook("onRequest", async (req) => {
+    req.uploads = [];
+    req.keptUploads = new Set();
+    const length = Number(req.headers["content-length"] ?? 0);
+    const type = req.headers["content-type"] ?? "";
+    if (/^multipart\//i.test(type) && length > limits.formBytes) throw new HttpError(413, TOO_LARGE);
+  });
+  app.addHook("preValidation", async (req) => {
+    if (req.isMultipart()) await readForm(req, limits);
+    // A post without a body is an empty form: its handler names the field it misses.
+    else if (req.body === undefined && req.method === "POST") req.body = Object.create(null) as FormFields;
+  });
+  // Before the reply leaves, so a client never sees a file that is about to go.
+  app.addHook("onSend", async (req, _reply, payload) => {
+    // A reply sent before the form hooks ran (a preflight) has no uploads.
+    const unkept = (req.uploads ?? []).filter((f) => !req.keptUploads?.has(f));
+    if (unkept.length > 0) await removeUploads(unkept);
+    return payload;
+  });
 }
 
 /** The text of a form field (the last one when a list was sent), or null when it was not sent. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { optionalUser } from "../lib/auth";
-import { readForm } from "../lib/multipart";
+import { maybeSignedIn } from "../lib/auth";
+import { keepUploads, type FormFields } from "../lib/multipart";
 import { ok } from "../lib/envelope";
 
 function headerText(req: FastifyRequest, name: string): string | null {
@@ -14,8 +14,9 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
   const echo = async (req: FastifyRequest) => {
     const url = req.raw.url ?? "";
     const q = url.indexOf("?");
-    const form = await readForm(req, { folder: "echo" });
-    const user = optionalUser(req);
+    const form = { fields: (req.isMultipart() ? req.body : {}) as FormFields, files: req.uploads };
+    keepUploads(req, form.files);
+    const user = req.user;
     return ok("echo", {
       method: req.method,
       rawQuery: q === -1 ? "" : url.slice(q + 1),
@@ -37,6 +38,6 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
       })),
     });
   };
-  app.get("/__echo", echo);
-  app.post("/__echo", echo);
+  app.get("/__echo", { onRequest: maybeSignedIn }, echo);
+  app.post("/__echo", { onRequest: maybeSignedIn, config: { form: { folder: "echo", files: "any" } } }, echo);
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { FixtureItemKey } from "../db/seed/marketFixture";
 import { authHeaders } from "../testing";
-import { ITEMS_PER_PAGE } from "./items";
+import { ITEMS_PER_PAGE } from "../data/items";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();

@@ -1,41 +1,22 @@
 import type { FastifyInstance } from "fastify";
-import { requireUser } from "../lib/auth";
+import { favouritePage, toggleFavourite } from "../data/favourites";
+import { itemPageJson } from "../data/itemJson";
+import { ITEMS_PER_PAGE } from "../data/items";
+import { me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
-import {
-  ITEMS_PER_PAGE,
-  pagedReply,
-  postedInt,
-  requestedPage,
-  serializeItems,
-  viewableClause,
-  type ItemRow,
-} from "./items";
+import { postedFields } from "../lib/forms";
+import { requestedPage } from "../lib/paging";
+import { form } from "../lib/schemas";
+import { jsonContext } from "../lib/storage";
 
 export default async function favouriteRoutes(app: FastifyInstance): Promise<void> {
-  // One call flips the favourite; the item's like count moves with it in the same transaction.
-  app.post("/manage-favourite", async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const { db } = app.ctx;
-    const itemId = await postedInt(req, "item_id");
-    if (itemId === null) return fail("The item id field is required.");
+  const { db } = app.ctx;
 
-    const toggle = db.transaction((): "added" | "removed" | "missing" => {
-      const removed = db
-        .prepare("DELETE FROM favourites WHERE user_id = ? AND item_id = ?")
-        .run(user.id, itemId);
-      if (removed.changes > 0) {
-        db.prepare("UPDATE items SET total_likes = MAX(total_likes - 1, 0) WHERE id = ?").run(itemId);
-        return "removed";
-      }
-      const clause = viewableClause(user.id).add("i.id = ?", itemId);
-      const exists = db.prepare(`SELECT 1 FROM items i WHERE ${clause.sql}`).get(...clause.params);
-      if (!exists) return "missing";
-      db.prepare("INSERT INTO favourites (user_id, item_id) VALUES (?, ?)").run(user.id, itemId);
-      db.prepare("UPDATE items SET total_likes = total_likes + 1 WHERE id = ?").run(itemId);
-      return "added";
-    });
-    const outcome = toggle();
+  // One call flips the favourite.
+  app.post("/manage-favourite", { onRequest: signedIn, schema: { body: form("item_id") } }, async (req) => {
+    const itemId = postedFields(req).int("item_id");
+    if (itemId === null) return fail("The item id field is required.");
+    const outcome = toggleFavourite(db, me(req).id, itemId);
     if (outcome === "missing") return fail("Item not found");
     return ok(outcome === "added" ? "Item added to favourites" : "Item removed from favourites", {
       item_id: itemId,
@@ -43,28 +24,15 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     });
   });
 
-  app.get("/get-favourite-item", async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const { db } = app.ctx;
+  app.get("/get-favourite-item", { onRequest: signedIn }, async (req) => {
+    const user = me(req);
     const page = requestedPage(req.query);
-    const clause = viewableClause(user.id).add(
-      "EXISTS (SELECT 1 FROM favourites fav WHERE fav.item_id = i.id AND fav.user_id = ?)",
-      user.id,
-    );
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM items i WHERE ${clause.sql}`)
-      .pluck()
-      .get(...clause.params) as number;
-    // Newest favourite first, as the app puts a freshly liked item at the top of its list.
-    const rows = db
-      .prepare(
-        `SELECT i.* FROM items i JOIN favourites fav ON fav.item_id = i.id AND fav.user_id = ?
-         WHERE ${clause.sql} ORDER BY fav.created_at DESC, fav.rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, ...clause.params, ITEMS_PER_PAGE, (page - 1) * ITEMS_PER_PAGE) as ItemRow[];
+    const favourites = favouritePage(db, user.id, page);
     // The app reads this reply as an empty page, for a first page and for one past the end alike.
-    if (rows.length === 0) return fail("No Data Found");
-    return pagedReply("Favourite items fetched successfully", serializeItems(req, rows, user), total, page);
+    if (favourites.rows.length === 0) return fail("No Data Found");
+    return ok(
+      "Favourite items fetched successfully",
+      itemPageJson(db, jsonContext(req), favourites, page, ITEMS_PER_PAGE, user),
+    );
   });
 }

@@ -128,3 +128,69 @@ describe("product directory", () => {
     },
   );
 });
+
+describe("home section rules", () => {
+  const c = () => t.m.categories;
+  it.each<[string, () => Record<string, unknown>, FixtureItemKey[]]>([
+    // Both ends of a price range belong to it.
+    ["price_criteria", () => ({ min_price: 2200, max_price: 6500 }), ["sprint", "teakChair", "kidsCycle"]],
+    [
+      "category_criteria, with the categories below those named",
+      () => ({ value: `${c().bicycles},${c().handcrafts}` }),
+      ["sprint", "clayPot", "coirMat", "kidsCycle"],
+    ],
+    ["featured_ads, featured now only", () => ({}), ["i20"]],
+    [
+      "most_liked, ties broken by views",
+      () => ({}),
+      ["nexon", "i20", "diningTable", "alto", "autoRickshaw", "teakChair"],
+    ],
+  ])("%s", async (label, extra, expected) => {
+    const filter = label.split(",")[0];
+    const db = t.server.db;
+    const now = Date.now();
+    const iso = (ms: number) => new Date(now + ms).toISOString();
+    // A featuring that has ended and one not yet begun do not count.
+    const featured = [
+      db
+        .prepare("INSERT INTO featured_items (item_id, start_date, end_date) VALUES (?, ?, ?)")
+        .run(t.m.items.nexon.id, iso(-3 * 86400e3), iso(-86400e3)).lastInsertRowid,
+      db
+        .prepare("INSERT INTO featured_items (item_id, start_date, end_date) VALUES (?, ?, NULL)")
+        .run(t.m.items.alto.id, iso(86400e3)).lastInsertRowid,
+    ];
+    const section = {
+      title: label,
+      slug: `rule-${filter}`,
+      style: "style_2",
+      filter,
+      value: null,
+      min_price: null,
+      max_price: null,
+      sequence: 9,
+      ...extra(),
+    };
+    const id = db
+      .prepare(
+        `INSERT INTO featured_sections (title, slug, style, filter, value, min_price, max_price, sequence)
+         VALUES (@title, @slug, @style, @filter, @value, @min_price, @max_price, @sequence)`,
+      )
+      .run(section).lastInsertRowid;
+    try {
+      const body = await t.getJson("get-featured-section");
+      const shown = body.data.find((s: Json) => s.id === Number(id));
+      const want = idsOf(expected);
+      expect([shown.filter, shown.section_data.map((i: Json) => i.id)]).toEqual([
+        filter,
+        want.slice(0, SECTION_PREVIEW),
+      ]);
+      const all = await t.getJson(`get-item?page=1&featured_section_id=${id}`);
+      expect(all.data.data.map((i: Json) => i.id).slice(0, want.length)).toEqual(want);
+      if (filter !== "most_liked")
+        expect([shown.total_data, all.data.total]).toEqual([want.length, want.length]);
+    } finally {
+      db.prepare("DELETE FROM featured_sections WHERE id = ?").run(id);
+      for (const f of featured) db.prepare("DELETE FROM featured_items WHERE id = ?").run(f);
+    }
+  });
+});

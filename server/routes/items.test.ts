@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FixtureItemKey, MarketFixture } from "../db/seed/marketFixture";
+import { offsetPoint } from "../db/seed/marketPlaces";
 import { authHeaders } from "../testing";
-import { ITEMS_PER_PAGE } from "./items";
+import { postedSinceStart } from "../data/itemFilters";
+import { ITEMS_PER_PAGE } from "../data/items";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();
@@ -278,6 +280,21 @@ describe("GET get-item single items", () => {
     });
   });
 
+  it("names every owner by an opaque cloud id that tells nothing of their e-mail", async () => {
+    const body = await t.getJson("get-item?page=1");
+    const owners = t.server.db.prepare("SELECT id, email, name FROM users").all() as {
+      id: number;
+      email: string;
+      name: string;
+    }[];
+    for (const item of body.data.data) {
+      const owner = owners.find((o) => o.id === item.user.id);
+      expect(item.user.firebase_id).toMatch(/^[A-Za-z0-9_-]{28}$/);
+      for (const part of [owner?.email, owner?.email.split("@")[0], owner?.name])
+        expect(item.user.firebase_id).not.toContain(part);
+    }
+  });
+
   it("hides the contact details of an owner who does not share them", async () => {
     const { neighbour } = t.server.fixtures.users;
     t.server.db.prepare("UPDATE users SET show_personal_details = 0 WHERE id = ?").run(neighbour.id);
@@ -287,6 +304,8 @@ describe("GET get-item single items", () => {
         id: neighbour.id,
         mobile: null,
         email: null,
+        country_code: null,
+        address: null,
         show_personal_details: 0,
       });
     } finally {
@@ -320,5 +339,130 @@ describe("POST set-item-total-click", () => {
     const id = value === "bulletInReview" ? String(t.m.items.bulletInReview.id) : value;
     expect(await click(id)).toEqual({ error: true, message });
     expect(clicks("bulletInReview")).toBe(0);
+  });
+});
+
+/** A listed item added for one test (a copy of the Alto with its own place, time or status); removed after. */
+function withItem(
+  values: Partial<{ latitude: number; longitude: number; created_at: string; status: string; city: string }>,
+) {
+  const alto = t.m.items.alto.id;
+  const slug = `test-item-${Math.random().toString(36).slice(2)}`;
+  const id = Number(
+    t.server.db
+      .prepare(
+        `INSERT INTO items (user_id, category_id, all_category_ids, name, slug, price, latitude, longitude,
+           city, state, country, status, created_at)
+         SELECT user_id, category_id, all_category_ids, 'Test item', ?, price, ?, ?, ?, state, country, ?, ?
+         FROM items WHERE id = ?`,
+      )
+      .run(
+        slug,
+        values.latitude ?? null,
+        values.longitude ?? null,
+        values.city ?? "Nowhere",
+        values.status ?? "approved",
+        values.created_at ?? new Date().toISOString(),
+        alto,
+      ).lastInsertRowid,
+  );
+  return { id, [Symbol.dispose]: () => t.server.db.prepare("DELETE FROM items WHERE id = ?").run(id) };
+}
+
+const listIds = async (query: string): Promise<number[]> => {
+  const body = await t.getJson(`get-item?page=1&${query}`);
+  expect(body.error).toBe(false);
+  return body.data.data.map((i: Json) => i.id);
+};
+
+describe("GET get-item refuses values that are no choice", () => {
+  it.each([
+    ...["__proto__", "constructor", "toString", "hasOwnProperty", "most_liked", "newest"].map((v) => [
+      "sort_by",
+      v,
+    ]),
+    ...["__proto__", "constructor", "toString", "valueOf", "yesterday"].map((v) => ["posted_since", v]),
+  ])("%s=%s answers 400 in the usual shape", async (key, value) => {
+    const res = await fetch(`${t.server.url}api/get-item?page=1&${key}=${encodeURIComponent(value)}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: true, message: `The ${key} value is not known.` });
+  });
+});
+
+describe("get-item place and time rules", () => {
+  it("decides a radius by great-circle distance, not by the box around it", async () => {
+    const near = "radius=5&latitude={lat}&longitude={lng}";
+    // 4 km north and 4 km east is inside the 5 km box but 5.7 km away; 4.9 km due north is inside.
+    using corner = withItem(offsetPoint(4, 4));
+    using edge = withItem(offsetPoint(4.9, 0));
+    const ids = await listIds(fill(near));
+    expect(ids).toContain(edge.id);
+    expect(ids).not.toContain(corner.id);
+  });
+
+  it.each([
+    ["a radius of 0", "radius=0&latitude={lat}&longitude={lng}"],
+    ["a latitude out of range", "radius=5&latitude=95&longitude={lng}"],
+    ["a longitude out of range", "radius=5&latitude={lat}&longitude=-181"],
+    ["a radius that is no number", "radius=far&latitude={lat}&longitude={lng}"],
+  ])("falls back to the place names for %s", async (_name, query) => {
+    expect(await listIds(`${fill(query)}&city=Kaithakkal`)).toEqual(idsOf(["coirMat", "nexon"]));
+  });
+
+  it.each<[string, string, string, boolean]>([
+    // The Merdal's clock is UTC+05:30: its midnight is 18:30 UTC of the day before.
+    ["one second before the Merdal's midnight", "2026-03-10T18:29:59.000Z", "2026-03-09T18:30:00.000Z", true],
+    ["at the Merdal's midnight", "2026-03-10T18:30:00.000Z", "2026-03-10T18:29:59.000Z", false],
+    ["at the Merdal's midnight, posted at it", "2026-03-10T18:30:00.000Z", "2026-03-10T18:30:00.000Z", true],
+    ["at UTC midnight, posted before it", "2026-03-11T00:00:00.000Z", "2026-03-10T23:59:00.000Z", true],
+    [
+      "at UTC midnight, posted the Merdal's day before",
+      "2026-03-11T00:00:00.000Z",
+      "2026-03-10T18:00:00.000Z",
+      false,
+    ],
+  ])("posted today, %s", (_name, now, postedAt, today) => {
+    const start = postedSinceStart("today", new Date(now));
+    expect(start !== null && postedAt >= start).toBe(today);
+  });
+
+  it('lists an item whose status is "active" as a live one', async () => {
+    using item = withItem({ status: "active", city: "Kaithakkal" });
+    expect(await listIds("city=Kaithakkal")).toEqual([item.id, ...idsOf(["coirMat", "nexon"])]);
+    const [one] = (await t.getJson(`get-item?id=${item.id}`)).data;
+    expect(one.status).toBe("active");
+  });
+});
+
+describe("get-item custom field keys and values", () => {
+  const FIELD = 12;
+  let item: ReturnType<typeof withItem>;
+  beforeAll(() => {
+    item = withItem({ city: "Kaithakkal" });
+    const db = t.server.db;
+    db.prepare(
+      `INSERT INTO custom_fields (id, name, type, "values") VALUES (?, 'Colour', 'checkbox', '["Red, blue","Green"]')`,
+    ).run(FIELD);
+    db.prepare("INSERT INTO item_custom_field_values (item_id, custom_field_id, value) VALUES (?, ?, ?)").run(
+      item.id,
+      FIELD,
+      JSON.stringify(["Red, blue"]),
+    );
+  });
+  afterAll(() => {
+    item[Symbol.dispose]();
+    t.server.db.prepare("DELETE FROM custom_fields WHERE id = ?").run(FIELD);
+  });
+
+  it.each<[string, string, "item" | "none" | "all"]>([
+    ["a field id of two digits", `custom_fields%5B${FIELD}%5D=Green%2CRed%2C%20blue`, "item"],
+    ["a value holding a comma", `custom_fields%5B${FIELD}%5D=Red%2C%20blue`, "item"],
+    ["another value", `custom_fields%5B${FIELD}%5D=Green`, "none"],
+    ["a one-digit id that is a prefix of it", `custom_fields%5B1%5D=Red%2C%20blue`, "none"],
+    ["an empty value", `custom_fields%5B${FIELD}%5D=`, "all"],
+  ])("%s", async (_name, query, expected) => {
+    const ids = await listIds(`city=Kaithakkal&${query}`);
+    const all = [item.id, ...idsOf(["coirMat", "nexon"])];
+    expect(ids).toEqual(expected === "item" ? [item.id] : expected === "none" ? [] : all);
   });
 });

@@ -92,6 +92,33 @@ describe("limits and featuring", () => {
     expect(spotlight.user_purchased_packages[0]).toMatchObject({ used_limit: 1, remaining_item_limit: 0 });
   });
 
+  it.each<[string, "freeSpotlight" | "freeListing", "advertisement" | "item_listing", () => void]>([
+    ["used up (the featuring above)", "freeSpotlight", "advertisement", () => {}],
+    [
+      "whose time has run out",
+      "freeListing",
+      "item_listing",
+      () =>
+        t.server.db
+          .prepare("UPDATE user_purchased_packages SET end_date = ? WHERE user_id = ? AND package_id = ?")
+          .run(
+            new Date(Date.now() - 1000).toISOString(),
+            t.server.fixtures.users.resident.id,
+            t.s.packages.freeListing,
+          ),
+    ],
+  ])("never gives a free package again once taken: %s", async (_name, key, type, spend) => {
+    spend();
+    expect((await limits(type, "resident")).body.error).toBe(true);
+    const again = await t.api.post(
+      "assign-free-package",
+      { package_id: t.s.packages[key] },
+      t.token("resident"),
+    );
+    expect(again.body).toEqual({ error: true, message: "You already have this package" });
+    expect((await limits(type, "resident")).body.error).toBe(true);
+  });
+
   it("never features an item that is not live, and then keeps the package unused", async () => {
     await t.api.post("assign-free-package", { package_id: t.s.packages.freeSpotlight }, t.token("neighbour"));
     for (const key of ["bulletInReview", "oldCotSoldOut", "almirahInactive"] as const) {

@@ -1,170 +1,36 @@
-import type { Database } from "better-sqlite3";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { optionalUser, requireUser } from "../lib/auth";
+import type { FastifyInstance } from "fastify";
+import {
+  activePackage,
+  everHeld,
+  grantPackage,
+  packagesFor,
+  packageType,
+  purchaseJson,
+  usablePurchase,
+} from "../data/packages";
+import { maybeSignedIn, me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
+import { postedFields } from "../lib/forms";
 import { queryText } from "../lib/query";
-import { publicUrl } from "../lib/storage";
-import { daysFrom, postedFields } from "./forms";
-
-export type PackageType = "item_listing" | "advertisement";
-
-export interface PackageRow {
-  id: number;
-  ios_product_id: string;
-  name: string;
-  price: number;
-  discount_in_percentage: number;
-  final_price: number;
-  duration: string;
-  item_limit: string;
-  type: PackageType;
-  icon: string | null;
-  description: string;
-  status: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface PurchaseRow {
-  id: number;
-  user_id: number;
-  package_id: number;
-  start_date: string;
-  end_date: string | null;
-  total_limit: number | null;
-  used_limit: number;
-  created_at: string;
-  updated_at: string;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-export function packageType(text: string | null): PackageType | null {
-  return text === "item_listing" || text === "advertisement" ? text : null;
-}
-
-/** Days as a number, or null for "unlimited" (and anything else that is not a whole number). */
-export function limitNumber(text: string): number | null {
-  return /^\d+$/.test(text) ? Number(text) : null;
-}
-
-// A hold counts while its time has not run out and it has ads left; the one ending first is used first.
-const USABLE = `p.user_id = ? AND (p.end_date IS NULL OR p.end_date > ?)
-  AND (p.total_limit IS NULL OR p.used_limit < p.total_limit)`;
-
-/** The user's hold on a package of this type that can pay for one more ad now, if any. */
-export function usablePurchase(
-  db: Database,
-  userId: number,
-  type: PackageType,
-  now: Date,
-  packageId?: number,
-): PurchaseRow | null {
-  const row = db
-    .prepare(
-      `SELECT p.* FROM user_purchased_packages p JOIN packages k ON k.id = p.package_id
-       WHERE ${USABLE} AND k.type = ? AND (? IS NULL OR k.id = ?)
-       ORDER BY p.end_date IS NULL, p.end_date, p.id LIMIT 1`,
-    )
-    .get(userId, now.toISOString(), type, packageId ?? null, packageId ?? null) as PurchaseRow | undefined;
-  return row ?? null;
-}
-
-export function useOnePurchase(db: Database, purchase: PurchaseRow, now: Date): void {
-  db.prepare(
-    "UPDATE user_purchased_packages SET used_limit = used_limit + 1, updated_at = ? WHERE id = ?",
-  ).run(now.toISOString(), purchase.id);
-}
-
-/** When a period of the package's duration that starts now ends; null for "unlimited". */
-export function periodEnd(pkg: PackageRow, now: Date): string | null {
-  const days = limitNumber(pkg.duration);
-  return days === null ? null : daysFrom(now, days);
-}
-
-export function grantPackage(db: Database, userId: number, pkg: PackageRow, now: Date): PurchaseRow {
-  const id = db
-    .prepare(
-      `INSERT INTO user_purchased_packages (user_id, package_id, start_date, end_date, total_limit)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(userId, pkg.id, now.toISOString(), periodEnd(pkg, now), limitNumber(pkg.item_limit)).lastInsertRowid;
-  return db.prepare("SELECT * FROM user_purchased_packages WHERE id = ?").get(id) as PurchaseRow;
-}
-
-function purchaseJson(row: PurchaseRow, now: Date) {
-  const daysLeft =
-    row.end_date === null
-      ? "unlimited"
-      : Math.max(0, Math.ceil((Date.parse(row.end_date) - now.getTime()) / DAY_MS));
-  return {
-    ...row,
-    remaining_days: daysLeft,
-    remaining_item_limit:
-      row.total_limit === null ? "unlimited" : Math.max(0, row.total_limit - row.used_limit),
-  };
-}
-
-function packageJson(req: FastifyRequest, pkg: PackageRow, held: PurchaseRow[], now: Date) {
-  const usable = held.some((p) => p.total_limit === null || p.used_limit < p.total_limit);
-  return {
-    id: pkg.id,
-    ios_product_id: pkg.ios_product_id,
-    name: pkg.name,
-    price: pkg.price,
-    discount_in_percentage: pkg.discount_in_percentage,
-    final_price: pkg.final_price,
-    duration: pkg.duration,
-    item_limit: pkg.item_limit,
-    type: pkg.type,
-    icon: publicUrl(req, pkg.icon),
-    description: pkg.description,
-    status: pkg.status,
-    created_at: pkg.created_at,
-    updated_at: pkg.updated_at,
-    is_active: usable,
-    user_purchased_packages: held.map((p) => purchaseJson(p, now)),
-  };
-}
+import { form } from "../lib/schemas";
+import { jsonContext } from "../lib/storage";
 
 export default async function packageRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/get-package", async (req) => {
-    const { db } = app.ctx;
+  const { db } = app.ctx;
+
+  app.get("/get-package", { onRequest: maybeSignedIn }, async (req) => {
     const type = packageType(queryText(req.query, "type") ?? "item_listing");
     if (type === null) return fail("The type must be item_listing or advertisement.");
-    const viewer = optionalUser(req);
-    const now = new Date();
-    const packages = db
-      .prepare("SELECT * FROM packages WHERE type = ? AND status = 1 ORDER BY final_price, id")
-      .all(type) as PackageRow[];
-    // Holds whose time is still running, limit used up or not: the sheet shows what is left of them.
-    const held = viewer
-      ? (db
-          .prepare(
-            `SELECT * FROM user_purchased_packages WHERE user_id = ? AND (end_date IS NULL OR end_date > ?)
-             ORDER BY id`,
-          )
-          .all(viewer.id, now.toISOString()) as PurchaseRow[])
-      : [];
     return ok(
       "Package fetched successfully",
-      packages.map((pkg) =>
-        packageJson(
-          req,
-          pkg,
-          held.filter((p) => p.package_id === pkg.id),
-          now,
-        ),
-      ),
+      packagesFor(db, jsonContext(req), type, req.user?.id ?? null, new Date()),
     );
   });
 
-  app.get("/get-limits", async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  app.get("/get-limits", { onRequest: signedIn }, async (req) => {
     const type = packageType(queryText(req.query, "package_type"));
     if (type === null) return fail("The package type must be item_listing or advertisement.");
-    if (!usablePurchase(app.ctx.db, user.id, type, new Date())) return fail("No Active Package found");
+    if (!usablePurchase(db, me(req).id, type, new Date())) return fail("No Active Package found");
     return ok(
       type === "item_listing" ? "User is allowed to create Item" : "User is allowed to create Advertisement",
       null,
@@ -172,19 +38,20 @@ export default async function packageRoutes(app: FastifyInstance): Promise<void>
   });
 
   // Only a free package can be taken without paying; a paid one needs the payment flow.
-  app.post("/assign-free-package", async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const { db } = app.ctx;
-    const packageId = (await postedFields(req)).int("package_id");
-    if (packageId === null) return fail("The package id field is required.");
-    const pkg = db.prepare("SELECT * FROM packages WHERE id = ? AND status = 1").get(packageId) as
-      PackageRow | undefined;
-    if (!pkg) return fail("Package not found");
-    if (pkg.final_price > 0) return fail("This package is not free");
-    const now = new Date();
-    if (usablePurchase(db, user.id, pkg.type, now, pkg.id)) return fail("You already have this package");
-    const purchase = grantPackage(db, user.id, pkg, now);
-    return ok("Package assigned successfully", purchaseJson(purchase, now));
-  });
+  app.post(
+    "/assign-free-package",
+    { onRequest: signedIn, schema: { body: form("package_id") } },
+    async (req) => {
+      const user = me(req);
+      const packageId = postedFields(req).int("package_id");
+      if (packageId === null) return fail("The package id field is required.");
+      const pkg = activePackage(db, packageId);
+      if (!pkg) return fail("Package not found");
+      if (pkg.final_price > 0) return fail("This package is not free");
+      // A free package is taken once: featuring or posting for free must not renew itself without limit.
+      if (everHeld(db, user.id, pkg.id)) return fail("You already have this package");
+      const now = new Date();
+      return ok("Package assigned successfully", purchaseJson(grantPackage(db, user.id, pkg, now), now));
+    },
+  );
 }

@@ -22,6 +22,34 @@ describe("DELETE delete-user", () => {
     expect(await res.json()).toEqual({ error: true, message: "Unauthenticated." });
   });
 
+  it("takes the deleted user's likes off the items they had liked, on every path that removes a favourite", async () => {
+    const { official, neighbour } = server.fixtures.users;
+    const likes = (id: number) =>
+      server.db.prepare("SELECT total_likes FROM items WHERE id = ?").pluck().get(id) as number;
+    // Items of neither of the two, so they outlive both accounts.
+    const [a, b] = server.db
+      .prepare("SELECT id FROM items WHERE user_id NOT IN (?, ?) ORDER BY id LIMIT 2")
+      .pluck()
+      .all(official.id, neighbour.id) as number[];
+    const before: number[] = [likes(a), likes(b)];
+    const like = async (token: string, id: number) => {
+      const form = new FormData();
+      form.append("item_id", String(id));
+      const res = await fetch(`${server.url}api/manage-favourite`, {
+        method: "POST",
+        body: form,
+        headers: authHeaders(token),
+      });
+      expect((await res.json()).data.is_liked).toBe(true);
+    };
+    await like(official.token, a);
+    await like(official.token, b);
+    await like(neighbour.token, a);
+    expect([likes(a), likes(b)]).toEqual([before[0] + 2, before[1] + 1]);
+    expect((await del(authHeaders(official.token))).status).toBe(200);
+    expect([likes(a), likes(b)]).toEqual([before[0] + 1, before[1]]);
+  });
+
   it("deletes only the signed-in user, and their token stops working", async () => {
     const { resident, neighbour } = server.fixtures.users;
     const res = await del(authHeaders(resident.token));

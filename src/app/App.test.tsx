@@ -8,8 +8,12 @@ import { HiveUtils } from "../utils/HiveUtils";
 import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
 import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSettingsCubit";
-import { AppTheme } from "../ui/theme/AppTheme";
-import { ProviderScope, pageRoute } from "../toolkit";
+import { AppTheme } from "../utils/AppTheme";
+import { ProviderScope, pageRoute, type AnyCubit, type ProviderSpec } from "../toolkit";
+import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
+import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
+import { BlockedUsersListCubit } from "../data/cubits/chat/chatListCubits";
+import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
 import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
 
 beforeEach(freshStore);
@@ -19,13 +23,35 @@ function root() {
 }
 
 describe("the root view", () => {
-  it("registers holders in table order and creates each on first look-up only", () => {
-    const positions = RegisterCubits.positions;
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions.slice().sort((a, b) => a - b));
-    render(<EntryPoint />);
-    const context = Constant.navigatorKey.currentContext!;
-    const settings = context.read(FetchSystemSettingsCubit);
-    expect(context.read(FetchSystemSettingsCubit)).toBe(settings);
+  it("registers holders outermost first by position and creates each on its first look-up only", () => {
+    const providers = new RegisterCubits().providers;
+    const typeOf = (p: ProviderSpec) => (typeof p === "function" ? p : p.type);
+    // Positions 2, 11, 14, 16, 51, 52 and 80.
+    const byPosition = [
+      FavoriteCubit,
+      AppThemeCubit,
+      LanguageCubit,
+      FetchSystemSettingsCubit,
+      UpdatedReportItemCubit,
+      BlockedUsersListCubit,
+      ProductListCubit,
+    ];
+    const at = byPosition.map((type) => providers.findIndex((p) => typeOf(p) === type));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+
+    const built = new Map<unknown, number>();
+    const counted: ProviderSpec[] = providers.map((p) => {
+      if (typeof p !== "function" && !("create" in p)) return p;
+      const type = typeOf(p);
+      const make = typeof p === "function" ? () => new (p as new () => AnyCubit)() : p.create;
+      return { type, create: () => (built.set(type, (built.get(type) ?? 0) + 1), make()) };
+    });
+    const scope = new ProviderScope(counted, null);
+    expect(built.size).toBe(0);
+    const settings = scope.read(FetchSystemSettingsCubit);
+    expect(scope.read(FetchSystemSettingsCubit)).toBe(settings);
+    expect([...built]).toEqual([[FetchSystemSettingsCubit, 1]]);
   });
 
   it("registers the home holder twice and every look-up finds the inner one; the outer is never built", () => {

@@ -4,6 +4,7 @@ import { CloudPlatform } from "../platform/cloud";
 import { MobileAds } from "../platform/ads";
 import { SystemUi } from "../platform/systemUi";
 import { HiveUtils } from "../utils/HiveUtils";
+import { RootBoundary } from "../ui/screens/widgets/errors/RootErrorPage";
 import { EntryPoint } from "./EntryPoint";
 
 /** Start-up, in order; the root view shows only once the store's boxes are open. */
@@ -15,6 +16,7 @@ export async function initApp(container: HTMLElement): Promise<void> {
   await HiveUtils.init();
   void SystemUi.setEdgeToEdge();
   void SystemUi.lockPortrait().then(() => {
-    createRoot(container).render(createElement(EntryPoint));
+    // A failure of the root view itself still leaves a readable page, not a blank one.
+    createRoot(container).render(createElement(RootBoundary, null, createElement(EntryPoint)));
   });
 }

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore } from "../test/testKit";
 import { act, render, screen } from "@testing-library/react";
 import { NavigatorKey, NavigatorView, ScaffoldMessengerHost, ErrorBoundary } from "../toolkit";
-import { ITEM_LINK_MARK, Routes, defineRoute, slugOfItemLink } from "./routes";
+import { Routes, defineRoute } from "./routes";
+import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
+import { UiUtils } from "../utils/UiUtils";
 import { kinds, optional, required } from "./routeArgs";
 import { buildErrorView } from "./errorView";
 
@@ -12,26 +14,59 @@ describe("item links", () => {
     ["/product-details/old-bike", "old-bike"],
     ["/product-details/old-bike/", "old-bike"],
     ["main/product-details/tea%20set?x=1#top", "tea set"],
+    // Not valid percent-encoding: taken as it stands, never a failure.
+    ["https://tavolin.example/product-details/%E0%A4%A", "%E0%A4%A"],
   ])("%s has the slug %s", (link, slug) => {
-    expect(link.includes(ITEM_LINK_MARK)).toBe(true);
+    expect(isItemLink(link)).toBe(true);
     expect(slugOfItemLink(link)).toBe(slug);
+  });
+
+  it.each([
+    "https://tavolin.example/search?next=/product-details/old-bike",
+    "https://tavolin.example/about-us#/product-details/old-bike",
+    "/product-detail",
+  ])("%s is no item link: the mark is not in its path", (link) => {
+    expect(isItemLink(link)).toBe(false);
+  });
+
+  it("opens the item-link page for any item link, a malformed one included", () => {
+    for (const link of ["/product-details/old-bike", "https://x.example/product-details/%E0%A4%A"]) {
+      const route = Routes.onGenerateRouted({ name: link });
+      expect(route.kind).toBe("material");
+      expect(route.settings.name).toBe(`${ITEM_LINK_MARK}${slugOfItemLink(link)}`);
+    }
   });
 });
 
 describe("route table", () => {
   beforeEach(freshStore);
 
-  it("matches names exactly: an unknown or differently cased name opens the empty page", () => {
-    const route = Routes.onGenerateRouted({ name: "Splash" });
-    expect(route.kind).toBe("slide");
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each(["Splash", "constructor", "subscriptionPackageListRouteX", ""])(
+    "matches names exactly: %j fails the push outside production and opens the empty page in production",
+    (name) => {
+      expect(() => Routes.onGenerateRouted({ name })).toThrow(/is not a route of the app/);
+      vi.stubEnv("PROD", true);
+      const route = Routes.onGenerateRouted({ name });
+      expect(route.kind).toBe("slide");
+      render(<>{route.builder()}</>);
+      expect(document.querySelector(".tv-empty-page")).not.toBeNull();
+    },
+  );
+
+  it("opens the empty page for a screen that is not part of the app yet", () => {
+    const route = Routes.onGenerateRouted({ name: "subscriptionPackageListRoute" });
     render(<>{route.builder()}</>);
     expect(document.querySelector(".tv-empty-page")).not.toBeNull();
   });
 
   it("a name that holds the item-link mark is an item link, even if it starts like another route", () => {
     const route = Routes.onGenerateRouted({ name: "splash/product-details/x" });
-    // The item page comes with the item screens; until then the link opens the empty page, not splash.
-    expect(route.settings.name).not.toBe("splash");
+    expect(route.settings.name).toBe(`${ITEM_LINK_MARK}x`);
+    expect(route.kind).toBe("material");
   });
 
   it("a route that needs a map of arguments fails the push without one", () => {
@@ -69,8 +104,12 @@ describe("route table", () => {
     expect(optional(undefined, "from", kinds.text)).toBeUndefined();
   });
 
-  it("loads a screen's module on demand", async () => {
-    const route = Routes.onGenerateRouted({ name: "/languageListScreenRoute" });
+  it("loads a screen's module on demand: the page shows its placeholder, then the screen", async () => {
+    const route = Routes.onGenerateRouted({ name: "/maintenanceMode" });
     expect(route.kind).toBe("blurred");
+    render(<>{route.builder()}</>);
+    expect(document.querySelector(".tv-page-loading")).not.toBeNull();
+    expect(await screen.findByText(UiUtils.getTranslatedLabel("maintenanceModeMessage"))).toBeInTheDocument();
+    expect(document.querySelector(".tv-page-loading")).toBeNull();
   });
 });

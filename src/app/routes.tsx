@@ -1,8 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
+import { LoadableScreen } from "../ui/screens/widgets/LoadableScreen";
 import { kinds, required, requireMap } from "./routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
+import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
+import type { RouteName } from "./routeNames";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -17,181 +20,133 @@ interface RouteEntry {
   load?: () => Promise<PageBuilder>;
 }
 
-const lazyCache = new Map<RouteEntry, ComponentType<{ args: unknown }>>();
-
-function lazyPage(entry: RouteEntry): ComponentType<{ args: unknown }> {
-  let component = lazyCache.get(entry);
-  if (!component) {
-    component = lazy(async () => {
-      const build = await entry.load!();
-      return { default: ({ args }: { args: unknown }) => <>{build(args)}</> };
-    });
-    lazyCache.set(entry, component);
-  }
-  return component;
-}
-
 /**
- * The named routes in matching order. An entry without a page belongs to a screen that is not part
- * of the app yet and opens the empty page, as any unknown name does.
+ * The named routes; the type makes the table and the map of route arguments hold the same names.
+ * An entry without a page belongs to a screen that is not part of the app yet and opens the empty
+ * page.
  */
-const table = new Map<string, RouteEntry | null>([
-  ["splash", { page: () => <SplashScreen /> }],
-  [
-    "onboarding",
-    {
-      kind: "slide",
-      load: () =>
-        import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
-    },
-  ],
-  [
-    "main",
-    {
-      needsMap: true,
-      // The home tab's module fills the frame's first tab; it loads beside the frame, not after it.
-      load: () =>
-        Promise.all([import("../ui/screens/main/MainActivity"), import("../ui/screens/home/homeTab")]).then(
-          ([m]) =>
-            (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />,
-        ),
-    },
-  ],
-  ["login", null],
-  ["forgotPassword", null],
-  ["signup", null],
-  ["signUpMainScreen", null],
-  ["mobileSignUp", null],
-  ["complete_profile", null],
-  ["complaintsStatus", null],
-  ["merdalServices", null],
-  [
-    "Categories",
-    { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
-  ],
-  [
-    "/subCategoryScreen",
-    { load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page) },
-  ],
-  ["/servicesScreen", null],
-  ["/servicesDetailScreen", null],
-  ["/customDashboard", null],
-  ["/notificationList", null],
-  ["/productValidation", null],
-  ["/videoStreaming", null],
-  ["/videoStreamingJoinee", null],
-  ["/notificationManager", null],
-  ["/compliantsList", null],
-  [
-    "/categoryFilterScreen",
-    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page) },
-  ],
-  [
-    "/subCategoryFilterScreen",
-    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.SubCategoryFilterScreen.page) },
-  ],
-  [
-    "/postedSinceFilterScreen",
-    { load: () => import("../ui/screens/filter/filterPickers").then((m) => m.PostedSinceFilterScreen.page) },
-  ],
-  [
-    "/maintenanceMode",
-    { load: () => import("../ui/screens/main/MaintenanceMode").then((m) => () => <m.MaintenanceMode />) },
-  ],
-  [
-    "/languageListScreenRoute",
-    {
-      load: () =>
-        import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
-    },
-  ],
-  ["ContactUs", null],
-  ["/locationPermissionScreen", null],
-  ["profileSettings", null],
-  ["complaints", null],
-  [
-    "filterScreen",
-    { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
-  ],
-  ["notificationpage", null],
-  ["notificationdetailpage", null],
-  ["blogsScreenRoute", null],
-  ["/successItemScreen", null],
-  ["/blogDetailsScreenRoute", null],
-  [
-    "/favoritescreen",
-    { load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page) },
-  ],
-  ["/transactionHistory", null],
-  ["/blockedUserListScreen", null],
-  ["/countriesScreen", null],
-  ["/statesScreen", null],
-  ["/citiesScreen", null],
-  ["/areasScreen", null],
-  ["/myAdvertisment", null],
-  ["/myItemScreen", null],
-  [
-    "/searchScreenRoute",
-    { load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page) },
-  ],
-  ["itemsList", { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) }],
-  ["/faqsScreen", null],
-  ["/selectCategoryScreen", null],
-  ["/selectNestedCategoryScreen", null],
-  ["/addItemDetails", null],
-  ["/addMoreDetailsScreen", null],
-  ["/confirmLocationScreen", null],
-  [
-    "/sectionWiseItemsScreen",
-    {
-      needsMap: true,
-      load: () =>
-        import("../ui/screens/sectionItems/SectionItemsScreen").then((m) => m.SectionItemsScreen.page),
-    },
-  ],
-  [
-    "/adDetailsScreen",
-    { load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page) },
-  ],
-  ["/pdfViewerScreen", null],
-  ["/soldOutBoughtScreen", null],
-  ["/sellerProfileScreen", null],
-  ["/sellerIntroVerificationScreen", null],
-  ["/sellerVerificationScreen", null],
-  ["/sellerVerificationComplteScreen", null],
-  ["/nearbyLocationScreen", null],
-  ["/myReviewsScreenRoute", null],
-  ["/bloodReqScreenRoute", null],
-  [
-    "/product-detail",
-    {
-      kind: "material",
-      needsMap: true,
-      load: () => import("../ui/screens/home/ProductDetailScreen").then((m) => m.ProductDetailScreen.page),
-    },
-  ],
-]);
+const table: { readonly [N in RouteName]: RouteEntry | null } = {
+  splash: { page: () => <SplashScreen /> },
+  onboarding: {
+    kind: "slide",
+    load: () => import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
+  },
+  main: {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/main/MainActivity").then((m) => (args: unknown) => (
+        <m.MainActivity from={required(args, "from", kinds.text, "a text")} />
+      )),
+  },
+  login: null,
+  forgotPassword: null,
+  signup: null,
+  signUpMainScreen: null,
+  mobileSignUp: null,
+  complete_profile: null,
+  complaintsStatus: null,
+  merdalServices: null,
+  Categories: { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
+  "/subCategoryScreen": {
+    load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
+  },
+  "/servicesScreen": null,
+  "/servicesDetailScreen": null,
+  "/customDashboard": null,
+  "/notificationList": null,
+  "/productValidation": null,
+  "/videoStreaming": null,
+  "/videoStreamingJoinee": null,
+  "/notificationManager": null,
+  "/compliantsList": null,
+  "/categoryFilterScreen": {
+    load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page),
+  },
+  "/subCategoryFilterScreen": {
+    load: () => import("../ui/screens/filter/filterPickers").then((m) => m.SubCategoryFilterScreen.page),
+  },
+  "/postedSinceFilterScreen": {
+    load: () => import("../ui/screens/filter/filterPickers").then((m) => m.PostedSinceFilterScreen.page),
+  },
+  "/maintenanceMode": {
+    load: () => import("../ui/screens/main/MaintenanceMode").then((m) => () => <m.MaintenanceMode />),
+  },
+  "/languageListScreenRoute": {
+    load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
+  },
+  ContactUs: null,
+  "/locationPermissionScreen": null,
+  profileSettings: null,
+  complaints: null,
+  filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
+  notificationpage: null,
+  notificationdetailpage: null,
+  blogsScreenRoute: null,
+  "/successItemScreen": null,
+  "/blogDetailsScreenRoute": null,
+  "/favoritescreen": {
+    load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
+  },
+  "/transactionHistory": null,
+  "/blockedUserListScreen": null,
+  "/countriesScreen": null,
+  "/statesScreen": null,
+  "/citiesScreen": null,
+  "/areasScreen": null,
+  "/myAdvertisment": null,
+  "/myItemScreen": null,
+  "/searchScreenRoute": {
+    load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
+  },
+  itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
+  "/faqsScreen": null,
+  "/selectCategoryScreen": null,
+  "/selectNestedCategoryScreen": null,
+  "/addItemDetails": null,
+  "/addMoreDetailsScreen": null,
+  "/confirmLocationScreen": null,
+  "/sectionWiseItemsScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/sectionItems/SectionItemsScreen").then((m) => m.SectionItemsScreen.page),
+  },
+  "/adDetailsScreen": {
+    load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
+  },
+  "/pdfViewerScreen": null,
+  "/soldOutBoughtScreen": null,
+  "/sellerProfileScreen": null,
+  "/sellerIntroVerificationScreen": null,
+  "/sellerVerificationScreen": null,
+  "/sellerVerificationComplteScreen": null,
+  "/nearbyLocationScreen": null,
+  "/myReviewsScreenRoute": null,
+  "/bloodReqScreenRoute": null,
+  "/product-detail": {
+    kind: "material",
+    needsMap: true,
+    load: () => import("../ui/screens/home/ProductDetailScreen").then((m) => m.ProductDetailScreen.page),
+  },
+  subscriptionPackageListRoute: null,
+};
 
-/** Lets a screen's module register its builder at its name (tests and later screens). */
-export function defineRoute(name: string, entry: RouteEntry): void {
-  if (!table.has(name)) throw new Error(`"${name}" is not a route of the app`);
-  table.set(name, entry);
+function entryOf(name: string): RouteEntry | null | undefined {
+  // Own keys only: a name such as "constructor" is not a route.
+  return Object.hasOwn(table, name) ? table[name as RouteName] : undefined;
 }
 
-/** The page an item link opens; set by the item screens. */
+/** Replaces a route's builder (tests). */
+export function defineRoute(name: RouteName, entry: RouteEntry): void {
+  overrides.set(name, entry);
+}
+
+const overrides = new Map<string, RouteEntry>();
+
+/** The page an item link opens. */
 let itemLinkRoute: ((slug: string) => Route) | null = null;
 export function defineItemLinkRoute(build: (slug: string) => Route): void {
   itemLinkRoute = build;
 }
-
-/** The slug of an item link: the last segment of its path, without any query. */
-export function slugOfItemLink(link: string): string {
-  const path = link.split("?")[0].split("#")[0];
-  const segments = path.split("/").filter((s) => s.length > 0);
-  return decodeURIComponent(segments[segments.length - 1] ?? "");
-}
-
-export const ITEM_LINK_MARK = "/product-details/";
 
 function emptyPage(settings: RouteSettings): Route {
   return pageRoute(() => <div className="tv-empty-page" />, {
@@ -199,7 +154,6 @@ function emptyPage(settings: RouteSettings): Route {
     settings: { name: settings.name },
   });
 }
-
 function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
   const args = entry.needsMap ? requireMap(settings.arguments) : settings.arguments;
   let content: () => ReactNode;
@@ -207,12 +161,8 @@ function buildEntry(entry: RouteEntry, settings: RouteSettings): Route {
     const page = entry.page;
     content = () => <PageHost build={() => page(args)} />;
   } else {
-    const Lazy = lazyPage(entry);
-    content = () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <Lazy args={args} />
-      </Suspense>
-    );
+    const load = entry.load!;
+    content = () => <LoadableScreen load={load} render={(build) => build(args)} />;
   }
   const kind = entry.kind ?? "blurred";
   // Pages carry the name only for the navigator's own bookkeeping (remove-until, tests).
@@ -226,30 +176,33 @@ function PageHost({ build }: { build: () => ReactNode }) {
   return <>{build()}</>;
 }
 
-const ItemLinkPage = lazy(() =>
-  import("../ui/screens/item/ItemLinkPage").then((m) => ({ default: m.ItemLinkPage })),
-);
+const loadItemLinkPage = () => import("../ui/screens/item/ItemLinkPage");
 
 defineItemLinkRoute((slug) =>
-  pageRoute(
-    () => (
-      <Suspense fallback={<div className="tv-page-loading" />}>
-        <ItemLinkPage slug={slug} />
-      </Suspense>
-    ),
-    { kind: "material", settings: { name: `${ITEM_LINK_MARK}${slug}` } },
-  ),
+  pageRoute(() => <LoadableScreen load={loadItemLinkPage} render={(m) => <m.ItemLinkPage slug={slug} />} />, {
+    kind: "material",
+    settings: { name: `${ITEM_LINK_MARK}${slug}` },
+  }),
 );
 
 export const Routes = {
+  /**
+   * The page for a route name or an item link. An item link never fails, however it is written.
+   * A name the table lacks is a mistake in the app's own code: outside production builds the push
+   * fails at once; a production build opens the empty page.
+   */
   onGenerateRouted(settings: RouteSettings): Route {
     const name = settings.name ?? "";
-    if (name.includes(ITEM_LINK_MARK)) {
-      const slug = slugOfItemLink(name);
-      if (itemLinkRoute) return itemLinkRoute(slug);
+    if (isItemLink(name)) {
+      if (itemLinkRoute) return itemLinkRoute(slugOfItemLink(name));
       return emptyPage(settings);
     }
-    const entry = table.get(name);
+    const known = entryOf(name);
+    if (known === undefined) {
+      if (!import.meta.env.PROD) throw new Error(`"${name}" is not a route of the app`);
+      return emptyPage(settings);
+    }
+    const entry = overrides.get(name) ?? known;
     if (!entry) return emptyPage(settings);
     return buildEntry(entry, settings);
   },

@@ -1,9 +1,9 @@
 import { devLog } from "../utils/log";
 
 /**
- * The mobile ads service. No ad network is reachable from this build: the service below "loads" every
- * ad at once, ad views draw a labelled placeholder of the ad's size, and a shown interstitial is a
- * full-screen placeholder drawn by the app (see `setInterstitialPresenter`). A real SDK plugs in
+ * The mobile ads service. No ad network is reachable from a browser build, so every load below fails
+ * the way an SDK's load fails when no ad can be had, and the views do what they do then: a banner
+ * keeps its empty box, a native ad and an interstitial leave no trace. The device's ad SDK plugs in
  * through `setAdsService` without the views changing.
  */
 
@@ -64,77 +64,32 @@ export interface AdsService {
   loadInterstitialAd(adUnitId: string, request: AdRequest): Promise<InterstitialAd>;
 }
 
-/** Draws a shown placeholder interstitial and settles when the user has closed it. */
-export type InterstitialPresenter = (ad: InterstitialAd) => Promise<void>;
+const NO_NETWORK = "No ad network in this build";
 
-let presenter: InterstitialPresenter | null = null;
-
-/** The app hands in how a placeholder interstitial is drawn full screen. */
-export function setInterstitialPresenter(present: InterstitialPresenter | null): void {
-  presenter = present;
-}
-
-class PlaceholderBannerAd implements BannerAd {
+class UnfilledAd implements BannerAd, NativeAd {
   constructor(
     readonly adUnitId: string,
     readonly size: { width: number; height: number },
+    readonly templateType: TemplateType = TemplateType.medium,
   ) {}
-  async load(): Promise<void> {}
+  load(): Promise<void> {
+    return Promise.reject(new Error(NO_NETWORK));
+  }
   dispose(): void {}
 }
 
-class PlaceholderNativeAd implements NativeAd {
-  readonly adUnitId: string;
-  readonly templateType: TemplateType;
-  constructor(options: NativeAdOptions) {
-    this.adUnitId = options.adUnitId;
-    this.templateType = options.templateStyle.templateType;
-  }
-  async load(): Promise<void> {}
-  dispose(): void {}
-}
-
-class PlaceholderInterstitialAd implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  private disposed = false;
-  constructor(readonly adUnitId: string) {}
-
-  setImmersiveMode(_immersive: boolean): void {
-    // A web view has no immersive mode of its own; the placeholder covers the app's frame instead.
-  }
-
-  show(): void {
-    const callbacks = this.fullScreenContentCallback;
-    if (this.disposed || !presenter) {
-      callbacks?.onAdFailedToShowFullScreenContent?.(this, new Error("The ad cannot be shown here"));
-      return;
-    }
-    presenter(this).then(
-      () => callbacks?.onAdDismissedFullScreenContent?.(this),
-      (error: unknown) => callbacks?.onAdFailedToShowFullScreenContent?.(this, error),
-    );
-    callbacks?.onAdShowedFullScreenContent?.(this);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  toString(): string {
-    return `InterstitialAd(${this.adUnitId})`;
-  }
-}
-
-export const placeholderAds: AdsService = {
+/** The ads service of a build without an ad network: no ad ever loads. */
+export const noAdNetwork: AdsService = {
   async initialize() {
-    devLog("Ads", "no ad network in this build; ads show as placeholders");
+    devLog("Ads", "no ad network in this build; no ads are shown");
   },
-  createBannerAd: (adUnitId, size) => new PlaceholderBannerAd(adUnitId, size),
-  createNativeAd: (options) => new PlaceholderNativeAd(options),
-  loadInterstitialAd: async (adUnitId) => new PlaceholderInterstitialAd(adUnitId),
+  createBannerAd: (adUnitId, size) => new UnfilledAd(adUnitId, size),
+  createNativeAd: (options) =>
+    new UnfilledAd(options.adUnitId, { width: 0, height: 0 }, options.templateStyle.templateType),
+  loadInterstitialAd: () => Promise.reject(new Error(NO_NETWORK)),
 };
 
-let current: AdsService = placeholderAds;
+let current: AdsService = noAdNetwork;
 
 export function getAdsService(): AdsService {
   return current;

@@ -58,3 +58,4 @@ export {
 } from "./ScaffoldMessenger";
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
+export { useDebounce, useRunOnce, type Debouncer } from "./hooks";

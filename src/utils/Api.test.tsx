@@ -1,16 +1,7 @@
-import { render, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse, delay } from "msw";
 import { setupServer } from "msw/node";
 import { startTestServer, type TestServer } from "../../server/testing";
-import {
-  BlocProvider,
-  NavigatorView,
-  ScaffoldMessengerHost,
-  ScaffoldMessengerState,
-  pageRoute,
-} from "../toolkit";
 import { getKeyValueStore } from "../platform/store";
-import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { AppSettings } from "../settings";
 import { Api, real } from "./Api";
 import { ApiException } from "./ApiException";
@@ -289,62 +280,21 @@ describe("replies a server does not send on purpose", () => {
   });
 });
 
-describe("forced sign-out on 401", () => {
-  afterEach(() => {
-    Constant.favoriteItemList.length = 0;
-  });
-
-  it("runs once for overlapping 401s: one snack bar, the store cleared before login opens alone", async () => {
-    const messenger = new ScaffoldMessengerState();
-    const shown = vi.spyOn(messenger, "showSnackBar");
-    const userDetails = new UserDetailsCubit();
-    const fill = vi.spyOn(userDetails, "fill");
-    const atLogin: Array<{ signedIn: boolean; userId: string; history: number }> = [];
-    render(
-      <BlocProvider value={userDetails}>
-        <ScaffoldMessengerHost messenger={messenger}>
-          <NavigatorView
-            initialRoute="home"
-            navigatorKey={Constant.navigatorKey}
-            onGenerateRoute={(settings) =>
-              pageRoute(
-                () => {
-                  if (settings.name === "login") {
-                    atLogin.push({
-                      signedIn: HiveUtils.isUserAuthenticated(),
-                      userId: HiveUtils.getUserId(),
-                      history: getKeyValueStore().box(BoxNames.history).keys().length,
-                    });
-                  }
-                  return <p>page {settings.name}</p>;
-                },
-                { settings },
-              )
-            }
-          />
-        </ScaffoldMessengerHost>
-      </BlocProvider>,
-    );
-    const navigator = Constant.navigatorKey.currentState!;
-    void navigator.pushNamed("item");
-    await signIn("a-token-the-server-never-issued");
-    await getKeyValueStore().box(BoxNames.history).put("0", '{"id":3}');
-    await HiveUtils.storeLanguage({ code: "en", data: { userIsDeactivated: "Your session has ended" } });
-    Constant.favoriteItemList.push(3, 8);
-
-    const results = await Promise.all([failure(Api.delete()), failure(Api.delete())]);
-    expect(results).toEqual(["Something went wrong with error 401", "Something went wrong with error 401"]);
-    expect(screen.getByRole("status")).toHaveTextContent("Your session has ended");
-
-    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(["login"]), {
-      timeout: 4000,
-    });
-    expect(atLogin).toEqual([{ signedIn: false, userId: "null", history: 0 }]);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(fill).toHaveBeenCalledTimes(1);
-    expect(Constant.favoriteItemList).toEqual([]);
-    // The language survives a sign-out.
-    expect(HiveUtils.getLanguage()).toMatchObject({ code: "en" });
+describe("unauthorised replies", () => {
+  it("announces each 401 to every listener, fails the call as usual, and stops when unsubscribed", async () => {
+    const heard = vi.fn();
+    const stop = Api.onUnauthorised(heard);
+    try {
+      await signIn("a-token-the-server-never-issued");
+      const results = await Promise.all([failure(Api.delete()), failure(Api.delete())]);
+      expect(results).toEqual(["Something went wrong with error 401", "Something went wrong with error 401"]);
+      expect(heard).toHaveBeenCalledTimes(2);
+      stop();
+      expect(await failure(Api.delete())).toBe("Something went wrong with error 401");
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
   });
 });
 

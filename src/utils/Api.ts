@@ -6,11 +6,8 @@ import axios, {
 } from "axios";
 import { ApiException } from "./ApiException";
 import { Constant } from "./Constant";
-import { HelperUtils } from "./HelperUtils";
 import { HiveUtils } from "./HiveUtils";
-import { UiUtils } from "./UiUtils";
 import { devLog } from "./log";
-import { signOutResetters } from "./signOutHooks";
 import { textOf } from "./textForm";
 
 export type JsonMap = Record<string, unknown>;
@@ -236,34 +233,9 @@ function checkPostReply(body: unknown): JsonMap {
   return { ...reply };
 }
 
-const SIGN_OUT_DELAY_MS = 2000;
-let signingOut: Promise<void> | null = null;
-
-async function forcedSignOut(): Promise<void> {
-  const context = Constant.navigatorKey.currentContext;
-  if (context) {
-    try {
-      void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("userIsDeactivated"));
-    } catch (error) {
-      devLog("Sign-out", `no snack bar: ${textOf(error)}`);
-    }
-  }
-  await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
-  await HiveUtils.clear();
-  Constant.favoriteItemList.length = 0;
-  // The view tree may have changed in two seconds; take the navigator as it is now.
-  const current = Constant.navigatorKey.currentContext;
-  if (!current) return;
-  for (const resetter of signOutResetters) {
-    try {
-      resetter.reset(current);
-    } catch (error) {
-      // One holder that cannot be found must not keep the user from the sign-in screen.
-      devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
-    }
-  }
-  await HiveUtils.logoutUser(current, () => {});
-}
+/** Told of every reply that says the user's session is no longer valid. */
+export type UnauthorisedListener = () => void;
+const unauthorisedListeners = new Set<UnauthorisedListener>();
 
 /** The one client through which every repository reaches the app's server. */
 export class Api {
@@ -320,17 +292,25 @@ export class Api {
   }
 
   /**
-   * The forced sign-out after a 401: a snack bar now; two seconds later the user's data is
-   * cleared, the app-wide holders are reset and "login" becomes the only page. Replies that
-   * overlap (a screen firing several requests at once) share the one run in progress.
+   * Announces a 401 reply. The sign-in module listens and runs the forced sign-out; the client
+   * itself knows nothing of views, holders or navigation.
    */
   static userExpired(): void {
-    if (signingOut) return;
-    signingOut = forcedSignOut()
-      .catch((error: unknown) => devLog("Sign-out", textOf(error)))
-      .finally(() => {
-        signingOut = null;
-      });
+    for (const listener of [...unauthorisedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        devLog("Api", `unauthorised listener: ${textOf(error)}`);
+      }
+    }
+  }
+
+  /** Hears every unauthorised reply; returns the unsubscribe. */
+  static onUnauthorised(listener: UnauthorisedListener): () => void {
+    unauthorisedListeners.add(listener);
+    return () => {
+      unauthorisedListeners.delete(listener);
+    };
   }
 
   private static async send(config: AxiosRequestConfig, check: (body: unknown) => JsonMap): Promise<JsonMap> {

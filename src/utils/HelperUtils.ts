@@ -1,17 +1,18 @@
 import { createElement, type ReactNode } from "react";
-import { Navigator, ScaffoldMessenger, pageRoute, type BuildContext } from "../toolkit";
+import { Navigator, pageRoute, type BuildContext } from "../toolkit";
 import { AppSettings, checkHost } from "../settings";
 import { getUrlLauncher } from "../platform/urlLauncher";
 import { ShareItemSheet } from "../ui/screens/widgets/ShareItemSheet";
+import { UiDialogs } from "../ui/screens/widgets/dialogs/uiDialogs";
 import { Constant } from "./Constant";
-import type { MessageType } from "./MessageType";
+import { itemShareLink } from "./itemLink";
+import type { RouteArguments, RouteName } from "../app/routeNames";
 import { svgCache } from "./svgCache";
 import { assetUrl } from "../ui/theme/AppIcons";
 import { textOf } from "./textForm";
 
 export { checkHost };
 
-const SNACK_BAR_MS = 3000;
 const COMPRESS_ABOVE_BYTES = 3072;
 const MIN_WIDTH = 1920;
 const MIN_HEIGHT = 1080;
@@ -86,28 +87,22 @@ export class HelperUtils {
   }
 
   /** Shows the message in the snack-bar host above the context for 3 s; settles when it has gone. */
-  static showSnackBarMessage(
-    context: BuildContext,
-    message: string,
-    options: { type?: MessageType } = {},
-  ): Promise<void> {
-    return ScaffoldMessenger.of(context).showSnackBar({
-      content: message,
-      backgroundColor: options.type?.color,
-      duration: SNACK_BAR_MS,
-    }).closed;
-  }
+  static showSnackBarMessage = UiDialogs.showSnackBarMessage;
 
-  static goToNextPage(
-    routeName: string,
+  static goToNextPage<N extends RouteName>(
+    routeName: N,
     context: BuildContext,
-    options: { args?: unknown } = {},
+    options: { args?: RouteArguments[N] } = {},
   ): Promise<unknown> {
     return Navigator.of(context).pushNamed(routeName, options.args);
   }
 
   /** Opens the route and removes every page below it. */
-  static killPreviousPages(context: BuildContext, routeName: string, args: unknown): Promise<unknown> {
+  static killPreviousPages<N extends RouteName>(
+    context: BuildContext,
+    routeName: N,
+    args: RouteArguments[N],
+  ): Promise<unknown> {
     return Navigator.of(context).pushNamedAndRemoveUntil(routeName, () => false, args);
   }
 
@@ -134,7 +129,7 @@ export class HelperUtils {
   }
 
   static nativeDeepLinkUrlOfItem(slug: string): string {
-    return `https://${AppSettings.shareNavigationWebUrl}/product-details/${encodeURIComponent(slug)}?share=true`;
+    return itemShareLink(slug);
   }
 
   /**

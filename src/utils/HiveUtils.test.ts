@@ -6,7 +6,7 @@ import {
   type KeyValueStore,
 } from "../platform/store";
 import { NavigatorState, makeBuildContext, pageRoute } from "../toolkit";
-import { AppTheme } from "../ui/theme/AppTheme";
+import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
 import { HiveUtils } from "./HiveUtils";
 

@@ -1,9 +1,8 @@
 import { getKeyValueStore, type Box } from "../platform/store";
-import type { BuildContext } from "../toolkit";
+import { Navigator, type BuildContext } from "../toolkit";
 import { UserModel } from "../data/model/UserModel";
-import { AppTheme } from "../ui/theme/AppTheme";
+import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
-import { HelperUtils } from "./HelperUtils";
 import { textOf } from "./textForm";
 
 export const BoxNames = {
@@ -335,7 +334,9 @@ export class HiveUtils {
     callback();
     // Lets the caller's own navigation (a closing dialog, a tab change) finish first.
     setTimeout(() => {
-      void HelperUtils.killPreviousPages(context, "login", {});
+      // The store helpers stay below the view helpers and src/app/, so this push uses the toolkit.
+      // eslint-disable-next-line no-restricted-syntax
+      void Navigator.of(context).pushNamedAndRemoveUntil("login", () => false, {});
     }, 0);
   }
 }

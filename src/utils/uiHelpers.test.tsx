@@ -3,6 +3,7 @@ import {
   NavigatorKey,
   NavigatorView,
   makeBuildContext,
+  type BuildContext,
   pageRoute,
   useBuildContext,
   type RouteFactory,
@@ -13,7 +14,9 @@ import { HiveUtils } from "./HiveUtils";
 import { Constant } from "./Constant";
 import { designs } from "./designs";
 import { UiUtils } from "./UiUtils";
-import { UiViewHelpers, homeRefreshHooks, mimeTypeOf, type DemoPlaceRefresh } from "./uiHelpers";
+import { UiViewHelpers, mimeTypeOf } from "./uiHelpers";
+import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
+import { FetchHomeAllItemsCubit } from "../data/cubits/home/FetchHomeAllItemsCubit";
 
 const bareContext = makeBuildContext({ scope: null, navigator: null, route: null, messenger: null });
 const PLACEHOLDER = assetUrl(AppIcons.placeHolder);
@@ -239,7 +242,7 @@ describe("image viewer openers", () => {
 
   it("opens the full-screen picture over the page, which stays visible behind it", async () => {
     const key = openNavigator();
-    act(() => UiViewHelpers.showFullScreenImage(key.currentContext!, "https://cdn.example/big.jpg"));
+    act(() => UiUtils.showFullScreenImage(key.currentContext!, "https://cdn.example/big.jpg"));
     const route = key.currentState!.currentRoute!;
     expect([route.kind, route.opaque, route.barrierDismissible]).toEqual(["blurred", false, true]);
     await waitFor(() =>
@@ -250,7 +253,7 @@ describe("image viewer openers", () => {
   it("opens the gallery at the given picture in a standard page route", async () => {
     const key = openNavigator();
     const images = ["https://cdn.example/1.jpg", "https://cdn.example/2.jpg", "https://cdn.example/3.jpg"];
-    act(() => UiViewHelpers.imageGallaryView(key.currentContext!, images, 2));
+    act(() => UiUtils.imageGallaryView(key.currentContext!, images, 2));
     expect(key.currentState!.currentRoute!.kind).toBe("material");
     await waitFor(() =>
       expect(document.querySelector("img[src='https://cdn.example/3.jpg']")).not.toBeNull(),
@@ -259,23 +262,29 @@ describe("image viewer openers", () => {
 });
 
 describe("setDefaultLocationValue", () => {
-  const calls: DemoPlaceRefresh[] = [];
-  const hook = (_context: unknown, place: DemoPlaceRefresh) => void calls.push(place);
+  // The home holders' loads, as the demo place asks for them.
+  const calls: unknown[] = [];
+  const homeHolders = new Map<unknown, unknown>([
+    [FetchHomeScreenCubit, { fetch: (place: unknown) => void calls.push(["sections", place]) }],
+    [
+      FetchHomeAllItemsCubit,
+      { fetch: (radius: unknown, place: unknown) => void calls.push(["items", radius, place]) },
+    ],
+  ]);
+  const homeContext = { read: (type: unknown) => homeHolders.get(type) } as unknown as BuildContext;
 
   beforeEach(async () => {
     await freshStore();
     calls.length = 0;
-    homeRefreshHooks.push(hook);
   });
   afterEach(() => {
-    homeRefreshHooks.splice(homeRefreshHooks.indexOf(hook), 1);
     Constant.isDemoModeOn = false;
   });
 
   it("stores the demo place and refreshes the home data on the next turn", async () => {
     await HiveUtils.setNearbyRadius(25);
     await HiveUtils.setLocation("Elsewhere", "Somewhere", { city: "Other", area: "Old area", areaId: 7 });
-    const stored = UiViewHelpers.setDefaultLocationValue(bareContext, true);
+    const stored = UiViewHelpers.setDefaultLocationValue(homeContext, true);
     expect(calls).toEqual([]);
     await stored;
     expect([HiveUtils.getCountryName(), HiveUtils.getStateName(), HiveUtils.getCityName()]).toEqual([
@@ -286,11 +295,14 @@ describe("setDefaultLocationValue", () => {
     expect([HiveUtils.getAreaName(), HiveUtils.getAreaId()]).toEqual([undefined, undefined]);
     expect([HiveUtils.getLatitude(), HiveUtils.getLongitude()]).toEqual([23.2533, 69.6693]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([{ city: "Bhuj", radius: 25 }]);
+    expect(calls).toEqual([
+      ["sections", { city: "Bhuj" }],
+      ["items", 25, { city: "Bhuj" }],
+    ]);
   });
 
   it("only stores the place when no refresh is asked", async () => {
-    await UiViewHelpers.setDefaultLocationValue(bareContext, false);
+    await UiViewHelpers.setDefaultLocationValue(homeContext, false);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(HiveUtils.getCityName()).toBe("Bhuj");
     expect(calls).toEqual([]);

@@ -9,16 +9,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { Navigator, pageRoute, type BuildContext } from "../toolkit";
-import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
+import { Navigator, type BuildContext } from "../toolkit";
 import { RoundedBorderOnSomeSidesWidget } from "../ui/screens/widgets/RoundedBorderOnSomeSidesWidget";
-import type { ImageSource } from "../ui/screens/widgets/imageViewer/ViewerImage";
 import { AppIcons, assetUrl } from "../ui/theme/AppIcons";
 import { brandColor, css, withOpacity, type Argb } from "../ui/theme/ColorPrefs";
+import { FetchHomeAllItemsCubit } from "../data/cubits/home/FetchHomeAllItemsCubit";
+import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
 import { HelperUtils } from "./HelperUtils";
 import { HiveUtils } from "./HiveUtils";
 import { rh } from "./Sizing";
-import { UiUtils } from "./UiUtils";
+import { getTranslatedLabel } from "../app/localization/AppLocalization";
 import { formatDate } from "./extensions";
 import { devLog } from "./log";
 import "./uiHelpers.css";
@@ -182,15 +182,6 @@ export function mimeTypeOf(address: string): string | undefined {
   return dot < 0 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()];
 }
 
-/** Seam for the home data holders: each hook reloads its part of the home tab for the demo place. */
-export interface DemoPlaceRefresh {
-  city: string;
-  /** The stored nearby radius in km, if any. */
-  radius: number | undefined;
-}
-export type HomeRefreshHook = (context: BuildContext, place: DemoPlaceRefresh) => void;
-export const homeRefreshHooks: HomeRefreshHook[] = [];
-
 const DEMO_CITY = "Bhuj";
 
 // Loaded on first use, so the animation engine stays out of the first screen's scripts.
@@ -266,7 +257,7 @@ function Progress({
     <span
       className="tv-progress"
       role="progressbar"
-      aria-label={UiUtils.getTranslatedLabel("loading")}
+      aria-label={getTranslatedLabel("loading")}
       data-animation={file}
       style={style}
     >
@@ -278,17 +269,6 @@ function Progress({
     </span>
   );
 }
-
-const FullScreenImageView = lazy(() =>
-  import("../ui/screens/widgets/imageViewer/FullScreenImageView").then((m) => ({
-    default: m.FullScreenImageView,
-  })),
-);
-const GalleryViewWidget = lazy(() =>
-  import("../ui/screens/widgets/imageViewer/GalleryViewWidget").then((m) => ({
-    default: m.GalleryViewWidget,
-  })),
-);
 
 /**
  * The back arrow points back in either reading direction: turned round under a right-to-left root.
@@ -305,7 +285,7 @@ function AppBarBackButton({ onPress }: { onPress: () => void }) {
     <button
       type="button"
       className="tv-appbar__back"
-      aria-label={UiUtils.getTranslatedLabel("back")}
+      aria-label={getTranslatedLabel("back")}
       onClick={onPress}
     >
       <span ref={icon} className="tv-appbar__back-icon">
@@ -485,26 +465,6 @@ export const UiViewHelpers = {
     return <Progress file={file} width={width} height={height} white={showWhite} />;
   },
 
-  /** Opens the picture over the blurred page; does not wait for it to close. */
-  showFullScreenImage(context: BuildContext, image: ImageSource): void {
-    void Navigator.of(context).push(
-      BlurredRouter(() => <FullScreenImageView image={image} />, {
-        sigmaX: 10,
-        sigmaY: 10,
-        barrierDismiss: true,
-        opaque: false,
-      }),
-    );
-  },
-
-  imageGallaryView(context: BuildContext, images: string[], initialIndex: number): void {
-    void Navigator.of(context).push(
-      pageRoute(() => <GalleryViewWidget images={images} initialIndex={initialIndex} />, {
-        kind: "material",
-      }),
-    );
-  },
-
   /**
    * Stores the demo place (demo mode keeps every resident there) and, when asked, reloads the home
    * data for it on the next turn, after the picker that called this has closed.
@@ -517,8 +477,8 @@ export const UiViewHelpers = {
     });
     if (refresh) {
       setTimeout(() => {
-        const place: DemoPlaceRefresh = { city: DEMO_CITY, radius: HiveUtils.getNearbyRadius() };
-        for (const hook of homeRefreshHooks) hook(context, place);
+        void context.read(FetchHomeScreenCubit).fetch({ city: DEMO_CITY });
+        void context.read(FetchHomeAllItemsCubit).fetch(HiveUtils.getNearbyRadius(), { city: DEMO_CITY });
       }, 0);
     }
     return stored;

@@ -1,5 +1,5 @@
 import type { BuildContext } from "../toolkit";
-import { UiUtils } from "./UiUtils";
+import { getTranslatedLabel } from "../app/localization/AppLocalization";
 
 /** What a check answers: nothing for a valid value, otherwise the text to show under the field. */
 export type ValidationResult = string | undefined;
@@ -23,7 +23,7 @@ const GST = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z]{1}[1-9A-Z]{1}Z[0-9A-Z]{1}$/;
 let emailPatternText: string | null = null;
 let emailRegExp: RegExp | null = null;
 
-const t = (key: string) => UiUtils.getTranslatedLabel(key);
+const t = (key: string) => getTranslatedLabel(key);
 
 /**
  * The rules behind the form fields. Each takes the value (and, for callers that have one, the

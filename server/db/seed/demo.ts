@@ -8,8 +8,9 @@ import { insertUser } from "./users";
 
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
-  // The demo shows its prices shortened (1850000 reads 1.9M), as a council would set it.
-  seedSettings(db, { banner_ad_status: "1", number_with_suffix: "1" });
+  // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
+  // It shows its prices shortened (1850000 reads 1.9M), as a council would set it.
+  seedSettings(db, { number_with_suffix: "1" });
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",

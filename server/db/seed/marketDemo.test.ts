@@ -27,6 +27,15 @@ describe("the demo market", () => {
     expect(count("SELECT COUNT(*) FROM categories WHERE parent_category_id IS NULL")).toBe(14);
   });
 
+  it("keeps every ad form switched off", async () => {
+    const settings = (await getJson("get-system-settings")).data;
+    expect([settings.banner_ad_status, settings.interstitial_ad_status, settings.native_ad_status]).toEqual([
+      "0",
+      "0",
+      "0",
+    ]);
+  });
+
   it("has a picture on disk for every address it hands out", () => {
     const uploads = path.join(server.dataDir, "uploads");
     const stored = server.db

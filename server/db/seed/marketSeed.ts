@@ -277,7 +277,6 @@ export class MarketSeeder {
     this.db
       .prepare("INSERT INTO favourites (user_id, item_id, created_at) VALUES (?, ?, ?)")
       .run(userId, itemId, createdAt);
-    this.db.prepare("UPDATE items SET total_likes = total_likes + 1 WHERE id = ?").run(itemId);
   }
 
   slider(seed: SliderSeed): number {

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
-import { issueToken } from "../../lib/auth";
+import { issueToken } from "../../data/users";
+import { newCloudId } from "../migrations";
 
 export interface SeedUserInput {
   name: string;
@@ -36,7 +37,7 @@ export function insertUser(db: Database, input: SeedUserInput): SeededUser {
       email: input.email,
       mobile: input.mobile,
       type: input.type ?? "email",
-      firebase_id: `local-${input.email}`,
+      firebase_id: newCloudId(),
       address: input.address ?? null,
       show_personal_details: input.show_personal_details ?? 1,
       is_verified: input.is_verified ?? 0,

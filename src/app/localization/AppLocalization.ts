@@ -4,7 +4,8 @@ import { HiveUtils } from "../../utils/HiveUtils";
 /** The key-to-text table of the current language, or of the template before any language arrived. */
 export class AppLocalization {
   private static current: AppLocalization | null = null;
-  private table: Record<string, string> = {};
+  // A map, not a plain object: a key such as "constructor" or "__proto__" is only ever a key.
+  private table = new Map<string, string>();
 
   /** The table in force; loaded from the store on first use. */
   static of(): AppLocalization {
@@ -19,19 +20,27 @@ export class AppLocalization {
       data && typeof data === "object" && !Array.isArray(data)
         ? { ...(data as Record<string, unknown>) }
         : template;
-    const table: Record<string, string> = {};
-    for (const [key, value] of Object.entries(source)) table[key] = String(value);
+    const table = new Map<string, string>();
+    for (const [key, value] of Object.entries(source)) table.set(key, String(value));
     this.table = table;
   }
 
   getTranslatedValues(key: string): string | undefined {
-    return this.table[key];
+    return this.table.get(key);
   }
 
   /** @internal the root view reloads the table on every language state */
   static install(localization: AppLocalization): void {
     AppLocalization.current = localization;
   }
+}
+
+/**
+ * The current language's text for a translation key, or the key itself when it has none; trimmed.
+ * `UiUtils.getTranslatedLabel` is this; the view kit beneath `UiUtils` calls it here directly.
+ */
+export function getTranslatedLabel(key: string): string {
+  return (AppLocalization.of().getTranslatedValues(key) ?? key).trim();
 }
 
 export const AppLocalizationDelegate = {

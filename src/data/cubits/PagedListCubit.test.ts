@@ -282,3 +282,61 @@ describe("PagedListCubit local changes", () => {
     expect(new Set(cubit.list.items).size).toBe(cubit.list.items.length);
   });
 });
+
+describe("PagedListCubit reload behind the list", () => {
+  class Reloading extends NumberList {
+    reload(query = "q") {
+      return this.reloadFirstPage(query);
+    }
+  }
+
+  it("keeps the list on screen while the reload runs and when it fails, and replaces it when it comes", async () => {
+    const cubit = new Reloading();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    const shown = cubit.state;
+
+    const failed = cubit.reload();
+    expect(cubit.state).toBe(shown);
+    await last(cubit.requests).fail(new ApiException("no-internet"));
+    await expect(failed).resolves.toBe(false);
+    expect(cubit.state).toBe(shown);
+
+    const done = cubit.reload("new");
+    await last(cubit.requests).answer(new DataOutput(2, [100, 101]));
+    await expect(done).resolves.toBe(true);
+    expect(cubit.list.items).toEqual([100, 101]);
+    expect((cubit.state as Loaded).query).toBe("new");
+  });
+
+  it("lets a further page in flight land on the old list, and drops it once the reload has come", async () => {
+    const cubit = new Reloading();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    void cubit.more();
+    const reload = cubit.reload();
+    const [further, again] = cubit.requests.slice(1);
+    await further.answer(page(11, 20, 30));
+    expect(cubit.list.items).toHaveLength(20);
+    await again.answer(page(1, 10, 30));
+    await expect(reload).resolves.toBe(true);
+    expect(cubit.list).toMatchObject({ page: 1, isLoadingMore: false });
+    expect(cubit.list.items).toHaveLength(10);
+
+    void cubit.more();
+    const reload2 = cubit.reload();
+    await cubit.requests[4].answer(page(1, 10, 30));
+    await reload2;
+    await cubit.requests[3].answer(page(11, 20, 30));
+    expect(cubit.list.items).toHaveLength(10);
+  });
+
+  it("loads a first page as usual when nothing is shown yet", async () => {
+    const cubit = new Reloading();
+    const reload = cubit.reload();
+    expect(cubit.state).toBeInstanceOf(Loading);
+    await cubit.requests[0].fail(new ApiException("no-internet"));
+    await expect(reload).resolves.toBe(false);
+    expect(cubit.state).toBeInstanceOf(Failed);
+  });
+});

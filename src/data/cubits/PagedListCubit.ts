@@ -23,6 +23,14 @@ export interface PageList<T> {
   readonly hasMore: boolean;
 }
 
+/** How a list view reads one state of a paged holder. */
+export type ListPhase<T> =
+  | { readonly kind: "idle" }
+  | { readonly kind: "loading" }
+  /** `error` is what ended the first page (the exception itself where this holder saw it). */
+  | { readonly kind: "failure"; readonly error: unknown }
+  | { readonly kind: "list"; readonly list: PageList<T> };
+
 /**
  * The paged list pattern shared by the app's list holders: a first page, further pages appended to
  * the same list, has-more and an error flag for a failed further page.
@@ -43,6 +51,8 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
   private pageSize: number | undefined;
   /** Net local additions (+) and removals (-) since the last page arrived. */
   private shift = 0;
+  /** The failure state this holder emitted last, with the exception behind it. */
+  private lastFailure: { state: S; error: unknown } | undefined;
 
   protected abstract requestPage(page: number, query: Q): Promise<DataOutput<T>>;
   protected abstract inProgressState(): S;
@@ -70,6 +80,17 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
     return list !== null && this.seen < list.total;
   }
 
+  /** The state read as loading, failure, list or nothing yet, whichever class names the subclass gives. */
+  phaseOf(state: S): ListPhase<T> {
+    const list = this.listOf(state);
+    if (list) return { kind: "list", list };
+    if (sameClass(state, this.inProgressState())) return { kind: "loading" };
+    const failure = this.lastFailure;
+    if (failure && failure.state === state) return { kind: "failure", error: failure.error };
+    if (sameClass(state, this.failureState(undefined))) return { kind: "failure", error: undefined };
+    return { kind: "idle" };
+  }
+
   protected async loadFirstPage(query: Q): Promise<void> {
     const generation = ++this.generation;
     this.emit(this.inProgressState());
@@ -82,26 +103,42 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
         this.startList(0, 0);
         this.emit(this.successState(emptyList(), query));
       } else {
-        this.emit(this.failureState(error));
+        const failed = this.failureState(error);
+        this.lastFailure = { state: failed, error };
+        this.emit(failed);
       }
       return;
     }
     if (generation !== this.generation) return;
-    const received = receivedCount(output);
-    this.startList(received, received < output.total ? received : 0);
-    this.emit(
-      this.successState(
-        {
-          items: output.data,
-          page: 1,
-          total: output.total,
-          isLoadingMore: false,
-          loadingMoreError: false,
-          hasMore: this.seen < output.total,
-        },
-        query,
-      ),
-    );
+    this.landFirstPage(output, query);
+  }
+
+  /**
+   * Loads page 1 again behind the list on screen (pull to refresh): the list stays while the page is
+   * on its way, and stays as it was when the page fails. Resolves true once the new page is shown,
+   * false when the reload failed or was overtaken. Without a loaded list it is a plain first page.
+   */
+  protected async reloadFirstPage(query: Q): Promise<boolean> {
+    if (!this.listOf(this.state)) {
+      await this.loadFirstPage(query);
+      return this.listOf(this.state) !== null;
+    }
+    // Nothing is dropped until the new page is here: a further page may still land on the old list.
+    const generation = this.generation;
+    let output: DataOutput<T>;
+    try {
+      output = await this.requestPage(1, query);
+    } catch (error) {
+      if (generation !== this.generation || !this.isEmptyResult(error)) return false;
+      this.generation += 1;
+      this.startList(0, 0);
+      this.emit(this.successState(emptyList(), query));
+      return true;
+    }
+    if (generation !== this.generation) return false;
+    this.generation += 1;
+    this.landFirstPage(output, query);
+    return true;
   }
 
   protected async loadNextPage(query: Q): Promise<void> {
@@ -161,6 +198,24 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
     this.generation += 1;
   }
 
+  private landFirstPage(output: DataOutput<T>, query: Q): void {
+    const received = receivedCount(output);
+    this.startList(received, received < output.total ? received : 0);
+    this.emit(
+      this.successState(
+        {
+          items: output.data,
+          page: 1,
+          total: output.total,
+          isLoadingMore: false,
+          loadingMoreError: false,
+          hasMore: this.seen < output.total,
+        },
+        query,
+      ),
+    );
+  }
+
   private startList(seen: number, pageSize: number): void {
     this.seen = seen;
     this.pageSize = pageSize > 0 ? pageSize : undefined;
@@ -185,6 +240,12 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
       list.push(item);
     }
   }
+}
+
+function sameClass(a: unknown, b: unknown): boolean {
+  return typeof a === "object" && a !== null && typeof b === "object" && b !== null
+    ? Object.getPrototypeOf(a) === Object.getPrototypeOf(b)
+    : false;
 }
 
 function emptyList<T>(): PageList<T> {

@@ -1,4 +1,4 @@
-import { AppTheme } from "./AppTheme";
+import { AppTheme } from "../../utils/AppTheme";
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;

@@ -1,4 +1,4 @@
-import { AppTheme } from "./AppTheme";
+import { AppTheme } from "../../utils/AppTheme";
 import { ColorPrefs, brandColor, css, withOpacity, type ColorRoles } from "./ColorPrefs";
 
 export interface ThemeData {

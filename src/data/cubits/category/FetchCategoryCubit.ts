@@ -39,6 +39,11 @@ export class FetchCategoryCubit extends CategoryPagedListCubit<FetchCategoryStat
     return this.loadFirstPage();
   }
 
+  /** Pull to refresh: the loaded list stays when the reload fails; true once the new page is shown. */
+  refreshCategories(): Promise<boolean> {
+    return this.reloadFirstPage();
+  }
+
   fetchCategoriesMore(): Promise<void> {
     return this.loadNextPage();
   }

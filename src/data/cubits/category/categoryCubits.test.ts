@@ -3,7 +3,7 @@ import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import type { BuildContext } from "../../../toolkit";
 import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
-import { languageChangedHooks } from "../system/languageHooks";
+import { languageChangedReloads } from "../../../app/wiring";
 import { FetchCategoryCubit, FetchCategoryFailure, FetchCategoryInProgress, FetchCategorySuccess } from "./FetchCategoryCubit";
 import { FetchSubCategoriesCubit, FetchSubCategoriesSuccess } from "./FetchSubCategoriesCubit";
 
@@ -52,7 +52,7 @@ describe("FetchCategoryCubit", () => {
   it("reloads the categories in the new language after a language change", async () => {
     const cubit = new FetchCategoryCubit();
     const context = { read: () => cubit } as unknown as BuildContext;
-    for (const hook of languageChangedHooks) hook(context);
+    for (const reload of languageChangedReloads) reload(context);
     await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(FetchCategorySuccess));
     expect(wire.take().map((r) => `${r.path}?${r.query}`)).toEqual(["get-categories?page=1"]);
   });

@@ -4,7 +4,6 @@ import { errorText } from "../../helper/errorText";
 import type { BlockedUserModel, ChatedUser } from "../../model/chat/ChatedUser";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 import { ItemRepository } from "../../repositories/ItemRepository";
-import { homeSeams } from "../../../ui/screens/home/homeSeams";
 
 export class GetBuyerChatListInitial {}
 export class GetBuyerChatListInProgress {}
@@ -139,7 +138,3 @@ export class MakeAnOfferItemCubit extends Cubit<MakeAnOfferItemState> {
     }
   }
 }
-
-// The home tab loads the signed-in user's conversations and blocked users when it starts.
-homeSeams.fetchConversations = (context) => void context.read(GetBuyerChatListCubit).fetch();
-homeSeams.fetchBlockedUsers = (context) => void context.read(BlockedUsersListCubit).blockedUsersList();

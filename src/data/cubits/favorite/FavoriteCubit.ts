@@ -47,6 +47,11 @@ export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
     return this.loadFirstPage();
   }
 
+  /** Pull to refresh: the loaded list stays when the reload fails; true once the new page is shown. */
+  refreshFavorite(): Promise<boolean> {
+    return this.reloadFirstPage();
+  }
+
   getMoreFavorite(): Promise<void> {
     return this.loadNextPage();
   }

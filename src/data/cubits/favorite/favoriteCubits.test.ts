@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture, type FixtureItemKey, type MarketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import type { BuildContext } from "../../../toolkit";
-import { signOutResetters } from "../../../utils/signOutHooks";
+import { signOutResets } from "../../../app/wiring";
 import { ItemModel } from "../../model/item/ItemModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
 import { ItemRepository } from "../../repositories/ItemRepository";
@@ -142,9 +142,9 @@ describe("FavoriteCubit", () => {
   });
 
   it("sits after the user details in the forced sign-out", () => {
-    expect(signOutResetters.map((r) => r.holder).slice(0, 2)).toEqual(["UserDetailsCubit", "FavoriteCubit"]);
+    expect(signOutResets.map((r) => r.holder).slice(0, 2)).toEqual(["UserDetailsCubit", "FavoriteCubit"]);
     const cubit = new FavoriteCubit(new FavoriteRepository());
-    signOutResetters[1].reset({ read: () => cubit } as unknown as BuildContext);
+    signOutResets[1].reset({ read: () => cubit } as unknown as BuildContext);
     expect(cubit.state).toBeInstanceOf(FavoriteFetchInProgress);
   });
 });

@@ -40,6 +40,11 @@ export class FetchHomeAllItemsCubit extends ItemPagedListCubit<FetchHomeAllItems
     return this.loadFirstPage({ ...place, radius });
   }
 
+  /** Pull to refresh: the loaded list stays when the reload fails; true once the new page is shown. */
+  refresh(radius?: number, place: Omit<HomeItemsPlace, "radius"> = {}): Promise<boolean> {
+    return this.reloadFirstPage({ ...place, radius });
+  }
+
   fetchMore(place: HomeItemsPlace = {}): Promise<void> {
     return this.loadNextPage(place);
   }

@@ -33,6 +33,29 @@ export class FetchHomeScreenCubit extends Cubit<FetchHomeScreenState> {
     super(new FetchHomeScreenInitial());
   }
 
+  /**
+   * Pull to refresh: loaded sections stay on screen while the new ones load, and stay when that
+   * fails. Resolves true once the new sections are shown. Without loaded sections it is a fetch.
+   */
+  async refresh(place: HomePlace = {}): Promise<boolean> {
+    if (!(this.state instanceof FetchHomeScreenSuccess)) {
+      await this.fetch(place);
+      return this.state instanceof FetchHomeScreenSuccess;
+    }
+    const generation = this.generation;
+    let sections: HomeScreenSection[];
+    try {
+      sections = await this.repository.fetchHome(place);
+    } catch (error) {
+      devLog("Home", `Issue while refreshing home screen ${textOf(error)}`);
+      return false;
+    }
+    if (generation !== this.generation) return false;
+    this.generation += 1;
+    this.emit(new FetchHomeScreenSuccess(sections));
+    return true;
+  }
+
   async fetch(place: HomePlace = {}): Promise<void> {
     const generation = ++this.generation;
     this.emit(new FetchHomeScreenInProgress());

@@ -37,6 +37,11 @@ export class FetchSectionItemsCubit extends ItemPagedListCubit<FetchSectionItems
     return this.loadFirstPage(query);
   }
 
+  /** Pull to refresh: the loaded list stays when the reload fails; true once the new page is shown. */
+  refreshSectionItem(query: SectionQuery): Promise<boolean> {
+    return this.reloadFirstPage(query);
+  }
+
   fetchSectionItemMore(query: SectionQuery): Promise<void> {
     return this.loadNextPage(query);
   }

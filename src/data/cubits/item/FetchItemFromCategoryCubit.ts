@@ -66,6 +66,15 @@ export class FetchItemFromCategoryCubit extends ItemPagedListCubit<FetchItemFrom
     return this.loadFirstPage({ categoryId, search, ...options });
   }
 
+  /** Pull to refresh: the loaded list stays when the reload fails; true once the new page is shown. */
+  refreshItemFromCategory(
+    categoryId: number,
+    search?: string,
+    options: { filter?: ItemFilterModel; sortBy?: string } = {},
+  ): Promise<boolean> {
+    return this.reloadFirstPage({ categoryId, search, ...options });
+  }
+
   /** Callers pass the arguments of the first page again, so every page repeats its query. */
   fetchItemFromCategoryMore(
     categoryId: number,

@@ -65,7 +65,7 @@ describe("report holders", () => {
 
 describe("the forced sign-out", () => {
   it("empties the reported items, then drops the buyer's conversations and the blocked users", async () => {
-    const { signOutResetters } = await import("../../../utils/signOutHooks");
+    const { signOutResets } = await import("../../../app/wiring");
     const { BlockedUsersListCubit, BlockedUsersListInProgress, GetBuyerChatListCubit, GetBuyerChatListInProgress } =
       await import("../chat/chatListCubits");
     const reported = new UpdatedReportItemCubit();
@@ -78,7 +78,7 @@ describe("the forced sign-out", () => {
       [BlockedUsersListCubit, blocked],
     ]);
     const context = { read: (type: unknown) => holders.get(type) } as unknown as BuildContext;
-    const mine = signOutResetters.slice(2);
+    const mine = signOutResets.slice(2);
     expect(mine.map((r) => r.holder)).toEqual(["UpdatedReportItemCubit", "GetBuyerChatListCubit", "BlockedUsersListCubit"]);
     for (const r of mine) r.reset(context);
     expect(reported.containsItem(4)).toBe(false);

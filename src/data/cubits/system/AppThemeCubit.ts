@@ -1,6 +1,6 @@
 import { Cubit } from "../../../toolkit";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { AppTheme } from "../../../ui/theme/AppTheme";
+import { AppTheme } from "../../../utils/AppTheme";
 
 /** No value equality: switching to the same theme again still emits. */
 export class ThemeState {

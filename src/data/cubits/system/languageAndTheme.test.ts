@@ -4,7 +4,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppLocalization, AppLocalizationDelegate } from "../../../app/localization/AppLocalization";
 import template from "../../../assets/languages/template.json";
-import { AppTheme } from "../../../ui/theme/AppTheme";
+import { AppTheme } from "../../../utils/AppTheme";
 import { ColorExt, withOpacity } from "../../../ui/theme/ColorPrefs";
 import { AppThemeCubit, ThemeState } from "./AppThemeCubit";
 import { FetchLanguageCubit, FetchLanguageFailure, FetchLanguageSuccess } from "./FetchLanguageCubit";

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { BlocBuilder, useBloc } from "../../../toolkit";
+import { useRef, useState } from "react";
+import { BlocBuilder, useBloc, useDebounce, useRunOnce } from "../../../toolkit";
 import {
   FetchCategoryCubit,
   FetchCategoryInProgress,
@@ -21,15 +21,12 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
   const [chosen, setChosen] = useState<CategoryModel | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const started = useRef(false);
+  // The chosen name changed the field's text: the list reloads if it is open again by then.
+  const reload = useDebounce(() => {
+    if (openRef.current) void cubit.fetchCategories();
+  }, RELOAD_DEBOUNCE_MS);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void cubit.fetchCategories();
-  }, [cubit]);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useRunOnce(() => void cubit.fetchCategories());
 
   const toggle = () => {
     openRef.current = !openRef.current;
@@ -40,11 +37,7 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
     setChosen(category);
     openRef.current = false;
     setOpen(false);
-    // The chosen name changed the field's text: the list reloads if it is open again by then.
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (openRef.current) void cubit.fetchCategories();
-    }, RELOAD_DEBOUNCE_MS);
+    reload.restart();
     HelperUtils.unfocus();
     onSelect(category);
   };

@@ -1,20 +1,13 @@
-import { useEffect, useRef } from "react";
-import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
-import {
-  FetchSubCategoriesCubit,
-  FetchSubCategoriesFailure,
-  FetchSubCategoriesInProgress,
-  FetchSubCategoriesSuccess,
-  type FetchSubCategoriesState,
-} from "../../../data/cubits/category/FetchSubCategoriesCubit";
+import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
+import { FetchSubCategoriesCubit } from "../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { kinds, required } from "../../../app/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
-import { NoDataFound } from "../widgets/status/NoDataFound";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { PagedListBody } from "../widgets/lists/PagedListView";
 import { CategoryRow } from "./categoryViews";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 export interface SubCategoryScreenProps {
   categoryList: CategoryModel[];
@@ -28,16 +21,14 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   const context = useBuildContext();
   const cubit = useBloc(FetchSubCategoriesCubit);
   const loads = categoryList.length === 0;
-  const asked = useRef(false);
+  const load = () => void cubit.fetchSubCategories(catId);
 
-  useEffect(() => {
-    if (!loads || asked.current) return;
-    asked.current = true;
-    void cubit.fetchSubCategories(catId);
-  }, [loads, cubit, catId]);
+  useRunOnce(() => {
+    if (loads) load();
+  });
 
   const openAll = () =>
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(catId),
       catName,
       categoryIds: [...categoryIds],
@@ -46,7 +37,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
   const openRow = (row: CategoryModel) => {
     const path = [...categoryIds, String(row.id ?? "")];
     if (row.children.length > 0 || row.subcategoriesCount !== 0) {
-      void Navigator.of(context).pushNamed("/subCategoryScreen", {
+      void pushNamed(context, "/subCategoryScreen", {
         categoryList: row.children,
         catName: row.name ?? "",
         catId: row.id,
@@ -54,7 +45,7 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
       });
       return;
     }
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: String(row.id ?? ""),
       catName: row.name ?? "",
       categoryIds: path,
@@ -79,25 +70,19 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
           {`${UiUtils.getTranslatedLabel("lblall")}\t${catName}`}
         </button>
         {loads ? (
-          <BlocBuilder
+          <PagedListBody
             bloc={cubit}
-            builder={(state: FetchSubCategoriesState) => {
-              if (state instanceof FetchSubCategoriesInProgress) {
-                return (
-                  <div className="tv-sub-shimmer">
-                    {Array.from({ length: 15 }, (_, i) => (
-                      <CustomShimmer key={i} height={56} borderRadius={5} />
-                    ))}
-                  </div>
-                );
-              }
-              if (state instanceof FetchSubCategoriesFailure) return <SomethingWentWrong />;
-              if (state instanceof FetchSubCategoriesSuccess) {
-                return state.categories.length === 0 ? <NoDataFound /> : rows(state.categories, true);
-              }
-              return null;
-            }}
-          />
+            onRetry={load}
+            loading={
+              <div className="tv-sub-shimmer">
+                {Array.from({ length: 15 }, (_, i) => (
+                  <CustomShimmer key={i} height={56} borderRadius={5} />
+                ))}
+              </div>
+            }
+          >
+            {(categories) => rows(categories, true)}
+          </PagedListBody>
         ) : (
           rows(categoryList, false)
         )}

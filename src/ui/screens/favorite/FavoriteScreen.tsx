@@ -1,31 +1,27 @@
-import { useEffect, useRef } from "react";
-import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
-import {
-  FavoriteCubit,
-  FavoriteFetchFailure,
-  FavoriteFetchInProgress,
-  FavoriteFetchSuccess,
-  type FavoriteState,
-} from "../../../data/cubits/favorite/FavoriteCubit";
+import { useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
+import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AdHelper } from "../widgets/ads/AdHelper";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { ItemListBody, openItem } from "../itemsList/listKit";
+import { PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
+import { ItemColumn, openItem } from "../itemsList/listKit";
 import "../itemsList/lists.css";
 
 /** The signed-in user's favourites; the list is the app-wide one, so a heart tapped anywhere shows here. */
 export function FavoriteScreen() {
   const context = useBuildContext();
   const cubit = useBloc(FavoriteCubit);
+  useBlocState(cubit);
+  // Every build gives a loaded interstitial its turn, so it shows at the first change after it loaded.
+  AdHelper.showInterstitialAd();
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useRunOnce(() => {
     AdHelper.loadInterstitialAd();
     void cubit.getFavorite();
-  }, [cubit]);
+  });
+
+  const refresh = useRefresh(() => cubit.refreshFavorite());
 
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) void cubit.getFavorite();
@@ -35,25 +31,16 @@ export function FavoriteScreen() {
     <div className="tv-list-page">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("favorites") })}
       <div className="tv-list-page__body">
-        <BlocBuilder
+        <PagedListView
           bloc={cubit}
-          builder={(state: FavoriteState) => {
-            // A loaded interstitial shows at the next rebuild.
-            AdHelper.showInterstitialAd();
-            return (
-              <ItemListBody
-                loading={state instanceof FavoriteFetchInProgress}
-                failure={state instanceof FavoriteFetchFailure ? <SomethingWentWrong /> : undefined}
-                list={state instanceof FavoriteFetchSuccess ? state : null}
-                onOpen={(item) => void open(item)}
-                onRefresh={() => void cubit.getFavorite()}
-                onEnd={() => {
-                  if (cubit.hasMoreFavorite()) void cubit.getMoreFavorite();
-                }}
-              />
-            );
+          onRetry={() => void cubit.getFavorite()}
+          onRefresh={refresh}
+          onLoadMore={() => {
+            if (cubit.hasMoreFavorite()) void cubit.getMoreFavorite();
           }}
-        />
+        >
+          {(items) => <ItemColumn items={items} onOpen={(item) => void open(item)} />}
+        </PagedListView>
       </div>
     </div>
   );

@@ -19,6 +19,7 @@ import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/r
 import { FilterMemory } from "./lastAppliedFilter";
 import "../itemsList/lists.css";
 import { postedSinceLabel } from "./postedSinceLabel";
+import { pushNamed } from "../../../app/routeNames";
 
 /** Kinds that make no sense as a filter: free text, numbers and files. */
 const NOT_FILTERABLE = new Set(["fileinput", "textbox", "number"]);
@@ -125,7 +126,7 @@ export function FilterScreen({
 
   const choosePlace = async () => {
     HelperUtils.unfocus();
-    const result = await Navigator.of(context).pushNamed("/countriesScreen", { from: "filter" });
+    const result = await pushNamed(context, "/countriesScreen", { from: "filter" });
     if (!result || typeof result !== "object") return;
     const map = result as Record<string, unknown>;
     const text = (key: string) => (typeof map[key] === "string" ? (map[key] as string) : "");
@@ -143,7 +144,7 @@ export function FilterScreen({
 
   const chooseCategory = async () => {
     categoryList.length = 0;
-    await Navigator.of(context).pushNamed("/categoryFilterScreen", { categoryList });
+    await pushNamed(context, "/categoryFilterScreen", { categoryList });
     if (categoryList.length === 0) return;
     const ids = categoryList.map((c) => String(c.id ?? ""));
     setSelectedIds(ids);
@@ -151,7 +152,7 @@ export function FilterScreen({
   };
 
   const choosePostedSince = () =>
-    void Navigator.of(context).pushNamed("/postedSinceFilterScreen", {
+    void pushNamed(context, "/postedSinceFilterScreen", {
       list: Constant.postedSince,
       postedSince,
       update: (value: string) => setPostedSince(value),

@@ -1,18 +1,14 @@
-import { BlocBuilder, Navigator, useBloc, useBuildContext } from "../../../toolkit";
-import {
-  FetchCategoryCubit,
-  FetchCategoryInProgress,
-  FetchCategorySuccess,
-  type FetchCategoryState,
-} from "../../../data/cubits/category/FetchCategoryCubit";
+import { Navigator, useBloc, useBuildContext } from "../../../toolkit";
+import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { PostedSinceItem } from "../../../data/model/PostedSinceItem";
 import { kinds, required, optional } from "../../../app/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CategoryRow } from "../category/categoryViews";
-import { endOfScroll } from "../itemsList/listKit";
 import { postedSinceLabel } from "./postedSinceLabel";
+import { PagedListView } from "../widgets/lists/PagedListView";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 export function PostedSinceFilterScreen({
   list,
@@ -58,13 +54,10 @@ function AllInClassified() {
 export function CategoryFilterScreen({ categoryList }: { categoryList: CategoryModel[] }) {
   const context = useBuildContext();
   const cubit = useBloc(FetchCategoryCubit);
-  const onScroll = endOfScroll(() => {
-    if (cubit.hasMoreData()) void cubit.fetchCategoriesMore();
-  });
   const pick = (category: CategoryModel) => {
     categoryList.push(category);
     if (category.children.length > 0) {
-      void Navigator.of(context).pushNamed("/subCategoryFilterScreen", {
+      void pushNamed(context, "/subCategoryFilterScreen", {
         model: category.children,
         selection: categoryList,
       });
@@ -78,30 +71,25 @@ export function CategoryFilterScreen({ categoryList }: { categoryList: CategoryM
         showBackButton: true,
         title: UiUtils.getTranslatedLabel("classifieds"),
       })}
-      <div className="tv-list-page__scroll" onScroll={onScroll}>
-        <BlocBuilder
-          bloc={cubit}
-          builder={(state: FetchCategoryState) => {
-            if (state instanceof FetchCategoryInProgress) {
-              return <div className="tv-list-page__center">{UiUtils.progress()}</div>;
-            }
-            if (!(state instanceof FetchCategorySuccess)) return null;
-            return (
-              <>
-                <AllInClassified />
-                <ul className="tv-choice-list">
-                  {state.categories.map((category) => (
-                    <li key={category.id}>
-                      <CategoryRow category={category} padded onTap={() => pick(category)} />
-                    </li>
-                  ))}
-                </ul>
-                {state.isLoadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
-              </>
-            );
-          }}
-        />
-      </div>
+      <PagedListView
+        bloc={cubit}
+        onRetry={() => void cubit.fetchCategories()}
+        onLoadMore={() => void cubit.fetchCategoriesMore()}
+        loading={<div className="tv-list-page__center">{UiUtils.progress()}</div>}
+      >
+        {(categories) => (
+          <>
+            <AllInClassified />
+            <ul className="tv-choice-list">
+              {categories.map((category) => (
+                <li key={category.id}>
+                  <CategoryRow category={category} padded onTap={() => pick(category)} />
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </PagedListView>
     </div>
   );
 }

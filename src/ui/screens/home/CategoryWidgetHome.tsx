@@ -8,6 +8,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { isIconPicture } from "./homeLayout";
+import { pushNamed } from "../../../app/routeNames";
 
 export interface CategoryHomeCardProps {
   title: string;
@@ -69,7 +70,7 @@ export function CategoryWidgetHome() {
             title={category.name ?? ""}
             url={category.url ?? ""}
             onTap={() =>
-              void navigator.pushNamed("/servicesScreen", {
+              void pushNamed(navigator, "/servicesScreen", {
                 categoryId: category.id,
                 categoryLogo: category.url,
               })
@@ -78,7 +79,7 @@ export function CategoryWidgetHome() {
         </div>
       ))}
       <div role="listitem">
-        <MoreCategory onTap={() => void navigator.pushNamed("Categories", { from: "Home" })} />
+        <MoreCategory onTap={() => void pushNamed(navigator, "Categories", { from: "Home" })} />
       </div>
     </div>
   );

@@ -7,12 +7,16 @@ import {
   FetchHomeAllItemsCubit,
   FetchHomeAllItemsSuccess,
 } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
-import { FetchHomeScreenCubit, FetchHomeScreenFail } from "../../../data/cubits/home/FetchHomeScreenCubit";
+import {
+  FetchHomeScreenCubit,
+  FetchHomeScreenFail,
+  FetchHomeScreenSuccess,
+} from "../../../data/cubits/home/FetchHomeScreenCubit";
+import { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
+import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { HomeScreen } from "./HomeScreen";
-import "./homeTab";
-import { homeSeams } from "./homeSeams";
 import { mountHome, stubCarouselObservers } from "./homeTestKit";
 
 const local = withLocalServer();
@@ -24,8 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  homeSeams.fetchConversations = null;
-  homeSeams.fetchBlockedUsers = null;
 });
 
 const calls = (requests: WireRequest[]) => requests.map((r) => `${r.path}?${r.query}`).sort();
@@ -49,8 +51,6 @@ async function homeLoaded() {
 describe("HomeScreen", () => {
   it("starts a guest's tab: every home list once, nothing of a signed-in user's", async () => {
     const m = marketFixture(local.server.fixtures);
-    const conversations = vi.fn();
-    homeSeams.fetchConversations = conversations;
     wire.take();
     const { context } = mountHome(<HomeScreen />);
     expect(document.querySelector(".tv-home-shimmer")).not.toBeNull();
@@ -70,25 +70,22 @@ describe("HomeScreen", () => {
       "get-item",
       "get-slider",
     ]);
-    expect(conversations).not.toHaveBeenCalled();
     // The newest items stay in their holder; the tab shows none of them as a list.
     expect(screen.queryByRole("link", { name: m.items.kidsCycle.name })).toBeNull();
   });
 
-  it("loads a signed-in user's favourites and hands the other loads to their features", async () => {
+  it("loads a signed-in user's favourites, conversations and blocked users once each", async () => {
     await signInAs(local.server.fixtures.users.resident);
-    const conversations = vi.fn();
-    const blocked = vi.fn();
-    homeSeams.fetchConversations = conversations;
-    homeSeams.fetchBlockedUsers = blocked;
     wire.take();
     mountHome(<HomeScreen />);
     await homeLoaded();
-    await waitFor(() =>
-      expect(calls(wire.take()).some((c) => c.startsWith("get-favourite-item?page=1"))).toBe(true),
-    );
-    expect(conversations).toHaveBeenCalledTimes(1);
-    expect(blocked).toHaveBeenCalledTimes(1);
+    const seen: string[] = [];
+    const userLoads = ["get-favourite-item?page=1", "chat-list?type=buyer&page=1", "blocked-users?"];
+    await waitFor(() => {
+      seen.push(...calls(wire.take()));
+      for (const load of userLoads) expect(seen.some((c) => c.startsWith(load))).toBe(true);
+    });
+    for (const load of userLoads) expect(seen.filter((c) => c.startsWith(load))).toHaveLength(1);
   });
 
   it("narrows the start's requests to the stored place", async () => {
@@ -118,6 +115,30 @@ describe("HomeScreen", () => {
     fireEvent.scroll(scroller());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(newest()).toEqual([]);
+  });
+
+  it("a section that fails to build shows the error view in its place; the other sections stay", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context } = mountHome(<HomeScreen />);
+    await homeLoaded();
+    const home = context().read(FetchHomeScreenCubit);
+    const good = (home.state as FetchHomeScreenSuccess).sections.find((s) => s.title === "Most viewed")!;
+    const broken = new HomeScreenSection();
+    broken.id = 9999;
+    broken.title = "Broken";
+    broken.style = "style_2";
+    // An item whose every field throws when a card reads it.
+    const unreadable = new Proxy({} as ItemModel, {
+      get: () => {
+        throw new Error("unreadable item");
+      },
+    });
+    broken.sectionData = [unreadable];
+    act(() => home.emit(new FetchHomeScreenSuccess([broken, good])));
+    expect(await screen.findByRole("heading", { name: "Most viewed" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Broken" })).not.toBeInTheDocument();
+    expect(document.querySelector(".tv-home__sections [role=alert]")).toBeInTheDocument();
+    quiet.mockRestore();
   });
 
   it("a pull on a blank tab (sections failed) loads the four home lists again; a short pull does nothing", async () => {

@@ -5,10 +5,11 @@ import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import {
   FetchHomeScreenCubit,
+  FetchHomeScreenFail,
   FetchHomeScreenInProgress,
   FetchHomeScreenSuccess,
 } from "../../../data/cubits/home/FetchHomeScreenCubit";
-import { SliderCubit } from "../../../data/cubits/home/SliderCubit";
+import { SliderCubit, SliderFetchFailure } from "../../../data/cubits/home/SliderCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import type { HomePlace } from "../../../data/repositories/HomeRepository";
@@ -19,6 +20,9 @@ import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { FailureView } from "../widgets/errors/FailureView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
@@ -28,7 +32,7 @@ import { ProductCategory } from "./ProductCategory";
 import { RefreshIndicator } from "./RefreshIndicator";
 import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
-import { homeSeams } from "./homeSeams";
+import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
 import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
@@ -57,6 +61,21 @@ function loadHomeLists(context: BuildContext): void {
     .fetch(HiveUtils.getNearbyRadius(), { ...storedPlace(), ...storedCoordinates() });
 }
 
+/** Pull to refresh: every list reloads behind what is shown; true when all of them came. */
+async function refreshHomeLists(context: BuildContext): Promise<boolean> {
+  const slider = context.read(SliderCubit);
+  const place = storedPlace();
+  const done = await Promise.all([
+    slider.fetchSlider().then(() => !(slider.state instanceof SliderFetchFailure)),
+    context.read(FetchCategoryCubit).refreshCategories(),
+    context.read(FetchHomeScreenCubit).refresh(place),
+    context
+      .read(FetchHomeAllItemsCubit)
+      .refresh(HiveUtils.getNearbyRadius(), { ...place, ...storedCoordinates() }),
+  ]);
+  return done.every(Boolean);
+}
+
 export function initializeSettings(context: BuildContext): void {
   Constant.isDemoModeOn = context.read(FetchSystemSettingsCubit).getSetting(SystemSetting.demoMode) === true;
 }
@@ -64,13 +83,11 @@ export function initializeSettings(context: BuildContext): void {
 /** The start of the tab, in order; nothing is awaited, each holder reports through its own states. */
 function startHome(context: BuildContext): void {
   initializeSettings(context);
-  void homeSeams.notificationPermissionChecker?.();
-  homeSeams.setUpNotifications?.(context);
   loadHomeLists(context);
   if (HiveUtils.isUserAuthenticated()) {
     void context.read(FavoriteCubit).getFavorite();
-    homeSeams.fetchConversations?.(context);
-    homeSeams.fetchBlockedUsers?.(context);
+    void context.read(GetBuyerChatListCubit).fetch();
+    void context.read(BlockedUsersListCubit).blockedUsersList();
   }
 }
 
@@ -94,7 +111,7 @@ export function HomeScreen() {
     startHome(contextRef.current);
   }, []);
 
-  const onRefresh = useCallback(() => loadHomeLists(contextRef.current), []);
+  const onRefresh = useRefresh(() => refreshHomeLists(contextRef.current));
 
   // The newest items page on as the page reaches its end; no view of this tab shows them.
   const onScroll = useCallback(() => {
@@ -106,7 +123,7 @@ export function HomeScreen() {
 
   return (
     <div className="tv-home">
-      <HomeHeader context={context} />
+      <HomeHeader />
       <RefreshIndicator
         onRefresh={onRefresh}
         scrollerRef={scroller}
@@ -119,38 +136,58 @@ export function HomeScreen() {
   );
 }
 
-function HomeHeader({ context }: { context: BuildContext }) {
+// The place line, the dashboard icon and the notices bell go into their slots when they exist.
+function HomeHeader() {
   return (
     <header className="tv-home-header">
       {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
-      <div className="tv-home-header__place">{homeSeams.locationWidget?.()}</div>
-      <div className="tv-home-header__actions">
-        {homeSeams.dashboardIcon?.(context)}
-        {homeSeams.notificationBell?.(context)}
-      </div>
+      <div className="tv-home-header__place" />
+      <div className="tv-home-header__actions" />
     </header>
   );
 }
 
 function HomeContent() {
+  const context = useBuildContext();
   const state = useBlocState(useBloc(FetchHomeScreenCubit));
   const loaded = state instanceof FetchHomeScreenSuccess;
   useLayoutEffect(() => {
     if (loaded) markAfterPaint(PerfMark.homeContentPainted);
   }, [loaded]);
   if (state instanceof FetchHomeScreenInProgress) return <HomeShimmer />;
+  if (state instanceof FetchHomeScreenFail) {
+    return (
+      <div className="tv-home__failure">
+        <FailureView error={state.error} onRetry={() => loadHomeLists(context)} />
+      </div>
+    );
+  }
   if (!(state instanceof FetchHomeScreenSuccess)) return null;
   const sections = state.sections;
   return (
     <div className="tv-home__content">
-      <HomeSearchField />
-      <SliderWidget />
+      <ViewBoundary>
+        <HomeSearchField />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SliderWidget />
+      </ViewBoundary>
       <h2 className="tv-home__heading">{UiUtils.getTranslatedLabel("services")}</h2>
-      <CategoryWidgetHome />
-      <SpecialCategoryWidget />
-      <ProductCategory />
+      <ViewBoundary>
+        <CategoryWidgetHome />
+      </ViewBoundary>
+      <ViewBoundary>
+        <SpecialCategoryWidget />
+      </ViewBoundary>
+      <ViewBoundary>
+        <ProductCategory />
+      </ViewBoundary>
       <FeaturedSections sections={sections} />
-      {sections.length > 0 && Constant.bannerAdStatus === "1" && <AdBannerWidget />}
+      {sections.length > 0 && Constant.bannerAdStatus === "1" && (
+        <ViewBoundary>
+          <AdBannerWidget />
+        </ViewBoundary>
+      )}
       <footer className="tv-home__footer">Powered by MIRVAX</footer>
     </div>
   );
@@ -163,14 +200,18 @@ function FeaturedSections({ sections }: { sections: HomeScreenSection[] }) {
         if (row.kind === "banner") {
           return (
             <NearScreen key={`banner-${i}`} minHeight={BANNER_HEIGHT}>
-              <BannerWidget />
+              <ViewBoundary>
+                <BannerWidget />
+              </ViewBoundary>
             </NearScreen>
           );
         }
         const section = sections[row.index];
         return sectionShows(section) ? (
           <NearScreen key={section.id ?? `section-${i}`} minHeight={SECTION_ROOM}>
-            <HomeSectionsAdapter section={section} />
+            <ViewBoundary>
+              <HomeSectionsAdapter section={section} />
+            </ViewBoundary>
           </NearScreen>
         ) : null;
       })}

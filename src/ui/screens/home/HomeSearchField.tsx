@@ -1,6 +1,7 @@
-import { Navigator, useBuildContext } from "../../../toolkit";
+import { useBuildContext } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
+import { pushNamed } from "../../../app/routeNames";
 
 /** The search entry at the top of the tab: one tap target that opens the search screen. */
 export function HomeSearchField() {
@@ -11,7 +12,7 @@ export function HomeSearchField() {
       type="button"
       className="tv-home-search"
       aria-label={hint}
-      onClick={() => void Navigator.of(context).pushNamed("/searchScreenRoute", { autoFocus: true })}
+      onClick={() => void pushNamed(context, "/searchScreenRoute", { autoFocus: true })}
     >
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <span className="tv-home-search__hint" aria-hidden="true">

@@ -1,9 +1,11 @@
-import { Navigator, useBuildContext } from "../../../toolkit";
+import { useBuildContext } from "../../../toolkit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
 import { UiUtils } from "../../../utils/UiUtils";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { GridListAdapter, ListUiType } from "./GridListAdapter";
 import { isLeftOut } from "./homeLayout";
+import { pushNamed } from "../../../app/routeNames";
 
 /** Height of a section's row and of each cell of its grid, in design units. */
 export const SECTION_HEIGHT = 232;
@@ -53,7 +55,7 @@ export function HomeSectionsAdapter({ section }: { section: HomeScreenSection })
   const items = section.sectionData ?? [];
   if (!spec || items.length === 0) return null;
   const openAll = () =>
-    void Navigator.of(context).pushNamed("/sectionWiseItemsScreen", {
+    void pushNamed(context, "/sectionWiseItemsScreen", {
       title: section.title,
       sectionId: section.id,
     });
@@ -70,7 +72,11 @@ export function HomeSectionsAdapter({ section }: { section: HomeScreenSection })
         itemBuilder={(_context, index) => {
           const item = items[index];
           if (spec.leaveOut && isLeftOut(item)) return <span key={index} className="tv-left-out" />;
-          return <ItemCard key={item.id ?? index} item={item} width={spec.width} bigCard={spec.bigCard} />;
+          return (
+            <ViewBoundary key={item.id ?? index} compact>
+              <ItemCard item={item} width={spec.width} bigCard={spec.bigCard} />
+            </ViewBoundary>
+          );
         }}
       />
     </section>

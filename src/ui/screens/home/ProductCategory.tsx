@@ -1,5 +1,5 @@
 import { Fragment } from "react";
-import { BlocProvider, Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
+import { BlocProvider, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
 import {
   ProductListCubit,
   ProductListError,
@@ -12,6 +12,7 @@ import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { NearScreen } from "./NearScreen";
 import { productRows } from "./homeLayout";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
+import { pushNamed } from "../../../app/routeNames";
 
 /** About the height of a row of two product cards on a phone. */
 const PRODUCT_ROW_ROOM = 170;
@@ -94,7 +95,7 @@ function ProductCard({ product }: { product: ProductModel }) {
     <button
       type="button"
       className="tv-product-card"
-      onClick={() => void Navigator.of(context).pushNamed("/product-detail", { id: product.id })}
+      onClick={() => void pushNamed(context, "/product-detail", { id: product.id })}
     >
       <span className="tv-product-card__picture">
         <WebPicture src={product.imageUrl} fallback={<BrokenImageIcon />} />

@@ -1,4 +1,4 @@
-import { Navigator, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
+import { useBloc, useBlocState, useBuildContext } from "../../../toolkit";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,
@@ -9,6 +9,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { SPECIAL_CATEGORIES } from "./homeLayout";
+import { pushNamed } from "../../../app/routeNames";
 
 const TILES = [
   { name: SPECIAL_CATEGORIES[0], picture: AppIcons.ZovezevazaduLogo },
@@ -30,7 +31,7 @@ export function SpecialCategoryWidget() {
     const category: CategoryModel | undefined = state.categories.find((c) => c.name?.toLowerCase() === name);
     if (!category || category.id === undefined) return;
     const id = String(category.id);
-    void Navigator.of(context).pushNamed("itemsList", {
+    void pushNamed(context, "itemsList", {
       catID: id,
       catName: category.name,
       categoryIds: [id],

@@ -7,6 +7,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
 import { Widgets } from "../widgets/dialogs/Widgets";
 import { isWebLink } from "./homeLayout";
+import { pushNamed } from "../../../app/routeNames";
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,17 +31,18 @@ export async function onSlideTap(context: BuildContext, slide: HomeSlider): Prom
   const navigator = Navigator.of(context);
   const id = String(slide.modelId);
   if ((category.subcategoriesCount ?? 0) < 1) {
-    void navigator.pushNamed("itemsList", {
+    void pushNamed(navigator, "itemsList", {
       catID: id,
       catName: category.translatedName,
       categoryIds: [id],
     });
   } else {
-    void navigator.pushNamed("/subCategoryScreen", {
+    void pushNamed(navigator, "/subCategoryScreen", {
       categoryList: [],
       catName: category.translatedName,
       catId: slide.modelId,
-      categoryIds: [String(category.parentCategoryId), id],
+      // A category at the top has no parent: its own id is the whole path.
+      categoryIds: category.parentCategoryId === undefined ? [id] : [String(category.parentCategoryId), id],
     });
   }
 }
@@ -53,7 +55,7 @@ async function openItemSlide(context: BuildContext, slide: HomeSlider): Promise<
     await nextTurn();
     Widgets.hideLoder(context);
     const item = reply.data[0];
-    if (item) void Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+    if (item) void pushNamed(context, "/adDetailsScreen", { model: item });
   } catch (error) {
     Widgets.hideLoder(context);
     void HelperUtils.showSnackBarMessage(context, errorText(error));

@@ -67,6 +67,7 @@ import { FeatureBox, OwnerBottomBar, OwnerMenu } from "./ownerActions";
 import { FavouriteButton, ReportNotice, VisitorBottomBar } from "./visitorActions";
 import { VideoViewScreen } from "./VideoViewScreen";
 import "./adDetails.css";
+import { pushNamed } from "../../../app/routeNames";
 
 const ItemMapPreview = lazy(() => import("./ItemMapPreview").then((m) => ({ default: m.ItemMapPreview })));
 
@@ -408,7 +409,7 @@ function ValueContent({ values }: { values: string[] }) {
           type="button"
           className="tv-ad-details__pdf"
           aria-label="PDF"
-          onClick={() => void Navigator.of(context).pushNamed("/pdfViewerScreen", { url: v })}
+          onClick={() => void pushNamed(context, "/pdfViewerScreen", { url: v })}
         >
           {UiUtils.getSvg(AppIcons.pdfIcon, { width: 24, height: 24 })}
         </button>
@@ -454,7 +455,7 @@ function SellerCard({ item }: { item: ItemModel }) {
       devLog("AdDetailsScreen", error),
     );
   const openProfile = () =>
-    void Navigator.of(context).pushNamed("/sellerProfileScreen", {
+    void pushNamed(context, "/sellerProfileScreen", {
       model: user,
       total: loaded ?? 0,
       rating: average,

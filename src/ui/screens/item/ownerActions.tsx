@@ -53,6 +53,7 @@ import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
 import { priceText } from "../widgets/itemCard/priceText";
+import { pushNamed } from "../../../app/routeNames";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 /** Actions started from a dialog or menu run after it has closed. */
@@ -137,11 +138,11 @@ function OwnerButtons({ item }: { item: ItemModel }) {
       const cloud = new CloudState();
       cloud.addCloudData("edit_request", item);
       cloud.addCloudData("edit_from", item.status);
-      void Navigator.of(context).pushNamed("/addItemDetails", { isEdit: true });
+      void pushNamed(context, "/addItemDetails", { isEdit: true });
     },
     remove: () => void remove(),
     soldOut: () =>
-      void Navigator.of(context).pushNamed("/soldOutBoughtScreen", {
+      void pushNamed(context, "/soldOutBoughtScreen", {
         itemId: item.id,
         price: item.price,
         itemName: item.name,
@@ -353,7 +354,7 @@ function RenewSheet({ item, pageContext }: { item: ItemModel; pageContext: Build
         } else {
           closeOwnRoute(context);
           say(pageContext, t("pleasePurchasePackage"));
-          void Navigator.of(pageContext).pushNamed("subscriptionPackageListRoute");
+          void pushNamed(pageContext, "subscriptionPackageListRoute");
         }
       };
       body = (

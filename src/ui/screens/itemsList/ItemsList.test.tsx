@@ -69,12 +69,12 @@ async function openCars(extra: Record<string, unknown> = {}) {
 
 /** Runs `action` and waits for the list it starts loading to arrive. */
 async function loaded(cubit: () => FetchItemFromCategoryCubit, action: () => void | Promise<void>) {
-  let started = false;
+  // A settled list other than the one shown before: a first page, a further page or a reload behind the list.
+  const before = cubit().state;
   let done = false;
   const stop = cubit().subscribe((state) => {
-    if (!(state instanceof FetchItemFromCategorySuccess)) started = true;
-    else if (state.isLoadingMore) started = true;
-    else if (started) done = true;
+    if (state instanceof FetchItemFromCategorySuccess && !state.isLoadingMore && state !== before)
+      done = true;
   });
   try {
     await action();

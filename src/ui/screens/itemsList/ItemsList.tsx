@@ -1,21 +1,7 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type RefObject,
-  type UIEvent,
-} from "react";
-import { BlocBuilder, Navigator, pageRoute, useBloc, useBuildContext } from "../../../toolkit";
+import { useCallback, useRef, useState, type MouseEvent } from "react";
+import { Navigator, pageRoute, useBloc, useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
-import {
-  FetchItemFromCategoryCubit,
-  FetchItemFromCategoryFailure,
-  FetchItemFromCategoryInProgress,
-  FetchItemFromCategorySuccess,
-  type FetchItemFromCategoryState,
-} from "../../../data/cubits/item/FetchItemFromCategoryCubit";
+import { FetchItemFromCategoryCubit } from "../../../data/cubits/item/FetchItemFromCategoryCubit";
 import type { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { TemplateType } from "../../../platform/ads";
@@ -25,13 +11,13 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { screenSize } from "../../../utils/Sizing";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { RefreshIndicator } from "../home/RefreshIndicator";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { NativeAdWidget } from "../widgets/ads/NativeAdWidget";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
-import { NoDataFound } from "../widgets/status/NoDataFound";
-import { CustomShimmer } from "../widgets/status/CustomShimmer";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
+import { useRefresh } from "../widgets/status/useRefresh";
 import {
   ItemTap,
   ListSearchField,
@@ -40,10 +26,10 @@ import {
   openItem,
   storedPlaceFilter,
   SEARCH_DEBOUNCE_MS,
-  endOfScroll,
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** The sort sheet's choices in order; "default" sends no sort key. */
 export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [
@@ -102,10 +88,8 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   const [text, setText] = useState("");
   const textRef = useRef("");
   const lastTyped = useRef("");
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const query = useRef<ListQuery>({ search: "" });
   const handedBack = useRef<ItemFilterModel | undefined>(undefined);
-  const scrollerRef = useRef<HTMLDivElement>(null);
   const [, rebuild] = useState(0);
 
   const fetchFirst = useCallback(
@@ -116,34 +100,26 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     [cubit, categoryId],
   );
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useRunOnce(() => {
     FilterMemory.lastAppliedFilter = undefined;
     fetchFirst({ search: "", filter: storedPlaceFilter(catID) });
-  }, [fetchFirst, catID]);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
+  });
   useDisposeOnUnmount(() => {
     FilterMemory.lastAppliedFilter = undefined;
   });
 
-  const restartDebounce = () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const typed = textRef.current;
-      if (typed === lastTyped.current) return;
-      fetchFirst({ ...query.current, search: typed });
-      lastTyped.current = typed;
-      rebuild((n) => n + 1);
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const typing = useDebounce(() => {
+    const typed = textRef.current;
+    if (typed === lastTyped.current) return;
+    fetchFirst({ ...query.current, search: typed });
+    lastTyped.current = typed;
+    rebuild((n) => n + 1);
+  }, SEARCH_DEBOUNCE_MS);
 
   const onTextChange = (value: string) => {
     textRef.current = value;
     setText(value);
-    restartDebounce();
+    typing.restart();
   };
 
   const chooseSort = async () => {
@@ -157,7 +133,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   };
 
   const openFilter = async () => {
-    const result = await Navigator.of(context).pushNamed("filterScreen", {
+    const result = await pushNamed(context, "filterScreen", {
       update: (filter: ItemFilterModel) => {
         handedBack.current = filter;
         rebuild((n) => n + 1);
@@ -175,28 +151,40 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     rebuild((n) => n + 1);
   };
 
-  const refresh = () => {
-    FilterMemory.lastAppliedFilter = undefined;
-    handedBack.current = undefined;
-    lastTyped.current = textRef.current;
-    fetchFirst({ search: textRef.current, sortBy: query.current.sortBy, filter: storedPlaceFilter(catID) });
-  };
+  // The list and its query stay as they were when the reload fails.
+  const refresh = useRefresh(async () => {
+    const next: ListQuery = {
+      search: textRef.current,
+      sortBy: query.current.sortBy,
+      filter: storedPlaceFilter(catID),
+    };
+    const done = await cubit.refreshItemFromCategory(categoryId, next.search, {
+      filter: next.filter,
+      sortBy: next.sortBy,
+    });
+    if (done) {
+      query.current = next;
+      FilterMemory.lastAppliedFilter = undefined;
+      handedBack.current = undefined;
+      lastTyped.current = next.search;
+    }
+    return done;
+  });
 
   const open = async (item: ItemModel) => {
     if (await openItem(context, item)) fetchFirst({ ...query.current });
   };
 
-  const onScroll = endOfScroll(() => {
-    if (!cubit.hasMoreData()) return;
+  const loadMore = () => {
     const q = query.current;
     void cubit.fetchItemFromCategoryMore(categoryId, q.filter, q.search, q.sortBy);
-  });
+  };
 
   return (
     <div className="tv-list-page tv-items-list">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: catName })}
       <div className="tv-list-search-row">
-        <ListSearchField value={text} onChange={onTextChange} onSelect={restartDebounce} />
+        <ListSearchField value={text} onChange={onTextChange} onSelect={typing.restart} />
         <LayoutButton
           icon={AppIcons.gridViewIcon}
           label="gridView"
@@ -211,19 +199,17 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
         />
       </div>
       <div className="tv-list-page__body">
-        <BlocBuilder
+        <PagedListView
           bloc={cubit}
-          builder={(state: FetchItemFromCategoryState) => (
-            <ListArea
-              state={state}
-              layout={layout}
-              scrollerRef={scrollerRef}
-              onScroll={onScroll}
-              onRefresh={refresh}
-              onOpen={open}
-            />
+          onRetry={() => fetchFirst({ ...query.current })}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+          loading={<ListRowsShimmer count={10} pictureSize={100} />}
+        >
+          {(items, list) => (
+            <ItemBlocks items={items} isLoadingMore={list.isLoadingMore} layout={layout} onOpen={open} />
           )}
-        />
+        </PagedListView>
       </div>
       <div className="tv-bottom-bar">
         <button type="button" onClick={() => void openFilter()}>
@@ -283,43 +269,22 @@ function SortSheet() {
   );
 }
 
-function ListArea({
-  state,
+/** The loaded items in blocks of six, list or grid, with an ad between blocks. */
+function ItemBlocks({
+  items,
+  isLoadingMore,
   layout,
-  scrollerRef,
-  onScroll,
-  onRefresh,
   onOpen,
 }: {
-  state: FetchItemFromCategoryState;
+  items: ItemModel[];
+  isLoadingMore: boolean;
   layout: Layout;
-  scrollerRef: RefObject<HTMLDivElement | null>;
-  onScroll: (event: UIEvent<HTMLDivElement>) => void;
-  onRefresh: () => void;
   onOpen: (item: ItemModel) => void;
 }) {
-  if (state instanceof FetchItemFromCategoryInProgress) return <ListShimmer />;
-  if (state instanceof FetchItemFromCategoryFailure) {
-    return <div className="tv-list-page__center">{state.errorMessage}</div>;
-  }
-  if (!(state instanceof FetchItemFromCategorySuccess)) return null;
-  if (state.items.length === 0) {
-    return (
-      <div className="tv-list-page__center">
-        <NoDataFound />
-      </div>
-    );
-  }
-  const items = state.items;
   const blocks = Math.ceil(items.length / BLOCK_SIZE);
   return (
-    <RefreshIndicator
-      onRefresh={onRefresh}
-      scrollerRef={scrollerRef}
-      onScroll={onScroll}
-      className="tv-items-list__scroll"
-    >
-      <div data-item-count={items.length} data-loading-more={state.isLoadingMore} />
+    <>
+      <div data-item-count={items.length} data-loading-more={isLoadingMore} />
       <WindowedList
         key={layout}
         count={blocks}
@@ -334,8 +299,7 @@ function ListArea({
           />
         )}
       />
-      {state.isLoadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
-    </RefreshIndicator>
+    </>
   );
 }
 
@@ -355,9 +319,11 @@ function ItemBlock({
     <div className="tv-item-block">
       {layout === "list" ? (
         items.map((item) => (
-          <ItemTap key={item.id} item={item} onOpen={onOpen}>
-            <ItemHorizontalCard item={item} />
-          </ItemTap>
+          <ViewBoundary key={item.id} compact>
+            <ItemTap item={item} onOpen={onOpen}>
+              <ItemHorizontalCard item={item} />
+            </ItemTap>
+          </ViewBoundary>
         ))
       ) : (
         <div
@@ -370,14 +336,18 @@ function ItemBlock({
         >
           {items.map((item) => (
             <div key={item.id} onClickCapture={(event) => takeOverOpen(event, () => onOpen(item))}>
-              <ItemCard item={item} width={tileWidth} />
+              <ViewBoundary compact>
+                <ItemCard item={item} width={tileWidth} />
+              </ViewBoundary>
             </div>
           ))}
         </div>
       )}
       {adAfter && Constant.nativeAdStatus === "1" && (
         <div className="tv-item-block__ad" style={{ height: AD_SLOT_HEIGHT }}>
-          <NativeAdWidget templateType={TemplateType.medium} />
+          <ViewBoundary compact>
+            <NativeAdWidget templateType={TemplateType.medium} />
+          </ViewBoundary>
         </div>
       )}
     </div>
@@ -390,26 +360,6 @@ function takeOverOpen(event: MouseEvent, open: () => void): void {
   if (!target.closest(".tv-item-card__open")) return;
   event.stopPropagation();
   open();
-}
-
-function ListShimmer() {
-  return (
-    <div className="tv-list-page__scroll">
-      <div className="tv-lists-shimmer">
-        {Array.from({ length: 10 }, (_, i) => (
-          <div key={i} className="tv-lists-shimmer__row">
-            <CustomShimmer width={100} height={100} borderRadius={10} />
-            <div className="tv-lists-shimmer__bars">
-              <CustomShimmer height={10} width={100} />
-              <CustomShimmer height={10} width={150} />
-              <CustomShimmer height={10} width={120} />
-              <CustomShimmer height={10} width={80} />
-            </div>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /** Reads the route's three arguments; a missing one shows the error view. */

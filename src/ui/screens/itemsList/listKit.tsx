@@ -1,17 +1,16 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { Navigator, type BuildContext } from "../../../toolkit";
+import { type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { CustomShimmer } from "../widgets/status/CustomShimmer";
-import { NoDataFound } from "../widgets/status/NoDataFound";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
-import { RefreshIndicator } from "../home/RefreshIndicator";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import "../home/home.css";
 import "./lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 /** Typing waits this long after the last change before it searches. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -21,7 +20,7 @@ export const ITEM_CHANGED = "refresh";
 
 /** Opens the item page; true when it came back saying the list below is out of date. */
 export async function openItem(context: BuildContext, item: ItemModel): Promise<boolean> {
-  const result = await Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  const result = await pushNamed(context, "/adDetailsScreen", { model: item });
   return result === ITEM_CHANGED;
 }
 
@@ -74,25 +73,6 @@ export function ItemTap({
 
 /** Height of a horizontal item card, fixed so long lists can be windowed. */
 export const ROW_HEIGHT = 124;
-
-/** Rows that stand for list cards while the first page loads. */
-export function ItemRowsShimmer({ count, pictureSize = 90 }: { count: number; pictureSize?: number }) {
-  return (
-    <div className="tv-lists-shimmer" aria-busy="true">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="tv-lists-shimmer__row">
-          <CustomShimmer width={pictureSize} height={pictureSize} borderRadius={10} />
-          <div className="tv-lists-shimmer__bars">
-            <CustomShimmer height={10} width={100} />
-            <CustomShimmer height={10} width={150} />
-            <CustomShimmer height={10} width={120} />
-            <CustomShimmer height={10} width={80} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 /** The search box of the lists: an input with the search icon; a done key takes the focus away. */
 export function ListSearchField({
@@ -203,7 +183,7 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
         style={{ top: offsets[i], height: heightOf(i) }}
         data-index={i}
       >
-        {render(i)}
+        <ViewBoundary compact>{render(i)}</ViewBoundary>
       </div>,
     );
   }
@@ -221,86 +201,18 @@ export function WindowedList({ count, heightOf, render, gap = 0, className }: Wi
 const COLUMN_GAP = 8;
 const columnRowHeight = () => ROW_HEIGHT;
 
-/** A pull-to-refresh column of list cards that asks for more at its end; only rows near the screen are built. */
-export function ItemColumn({
-  items,
-  isLoadingMore,
-  onOpen,
-  onRefresh,
-  onEnd,
-}: {
-  items: ItemModel[];
-  isLoadingMore: boolean;
-  onOpen: (item: ItemModel) => void;
-  onRefresh: () => void;
-  onEnd: () => void;
-}) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
+/** A column of list cards with their hearts; only rows near the screen are built. */
+export function ItemColumn({ items, onOpen }: { items: ItemModel[]; onOpen: (item: ItemModel) => void }) {
   return (
-    <RefreshIndicator
-      onRefresh={onRefresh}
-      scrollerRef={scrollerRef}
-      onScroll={endOfScroll(onEnd)}
-      className="tv-items-list__scroll"
-    >
-      <WindowedList
-        count={items.length}
-        gap={COLUMN_GAP}
-        heightOf={columnRowHeight}
-        render={(i) => (
-          <ItemTap item={items[i]} onOpen={onOpen}>
-            <ItemHorizontalCard item={items[i]} additionalImageWidth={8} showLikeButton />
-          </ItemTap>
-        )}
-      />
-      {isLoadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
-    </RefreshIndicator>
-  );
-}
-
-/**
- * The body of a one-column item list page: shimmer rows while the first page loads, the failure
- * centred, a no-data note for an empty list, else the cards; nothing before the first load.
- */
-export function ItemListBody({
-  loading,
-  failure,
-  list,
-  onOpen,
-  onRefresh,
-  onEnd,
-}: {
-  loading: boolean;
-  /** What a failed load shows; undefined while nothing failed. */
-  failure?: ReactNode;
-  list: { items: ItemModel[]; isLoadingMore: boolean } | null;
-  onOpen: (item: ItemModel) => void;
-  onRefresh: () => void;
-  onEnd: () => void;
-}) {
-  if (loading) {
-    return (
-      <div className="tv-list-page__scroll">
-        <ItemRowsShimmer count={5} />
-      </div>
-    );
-  }
-  if (failure !== undefined) return <div className="tv-list-page__center">{failure}</div>;
-  if (!list) return null;
-  if (list.items.length === 0) {
-    return (
-      <div className="tv-list-page__center">
-        <NoDataFound />
-      </div>
-    );
-  }
-  return (
-    <ItemColumn
-      items={list.items}
-      isLoadingMore={list.isLoadingMore}
-      onOpen={onOpen}
-      onRefresh={onRefresh}
-      onEnd={onEnd}
+    <WindowedList
+      count={items.length}
+      gap={COLUMN_GAP}
+      heightOf={columnRowHeight}
+      render={(i) => (
+        <ItemTap item={items[i]} onOpen={onOpen}>
+          <ItemHorizontalCard item={items[i]} additionalImageWidth={8} showLikeButton />
+        </ItemTap>
+      )}
     />
   );
 }

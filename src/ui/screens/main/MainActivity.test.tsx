@@ -14,21 +14,32 @@ import {
   NavigatorView,
   ScaffoldMessengerHost,
   SystemBack,
+  pageRoute,
   type Route,
+  type RouteSettings,
 } from "../../../toolkit";
+import { isArgMap } from "../../../app/routeArgs";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BASE_SETTINGS } from "../../../../server/db/seed/settings";
 import { MainActivity } from "./MainActivity";
-import { mainTabPages, profileScreenController, searchClearHooks } from "./mainTabs";
+import { profileScreenController, type MainTabPage, type MainTabPages } from "./mainTabs";
+import { SearchScreenState } from "../search/searchScreenState";
+import { TextEditingController } from "../../../utils/TextEditingController";
 
 const local = withLocalServer();
 let links: FakeAppLinks;
 let exit: ReturnType<typeof vi.fn<() => void>>;
-const clearSearch = vi.fn<() => void>();
-// The frame is tested on its own: the tab screens that have registered themselves are set aside.
-let registeredPages = { ...mainTabPages };
+// A search field in use, which a tab change empties.
+let searchField: TextEditingController;
+let stopUsingField: () => void;
+// The frame is tested on its own: the tabs show what a test puts in them, nothing by default.
+const noPages: MainTabPages = { home: null, details: null, portal: null, profile: null };
+let tabPages = noPages;
+function withPage(tab: keyof MainTabPages, page: MainTabPage): void {
+  tabPages = { ...tabPages, [tab]: page };
+}
 
 // The frame's route loads the tab screens that come with it; one first mount brings them all in.
 beforeAll(async () => {
@@ -44,21 +55,34 @@ beforeEach(async () => {
   setAppLinks(links);
   exit = vi.fn<() => void>();
   Constant.maintenanceMode = "0";
-  searchClearHooks.push(clearSearch);
-  clearSearch.mockClear();
-  registeredPages = { ...mainTabPages };
-  mainTabPages.home = mainTabPages.details = mainTabPages.portal = mainTabPages.profile = null;
+  searchField = new TextEditingController("chairs");
+  SearchScreenState.searchController = searchField;
+  stopUsingField = searchField.subscribe(() => {});
+  tabPages = noPages;
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  searchClearHooks.splice(searchClearHooks.indexOf(clearSearch), 1);
-  Object.assign(mainTabPages, registeredPages);
+  stopUsingField();
   for (const key of ["demo_mode", "number_with_suffix", "maintenance_mode"]) {
     setSetting(local.server.db, key, BASE_SETTINGS[key]);
   }
 });
+
+/**
+ * The app's routes, except that a well-formed "main" opens the frame with the test's tab pages and
+ * "blank" opens an empty first page.
+ */
+function generate(settings: RouteSettings): Route {
+  const args = settings.arguments;
+  if (settings.name === "blank") return pageRoute(() => <p>blank</p>, { settings });
+  if (settings.name === "main" && isArgMap(args) && typeof args.from === "string") {
+    const from = args.from;
+    return pageRoute(() => <MainActivity from={from} tabPages={tabPages} />, { settings });
+  }
+  return Routes.onGenerateRouted(settings);
+}
 
 /** The app's frame around a navigator that starts at `initialRoute`. */
 async function mount(initialRoute = "main", initialArguments: unknown = { from: "main" }): Promise<void> {
@@ -71,7 +95,7 @@ async function mount(initialRoute = "main", initialArguments: unknown = { from: 
           <NavigatorView
             initialRoute={initialRoute}
             initialArguments={initialArguments}
-            onGenerateRoute={Routes.onGenerateRouted}
+            onGenerateRoute={generate}
             navigatorKey={Constant.navigatorKey}
             wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
             onExitRequest={exit}
@@ -116,7 +140,7 @@ describe("tab taps", () => {
       expect(tabButtons()[tab]).toHaveAttribute("aria-current", "page");
       expect(loginSheet() !== null).toBe(prompt);
       expect(clearResults).toHaveBeenCalledTimes(clears ? 1 : 0);
-      expect(clearSearch).toHaveBeenCalledTimes(clears ? 1 : 0);
+      expect(searchField.text).toBe(clears ? "" : "chairs");
       // The keyboard goes away whatever the outcome.
       expect(document.activeElement).not.toBe(field);
     },
@@ -152,7 +176,7 @@ describe("tab taps", () => {
       const [n, setN] = useState(0);
       return <button onClick={() => setN(n + 1)}>pressed {n}</button>;
     }
-    mainTabPages.profile = () => <Counter />;
+    withPage("profile", () => <Counter />);
     await mount();
     tap(3);
     fireEvent.click(screen.getByRole("button", { name: "pressed 0" }));
@@ -163,6 +187,25 @@ describe("tab taps", () => {
     // Pages out of sight cannot be reached.
     tap(0);
     expect(document.querySelector('[data-tab="profile"]')).toHaveAttribute("inert");
+  });
+
+  it("shows a failing tab page's error view in that tab only; the bar and the other tabs keep working", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error("the profile could not be built");
+    }
+    withPage("home", () => <p>home page</p>);
+    withPage("profile", () => <Broken />);
+    await mount();
+    expect(document.querySelector('[data-tab="profile"] [role=alert]')).toBeInTheDocument();
+    expect(screen.getByText("home page")).toBeInTheDocument();
+    tap(3);
+    expect(document.querySelector('[data-tab="profile"]')).not.toHaveAttribute("inert");
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    tap(0);
+    expect(screen.getByText("home page")).toBeVisible();
+    expect(document.querySelector('[data-tab="home"]')).not.toHaveAttribute("inert");
+    quiet.mockRestore();
   });
 });
 
@@ -234,7 +277,7 @@ describe("app links", () => {
     await mount();
     expect(links.listenerCount).toBe(1);
     act(() => {
-      void Constant.navigatorKey.currentState!.pushReplacementNamed("Splash");
+      void Constant.navigatorKey.currentState!.pushReplacementNamed("blank");
     });
     expect(links.listenerCount).toBe(0);
     expect(MainActivity.globalKey.currentState).toBeNull();

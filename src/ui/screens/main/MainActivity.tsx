@@ -9,7 +9,7 @@ import {
 } from "../../../toolkit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
-import { Routes, ITEM_LINK_MARK } from "../../../app/routes";
+import { isItemLink } from "../../../utils/itemLink";
 import { getAppLinks } from "../../../platform/appLinks";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -18,7 +18,10 @@ import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
 import { MaintenanceMode } from "./MaintenanceMode";
-import { MAIN_TABS, mainTabPages, profileScreenController, searchClearHooks } from "./mainTabs";
+import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { HomeScreen } from "../home/HomeScreen";
+import { clearSearchField } from "../search/searchScreenState";
+import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
 import "./MainActivity.css";
 
 /** What other parts of the app may do with the frame. */
@@ -58,8 +61,28 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
   Constant.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
 }
 
-/** The app's main frame: four tabs over a bottom bar. `from` is carried for the route only. */
-export function MainActivity({ from: _from }: { from: string }) {
+/**
+ * The tabs' screens: home the home screen, details the Merdal information card, portal the state
+ * portal's web page (`AppSettings.portalUrl`, titled "Zurada"), profile the profile screen.
+ */
+const TAB_PAGES: MainTabPages = {
+  home: () => <HomeScreen />,
+  details: null,
+  portal: null,
+  profile: null,
+};
+
+/**
+ * The app's main frame: four tabs over a bottom bar. `from` is carried for the route only; tests
+ * may hand in their own `tabPages`.
+ */
+export function MainActivity({
+  from: _from,
+  tabPages = TAB_PAGES,
+}: {
+  from: string;
+  tabPages?: MainTabPages;
+}) {
   const context = useBuildContext();
   const settings = useBloc(FetchSystemSettingsCubit);
   // Rebuilding on every settings state lets the maintenance cover come and go with the server.
@@ -67,7 +90,7 @@ export function MainActivity({ from: _from }: { from: string }) {
 
   const [pages] = useState<ReactNode[]>(() => {
     readSwitches(settings);
-    return MAIN_TABS.map((tab) => mainTabPages[tab]?.() ?? null);
+    return MAIN_TABS.map((tab) => tabPages[tab]?.() ?? null);
   });
   const [tab, setTab] = useState(0);
   const [animating, setAnimating] = useState(false);
@@ -103,7 +126,7 @@ export function MainActivity({ from: _from }: { from: string }) {
       HelperUtils.unfocus();
       if (index !== SEARCH_KEEPING_TAB) {
         contextRef.current.read(SearchItemCubit).clearSearch();
-        for (const clear of searchClearHooks) clear();
+        clearSearchField();
       }
       if (SIGN_IN_TABS.has(index)) UiDialogs.checkUser(contextRef.current, () => showTab(index, false));
       else showTab(index, false);
@@ -127,10 +150,11 @@ export function MainActivity({ from: _from }: { from: string }) {
   useEffect(
     () =>
       getAppLinks().onAppLink((link) => {
-        if (!link.includes(ITEM_LINK_MARK)) return;
+        if (!isItemLink(link)) return;
         const frame = contextRef.current;
         if (!frame.mounted) return;
-        void Navigator.of(frame).push(Routes.onGenerateRouted({ name: link }));
+        // Outside input: the route table reads the link itself and never fails on it.
+        void Navigator.of(frame).pushNamed(link);
       }),
     [],
   );
@@ -178,7 +202,7 @@ export function MainActivity({ from: _from }: { from: string }) {
                 aria-hidden={i === tab ? undefined : true}
                 inert={i === tab ? undefined : true}
               >
-                {page}
+                <ViewBoundary>{page}</ViewBoundary>
               </section>
             ))}
           </div>

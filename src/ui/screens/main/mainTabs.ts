@@ -7,24 +7,8 @@ export type MainTab = (typeof MAIN_TABS)[number];
 /** Builds one tab's page; called once, on the frame's first build, and the page is kept. */
 export type MainTabPage = () => ReactNode;
 
-/**
- * The screens shown in the tabs. Each feature fills its own slot when it becomes part of the app:
- * home the home screen, details the Merdal information card, portal the state portal's web page
- * (`AppSettings.portalUrl`, titled "Zurada"), profile the profile screen. An empty slot shows
- * nothing.
- */
-export const mainTabPages: Record<MainTab, MainTabPage | null> = {
-  home: null,
-  details: null,
-  portal: null,
-  profile: null,
-};
-
-/**
- * Run when a tab other than the Merdal details is tapped, after the app-wide search results are
- * cleared: the search screen adds the emptying of its search field here.
- */
-export const searchClearHooks: Array<() => void> = [];
+/** A tab whose screen is not part of the app yet has no page and shows nothing. */
+export type MainTabPages = Readonly<Record<MainTab, MainTabPage | null>>;
 
 /** Bounce-out easing over t in [0, 1]. */
 export function bounceOut(t: number): number {

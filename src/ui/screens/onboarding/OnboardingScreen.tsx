@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { Navigator, useBloc, useBlocListener, useBlocState, useBuildContext } from "../../../toolkit";
+import { useBloc, useBlocListener, useBlocState, useBuildContext } from "../../../toolkit";
 import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/system/LanguageCubit";
@@ -12,11 +12,12 @@ import { textOf } from "../../../utils/textForm";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { devLog } from "../../../utils/log";
 import { AppIcons, assetUrl } from "../../theme/AppIcons";
-import { AppTheme } from "../../theme/AppTheme";
+import { AppTheme } from "../../../utils/AppTheme";
 import { Font } from "../../theme/Font";
 import { BottomCurvePainter } from "./BottomCurvePainter";
 import { IndicatorBuilder } from "./IndicatorBuilder";
 import "./OnboardingScreen.css";
+import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
 
 export const ONBOARDING_PAGES = [
   { svg: "assets/svg/Illustrators/onbo_a.svg", title: "onboarding_1_title", description: "onboarding_1_des" },
@@ -70,7 +71,7 @@ export function OnboardingScreen() {
   const isLast = page === totalPages - 1;
   const dark = theme.appTheme === AppTheme.dark;
 
-  const openLogin = () => void Navigator.of(context).pushNamedAndRemoveUntil("login", () => false);
+  const openLogin = () => void pushNamedAndRemoveUntil(context, "login", () => false);
 
   const onArrow = () => {
     stored(HiveUtils.setUserIsNotNew());
@@ -86,12 +87,12 @@ export function OnboardingScreen() {
   const onSkip = () => {
     stored(HiveUtils.setUserIsNotNew());
     stored(HiveUtils.setUserSkip());
-    void Navigator.of(context).pushReplacementNamed("main", { from: "login", isSkipped: true });
+    void pushReplacementNamed(context, "main", { from: "login", isSkipped: true });
   };
 
   const onLanguageChip = () => {
     void settings.fetchSettings();
-    void Navigator.of(context).pushNamed("/languageListScreenRoute");
+    void pushNamed(context, "/languageListScreenRoute");
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,27 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import {
-  BlocBuilder,
   MultiBlocProvider,
-  Navigator,
   useBloc,
   useBlocState,
   useBuildContext,
+  useDebounce,
+  useRunOnce,
 } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
-import {
-  SearchItemCubit,
-  SearchItemFailure,
-  SearchItemFetchProgress,
-  SearchItemSuccess,
-  type SearchItemState,
-} from "../../../data/cubits/item/SearchItemCubit";
-import {
-  FetchPopularItemsCubit,
-  FetchPopularItemsFailed,
-  FetchPopularItemsInProgress,
-  FetchPopularItemsSuccess,
-  type FetchPopularItemsState,
-} from "../../../data/cubits/item/FetchPopularItemsCubit";
+import { SearchItemCubit, SearchItemSuccess } from "../../../data/cubits/item/SearchItemCubit";
+import { FetchPopularItemsCubit } from "../../../data/cubits/item/FetchPopularItemsCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";
 import type { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
@@ -31,10 +19,8 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
-import { NoDataFound } from "../widgets/status/NoDataFound";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { PagedListBody } from "../widgets/lists/PagedListView";
 import {
-  ItemRowsShimmer,
   ItemTap,
   ListSearchField,
   ROW_HEIGHT,
@@ -44,22 +30,14 @@ import {
   openItem,
 } from "../itemsList/listKit";
 import { clearBoxData, historyEntries, insertNewItem } from "./searchHistory";
-import { searchClearHooks } from "../main/mainTabs";
+import { SearchScreenState } from "./searchScreenState";
 import "../itemsList/lists.css";
+import { pushNamed } from "../../../app/routeNames";
 
 const ROW_GAP = 8;
 const rowHeight = () => ROW_HEIGHT;
 
-/** The search field's text, shared with the main frame, which empties it on a tab change. */
-export const SearchScreenState: { searchController: TextEditingController } = {
-  searchController: new TextEditingController(),
-};
-
-// A tab change in the main frame empties the field while a search screen is using it.
-searchClearHooks.push(() => {
-  const controller = SearchScreenState.searchController;
-  if (controller.hasListeners) controller.text = "";
-});
+export { SearchScreenState };
 
 /** Search across all categories, with the popular items before the first search and the recent searches on top. */
 export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
@@ -74,39 +52,34 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   });
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const lastTyped = useRef("");
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handedBack = useRef<ItemFilterModel | undefined>(undefined);
   // The filter screen edits this very list, so its choice is there again at the next opening.
   const [categoryList] = useState<CategoryModel[]>(() => []);
   const [, rebuild] = useState(0);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useRunOnce(() => {
     FilterMemory.lastAppliedFilter = undefined;
     void popular.fetchPopularItems();
-  }, [popular]);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  });
   useDisposeOnUnmount(() => {
     FilterMemory.lastAppliedFilter = undefined;
     controller.dispose();
   });
 
+  const typing = useDebounce(() => {
+    const typed = controller.text;
+    if (typed === lastTyped.current) return;
+    void search.searchItem(typed, handedBack.current);
+    lastTyped.current = typed;
+    rebuild((n) => n + 1);
+  }, SEARCH_DEBOUNCE_MS);
   const restartDebounce = () => {
     rebuild((n) => n + 1);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const typed = controller.text;
-      if (typed === lastTyped.current) return;
-      void search.searchItem(typed, handedBack.current);
-      lastTyped.current = typed;
-      rebuild((n) => n + 1);
-    }, SEARCH_DEBOUNCE_MS);
+    typing.restart();
   };
 
   const openFilter = async () => {
-    const result = await Navigator.of(context).pushNamed("filterScreen", {
+    const result = await pushNamed(context, "filterScreen", {
       update: (filter: ItemFilterModel) => {
         handedBack.current = filter;
         rebuild((n) => n + 1);
@@ -132,9 +105,13 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   const hasResults = searchState instanceof SearchItemSuccess && searchState.items.length > 0;
   const showResults = text !== "" || hasResults || handedBack.current !== undefined;
 
+  const moreResults = () => {
+    const shown = search.state instanceof SearchItemSuccess ? search.state.searchQuery : controller.text;
+    void search.fetchMoreSearchData(shown, handedBack.current);
+  };
   const onScroll = endOfScroll(() => {
     if (hasResults) {
-      if (search.hasMoreData()) void search.fetchMoreSearchData(searchState.searchQuery, handedBack.current);
+      if (search.hasMoreData()) moreResults();
     } else if (popular.hasMoreData()) {
       void popular.fetchMyMoreItems();
     }
@@ -174,19 +151,26 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
       <div className="tv-list-page__scroll" onScroll={onScroll}>
         <History onClear={() => void clearBoxData().then(() => rebuild((n) => n + 1))} />
         {showResults ? (
-          <BlocBuilder
+          <PagedListBody
             bloc={search}
-            builder={(state: SearchItemState) => (
-              <Results state={state} onOpen={(item) => void openResult(item)} />
+            onRetry={() => void search.searchItem(controller.text, handedBack.current)}
+            onLoadMore={moreResults}
+          >
+            {(items) => (
+              <ItemRows title="searchedItems" items={items} onOpen={(item) => void openResult(item)} />
             )}
-          />
+          </PagedListBody>
         ) : (
-          <BlocBuilder
+          <PagedListBody
             bloc={popular}
-            builder={(state: FetchPopularItemsState) => (
-              <Popular state={state} onOpen={(item) => void openPopular(item)} />
+            empty={null}
+            onRetry={() => void popular.fetchPopularItems()}
+            onLoadMore={() => void popular.fetchMyMoreItems()}
+          >
+            {(items) => (
+              <ItemRows title="popularAds" items={items} onOpen={(item) => void openPopular(item)} />
             )}
-          />
+          </PagedListBody>
         )}
       </div>
     </div>
@@ -243,12 +227,10 @@ function RefreshMark() {
 function ItemRows({
   title,
   items,
-  loadingMore,
   onOpen,
 }: {
   title: string;
   items: ItemModel[];
-  loadingMore: boolean;
   onOpen: (item: ItemModel) => void;
 }): ReactNode {
   return (
@@ -264,39 +246,7 @@ function ItemRows({
           </ItemTap>
         )}
       />
-      {loadingMore && <div className="tv-list-footer">{UiUtils.progress()}</div>}
     </>
-  );
-}
-
-function Results({ state, onOpen }: { state: SearchItemState; onOpen: (item: ItemModel) => void }) {
-  if (state instanceof SearchItemFetchProgress) return <ItemRowsShimmer count={5} />;
-  if (state instanceof SearchItemFailure) {
-    return (
-      <div className="tv-list-page__center">
-        <SomethingWentWrong />
-      </div>
-    );
-  }
-  if (!(state instanceof SearchItemSuccess)) return null;
-  if (state.items.length === 0) return <NoDataFound />;
-  return (
-    <ItemRows title="searchedItems" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />
-  );
-}
-
-function Popular({ state, onOpen }: { state: FetchPopularItemsState; onOpen: (item: ItemModel) => void }) {
-  if (state instanceof FetchPopularItemsInProgress) return <ItemRowsShimmer count={5} />;
-  if (state instanceof FetchPopularItemsFailed) {
-    return (
-      <div className="tv-list-page__center">
-        <SomethingWentWrong />
-      </div>
-    );
-  }
-  if (!(state instanceof FetchPopularItemsSuccess) || state.items.length === 0) return null;
-  return (
-    <ItemRows title="popularAds" items={state.items} loadingMore={state.isLoadingMore} onOpen={onOpen} />
   );
 }
 

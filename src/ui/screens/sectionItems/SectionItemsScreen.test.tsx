@@ -6,6 +6,7 @@ import { recordWire, whileUnreachable, type WireRequest } from "../../../data/re
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";
+import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
@@ -56,5 +57,28 @@ describe("SectionItemsScreen", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: t("retry") }));
     expect(await screen.findByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
+  });
+
+  it("keeps the list when a pull to refresh fails, says so, and refreshes once the connection is back", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const connectivity = new FakeConnectivity(["wifi"]);
+    setConnectivity(connectivity);
+    mountRoute("/sectionWiseItemsScreen", { title: "Most viewed", sectionId: m.sectionId });
+    const card = await screen.findByRole("link", { name: m.items.nexon.name });
+    const scroller = card.closest(".tv-refresh__scroller")!;
+    await whileUnreachable(local, async () => {
+      act(() => connectivity.set(["none"]));
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+      expect(await screen.findByText(t("couldNotRefresh"))).toBeInTheDocument();
+    });
+    expect(screen.getByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: t("noInternet") })).not.toBeInTheDocument();
+
+    wire.take();
+    act(() => connectivity.set(["wifi"]));
+    await waitFor(() => expect(itemQueries(wire.take())).toEqual([expect.objectContaining({ page: "1" })]));
+    expect(screen.getByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { Navigator, useBloc, useBlocListener, useBuildContext, type BuildContext } from "../../../toolkit";
+import { useBloc, useBlocListener, useBuildContext, type BuildContext } from "../../../toolkit";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsFailure,
@@ -24,6 +24,7 @@ import { Font } from "../../theme/Font";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import "./SplashScreen.css";
+import { pushReplacementNamed, type RouteArguments } from "../../../app/routeNames";
 
 /** Both waits of the splash: after coming online, and again before it moves on. */
 export const SPLASH_STEP_MS = 1000;
@@ -35,10 +36,9 @@ interface Flags {
 }
 type Flag = keyof Flags;
 
-interface Target {
-  name: string;
-  args?: Record<string, unknown>;
-}
+type Target =
+  | { name: "main"; args: RouteArguments["main"] }
+  | { name: "/maintenanceMode" | "onboarding" | "login"; args?: undefined };
 
 const MAIN: Target = { name: "main", args: { from: "main" } };
 
@@ -153,7 +153,8 @@ export function SplashScreen() {
       const ctx = contextRef.current;
       if (!mounted.current || ctx.route?.isCurrent === false) return;
       const next = target ?? (HiveUtils.isUserSkip() ? MAIN : { name: "login" });
-      void Navigator.of(ctx).pushReplacementNamed(next.name, next.args);
+      if (next.name === "main") void pushReplacementNamed(ctx, next.name, next.args);
+      else void pushReplacementNamed(ctx, next.name);
     });
   });
 

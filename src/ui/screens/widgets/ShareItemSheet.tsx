@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
 import { useBuildContext } from "../../../toolkit";
 import { getSharePlatform } from "../../../platform/share";
-import { HelperUtils } from "../../../utils/HelperUtils";
-import { UiUtils } from "../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../app/localization/AppLocalization";
+import { itemShareLink } from "../../../utils/itemLink";
+import { UiDialogs } from "./dialogs/uiDialogs";
 import { devLog } from "../../../utils/log";
 
 export function shareMessage(link: string): string {
@@ -70,7 +71,7 @@ function ShareIcon() {
 /** The bottom sheet of an item's share action: copy its link, or hand it to the device's share sheet. */
 export function ShareItemSheet({ slug }: { slug: string }) {
   const context = useBuildContext();
-  const link = HelperUtils.nativeDeepLinkUrlOfItem(slug);
+  const link = itemShareLink(slug);
 
   const copy = async () => {
     try {
@@ -82,25 +83,24 @@ export function ShareItemSheet({ slug }: { slug: string }) {
     // The sheet closes on the next turn, after the clipboard has the link.
     setTimeout(() => {
       if (context.route) context.navigator?.removeRoute(context.route);
-      void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("copied"));
+      void UiDialogs.showSnackBarMessage(context, getTranslatedLabel("copied"));
     }, 0);
   };
 
   const share = async () => {
     const outcome = await getSharePlatform().shareText(shareMessage(link));
-    if (outcome === "copied")
-      void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("copied"));
+    if (outcome === "copied") void UiDialogs.showSnackBarMessage(context, getTranslatedLabel("copied"));
   };
 
   return (
     <div style={sheetStyle}>
       <button type="button" style={rowStyle} onClick={() => void copy()}>
         <CopyIcon />
-        <span>{UiUtils.getTranslatedLabel("copylink")}</span>
+        <span>{getTranslatedLabel("copylink")}</span>
       </button>
       <button type="button" style={rowStyle} onClick={() => void share()}>
         <ShareIcon />
-        <span>{UiUtils.getTranslatedLabel("share")}</span>
+        <span>{getTranslatedLabel("share")}</span>
       </button>
     </div>
   );

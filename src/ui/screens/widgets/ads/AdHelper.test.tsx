@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { getAdsService, placeholderAds, setAdsService } from "../../../../platform/ads";
+import { act, screen } from "@testing-library/react";
+import { TemplateType, getAdsService, noAdNetwork, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
-import { UiUtils } from "../../../../utils/UiUtils";
 import { mountApp } from "../dialogs/testMount";
+import { AdBannerWidget } from "./AdBannerWidget";
 import { AdHelper } from "./AdHelper";
+import { NativeAdWidget } from "./NativeAdWidget";
 import { FakeAds } from "./adsFake";
-
-const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -72,18 +71,32 @@ describe("AdHelper", () => {
     AdHelper.showInterstitialAd();
     expect(ads.shown).toHaveLength(0);
   });
+});
 
-  it("draws the placeholder full screen over the app until the user closes it", async () => {
-    setAdsService(placeholderAds);
-    Constant.interstitialAdStatus = "1";
-    // The placeholder shows on the app's navigator, the one bound to Constant.navigatorKey.
-    const { nav } = mountApp(undefined, { navigatorKey: Constant.navigatorKey });
-    AdHelper.loadInterstitialAd();
-    await flush();
-    await act(async () => AdHelper.showInterstitialAd());
-    expect(nav.routes).toHaveLength(2);
-    expect(screen.getByRole("complementary", { name: t("advertisement") })).toBeInTheDocument();
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: t("closeAd") })));
-    expect(nav.routes).toHaveLength(1);
+describe("ads without an ad network (a browser build)", () => {
+  it("leave the banner's empty box, and no trace of a native ad or an interstitial", async () => {
+    setAdsService(noAdNetwork);
+    Constant.bannerAdStatus = Constant.nativeAdStatus = Constant.interstitialAdStatus = "1";
+    try {
+      const { nav } = mountApp(
+        <>
+          <AdBannerWidget />
+          <NativeAdWidget templateType={TemplateType.medium} />
+        </>,
+        { navigatorKey: Constant.navigatorKey },
+      );
+      AdHelper.loadInterstitialAd();
+      await flush();
+      await act(async () => AdHelper.showInterstitialAd());
+      const banner = document.querySelector<HTMLElement>(".tv-ad-banner")!;
+      expect([banner.style.width, banner.style.height]).toEqual(["320px", "50px"]);
+      expect(banner).toBeEmptyDOMElement();
+      expect(document.querySelector(".tv-ad-native")).toHaveClass("tv-ad-native--empty");
+      expect(document.querySelector(".tv-ad-native")).toBeEmptyDOMElement();
+      expect(screen.queryByRole("complementary")).not.toBeInTheDocument();
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      Constant.bannerAdStatus = Constant.nativeAdStatus = "";
+    }
   });
 });

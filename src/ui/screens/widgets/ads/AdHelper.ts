@@ -1,9 +1,6 @@
-import { getAdsService, setInterstitialPresenter, type InterstitialAd } from "../../../../platform/ads";
+import { getAdsService, type InterstitialAd } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { devLog } from "../../../../utils/log";
-import { presentInterstitialAd } from "./InterstitialAdView";
-
-setInterstitialPresenter(presentInterstitialAd);
 
 // The interstitial loaded for the next showing.
 let slot: InterstitialAd | null = null;

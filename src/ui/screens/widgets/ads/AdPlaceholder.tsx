@@ -1,7 +1,7 @@
 import { UiUtils } from "../../../../utils/UiUtils";
 import "./ads.css";
 
-/** What stands where an ad would be: no ad network is reachable here, so it says so plainly. */
+/** What a loaded ad draws until the device's ad SDK draws its own view; a browser build never loads one. */
 export function AdPlaceholder({ name }: { name?: string } = {}) {
   const label = UiUtils.getTranslatedLabel("advertisement");
   return (

@@ -1,8 +1,9 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext, type BuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { devLog } from "../../../../utils/log";
 import { assetUrl } from "../../../theme/AppIcons";
+import { ViewBoundary } from "../errors/ViewBoundary";
 import "./BlurredDialogBox.css";
 
 export interface BlurredDialogBoxProps {
@@ -80,7 +81,7 @@ export function BlurredDialogBox({
   };
   const acceptButton = (
     <button type="button" className="tv-dialog-button" style={acceptStyle} onClick={() => void accept()}>
-      {acceptButtonName ?? UiUtils.getTranslatedLabel("ok")}
+      {acceptButtonName ?? getTranslatedLabel("ok")}
     </button>
   );
 
@@ -108,7 +109,11 @@ export function BlurredDialogBox({
             {firstUpperCase(title)}
           </h2>
         ) : null}
-        {content !== undefined && <div className="tv-blurred-dialog__content">{content}</div>}
+        {content !== undefined && (
+          <div className="tv-blurred-dialog__content">
+            <ViewBoundary>{content}</ViewBoundary>
+          </div>
+        )}
         <div className="tv-blurred-dialog__actions">
           {showCancelButton ? (
             <>
@@ -118,7 +123,7 @@ export function BlurredDialogBox({
                 style={{ color: cancelTextColor ?? "var(--textColorDark)" }}
                 onClick={cancel}
               >
-                {cancelButtonName ?? UiUtils.getTranslatedLabel("cancelBtnLbl")}
+                {cancelButtonName ?? getTranslatedLabel("cancelBtnLbl")}
               </button>
               {acceptButton}
             </>

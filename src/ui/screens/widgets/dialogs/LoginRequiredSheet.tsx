@@ -1,8 +1,9 @@
 import { useId } from "react";
 import { Navigator, pageRoute, useBuildContext, type BuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { CloseIcon } from "../imageViewer/icons";
 import "./LoginRequiredSheet.css";
+import { pushNamed } from "../../../../app/routeNames";
 
 /** The prompt a guest gets for a feature that needs an account. */
 export function LoginRequiredSheet() {
@@ -11,7 +12,7 @@ export function LoginRequiredSheet() {
   const loginNow = () => {
     const navigator = Navigator.of(context);
     navigator.pop();
-    void navigator.pushNamed("login", { popToCurrent: true });
+    void pushNamed(navigator, "login", { popToCurrent: true });
   };
   return (
     <div className="tv-login-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -20,17 +21,17 @@ export function LoginRequiredSheet() {
       <button
         type="button"
         className="tv-login-sheet__close"
-        aria-label={UiUtils.getTranslatedLabel("close")}
+        aria-label={getTranslatedLabel("close")}
         onClick={() => Navigator.of(context).pop()}
       >
         <CloseIcon />
       </button>
       <p className="tv-login-sheet__title" id={titleId}>
-        {UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}
+        {getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")}
       </p>
-      <p className="tv-login-sheet__hint">{UiUtils.getTranslatedLabel("tapOnLoginToAuthorize")}</p>
+      <p className="tv-login-sheet__hint">{getTranslatedLabel("tapOnLoginToAuthorize")}</p>
       <button type="button" className="tv-login-sheet__button" onClick={loginNow}>
-        {UiUtils.getTranslatedLabel("loginNow")}
+        {getTranslatedLabel("loginNow")}
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
-import { Navigator, type BuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { type BuildContext } from "../../../../toolkit";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { BlurredDialogBox } from "./BlurredDialogBox";
+import { pushNamed } from "../../../../app/routeNames";
 
 export const SUBSCRIPTION_ROUTE = "subscriptionPackageListRoute";
 const OPEN_PACKAGES_AFTER_MS = 1000;
@@ -9,16 +10,15 @@ const OPEN_PACKAGES_AFTER_MS = 1000;
 export function NoPackageDialog({ callerContext }: { callerContext: BuildContext }) {
   const subscribe = () => {
     setTimeout(() => {
-      if (callerContext.mounted && callerContext.navigator)
-        void Navigator.of(callerContext).pushNamed(SUBSCRIPTION_ROUTE);
+      if (callerContext.mounted && callerContext.navigator) void pushNamed(callerContext, SUBSCRIPTION_ROUTE);
     }, OPEN_PACKAGES_AFTER_MS);
   };
   return (
     <BlurredDialogBox
-      title={UiUtils.getTranslatedLabel("noPackage")}
-      content={UiUtils.getTranslatedLabel("plsSubscribe")}
-      cancelButtonName={UiUtils.getTranslatedLabel("cancelLbl")}
-      acceptButtonName={UiUtils.getTranslatedLabel("subscribe")}
+      title={getTranslatedLabel("noPackage")}
+      content={getTranslatedLabel("plsSubscribe")}
+      cancelButtonName={getTranslatedLabel("cancelLbl")}
+      acceptButtonName={getTranslatedLabel("subscribe")}
       acceptButtonColor="var(--buttonColor)"
       acceptTextColor="var(--secondaryColor)"
       onAccept={subscribe}

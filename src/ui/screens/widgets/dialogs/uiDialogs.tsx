@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Navigator, ScaffoldMessenger, type BuildContext } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
+import type { MessageType } from "../../../../utils/MessageType";
 import { BlurredRouter } from "../BlurredRouter";
 import { showLoginRequiredSheet } from "./LoginRequiredSheet";
 import { NoPackageDialog } from "./NoPackageDialog";
@@ -29,6 +30,19 @@ export const UiDialogs = {
 
   noPackageAvailableDialog(context: BuildContext): void {
     void UiDialogs.showBlurredDialoge(context, <NoPackageDialog callerContext={context} />);
+  },
+
+  /** Shows the message in the snack-bar host above the context for 3 s; settles when it has gone. */
+  showSnackBarMessage(
+    context: BuildContext,
+    message: string,
+    options: { type?: MessageType } = {},
+  ): Promise<void> {
+    return ScaffoldMessenger.of(context).showSnackBar({
+      content: message,
+      backgroundColor: options.type?.color,
+      duration: SNACK_BAR_MS,
+    }).closed;
   },
 
   showSnackBar(context: BuildContext, text: string): void {

@@ -1,4 +1,5 @@
-import { UiUtils } from "../../../../utils/UiUtils";
+// Not through UiUtils: dialogs that UiUtils gathers show this view, so it must not import UiUtils back.
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { AppIcons, assetUrl } from "../../../theme/AppIcons";
 import "./SomethingWentWrong.css";
 
@@ -9,10 +10,7 @@ import "./SomethingWentWrong.css";
 export function SomethingWentWrong({ details: _details }: { details?: unknown }) {
   return (
     <div className="tv-something-went-wrong" role="alert">
-      <img
-        src={assetUrl(AppIcons.somethingWentWrong)}
-        alt={UiUtils.getTranslatedLabel("somethingWentWrong")}
-      />
+      <img src={assetUrl(AppIcons.somethingWentWrong)} alt={getTranslatedLabel("somethingWentWrong")} />
     </div>
   );
 }

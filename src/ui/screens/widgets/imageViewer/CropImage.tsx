@@ -2,7 +2,7 @@ import { useState } from "react";
 import Cropper, { type Area, type Point } from "react-easy-crop";
 import { pageRoute, useBuildContext, type BuildContext } from "../../../../toolkit";
 import { devLog } from "../../../../utils/log";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { cropPlan } from "./cropMath";
 import { CheckIcon, CloseIcon, RotateIcon } from "./icons";
 import { useImageUrl, type ImageSource } from "./ViewerImage";
@@ -76,7 +76,7 @@ export function CropperPage({ source }: { source: ImageSource }) {
   const [rotation, setRotation] = useState(0);
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
-  const t = UiUtils.getTranslatedLabel;
+  const t = getTranslatedLabel;
 
   const done = async () => {
     if (!area || busy) return;

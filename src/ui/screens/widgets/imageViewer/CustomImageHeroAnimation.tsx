@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent, type ReactNode } from "react";
 import { useBuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { BlurredRouter } from "../BlurredRouter";
 import type { CImageType } from "./CImageType";
 import { CustomHeroDestinationScreen, type HeroSourceInfo } from "./CustomHeroDestinationScreen";
@@ -54,7 +54,7 @@ export function CustomImageHeroAnimation({ child, imageType, image }: CustomImag
       className="tv-hero-source"
       role="button"
       tabIndex={0}
-      aria-label={UiUtils.getTranslatedLabel("imageViewerOpen")}
+      aria-label={getTranslatedLabel("imageViewerOpen")}
       onClick={open}
       onKeyDown={key}
     >

@@ -1,6 +1,6 @@
 import { useState, type MouseEvent } from "react";
 import { useBuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { UiViewHelpers } from "../../../../utils/uiHelpers";
 import { AppIcons } from "../../../theme/AppIcons";
 import { PanZoom } from "./PanZoom";
@@ -31,7 +31,7 @@ export function FullScreenImageView({ image }: FullScreenImageViewProps) {
         <button
           type="button"
           className="tv-viewer-icon-button tv-fullscreen-image__back"
-          aria-label={UiUtils.getTranslatedLabel("imageViewerBack")}
+          aria-label={getTranslatedLabel("imageViewerBack")}
           onClick={close}
         >
           <span className="tv-viewer-icon--flip-rtl">

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { useBuildContext } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { UiViewHelpers } from "../../../../utils/uiHelpers";
 import { AppIcons } from "../../../theme/AppIcons";
 import { PanZoom } from "./PanZoom";
@@ -51,7 +51,7 @@ export function GalleryViewWidget({ images, initialIndex }: GalleryViewWidgetPro
   const [offset, setOffset] = useState(0);
   const drag = useRef<PageDrag | null>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const t = UiUtils.getTranslatedLabel;
+  const t = getTranslatedLabel;
   const current = clampPage(index, count);
 
   const goTo = (next: number) => {

@@ -1,4 +1,4 @@
-import { Navigator, useBuildContext } from "../../../../toolkit";
+import { useBuildContext } from "../../../../toolkit";
 import type { ItemModel } from "../../../../data/model/item/ItemModel";
 import { firstUpperCase } from "../../../../utils/extensions";
 import { UiUtils } from "../../../../utils/UiUtils";
@@ -8,6 +8,7 @@ import { PromotedCard, PromoteCardType } from "./PromotedCard";
 import { hasPrice } from "./priceText";
 import { PriceView } from "./PriceView";
 import "./itemCard.css";
+import { pushNamed } from "../../../../app/routeNames";
 
 export interface ItemCardProps {
   item: ItemModel;
@@ -20,7 +21,7 @@ export interface ItemCardProps {
 /** An upright item card, picture on top; a tap opens the item. */
 export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) {
   const context = useBuildContext();
-  const open = () => void Navigator.of(context).pushNamed("/adDetailsScreen", { model: item });
+  const open = () => void pushNamed(context, "/adDetailsScreen", { model: item });
   const address = item.address ?? "";
   const name = firstUpperCase(item.name ?? "");
   return (

@@ -1,0 +1,70 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import { rowsById, rowWhere } from "./rows";
+
+export interface UserRow {
+  id: number;
+  name: string | null;
+  email: string | null;
+  mobile: string | null;
+  country_code: string | null;
+  email_verified_at: string | null;
+  profile: string | null;
+  type: string;
+  fcm_id: string;
+  firebase_id: string;
+  notification: number;
+  address: string | null;
+  show_personal_details: number;
+  is_verified: number;
+  auto_approve_item: number;
+  city_id: number | null;
+  ward_number: number | null;
+  blood_group: string | null;
+  role_id: number;
+  role_name: string;
+  status: number;
+  api_token_hash: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** A fresh bearer token; only its hash is stored, the plain text goes to the client once. */
+export function newApiToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Gives the user a new token (replacing any earlier one) and returns the plain token. */
+export function issueToken(db: Database, userId: number): string {
+  const token = newApiToken();
+  db.prepare("UPDATE users SET api_token_hash = ? WHERE id = ?").run(hashToken(token), userId);
+  return token;
+}
+
+export function userForToken(db: Database, token: string | null): UserRow | null {
+  if (!token) return null;
+  const row = db
+    .prepare("SELECT * FROM users WHERE api_token_hash = ? AND deleted_at IS NULL")
+    .get(hashToken(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** A user who has not deleted their account. */
+export function activeUser(db: Database, id: number): UserRow | null {
+  return rowWhere<UserRow>(db, "users", id, "deleted_at IS NULL");
+}
+
+/** Users by id (deleted ones included: old conversations and reviews still name them). */
+export function usersById(db: Database, ids: Iterable<number>): Map<number, UserRow> {
+  return rowsById<UserRow>(db, "users", ids);
+}
+
+/** Deletes the account; its own rows in other tables go with it through ON DELETE CASCADE. */
+export function deleteUser(db: Database, id: number): void {
+  db.prepare("DELETE FROM users WHERE id = ?").run(id);
+}

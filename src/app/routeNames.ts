@@ -1,0 +1,150 @@
+import { Navigator, type BuildContext, type NavigatorState, type RoutePredicate } from "../toolkit";
+import type { CategoryModel } from "../data/model/CategoryModel";
+import type { ItemFilterModel } from "../data/model/ItemFilterModel";
+import type { PostedSinceItem } from "../data/model/PostedSinceItem";
+import type { ItemModel, User } from "../data/model/item/ItemModel";
+
+/** The arguments of a screen that is not part of the app yet: a map, or none. */
+type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
+
+/**
+ * A value read loosely from the server that the page requires: a push may carry none, and the
+ * page's own check then shows its error view.
+ */
+type Checked<T> = T | undefined;
+
+/**
+ * Every named route of the app and the arguments its page takes (`undefined`: none). The route
+ * table is checked against this map, and `pushNamed` below is typed by it, so a name is written
+ * once and a push with a wrong name or wrong arguments does not compile. Pages still check their
+ * arguments at run time, for what comes from outside (app links, push messages).
+ */
+export interface RouteArguments {
+  splash: undefined;
+  onboarding: undefined;
+  main: { from: string; isSkipped?: boolean };
+  login: { popToCurrent?: boolean } | undefined;
+  forgotPassword: NotBuiltYet;
+  signup: NotBuiltYet;
+  signUpMainScreen: NotBuiltYet;
+  mobileSignUp: NotBuiltYet;
+  complete_profile: NotBuiltYet;
+  complaintsStatus: NotBuiltYet;
+  merdalServices: NotBuiltYet;
+  Categories: { from?: string } | undefined;
+  "/subCategoryScreen": {
+    categoryList: CategoryModel[];
+    catName: Checked<string>;
+    catId: Checked<number>;
+    categoryIds: string[];
+  };
+  "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
+  "/servicesDetailScreen": NotBuiltYet;
+  "/customDashboard": NotBuiltYet;
+  "/notificationList": NotBuiltYet;
+  "/productValidation": NotBuiltYet;
+  "/videoStreaming": NotBuiltYet;
+  "/videoStreamingJoinee": NotBuiltYet;
+  "/notificationManager": NotBuiltYet;
+  "/compliantsList": NotBuiltYet;
+  "/categoryFilterScreen": { categoryList: CategoryModel[] };
+  "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
+  "/postedSinceFilterScreen": {
+    list: readonly PostedSinceItem[];
+    postedSince: string;
+    update?: (value: string) => void;
+  };
+  "/maintenanceMode": undefined;
+  "/languageListScreenRoute": undefined;
+  ContactUs: NotBuiltYet;
+  "/locationPermissionScreen": NotBuiltYet;
+  profileSettings: NotBuiltYet;
+  complaints: NotBuiltYet;
+  filterScreen: {
+    from: string;
+    update?: (filter: ItemFilterModel) => void;
+    categoryIds?: string[];
+    categoryList?: CategoryModel[];
+  };
+  notificationpage: NotBuiltYet;
+  notificationdetailpage: NotBuiltYet;
+  blogsScreenRoute: NotBuiltYet;
+  "/successItemScreen": NotBuiltYet;
+  "/blogDetailsScreenRoute": NotBuiltYet;
+  "/favoritescreen": undefined;
+  "/transactionHistory": NotBuiltYet;
+  "/blockedUserListScreen": NotBuiltYet;
+  "/countriesScreen": { from: string };
+  "/statesScreen": NotBuiltYet;
+  "/citiesScreen": NotBuiltYet;
+  "/areasScreen": NotBuiltYet;
+  "/myAdvertisment": NotBuiltYet;
+  "/myItemScreen": NotBuiltYet;
+  "/searchScreenRoute": { autoFocus: boolean };
+  itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
+  "/faqsScreen": NotBuiltYet;
+  "/selectCategoryScreen": NotBuiltYet;
+  "/selectNestedCategoryScreen": NotBuiltYet;
+  "/addItemDetails": { isEdit: boolean };
+  "/addMoreDetailsScreen": NotBuiltYet;
+  "/confirmLocationScreen": NotBuiltYet;
+  "/sectionWiseItemsScreen": { title: Checked<string>; sectionId: Checked<number> };
+  "/adDetailsScreen": { model: ItemModel };
+  "/pdfViewerScreen": { url: string };
+  "/soldOutBoughtScreen": {
+    itemId: number | undefined;
+    price: number | undefined;
+    itemName: string | undefined;
+    itemImage: string | undefined;
+  };
+  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerIntroVerificationScreen": NotBuiltYet;
+  "/sellerVerificationScreen": NotBuiltYet;
+  "/sellerVerificationComplteScreen": NotBuiltYet;
+  "/nearbyLocationScreen": NotBuiltYet;
+  "/myReviewsScreenRoute": NotBuiltYet;
+  "/bloodReqScreenRoute": NotBuiltYet;
+  "/product-detail": { id: number };
+  subscriptionPackageListRoute: NotBuiltYet;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The argument list of a push: optional where the page takes none or may go without. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [args?: RouteArguments[N]]
+  : [args: RouteArguments[N]];
+
+type Target = BuildContext | NavigatorState;
+
+function navigatorOf(target: Target): NavigatorState {
+  return "pushNamed" in target ? target : Navigator.of(target);
+}
+
+/** Opens the named route over the current page; settles with the page's result when it pops. */
+export function pushNamed<T = unknown, N extends RouteName = RouteName>(
+  target: Target,
+  name: N,
+  ...args: RouteArgs<N>
+): Promise<T | undefined> {
+  return navigatorOf(target).pushNamed<T>(name, args[0]);
+}
+
+/** Opens the named route in place of the current page. */
+export function pushReplacementNamed<T = unknown, N extends RouteName = RouteName>(
+  target: Target,
+  name: N,
+  ...args: RouteArgs<N>
+): Promise<T | undefined> {
+  return navigatorOf(target).pushReplacementNamed<T>(name, args[0]);
+}
+
+/** Opens the named route and removes the pages below it until `predicate` holds for one. */
+export function pushNamedAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(
+  target: Target,
+  name: N,
+  predicate: RoutePredicate,
+  ...args: RouteArgs<N>
+): Promise<T | undefined> {
+  return navigatorOf(target).pushNamedAndRemoveUntil<T>(name, predicate, args[0]);
+}

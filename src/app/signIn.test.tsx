@@ -1,0 +1,145 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import {
+  MultiBlocProvider,
+  NavigatorView,
+  ScaffoldMessengerHost,
+  ScaffoldMessengerState,
+  pageRoute,
+  type BuildContext,
+} from "../toolkit";
+import { getKeyValueStore } from "../platform/store";
+import { freshStore, signInAs, withLocalServer } from "../test/testKit";
+import { FavoriteCubit, FavoriteFetchInProgress, FavoriteFetchSuccess } from "../data/cubits/favorite/FavoriteCubit";
+import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
+import {
+  BlockedUsersListCubit,
+  BlockedUsersListInProgress,
+  GetBuyerChatListCubit,
+  GetBuyerChatListInProgress,
+} from "../data/cubits/chat/chatListCubits";
+import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
+import { ItemModel } from "../data/model/item/ItemModel";
+import { Api } from "../utils/Api";
+import { ApiException } from "../utils/ApiException";
+import { Constant } from "../utils/Constant";
+import { BoxNames, HiveUtils } from "../utils/HiveUtils";
+import { RegisterCubits } from "./RegisterCubits";
+import { wireApp } from "./wiring";
+
+const local = withLocalServer();
+let unwire: () => void;
+
+beforeEach(async () => {
+  await freshStore();
+  unwire = wireApp();
+});
+afterEach(() => {
+  unwire();
+  Constant.favoriteItemList.length = 0;
+  vi.restoreAllMocks();
+});
+
+const UNKNOWN_TOKEN = "a-token-the-server-never-issued";
+
+async function status401(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+  } catch (error) {
+    return error instanceof ApiException ? error.errorMessage : String(error);
+  }
+  return "the call succeeded";
+}
+
+/** The app's holders from its real registry around a navigator whose pages show their names. */
+function mountApp(messenger: ScaffoldMessengerState) {
+  const atLogin: Array<{ signedIn: boolean; userId: string; history: number }> = [];
+  render(
+    <MultiBlocProvider providers={new RegisterCubits().providers}>
+      <ScaffoldMessengerHost messenger={messenger}>
+        <NavigatorView
+          initialRoute="home"
+          navigatorKey={Constant.navigatorKey}
+          onGenerateRoute={(settings) =>
+            pageRoute(
+              () => {
+                if (settings.name === "login") {
+                  atLogin.push({
+                    signedIn: HiveUtils.isUserAuthenticated(),
+                    userId: HiveUtils.getUserId(),
+                    history: getKeyValueStore().box(BoxNames.history).keys().length,
+                  });
+                }
+                return <p>page {settings.name}</p>;
+              },
+              { settings },
+            )
+          }
+        />
+      </ScaffoldMessengerHost>
+    </MultiBlocProvider>,
+  );
+  const context: BuildContext = Constant.navigatorKey.currentContext!;
+  return { atLogin, context, navigator: Constant.navigatorKey.currentState! };
+}
+
+const pageNames = (navigator: ReturnType<typeof mountApp>["navigator"]) =>
+  navigator.routes.map((r) => r.settings.name);
+
+describe("the forced sign-out after a 401", () => {
+  it("runs once for overlapping replies, resets every app-wide holder of the real registry, and runs again for a later reply", async () => {
+    const messenger = new ScaffoldMessengerState();
+    const shown = vi.spyOn(messenger, "showSnackBar");
+    const fill = vi.spyOn(UserDetailsCubit.prototype, "fill");
+    const { atLogin, context, navigator } = mountApp(messenger);
+    const favorites = context.read(FavoriteCubit);
+    const reported = context.read(UpdatedReportItemCubit);
+    const chats = context.read(GetBuyerChatListCubit);
+    const blocked = context.read(BlockedUsersListCubit);
+
+    // A signed-in user with loaded favourites, conversations, blocked users and a reported item.
+    await signInAs(local.server.fixtures.users.resident);
+    await act(async () => {
+      await favorites.getFavorite();
+      await chats.fetch();
+      await blocked.blockedUsersList();
+      reported.addItem(ItemModel.fromJson({ id: 4 }));
+    });
+    expect(favorites.state).toBeInstanceOf(FavoriteFetchSuccess);
+    expect(chats.state).not.toBeInstanceOf(GetBuyerChatListInProgress);
+    expect(blocked.state).not.toBeInstanceOf(BlockedUsersListInProgress);
+    expect(reported.containsItem(4)).toBe(true);
+
+    // The server no longer knows the session.
+    await HiveUtils.setJWT(UNKNOWN_TOKEN);
+    await getKeyValueStore().box(BoxNames.history).put("0", '{"id":3}');
+    await HiveUtils.storeLanguage({ code: "en", data: { userIsDeactivated: "Your session has ended" } });
+    Constant.favoriteItemList.push(3, 8);
+    act(() => void navigator.pushNamed("item"));
+
+    const results = await Promise.all([status401(Api.delete()), status401(Api.delete())]);
+    expect(results).toEqual(["Something went wrong with error 401", "Something went wrong with error 401"]);
+    expect(screen.getByRole("status")).toHaveTextContent("Your session has ended");
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]), { timeout: 4000 });
+
+    expect(atLogin).toEqual([{ signedIn: false, userId: "null", history: 0 }]);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(fill).toHaveBeenCalledTimes(1);
+    expect(favorites.state).toBeInstanceOf(FavoriteFetchInProgress);
+    expect(reported.containsItem(4)).toBe(false);
+    expect(chats.state).toBeInstanceOf(GetBuyerChatListInProgress);
+    expect(blocked.state).toBeInstanceOf(BlockedUsersListInProgress);
+    expect(Constant.favoriteItemList).toEqual([]);
+    // The language survives a sign-out.
+    expect(HiveUtils.getLanguage()).toMatchObject({ code: "en" });
+
+    // Once the first run has finished, a later 401 signs out again.
+    await HiveUtils.setJWT(UNKNOWN_TOKEN);
+    HiveUtils.setUserIsAuthenticated(true);
+    act(() => void navigator.pushNamed("item"));
+    expect(await status401(Api.delete())).toBe("Something went wrong with error 401");
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]), { timeout: 4000 });
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(fill).toHaveBeenCalledTimes(2);
+    expect(HiveUtils.isUserAuthenticated()).toBe(false);
+  }, 15_000);
+});

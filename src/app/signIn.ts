@@ -1,0 +1,63 @@
+import type { BuildContext } from "../toolkit";
+import { Constant } from "../utils/Constant";
+import { HelperUtils } from "../utils/HelperUtils";
+import { HiveUtils } from "../utils/HiveUtils";
+import { UiUtils } from "../utils/UiUtils";
+import { devLog } from "../utils/log";
+import { textOf } from "../utils/textForm";
+
+/** An app-wide state holder that a sign-out empties. */
+export interface SignOutResetter {
+  /** For the log when a holder cannot be found. */
+  readonly holder: string;
+  reset(context: BuildContext): void;
+}
+
+const SIGN_OUT_DELAY_MS = 2000;
+let signingOut: Promise<void> | null = null;
+
+async function runForcedSignOut(resetters: readonly SignOutResetter[]): Promise<void> {
+  const context = Constant.navigatorKey.currentContext;
+  if (context) {
+    try {
+      void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("userIsDeactivated"));
+    } catch (error) {
+      devLog("Sign-out", `no snack bar: ${textOf(error)}`);
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, SIGN_OUT_DELAY_MS));
+  await HiveUtils.clear();
+  Constant.favoriteItemList.length = 0;
+  // The view tree may have changed in two seconds; take the navigator as it is now.
+  const current = Constant.navigatorKey.currentContext;
+  if (!current) return;
+  for (const resetter of resetters) {
+    try {
+      resetter.reset(current);
+    } catch (error) {
+      // One holder that cannot be found must not keep the user from the sign-in screen.
+      devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
+    }
+  }
+  await HiveUtils.logoutUser(current, () => {});
+}
+
+/**
+ * Signing in and out. The forced sign-out follows an unauthorised reply (the wiring joins it to
+ * `Api`); the local sign-out of the accounts screens belongs here too.
+ */
+export const SignIn = {
+  /**
+   * A snack bar now; two seconds later the user's data is cleared, the holders are reset in the
+   * given order and "login" becomes the only page. Replies that overlap (a screen firing several
+   * requests at once) share the one run in progress; a later reply starts a new run.
+   */
+  forcedSignOut(resetters: readonly SignOutResetter[]): Promise<void> {
+    signingOut ??= runForcedSignOut(resetters)
+      .catch((error: unknown) => devLog("Sign-out", textOf(error)))
+      .finally(() => {
+        signingOut = null;
+      });
+    return signingOut;
+  },
+};

@@ -1,0 +1,54 @@
+import type { BuildContext } from "../toolkit";
+import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
+import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
+import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
+import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../data/cubits/chat/chatListCubits";
+import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
+import { Api } from "../utils/Api";
+import { SignIn, type SignOutResetter } from "./signIn";
+
+/*
+ * The one place where the app's parts are joined where a direct import would close a cycle or pull
+ * a feature into code that must not know it. The entry point runs `wireApp` once, before the first
+ * view. Features add their entries here, in the order given, not from their own modules.
+ */
+
+/**
+ * The app-wide holders a sign-out empties, in this order: user details, then favourites, reported
+ * items, buyer chats and blocked users.
+ */
+export const signOutResets: readonly SignOutResetter[] = [
+  { holder: "UserDetailsCubit", reset: (context) => context.read(UserDetailsCubit).fill() },
+  { holder: "FavoriteCubit", reset: (context) => context.read(FavoriteCubit).resetState() },
+  { holder: "UpdatedReportItemCubit", reset: (context) => context.read(UpdatedReportItemCubit).clearItem() },
+  { holder: "GetBuyerChatListCubit", reset: (context) => context.read(GetBuyerChatListCubit).resetState() },
+  { holder: "BlockedUsersListCubit", reset: (context) => context.read(BlockedUsersListCubit).resetState() },
+];
+
+/**
+ * Run after the user switched languages, so data whose names the server translates loads again in
+ * the new language.
+ */
+export const languageChangedReloads: ReadonlyArray<(context: BuildContext) => void> = [
+  (context) => void context.read(FetchCategoryCubit).fetchCategories(),
+];
+
+/**
+ * Work started once at start-up without waiting (the push background handler and the chat globals
+ * go here when those features arrive).
+ */
+export const startupWork: ReadonlyArray<() => void | Promise<void>> = [];
+
+let unwire: (() => void) | null = null;
+
+/** Joins the parts; a second call does nothing. Returns the undo, for tests. */
+export function wireApp(): () => void {
+  if (unwire) return unwire;
+  const stopListening = Api.onUnauthorised(() => void SignIn.forcedSignOut(signOutResets));
+  for (const work of startupWork) void work();
+  unwire = () => {
+    stopListening();
+    unwire = null;
+  };
+  return unwire;
+}
