@@ -1,9 +1,19 @@
 // What the benchmark runs inside the page. Each function is sent to the browser as its source, so
 // it may use only its arguments and the page's own globals.
 
-/** Installed before the app's first script: collects layout shifts from the very start. */
+/** Installed before the page's first script: collects layout shifts and largest paints from the start. */
 export function installObservers() {
   window.__benchShifts = [];
+  window.__benchLargest = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLargest.push({
+        startTime: entry.startTime,
+        size: entry.size,
+        tag: entry.element?.tagName ?? "",
+      });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       window.__benchShifts.push({
@@ -45,11 +55,12 @@ export function homeMarked([mainFrame, sectionsPainted]) {
   );
 }
 
-/** The run's figures, from the page's performance timeline. */
-export function collect([mainFrame, sectionsPainted]) {
+/** The run's figures, from the page's performance timeline. Marks absent on the page read as none. */
+export function collect([mainFrame, sectionsPainted, takeOver]) {
   const fcp = performance.getEntriesByName("first-contentful-paint")[0];
   const frame = performance.getEntriesByName(mainFrame)[0];
   const painted = performance.getEntriesByName(sectionsPainted)[0];
+  const tookOver = takeOver ? performance.getEntriesByName(takeOver)[0] : undefined;
   const scripts = performance
     .getEntriesByType("resource")
     .filter((r) => r.initiatorType === "script" || /\.m?js(\?|$)/.test(r.name))
@@ -63,11 +74,160 @@ export function collect([mainFrame, sectionsPainted]) {
   const shifts = window.__benchShifts.filter(
     (s) => !s.hadRecentInput && frame && s.startTime >= frame.startTime,
   );
+  // The largest paint of the first screen: for the app, what painted before the main frame came.
+  const largest = window.__benchLargest.filter((l) => !frame || l.startTime < frame.startTime);
   return {
     fcp: fcp ? fcp.startTime : null,
+    lcp: largest.length > 0 ? largest[largest.length - 1].startTime : null,
+    takeOver: tookOver ? tookOver.startTime : null,
     mainFrame: frame ? frame.startTime : null,
     sectionsPainted: painted ? painted.startTime : null,
     scripts,
     shifts,
   };
+}
+
+/**
+ * Arms the interaction probe before a tap or a keystroke. It notes when the gesture's events fire
+ * (pointerdown, pointerup, and the last input event) and, in every animation frame after them,
+ * checks each wanted condition; the first frame in which a condition holds counts, and its moment
+ * is taken from a task posted in that frame's animation callback, so it falls just after the frame
+ * has been painted. It also notes the first reply from the server to a request sent after the tap.
+ * Each check is { name, from: "pointerdown" | "pointerup" | "input", kind, ... } with kind:
+ * - "present": `selector` matches a laid-out element;
+ * - "pressed": the element at `selector` (or its ::before/::after) looks other than it did when armed;
+ * - "item": in the page `selector`, the title, the price and the first picture (loaded) are shown;
+ * - "focused": the focused element matches `selector`;
+ * - "results": the rows at `selector` differ from those shown when armed, and one holds `query`.
+ */
+export function armProbe(checks) {
+  const probe = { events: {}, found: {}, firstReply: null, done: false };
+  window.__benchProbe = probe;
+  // How an element looks: its own box, its ::before and ::after, its parent and its children.
+  const looks = (element) => {
+    if (!element) return "";
+    const styleOf = (target, pseudo) => {
+      const style = getComputedStyle(target, pseudo);
+      return [
+        style.transform,
+        style.scale,
+        style.opacity,
+        style.backgroundColor,
+        style.boxShadow,
+        style.filter,
+        style.outlineStyle,
+      ].join("|");
+    };
+    const around = [element.parentElement, ...element.children].filter(Boolean);
+    return [
+      styleOf(element),
+      styleOf(element, "::before"),
+      styleOf(element, "::after"),
+      ...around.map((e) => styleOf(e)),
+    ].join("/");
+  };
+  const resting = {};
+  const rowLabels = (selector) =>
+    [...document.querySelectorAll(selector)]
+      .map((r) => r.getAttribute("aria-label") ?? r.textContent)
+      .join("\n");
+  for (const check of checks) {
+    if (check.kind === "pressed") resting[check.name] = looks(document.querySelector(check.selector));
+    if (check.kind === "results") resting[check.name] = rowLabels(check.selector);
+  }
+  for (const type of ["pointerdown", "pointerup", "click", "input"]) {
+    window.addEventListener(type, (event) => (probe.events[type] = event.timeStamp), { capture: true });
+  }
+  const shown = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const holds = (check) => {
+    switch (check.kind) {
+      case "present":
+        return shown(document.querySelector(check.selector));
+      case "pressed":
+        return looks(document.querySelector(check.selector)) !== resting[check.name];
+      case "item": {
+        const page = document.querySelector(check.selector);
+        if (!page) return false;
+        const title = page.querySelector(check.title);
+        const picture = page.querySelector(check.picture);
+        return (
+          shown(title) &&
+          title.textContent.trim() !== "" &&
+          shown(page.querySelector(check.price)) &&
+          shown(picture) &&
+          picture.complete &&
+          picture.naturalWidth > 0
+        );
+      }
+      case "focused":
+        return (
+          document.activeElement !== null &&
+          document.activeElement.matches(check.selector) &&
+          shown(document.activeElement)
+        );
+      case "results": {
+        // Rows other than those shown when armed, one of them the searched item.
+        const rows = [...document.querySelectorAll(check.selector)].filter(shown);
+        return (
+          rowLabels(check.selector) !== resting[check.name] &&
+          rows.some((r) =>
+            (r.getAttribute("aria-label") ?? r.textContent).toLowerCase().includes(check.query),
+          )
+        );
+      }
+      default:
+        return false;
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const start = probe.events.pointerup ?? probe.events.input;
+      if (start === undefined || entry.startTime < start || !entry.name.includes("/api/")) continue;
+      if (probe.firstReply === null || entry.responseEnd < probe.firstReply)
+        probe.firstReply = entry.responseEnd;
+    }
+  }).observe({ type: "resource" });
+  const started = performance.now();
+  const frame = () => {
+    // A check not met within its time (`giveUpMs` after its event, 20 s by default) counts as not met.
+    for (const c of checks) {
+      const since = probe.events[c.from];
+      if (
+        probe.found[c.name] === undefined &&
+        since !== undefined &&
+        performance.now() - since > (c.giveUpMs ?? 20_000)
+      )
+        probe.found[c.name] = null;
+    }
+    const holding = checks.filter(
+      (c) => probe.found[c.name] === undefined && probe.events[c.from] !== undefined && holds(c),
+    );
+    if (holding.length > 0) {
+      for (const check of holding) probe.found[check.name] = -1;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        const now = performance.now();
+        for (const check of holding) probe.found[check.name] = now - probe.events[check.from];
+      };
+      after.port2.postMessage(null);
+    }
+    if (checks.every((c) => probe.found[c.name] !== undefined) || performance.now() - started > 30_000) {
+      probe.done = true;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return true;
+}
+
+/** The probe's findings once every check has been met (or it gave up), else null. */
+export function probeResult() {
+  const probe = window.__benchProbe;
+  if (!probe || !probe.done || Object.values(probe.found).some((v) => v === -1)) return null;
+  return probe;
 }

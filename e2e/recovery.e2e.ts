@@ -31,7 +31,8 @@ test("offline, a screen not opened before says why, offers back and retry, and l
 }) => {
   await openHome(page);
   await page.context().setOffline(true);
-  await home(page).getByRole("button", { name: template.searchHintLbl }).click();
+  // The category list: the item page and search are fetched ahead once the tab has painted.
+  await home(page).getByRole("button", { name: template.more }).click();
   const failed = page.getByRole("alert").filter({ hasText: template.pageLoadFailed });
   await expect(failed.getByRole("heading", { name: template.pageLoadFailed })).toBeVisible();
   await expect(failed.getByText(template.pageLoadFailedOffline)).toBeVisible();
@@ -43,9 +44,9 @@ test("offline, a screen not opened before says why, offers back and retry, and l
   await failed.getByRole("button", { name: template.retry }).click();
   await expect(failed.getByRole("heading", { name: template.pageLoadFailed })).toBeVisible();
   await page.context().setOffline(false);
-  const search = onPage(page, "/searchScreenRoute");
-  await expect(search.getByRole("heading", { name: template.popularAds, exact: true })).toBeVisible();
-  await expect(search.getByRole("searchbox")).toBeVisible();
+  await expect(
+    onPage(page, "Categories").getByRole("heading", { name: template.categoriesLbl, exact: true }),
+  ).toBeVisible();
 });
 
 test("a screen whose code failed to load goes back, and loads on retry once its code can be had, without a reload", async ({

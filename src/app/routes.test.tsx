@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore } from "../test/testKit";
 import { act, render, screen } from "@testing-library/react";
 import { NavigatorKey, NavigatorView, ScaffoldMessengerHost, ErrorBoundary } from "../toolkit";
-import { Routes, defineRoute } from "./routes";
+import { Routes, defineRoute, prefetchRoute } from "./routes";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import { UiUtils } from "../utils/UiUtils";
 import { kinds, optional, required } from "./routeArgs";
@@ -111,5 +111,46 @@ describe("route table", () => {
     expect(document.querySelector(".tv-page-loading")).not.toBeNull();
     expect(await screen.findByText(UiUtils.getTranslatedLabel("maintenanceModeMessage"))).toBeInTheDocument();
     expect(document.querySelector(".tv-page-loading")).toBeNull();
+  });
+});
+
+describe("screens fetched ahead", () => {
+  beforeEach(freshStore);
+
+  it("a screen fetched ahead builds in the push's own render, and its code is fetched once", async () => {
+    let loads = 0;
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    defineRoute("blogsScreenRoute", {
+      load: async () => {
+        loads += 1;
+        await arrived;
+        return () => <p>blogs</p>;
+      },
+    });
+    defineRoute("ContactUs", { page: () => <p>contact</p> });
+    const key = new NavigatorKey();
+    render(
+      <ScaffoldMessengerHost>
+        <NavigatorView
+          initialRoute="ContactUs"
+          onGenerateRoute={Routes.onGenerateRouted}
+          navigatorKey={key}
+        />
+      </ScaffoldMessengerHost>,
+    );
+    prefetchRoute("blogsScreenRoute");
+    prefetchRoute("blogsScreenRoute");
+    await act(async () => release());
+    act(() => {
+      void key.currentState!.pushNamed("blogsScreenRoute");
+    });
+    expect(screen.getByText("blogs")).toBeInTheDocument();
+    expect(document.querySelector(".tv-page-loading")).toBeNull();
+    expect(loads).toBe(1);
+  });
+
+  it("fetching ahead a screen that is not part of the app yet does nothing", () => {
+    expect(() => prefetchRoute("login")).not.toThrow();
   });
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
-import { pageRoute, type PageKind, type Route, type RouteSettings } from "../toolkit";
+import { pageRoute, whenIdle, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
-import { LoadableScreen } from "../ui/screens/widgets/LoadableScreen";
+import { LoadableScreen, preloadScreen } from "../ui/screens/widgets/LoadableScreen";
 import { kinds, required, requireMap } from "./routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import type { RouteName } from "./routeNames";
+import { PerfMark, afterMark } from "../ui/screens/home/perfMarks";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -34,9 +35,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   main: {
     needsMap: true,
     load: () =>
-      import("../ui/screens/main/MainActivity").then((m) => (args: unknown) => (
-        <m.MainActivity from={required(args, "from", kinds.text, "a text")} />
-      )),
+      import("../ui/screens/main/MainActivity").then((m) => {
+        prefetchOnceHomePainted();
+        return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
+      }),
   },
   login: null,
   forgotPassword: null,
@@ -133,6 +135,26 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
 function entryOf(name: string): RouteEntry | null | undefined {
   // Own keys only: a name such as "constructor" is not a route.
   return Object.hasOwn(table, name) ? table[name as RouteName] : undefined;
+}
+
+/**
+ * The screens a first tap on the home tab most often opens: their code is fetched in the first quiet
+ * moment after the tab has painted its content, so that tap does not wait for it.
+ */
+export const PREFETCHED_ROUTES: readonly RouteName[] = ["/adDetailsScreen", "/searchScreenRoute"];
+
+function prefetchOnceHomePainted(): void {
+  afterMark(PerfMark.homeContentPainted, () =>
+    whenIdle(() => {
+      for (const name of PREFETCHED_ROUTES) prefetchRoute(name);
+    }),
+  );
+}
+
+/** Fetches the code of a screen loaded on demand ahead of its first push; others do nothing. */
+export function prefetchRoute(name: RouteName): void {
+  const entry = overrides.get(name) ?? entryOf(name);
+  if (entry?.load) preloadScreen(entry.load);
 }
 
 /** Replaces a route's builder (tests). */

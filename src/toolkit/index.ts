@@ -59,3 +59,4 @@ export {
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
+export { Preloaded, preloadable, whenIdle, type Preloadable } from "./preloadable";

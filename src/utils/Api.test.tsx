@@ -140,8 +140,10 @@ describe("wire encoding", () => {
         quantity: 12,
         negotiable: false,
         description: null,
+        // A value left undefined is none, like null: an empty field, never the text "undefined".
+        title: undefined,
         tags: ["wood", "used"],
-        address: { city: "Bhuj", pin: 370001 },
+        address: { city: "Bhuj", pin: 370001, area: undefined },
         image: new File([new Uint8Array(7)], "camera/roll/photo.jpg", { type: "image/jpeg" }),
         gallery_images: [new File([new Uint8Array(3)], "a.png"), new File([new Uint8Array(5)], "b.png")],
       },
@@ -157,8 +159,9 @@ describe("wire encoding", () => {
       ["quantity", "12"],
       ["negotiable", "false"],
       ["description", ""],
+      ["title", ""],
       ["tags", ["wood", "used"]],
-      ["address", { city: "Bhuj", pin: "370001" }],
+      ["address", { city: "Bhuj", pin: "370001", area: "" }],
     ]);
     expect(echo.files).toEqual([
       {

@@ -1,8 +1,10 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { ApiException } from "./ApiException";
 import { Constant } from "./Constant";
@@ -11,6 +13,27 @@ import { devLog } from "./log";
 import { textOf } from "./textForm";
 
 export type JsonMap = Record<string, unknown>;
+
+// The HTTP library comes with the first request, so the app's first load does not carry it.
+let httpLibrary: Promise<AxiosStatic> | null = null;
+let loadedHttpLibrary: AxiosStatic | null = null;
+
+function loadHttpLibrary(): Promise<AxiosStatic> {
+  httpLibrary ??= import("axios").then(
+    (module) => (loadedHttpLibrary = module.default),
+    (error: unknown) => {
+      // A later request tries again.
+      httpLibrary = null;
+      throw error;
+    },
+  );
+  return httpLibrary;
+}
+
+/** Only a loaded library can have failed a request. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return loadedHttpLibrary?.isAxiosError(error) ?? false;
+}
 
 /** A number meant as a real: on the wire it always has its decimal point (500 => "500.0"). */
 export class Real {
@@ -175,7 +198,7 @@ export class NetworkRequestInterseptor {
   }
 
   onError(error: unknown): Promise<never> {
-    const failure = axios.isAxiosError(error) ? error : null;
+    const failure = isAxiosError(error) ? error : null;
     devLog("API-Error", {
       URL: failure?.response?.config.url ?? "",
       Type: failure?.code ?? "unknown",
@@ -200,7 +223,7 @@ const SOCKET_ERROR_CODES: ReadonlySet<string> = new Set([
 
 /** What a failed call hands its caller: an ApiException, or the bare text "server-not-available". */
 function mapFailure(error: unknown): ApiException | string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const status = error.response?.status;
     if (status === 401) Api.userExpired();
     if (status === 503) return "server-not-available";
@@ -314,8 +337,14 @@ export class Api {
   }
 
   private static async send(config: AxiosRequestConfig, check: (body: unknown) => JsonMap): Promise<JsonMap> {
+    let library: AxiosStatic;
+    try {
+      library = await loadHttpLibrary();
+    } catch (error) {
+      throw mapFailure(error);
+    }
     // A fresh client per call: nothing (interceptors, counters, defaults) is shared between calls.
-    const client = axios.create();
+    const client = library.create();
     new NetworkRequestInterseptor().install(client);
 
     const controller = new AbortController();

@@ -11,7 +11,6 @@ import {
 } from "../../../toolkit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import type { SubscriptionPackageModel } from "../../../data/model/subscription/SubscriptionPackageModel";
-import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import {
   ChangeMyItemStatusCubit,
   ChangeMyItemStatusFailure,
@@ -76,12 +75,11 @@ function confirmRemove(context: BuildContext): Promise<boolean | null> {
 }
 
 /** What a removal does once the server has answered, wherever it was started. */
-function useDeleteOutcome(deleter: DeleteItemCubit, item: ItemModel): void {
-  const myItems = useBloc(FetchMyItemsCubit);
+function useDeleteOutcome(deleter: DeleteItemCubit): void {
+  // The lists that held the item drop it themselves, from the stream of item changes.
   useBlocListener(deleter, (state: DeleteItemState, context) => {
     if (state instanceof DeleteItemSuccess) {
       say(context, t("deleteItemSuccessMsg"));
-      myItems.deleteItem(item);
       closeWithRefresh(context);
     } else if (state instanceof DeleteItemFailure) {
       say(context, state.errorMessage);
@@ -122,7 +120,7 @@ export function OwnerBottomBar({ item }: { item: ItemModel }) {
 function OwnerButtons({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const deleter = useBloc(DeleteItemCubit);
-  useDeleteOutcome(deleter, item);
+  useDeleteOutcome(deleter);
   const buttons = ownerButtons(item.status);
   if (buttons.length === 0) return null;
 
@@ -186,7 +184,7 @@ function MenuButton({ item, items }: { item: ItemModel; items: Array<"deactivate
   const [open, setOpen] = useState(false);
   const deleter = useBloc(DeleteItemCubit);
   const status = useBloc(ChangeMyItemStatusCubit);
-  useDeleteOutcome(deleter, item);
+  useDeleteOutcome(deleter);
   useBlocListener(status, (state: ChangeMyItemStatusState, ctx) => {
     if (state instanceof ChangeMyItemStatusSuccess) {
       say(ctx, state.message);

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { useBloc, useBlocListener, useBuildContext, type BuildContext } from "../../../toolkit";
+import { Suspense } from "react";
+import {
+  Preloaded,
+  preloadable,
+  useBloc,
+  useBlocListener,
+  useBuildContext,
+  whenIdle,
+  type BuildContext,
+} from "../../../toolkit";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsFailure,
@@ -15,16 +24,24 @@ import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { getConnectivity } from "../../../platform/connectivity";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { UiUtils } from "../../../utils/UiUtils";
 import { useSizing } from "../../../utils/Sizing";
 import { devLog } from "../../../utils/log";
 import { textOf } from "../../../utils/textForm";
-import { AppIcons, assetUrl } from "../../theme/AppIcons";
+import splashLogo from "../../../assets/png/Logo/logo.png";
+import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
 import { NoInternet } from "../widgets/status/NoInternet";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import "./SplashScreen.css";
 import { pushReplacementNamed, type RouteArguments } from "../../../app/routeNames";
+
+// The view of a failed start is rarely shown, so it is not part of the first load; it is fetched
+// while the splash waits, so it shows at once when needed. The no-connection page is part of it: it
+// must show when the files can no longer be fetched.
+const failureView = preloadable(() => import("./SplashFailure").then((m) => m.SplashFailure));
+
+function FailurePage({ onRetry }: { onRetry: () => void }) {
+  return <Preloaded code={failureView}>{(SplashFailure) => <SplashFailure onRetry={onRetry} />}</Preloaded>;
+}
 
 /** Both waits of the splash: after coming online, and again before it moves on. */
 export const SPLASH_STEP_MS = 1000;
@@ -120,8 +137,11 @@ export function SplashScreen() {
     later(SPLASH_STEP_MS, () => setFlag("timer"));
   }, [checkDefaultLanguage, settings, later, setFlag]);
 
+  useLayoutEffect(() => markOnce(PerfMark.splashTakenOver), []);
+
   useEffect(() => {
     mounted.current = true;
+    whenIdle(() => void failureView.load().catch(() => undefined));
     const pending = timers.current;
     return () => {
       mounted.current = false;
@@ -210,7 +230,12 @@ function SplashOnline({
     else if (state instanceof FetchSystemSettingsFailure) onFailure();
   });
 
-  return failed ? <SplashFailure onRetry={onRetry} /> : <SplashLogo />;
+  if (!failed) return <SplashLogo />;
+  return (
+    <Suspense fallback={<SplashLogo />}>
+      <FailurePage onRetry={onRetry} />
+    </Suspense>
+  );
 }
 
 function SplashLogo() {
@@ -220,29 +245,16 @@ function SplashLogo() {
       <div className="tv-splash__column">
         <img
           className="tv-splash__logo"
-          src={assetUrl(AppIcons.splashLogoPng)}
+          src={splashLogo}
           alt=""
+          // Already decoded for the page's own splash: drawn in the frame that takes it over.
+          decoding="sync"
           style={{ width: rw(150), height: rh(150), marginTop: rh(10) }}
         />
         <h1 className="tv-splash__name" style={{ marginTop: rh(10), fontSize: Font.huge }}>
           Tavolin
         </h1>
       </div>
-    </div>
-  );
-}
-
-/** The server was reached but did not give what the app needs to start. */
-function SplashFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="tv-splash-failure">
-      <div className="tv-splash-failure__picture">
-        <SomethingWentWrong />
-      </div>
-      <p className="tv-splash-failure__text">{UiUtils.getTranslatedLabel("splashLoadFailed")}</p>
-      <button type="button" className="tv-splash-failure__retry" onClick={onRetry}>
-        {UiUtils.getTranslatedLabel("retry")}
-      </button>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import { UiUtils } from "../../../../utils/UiUtils";
-import { AppIcons, assetUrl } from "../../../theme/AppIcons";
+// Its own picture, not the app's icon table: the splash shows this page, and the table is heavy.
+import noInternetPicture from "../../../../assets/svg/Illustrators/no_internet_illustrator.svg";
 import "./NoInternet.css";
 
 /** The whole page shown when the connection is gone; retry is disabled without `onRetry`. */
 export function NoInternet({ onRetry }: { onRetry?: () => void }) {
   return (
     <div className="tv-no-internet">
-      <img src={assetUrl(AppIcons.no_internet)} alt="" />
+      <img src={noInternetPicture} alt="" />
       <h2 className="tv-no-internet__title">{UiUtils.getTranslatedLabel("noInternet")}</h2>
       <p className="tv-no-internet__text">{UiUtils.getTranslatedLabel("noInternetErrorMsg")}</p>
       <button type="button" className="tv-no-internet__retry" disabled={!onRetry} onClick={() => onRetry?.()}>

@@ -1,0 +1,63 @@
+import { Suspense } from "react";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { Preloaded, preloadable, type Preloadable } from "./preloadable";
+
+function show(code: Preloadable<string>) {
+  return render(
+    <ErrorBoundary fallback={() => <p>failed</p>}>
+      <Suspense fallback={<p>waiting</p>}>
+        <Preloaded code={code}>{(text) => <p>{text}</p>}</Preloaded>
+      </Suspense>
+    </ErrorBoundary>,
+  );
+}
+
+/** Code whose loads the test answers one by one. */
+function controlledCode() {
+  const answers: Array<{ resolve: (text: string) => void; reject: (error: Error) => void }> = [];
+  const code = preloadable(() => new Promise<string>((resolve, reject) => answers.push({ resolve, reject })));
+  return { code, answers };
+}
+
+describe("preloadable", () => {
+  it("a view waits for code not yet here, then shows it; the code is loaded once", async () => {
+    const { code, answers } = controlledCode();
+    show(code);
+    void code.load();
+    expect(screen.getByText("waiting")).toBeInTheDocument();
+    await act(async () => answers[0].resolve("here"));
+    expect(await screen.findByText("here")).toBeInTheDocument();
+    expect(answers).toHaveLength(1);
+  });
+
+  it("code loaded ahead shows in the first render, with no waiting", async () => {
+    const { code, answers } = controlledCode();
+    const loading = code.load();
+    answers[0].resolve("ahead");
+    await loading;
+    show(code);
+    expect(screen.getByText("ahead")).toBeInTheDocument();
+    expect(screen.queryByText("waiting")).toBeNull();
+  });
+
+  it("a failed load shows the error view, with no new load until one is asked for", async () => {
+    const { code, answers } = controlledCode();
+    const first = code.load();
+    answers[0].reject(new Error("offline"));
+    await expect(first).rejects.toThrow("offline");
+    expect(code.loaded).toBeUndefined();
+
+    const { unmount } = show(code);
+    expect(await screen.findByText("failed")).toBeInTheDocument();
+    expect(answers).toHaveLength(1);
+    unmount();
+
+    void code.load();
+    show(code);
+    await act(async () => answers[1].resolve("back"));
+    expect(await screen.findByText("back")).toBeInTheDocument();
+    expect(answers).toHaveLength(2);
+  });
+});

@@ -1,0 +1,80 @@
+import { lazy, type ComponentType, type ReactNode } from "react";
+
+type Waiting<T> = ComponentType<{ render: (value: T) => ReactNode }>;
+
+/**
+ * Code that loads on first use or ahead of it. Once loaded, a view showing it renders in the same
+ * frame; only a view that needs it before then waits (suspends) for it.
+ */
+export interface Preloadable<T> {
+  /** Starts the load, once; after a failed load a new call starts it again. */
+  load(): Promise<T>;
+  /** The loaded value; none until the load has finished. */
+  readonly loaded: T | undefined;
+  /**
+   * The view that waits for the current load and then renders it (for `Preloaded`). After a failure
+   * it shows the failure until `load` is called again, so a render never starts a load loop.
+   */
+  readonly waiting: Waiting<T>;
+}
+
+interface Attempt<T> {
+  promise: Promise<T>;
+  view: Waiting<T>;
+  failed: boolean;
+}
+
+export function preloadable<T>(load: () => Promise<T>): Preloadable<T> {
+  let value: T | undefined;
+  let attempt: Attempt<T> | null = null;
+  const start = (): Attempt<T> => {
+    if (attempt && !attempt.failed) return attempt;
+    const next: Attempt<T> = { failed: false } as Attempt<T>;
+    next.promise = load().then(
+      (loaded) => (value = loaded),
+      (error: unknown) => {
+        next.failed = true;
+        throw error;
+      },
+    );
+    next.view = lazy(() =>
+      next.promise.then((loaded) => ({
+        default: ({ render }: { render: (value: T) => ReactNode }) => <>{render(loaded)}</>,
+      })),
+    );
+    attempt = next;
+    return next;
+  };
+  return {
+    load: () => start().promise,
+    get loaded() {
+      return value;
+    },
+    get waiting() {
+      return (attempt ?? start()).view;
+    },
+  };
+}
+
+/**
+ * Renders `children` with the loaded value: in this very render when it is here already, otherwise
+ * once it arrives (the nearest Suspense boundary shows meanwhile).
+ */
+export function Preloaded<T>({
+  code,
+  children,
+}: {
+  code: Preloadable<T>;
+  children: (value: T) => ReactNode;
+}) {
+  const loaded = code.loaded;
+  if (loaded !== undefined) return <>{children(loaded)}</>;
+  const Waiting = code.waiting;
+  return <Waiting render={children} />;
+}
+
+/** Runs `work` when the browser has a quiet moment (at the latest after `timeoutMs`). */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
+  else setTimeout(work, 1);
+}
