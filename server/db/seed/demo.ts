@@ -5,6 +5,7 @@ import { seedSellingDemo } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
@@ -44,6 +45,7 @@ export function seedDemo(db: Database): SeedFixtures {
     is_verified: 1,
     ward_number: 7,
   });
+  seedCloudAccounts(db, DEMO_PASSWORD);
   seedMarketDemo(db);
   seedSellingDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };

@@ -42,6 +42,32 @@ function price(label: "minLbl" | "maxLbl", value: string) {
 }
 
 describe("FilterScreen", () => {
+  it("starts with empty price fields and a hint, and refuses a lowest price above the highest", async () => {
+    const update = vi.fn();
+    const { nav } = mountRoute("filterScreen", { update, from: "search" });
+    const min = await screen.findByRole("textbox", { name: t("minLbl") });
+    const max = screen.getByRole("textbox", { name: t("maxLbl") });
+    for (const field of [min, max]) {
+      expect(field).toHaveValue("");
+      expect(field).toHaveAttribute("placeholder", t("anyPrice"));
+    }
+
+    price("minLbl", "5000");
+    price("maxLbl", "400");
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
+    expect(screen.getByRole("alert")).toHaveTextContent(t("minPriceAboveMax"));
+    expect(min).toHaveAttribute("aria-invalid", "true");
+    expect(min).toHaveAccessibleDescription(t("minPriceAboveMax"));
+    expect(update).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(2);
+
+    // Mending the range takes the message away, and the filter applies.
+    price("maxLbl", "50000");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ minPrice: "5000", maxPrice: "50000" }));
+  });
+
   it("from an item list: no category box, the path's extra fields at once, and an empty category handed back", async () => {
     const m = marketFixture(local.server.fixtures);
     const ids = [String(m.categories.vehicles), String(m.categories.cars)];
@@ -157,13 +183,29 @@ describe("FilterScreen", () => {
     );
     const cubit = () => context().read(FetchItemFromCategoryCubit);
     await waitFor(() => expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess));
-    fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
-    fireEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: t("priceHighToLow") }),
-    );
+    // The sort sheet marks the choice in force: the default at first, then the one taken.
+    const sortSheet = async () => {
+      fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
+      return within(await screen.findByRole("dialog", { name: t("sortBy") }));
+    };
+    const marked = (sheet: ReturnType<typeof within>) =>
+      sheet
+        .getAllByRole("button")
+        .filter((b: HTMLElement) => b.getAttribute("aria-current") === "true")
+        .map((b: HTMLElement) => b.textContent);
+    let sheet = await sortSheet();
+    expect(marked(sheet)).toEqual([t("default")]);
+    fireEvent.click(sheet.getByRole("button", { name: t("priceHighToLow") }));
     await waitFor(() =>
       expect((cubit().state as FetchItemFromCategorySuccess).items?.[0]?.name).toBe(m.items.nexon.name),
     );
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: t("sortBy") })).toBeNull());
+    sheet = await sortSheet();
+    expect(marked(sheet)).toEqual([t("priceHighToLow")]);
+    fireEvent.click(sheet.getByRole("button", { name: t("priceHighToLow") }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: t("sortBy") })).toBeNull());
+    await waitFor(() => expect((cubit().state as FetchItemFromCategorySuccess).isLoadingMore).toBe(false));
+    expect(screen.queryByText(t("filterApplied"))).toBeNull();
     wire.take();
 
     fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
@@ -184,5 +226,10 @@ describe("FilterScreen", () => {
     expect(sent).toEqual([
       expect.objectContaining({ category_id: cars, max_price: "600000", sort_by: "price-high-to-low" }),
     ]);
+    // The list says a filter is in force, and the filter button is described by it.
+    expect(screen.getByRole("status")).toHaveTextContent(t("filterApplied"));
+    expect(screen.getByRole("button", { name: t("filterTitle") })).toHaveAccessibleDescription(
+      t("filterApplied"),
+    );
   });
 });

@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState } from "react";
-import { BlocProvider, Navigator, useBloc, useBlocListener, useBuildContext } from "../../../toolkit";
+import { useId, useRef, useState } from "react";
+import {
+  BlocProvider,
+  Navigator,
+  useBloc,
+  useBlocListener,
+  useBuildContext,
+  useRunOnce,
+} from "../../../toolkit";
 import {
   FetchCustomFieldSuccess,
   FetchCustomFieldsCubit,
@@ -78,6 +85,8 @@ export function FilterScreen({
   const last = useRef(FilterMemory.lastAppliedFilter);
   const [minPrice, setMinPrice] = useState(() => last.current?.minPrice ?? "");
   const [maxPrice, setMaxPrice] = useState(() => last.current?.maxPrice ?? "");
+  const [priceError, setPriceError] = useState(false);
+  const priceErrorId = useId();
   const [postedSince, setPostedSince] = useState(
     () => last.current?.postedSince || Constant.postedSince[0].value,
   );
@@ -95,12 +104,7 @@ export function FilterScreen({
     if (ids.length > 0) void customFields.fetchCustomFields(ids.join(","));
   };
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    getCustomFieldsData(selectedIds);
-  });
+  useRunOnce(() => getCustomFieldsData(selectedIds));
 
   useBlocListener(customFields, (state: FetchCustomFieldState) => {
     if (!(state instanceof FetchCustomFieldSuccess)) return;
@@ -159,6 +163,11 @@ export function FilterScreen({
     });
 
   const apply = () => {
+    // A range whose lowest price is above its highest finds nothing; say so instead of applying it.
+    if (minPrice !== "" && maxPrice !== "" && Number(minPrice) > Number(maxPrice)) {
+      setPriceError(true);
+      return;
+    }
     const answers = convertToCustomFields(AbstractField.fieldsData);
     const chosen = selectedIds.length > 0 ? selectedIds[selectedIds.length - 1] : "";
     const fields = {
@@ -185,6 +194,7 @@ export function FilterScreen({
     setPlace(noPlace());
     setMinPrice("");
     setMaxPrice("");
+    setPriceError(false);
     categoryList.length = 0;
     setBuilders([]);
     AbstractField.fieldsData = {};
@@ -251,9 +261,32 @@ export function FilterScreen({
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("budgetLbl")}</h2>
         <div className="tv-filter__prices">
-          <PriceField label="minLbl" value={minPrice} onChange={setMinPrice} prefix={currency} />
-          <PriceField label="maxLbl" value={maxPrice} onChange={setMaxPrice} prefix={currency} />
+          <PriceField
+            label="minLbl"
+            value={minPrice}
+            onChange={(text) => {
+              setMinPrice(text);
+              setPriceError(false);
+            }}
+            prefix={currency}
+            errorId={priceError ? priceErrorId : undefined}
+          />
+          <PriceField
+            label="maxLbl"
+            value={maxPrice}
+            onChange={(text) => {
+              setMaxPrice(text);
+              setPriceError(false);
+            }}
+            prefix={currency}
+            errorId={priceError ? priceErrorId : undefined}
+          />
         </div>
+        {priceError && (
+          <p id={priceErrorId} className="tv-filter__error" role="alert">
+            {UiUtils.getTranslatedLabel("minPriceAboveMax")}
+          </p>
+        )}
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("postedSinceLbl")}</h2>
         <button type="button" className="tv-filter__box" onClick={choosePostedSince}>
@@ -287,11 +320,14 @@ function PriceField({
   value,
   onChange,
   prefix,
+  errorId,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   prefix: string;
+  /** The message that says what is wrong with the range, while something is. */
+  errorId?: string;
 }) {
   const text = UiUtils.getTranslatedLabel(label);
   return (
@@ -302,8 +338,10 @@ function PriceField({
         <input
           inputMode="numeric"
           enterKeyHint="done"
-          placeholder="00"
+          placeholder={UiUtils.getTranslatedLabel("anyPrice")}
           aria-label={text}
+          aria-invalid={errorId ? true : undefined}
+          aria-describedby={errorId}
           value={value}
           onChange={(event) => onChange(event.target.value.replace(/\D+/g, ""))}
           onKeyDown={(event) => {
