@@ -10,7 +10,8 @@ import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
   // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
-  seedSettings(db);
+  // It shows its prices shortened (1850000 reads 1.9M), as a council would set it.
+  seedSettings(db, { number_with_suffix: "1" });
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",
