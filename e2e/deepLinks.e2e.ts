@@ -35,6 +35,7 @@ test("an item link opened in a fresh browser shows the item, and a reload on a d
   expect(answer?.status()).toBe(200);
   expect(answer?.headers()["content-security-policy"]).not.toContain("sandbox");
   await appShown(newcomer);
+  await expect(newcomer.locator('meta[name="description"]')).toHaveAttribute("content", /\S/);
   await expect(newcomer.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   expect(newcomerViolations).toEqual([]);
   await first.close();

@@ -1,8 +1,9 @@
-// Runs the browser tests: checks for Chromium, builds the app, then hands over to Playwright.
+// Runs the browser tests: finds Chromium (installing it where it may), builds the app, then hands
+// over to Playwright.
 import { spawnSync } from "node:child_process";
-import { findChromium, MISSING_CHROMIUM } from "./chromium.mjs";
+import { findChromium, installChromium, MISSING_CHROMIUM } from "./chromium.mjs";
 
-const chromium = findChromium();
+const chromium = findChromium() ?? installChromium();
 if (!chromium) {
   console.error(`\n${MISSING_CHROMIUM}\n`);
   process.exit(1);

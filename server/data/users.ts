@@ -39,6 +39,11 @@ export function newApiToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
+/** An opaque cloud account id, as a cloud platform gives one: nothing of the person can be read from it. */
+export function newCloudId(): string {
+  return randomBytes(21).toString("base64url");
+}
+
 /** Gives the user a new token (replacing any earlier one) and returns the plain token. */
 export function issueToken(db: Database, userId: number): string {
   const token = newApiToken();

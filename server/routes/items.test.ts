@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FixtureItemKey, MarketFixture } from "../db/seed/marketFixture";
 import { offsetPoint } from "../db/seed/marketPlaces";
 import { authHeaders } from "../testing";
@@ -424,6 +424,24 @@ describe("get-item place and time rules", () => {
   ])("posted today, %s", (_name, now, postedAt, today) => {
     const start = postedSinceStart("today", new Date(now));
     expect(start !== null && postedAt >= start).toBe(today);
+  });
+
+  it("lists as posted today what the Merdal's own day holds, on both sides of its midnight", async () => {
+    // Created 1 ms before the Merdal's midnight, at it, and at the next one.
+    using lastDay = withItem({ created_at: "2026-03-09T18:29:59.999Z" });
+    using startOfDay = withItem({ created_at: "2026-03-09T18:30:00.000Z" });
+    using nextDay = withItem({ created_at: "2026-03-10T18:30:00.000Z" });
+    const today = () => listIds("city=Nowhere&posted_since=today");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-03-10T18:29:59.000Z"));
+      expect(await today()).toEqual([nextDay.id, startOfDay.id]);
+      vi.setSystemTime(new Date("2026-03-10T18:30:00.000Z"));
+      expect(await today()).toEqual([nextDay.id]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await listIds("city=Nowhere")).toContain(lastDay.id);
   });
 
   it('lists an item whose status is "active" as a live one', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   ErrorBoundary,
   NavigatorView,
@@ -55,6 +55,13 @@ export function App() {
   const data = appThemeData()[theme.appTheme];
   const locale = loadLocalLanguageIfFail(language);
   const dir = isRtl(language) ? "rtl" : "ltr";
+  // The document says the chosen language too, so the browser and assistive technology read and lay
+  // out the page (and anything outside the app's root) in it.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (locale) root.lang = locale;
+    root.dir = dir;
+  }, [locale, dir]);
 
   return (
     <div

@@ -38,6 +38,10 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { AuthCubit } from "../data/cubits/auth/AuthCubit";
+import { LoginCubit } from "../data/cubits/auth/LoginCubit";
+import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
+import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -47,6 +51,8 @@ import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyT
 const laterRegistrations: readonly Registration[] = [
   [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
   [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
+  [4, AuthCubit],
+  [5, LoginCubit],
   [6, SliderCubit],
   [8, FetchCategoryCubit],
   [12, FetchItemFromCategoryCubit],
@@ -54,6 +60,7 @@ const laterRegistrations: readonly Registration[] = [
   [23, GetBuyerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [27, FetchHomeScreenCubit],
+  [28, AuthenticationCubit],
   [29, FetchHomeScreenCubit],
   [30, FetchHomeAllItemsCubit],
   [31, DeleteItemCubit],
@@ -67,6 +74,7 @@ const laterRegistrations: readonly Registration[] = [
   [39, ChangeMyItemStatusCubit],
   [40, CreateFeaturedAdCubit],
   [42, FetchUserPackageLimitCubit],
+  [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],

@@ -19,7 +19,7 @@ type Checked<T> = T | undefined;
  * once and a push with a wrong name or wrong arguments does not compile. Pages still check their
  * arguments at run time, for what comes from outside (app links, push messages).
  */
-export interface RouteArguments {
+export interface RouteArgumentMap {
   splash: undefined;
   onboarding: undefined;
   main: { from: string; isSkipped?: boolean };
@@ -108,12 +108,12 @@ export interface RouteArguments {
   subscriptionPackageListRoute: NotBuiltYet;
 }
 
-export type RouteName = keyof RouteArguments;
+export type RouteName = keyof RouteArgumentMap;
 
 /** The argument list of a push: optional where the page takes none or may go without. */
-export type RouteArgs<N extends RouteName> = undefined extends RouteArguments[N]
-  ? [args?: RouteArguments[N]]
-  : [args: RouteArguments[N]];
+export type RouteArgs<N extends RouteName> = undefined extends RouteArgumentMap[N]
+  ? [args?: RouteArgumentMap[N]]
+  : [args: RouteArgumentMap[N]];
 
 type Target = BuildContext | NavigatorState;
 

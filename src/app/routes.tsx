@@ -173,12 +173,6 @@ export function defineRoute(name: RouteName, entry: RouteEntry): void {
 
 const overrides = new Map<string, RouteEntry>();
 
-/** The page an item link opens. */
-let itemLinkRoute: ((slug: string) => Route) | null = null;
-export function defineItemLinkRoute(build: (slug: string) => Route): void {
-  itemLinkRoute = build;
-}
-
 function emptyPage(settings: RouteSettings): Route {
   return pageRoute(() => <div className="tv-empty-page" />, {
     kind: "slide",
@@ -209,12 +203,16 @@ function PageHost({ build }: { build: () => ReactNode }) {
 
 const loadItemLinkPage = () => import("../ui/screens/item/ItemLinkPage");
 
-defineItemLinkRoute((slug) =>
-  pageRoute(() => <LoadableScreen load={loadItemLinkPage} render={(m) => <m.ItemLinkPage slug={slug} />} />, {
-    kind: "material",
-    settings: { name: `${ITEM_LINK_MARK}${slug}` },
-  }),
-);
+/** The page an item link opens. */
+function itemLinkRoute(slug: string): Route {
+  return pageRoute(
+    () => <LoadableScreen load={loadItemLinkPage} render={(m) => <m.ItemLinkPage slug={slug} />} />,
+    {
+      kind: "material",
+      settings: { name: `${ITEM_LINK_MARK}${slug}` },
+    },
+  );
+}
 
 export const Routes = {
   /**
@@ -225,8 +223,7 @@ export const Routes = {
   onGenerateRouted(settings: RouteSettings): Route {
     const name = settings.name ?? "";
     if (isItemLink(name)) {
-      if (itemLinkRoute) return itemLinkRoute(slugOfItemLink(name));
-      return emptyPage(settings);
+      return itemLinkRoute(slugOfItemLink(name));
     }
     const known = entryOf(name);
     if (known === undefined) {

@@ -1,11 +1,13 @@
-import { preloadable, whenIdle, type BuildContext } from "../toolkit";
+import type { BuildContext } from "../toolkit";
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../data/cubits/chat/chatListCubits";
 import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
 import { Api } from "../utils/Api";
-import type { SignOutResetter } from "./signIn";
+import { Constant } from "../utils/Constant";
+import { HiveUtils } from "../utils/HiveUtils";
+import { SignIn, type SignOutResetter } from "./signIn";
 
 /*
  * The one place where the app's parts are joined where a direct import would close a cycle or pull
@@ -39,24 +41,26 @@ export const languageChangedReloads: ReadonlyArray<(context: BuildContext) => vo
  */
 export const startupWork: ReadonlyArray<() => void | Promise<void>> = [];
 
-const signInCode = preloadable(() => import("./signIn"));
+/** The local sign-out with the app's resets, for the accounts screens. */
+export function signOutLocally(context: BuildContext): void {
+  SignIn.signOutLocally(context, signOutResets);
+}
 
 let unwire: (() => void) | null = null;
 
 /** Joins the parts; a second call does nothing. Returns the undo, for tests. */
 export function wireApp(): () => void {
   if (unwire) return unwire;
-  // The sign-out code (snack bar, store, navigation) is not part of the first load: it is fetched in
-  // the first quiet moment, and a reply that comes before it has arrived waits for it.
-  whenIdle(() => void signInCode.load().catch(() => undefined));
-  const stopListening = Api.onUnauthorised(() => {
-    const loaded = signInCode.loaded;
-    if (loaded) void loaded.SignIn.forcedSignOut(signOutResets);
-    else void signInCode.load().then(({ SignIn }) => SignIn.forcedSignOut(signOutResets));
-  });
+  const stopListening = Api.onUnauthorised(() => void SignIn.forcedSignOut(signOutResets));
+  // A stored user that cannot be read is signed out rather than breaking every screen that shows it.
+  HiveUtils.onUnreadableUser = () => {
+    const context = Constant.navigatorKey.currentContext;
+    if (context) signOutLocally(context);
+  };
   for (const work of startupWork) void work();
   unwire = () => {
     stopListening();
+    HiveUtils.onUnreadableUser = null;
     unwire = null;
   };
   return unwire;

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { App as CapacitorApp, type URLOpenListenerEvent } from "@capacitor/app";
 import { devLog } from "../utils/log";
+import { isItemLink } from "../utils/itemLink";
 
 export type AppLinkListener = (link: string) => void;
 
@@ -8,8 +9,6 @@ export interface AppLinks {
   /** Reports each link that opens the app; returns the unsubscribe. */
   onAppLink(listener: AppLinkListener): () => void;
 }
-
-const ITEM_LINK_MARK = "/product-details/";
 
 /** Only the tab's first listener gets the address it was opened at, so a later frame does not reopen it. */
 let addressDelivered = false;
@@ -27,7 +26,7 @@ export class CapacitorAppLinks implements AppLinks {
     handle.catch((error: unknown) => devLog("AppLinks", `no link listener: ${String(error)}`));
     if (!Capacitor.isNativePlatform() && !addressDelivered && typeof window !== "undefined") {
       const address = window.location.href;
-      if (address.includes(ITEM_LINK_MARK)) {
+      if (isItemLink(address)) {
         addressDelivered = true;
         queueMicrotask(() => {
           if (active) listener(address);

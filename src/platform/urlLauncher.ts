@@ -11,6 +11,7 @@ export interface UrlLauncher {
  */
 export const browserUrlLauncher: UrlLauncher = {
   async launch(url) {
+    if (!isOpenableLink(url)) return false;
     // A web address opens beside the app, never in place of it.
     if (/^https?:/i.test(url)) {
       window.open(url, "_blank", "noopener,noreferrer");
@@ -26,13 +27,27 @@ export const browserUrlLauncher: UrlLauncher = {
 
 let current: UrlLauncher = browserUrlLauncher;
 
+/**
+ * Every caller goes through this door, which refuses a link of any kind but web, mail, phone and
+ * text-message addresses before an implementation sees it, so no caller can open `javascript:` or
+ * `file:` addresses, whichever implementation is in place.
+ */
+const guardedLauncher: UrlLauncher = {
+  launch(url) {
+    if (!isOpenableLink(url)) return Promise.resolve(false);
+    return current.launch(url);
+  },
+};
+
 export function getUrlLauncher(): UrlLauncher {
-  return current;
+  return guardedLauncher;
 }
 
 /** Swaps the implementation (tests hand in a fake). */
 export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
+  // Handing back the door itself (a test restoring what `getUrlLauncher` gave it) keeps the
+  // implementation behind it, rather than a door that opens onto itself.
+  if (launcher !== guardedLauncher) current = launcher;
 }
 
 /** The kinds of link the app hands on from server data; anything else (javascript:, data:, file:...) is refused. */
@@ -55,7 +70,6 @@ export function isOpenableLink(url: string): boolean {
  * Opens a link that came from the server (a slider's link, a web page address) in the browser or the
  * app that handles it. Returns false, and opens nothing, for a link of any other kind.
  */
-export async function openExternalLink(url: string): Promise<boolean> {
-  if (!isOpenableLink(url)) return false;
-  return current.launch(url);
+export function openExternalLink(url: string): Promise<boolean> {
+  return guardedLauncher.launch(url);
 }

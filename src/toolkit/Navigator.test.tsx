@@ -79,6 +79,19 @@ function Labelled({ text }: { text: string }) {
 
 const plain = (text: string) => () => pageRoute(() => <p>{text}</p>);
 
+/** A page whose will-pop callback can change (refuse, then allow) or go away with its view. */
+function Changing() {
+  const [refuse, setRefuse] = useState(true);
+  const [guarded, setGuarded] = useState(true);
+  const body = (
+    <>
+      <button onClick={() => setRefuse(false)}>allow</button>
+      <button onClick={() => setGuarded(false)}>unguard</button>
+    </>
+  );
+  return guarded ? <WillPopScope onWillPop={() => !refuse}>{body}</WillPopScope> : body;
+}
+
 // Entries leave the route's name to the navigator, as the app's route table does.
 const table: Record<string, (args: RouteArguments) => Route> = {
   home: () => pageRoute(() => <Home />),
@@ -87,6 +100,7 @@ const table: Record<string, (args: RouteArguments) => Route> = {
   b: plain("page b"),
   c: plain("page c"),
   guarded: () => pageRoute(() => <Guarded />),
+  changing: () => pageRoute(() => <Changing />),
   dialog: () => pageRoute(() => <p>dialog body</p>, { kind: "dialog" }),
   sheet: () => pageRoute(() => <p>sheet body</p>, { kind: "sheet" }),
   blurred: () => pageRoute(() => <p>blurred body</p>, { kind: "blurred" }),
@@ -199,12 +213,15 @@ describe("NavigatorView", () => {
       act(() => vi.advanceTimersByTime(1));
       expect(page("home")).toHaveClass("tv-page--covered");
       expect(page("home")).toHaveAttribute("aria-hidden", "true");
+      expect(page("home")).toHaveAttribute("inert");
       expect(page(name)).not.toHaveClass("tv-page--covered");
+      expect(page(name)).not.toHaveAttribute("inert");
 
       act(() => {
         nav.pop();
       });
       expect(page("home")).not.toHaveClass("tv-page--covered");
+      expect(page("home")).not.toHaveAttribute("inert");
       expect(page(name)).toHaveClass("tv-page--exit");
       act(() => vi.advanceTimersByTime(EXIT_MS));
       expect(pagesInDom()).toEqual(["home"]);
@@ -270,7 +287,12 @@ describe("NavigatorView", () => {
     // Whatever is on top is shown, and only it.
     const top = names[names.length - 1];
     expect(page(top)).not.toHaveClass("tv-page--covered");
-    for (const below of names.slice(0, -1)) expect(page(below)).toHaveClass("tv-page--covered");
+    expect(page(top)).not.toHaveAttribute("inert");
+    for (const below of names.slice(0, -1)) {
+      expect(page(below)).toHaveClass("tv-page--covered");
+      // Out of sight and out of reach: no focus, no taps, no reading.
+      expect(page(below)).toHaveAttribute("inert");
+    }
   });
 
   it("passes arguments through the replace and remove-until operations", () => {
@@ -292,6 +314,7 @@ describe("NavigatorView", () => {
     expect(screen.getByText(body)).toBeInTheDocument();
     expect(page("home")).not.toHaveClass("tv-page--covered");
     expect(page("home")).not.toHaveAttribute("aria-hidden");
+    expect(page("home")).not.toHaveAttribute("inert");
     expect(page(name)!.querySelector(".tv-barrier") !== null).toBe(hasBarrier);
     if (name === "viewer") {
       expect(page(name)).toHaveClass("tv-page--translucent");
@@ -372,21 +395,42 @@ describe("back handling", () => {
     expect(stack(nav)).toEqual(["home"]);
   });
 
-  it("does not pop a page that came up while the page below was still deciding", async () => {
+  it.each([
+    ["over another page", false],
+    ["as the first page", true],
+  ])(
+    "does not pop a page that came up while the page below (%s) was still deciding, nor ask to exit",
+    async (_name, first) => {
+      const onExitRequest = vi.fn();
+      const { nav } = mount(first ? { initialRoute: "guarded", onExitRequest } : { onExitRequest });
+      if (!first) push(nav, "guarded");
+      let decide!: (leave: boolean) => void;
+      willPop = () => new Promise<boolean>((resolve) => (decide = resolve));
+      let back!: Promise<void>;
+      act(() => {
+        back = SystemBack.dispatch();
+      });
+      push(nav, "a");
+      await act(async () => {
+        decide(true);
+        await back;
+      });
+      expect(stack(nav)).toEqual(first ? ["guarded", "a"] : ["home", "guarded", "a"]);
+      expect(onExitRequest).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["whose callback changed", "allow"],
+    ["whose view is gone", "unguard"],
+  ])("a WillPopScope %s no longer refuses", async (_name, button) => {
     const { nav } = mount();
-    push(nav, "guarded");
-    let decide!: (leave: boolean) => void;
-    willPop = () => new Promise<boolean>((resolve) => (decide = resolve));
-    let back!: Promise<void>;
-    act(() => {
-      back = SystemBack.dispatch();
-    });
-    push(nav, "a");
-    await act(async () => {
-      decide(true);
-      await back;
-    });
-    expect(stack(nav)).toEqual(["home", "guarded", "a"]);
+    push(nav, "changing");
+    await act(() => SystemBack.dispatch());
+    expect(stack(nav)).toEqual(["home", "changing"]);
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    await act(() => SystemBack.dispatch());
+    expect(stack(nav)).toEqual(["home"]);
   });
 
   it("SystemBack.dispatch pops, lets interceptors speak first (newest first), and asks to exit when nothing is left", async () => {

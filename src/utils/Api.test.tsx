@@ -140,8 +140,10 @@ describe("wire encoding", () => {
         quantity: 12,
         negotiable: false,
         description: null,
+        // A value left undefined is none, like null: an empty field, never the text "undefined".
+        title: undefined,
         tags: ["wood", "used"],
-        address: { city: "Bhuj", pin: 370001 },
+        address: { city: "Bhuj", pin: 370001, area: undefined },
         image: new File([new Uint8Array(7)], "camera/roll/photo.jpg", { type: "image/jpeg" }),
         gallery_images: [new File([new Uint8Array(3)], "a.png"), new File([new Uint8Array(5)], "b.png")],
       },
@@ -157,8 +159,9 @@ describe("wire encoding", () => {
       ["quantity", "12"],
       ["negotiable", "false"],
       ["description", ""],
+      ["title", ""],
       ["tags", ["wood", "used"]],
-      ["address", { city: "Bhuj", pin: "370001" }],
+      ["address", { city: "Bhuj", pin: "370001", area: "" }],
     ]);
     expect(echo.files).toEqual([
       {
@@ -316,7 +319,17 @@ describe("an unauthorised reply before anything listens", () => {
 });
 
 describe("developer log", () => {
-  const secrets = ["tok-secret", "123456", "pw-secret", "pw2-secret", "fcm-secret", "api-secret"];
+  const secrets = [
+    "tok-secret",
+    "123456",
+    "pw-secret",
+    "pw2-secret",
+    "fcm-secret",
+    "api-secret",
+    "proof-secret",
+    "id-secret",
+    "reset-secret",
+  ];
 
   function entries(spy: { mock: { calls: unknown[][] } }): Array<[string, unknown]> {
     return spy.mock.calls.map(([name, text]) => {
@@ -341,6 +354,9 @@ describe("developer log", () => {
           new_password: "pw-secret",
           confirm_password: "pw2-secret",
           profile: { city: "Bhuj", fcm_id: "fcm-secret" },
+          verification_token: "proof-secret",
+          id_token: "id-secret",
+          reset_token: "reset-secret",
           image: new File([new Uint8Array(4)], "me.jpg"),
         },
         "__echo",

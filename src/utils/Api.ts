@@ -61,6 +61,10 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   "otp",
   "api_token",
   "fcm_id",
+  // The single-use proofs of a sign-in and of a password reset.
+  "verification_token",
+  "id_token",
+  "reset_token",
 ]);
 
 function isSecretKey(key: string): boolean {

@@ -6,7 +6,7 @@ import { ShareItemSheet } from "../ui/screens/widgets/ShareItemSheet";
 import { UiDialogs } from "../ui/screens/widgets/dialogs/uiDialogs";
 import { Constant } from "./Constant";
 import { itemShareLink } from "./itemLink";
-import type { RouteArguments, RouteName } from "../app/routeNames";
+import type { RouteArgumentMap, RouteName } from "../app/routeNames";
 import { svgCache } from "./svgCache";
 import { assetUrl } from "../ui/theme/AppIcons";
 import { textOf } from "./textForm";
@@ -92,7 +92,7 @@ export class HelperUtils {
   static goToNextPage<N extends RouteName>(
     routeName: N,
     context: BuildContext,
-    options: { args?: RouteArguments[N] } = {},
+    options: { args?: RouteArgumentMap[N] } = {},
   ): Promise<unknown> {
     return Navigator.of(context).pushNamed(routeName, options.args);
   }
@@ -101,7 +101,7 @@ export class HelperUtils {
   static killPreviousPages<N extends RouteName>(
     context: BuildContext,
     routeName: N,
-    args: RouteArguments[N],
+    args: RouteArgumentMap[N],
   ): Promise<unknown> {
     return Navigator.of(context).pushNamedAndRemoveUntil(routeName, () => false, args);
   }

@@ -118,6 +118,34 @@ describe("HiveUtils", () => {
     expect(() => HiveUtils.getJWT()).toThrow();
   });
 
+  it("reads a stored null as absent, before and after a restart", async () => {
+    await store.box("userDetailsBox").putAll({
+      token: null,
+      country_code: null,
+      cityKey: null,
+      latitudeKey: null,
+      nearbyRadiusKey: null,
+    });
+    await store.box("authBox").putAll({ isAuthenticated: null, isUserFirstTime: null, isUserSkip: null });
+    await store.box("language").put("currentLanguage", null);
+    const readsAsAbsent = () => {
+      expect(() => HiveUtils.getJWT()).toThrow("No bearer token is stored");
+      expect(HiveUtils.getCountryCode()).toBeUndefined();
+      expect(HiveUtils.getCityName()).toBeUndefined();
+      expect(HiveUtils.getLatitude()).toBeUndefined();
+      expect(HiveUtils.getNearbyRadius()).toBeUndefined();
+      expect([HiveUtils.isUserAuthenticated(), HiveUtils.isUserFirstTime(), HiveUtils.isUserSkip()]).toEqual([
+        false,
+        true,
+        false,
+      ]);
+      expect(HiveUtils.getLanguage()).toBeUndefined();
+    };
+    readsAsAbsent();
+    await freshRun();
+    readsAsAbsent();
+  });
+
   it("serves not-awaited writes to the next read at once", async () => {
     HiveUtils.setUserIsAuthenticated(true);
     HiveUtils.setCurrentTheme(AppTheme.dark);

@@ -1,6 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { issueToken } from "../../data/users";
-import { newCloudId } from "../migrations";
+import { issueToken, newCloudId } from "../../data/users";
 
 export interface SeedUserInput {
   name: string;

@@ -111,12 +111,14 @@ describe("PagedListCubit paging", () => {
     await cubit.requests[0].answer(page(1, 20, 45));
     const items = cubit.list.items;
     expect(cubit.hasMoreData()).toBe(true);
+    expect(cubit.list.hasMore).toBe(true);
 
     void cubit.more();
     expect(cubit.list.isLoadingMore).toBe(true);
     void cubit.more(); // ignored while the page is on its way
     expect(cubit.requests.map((r) => r.page)).toEqual([1, 2]);
     await last(cubit.requests).answer(page(21, 40, 45));
+    expect(cubit.list).toMatchObject({ page: 2, hasMore: true });
     void cubit.more();
     await last(cubit.requests).answer(page(41, 45, 45));
 
@@ -173,9 +175,11 @@ describe("PagedListCubit paging", () => {
     await cubit.requests[0].answer(new PageOutput(12, [1, 2, 3, 4, 5, 6, 7, 8, 9], 10));
     void cubit.more();
     expect(last(cubit.requests).page).toBe(2);
+    expect(cubit.list.hasMore).toBe(true);
     await last(cubit.requests).answer(page(11, 12, 12));
     expect(cubit.list.items).toHaveLength(11);
     expect(cubit.hasMoreData()).toBe(false);
+    expect(cubit.list.hasMore).toBe(false);
   });
 });
 
@@ -208,24 +212,34 @@ describe("PagedListCubit late replies", () => {
     expect(cubit.state).toBe(fresh);
   });
 
-  it("keeps the newer of two overlapping first pages whatever order they answer in", async () => {
+  it.each<[string, (superseded: Pending) => Promise<void>]>([
+    ["answers late", (superseded) => superseded.answer(new DataOutput(1, [1]))],
+    ["fails late", (superseded) => superseded.fail(new ApiException("late"))],
+  ])("keeps the newer of two overlapping first pages when the older one %s", async (_name, late) => {
     const cubit = new NumberList();
     void cubit.first("a");
     void cubit.first("b");
     await cubit.requests[1].answer(new DataOutput(1, [2]));
-    await cubit.requests[0].answer(new DataOutput(1, [1]));
-    await cubit.requests[0].fail(new ApiException("late"));
+    const shown = cubit.state;
+    await late(cubit.requests[0]);
+    expect(cubit.state).toBe(shown);
     expect(cubit.list.items).toEqual([2]);
     expect((cubit.state as Loaded).query).toBe("b");
   });
 
-  it("drops a page that answers after a reset", async () => {
+  it.each<[string, boolean, (p: Pending) => Promise<void>]>([
+    ["a first page still loading answers", false, (p) => p.answer(page(1, 10, 30))],
+    ["a first page still loading fails", false, (p) => p.fail(new ApiException("boom"))],
+    ["a further page answers", true, (p) => p.answer(page(11, 20, 30))],
+  ])("drops what comes after a reset: %s", async (_name, loadedFirst, late) => {
     const cubit = new NumberList();
     void cubit.first();
-    await cubit.requests[0].answer(page(1, 10, 30));
-    void cubit.more();
+    if (loadedFirst) {
+      await cubit.requests[0].answer(page(1, 10, 30));
+      void cubit.more();
+    }
     cubit.reset();
-    await cubit.requests[1].answer(page(11, 20, 30));
+    await late(last(cubit.requests));
     expect(cubit.state).toBeInstanceOf(Loading);
   });
 });

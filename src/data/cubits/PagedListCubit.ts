@@ -2,6 +2,7 @@ import { Cubit } from "../../toolkit";
 import { errorText } from "../helper/errorText";
 import type { DataOutput } from "../model/DataOutput";
 import { receivedCount } from "../repositories/readPage";
+import { ItemChanges, type ItemChange } from "../repositories/itemChanges";
 
 /** "No Data Found" is how the server says that a search or the favourites are empty. */
 export function isNoDataFound(error: unknown): boolean {
@@ -53,6 +54,9 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
   private shift = 0;
   /** The failure state this holder emitted last, with the exception behind it. */
   private lastFailure: { state: S; error: unknown } | undefined;
+  /** The query of the list on screen, for states built outside a load (local changes). */
+  private listQuery: Q | undefined;
+  private readonly stopListening: Array<() => void> = [];
 
   protected abstract requestPage(page: number, query: Q): Promise<DataOutput<T>>;
   protected abstract inProgressState(): S;
@@ -93,6 +97,7 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
 
   protected async loadFirstPage(query: Q): Promise<void> {
     const generation = ++this.generation;
+    this.listQuery = query;
     this.emit(this.inProgressState());
     let output: DataOutput<T>;
     try {
@@ -191,6 +196,35 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
     this.shift += delta;
     const total = Math.max(0, current.total + delta);
     this.emit(this.successState({ ...current, items, total, hasMore: this.seen < total }, query));
+  }
+
+  /**
+   * Keeps the loaded entries in step with the stream of item changes: `apply` gives an entry as a
+   * change leaves it (the same entry, a changed one, or null when it is gone). A removed entry
+   * shifts paging as a local removal does. Stops when the holder closes.
+   */
+  protected followItemChanges(apply: (item: T, change: ItemChange) => T | null): void {
+    this.stopListening.push(
+      ItemChanges.listen((change) => {
+        const current = this.listOf(this.state);
+        if (!current) return;
+        let changed = false;
+        let removed = 0;
+        const items: T[] = [];
+        for (const item of current.items) {
+          const after = apply(item, change);
+          if (after !== item) changed = true;
+          if (after === null) removed++;
+          else items.push(after);
+        }
+        if (changed) this.replaceItems(items, -removed, this.listQuery as Q);
+      }),
+    );
+  }
+
+  protected override async onClose(): Promise<void> {
+    for (const stop of this.stopListening.splice(0)) stop();
+    await super.onClose();
   }
 
   /** Drops whatever reply is still on its way: the list it belonged to is gone. */

@@ -2,6 +2,7 @@ import { errorText } from "../../helper/errorText";
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
 import type { FavoriteRepository } from "../../repositories/FavoriteRepository";
+import { ItemChanges, changedItem } from "../../repositories/itemChanges";
 import { isNoDataFound, PagedListCubit, type PageList } from "../PagedListCubit";
 
 export class FavoriteInitial {}
@@ -41,7 +42,18 @@ export type FavoriteState = FavoriteInitial | FavoriteFetchInProgress | Favorite
 export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
   constructor(private readonly repository: FavoriteRepository) {
     super(new FavoriteInitial());
+    // A liked item joins the list and an unliked one leaves it, wherever the heart was tapped;
+    // other changes (status, deletion) apply to the entries as in every item list.
+    this.followItemChanges((item, change) => {
+      if (change.kind !== "favourite") return changedItem(item, change);
+      return change.isLiked || item.id !== change.item.id ? item : null;
+    });
+    this.stopAdding = ItemChanges.listen((change) => {
+      if (change.kind === "favourite" && change.isLiked) this.addFavoriteitem(change.item);
+    });
   }
+
+  private readonly stopAdding: () => void;
 
   getFavorite(): Promise<void> {
     return this.loadFirstPage();
@@ -65,13 +77,16 @@ export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
     return state instanceof FavoriteFetchSuccess && state.items.some((item) => item.id === itemId);
   }
 
-  /** An item that has just become a favourite goes first; one already listed is not listed twice. */
+  /**
+   * An item that has just become a favourite goes first, as the like leaves it (liked, one more
+   * like); one already listed is not listed twice. The given model itself is left as it is.
+   */
   addFavoriteitem(item: ItemModel): void {
     const state = this.state;
     if (!(state instanceof FavoriteFetchSuccess)) return;
     if (item.id !== undefined && state.items.some((entry) => entry.id === item.id)) return;
-    item.totalLikes = (item.totalLikes ?? 0) + 1;
-    this.replaceItems([item, ...state.items], 1);
+    const liked = changedItem(item, { kind: "favourite", item, isLiked: true }) ?? item;
+    this.replaceItems([liked, ...state.items], 1);
   }
 
   removeFavoriteItem(item: ItemModel): void {
@@ -79,8 +94,6 @@ export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
     if (!(state instanceof FavoriteFetchSuccess)) return;
     const index = state.items.findIndex((entry) => entry.id === item.id);
     if (index === -1) return;
-    const entry = state.items[index];
-    entry.totalLikes = Math.max(0, (entry.totalLikes ?? 0) - 1);
     this.replaceItems(
       state.items.filter((_, i) => i !== index),
       -1,
@@ -91,6 +104,11 @@ export class FavoriteCubit extends PagedListCubit<FavoriteState, ItemModel> {
   resetState(): void {
     this.invalidate();
     this.emit(new FavoriteFetchInProgress());
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.stopAdding();
+    await super.onClose();
   }
 
   protected requestPage(page: number): Promise<DataOutput<ItemModel>> {

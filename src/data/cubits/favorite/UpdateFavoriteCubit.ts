@@ -2,6 +2,7 @@ import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import type { ItemModel } from "../../model/item/ItemModel";
 import type { FavoriteRepository } from "../../repositories/FavoriteRepository";
+import { ItemChanges } from "../../repositories/itemChanges";
 
 export class UpdateFavoriteInitial {}
 
@@ -48,6 +49,8 @@ export class UpdateFavoriteCubit extends Cubit<UpdateFavoriteState> {
         this.emit(new UpdateFavoriteFailure(errorText(error)));
         return;
       }
+      // Every list holding the item takes the change before the heart shows its outcome.
+      ItemChanges.announce({ kind: "favourite", item, isLiked: type === 1 });
       this.emit(new UpdateFavoriteSuccess(item, type === 1));
     } finally {
       inFlight.delete(key);

@@ -39,16 +39,9 @@ async function serverList(): Promise<number[]> {
 
 const idsOf = (cubit: FavoriteCubit) => (cubit.state as FavoriteFetchSuccess).items.map((i) => i.id);
 
-/** Toggles through a heart's own holder and, as a card does, updates the app-wide list on success. */
-async function toggle(favorites: FavoriteCubit, item: ItemModel, type: number): Promise<void> {
-  const heart = new UpdateFavoriteCubit(new FavoriteRepository());
-  heart.subscribe((s) => {
-    if (s instanceof UpdateFavoriteSuccess) {
-      if (s.isAdded) favorites.addFavoriteitem(s.item);
-      else favorites.removeFavoriteItem(s.item);
-    }
-  });
-  await heart.setFavoriteItem(item, type);
+/** Toggles through a heart's own holder; the app-wide list follows from the stream of item changes. */
+async function toggle(_favorites: FavoriteCubit, item: ItemModel, type: number): Promise<void> {
+  await new UpdateFavoriteCubit(new FavoriteRepository()).setFavoriteItem(item, type);
 }
 
 describe("FavoriteCubit", () => {
@@ -68,6 +61,19 @@ describe("FavoriteCubit", () => {
     await repository.manageFavorites(id);
   });
 
+  it("shows none of the previous user's favourites after a reset while their first page was loading", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    const id = m.items.alto.id;
+    await repository.manageFavorites(id);
+    const cubit = new FavoriteCubit(new FavoriteRepository());
+    const loading = cubit.getFavorite();
+    cubit.resetState();
+    await loading;
+    expect(cubit.state).toBeInstanceOf(FavoriteFetchInProgress);
+    expect(cubit.isItemFavorite(id)).toBe(false);
+    await repository.manageFavorites(id);
+  });
+
   it("takes the server's No Data Found as an empty list with no more to load", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const cubit = new FavoriteCubit(new FavoriteRepository());
@@ -76,27 +82,28 @@ describe("FavoriteCubit", () => {
     expect(cubit.hasMoreFavorite()).toBe(false);
   });
 
-  it("adds and removes locally: first in the list, likes up and down but never below zero", async () => {
+  it("adds and removes locally: first in the list, liked with one more like, the given model left alone", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const cubit = new FavoriteCubit(new FavoriteRepository());
     const item = ItemModel.fromJson({ id: 1, total_likes: 3 });
     cubit.addFavoriteitem(item); // before any load: nothing to add to
-    expect(item.totalLikes).toBe(3);
+    expect(cubit.state).not.toBeInstanceOf(FavoriteFetchSuccess);
 
     await cubit.getFavorite();
     cubit.addFavoriteitem(ItemModel.fromJson({ id: 2 }));
     cubit.addFavoriteitem(item);
     cubit.addFavoriteitem(item); // already listed: not twice
     expect(idsOf(cubit)).toEqual([1, 2]);
-    expect(item.totalLikes).toBe(4);
+    const listed = (cubit.state as FavoriteFetchSuccess).items;
+    expect(listed.map((i) => [i.totalLikes, i.isLiked])).toEqual([
+      [4, true],
+      [1, true],
+    ]);
+    expect(item.totalLikes).toBe(3);
     expect(cubit.state).toMatchObject({ total: 2 });
 
     cubit.removeFavoriteItem(ItemModel.fromJson({ id: 1 }));
-    expect(item.totalLikes).toBe(3);
-    const unliked = (cubit.state as FavoriteFetchSuccess).items[0];
-    unliked.totalLikes = 0;
-    cubit.removeFavoriteItem(unliked);
-    expect(unliked.totalLikes).toBe(0);
+    cubit.removeFavoriteItem((cubit.state as FavoriteFetchSuccess).items[0]);
     expect(cubit.state).toMatchObject({ items: [], total: 0 });
 
     const before = cubit.state;
@@ -179,7 +186,8 @@ describe("UpdateFavoriteCubit", () => {
     await Promise.all([toggle(cubit, item, 1), toggle(cubit, item, 1), toggle(cubit, item, 0)]);
     expect(wire.take().filter((r) => r.path === "manage-favourite")).toHaveLength(1);
     expect(idsOf(cubit)).toEqual([item.id]);
-    expect(item.totalLikes).toBe(3);
+    // One like counted, on the listed entry.
+    expect((cubit.state as FavoriteFetchSuccess).items[0].totalLikes).toBe(3);
     expect(await serverList()).toEqual([item.id]);
     await repository.manageFavorites(item.id);
   });

@@ -1,8 +1,9 @@
 import { Cubit } from "../../../toolkit";
 import { devLog } from "../../../utils/log";
 import { textOf } from "../../../utils/textForm";
-import type { HomeScreenSection } from "../../model/home/HomeScreenSection";
+import { HomeScreenSection } from "../../model/home/HomeScreenSection";
 import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
+import { ItemChanges, changedItems, type ItemChange } from "../../repositories/itemChanges";
 
 export class FetchHomeScreenInitial {}
 
@@ -29,8 +30,29 @@ export class FetchHomeScreenCubit extends Cubit<FetchHomeScreenState> {
   // A reply for a place the user has since left must not replace the newer one.
   private generation = 0;
 
+  private readonly stopListening = ItemChanges.listen((change) => this.apply(change));
+
   constructor() {
     super(new FetchHomeScreenInitial());
+  }
+
+  /** The sections' items as the change leaves them; a section is a new model when its items change. */
+  private apply(change: ItemChange): void {
+    const state = this.state;
+    if (!(state instanceof FetchHomeScreenSuccess)) return;
+    let changed = false;
+    const sections = state.sections.map((section) => {
+      const items = section.sectionData && changedItems(section.sectionData, change);
+      if (!items) return section;
+      changed = true;
+      return Object.assign(new HomeScreenSection(), section, { sectionData: items });
+    });
+    if (changed) this.emit(new FetchHomeScreenSuccess(sections));
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.stopListening();
+    await super.onClose();
   }
 
   /**

@@ -2,6 +2,7 @@ import { errorText } from "../../helper/errorText";
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
+import { changedItem } from "../../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
 export class FetchPopularItemsInitial {}
@@ -47,6 +48,7 @@ export class FetchPopularItemsCubit extends PagedListCubit<FetchPopularItemsStat
 
   constructor() {
     super(new FetchPopularItemsInitial());
+    this.followItemChanges(changedItem);
   }
 
   fetchPopularItems(): Promise<void> {

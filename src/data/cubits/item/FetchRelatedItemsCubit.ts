@@ -2,6 +2,7 @@ import { errorText } from "../../helper/errorText";
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
+import { changedItem } from "../../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
 export class FetchRelatedItemsInitial {}
@@ -31,6 +32,7 @@ export class FetchRelatedItemsCubit extends PagedListCubit<FetchRelatedItemsStat
 
   constructor() {
     super(new FetchRelatedItemsInitial());
+    this.followItemChanges(changedItem);
   }
 
   fetchRelatedItems(categoryId: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ItemModel } from "../../model/item/ItemModel";
+import { changedItem } from "../../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
 /** What an item success state holds under the paged-list names, and its copy with new flags. */
@@ -52,6 +53,7 @@ export abstract class ItemPagedListCubit<S, Q> extends PagedListCubit<S, ItemMod
     private readonly successType: abstract new (...args: never[]) => S & ItemPageFields<S>,
   ) {
     super(initial);
+    this.followItemChanges(changedItem);
   }
 
   protected listOf(state: S): PageList<ItemModel> | null {

@@ -2,6 +2,7 @@ import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
+import { ItemChanges, changedItems } from "../../repositories/itemChanges";
 
 export class FetchMyItemsInitial {}
 export class FetchMyItemsInProgress {}
@@ -35,8 +36,22 @@ export type FetchMyItemsState = FetchMyItemsInitial | FetchMyItemsInProgress | F
 export class FetchMyItemsCubit extends Cubit<FetchMyItemsState> {
   private readonly repository = new ItemRepository();
 
+  // A status change or a removal confirmed anywhere shows in this list too.
+  private readonly stopListening = ItemChanges.listen((change) => {
+    const s = this.state;
+    if (!(s instanceof FetchMyItemsSuccess)) return;
+    const items = changedItems(s.items, change);
+    if (!items) return;
+    this.emit(s.copyWith({ items }));
+  });
+
   constructor() {
     super(new FetchMyItemsInitial());
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.stopListening();
+    await super.onClose();
   }
 
   async fetchMyItems(status: string): Promise<void> {

@@ -2,6 +2,7 @@ import { Cubit } from "../../../toolkit";
 import type { JsonMap } from "../../../utils/Api";
 import { errorText } from "../../helper/errorText";
 import { ItemRepository } from "../../repositories/ItemRepository";
+import { ItemChanges } from "../../repositories/itemChanges";
 import { RenewItemRepositoryRepository } from "../../repositories/RenewItemRepositoryRepository";
 
 /** The reply's "message", which an action's success requires to be a text. */
@@ -28,6 +29,7 @@ export class DeleteItemCubit extends Cubit<DeleteItemState> {
     this.emit(new DeleteItemInProgress());
     try {
       await this.repository.deleteItem(itemId);
+      ItemChanges.announce({ kind: "deleted", itemId });
       this.emit(new DeleteItemSuccess());
     } catch (error) {
       this.emit(new DeleteItemFailure(errorText(error)));
@@ -59,7 +61,9 @@ export class ChangeMyItemStatusCubit extends Cubit<ChangeMyItemStatusState> {
     this.emit(new ChangeMyItemStatusInProgress());
     try {
       const reply = await this.repository.changeMyItemStatus(itemId, status, userId);
-      this.emit(new ChangeMyItemStatusSuccess(messageOf(reply)));
+      const message = messageOf(reply);
+      ItemChanges.announce({ kind: "status", itemId, status });
+      this.emit(new ChangeMyItemStatusSuccess(message));
     } catch (error) {
       this.emit(new ChangeMyItemStatusFailure(errorText(error)));
     }

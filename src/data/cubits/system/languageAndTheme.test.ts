@@ -26,6 +26,18 @@ describe("languages", () => {
     expect(UiUtils.getTranslatedLabel("noSuchKey")).toBe("noSuchKey");
   });
 
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty", "valueOf"])(
+    "reads only the table's own keys: %s is a key like any other",
+    async (key) => {
+      AppLocalization.install(AppLocalizationDelegate.load());
+      expect(UiUtils.getTranslatedLabel(key)).toBe(key);
+      // A stored table that does hold the key gives its text.
+      await HiveUtils.storeLanguage({ code: "en", data: JSON.parse(`{"${key}": " Own text "}`) as object });
+      AppLocalization.install(AppLocalizationDelegate.load());
+      expect(UiUtils.getTranslatedLabel(key)).toBe("Own text");
+    },
+  );
+
   it("downloads a language, stores it with its table under \"data\", and the next table uses it", async () => {
     const fetch = new FetchLanguageCubit();
     await fetch.getLanguage("ar");

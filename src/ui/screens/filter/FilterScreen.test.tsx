@@ -21,6 +21,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
+/** The filter's choice boxes are named by their heading, then what they show. */
+const filterBoxName = (key: string) => new RegExp(`^${t(key)}:`);
+const filterBox = (key: string) => screen.getByRole("button", { name: filterBoxName(key) });
+
 const local = withLocalServer();
 const wire = recordWire(local);
 
@@ -38,6 +42,32 @@ function price(label: "minLbl" | "maxLbl", value: string) {
 }
 
 describe("FilterScreen", () => {
+  it("starts with empty price fields and a hint, and refuses a lowest price above the highest", async () => {
+    const update = vi.fn();
+    const { nav } = mountRoute("filterScreen", { update, from: "search" });
+    const min = await screen.findByRole("textbox", { name: t("minLbl") });
+    const max = screen.getByRole("textbox", { name: t("maxLbl") });
+    for (const field of [min, max]) {
+      expect(field).toHaveValue("");
+      expect(field).toHaveAttribute("placeholder", t("anyPrice"));
+    }
+
+    price("minLbl", "5000");
+    price("maxLbl", "400");
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
+    expect(screen.getByRole("alert")).toHaveTextContent(t("minPriceAboveMax"));
+    expect(min).toHaveAttribute("aria-invalid", "true");
+    expect(min).toHaveAccessibleDescription(t("minPriceAboveMax"));
+    expect(update).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(2);
+
+    // Mending the range takes the message away, and the filter applies.
+    price("maxLbl", "50000");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ minPrice: "5000", maxPrice: "50000" }));
+  });
+
   it("from an item list: no category box, the path's extra fields at once, and an empty category handed back", async () => {
     const m = marketFixture(local.server.fixtures);
     const ids = [String(m.categories.vehicles), String(m.categories.cars)];
@@ -46,8 +76,8 @@ describe("FilterScreen", () => {
     const { popped } = mountRoute("filterScreen", { update, from: "itemsList", categoryIds: ids });
     const fuel = await screen.findByRole("combobox", { name: "Fuel" });
     expect(fieldQueries(wire.take())).toEqual([{ category_ids: ids.join(",") }]);
-    expect(screen.queryByRole("button", { name: t("category") })).toBeNull();
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
+    expect(screen.queryByRole("button", { name: filterBoxName("category") })).toBeNull();
+    expect(filterBox("locationLbl")).toHaveTextContent(t("allCities"));
 
     price("minLbl", "10a0");
     price("maxLbl", "600000");
@@ -94,16 +124,14 @@ describe("FilterScreen", () => {
     const condition = await screen.findByRole("radiogroup", { name: "Condition" });
     expect(within(condition).getByRole("radio", { name: "Used" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("5");
-    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Today");
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(
-      "Puzhakkara, Kerala, India",
-    );
+    expect(filterBox("postedSinceLbl")).toHaveTextContent("Today");
+    expect(filterBox("locationLbl")).toHaveTextContent("Puzhakkara, Kerala, India");
 
     fireEvent.click(screen.getByRole("button", { name: t("reset") }));
     expect(FilterMemory.lastAppliedFilter).toBeUndefined();
     expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("");
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
-    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("All Time");
+    expect(filterBox("locationLbl")).toHaveTextContent(t("allCities"));
+    expect(filterBox("postedSinceLbl")).toHaveTextContent("All Time");
     act(() => void nav.pop());
     expect(await popped).toBeUndefined();
     expect(update).not.toHaveBeenCalled();
@@ -119,27 +147,23 @@ describe("FilterScreen", () => {
       { update, from: "search", categoryList },
       { realRoutes: ["/categoryFilterScreen", "/subCategoryFilterScreen", "/postedSinceFilterScreen"] },
     );
-    await screen.findByRole("button", { name: t("category") });
+    await screen.findByRole("button", { name: filterBoxName("category") });
     expect(fieldQueries(wire.take())).toEqual([]);
     await act(() => context().read(FetchCategoryCubit).fetchCategories());
 
-    fireEvent.click(screen.getByRole("button", { name: t("category") }));
+    fireEvent.click(filterBox("category"));
     fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
     fireEvent.click(await screen.findByRole("button", { name: "Cars" }));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: t("category") })).toHaveTextContent("Vehicles - Cars"),
-    );
+    await waitFor(() => expect(filterBox("category")).toHaveTextContent("Vehicles - Cars"));
     expect(categoryList.map((c) => c.name)).toEqual(["Vehicles", "Cars"]);
     await screen.findByRole("group", { name: "Features" });
     expect(fieldQueries(wire.take())).toEqual([
       { category_ids: `${m.categories.vehicles},${m.categories.cars}` },
     ]);
 
-    fireEvent.click(screen.getByRole("button", { name: t("postedSinceLbl") }));
+    fireEvent.click(filterBox("postedSinceLbl"));
     fireEvent.click(await screen.findByRole("button", { name: "Within 1 week" }));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Within 1 week"),
-    );
+    await waitFor(() => expect(filterBox("postedSinceLbl")).toHaveTextContent("Within 1 week"));
 
     fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
     expect(await popped).toBe(true);
@@ -159,13 +183,29 @@ describe("FilterScreen", () => {
     );
     const cubit = () => context().read(FetchItemFromCategoryCubit);
     await waitFor(() => expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess));
-    fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
-    fireEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: t("priceHighToLow") }),
-    );
+    // The sort sheet marks the choice in force: the default at first, then the one taken.
+    const sortSheet = async () => {
+      fireEvent.click(screen.getByRole("button", { name: t("sortBy") }));
+      return within(await screen.findByRole("dialog", { name: t("sortBy") }));
+    };
+    const marked = (sheet: ReturnType<typeof within>) =>
+      sheet
+        .getAllByRole("button")
+        .filter((b: HTMLElement) => b.getAttribute("aria-current") === "true")
+        .map((b: HTMLElement) => b.textContent);
+    let sheet = await sortSheet();
+    expect(marked(sheet)).toEqual([t("default")]);
+    fireEvent.click(sheet.getByRole("button", { name: t("priceHighToLow") }));
     await waitFor(() =>
       expect((cubit().state as FetchItemFromCategorySuccess).items?.[0]?.name).toBe(m.items.nexon.name),
     );
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: t("sortBy") })).toBeNull());
+    sheet = await sortSheet();
+    expect(marked(sheet)).toEqual([t("priceHighToLow")]);
+    fireEvent.click(sheet.getByRole("button", { name: t("priceHighToLow") }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: t("sortBy") })).toBeNull());
+    await waitFor(() => expect((cubit().state as FetchItemFromCategorySuccess).isLoadingMore).toBe(false));
+    expect(screen.queryByText(t("filterApplied"))).toBeNull();
     wire.take();
 
     fireEvent.click(screen.getByRole("button", { name: t("filterTitle") }));
@@ -186,5 +226,10 @@ describe("FilterScreen", () => {
     expect(sent).toEqual([
       expect.objectContaining({ category_id: cars, max_price: "600000", sort_by: "price-high-to-low" }),
     ]);
+    // The list says a filter is in force, and the filter button is described by it.
+    expect(screen.getByRole("status")).toHaveTextContent(t("filterApplied"));
+    expect(screen.getByRole("button", { name: t("filterTitle") })).toHaveAccessibleDescription(
+      t("filterApplied"),
+    );
   });
 });

@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState } from "react";
-import { BlocProvider, Navigator, useBloc, useBlocListener, useBuildContext } from "../../../toolkit";
+import { useId, useRef, useState } from "react";
+import {
+  BlocProvider,
+  Navigator,
+  useBloc,
+  useBlocListener,
+  useBuildContext,
+  useRunOnce,
+} from "../../../toolkit";
 import {
   FetchCustomFieldSuccess,
   FetchCustomFieldsCubit,
@@ -18,6 +25,7 @@ import { AbstractField } from "../item/addItemScreen/customFiledStructure/custom
 import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/register";
 import { FilterMemory } from "./lastAppliedFilter";
 import "../itemsList/lists.css";
+import { postedSinceLabel } from "./postedSinceLabel";
 import { pushNamed } from "../../../app/routeNames";
 
 /** Kinds that make no sense as a filter: free text, numbers and files. */
@@ -77,6 +85,8 @@ export function FilterScreen({
   const last = useRef(FilterMemory.lastAppliedFilter);
   const [minPrice, setMinPrice] = useState(() => last.current?.minPrice ?? "");
   const [maxPrice, setMaxPrice] = useState(() => last.current?.maxPrice ?? "");
+  const [priceError, setPriceError] = useState(false);
+  const priceErrorId = useId();
   const [postedSince, setPostedSince] = useState(
     () => last.current?.postedSince || Constant.postedSince[0].value,
   );
@@ -94,12 +104,7 @@ export function FilterScreen({
     if (ids.length > 0) void customFields.fetchCustomFields(ids.join(","));
   };
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    getCustomFieldsData(selectedIds);
-  });
+  useRunOnce(() => getCustomFieldsData(selectedIds));
 
   useBlocListener(customFields, (state: FetchCustomFieldState) => {
     if (!(state instanceof FetchCustomFieldSuccess)) return;
@@ -158,6 +163,11 @@ export function FilterScreen({
     });
 
   const apply = () => {
+    // A range whose lowest price is above its highest finds nothing; say so instead of applying it.
+    if (minPrice !== "" && maxPrice !== "" && Number(minPrice) > Number(maxPrice)) {
+      setPriceError(true);
+      return;
+    }
     const answers = convertToCustomFields(AbstractField.fieldsData);
     const chosen = selectedIds.length > 0 ? selectedIds[selectedIds.length - 1] : "";
     const fields = {
@@ -184,6 +194,7 @@ export function FilterScreen({
     setPlace(noPlace());
     setMinPrice("");
     setMaxPrice("");
+    setPriceError(false);
     categoryList.length = 0;
     setBuilders([]);
     AbstractField.fieldsData = {};
@@ -194,7 +205,8 @@ export function FilterScreen({
   };
 
   const placeText = [place.area, place.city, place.state, place.country].filter((p) => p !== "").join(", ");
-  const postedLabel = Constant.postedSince.find((p) => p.value === postedSince)?.status ?? postedSince;
+  const postedChoice = Constant.postedSince.find((p) => p.value === postedSince);
+  const postedLabel = postedChoice ? postedSinceLabel(postedChoice) : postedSince;
   const currency = `${Constant.currencySymbol} `;
 
   return (
@@ -213,12 +225,8 @@ export function FilterScreen({
       })}
       <div className="tv-list-page__scroll" onTouchMove={() => HelperUtils.unfocus()}>
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("locationLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("locationLbl")}
-          onClick={() => void choosePlace()}
-        >
+        <button type="button" className="tv-filter__box" onClick={() => void choosePlace()}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("locationLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`}>
             {placeText !== "" ? placeText : UiUtils.getTranslatedLabel("allCities")}
@@ -228,12 +236,8 @@ export function FilterScreen({
         {categoryIds.length === 0 && (
           <>
             <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("category")}</h2>
-            <button
-              type="button"
-              className="tv-filter__box"
-              aria-label={UiUtils.getTranslatedLabel("category")}
-              onClick={() => void chooseCategory()}
-            >
+            <button type="button" className="tv-filter__box" onClick={() => void chooseCategory()}>
+              <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("category")}: `}</span>
               {categoryList.length > 0
                 ? UiUtils.imageType(categoryList[0].url ?? "", "contain", {
                     width: 20,
@@ -257,17 +261,36 @@ export function FilterScreen({
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("budgetLbl")}</h2>
         <div className="tv-filter__prices">
-          <PriceField label="minLbl" value={minPrice} onChange={setMinPrice} prefix={currency} />
-          <PriceField label="maxLbl" value={maxPrice} onChange={setMaxPrice} prefix={currency} />
+          <PriceField
+            label="minLbl"
+            value={minPrice}
+            onChange={(text) => {
+              setMinPrice(text);
+              setPriceError(false);
+            }}
+            prefix={currency}
+            errorId={priceError ? priceErrorId : undefined}
+          />
+          <PriceField
+            label="maxLbl"
+            value={maxPrice}
+            onChange={(text) => {
+              setMaxPrice(text);
+              setPriceError(false);
+            }}
+            prefix={currency}
+            errorId={priceError ? priceErrorId : undefined}
+          />
         </div>
+        {priceError && (
+          <p id={priceErrorId} className="tv-filter__error" role="alert">
+            {UiUtils.getTranslatedLabel("minPriceAboveMax")}
+          </p>
+        )}
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("postedSinceLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("postedSinceLbl")}
-          onClick={choosePostedSince}
-        >
+        <button type="button" className="tv-filter__box" onClick={choosePostedSince}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("postedSinceLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.sinceIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className="tv-filter__box-text tv-dim">{postedLabel}</span>
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 14, height: 14 })}
@@ -297,11 +320,14 @@ function PriceField({
   value,
   onChange,
   prefix,
+  errorId,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   prefix: string;
+  /** The message that says what is wrong with the range, while something is. */
+  errorId?: string;
 }) {
   const text = UiUtils.getTranslatedLabel(label);
   return (
@@ -312,8 +338,10 @@ function PriceField({
         <input
           inputMode="numeric"
           enterKeyHint="done"
-          placeholder="00"
+          placeholder={UiUtils.getTranslatedLabel("anyPrice")}
           aria-label={text}
+          aria-invalid={errorId ? true : undefined}
+          aria-describedby={errorId}
           value={value}
           onChange={(event) => onChange(event.target.value.replace(/\D+/g, ""))}
           onKeyDown={(event) => {

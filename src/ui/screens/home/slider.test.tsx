@@ -6,14 +6,14 @@ import { whileUnreachable } from "../../../data/repositories/wireRecorder";
 import { SliderCubit, SliderFetchSuccess } from "../../../data/cubits/home/SliderCubit";
 import { HomeSlider } from "../../../data/model/home/HomeSlider";
 import { ItemModel } from "../../../data/model/item/ItemModel";
-import { setUrlLauncher, getUrlLauncher, type UrlLauncher } from "../../../platform/urlLauncher";
+import { browserUrlLauncher, setUrlLauncher, type UrlLauncher } from "../../../platform/urlLauncher";
 import { Widgets } from "../widgets/dialogs/Widgets";
 import { SLIDER_TURN_MS, SliderWidget } from "./SliderWidget";
 import { onSlideTap } from "./sliderTap";
 import { mountHome, stubCarouselObservers } from "./homeTestKit";
 
 const local = withLocalServer();
-const realLauncher = getUrlLauncher();
+const realLauncher = browserUrlLauncher;
 let launched: string[];
 
 beforeEach(async () => {
@@ -121,21 +121,31 @@ describe("a tap on a slide", () => {
   });
 
   it.each([
-    [0, { name: "itemsList", args: { catID: "31", catName: "Cars", categoryIds: ["31"] } }],
+    [0, 30, { name: "itemsList", args: { catID: "31", catName: "Cars", categoryIds: ["31"] } }],
     [
       3,
+      30,
       {
         name: "/subCategoryScreen",
         args: { categoryList: [], catName: "Cars", catId: 31, categoryIds: ["30", "31"] },
       },
     ],
-  ])("on a category slide with %i sub-categories opens %j", async (count, push) => {
+    // A category at the top passes no parent id, not the text "undefined".
+    [
+      3,
+      null,
+      {
+        name: "/subCategoryScreen",
+        args: { categoryList: [], catName: "Cars", catId: 31, categoryIds: ["31"] },
+      },
+    ],
+  ])("on a category slide with %i sub-categories and parent %j opens %j", async (count, parent, push) => {
     const { context, pushes } = mountHome(<p>home</p>);
     const category = slide({
       third_party_link: "",
       model_type: "App\\Models\\Category",
       model_id: 31,
-      model: { id: 31, translated_name: "Cars", subcategories_count: count, parent_category_id: 30 },
+      model: { id: 31, translated_name: "Cars", subcategories_count: count, parent_category_id: parent },
     });
     await onSlideTap(context(), category);
     expect(pushes).toEqual([push]);

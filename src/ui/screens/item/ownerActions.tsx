@@ -11,7 +11,6 @@ import {
 } from "../../../toolkit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import type { SubscriptionPackageModel } from "../../../data/model/subscription/SubscriptionPackageModel";
-import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import {
   ChangeMyItemStatusCubit,
   ChangeMyItemStatusFailure,
@@ -42,7 +41,6 @@ import {
 } from "../../../data/cubits/packages/packageCubits";
 import { ApiException } from "../../../utils/ApiException";
 import { CloudState } from "../../../utils/CloudState";
-import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { firstUpperCase } from "../../../utils/extensions";
@@ -52,11 +50,11 @@ import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialo
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { decimalText, ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { priceText } from "../widgets/itemCard/priceText";
 import { pushNamed } from "../../../app/routeNames";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
-const BRAND = 0xff00b2ca;
 /** Actions started from a dialog or menu run after it has closed. */
 const nextTurn = (action: () => void) => setTimeout(action, 0);
 
@@ -77,12 +75,11 @@ function confirmRemove(context: BuildContext): Promise<boolean | null> {
 }
 
 /** What a removal does once the server has answered, wherever it was started. */
-function useDeleteOutcome(deleter: DeleteItemCubit, item: ItemModel): void {
-  const myItems = useBloc(FetchMyItemsCubit);
+function useDeleteOutcome(deleter: DeleteItemCubit): void {
+  // The lists that held the item drop it themselves, from the stream of item changes.
   useBlocListener(deleter, (state: DeleteItemState, context) => {
     if (state instanceof DeleteItemSuccess) {
       say(context, t("deleteItemSuccessMsg"));
-      myItems.deleteItem(item);
       closeWithRefresh(context);
     } else if (state instanceof DeleteItemFailure) {
       say(context, state.errorMessage);
@@ -102,7 +99,11 @@ function appButton(
     fontSize: 16,
     showElevation: false,
     ...(outlined
-      ? { buttonColor: "var(--secondaryColor)", textColor: BRAND, border: "1px solid #00b2ca" }
+      ? {
+          buttonColor: "var(--secondaryColor)",
+          textColor: "var(--territoryColor)",
+          border: "1px solid var(--territoryColor)",
+        }
       : {}),
   });
 }
@@ -119,7 +120,7 @@ export function OwnerBottomBar({ item }: { item: ItemModel }) {
 function OwnerButtons({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const deleter = useBloc(DeleteItemCubit);
-  useDeleteOutcome(deleter, item);
+  useDeleteOutcome(deleter);
   const buttons = ownerButtons(item.status);
   if (buttons.length === 0) return null;
 
@@ -183,7 +184,7 @@ function MenuButton({ item, items }: { item: ItemModel; items: Array<"deactivate
   const [open, setOpen] = useState(false);
   const deleter = useBloc(DeleteItemCubit);
   const status = useBloc(ChangeMyItemStatusCubit);
-  useDeleteOutcome(deleter, item);
+  useDeleteOutcome(deleter);
   useBlocListener(status, (state: ChangeMyItemStatusState, ctx) => {
     if (state instanceof ChangeMyItemStatusSuccess) {
       say(ctx, state.message);
@@ -415,9 +416,7 @@ function PackageRow({
 }) {
   const lines = packageLines(pkg);
   const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0
-      ? `${Constant.currencySymbol}${decimalText(pkg.finalPrice)}`
-      : t("free");
+    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
   return (
     <button
       type="button"

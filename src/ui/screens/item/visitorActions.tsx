@@ -34,8 +34,6 @@ import type { SafetyTipsModel } from "../../../data/model/SafetyTipsModel";
 import {
   UpdateFavoriteCubit,
   UpdateFavoriteInProgress,
-  UpdateFavoriteSuccess,
-  type UpdateFavoriteState,
 } from "../../../data/cubits/favorite/UpdateFavoriteCubit";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -50,10 +48,10 @@ import {
   chatedUserFromOffer,
   chatFromConversation,
   chatFromOffer,
-  decimalText,
   offerAmountError,
   type ChatScreenFields,
 } from "./itemDetailRules";
+import { PriceView } from "../widgets/itemCard/PriceView";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -221,7 +219,7 @@ function OfferDialog({
           <hr className="tv-ad-details__divider" />
           <p className="tv-offer__price">
             {t("sellerPrice")}
-            <strong>{`\t${Constant.currencySymbol}${item.price !== undefined ? decimalText(item.price) : ""}`}</strong>
+            <strong> {item.price !== undefined && <PriceView price={item.price} gap="none" />}</strong>
           </p>
           <input
             className="tv-offer__amount"
@@ -378,23 +376,12 @@ export function FavouriteButton({ item }: { item: ItemModel }) {
   useBlocState(favorites);
   const toggle = useBloc(UpdateFavoriteCubit);
   const toggleState = useBlocState(toggle);
-  // The toggle holder is shared, so only the page that started a toggle applies its outcome.
-  const mine = useRef(false);
-
-  useBlocListener(toggle, (state: UpdateFavoriteState) => {
-    if (!mine.current || state instanceof UpdateFavoriteInProgress) return;
-    mine.current = false;
-    if (!(state instanceof UpdateFavoriteSuccess)) return;
-    if (state.isAdded) favorites.addFavoriteitem(state.item);
-    else favorites.removeFavoriteItem(state.item);
-  });
 
   const liked = favorites.isItemFavorite(item.id);
   const busy = toggleState instanceof UpdateFavoriteInProgress;
   const tap = () =>
     UiUtils.checkUser(context, () => {
       if (busy) return;
-      mine.current = true;
       void toggle.setFavoriteItem(item, liked ? 0 : 1);
     });
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useId, useRef, useState, type MouseEvent } from "react";
 import { Navigator, pageRoute, useBloc, useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import { FetchItemFromCategoryCubit } from "../../../data/cubits/item/FetchItemFromCategoryCubit";
@@ -26,6 +26,9 @@ import {
   openItem,
   storedPlaceFilter,
   SEARCH_DEBOUNCE_MS,
+  FilterAppliedNote,
+  CheckMark,
+  searchText,
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
@@ -90,6 +93,9 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   const lastTyped = useRef("");
   const query = useRef<ListQuery>({ search: "" });
   const handedBack = useRef<ItemFilterModel | undefined>(undefined);
+  // A filter from the filter screen is in force (until a pull to refresh lets it go).
+  const filterApplied = useRef(false);
+  const appliedNote = useId();
   const [, rebuild] = useState(0);
 
   const fetchFirst = useCallback(
@@ -109,7 +115,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   });
 
   const typing = useDebounce(() => {
-    const typed = textRef.current;
+    const typed = searchText(textRef.current);
     if (typed === lastTyped.current) return;
     fetchFirst({ ...query.current, search: typed });
     lastTyped.current = typed;
@@ -123,11 +129,12 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   };
 
   const chooseSort = async () => {
+    const current = query.current.sortBy;
     const chosen = await Navigator.of(context).push<{ key: string | undefined }>(
-      pageRoute(() => <SortSheet />, { kind: "sheet" }),
+      pageRoute(() => <SortSheet current={current} />, { kind: "sheet" }),
     );
     if (!chosen) return;
-    fetchFirst({ ...query.current, search: textRef.current, sortBy: chosen.key });
+    fetchFirst({ ...query.current, search: searchText(textRef.current), sortBy: chosen.key });
     HelperUtils.unfocus();
     rebuild((n) => n + 1);
   };
@@ -142,9 +149,10 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
       categoryIds,
     });
     if (result === true && handedBack.current) {
+      filterApplied.current = true;
       fetchFirst({
         ...query.current,
-        search: textRef.current,
+        search: searchText(textRef.current),
         filter: handedBack.current.copyWith({ categoryId: catID }),
       });
     }
@@ -154,7 +162,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
   // The list and its query stay as they were when the reload fails.
   const refresh = useRefresh(async () => {
     const next: ListQuery = {
-      search: textRef.current,
+      search: searchText(textRef.current),
       sortBy: query.current.sortBy,
       filter: storedPlaceFilter(catID),
     };
@@ -164,6 +172,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
     });
     if (done) {
       query.current = next;
+      filterApplied.current = false;
       FilterMemory.lastAppliedFilter = undefined;
       handedBack.current = undefined;
       lastTyped.current = next.search;
@@ -198,6 +207,7 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
           onTap={() => setLayout("list")}
         />
       </div>
+      {filterApplied.current && <FilterAppliedNote id={appliedNote} />}
       <div className="tv-list-page__body">
         <PagedListView
           bloc={cubit}
@@ -212,7 +222,11 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
         </PagedListView>
       </div>
       <div className="tv-bottom-bar">
-        <button type="button" onClick={() => void openFilter()}>
+        <button
+          type="button"
+          aria-describedby={filterApplied.current ? appliedNote : undefined}
+          onClick={() => void openFilter()}
+        >
           {UiUtils.getSvg(AppIcons.filterByIcon, { color: "var(--textColorDark)", width: 18, height: 18 })}
           {UiUtils.getTranslatedLabel("filterTitle")}
         </button>
@@ -250,7 +264,8 @@ function LayoutButton({
   );
 }
 
-function SortSheet() {
+/** The sort choices; the one in force is marked. */
+function SortSheet({ current }: { current: string | undefined }) {
   const context = useBuildContext();
   return (
     <div className="tv-sheet" role="dialog" aria-label={UiUtils.getTranslatedLabel("sortBy")}>
@@ -259,8 +274,13 @@ function SortSheet() {
       <ul className="tv-choice-list">
         {SORT_CHOICES.map((choice) => (
           <li key={choice.label}>
-            <button type="button" onClick={() => Navigator.of(context).pop({ key: choice.key })}>
+            <button
+              type="button"
+              aria-current={choice.key === current ? "true" : undefined}
+              onClick={() => Navigator.of(context).pop({ key: choice.key })}
+            >
               {UiUtils.getTranslatedLabel(choice.label)}
+              {choice.key === current && <CheckMark />}
             </button>
           </li>
         ))}

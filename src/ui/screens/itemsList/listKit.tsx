@@ -42,7 +42,10 @@ export function storedPlaceFilter(categoryId: string): ItemFilterModel {
   });
 }
 
-/** A row that opens its item; the card's own heart keeps its tap. */
+/**
+ * A row that opens its item; the card's own heart keeps its tap. The row takes the tap, and the card's
+ * name inside it is the link a keyboard or screen reader finds (Enter on it reaches this row).
+ */
 export function ItemTap({
   item,
   onOpen,
@@ -55,9 +58,6 @@ export function ItemTap({
   return (
     <div
       className="tv-item-tap"
-      role="link"
-      tabIndex={0}
-      aria-label={item.name ?? ""}
       onClick={(event) => {
         if ((event.target as Element).closest(".tv-fav-button, [data-fav]")) return;
         onOpen(item);
@@ -71,10 +71,48 @@ export function ItemTap({
   );
 }
 
+/**
+ * The longest search text the app sends. The server reads the text from the address, so a longer
+ * one would only make the request longer; no item name or description search needs more.
+ */
+export const SEARCH_MAX_LENGTH = 100;
+
+/** The text a search sends: without the spaces around it, at most `SEARCH_MAX_LENGTH` long. */
+export function searchText(typed: string): string {
+  return typed.slice(0, SEARCH_MAX_LENGTH).trim();
+}
+
+/** Says that a filter from the filter screen is in force on the list below. */
+export function FilterAppliedNote({ id }: { id?: string }) {
+  return (
+    <p id={id} className="tv-filter-applied" role="status">
+      {UiUtils.getTranslatedLabel("filterApplied")}
+    </p>
+  );
+}
+
+/** The mark of the chosen entry of a choice list. */
+export function CheckMark() {
+  return (
+    <svg className="tv-choice-list__mark" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 /** Height of a horizontal item card, fixed so long lists can be windowed. */
 export const ROW_HEIGHT = 124;
 
-/** The search box of the lists: an input with the search icon; a done key takes the focus away. */
+/**
+ * The search box of the lists: an input with the search icon and, once it holds text, a clear
+ * button of its own beside it (never over the text); a done key takes the focus away.
+ */
 export function ListSearchField({
   value,
   onChange,
@@ -89,13 +127,14 @@ export function ListSearchField({
 }) {
   const hint = UiUtils.getTranslatedLabel("searchHintLbl");
   return (
-    <label className="tv-list-search">
+    <div className="tv-list-search">
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <input
         type="search"
         enterKeyHint="done"
         aria-label={hint}
         placeholder={hint}
+        maxLength={SEARCH_MAX_LENGTH}
         value={value}
         autoFocus={autoFocus}
         onChange={(event) => onChange(event.target.value)}
@@ -104,7 +143,19 @@ export function ListSearchField({
           if (event.key === "Enter") event.currentTarget.blur();
         }}
       />
-    </label>
+      {value !== "" && (
+        <button
+          type="button"
+          className="tv-list-search__clear"
+          aria-label={UiUtils.getTranslatedLabel("clearSearch")}
+          onClick={() => onChange("")}
+        >
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -261,6 +261,8 @@ describe("app links", () => {
     await mount();
     tap(3);
     act(() => links.open("https://tavolin.example/about-us"));
+    // The mark counts only in the link's path.
+    act(() => links.open("https://tavolin.example/search?next=/product-details/old-bike"));
     expect(Constant.navigatorKey.currentState!.routes).toHaveLength(1);
     const link = "https://tavolin.example/product-details/old-bike?share=true";
     act(() => links.open(link));

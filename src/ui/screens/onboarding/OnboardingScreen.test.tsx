@@ -4,7 +4,13 @@ import { Routes } from "../../../app/routes";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { MultiBlocProvider, NavigatorView, ScaffoldMessengerHost, pageRoute, type Route } from "../../../toolkit";
+import {
+  MultiBlocProvider,
+  NavigatorView,
+  ScaffoldMessengerHost,
+  pageRoute,
+  type Route,
+} from "../../../toolkit";
 import { Constant } from "../../../utils/Constant";
 import { BoxNames, HiveUtils, StoreKeys } from "../../../utils/HiveUtils";
 import { getKeyValueStore } from "../../../platform/store";
@@ -32,7 +38,9 @@ async function mount(): Promise<void> {
           <NavigatorView
             initialRoute="blank"
             onGenerateRoute={(settings) =>
-              settings.name === "blank" ? pageRoute(() => null, { settings }) : Routes.onGenerateRouted(settings)
+              settings.name === "blank"
+                ? pageRoute(() => null, { settings })
+                : Routes.onGenerateRouted(settings)
             }
             navigatorKey={Constant.navigatorKey}
           />

@@ -9,6 +9,7 @@ import { ItemModel } from "../../../data/model/item/ItemModel";
 import { getKeyValueStore } from "../../../platform/store";
 import { BoxNames } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
+import { SEARCH_MAX_LENGTH } from "../itemsList/listKit";
 import { historyEntries, insertNewItem } from "./searchHistory";
 import { UiUtils } from "../../../utils/UiUtils";
 
@@ -62,12 +63,37 @@ describe("SearchScreen", () => {
     const m = marketFixture(local.server.fixtures);
     expect(await screen.findByRole("link", { name: m.items.teakChair.name })).toBeInTheDocument();
 
-    // Emptying the field searches for the empty text; its results stay in place of the popular items.
-    typeSearch("");
-    await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "", page: "1" }]), {
-      timeout: 5000,
-    });
+    // Spaces around the text are not searched for; emptying the field, by hand or with its clear
+    // button, searches nothing and shows the popular items again.
+    typeSearch("  chair ");
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(itemQueries(wire.take())).toEqual([]);
+    typeSearch("   ");
+    expect(await screen.findByRole("heading", { name: t("popularAds") })).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(itemQueries(wire.take())).toEqual([]);
+    expect(screen.queryByRole("heading", { name: t("searchedItems") })).toBeNull();
+
+    typeSearch(" teak");
     expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
+    await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "teak", page: "1" }]));
+    fireEvent.click(screen.getByRole("button", { name: t("clearSearch") }));
+    expect(screen.getByRole("searchbox")).toHaveValue("");
+    expect(await screen.findByRole("heading", { name: t("popularAds") })).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(itemQueries(wire.take())).toEqual([]);
+  });
+
+  it("sends at most the longest text the search takes", async () => {
+    await openSearch();
+    const field = screen.getByRole("searchbox");
+    expect(field).toHaveAttribute("maxLength", String(SEARCH_MAX_LENGTH));
+    wire.take();
+    // A pasted text longer than the field takes is cut before it is sent.
+    typeSearch(`${"x".repeat(SEARCH_MAX_LENGTH)}yyy`);
+    await waitFor(() =>
+      expect(itemQueries(wire.take())).toEqual([{ search: "x".repeat(SEARCH_MAX_LENGTH), page: "1" }]),
+    );
   });
 
   it("keeps five recent searches without repeats, newest last, and clears them", async () => {

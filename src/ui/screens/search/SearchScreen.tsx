@@ -1,12 +1,5 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import {
-  MultiBlocProvider,
-  useBloc,
-  useBlocState,
-  useBuildContext,
-  useDebounce,
-  useRunOnce,
-} from "../../../toolkit";
+import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { MultiBlocProvider, useBloc, useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import { SearchItemCubit, SearchItemSuccess } from "../../../data/cubits/item/SearchItemCubit";
 import { FetchPopularItemsCubit } from "../../../data/cubits/item/FetchPopularItemsCubit";
@@ -28,6 +21,8 @@ import {
   WindowedList,
   endOfScroll,
   openItem,
+  FilterAppliedNote,
+  searchText,
 } from "../itemsList/listKit";
 import { clearBoxData, historyEntries, insertNewItem } from "./searchHistory";
 import { SearchScreenState } from "./searchScreenState";
@@ -44,7 +39,6 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   const context = useBuildContext();
   const search = useBloc(SearchItemCubit);
   const popular = useBloc(FetchPopularItemsCubit);
-  const searchState = useBlocState(search);
   const [controller] = useState(() => {
     const fresh = new TextEditingController();
     SearchScreenState.searchController = fresh;
@@ -52,6 +46,7 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   });
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const lastTyped = useRef("");
+  const appliedNote = useId();
   const handedBack = useRef<ItemFilterModel | undefined>(undefined);
   // The filter screen edits this very list, so its choice is there again at the next opening.
   const [categoryList] = useState<CategoryModel[]>(() => []);
@@ -67,9 +62,10 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   });
 
   const typing = useDebounce(() => {
-    const typed = controller.text;
+    const typed = searchText(controller.text);
     if (typed === lastTyped.current) return;
-    void search.searchItem(typed, handedBack.current);
+    // An empty field shows the popular items again; only a filter makes it a search of its own.
+    if (typed !== "" || handedBack.current !== undefined) void search.searchItem(typed, handedBack.current);
     lastTyped.current = typed;
     rebuild((n) => n + 1);
   }, SEARCH_DEBOUNCE_MS);
@@ -87,7 +83,7 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
       from: "search",
       categoryList,
     });
-    if (result === true) void search.searchItem(controller.text, handedBack.current);
+    if (result === true) void search.searchItem(searchText(controller.text), handedBack.current);
   };
 
   const openResult = async (item: ItemModel) => {
@@ -102,15 +98,16 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
     if (await openItem(context, item)) void popular.fetchPopularItems();
   };
 
-  const hasResults = searchState instanceof SearchItemSuccess && searchState.items.length > 0;
-  const showResults = text !== "" || hasResults || handedBack.current !== undefined;
+  // Results stand in for the popular items while there is something to search for.
+  const showResults = searchText(text) !== "" || handedBack.current !== undefined;
 
   const moreResults = () => {
-    const shown = search.state instanceof SearchItemSuccess ? search.state.searchQuery : controller.text;
+    const shown =
+      search.state instanceof SearchItemSuccess ? search.state.searchQuery : searchText(controller.text);
     void search.fetchMoreSearchData(shown, handedBack.current);
   };
   const onScroll = endOfScroll(() => {
-    if (hasResults) {
+    if (showResults) {
       if (search.hasMoreData()) moreResults();
     } else if (popular.hasMoreData()) {
       void popular.fetchMyMoreItems();
@@ -137,6 +134,7 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
               type="button"
               className="tv-icon-button"
               aria-label={UiUtils.getTranslatedLabel("filterTitle")}
+              aria-describedby={handedBack.current !== undefined ? appliedNote : undefined}
               onClick={() => void openFilter()}
             >
               {UiUtils.getSvg(handedBack.current ? AppIcons.filterByIcon : AppIcons.filter, {
@@ -148,12 +146,13 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
           </div>
         ),
       })}
+      {handedBack.current !== undefined && <FilterAppliedNote id={appliedNote} />}
       <div className="tv-list-page__scroll" onScroll={onScroll}>
         <History onClear={() => void clearBoxData().then(() => rebuild((n) => n + 1))} />
         {showResults ? (
           <PagedListBody
             bloc={search}
-            onRetry={() => void search.searchItem(controller.text, handedBack.current)}
+            onRetry={() => void search.searchItem(searchText(controller.text), handedBack.current)}
             onLoadMore={moreResults}
           >
             {(items) => (
@@ -194,8 +193,11 @@ function History({ onClear }: { onClear: () => void }) {
           <div key={index} className="tv-history__row" role="listitem">
             <RefreshMark />
             <span>
-              <span className="tv-history__dim">{`${String(entry.name ?? "")}\t${UiUtils.getTranslatedLabel("in")}\t`}</span>
-              <span>{String(category?.translated_name ?? "")}</span>
+              <span className="tv-history__dim">
+                <bdi>{String(entry.name ?? "")}</bdi>
+                {`\t${UiUtils.getTranslatedLabel("in")}\t`}
+              </span>
+              <bdi>{String(category?.translated_name ?? "")}</bdi>
             </span>
           </div>
         );

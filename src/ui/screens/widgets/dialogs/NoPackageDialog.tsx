@@ -1,17 +1,16 @@
 import { type BuildContext } from "../../../../toolkit";
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
-import { brandColor, css } from "../../../theme/ColorPrefs";
 import { BlurredDialogBox } from "./BlurredDialogBox";
 import { pushNamed } from "../../../../app/routeNames";
 
-export const SUBSCRIPTION_ROUTE = "subscriptionPackageListRoute";
 const OPEN_PACKAGES_AFTER_MS = 1000;
 
 /** Tells a user without a package to subscribe; accept opens the packages on the caller's page. */
 export function NoPackageDialog({ callerContext }: { callerContext: BuildContext }) {
   const subscribe = () => {
     setTimeout(() => {
-      if (callerContext.mounted && callerContext.navigator) void pushNamed(callerContext, SUBSCRIPTION_ROUTE);
+      if (callerContext.mounted && callerContext.navigator)
+        void pushNamed(callerContext, "subscriptionPackageListRoute");
     }, OPEN_PACKAGES_AFTER_MS);
   };
   return (
@@ -20,7 +19,7 @@ export function NoPackageDialog({ callerContext }: { callerContext: BuildContext
       content={getTranslatedLabel("plsSubscribe")}
       cancelButtonName={getTranslatedLabel("cancelLbl")}
       acceptButtonName={getTranslatedLabel("subscribe")}
-      acceptButtonColor={css(brandColor)}
+      acceptButtonColor="var(--buttonColor)"
       acceptTextColor="var(--secondaryColor)"
       onAccept={subscribe}
     />

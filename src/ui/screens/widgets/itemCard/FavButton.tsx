@@ -1,11 +1,9 @@
 import type { MouseEvent } from "react";
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useBuildContext } from "../../../../toolkit";
+import { BlocProvider, useBloc, useBlocState, useBuildContext } from "../../../../toolkit";
 import { FavoriteCubit } from "../../../../data/cubits/favorite/FavoriteCubit";
 import {
   UpdateFavoriteCubit,
   UpdateFavoriteInProgress,
-  UpdateFavoriteSuccess,
-  type UpdateFavoriteState,
 } from "../../../../data/cubits/favorite/UpdateFavoriteCubit";
 import type { ItemModel } from "../../../../data/model/item/ItemModel";
 import { FavoriteRepository } from "../../../../data/repositories/FavoriteRepository";
@@ -19,7 +17,10 @@ export interface FavButtonProps {
   className?: string;
 }
 
-/** The heart of one card: toggles its item through a holder of its own and follows the app-wide favourites. */
+/**
+ * The heart of one card: toggles its item through a holder of its own and follows the app-wide
+ * favourites, which take the outcome from the stream of item changes.
+ */
 export function FavButton(props: FavButtonProps) {
   return (
     <BlocProvider type={UpdateFavoriteCubit} create={createToggle}>
@@ -34,12 +35,6 @@ function Heart({ item, className }: FavButtonProps) {
   useBlocState(favorites);
   const toggle = useBloc(UpdateFavoriteCubit);
   const toggleState = useBlocState(toggle);
-
-  useBlocListener(toggle, (state: UpdateFavoriteState) => {
-    if (!(state instanceof UpdateFavoriteSuccess)) return;
-    if (state.isAdded) favorites.addFavoriteitem(state.item);
-    else favorites.removeFavoriteItem(state.item);
-  });
 
   const liked = favorites.isItemFavorite(item.id);
   const busy = toggleState instanceof UpdateFavoriteInProgress;
