@@ -32,8 +32,13 @@ describe("place lists", () => {
   });
 
   it("lists a parent's children only, narrowed by the search, with coordinates as texts", async () => {
-    const states = (await get(`states?page=1&country_id=${COUNTRY.id}&search=${AppSettings.places.stateName}`)).data;
-    expect(states).toMatchObject({ total: 1, data: [{ id: STATE.id, name: STATE.name, country_id: COUNTRY.id }] });
+    const states = (
+      await get(`states?page=1&country_id=${COUNTRY.id}&search=${AppSettings.places.stateName}`)
+    ).data;
+    expect(states).toMatchObject({
+      total: 1,
+      data: [{ id: STATE.id, name: STATE.name, country_id: COUNTRY.id }],
+    });
     const merdals = await get(`cities?page=1&state_id=${STATE.id}`);
     expect(merdals.data.total).toBeGreaterThan(10);
     expect(typeof merdals.data.data[0].latitude).toBe("string");
@@ -56,8 +61,10 @@ describe("place lists", () => {
   it("keeps the app's place settings and the demo data in step", async () => {
     expect([STATE.name, STATE.id]).toEqual([AppSettings.places.stateName, AppSettings.places.merdalStateId]);
     expect(DEMO_PLACE).toEqual(AppSettings.places.demoPlace);
-    const [demoState] = (await get(`states?page=1&country_id=${COUNTRY.id}&search=${DEMO_PLACE.state}`)).data.data;
-    const demoCity = (await get(`cities?page=1&state_id=${demoState.id}&search=${DEMO_PLACE.city}`)).data.data;
+    const [demoState] = (await get(`states?page=1&country_id=${COUNTRY.id}&search=${DEMO_PLACE.state}`)).data
+      .data;
+    const demoCity = (await get(`cities?page=1&state_id=${demoState.id}&search=${DEMO_PLACE.city}`)).data
+      .data;
     expect(demoCity.map((c: Json) => c.name)).toEqual([DEMO_PLACE.city]);
   });
 });
@@ -70,7 +77,12 @@ describe("reverse geocoding", () => {
     const ward = AREAS.find((a) => a.city === "puzhakkara" && a.north !== 0)!;
     const near = areaCentre(ward);
     expect((await at({ latitude: near.latitude + 0.002, longitude: near.longitude })).data).toEqual([
-      { subLocality: ward.name, locality: CITIES.puzhakkara.name, administrativeArea: STATE.name, country: "India" },
+      {
+        subLocality: ward.name,
+        locality: CITIES.puzhakkara.name,
+        administrativeArea: STATE.name,
+        country: "India",
+      },
     ]);
     const far = (await at(offsetPoint(-160, 40))).data[0];
     expect(far).toMatchObject({ locality: "", subLocality: "", administrativeArea: STATE.name });

@@ -183,7 +183,6 @@ export function mimeTypeOf(address: string): string | undefined {
   return dot < 0 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()];
 }
 
-
 // Loaded on first use, so the animation engine stays out of the first screen's scripts.
 const lottieFiles = import.meta.glob<object>("../assets/lottie/*.json", { import: "default" });
 interface AnimationProps {

@@ -5,7 +5,9 @@ import { COUNTRY, STATE, offsetPoint, seedPlaces } from "./marketPlaces";
 // other Merdals of the home state (most without wards on record yet) and the demo-mode city with
 // its wards, so every level has pages to turn and searches to narrow.
 
-const COUNTRIES: ReadonlyArray<[id: number, name: string, iso2: string, iso3: string, phone: string, currency: string, emoji: string]> = [
+const COUNTRIES: ReadonlyArray<
+  [id: number, name: string, iso2: string, iso3: string, phone: string, currency: string, emoji: string]
+> = [
   [14, "Australia", "AU", "AUS", "61", "AUD", "🇦🇺"],
   [18, "Bahrain", "BH", "BHR", "973", "BHD", "🇧🇭"],
   [19, "Bangladesh", "BD", "BGD", "880", "BDT", "🇧🇩"],
@@ -26,7 +28,9 @@ const COUNTRIES: ReadonlyArray<[id: number, name: string, iso2: string, iso3: st
   [233, "United States", "US", "USA", "1", "USD", "🇺🇸"],
 ];
 
-const INDIAN_STATES: ReadonlyArray<[id: number, name: string, code: string, latitude: string, longitude: string]> = [
+const INDIAN_STATES: ReadonlyArray<
+  [id: number, name: string, code: string, latitude: string, longitude: string]
+> = [
   [4006, "Andhra Pradesh", "AP", "15.91290000", "79.74000000"],
   [4008, "Assam", "AS", "26.20060000", "92.93760000"],
   [4021, "Delhi", "DL", "28.70410000", "77.10250000"],
@@ -72,7 +76,13 @@ const MORE_WARDS: ReadonlyArray<[id: number, name: string, cityId: number, north
 ];
 
 /** The place the app keeps every resident at in demo mode (its default build setting). */
-export const DEMO_PLACE = { country: COUNTRY.name, state: "Gujarat", city: "Bhuj", latitude: 23.2533, longitude: 69.6693 };
+export const DEMO_PLACE = {
+  country: COUNTRY.name,
+  state: "Gujarat",
+  city: "Bhuj",
+  latitude: 23.2533,
+  longitude: 69.6693,
+};
 export const DEMO_STATE_ID = 4030;
 export const DEMO_CITY_ID = 500;
 
@@ -91,7 +101,8 @@ function seedSurroundings(db: Database): void {
   const state = db.prepare(
     `INSERT INTO states (id, name, country_id, country_code, iso2, latitude, longitude) VALUES (?, ?, ?, 'IN', ?, ?, ?)`,
   );
-  for (const [id, name, code, latitude, longitude] of INDIAN_STATES) state.run(id, name, COUNTRY.id, code, latitude, longitude);
+  for (const [id, name, code, latitude, longitude] of INDIAN_STATES)
+    state.run(id, name, COUNTRY.id, code, latitude, longitude);
   const demo = DEMO_PLACE;
   state.run(DEMO_STATE_ID, demo.state, COUNTRY.id, "GJ", "22.25870000", "71.19240000");
 
@@ -101,9 +112,25 @@ function seedSurroundings(db: Database): void {
   );
   for (const [id, name, north, east] of MORE_MERDALS) {
     const point = offsetPoint(north, east);
-    city.run(id, name, STATE.id, STATE.code, COUNTRY.id, point.latitude.toFixed(6), point.longitude.toFixed(6));
+    city.run(
+      id,
+      name,
+      STATE.id,
+      STATE.code,
+      COUNTRY.id,
+      point.latitude.toFixed(6),
+      point.longitude.toFixed(6),
+    );
   }
-  city.run(DEMO_CITY_ID, demo.city, DEMO_STATE_ID, "GJ", COUNTRY.id, demo.latitude.toFixed(6), demo.longitude.toFixed(6));
+  city.run(
+    DEMO_CITY_ID,
+    demo.city,
+    DEMO_STATE_ID,
+    "GJ",
+    COUNTRY.id,
+    demo.latitude.toFixed(6),
+    demo.longitude.toFixed(6),
+  );
 
   const area = db.prepare(
     `INSERT INTO areas (id, name, city_id, state_id, state_code, country_id, latitude, longitude)
@@ -119,6 +146,15 @@ function seedSurroundings(db: Database): void {
     [503, "Mirzapar", 0.03, 0.02],
   ];
   for (const [id, name, dLat, dLon] of demoWards) {
-    area.run(id, name, DEMO_CITY_ID, DEMO_STATE_ID, "GJ", COUNTRY.id, demo.latitude + dLat, demo.longitude + dLon);
+    area.run(
+      id,
+      name,
+      DEMO_CITY_ID,
+      DEMO_STATE_ID,
+      "GJ",
+      COUNTRY.id,
+      demo.latitude + dLat,
+      demo.longitude + dLon,
+    );
   }
 }
