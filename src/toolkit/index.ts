@@ -59,11 +59,4 @@ export {
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
-export {
-  AfterFirstPaint,
-  Preloaded,
-  afterNextPaint,
-  preloadable,
-  whenIdle,
-  type Preloadable,
-} from "./deferred";
+export { AfterFirstPaint, Preloaded, afterNextPaint, preloadable, whenIdle, type Preloadable } from "./deferred";
