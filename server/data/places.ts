@@ -101,10 +101,10 @@ interface PointRow {
 export function reverseGeocode(db: Database, latitude: number, longitude: number): Placemark[] {
   const points = db
     .prepare(
-      `SELECT 'city' AS kind, id AS city_id, NULL AS area, CAST(latitude AS REAL) AS latitude,
-              CAST(longitude AS REAL) AS longitude FROM cities
+      // Wards first, so a ward at its Merdal's very centre names the point.
+      `SELECT 'area' AS kind, city_id, name AS area, latitude, longitude FROM areas
        UNION ALL
-       SELECT 'area', city_id, name, latitude, longitude FROM areas`,
+       SELECT 'city', id, NULL, CAST(latitude AS REAL), CAST(longitude AS REAL) FROM cities`,
     )
     .all() as PointRow[];
   let best: { point: PointRow; km: number } | null = null;

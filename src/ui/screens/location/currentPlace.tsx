@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useBuildContext, useRunOnce } from "../../../toolkit";
+import { useBuildContext, useRoute, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import { CitiesRepository } from "../../../data/repositories/location/CitiesRepository";
 import { getReverseGeocoder, type Placemark } from "../../../platform/geocoder";
@@ -64,10 +64,17 @@ export function useCurrentPlace(from: string) {
   const [busy, setBusy] = useState(false);
   const [unknownMerdal, setUnknownMerdal] = useState(false);
   const running = useRef(false);
-  const open = useRef(true);
+  const mounted = useRef(true);
   useDisposeOnUnmount(() => {
-    open.current = false;
+    mounted.current = false;
   });
+  // A closed screen stays on view while it slides out; it counts as closed from the pop on.
+  const route = useRoute();
+  const open = {
+    get current() {
+      return mounted.current && (route?.isActive ?? true);
+    },
+  };
 
   useRunOnce(() => {
     const shown = storedDevicePlace();

@@ -161,9 +161,12 @@ export function finishPick(context: BuildContext, from: string, pick: PlacePick)
       const { country, state, options } = outcome.stored;
       void HiveUtils.setLocation(country, state, options);
       if (home) {
+        // The holders are found now, while the picker that finished is still on screen.
+        const homeScreen = context.read(FetchHomeScreenCubit);
+        const allItems = context.read(FetchHomeAllItemsCubit);
         setTimeout(() => {
-          void context.read(FetchHomeScreenCubit).fetch(outcome.homeReload);
-          void context.read(FetchHomeAllItemsCubit).fetch(undefined, outcome.homeReload);
+          void homeScreen.fetch(outcome.homeReload);
+          void allItems.fetch(undefined, outcome.homeReload);
         }, 0);
       }
     }

@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from "react";
-import { useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useBlocState, useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ListSearchField, SEARCH_DEBOUNCE_MS } from "../itemsList/listKit";
@@ -77,6 +77,16 @@ export function PlacePicker<S, T>(props: PlacePickerProps<S, T>) {
 
   useRunOnce(() => load(""));
 
+  // Paging follows the end of the scroll; a page too short to scroll asks for the next one itself.
+  const root = useRef<HTMLDivElement>(null);
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    const phase = bloc.phaseOf(state);
+    if (phase.kind !== "list" || phase.list.isLoadingMore || phase.list.loadingMoreError) return;
+    const scroller = root.current?.querySelector<HTMLElement>(".tv-list-page__scroll");
+    if (scroller && scroller.scrollHeight <= scroller.clientHeight && bloc.hasMoreData()) loadMore();
+  }, [bloc, state, loadMore]);
+
   const search = useDebounce(() => {
     if (typed.current === lastSearched.current) return;
     lastSearched.current = typed.current;
@@ -86,7 +96,7 @@ export function PlacePicker<S, T>(props: PlacePickerProps<S, T>) {
   const hint = joinedLabel("search", UiUtils.getTranslatedLabel(props.hintKey));
 
   return (
-    <div className="tv-list-page tv-place-picker">
+    <div ref={root} className="tv-list-page tv-place-picker">
       {UiUtils.buildAppBar(context, {
         showBackButton: true,
         title: props.title,
