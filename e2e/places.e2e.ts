@@ -50,7 +50,9 @@ test("a guest narrows a search to one ward through the four place pickers", asyn
   await wards.getByRole("button", { name: "Chempakassery" }).click();
 
   await expect(countries).toHaveCount(0);
-  await expect(filter.getByRole("button", placeBox)).toContainText("Chempakassery, Puzhakkara, Kerala, India");
+  await expect(filter.getByRole("button", placeBox)).toContainText(
+    "Chempakassery, Puzhakkara, Kerala, India",
+  );
   await filter.getByRole("button", label("applyFilter")).click();
   await expect(search.getByRole("link", { name: "Teak Easy Chair" })).toBeVisible();
   await expect(search.getByRole("link", { name: "Plastic Chair Set of Four" })).toHaveCount(0);
@@ -63,7 +65,10 @@ test.describe("with the location allowed", () => {
     geolocation: { latitude: CENTRE.latitude + 0.002, longitude: CENTRE.longitude },
   });
 
-  test("the current-place tile stores the device's Merdal and hands it to the filter", async ({ page, shot }) => {
+  test("the current-place tile stores the device's Merdal and hands it to the filter", async ({
+    page,
+    shot,
+  }) => {
     const { filter } = await filterChairs(page);
     await filter.getByRole("button", placeBox).click();
     const countries = onPage(page, "/countriesScreen");
@@ -71,13 +76,17 @@ test.describe("with the location allowed", () => {
     await expect(tile).toContainText(template.enableLocation);
     await tile.click();
     await expect(countries).toHaveCount(0);
-    await expect(filter.getByRole("button", placeBox)).toContainText("Market Road, Puzhakkara, Kerala, India");
+    await expect(filter.getByRole("button", placeBox)).toContainText(
+      "Market Road, Puzhakkara, Kerala, India",
+    );
     expect(await getStoreEntry(page, "userDetailsBox", "currentLocationCityKey")).toBe("Puzhakkara");
     expect(await getStoreEntry(page, "userDetailsBox", "currentLocationAreaKey")).toBe("Market Road");
 
     // The stored place shows on the tile the next time the pickers open.
     await filter.getByRole("button", placeBox).click();
-    await expect(onPage(page, "/countriesScreen").getByRole("button", { name: /Market Road, Puzhakkara/ })).toBeVisible();
+    await expect(
+      onPage(page, "/countriesScreen").getByRole("button", { name: /Market Road, Puzhakkara/ }),
+    ).toBeVisible();
     await shot(page, "countries-with-place");
   });
 });

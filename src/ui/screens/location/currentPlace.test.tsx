@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CENTRE } from "../../../../server/db/seed/marketPlaces";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { setLocationPlatform, type LocationPermission, type LocationPlatform } from "../../../platform/location";
+import {
+  setLocationPlatform,
+  type LocationPermission,
+  type LocationPlatform,
+} from "../../../platform/location";
 import { setReverseGeocoder } from "../../../platform/geocoder";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -30,7 +34,9 @@ function device(options: {
       return Promise.resolve(options.request ?? options.check);
     },
     getCurrentPosition: () =>
-      options.position === "unavailable" ? Promise.reject(new Error("Position unavailable")) : Promise.resolve(NEAR),
+      options.position === "unavailable"
+        ? Promise.reject(new Error("Position unavailable"))
+        : Promise.resolve(NEAR),
     openLocationSettings: () => Promise.resolve({ opened: false as const, instructionKey: "x" }),
     openAppSettings: () => Promise.resolve({ opened: false as const, instructionKey: "x" }),
   };
@@ -60,29 +66,32 @@ describe("the current-place tile", () => {
     ["granted always", { check: "always" as const }, 0],
     ["undetermined", { check: "unableToDetermine" as const }, 0],
     ["denied, then granted when asked", { check: "denied" as const, request: "whileInUse" as const }, 1],
-  ])("%s: names the ward and Merdal, stores the device place and hands the place back", async (_case, options, asked) => {
-    const platform = device(options);
-    const { popped, nav } = await openCountries(platform);
-    fireEvent.click(tile());
-    await expect(popped).resolves.toEqual({
-      area_id: null,
-      area: "Market Road",
-      city: "Puzhakkara",
-      state: "Kerala",
-      country: "India",
-      latitude: NEAR.latitude,
-      longitude: NEAR.longitude,
-    });
-    expect(platform.requests).toBe(asked);
-    expect(nav.routes).toHaveLength(1);
-    expect([HiveUtils.getCurrentAreaName(), HiveUtils.getCurrentCityName(), HiveUtils.getCurrentLatitude()]).toEqual([
-      "Market Road",
-      "Puzhakkara",
-      NEAR.latitude,
-    ]);
-    // The chosen place is the caller's business.
-    expect(HiveUtils.getCityName()).toBeUndefined();
-  });
+  ])(
+    "%s: names the ward and Merdal, stores the device place and hands the place back",
+    async (_case, options, asked) => {
+      const platform = device(options);
+      const { popped, nav } = await openCountries(platform);
+      fireEvent.click(tile());
+      await expect(popped).resolves.toEqual({
+        area_id: null,
+        area: "Market Road",
+        city: "Puzhakkara",
+        state: "Kerala",
+        country: "India",
+        latitude: NEAR.latitude,
+        longitude: NEAR.longitude,
+      });
+      expect(platform.requests).toBe(asked);
+      expect(nav.routes).toHaveLength(1);
+      expect([
+        HiveUtils.getCurrentAreaName(),
+        HiveUtils.getCurrentCityName(),
+        HiveUtils.getCurrentLatitude(),
+      ]).toEqual(["Market Road", "Puzhakkara", NEAR.latitude]);
+      // The chosen place is the caller's business.
+      expect(HiveUtils.getCityName()).toBeUndefined();
+    },
+  );
 
   it.each([
     ["denied when asked again", { check: "denied" as const, request: "denied" as const }, 1],
@@ -90,17 +99,20 @@ describe("the current-place tile", () => {
     ["denied for good when asked", { check: "denied" as const, request: "deniedForever" as const }, 1],
     ["the location service off", { service: false, check: "whileInUse" as const }, 0],
     ["no position to be had", { check: "whileInUse" as const, position: "unavailable" as const }, 0],
-  ])("%s: says to turn location on, stores nothing and can be tapped again", async (_case, options, asked) => {
-    const platform = device(options);
-    const { nav } = await openCountries(platform);
-    fireEvent.click(tile());
-    expect(tile()).toHaveTextContent(t("fetchingLocation"));
-    await waitFor(() => expect(tile()).toHaveTextContent(t("enableLocation")));
-    expect(tile()).not.toHaveAttribute("aria-busy");
-    expect(platform.requests).toBe(asked);
-    expect(nav.routes).toHaveLength(2);
-    expect(HiveUtils.getCurrentCityName()).toBeUndefined();
-  });
+  ])(
+    "%s: says to turn location on, stores nothing and can be tapped again",
+    async (_case, options, asked) => {
+      const platform = device(options);
+      const { nav } = await openCountries(platform);
+      fireEvent.click(tile());
+      expect(tile()).toHaveTextContent(t("fetchingLocation"));
+      await waitFor(() => expect(tile()).toHaveTextContent(t("enableLocation")));
+      expect(tile()).not.toHaveAttribute("aria-busy");
+      expect(platform.requests).toBe(asked);
+      expect(nav.routes).toHaveLength(2);
+      expect(HiveUtils.getCurrentCityName()).toBeUndefined();
+    },
+  );
 
   it("shows the device place stored before, and a second tap while one lookup runs does nothing", async () => {
     await HiveUtils.setCurrentLocation("", "Puzhakkara", "India", "Kerala", 10, 76);
@@ -124,7 +136,9 @@ describe("the current-place tile", () => {
   it("says so when the place is no Merdal the server knows, keeps the device place and lets the user pick", async () => {
     setReverseGeocoder({
       placemarksFromCoordinates: () =>
-        Promise.resolve([{ subLocality: "Fort", locality: "Kochi", administrativeArea: "Kerala", country: "India" }]),
+        Promise.resolve([
+          { subLocality: "Fort", locality: "Kochi", administrativeArea: "Kerala", country: "India" },
+        ]),
     });
     const { nav } = await openCountries(device({ check: "whileInUse" }));
     fireEvent.click(tile());

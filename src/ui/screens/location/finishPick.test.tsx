@@ -25,7 +25,14 @@ const picks: Record<string, { pick: PlacePick; depth: number }> = {
     depth: 1,
   },
   city: {
-    pick: { kind: "city", country: "India", state: "Kerala", city: "Vaikom", latitude: 9.83, longitude: 76.36 },
+    pick: {
+      kind: "city",
+      country: "India",
+      state: "Kerala",
+      city: "Vaikom",
+      latitude: 9.83,
+      longitude: 76.36,
+    },
     depth: 3,
   },
   wholeState: { pick: { kind: "wholeState", country: "India", state: "Kerala" }, depth: 3 },
@@ -59,7 +66,8 @@ const NOTHING = [undefined, undefined, undefined, undefined, undefined, undefine
 const DEMO = ["India", "Gujarat", "Bhuj", undefined, undefined, 23.2533, 69.6693];
 
 function openPickers(depth: number) {
-  const onGenerateRoute = (settings: RouteSettings) => pageRoute(() => <p>{settings.name}</p>, { kind: "none" });
+  const onGenerateRoute = (settings: RouteSettings) =>
+    pageRoute(() => <p>{settings.name}</p>, { kind: "none" });
   const { key } = renderAppFrame({ initialRoute: "home", onGenerateRoute });
   const nav = key.currentState!;
   let returned: Promise<unknown> | undefined;
@@ -97,31 +105,71 @@ describe("the finishing rule", () => {
       "currentPlace",
       ["India", "Kerala", "Puzhakkara", "Market Road", undefined, 10.0178, 76.3419],
       { city: "Puzhakkara" },
-      { area_id: null, area: "Market Road", city: "Puzhakkara", state: "Kerala", country: "India", latitude: 10.0178, longitude: 76.3419 },
+      {
+        area_id: null,
+        area: "Market Road",
+        city: "Puzhakkara",
+        state: "Kerala",
+        country: "India",
+        latitude: 10.0178,
+        longitude: 76.3419,
+      },
     ],
     [
       "city",
       ["India", "Kerala", "Vaikom", undefined, undefined, 9.83, 76.36],
       { city: "Vaikom" },
-      { area_id: null, area: null, city: "Vaikom", state: "Kerala", country: "India", latitude: 9.83, longitude: 76.36 },
+      {
+        area_id: null,
+        area: null,
+        city: "Vaikom",
+        state: "Kerala",
+        country: "India",
+        latitude: 9.83,
+        longitude: 76.36,
+      },
     ],
     [
       "wholeState",
       ["India", "Kerala", undefined, undefined, undefined, undefined, undefined],
       { country: "India", state: "Kerala" },
-      { area_id: null, area: null, city: null, state: "Kerala", country: "India", latitude: null, longitude: null },
+      {
+        area_id: null,
+        area: null,
+        city: null,
+        state: "Kerala",
+        country: "India",
+        latitude: null,
+        longitude: null,
+      },
     ],
     [
       "area",
       ["India", "Kerala", "Puzhakkara", "Chempakassery", 2, 10.0158, 76.3419],
       { areaId: 2 },
-      { area_id: 2, area: "Chempakassery", city: "Puzhakkara", state: "Kerala", country: "India", latitude: 10.0158, longitude: 76.3419 },
+      {
+        area_id: 2,
+        area: "Chempakassery",
+        city: "Puzhakkara",
+        state: "Kerala",
+        country: "India",
+        latitude: 10.0158,
+        longitude: 76.3419,
+      },
     ],
     [
       "wholeCity",
       ["India", "Kerala", "Puzhakkara", undefined, undefined, undefined, undefined],
       { country: "India", state: "Kerala", city: "Puzhakkara" },
-      { area_id: null, area: null, city: "Puzhakkara", state: "Kerala", country: "India", latitude: null, longitude: null },
+      {
+        area_id: null,
+        area: null,
+        city: "Puzhakkara",
+        state: "Kerala",
+        country: "India",
+        latitude: null,
+        longitude: null,
+      },
     ],
   ] as const)("%s", async (kind, stored, reload, returned) => {
     // "home": stored, both home lists reload on the next turn, the pickers close.
@@ -168,7 +216,8 @@ describe("the finishing rule", () => {
 
   it("closes only the countries screen after a current-place pick from home", async () => {
     const { pick } = picks.currentPlace;
-    const onGenerateRoute = (settings: RouteSettings) => pageRoute(() => <p>{settings.name}</p>, { kind: "none" });
+    const onGenerateRoute = (settings: RouteSettings) =>
+      pageRoute(() => <p>{settings.name}</p>, { kind: "none" });
     const { key } = renderAppFrame({ initialRoute: "home", onGenerateRoute });
     act(() => {
       void key.currentState!.pushNamed("itemsList", {});

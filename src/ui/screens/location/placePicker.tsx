@@ -84,7 +84,9 @@ export function PlacePicker<S, T>(props: PlacePickerProps<S, T>) {
     const phase = bloc.phaseOf(state);
     if (phase.kind !== "list" || phase.list.isLoadingMore || phase.list.loadingMoreError) return;
     const scroller = root.current?.querySelector<HTMLElement>(".tv-list-page__scroll");
-    if (scroller && scroller.scrollHeight <= scroller.clientHeight && bloc.hasMoreData()) loadMore();
+    // A scroller with no height is not laid out yet; there is nothing to measure.
+    if (!scroller || scroller.clientHeight === 0) return;
+    if (scroller.scrollHeight <= scroller.clientHeight && bloc.hasMoreData()) loadMore();
   }, [bloc, state, loadMore]);
 
   const search = useDebounce(() => {
