@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CENTRE } from "../server/db/seed/marketPlaces";
 import { template } from "./texts";
-import { getStoreEntry } from "./store";
+import { getStoreEntry, putStoreEntry } from "./store";
 import { expect, test } from "./fixtures";
 
 const label = (key: keyof typeof template) => ({ name: template[key], exact: true });
@@ -89,4 +89,40 @@ test.describe("with the location allowed", () => {
     ).toBeVisible();
     await shot(page, "countries-with-place");
   });
+});
+
+test("in Arabic with the dark theme, the pickers read right to left", async ({ page, server, shot }) => {
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  await page.goto("/");
+  await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  const entries: Array<[string, string, unknown]> = [
+    ["authBox", "isUserFirstTime", false],
+    ["authBox", "isUserSkip", true],
+    ["language", "currentLanguage", { ...language, data: table }],
+    ["language", "languageChosen", true],
+    ["themeBox", "currentTheme", "dark"],
+  ];
+  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  await page.locator(".tv-home-search").click();
+  await onPage(page, "/searchScreenRoute").locator(".tv-icon-button").first().click();
+  await onPage(page, "filterScreen").locator(".tv-filter__box").first().click();
+  const countries = onPage(page, "/countriesScreen");
+  await expect(countries.getByRole("button", { name: "India" })).toBeVisible();
+  await shot(page, "countries-ar-dark");
+  await countries.getByRole("button", { name: "India" }).click();
+  const states = onPage(page, "/statesScreen");
+  await expect(states.getByRole("button", { name: "Kerala" })).toBeVisible();
+  await shot(page, "states-ar-dark");
+  await states.getByRole("button", { name: "Kerala" }).click();
+  const merdals = onPage(page, "/citiesScreen");
+  await expect(merdals.getByRole("button", { name: "Alakkode" })).toBeVisible();
+  await shot(page, "merdals-ar-dark");
+  await merdals.getByRole("searchbox").fill("Puzhakk");
+  await merdals.getByRole("button", { name: "Puzhakkara", exact: true }).click();
+  await expect(onPage(page, "/areasScreen").getByRole("button", { name: "Chempakassery" })).toBeVisible();
+  await shot(page, "wards-ar-dark");
 });
