@@ -111,7 +111,7 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-test("one price view: the settings' number switch shortens every price, and a missing price leaves the heart where it was", async ({
+test("one price view: the settings' number switch shortens every price, a missing price leaves the heart where it was; a touch shows pressed at once", async ({
   page,
   server,
   shot,
@@ -149,8 +149,22 @@ test("one price view: the settings' number switch shortens every price, and a mi
     expect(await heartEnd(plastic)).toBe(await heartEnd(teak));
     await shot(page, "search-prices");
 
-    // The item page of the unpriced item has no empty price line: the address follows the title.
-    await plastic.click();
+    // A touch shows the row pressed on the next frame; lifting the finger opens the item. The item
+    // page of the unpriced item has no empty price line.
+    const box = (await plastic.locator(".tv-item-row__picture").boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const look = await plastic.evaluate(
+      (row) =>
+        new Promise<[boolean, string]>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve([row.classList.contains("tv-pressed"), getComputedStyle(row).opacity]),
+          ),
+        ),
+    );
+    expect(look).toEqual([true, "0.7"]);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     const item = onPage(page, "/adDetailsScreen");
     const title = item.getByRole("heading", { name: "Plastic Chair Set of Four" });
     await expect(title).toBeVisible();
