@@ -130,6 +130,14 @@ test("one price view: the settings' number switch shortens every price, a missin
     const home = page.locator('.tv-main__page[data-tab="home"]');
     const alto = home.locator(".tv-item-card", { hasText: "Maruti Alto 800 2016" }).first();
     await expect(alto.locator(".tv-price")).toHaveText("₹ 210K", { timeout: 15_000 });
+    // The theme's font is the bundled Manrope, in the weights the texts use.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, "") === "Manrope" && f.status === "loaded")
+        .map((f) => f.weight);
+    });
+    expect(fonts).toEqual(expect.arrayContaining(["400", "700"]));
 
     // A list's wide card: the symbol right before the shortened number.
     await home.locator(".tv-home-search").click();
