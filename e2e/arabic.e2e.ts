@@ -108,6 +108,24 @@ for (const theme of ["light", "dark"] as const) {
     await expect(categories.getByRole("button", { name: "Handcrafts" })).toBeVisible();
     await picturesShown(page);
     await shot(page, "categories");
+
+    // Opened with the phone on its side, every tile still shows its whole name under its picture.
+    await page.goBack();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await home.locator(".tv-category-card").last().click();
+    const names = categories.locator(".tv-cat-tile__name");
+    await expect(names.first()).toBeVisible();
+    const clipped = await names.evaluateAll((all) =>
+      all
+        .filter((name) => {
+          const tile = name.closest(".tv-cat-tile")!.getBoundingClientRect();
+          const box = name.getBoundingClientRect();
+          return name.scrollHeight > name.clientHeight + 1 || box.height < 10 || box.bottom > tile.bottom + 1;
+        })
+        .map((name) => name.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await shot(page, "categories-landscape");
   });
 }
 
