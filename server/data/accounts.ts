@@ -19,6 +19,13 @@ export const PROOF_LIFETIME_MS = 5 * MINUTE;
 export type ProofKind = "phone" | "cloud" | "reset";
 export type CodePurpose = "sign_in" | "reset";
 
+/** Spent and expired codes and proofs are kept a day (the rate limit reads them), then dropped. */
+function prune(db: Database, now: number): void {
+  const before = now - 24 * 60 * MINUTE;
+  db.prepare("DELETE FROM phone_codes WHERE expires_at < ?").run(before);
+  db.prepare("DELETE FROM proofs WHERE expires_at < ?").run(before);
+}
+
 /** A fresh single-use proof about `subject`; only its hash is kept. */
 export function issueProof(
   db: Database,
@@ -27,6 +34,7 @@ export function issueProof(
   lifetimeMs = PROOF_LIFETIME_MS,
 ): string {
   const token = randomBytes(32).toString("base64url");
+  prune(db, Date.now());
   db.prepare("INSERT INTO proofs (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)").run(
     hashToken(token),
     kind,

@@ -3,7 +3,7 @@ import type { Database } from "better-sqlite3";
 import { hashToken } from "./users";
 
 // The cloud platform's sign-in service that the local server stands in for: its accounts, sessions
-// and address-confirmation links. Only hashes of passwords, sessions and link codes are kept.
+// and address-confirmation links; and the devices of its push messaging. Only hashes of passwords, sessions and link codes are kept.
 
 export interface CloudAccountRow {
   uid: string;
@@ -113,4 +113,12 @@ export function deleteAccount(db: Database, uid: string): void {
     db.prepare("DELETE FROM proofs WHERE kind = 'cloud' AND subject = ?").run(uid);
     db.prepare("DELETE FROM cloud_accounts WHERE uid = ?").run(uid);
   })();
+}
+
+/** The device's messaging token: the one it has when the service knows it, else a new one. */
+export function deviceToken(db: Database, known: string | null): string {
+  if (known && db.prepare("SELECT 1 FROM cloud_devices WHERE token = ?").get(known)) return known;
+  const token = randomBytes(32).toString("base64url");
+  db.prepare("INSERT INTO cloud_devices (token) VALUES (?)").run(token);
+  return token;
 }

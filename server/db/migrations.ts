@@ -477,6 +477,16 @@ export const migrations: Migration[] = [
       ALTER TABLE users ADD COLUMN business_details TEXT; -- JSON object, as the profile form sent it
     `,
   },
+  {
+    id: "0011_cloud_devices",
+    sql: `
+      -- Devices of the cloud platform's push messaging that the server stands in for, by their token.
+      CREATE TABLE cloud_devices (
+        token TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

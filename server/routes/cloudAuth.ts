@@ -8,6 +8,7 @@ import {
   createAccount,
   createEmailLink,
   deleteAccount,
+  deviceToken,
   endSession,
   sessionFor,
   startSession,
@@ -168,6 +169,13 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     deleteAccount(db, account.uid);
     return {};
   });
+
+  // Push messaging: a device asks for its token, handing back the one it has, if any.
+  app.post(
+    "/cloud/messaging/token",
+    { schema: { body: { type: "object", properties: { token: { type: "string" } } } } },
+    async (req) => ({ token: deviceToken(db, bodyText(req, "token") || null) }),
+  );
 
   app.post("/cloud/auth/sign-out", async (req) => {
     const token = bearer(req);

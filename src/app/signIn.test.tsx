@@ -29,6 +29,7 @@ import { Constant } from "../utils/Constant";
 import { BoxNames, HiveUtils } from "../utils/HiveUtils";
 import { RegisterCubits } from "./RegisterCubits";
 import { signOutLocally, wireApp } from "./wiring";
+import { DeleteUserCubit, DeleteUserFetchSuccess } from "../data/cubits/auth/DeleteUserCubit";
 import { AppTheme } from "../utils/AppTheme";
 
 const local = withLocalServer();
@@ -150,8 +151,8 @@ describe("the forced sign-out after a 401", () => {
 });
 
 describe("the local sign-out", () => {
-  async function signedInWithEverything(context: BuildContext) {
-    await signInAs(local.server.fixtures.users.resident);
+  async function signedInWithEverything(context: BuildContext, who: "resident" | "neighbour" = "resident") {
+    await signInAs(local.server.fixtures.users[who]);
     await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara", latitude: 10, longitude: 76 });
     await HiveUtils.setNearbyRadius(5);
     await getKeyValueStore().box(BoxNames.history).put("0", '{"id":3}');
@@ -192,6 +193,19 @@ describe("the local sign-out", () => {
     expectSignedOutWithFlagsKept(context);
     expect(fill).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("follows an account deletion at the server the same way", async () => {
+    const { context, navigator } = mountApp(new ScaffoldMessengerState());
+    await signedInWithEverything(context, "neighbour");
+    act(() => void navigator.pushNamed("item"));
+    const reply = await act(() => context.read(DeleteUserCubit).deleteUser());
+    expect(reply).toMatchObject({ error: false });
+    expect(context.read(DeleteUserCubit).state).toBeInstanceOf(DeleteUserFetchSuccess);
+
+    act(() => signOutLocally(context));
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
+    expectSignedOutWithFlagsKept(context);
   });
 
   it("follows a stored user that cannot be read, instead of failing the screen that reads it", async () => {

@@ -1,29 +1,67 @@
+import axios from "axios";
+import { AppSettings, checkHost } from "../settings";
+
 /**
  * The cloud platform's push messaging: this device's messaging token, which the app's server keeps
- * to address push messages to the user. A native build puts the real SDK's token here; in a browser
- * the stand-in makes one token per device and keeps it.
+ * to address push messages to the user. A native build puts the real SDK's token here; ours is a
+ * client of the local server's stand-in ("/api/cloud/messaging/token").
  */
 export interface CloudMessaging {
   /** Rejects when no token can be had; callers use "" then (see `messagingTokenOrEmpty`). */
   getToken(): Promise<string>;
 }
 
+/** Where the token survives a restart; the app's own store is not it, so a sign-out leaves it. */
+export interface TokenStorage {
+  get(): string | null;
+  set(value: string): void;
+}
+
 const TOKEN_KEY = "tavolin.cloud.messagingToken";
 
-export class LocalCloudMessaging implements CloudMessaging {
-  private token: string | null = null;
-
-  getToken(): Promise<string> {
+function browserTokenStorage(): TokenStorage {
+  let memory: string | null = null;
+  const local = (): Storage | null => {
     try {
-      this.token ??= localStorage.getItem(TOKEN_KEY);
-      if (!this.token) {
-        this.token = `local-device-${crypto.randomUUID()}`;
-        localStorage.setItem(TOKEN_KEY, this.token);
-      }
-      return Promise.resolve(this.token);
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return typeof localStorage === "undefined" ? null : localStorage;
+    } catch {
+      return null;
     }
+  };
+  return {
+    get: () => local()?.getItem(TOKEN_KEY) ?? memory,
+    set: (value) => {
+      memory = value;
+      local()?.setItem(TOKEN_KEY, value);
+    },
+  };
+}
+
+export class LocalCloudMessaging implements CloudMessaging {
+  private checked: Promise<string> | null = null;
+
+  constructor(
+    private readonly host: () => string = () => AppSettings.hostUrl,
+    private readonly storage: TokenStorage = browserTokenStorage(),
+  ) {}
+
+  /** Once per run the service confirms the kept token (or gives a new one); a failed ask is asked again later. */
+  getToken(): Promise<string> {
+    this.checked ??= this.ask().catch((error: unknown) => {
+      this.checked = null;
+      throw error;
+    });
+    return this.checked;
+  }
+
+  private async ask(): Promise<string> {
+    const response = await axios.create().post(`${checkHost(this.host())}api/cloud/messaging/token`, {
+      token: this.storage.get() ?? "",
+    });
+    const token: unknown = (response.data as { token?: unknown } | null)?.token;
+    if (typeof token !== "string" || token === "") throw new Error("The messaging service gave no token");
+    this.storage.set(token);
+    return token;
   }
 }
 

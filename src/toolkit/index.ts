@@ -60,4 +60,4 @@ export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
 export { installPressedFeedback } from "./pressedFeedback";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
-export { Preloaded, preloadable, whenIdle, type Preloadable } from "./preloadable";
+export { AfterFirstPaint, Preloaded, afterNextPaint, preloadable, whenIdle, type Preloadable } from "./deferred";

@@ -3,7 +3,13 @@ import { FIXTURE_PASSWORD } from "../../../server/db/seed/cloudAccounts";
 import { freshNational, sentCode, withCloudPlatform } from "../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../test/testKit";
 import { recordWire, whileUnreachable } from "../../data/repositories/wireRecorder";
-import { CloudAuthException } from "../../platform/cloudAuth";
+import {
+  CloudAuthException,
+  setCloudAuth,
+  type CloudAuth,
+  type CloudUserCredential,
+  type ProviderCredential,
+} from "../../platform/cloudAuth";
 import { setGoogleSignIn, type GoogleSignInAccount } from "../../platform/googleSignIn";
 import { EmailLogin } from "./emailLogin/EmailLogin";
 import { GoogleLogin } from "./googleLogin/GoogleLogin";
@@ -158,6 +164,36 @@ describe("GoogleLogin", () => {
     const { system, seen } = google(account);
     await expect(system.login()).rejects.toBeDefined();
     expect(seen).toEqual(["MProgress", failure]);
+    setGoogleSignIn(null);
+  });
+});
+
+describe("GoogleLogin with a provider", () => {
+  it("exchanges the account's tokens for a cloud sign-in and reports MSuccess", async () => {
+    const given: ProviderCredential[] = [];
+    const credential = { user: { uid: "g-1" } } as unknown as CloudUserCredential;
+    setCloudAuth({
+      currentUser: null,
+      signInWithCredential: async (c: ProviderCredential) => {
+        given.push(c);
+        return credential;
+      },
+    } as unknown as CloudAuth);
+    setGoogleSignIn({
+      createClient: ({ scopes }) => {
+        expect(scopes).toEqual(["profile", "email"]);
+        return {
+          signIn: async () => ({ accessToken: "access", idToken: "id" }),
+          signOut: async () => undefined,
+        };
+      },
+    });
+    const system = new GoogleLogin();
+    system.init();
+    const seen = statuses(system);
+    expect(await system.login()).toBe(credential);
+    expect(seen).toEqual(["MProgress", "MSuccess"]);
+    expect(given).toEqual([{ providerId: "google.com", accessToken: "access", idToken: "id" }]);
     setGoogleSignIn(null);
   });
 });

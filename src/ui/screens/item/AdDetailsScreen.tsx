@@ -1,21 +1,15 @@
+import { lazy, Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
-import {
+  AfterFirstPaint,
   ErrorBoundary,
+  afterNextPaint,
   MultiBlocProvider,
   Navigator,
   pageRoute,
   useBloc,
   useBlocState,
   useBuildContext,
+  useRunOnce,
   type BuildContext,
 } from "../../../toolkit";
 import { kinds, required } from "../../../app/routeArgs";
@@ -127,23 +121,22 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
   const tips = useBloc(FetchSafetyTipsListCubit);
   const clicks = useBloc(ItemTotalClickCubit);
   const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per page, also under React's double-run of effects in development.
-    if (started.current) return;
-    started.current = true;
-    if (owner) {
-      void packages.fetchPackages();
-    } else {
-      void reasons.fetch();
-      void tips.fetchSafetyTips();
-      const sellerId = model.user?.id ?? model.userId;
-      if (sellerId !== undefined) void ratings.fetch(sellerId);
-      if (model.id !== undefined) void clicks.itemTotalClick(model.id);
-    }
-    if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
-  }, [owner, model, categoryId, packages, reasons, tips, ratings, clicks, related]);
+  // The page's own requests go out once its first frame (from the card's item) has been painted.
+  useRunOnce(
+    () =>
+      void afterNextPaint(() => {
+        if (owner) {
+          void packages.fetchPackages();
+        } else {
+          void reasons.fetch();
+          void tips.fetchSafetyTips();
+          const sellerId = model.user?.id ?? model.userId;
+          if (sellerId !== undefined) void ratings.fetch(sellerId);
+          if (model.id !== undefined) void clicks.itemTotalClick(model.id);
+        }
+        if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
+      }),
+  );
 
   const menu = owner ? <OwnerMenu item={model} /> : null;
   const showBanner = Constant.bannerAdStatus === "1";
@@ -175,34 +168,37 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
         <PriceAndStatus item={model} owner={owner} />
         {owner && <RejectedReason item={model} />}
         {model.address ? <AddressRow item={model} withDate /> : null}
-        {showBanner && (
-          <>
-            <hr className="tv-ad-details__divider" />
-            <div className="tv-ad-details__banner">
-              <AdBannerWidget name={`${t("advertisement")} 1`} />
-            </div>
-          </>
-        )}
-        {owner && model.isFeature !== true && <FeatureBox item={model} />}
-        {(model.customFields ?? []).length > 0 && <CustomFields fields={model.customFields ?? []} />}
-        <hr className="tv-ad-details__divider" />
-        <section className="tv-ad-details__description">
-          <h3 className="tv-ad-details__heading">{t("aboutThisItemLbl")}</h3>
-          <p dir="auto">{model.description ?? ""}</p>
-        </section>
-        <hr className="tv-ad-details__divider" />
-        {!owner && model.user && <SellerCard item={model} />}
-        <Location item={model} />
-        {showBanner && (
-          <>
-            <hr className="tv-ad-details__divider" />
-            <div className="tv-ad-details__banner">
-              <AdBannerWidget name={`${t("advertisement")} 2`} />
-            </div>
-          </>
-        )}
-        {!owner && <ReportNotice item={model} />}
-        <RelatedAds item={model} />
+        {/* The top of the page comes from the card's item and paints at once; the rest follows. */}
+        <AfterFirstPaint>
+          {showBanner && (
+            <>
+              <hr className="tv-ad-details__divider" />
+              <div className="tv-ad-details__banner">
+                <AdBannerWidget name={`${t("advertisement")} 1`} />
+              </div>
+            </>
+          )}
+          {owner && model.isFeature !== true && <FeatureBox item={model} />}
+          {(model.customFields ?? []).length > 0 && <CustomFields fields={model.customFields ?? []} />}
+          <hr className="tv-ad-details__divider" />
+          <section className="tv-ad-details__description">
+            <h3 className="tv-ad-details__heading">{t("aboutThisItemLbl")}</h3>
+            <p dir="auto">{model.description ?? ""}</p>
+          </section>
+          <hr className="tv-ad-details__divider" />
+          {!owner && model.user && <SellerCard item={model} />}
+          <Location item={model} />
+          {showBanner && (
+            <>
+              <hr className="tv-ad-details__divider" />
+              <div className="tv-ad-details__banner">
+                <AdBannerWidget name={`${t("advertisement")} 2`} />
+              </div>
+            </>
+          )}
+          {!owner && <ReportNotice item={model} />}
+          <RelatedAds item={model} />
+        </AfterFirstPaint>
       </div>
       <footer className="tv-ad-details__bottom">
         {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
