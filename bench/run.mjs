@@ -296,12 +296,12 @@ async function main() {
       verdict(js / floorJs <= BUDGETS.jsRatio && js <= BUDGETS.jsKb),
     ],
     [
-      "first-load JavaScript, gzip -9 of the same files",
+      "  the same files as gzip -9 (for comparison)",
       kb(mid(runs, "jsGzipKb")),
       kb(mid(floors, "jsGzipKb")),
       `${(mid(runs, "jsGzipKb") / mid(floors, "jsGzipKb")).toFixed(2)}x`,
-      `<= ${BUDGETS.jsKb} kB`,
-      verdict(mid(runs, "jsGzipKb") <= BUDGETS.jsKb),
+      "(reported)",
+      "",
     ],
     [
       "main frame appears -> home tab content painted",

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/app";
+import { checkAccessibility } from "./a11y";
 
 /**
  * Collects the content-policy violations a page reports, so a test fails when the app's own policy
@@ -38,7 +39,8 @@ export const test = base.extend<
     await use(page);
     expect(violations, "content-policy violations").toEqual([]);
   },
-  // Screenshots go to a git-ignored folder so they can be looked at after a run.
+  // Screenshots go to a git-ignored folder so they can be looked at after a run. Every screen shot is
+  // also a screen reached, so each one passes the accessibility check in both themes.
   // eslint-disable-next-line no-empty-pattern
   shot: async ({}, use, testInfo) => {
     const dir = join(process.cwd(), "e2e-output", "screens");
@@ -46,6 +48,7 @@ export const test = base.extend<
     await use(async (page, name) => {
       const file = `${testInfo.titlePath.slice(1).join("-")}-${name}`.replace(/[^a-z0-9-]+/gi, "_");
       await page.screenshot({ path: join(dir, `${file}.png`) });
+      await checkAccessibility(page, name);
     });
   },
 });

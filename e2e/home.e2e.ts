@@ -103,6 +103,8 @@ test("a guest browses the home tab: sections, pictures, pull to refresh, a banne
 
 test("the home tab in the dark theme", async ({ page, shot }) => {
   await page.goto("/");
+  // The first start writes its own defaults; the returning user's entries go in after them.
+  await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   await putStoreEntry(page, "authBox", "isUserFirstTime", false);
   await putStoreEntry(page, "authBox", "isUserSkip", true);
   await putStoreEntry(page, "themeBox", "currentTheme", "dark");

@@ -48,10 +48,12 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     // Filter the search by category (Furniture, then Chairs) and a highest price.
     await search.getByRole("button", label("filterTitle")).click();
     const filter = onPage(page, "filterScreen");
-    await filter.getByRole("button", label("category")).click();
+    await filter.getByRole("button", { name: `${template.category}:` }).click();
     await onPage(page, "/categoryFilterScreen").getByRole("button", { name: "Furniture" }).click();
     await onPage(page, "/subCategoryFilterScreen").getByRole("button", { name: "Chairs" }).click();
-    await expect(filter.getByRole("button", label("category"))).toContainText("Furniture - Chairs");
+    await expect(filter.getByRole("button", { name: `${template.category}:` })).toContainText(
+      "Furniture - Chairs",
+    );
     await expect(filter.getByRole("radiogroup", { name: "Condition" })).toBeVisible();
     await filter.getByRole("textbox", label("maxLbl")).fill("5000");
     await shot(page, "filter");

@@ -13,6 +13,7 @@ import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
+import { Outbox } from "./lib/outbox";
 import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
 import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
 import { parseQuery } from "./lib/query";
@@ -31,6 +32,8 @@ import sellerRoutes from "./routes/sellers";
 import tipRoutes from "./routes/tips";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
+import accountRoutes from "./routes/accounts";
+import cloudAuthRoutes from "./routes/cloudAuth";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -69,6 +72,8 @@ export interface RunningServer {
   dataDir: string;
   /** What the seed made (users and their plain tokens); null when nothing was seeded on this start. */
   fixtures: SeedFixtures | null;
+  /** The phone codes and e-mail links the server "sent". */
+  outbox: Outbox;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -78,6 +83,8 @@ const ROUTES = [
   systemRoutes,
   languageRoutes,
   userRoutes,
+  accountRoutes,
+  cloudAuthRoutes,
   categoryRoutes,
   itemRoutes,
   favouriteRoutes,
@@ -241,12 +248,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);
     }
+    const outbox = new Outbox();
     const ctx: ServerContext = {
       db,
       dataDir,
       uploadsDir,
       diagnostics: opts.diagnostics ?? false,
       publicOrigin: "",
+      outbox,
     };
     app = buildApp(ctx, opts);
     await app.listen({ port: opts.port ?? 0, host });
@@ -261,6 +270,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       db,
       dataDir,
       fixtures,
+      outbox,
       app: running,
       close: async () => {
         await running.close();

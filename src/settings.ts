@@ -33,6 +33,14 @@ export const AppSettings = {
     projectId: (env.VITE_CLOUD_PROJECT_ID as string | undefined) || "tavolin-local",
     apiKey: (env.VITE_CLOUD_API_KEY as string | undefined) || "",
   },
+  /**
+   * The demo account's phone number and its fixed code: the sign-in screen offers them only while
+   * the server runs in demo mode, and the server takes the code only then and only for that number.
+   */
+  demo: {
+    phoneNumber: (env.VITE_DEMO_PHONE_NUMBER as string | undefined) || "5550142371",
+    otp: (env.VITE_DEMO_OTP as string | undefined) || "408317",
+  },
   get baseUrl(): string {
     return `${checkHost(this.hostUrl)}api/`;
   },

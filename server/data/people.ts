@@ -54,3 +54,29 @@ export function sellerJson(out: JsonContext, row: UserRow, averageRating: number
     average_rating: averageRating,
   };
 }
+
+/**
+ * The signed-in user's own record, as the app stores it after a sign-in or a profile save: every
+ * column but the token's hash and the push id, the picture as an address and the business details
+ * as a map.
+ */
+export function ownUserJson(out: JsonContext, row: UserRow) {
+  const { api_token_hash, fcm_id, ...own } = row as UserRow & {
+    user_type?: string;
+    business_details?: string | null;
+  };
+  void api_token_hash;
+  void fcm_id;
+  let business: unknown;
+  try {
+    business = own.business_details ? JSON.parse(own.business_details) : null;
+  } catch {
+    business = null;
+  }
+  return {
+    ...own,
+    profile: row.profile ? out.url(row.profile) : null,
+    user_type: own.user_type ?? "user",
+    business_details: business,
+  };
+}

@@ -423,6 +423,70 @@ export const migrations: Migration[] = [
       for (const id of ids) rewrite.run(newCloudId(), id);
     },
   },
+  {
+    id: "0010_accounts",
+    sql: `
+      -- Phone codes, sent by SMS for signing in and for a password reset. Only a hash of the code is
+      -- kept; times are milliseconds since 1970.
+      CREATE TABLE phone_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL, -- "+", the calling code and the number
+        purpose TEXT NOT NULL CHECK (purpose IN ('sign_in', 'reset')),
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX phone_codes_phone ON phone_codes(phone, purpose, created_at);
+
+      -- Single-use proofs: a checked sign-in code ('phone', subject the number), a cloud account's id
+      -- token ('cloud', subject its uid) and a checked reset code ('reset', subject the user id).
+      CREATE TABLE proofs (
+        token_hash TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('phone', 'cloud', 'reset')),
+        subject TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+
+      -- The cloud platform's sign-in service that the server stands in for.
+      CREATE TABLE cloud_accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE COLLATE NOCASE,
+        password_hash TEXT,
+        display_name TEXT,
+        phone_number TEXT,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE cloud_sessions (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
+        signed_in_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE cloud_email_links (
+        code_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+
+      ALTER TABLE users ADD COLUMN user_type TEXT NOT NULL DEFAULT 'user';
+      ALTER TABLE users ADD COLUMN business_details TEXT; -- JSON object, as the profile form sent it
+    `,
+  },
+  {
+    id: "0011_cloud_devices",
+    sql: `
+      -- Devices of the cloud platform's push messaging that the server stands in for, by their token.
+      CREATE TABLE cloud_devices (
+        token TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

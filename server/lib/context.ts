@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { Outbox } from "./outbox";
 
 /** What every route needs from the running server, reachable as `app.ctx` / `req.server.ctx`. */
 export interface ServerContext {
@@ -7,6 +8,8 @@ export interface ServerContext {
   /** Root of uploaded files, served read-only under /storage/. */
   uploadsDir: string;
   diagnostics: boolean;
+  /** Codes and links "sent" to people, written to the console and kept for tests. */
+  outbox: Outbox;
   /** Where clients reach the server, without a trailing "/"; picture addresses start with it. */
   publicOrigin: string;
 }

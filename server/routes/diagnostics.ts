@@ -40,4 +40,9 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
   };
   app.get("/__echo", { onRequest: maybeSignedIn }, echo);
   app.post("/__echo", { onRequest: maybeSignedIn, config: { form: { folder: "echo", files: "any" } } }, echo);
+  // What the server "sent" to a number or address (codes, links), for browser tests in another process.
+  app.get("/__outbox", async (req) => {
+    const to = (req.query as Record<string, unknown>).to;
+    return ok("outbox", typeof to === "string" ? app.ctx.outbox.messagesTo(to) : []);
+  });
 }

@@ -1,7 +1,8 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   ErrorBoundary,
   NavigatorView,
+  installPressedFeedback,
   ScaffoldMessengerHost,
   useBloc,
   useBlocState,
@@ -55,9 +56,21 @@ export function App() {
   const data = appThemeData()[theme.appTheme];
   const locale = loadLocalLanguageIfFail(language);
   const dir = isRtl(language) ? "rtl" : "ltr";
+  // The document says the chosen language too, so the browser and assistive technology read and lay
+  // out the page (and anything outside the app's root) in it.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    if (locale) root.lang = locale;
+    root.dir = dir;
+  }, [locale, dir]);
+
+  // Whatever a finger presses shows it on the next frame.
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => installPressedFeedback(rootRef.current!), []);
 
   return (
     <div
+      ref={rootRef}
       className="tv-app"
       data-theme={data.brightness}
       dir={dir}

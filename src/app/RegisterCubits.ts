@@ -1,10 +1,5 @@
 import type { ProviderSpec } from "../toolkit";
-import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
-import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
-import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSettingsCubit";
-import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
-import { FetchLanguageCubit } from "../data/cubits/system/FetchLanguageCubit";
-import { GetApiKeysCubit } from "../data/cubits/system/GetApiKeysCubit";
+import { inProviderOrder, startupRegistrations, type Registration } from "./startupRegistry";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 import { UpdateFavoriteCubit } from "../data/cubits/favorite/UpdateFavoriteCubit";
 import { FavoriteRepository } from "../data/repositories/FavoriteRepository";
@@ -43,27 +38,29 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { AuthCubit } from "../data/cubits/auth/AuthCubit";
+import { LoginCubit } from "../data/cubits/auth/LoginCubit";
+import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
+import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
- * created lazily on its first look-up and lives for the rest of the run.
+ * created lazily on its first look-up and lives for the rest of the run. Those the root view and the
+ * splash need come with the first load (`startupRegistry`); these follow it (see `restOfApp`).
  */
-const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpec]> = [
+const laterRegistrations: readonly Registration[] = [
   [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
   [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
+  [4, AuthCubit],
+  [5, LoginCubit],
   [6, SliderCubit],
   [8, FetchCategoryCubit],
-  [11, AppThemeCubit],
   [12, FetchItemFromCategoryCubit],
-  [14, LanguageCubit],
-  [16, FetchSystemSettingsCubit],
-  [17, UserDetailsCubit],
-  [18, FetchLanguageCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
-  [22, GetApiKeysCubit],
   [23, GetBuyerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [27, FetchHomeScreenCubit],
+  [28, AuthenticationCubit],
   [29, FetchHomeScreenCubit],
   [30, FetchHomeAllItemsCubit],
   [31, DeleteItemCubit],
@@ -77,6 +74,7 @@ const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpe
   [39, ChangeMyItemStatusCubit],
   [40, CreateFeaturedAdCubit],
   [42, FetchUserPackageLimitCubit],
+  [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
@@ -87,11 +85,18 @@ const registrations: ReadonlyArray<readonly [position: number, spec: ProviderSpe
   [80, ProductListCubit],
 ];
 
+const registrations: readonly Registration[] = [...startupRegistrations, ...laterRegistrations];
+
 export class RegisterCubits {
   /** In provider order, outermost first; a later entry of the same class shadows an earlier one. */
-  readonly providers: readonly ProviderSpec[] = [...registrations]
-    .sort((a, b) => a[0] - b[0])
-    .map(([, spec]) => spec);
+  readonly providers: readonly ProviderSpec[] = inProviderOrder(registrations);
 
   static readonly positions = registrations.map(([p]) => p);
+
+  /**
+   * The holders that follow the first load, in provider order. Appended after the start-up ones,
+   * every look-up finds what it finds in `providers`: no class of one part is in the other, and the
+   * one class registered twice is in this part, in its order.
+   */
+  static readonly laterProviders: readonly ProviderSpec[] = inProviderOrder(laterRegistrations);
 }

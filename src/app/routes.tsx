@@ -7,6 +7,7 @@ import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import type { RouteName } from "./routeNames";
 import { PerfMark, afterMark } from "../ui/screens/home/perfMarks";
+import { restOfApp } from "./restOfApp";
 
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -28,14 +29,19 @@ interface RouteEntry {
  */
 const table: { readonly [N in RouteName]: RouteEntry | null } = {
   splash: { page: () => <SplashScreen /> },
+  // The screens the splash opens wait for the rest of the app (holders and wiring) as well.
   onboarding: {
     kind: "slide",
-    load: () => import("../ui/screens/onboarding/OnboardingScreen").then((m) => () => <m.OnboardingScreen />),
+    load: () =>
+      Promise.all([import("../ui/screens/onboarding/OnboardingScreen"), restOfApp.load()]).then(
+        ([m]) =>
+          () => <m.OnboardingScreen />,
+      ),
   },
   main: {
     needsMap: true,
     load: () =>
-      import("../ui/screens/main/MainActivity").then((m) => {
+      Promise.all([import("../ui/screens/main/MainActivity"), restOfApp.load()]).then(([m]) => {
         prefetchOnceHomePainted();
         return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
       }),
@@ -71,7 +77,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/filter/filterPickers").then((m) => m.PostedSinceFilterScreen.page),
   },
   "/maintenanceMode": {
-    load: () => import("../ui/screens/main/MaintenanceMode").then((m) => () => <m.MaintenanceMode />),
+    load: () =>
+      Promise.all([import("../ui/screens/main/MaintenanceMode"), restOfApp.load()]).then(([m]) => () => (
+        <m.MaintenanceMode />
+      )),
   },
   "/languageListScreenRoute": {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),

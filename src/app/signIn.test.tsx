@@ -28,7 +28,9 @@ import { ApiException } from "../utils/ApiException";
 import { Constant } from "../utils/Constant";
 import { BoxNames, HiveUtils } from "../utils/HiveUtils";
 import { RegisterCubits } from "./RegisterCubits";
-import { wireApp } from "./wiring";
+import { signOutLocally, wireApp } from "./wiring";
+import { DeleteUserCubit, DeleteUserFetchSuccess } from "../data/cubits/auth/DeleteUserCubit";
+import { AppTheme } from "../utils/AppTheme";
 
 const local = withLocalServer();
 let unwire: () => void;
@@ -146,4 +148,79 @@ describe("the forced sign-out after a 401", () => {
     expect(fill).toHaveBeenCalledTimes(2);
     expect(HiveUtils.isUserAuthenticated()).toBe(false);
   }, 15_000);
+});
+
+describe("the local sign-out", () => {
+  async function signedInWithEverything(context: BuildContext, who: "resident" | "neighbour" = "resident") {
+    await signInAs(local.server.fixtures.users[who]);
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara", latitude: 10, longitude: 76 });
+    await HiveUtils.setNearbyRadius(5);
+    await getKeyValueStore().box(BoxNames.history).put("0", '{"id":3}');
+    await HiveUtils.storeLanguage({ code: "ml", data: {} });
+    HiveUtils.setCurrentTheme(AppTheme.dark);
+    await HiveUtils.setUserIsNotNew();
+    await HiveUtils.setUserSkip();
+    Constant.favoriteItemList.push(3);
+    await act(async () => {
+      await context.read(FavoriteCubit).getFavorite();
+      context.read(UpdatedReportItemCubit).addItem(ItemModel.fromJson({ id: 4 }));
+    });
+  }
+
+  function expectSignedOutWithFlagsKept(context: BuildContext) {
+    expect(HiveUtils.isUserAuthenticated()).toBe(false);
+    expect(getKeyValueStore().box(BoxNames.userDetails).toMap()).toEqual({});
+    expect(getKeyValueStore().box(BoxNames.history).keys()).toEqual([]);
+    expect(Constant.favoriteItemList).toEqual([]);
+    expect(context.read(FavoriteCubit).state).toBeInstanceOf(FavoriteFetchInProgress);
+    expect(context.read(UpdatedReportItemCubit).containsItem(4)).toBe(false);
+    expect(HiveUtils.getLanguage()).toMatchObject({ code: "ml" });
+    expect(HiveUtils.getCurrentTheme()).toBe(AppTheme.dark);
+    expect(HiveUtils.isUserFirstTime()).toBe(false);
+    expect(HiveUtils.isUserSkip()).toBe(true);
+  }
+
+  it("clears the user at once, resets the holders, keeps language, theme and flags, and opens login alone", async () => {
+    const messenger = new ScaffoldMessengerState();
+    const shown = vi.spyOn(messenger, "showSnackBar");
+    const fill = vi.spyOn(UserDetailsCubit.prototype, "fill");
+    const { context, navigator } = mountApp(messenger);
+    await signedInWithEverything(context);
+    act(() => void navigator.pushNamed("item"));
+
+    act(() => signOutLocally(context));
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
+    expectSignedOutWithFlagsKept(context);
+    expect(fill).toHaveBeenCalledTimes(1);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("follows an account deletion at the server the same way", async () => {
+    const { context, navigator } = mountApp(new ScaffoldMessengerState());
+    await signedInWithEverything(context, "neighbour");
+    act(() => void navigator.pushNamed("item"));
+    const reply = await act(() => context.read(DeleteUserCubit).deleteUser());
+    expect(reply).toMatchObject({ error: false });
+    expect(context.read(DeleteUserCubit).state).toBeInstanceOf(DeleteUserFetchSuccess);
+
+    act(() => signOutLocally(context));
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
+    expectSignedOutWithFlagsKept(context);
+  });
+
+  it("follows a stored user that cannot be read, instead of failing the screen that reads it", async () => {
+    const { context, navigator } = mountApp(new ScaffoldMessengerState());
+    await signedInWithEverything(context);
+    // Written by a faulty build: an id no reading can use and a number where a text belongs.
+    await HiveUtils.setUserData({ id: { value: 7 }, name: 42, role_id: "4" });
+    act(() => void navigator.pushNamed("item"));
+
+    let user: ReturnType<typeof HiveUtils.getUserDetails> | undefined;
+    act(() => {
+      user = HiveUtils.getUserDetails();
+    });
+    expect(user).toMatchObject({ id: undefined, name: "42", roleId: 4 });
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
+    expectSignedOutWithFlagsKept(context);
+  });
 });

@@ -44,7 +44,7 @@ async function runForcedSignOut(resetters: readonly SignOutResetter[]): Promise<
 
 /**
  * Signing in and out. The forced sign-out follows an unauthorised reply (the wiring joins it to
- * `Api`); the local sign-out of the accounts screens belongs here too.
+ * `Api`); the local sign-out follows the accounts screens.
  */
 export const SignIn = {
   /**
@@ -59,5 +59,24 @@ export const SignIn = {
         signingOut = null;
       });
     return signingOut;
+  },
+
+  /**
+   * The local sign-out of the accounts screens (sign-out, the re-login request, account deletion),
+   * and of a stored user that cannot be read: the same clears and resets as the forced sign-out, at
+   * once and without its notice; "login" then becomes the only page. Language, theme, the first-run
+   * and skip flags and the cloud platform's own sign-in stay as they are.
+   */
+  signOutLocally(context: BuildContext, resetters: readonly SignOutResetter[]): void {
+    void HiveUtils.clear().catch((error: unknown) => devLog("Sign-out", textOf(error)));
+    Constant.favoriteItemList.length = 0;
+    for (const resetter of resetters) {
+      try {
+        resetter.reset(context);
+      } catch (error) {
+        devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
+      }
+    }
+    void HiveUtils.logoutUser(context, () => {}).catch((error: unknown) => devLog("Sign-out", textOf(error)));
   },
 };

@@ -5,6 +5,8 @@ import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../data/cubits/chat/chatListCubits";
 import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
 import { Api } from "../utils/Api";
+import { Constant } from "../utils/Constant";
+import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
 
 /*
@@ -39,15 +41,26 @@ export const languageChangedReloads: ReadonlyArray<(context: BuildContext) => vo
  */
 export const startupWork: ReadonlyArray<() => void | Promise<void>> = [];
 
+/** The local sign-out with the app's resets, for the accounts screens. */
+export function signOutLocally(context: BuildContext): void {
+  SignIn.signOutLocally(context, signOutResets);
+}
+
 let unwire: (() => void) | null = null;
 
 /** Joins the parts; a second call does nothing. Returns the undo, for tests. */
 export function wireApp(): () => void {
   if (unwire) return unwire;
   const stopListening = Api.onUnauthorised(() => void SignIn.forcedSignOut(signOutResets));
+  // A stored user that cannot be read is signed out rather than breaking every screen that shows it.
+  HiveUtils.onUnreadableUser = () => {
+    const context = Constant.navigatorKey.currentContext;
+    if (context) signOutLocally(context);
+  };
   for (const work of startupWork) void work();
   unwire = () => {
     stopListening();
+    HiveUtils.onUnreadableUser = null;
     unwire = null;
   };
   return unwire;

@@ -532,9 +532,12 @@ function Page({
   const style = route.blur
     ? ({ "--tv-blur": `${Math.max(route.blur.x, route.blur.y)}px` } as CSSProperties)
     : undefined;
+  // A full page is the main landmark of what is on screen, so all its content sits in one; a popup's
+  // content marks itself as a dialog.
+  const Frame = popup ? "div" : "main";
   return (
     <RouteContext.Provider value={route}>
-      <div
+      <Frame
         className={classes.join(" ")}
         aria-hidden={hidden ? true : undefined}
         inert={hidden ? true : undefined}
@@ -551,7 +554,7 @@ function Page({
           />
         )}
         {popup ? <div className={`tv-popup tv-popup--${route.kind}`}>{wrapped}</div> : wrapped}
-      </div>
+      </Frame>
     </RouteContext.Provider>
   );
 }

@@ -58,5 +58,6 @@ export {
 } from "./ScaffoldMessenger";
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
+export { installPressedFeedback } from "./pressedFeedback";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
-export { Preloaded, preloadable, whenIdle, type Preloadable } from "./preloadable";
+export { AfterFirstPaint, Preloaded, afterNextPaint, preloadable, whenIdle, type Preloadable } from "./deferred";

@@ -34,6 +34,30 @@ beforeEach(() => {
 });
 
 describe("providers", () => {
+  it("takes in providers added at the end of the list, keeping the holders already built", () => {
+    const seenCounter: (CounterCubit | undefined)[] = [];
+    let seenOther: OtherCubit | undefined;
+    function Both() {
+      seenCounter.push(useMaybeBloc(CounterCubit));
+      seenOther = useMaybeBloc(OtherCubit);
+      return null;
+    }
+    const { rerender } = render(
+      <MultiBlocProvider providers={[CounterCubit]}>
+        <Both />
+      </MultiBlocProvider>,
+    );
+    expect(seenOther).toBeUndefined();
+    rerender(
+      <MultiBlocProvider providers={[CounterCubit, OtherCubit]}>
+        <Both />
+      </MultiBlocProvider>,
+    );
+    expect(seenOther).toBeInstanceOf(OtherCubit);
+    expect(seenCounter[seenCounter.length - 1]).toBe(seenCounter[0]);
+    expect(built).toBe(1);
+  });
+
   it("builds a holder on the first look-up only, and shares it below the provider", () => {
     const { rerender } = render(<BlocProvider type={CounterCubit}>{null}</BlocProvider>);
     expect(built).toBe(0);

@@ -31,10 +31,12 @@ export class ProviderScope {
   }
 
   /**
-   * The same holders under a new parent or with new values handed in. A changed scope is a new object,
-   * so the views below see the change; holders built so far are shared, not rebuilt.
+   * The same holders under a new parent or with new values handed in, and any providers added at the
+   * end of the list. A changed scope is a new object, so the views below see the change; holders
+   * built so far are shared, not rebuilt.
    */
   update(specs: readonly ProviderSpec[], parent: ProviderScope | null): ProviderScope {
+    const added = specs.length > this.entries.length ? specs.slice(this.entries.length).map(toEntry) : [];
     const valueChanged = specs.some(
       (spec, i) =>
         isValueSpec(spec) &&
@@ -42,11 +44,12 @@ export class ProviderScope {
         !this.entries[i].owned &&
         this.entries[i].instance !== spec.value,
     );
-    if (!valueChanged && parent === this.parent) return this;
+    if (!valueChanged && added.length === 0 && parent === this.parent) return this;
     const entries = this.entries.map((entry, i) => {
       const spec = specs[i];
       return !entry.owned && spec && isValueSpec(spec) ? { ...entry, instance: spec.value } : entry;
     });
+    entries.push(...added);
     const next = new ProviderScope([], parent);
     next.entries = entries;
     next.disposed = this.disposed;
@@ -95,7 +98,7 @@ export const ProviderScopeContext = createContext<ProviderScope | null>(null);
 
 /**
  * Provides several holders by class. The list's classes and factories are read on the first render;
- * later renders only take in new `value` instances.
+ * later renders only take in new `value` instances and providers added at the end of the list.
  */
 export function MultiBlocProvider({
   providers,

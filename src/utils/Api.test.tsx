@@ -301,8 +301,35 @@ describe("unauthorised replies", () => {
   });
 });
 
+describe("an unauthorised reply before anything listens", () => {
+  it("is handed to the first listener once it joins, and only to it", async () => {
+    // Whatever an earlier test left unheard is taken first.
+    Api.onUnauthorised(() => {})();
+    await signIn("a-token-the-server-never-issued");
+    expect(await failure(Api.delete())).toBe("Something went wrong with error 401");
+    const first = vi.fn();
+    const stopFirst = Api.onUnauthorised(first);
+    expect(first).toHaveBeenCalledTimes(1);
+    const second = vi.fn();
+    const stopSecond = Api.onUnauthorised(second);
+    expect(second).not.toHaveBeenCalled();
+    stopFirst();
+    stopSecond();
+  });
+});
+
 describe("developer log", () => {
-  const secrets = ["tok-secret", "123456", "pw-secret", "pw2-secret", "fcm-secret", "api-secret"];
+  const secrets = [
+    "tok-secret",
+    "123456",
+    "pw-secret",
+    "pw2-secret",
+    "fcm-secret",
+    "api-secret",
+    "proof-secret",
+    "id-secret",
+    "reset-secret",
+  ];
 
   function entries(spy: { mock: { calls: unknown[][] } }): Array<[string, unknown]> {
     return spy.mock.calls.map(([name, text]) => {
@@ -327,6 +354,9 @@ describe("developer log", () => {
           new_password: "pw-secret",
           confirm_password: "pw2-secret",
           profile: { city: "Bhuj", fcm_id: "fcm-secret" },
+          verification_token: "proof-secret",
+          id_token: "id-secret",
+          reset_token: "reset-secret",
           image: new File([new Uint8Array(4)], "me.jpg"),
         },
         "__echo",

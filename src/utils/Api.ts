@@ -61,6 +61,10 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   "otp",
   "api_token",
   "fcm_id",
+  // The single-use proofs of a sign-in and of a password reset.
+  "verification_token",
+  "id_token",
+  "reset_token",
 ]);
 
 function isSecretKey(key: string): boolean {
@@ -259,6 +263,9 @@ function checkPostReply(body: unknown): JsonMap {
 /** Told of every reply that says the user's session is no longer valid. */
 export type UnauthorisedListener = () => void;
 const unauthorisedListeners = new Set<UnauthorisedListener>();
+// A 401 that came before anything listened (the listener joins just after start-up) is handed to
+// the first listener.
+let unheardUnauthorised = false;
 
 /** The one client through which every repository reaches the app's server. */
 export class Api {
@@ -319,6 +326,7 @@ export class Api {
    * itself knows nothing of views, holders or navigation.
    */
   static userExpired(): void {
+    if (unauthorisedListeners.size === 0) unheardUnauthorised = true;
     for (const listener of [...unauthorisedListeners]) {
       try {
         listener();
@@ -331,6 +339,10 @@ export class Api {
   /** Hears every unauthorised reply; returns the unsubscribe. */
   static onUnauthorised(listener: UnauthorisedListener): () => void {
     unauthorisedListeners.add(listener);
+    if (unheardUnauthorised) {
+      unheardUnauthorised = false;
+      Api.userExpired();
+    }
     return () => {
       unauthorisedListeners.delete(listener);
     };

@@ -3,6 +3,7 @@ import { Navigator, type BuildContext } from "../toolkit";
 import { UserModel } from "../data/model/UserModel";
 import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
+import { devLog } from "./log";
 import { textOf } from "./textForm";
 
 export const BoxNames = {
@@ -145,8 +146,34 @@ export class HiveUtils {
     return textOf(box(BoxNames.userDetails).get("id"));
   }
 
+  /**
+   * The stored user. A copy with a value of the wrong kind is read leniently; one that does not
+   * even give the user's id while signed in is no usable sign-in, and the app signs out locally.
+   */
   static getUserDetails(): UserModel {
-    return UserModel.fromJson(box(BoxNames.userDetails).toMap());
+    const stored = box(BoxNames.userDetails).toMap();
+    try {
+      return UserModel.fromJson(stored);
+    } catch (error) {
+      devLog("Stored user", `read leniently: ${textOf(error)}`);
+      const user = UserModel.fromStored(stored);
+      if (user.id === undefined && HiveUtils.isUserAuthenticated()) HiveUtils.reportUnreadableUser();
+      return user;
+    }
+  }
+
+  /** Set by the app's wiring: the local sign-out, run when the stored user cannot be read. */
+  static onUnreadableUser: (() => void) | null = null;
+  private static unreadableReported = false;
+
+  private static reportUnreadableUser(): void {
+    // Every view that reads the user in one frame lands here; one sign-out is enough.
+    if (HiveUtils.unreadableReported) return;
+    HiveUtils.unreadableReported = true;
+    setTimeout(() => {
+      HiveUtils.unreadableReported = false;
+    }, 0);
+    HiveUtils.onUnreadableUser?.();
   }
 
   static getCountryCode(): string | undefined {

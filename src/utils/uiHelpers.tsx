@@ -339,9 +339,9 @@ export const UiViewHelpers = {
     const {
       autoWidth = false,
       border,
-      buttonColor = brandColor,
+      buttonColor = "var(--buttonColor)",
       disabled = false,
-      disabledColor = brandColor,
+      disabledColor = "var(--buttonColor)",
       fontSize = 18,
       height = rh(56),
       outerPadding,
@@ -401,7 +401,14 @@ export const UiViewHelpers = {
         >
           <div className={`tv-appbar__row${showBackButton ? "" : " tv-appbar__row--padded"}`}>
             {showBackButton && <AppBarBackButton onPress={back} />}
-            <h1 className="tv-appbar__title">{title}</h1>
+            {/* A bar without a title holds no heading, so no empty heading is announced. */}
+            {title === "" ? (
+              <div className="tv-appbar__title" />
+            ) : (
+              <h1 className="tv-appbar__title" dir="auto">
+                {title}
+              </h1>
+            )}
             {actions !== undefined && <div className="tv-appbar__actions">{actions}</div>}
           </div>
         </RoundedBorderOnSomeSidesWidget>

@@ -5,11 +5,13 @@ import { seedSellingDemo } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
   // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
-  seedSettings(db);
+  // It shows its prices shortened (1850000 reads 1.9M), as a council would set it.
+  seedSettings(db, { number_with_suffix: "1" });
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",
@@ -43,6 +45,7 @@ export function seedDemo(db: Database): SeedFixtures {
     is_verified: 1,
     ward_number: 7,
   });
+  seedCloudAccounts(db, DEMO_PASSWORD);
   seedMarketDemo(db);
   seedSellingDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };

@@ -5,6 +5,7 @@ import { seedSellingFixture } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { FIXTURE_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** A small, predictable world for tests: three users, no ads, every sign-in method on. */
 export function seedFixture(db: Database): SeedFixtures {
@@ -32,6 +33,7 @@ export function seedFixture(db: Database): SeedFixtures {
     ward_number: 3,
   });
   const users = { resident, neighbour, official };
+  seedCloudAccounts(db, FIXTURE_PASSWORD);
   const market = seedMarketFixture(db, users);
   return { seed: "fixture", users, market, selling: seedSellingFixture(db, users, market) };
 }

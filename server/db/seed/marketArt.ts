@@ -285,8 +285,10 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
+/** `cover`: the picture fills a box of another shape by cropping its edges, never with bands. */
+function svg(width: number, height: number, body: string, cover = false): string {
+  const fit = cover ? ' preserveAspectRatio="xMidYMid slice"' : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>${body}</svg>\n`;
 }
 
 function object(kind: ArtKind, ink: Ink, cx: number, cy: number, size: number, rotate = 0): string {
@@ -294,9 +296,22 @@ function object(kind: ArtKind, ink: Ink, cx: number, cy: number, size: number, r
   return `<g transform="translate(${cx} ${cy}) rotate(${rotate}) scale(${scale.toFixed(3)}) translate(-100 -100)">${DRAW[kind](ink)}</g>`;
 }
 
-/** A category's icon: the object alone on a clear ground, so the app's tile gives it its frame. */
+/**
+ * A category's icon: the object alone on a clear ground, so the app's tile gives it its frame. Its
+ * light parts are cut out of it, so an app that tints the icon in one colour (by its shape) still
+ * shows a car's windows or a ball's panels rather than a plain blot.
+ */
 export function categoryIconSvg(kind: ArtKind, hue: number): string {
-  return svg(96, 96, object(kind, inkFor(hue), 48, 48, 84));
+  const shape = object(kind, { m: "#fff", d: "#fff", l: "#000" }, 48, 48, 84).replaceAll(
+    'fill="#ffffff"',
+    'fill="#000"',
+  );
+  return svg(
+    96,
+    96,
+    `<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="96" height="96">${shape}</mask></defs>` +
+      `<g mask="url(#cut)">${object(kind, inkFor(hue), 48, 48, 84)}</g>`,
+  );
 }
 
 const PATTERNS = [
@@ -365,36 +380,46 @@ function headline(lines: string[], x: number, y: number, size: number, fill: str
     .join("");
 }
 
-/** A slider picture (about 2.3:1): a headline at the start, the object at the end. */
+/**
+ * A slider picture in the shape of the home tab's slide (358 by 170 on a phone, about 2.1:1): a
+ * headline at the start, the object at the end.
+ */
 export function sliderSvg({ kind, hue, title, subtitle }: PosterArt): string {
   const w = 1200;
-  const h = 520;
+  const h = 570;
   return svg(
     w,
     h,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0.6"><stop offset="0" stop-color="${hsl(hue, 65, 34)}"/>` +
       `<stop offset="1" stop-color="${hsl(hue + 35, 70, 52)}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="980" cy="250" r="230" fill="#fff" opacity=".14"/>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/><g transform="translate(0 25)">` +
+      `<circle cx="980" cy="250" r="230" fill="#fff" opacity=".14"/>` +
       `<circle cx="1120" cy="60" r="90" fill="#fff" opacity=".1"/><circle cx="80" cy="500" r="120" fill="#000" opacity=".08"/>` +
       headline(wrap(title, 18), 80, 150, 68, "#fff") +
       `<text x="82" y="${wrap(title, 18).length > 1 ? 318 : 240}" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#fff" opacity=".9">${escapeXml(subtitle)}</text>` +
       `<rect x="82" y="370" width="220" height="64" rx="32" fill="#fff"/>` +
       `<text x="192" y="413" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="30" font-weight="700" fill="${hsl(hue, 65, 30)}">Tavolin</text>` +
-      object(kind, { m: hsl(hue + 180, 70, 62), d: hsl(hue, 60, 20), l: "#ffffff" }, 1000, 260, 320),
+      object(kind, { m: hsl(hue + 180, 70, 62), d: hsl(hue, 60, 20), l: "#ffffff" }, 1000, 260, 320) +
+      "</g>",
+    true,
   );
 }
 
-/** A banner picture (about 2.3:1), quieter than a slide: a pale ground and a coloured band. */
+/**
+ * A banner picture in the shape of the home tab's banner (304 by 140 on a phone, about 2.2:1),
+ * quieter than a slide: a pale ground and a coloured band.
+ */
 export function bannerSvg({ kind, hue, title, subtitle }: PosterArt): string {
   const w = 1000;
-  const h = 440;
+  const h = 460;
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="${hsl(hue, 55, 93)}"/><path d="M0 330 C260 270 620 400 1000 300 V440 H0 Z" fill="${hsl(hue, 60, 45)}"/>` +
+    `<rect width="${w}" height="${h}" fill="${hsl(hue, 55, 93)}"/><path d="M0 340 C260 280 620 410 1000 310 V460 H0 Z" fill="${hsl(hue, 60, 45)}"/>` +
       headline(wrap(title, 20), 60, 120, 56, hsl(hue, 60, 24)) +
       `<text x="62" y="${wrap(title, 20).length > 1 ? 250 : 190}" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="${hsl(hue, 40, 30)}">${escapeXml(subtitle)}</text>` +
       object(kind, inkFor(hue + 20), 840, 190, 250),
+    true,
   );
 }
 

@@ -117,3 +117,24 @@ describe("UserModel.toJson and text form", () => {
     );
   });
 });
+
+describe("UserModel.fromStored", () => {
+  it.each<[string, unknown, Partial<Record<keyof UserModel, unknown>>]>([
+    ["id", "7", { id: 7 }],
+    ["id", " 7 ", { id: 7 }],
+    ["id", "seven", { id: undefined }],
+    ["id", { n: 7 }, { id: undefined }],
+    ["role_id", "4", { roleId: 4 }],
+    ["is_verified", true, { isVerified: undefined }],
+    ["name", 42, { name: "42" }],
+    ["country_code", 91, { countryCode: "91" }],
+    ["email", ["a@b.c"], { email: undefined }],
+  ])("reads a stored %s of %o leniently", (key, value, expected) => {
+    expect(() => UserModel.fromJson({ ...serverUser, [key]: value })).toThrow();
+    expect(UserModel.fromStored({ ...serverUser, [key]: value })).toMatchObject({ ...expected });
+  });
+
+  it("reads a sound stored copy exactly as the strict reader does", () => {
+    expect(UserModel.fromStored({ ...serverUser, token: "t" }).toJson()).toEqual(UserModel.fromJson(serverUser).toJson());
+  });
+});

@@ -70,6 +70,50 @@ function lenientInteger(json: JsonMap, key: string): number | undefined {
   return parseInteger(value === undefined || value === null ? "" : textOf(value));
 }
 
+/** A stored value as text, when it has a text form at all. */
+function storedText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** A stored value as an integer: an integer, or a text that reads as one. */
+function storedInteger(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === "string") return parseInteger(value);
+  return undefined;
+}
+
+const TEXT_KEYS = [
+  "name",
+  "email",
+  "mobile",
+  "email_verified_at",
+  "profile",
+  "type",
+  "fcm_id",
+  "firebase_id",
+  "address",
+  "created_at",
+  "updated_at",
+  "deleted_at",
+  "country_code",
+  "blood_group",
+  "role_name",
+] as const;
+
+const INTEGER_KEYS = [
+  "id",
+  "notification",
+  "show_personal_details",
+  "is_verified",
+  "auto_approve_item",
+  "city_id",
+  "ward_number",
+  "role_id",
+] as const;
+
 /** The signed-in user as the server sends it and the store keeps it. */
 export class UserModel {
   readonly id?: number;
@@ -152,6 +196,18 @@ export class UserModel {
       roleId: integer(json, "role_id"),
       roleName: text(json, "role_name"),
     });
+  }
+
+  /**
+   * Reads the device's own copy, which an older build or a server fault may have written with a
+   * value of the wrong kind ("id" as "7"): every value that has a sensible reading is taken, any
+   * other is left out, and the read never fails.
+   */
+  static fromStored(json: JsonMap): UserModel {
+    const cleaned: JsonMap = {};
+    for (const key of TEXT_KEYS) cleaned[key] = storedText(json[key]);
+    for (const key of INTEGER_KEYS) cleaned[key] = storedInteger(json[key]);
+    return UserModel.fromJson(cleaned);
   }
 
   /** All 23 keys; an absent field is null, except the two times, which are always texts. */

@@ -4,6 +4,12 @@ import { AppTheme } from "../../utils/AppTheme";
 export type Argb = number;
 
 export const brandColor: Argb = 0xff00b2ca;
+/**
+ * The brand teal deepened until white text on it, and it as text on the light pages, reads at
+ * WCAG AA (5:1 on white): buttons, badges and teal text on light. The bright brand teal stays for
+ * teal text on the dark pages, where it reads at 7:1.
+ */
+export const brandColorDeep: Argb = 0xff007a8c;
 
 export function withOpacity(color: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
@@ -35,8 +41,9 @@ export function css(color: Argb): string {
 export const primaryColorDark: Argb = 0xff121212;
 export const secondaryColorDark: Argb = ColorExt.brighten(0xff1c1c1c, 5);
 export const backgroundColorDark: Argb = primaryColorDark;
-export const lightTextColor: Argb = withOpacity(0xff000000, 0.5);
-export const lightTextColorDarkTheme: Argb = withOpacity(0xfffdfdfd, 0.3);
+// Secondary text: strong enough for AA (4.5:1) on the page and card backgrounds of its theme.
+export const lightTextColor: Argb = withOpacity(0xff000000, 0.6);
+export const lightTextColorDarkTheme: Argb = withOpacity(0xfffdfdfd, 0.6);
 export const deactivateColorLight: Argb = 0xff7f7f7f;
 const borderColorLight: Argb = withOpacity(0xffeeeeee, 0.6);
 
@@ -44,6 +51,8 @@ export interface ColorRoles {
   primaryColor: Argb;
   secondaryColor: Argb;
   territoryColor: Argb;
+  /** Fill of buttons and badges that carry white text. */
+  buttonColor: Argb;
   forthColor: Argb;
   textColorDark: Argb;
   textLightColor: Argb;
@@ -58,8 +67,9 @@ export interface ColorRoles {
 const light: ColorRoles = {
   primaryColor: 0xfff6f5fa,
   secondaryColor: 0xffffffff,
-  territoryColor: brandColor,
-  forthColor: 0xfffa6e53,
+  territoryColor: brandColorDeep,
+  buttonColor: brandColorDeep,
+  forthColor: 0xffc2432b,
   textColorDark: 0xff000000,
   textLightColor: lightTextColor,
   backgroundColor: 0xfff6f5fa,
@@ -74,6 +84,7 @@ const dark: ColorRoles = {
   primaryColor: primaryColorDark,
   secondaryColor: secondaryColorDark,
   territoryColor: brandColor,
+  buttonColor: brandColorDeep,
   forthColor: 0xfffa6e53,
   textColorDark: 0xfffdfdfd,
   textLightColor: lightTextColorDarkTheme,

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { useBloc, useBuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";
@@ -48,7 +49,17 @@ export function CategoryList(_props: { from?: string }) {
         frameClassName="tv-list-page__scroll--flush"
       >
         {(categories) => (
-          <div className="tv-cat-grid" style={{ gridAutoRows: Math.round(screenSize().height * 0.18) }}>
+          <div
+            className="tv-cat-grid"
+            style={
+              {
+                // At least 18 % of the screen tall, and taller when the name needs it (a phone on
+                // its side has little height).
+                gridAutoRows: `minmax(${Math.round(screenSize().height * 0.18)}px, auto)`,
+                "--tv-cat-picture": `${Math.max(56, Math.round(screenSize().height * 0.11))}px`,
+              } as CSSProperties
+            }
+          >
             {categories.map((category) => (
               <CategoryCard key={category.id} category={category} onTap={() => open(category)} />
             ))}

@@ -28,7 +28,9 @@ export function CategoryRow({
       <span className={`tv-cat-row__picture${padded ? " tv-cat-row__picture--padded" : ""}`}>
         <CategoryPicture category={category} size={padded ? 24 : 40} />
       </span>
-      <span className="tv-cat-row__name">{category.name ?? ""}</span>
+      <span className="tv-cat-row__name" dir="auto">
+        {category.name ?? ""}
+      </span>
       <span className="tv-cat-row__chevron">
         {UiUtils.getSvg(AppIcons.arrowRight, { color: "var(--textColorDark)", width: 16, height: 16 })}
       </span>
@@ -43,7 +45,9 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
       <span className="tv-cat-tile__picture">
         <CategoryPicture category={category} size={48} />
       </span>
-      <span className="tv-cat-row__name">{category.name ?? ""}</span>
+      <span className="tv-cat-tile__name" dir="auto">
+        {category.name ?? ""}
+      </span>
     </button>
   );
 }

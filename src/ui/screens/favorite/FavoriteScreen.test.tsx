@@ -30,7 +30,8 @@ describe("FavoriteScreen", () => {
     mountRoute("/favoritescreen", undefined);
     const card = await screen.findByRole("link", { name: m.items.alto.name });
     wire.take();
-    fireEvent.click(card.querySelector(".tv-fav-button")!);
+    // The card's name is its link; the heart sits beside it on the card.
+    fireEvent.click(card.closest(".tv-item-tap, .tv-item-card")!.querySelector(".tv-fav-button")!);
     expect(await screen.findByText(t("nodatafound"))).toBeInTheDocument();
     expect(wire.take().map((r) => r.path)).toEqual(["manage-favourite"]);
   });

@@ -21,6 +21,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
+/** The filter's choice boxes are named by their heading, then what they show. */
+const filterBoxName = (key: string) => new RegExp(`^${t(key)}:`);
+const filterBox = (key: string) => screen.getByRole("button", { name: filterBoxName(key) });
+
 const local = withLocalServer();
 const wire = recordWire(local);
 
@@ -72,8 +76,8 @@ describe("FilterScreen", () => {
     const { popped } = mountRoute("filterScreen", { update, from: "itemsList", categoryIds: ids });
     const fuel = await screen.findByRole("combobox", { name: "Fuel" });
     expect(fieldQueries(wire.take())).toEqual([{ category_ids: ids.join(",") }]);
-    expect(screen.queryByRole("button", { name: t("category") })).toBeNull();
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
+    expect(screen.queryByRole("button", { name: filterBoxName("category") })).toBeNull();
+    expect(filterBox("locationLbl")).toHaveTextContent(t("allCities"));
 
     price("minLbl", "10a0");
     price("maxLbl", "600000");
@@ -120,16 +124,14 @@ describe("FilterScreen", () => {
     const condition = await screen.findByRole("radiogroup", { name: "Condition" });
     expect(within(condition).getByRole("radio", { name: "Used" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("5");
-    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Today");
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(
-      "Puzhakkara, Kerala, India",
-    );
+    expect(filterBox("postedSinceLbl")).toHaveTextContent("Today");
+    expect(filterBox("locationLbl")).toHaveTextContent("Puzhakkara, Kerala, India");
 
     fireEvent.click(screen.getByRole("button", { name: t("reset") }));
     expect(FilterMemory.lastAppliedFilter).toBeUndefined();
     expect(screen.getByRole("textbox", { name: t("minLbl") })).toHaveValue("");
-    expect(screen.getByRole("button", { name: t("locationLbl") })).toHaveTextContent(t("allCities"));
-    expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("All Time");
+    expect(filterBox("locationLbl")).toHaveTextContent(t("allCities"));
+    expect(filterBox("postedSinceLbl")).toHaveTextContent("All Time");
     act(() => void nav.pop());
     expect(await popped).toBeUndefined();
     expect(update).not.toHaveBeenCalled();
@@ -145,27 +147,23 @@ describe("FilterScreen", () => {
       { update, from: "search", categoryList },
       { realRoutes: ["/categoryFilterScreen", "/subCategoryFilterScreen", "/postedSinceFilterScreen"] },
     );
-    await screen.findByRole("button", { name: t("category") });
+    await screen.findByRole("button", { name: filterBoxName("category") });
     expect(fieldQueries(wire.take())).toEqual([]);
     await act(() => context().read(FetchCategoryCubit).fetchCategories());
 
-    fireEvent.click(screen.getByRole("button", { name: t("category") }));
+    fireEvent.click(filterBox("category"));
     fireEvent.click(await screen.findByRole("button", { name: "Vehicles" }));
     fireEvent.click(await screen.findByRole("button", { name: "Cars" }));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: t("category") })).toHaveTextContent("Vehicles - Cars"),
-    );
+    await waitFor(() => expect(filterBox("category")).toHaveTextContent("Vehicles - Cars"));
     expect(categoryList.map((c) => c.name)).toEqual(["Vehicles", "Cars"]);
     await screen.findByRole("group", { name: "Features" });
     expect(fieldQueries(wire.take())).toEqual([
       { category_ids: `${m.categories.vehicles},${m.categories.cars}` },
     ]);
 
-    fireEvent.click(screen.getByRole("button", { name: t("postedSinceLbl") }));
+    fireEvent.click(filterBox("postedSinceLbl"));
     fireEvent.click(await screen.findByRole("button", { name: "Within 1 week" }));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: t("postedSinceLbl") })).toHaveTextContent("Within 1 week"),
-    );
+    await waitFor(() => expect(filterBox("postedSinceLbl")).toHaveTextContent("Within 1 week"));
 
     fireEvent.click(screen.getByRole("button", { name: t("applyFilter") }));
     expect(await popped).toBe(true);

@@ -25,6 +25,7 @@ import { AbstractField } from "../item/addItemScreen/customFiledStructure/custom
 import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/register";
 import { FilterMemory } from "./lastAppliedFilter";
 import "../itemsList/lists.css";
+import { postedSinceLabel } from "./postedSinceLabel";
 import { pushNamed } from "../../../app/routeNames";
 
 /** Kinds that make no sense as a filter: free text, numbers and files. */
@@ -204,7 +205,8 @@ export function FilterScreen({
   };
 
   const placeText = [place.area, place.city, place.state, place.country].filter((p) => p !== "").join(", ");
-  const postedLabel = Constant.postedSince.find((p) => p.value === postedSince)?.status ?? postedSince;
+  const postedChoice = Constant.postedSince.find((p) => p.value === postedSince);
+  const postedLabel = postedChoice ? postedSinceLabel(postedChoice) : postedSince;
   const currency = `${Constant.currencySymbol} `;
 
   return (
@@ -223,14 +225,10 @@ export function FilterScreen({
       })}
       <div className="tv-list-page__scroll" onTouchMove={() => HelperUtils.unfocus()}>
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("locationLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("locationLbl")}
-          onClick={() => void choosePlace()}
-        >
+        <button type="button" className="tv-filter__box" onClick={() => void choosePlace()}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("locationLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
-          <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`}>
+          <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`} dir="auto">
             {placeText !== "" ? placeText : UiUtils.getTranslatedLabel("allCities")}
           </span>
         </button>
@@ -238,12 +236,8 @@ export function FilterScreen({
         {categoryIds.length === 0 && (
           <>
             <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("category")}</h2>
-            <button
-              type="button"
-              className="tv-filter__box"
-              aria-label={UiUtils.getTranslatedLabel("category")}
-              onClick={() => void chooseCategory()}
-            >
+            <button type="button" className="tv-filter__box" onClick={() => void chooseCategory()}>
+              <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("category")}: `}</span>
               {categoryList.length > 0
                 ? UiUtils.imageType(categoryList[0].url ?? "", "contain", {
                     width: 20,
@@ -255,7 +249,7 @@ export function FilterScreen({
                     width: 20,
                     height: 20,
                   })}
-              <span className={`tv-filter__box-text${categoryList.length === 0 ? " tv-dim" : ""}`}>
+              <span className={`tv-filter__box-text${categoryList.length === 0 ? " tv-dim" : ""}`} dir="auto">
                 {categoryList.length > 0
                   ? categoryList.map((c) => c.name ?? "").join(" - ")
                   : UiUtils.getTranslatedLabel("allInClassified")}
@@ -295,12 +289,8 @@ export function FilterScreen({
         )}
 
         <h2 className="tv-filter__heading">{UiUtils.getTranslatedLabel("postedSinceLbl")}</h2>
-        <button
-          type="button"
-          className="tv-filter__box"
-          aria-label={UiUtils.getTranslatedLabel("postedSinceLbl")}
-          onClick={choosePostedSince}
-        >
+        <button type="button" className="tv-filter__box" onClick={choosePostedSince}>
+          <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("postedSinceLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.sinceIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
           <span className="tv-filter__box-text tv-dim">{postedLabel}</span>
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 14, height: 14 })}

@@ -5,6 +5,7 @@ import { PostedSinceItem } from "../../../data/model/PostedSinceItem";
 import { kinds, required, optional } from "../../../app/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CategoryRow } from "../category/categoryViews";
+import { postedSinceLabel } from "./postedSinceLabel";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import "../itemsList/lists.css";
 import { pushNamed } from "../../../app/routeNames";
@@ -35,7 +36,7 @@ export function PostedSinceFilterScreen({
                   Navigator.of(context).pop();
                 }}
               >
-                {choice.status}
+                {postedSinceLabel(choice)}
               </button>
             </li>
           ))}

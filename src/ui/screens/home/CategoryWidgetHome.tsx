@@ -30,7 +30,9 @@ export function CategoryHomeCard({ title, url, onTap }: CategoryHomeCardProps) {
           UiUtils.imageType(url, "cover")
         )}
       </span>
-      <span className="tv-category-card__title">{title}</span>
+      <span className="tv-category-card__title" dir="auto">
+        {title}
+      </span>
     </button>
   );
 }

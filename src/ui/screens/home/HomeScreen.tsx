@@ -172,7 +172,7 @@ function HomeContent() {
       <ViewBoundary>
         <SliderWidget />
       </ViewBoundary>
-      <h2 className="tv-home__heading">Services</h2>
+      <h2 className="tv-home__heading">{UiUtils.getTranslatedLabel("services")}</h2>
       <ViewBoundary>
         <CategoryWidgetHome />
       </ViewBoundary>

@@ -28,7 +28,9 @@ const STYLES: Record<string, StyleSpec> = {
 export function TitleHeader({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <div className="tv-title-header">
-      <h2 className="tv-title-header__title">{title}</h2>
+      <h2 className="tv-title-header__title" dir="auto">
+        {title}
+      </h2>
       <button type="button" className="tv-title-header__see-all" onClick={onTap}>
         {UiUtils.getTranslatedLabel("seeAll")}
       </button>

@@ -100,8 +100,12 @@ function ProductCard({ product }: { product: ProductModel }) {
       <span className="tv-product-card__picture">
         <WebPicture src={product.imageUrl} fallback={<BrokenImageIcon />} />
       </span>
-      <span className="tv-product-card__name">{product.name}</span>
-      <span className="tv-product-card__title">{product.title}</span>
+      <span className="tv-product-card__name" dir="auto">
+        {product.name}
+      </span>
+      <span className="tv-product-card__title" dir="auto">
+        {product.title}
+      </span>
     </button>
   );
 }

@@ -25,7 +25,7 @@ function InfoRow({ path, children }: { path: string; children: ReactNode }) {
       <svg className="tv-product-detail__icon" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <path d={path} fill="currentColor" />
       </svg>
-      <span>{children}</span>
+      <span dir="auto">{children}</span>
     </div>
   );
 }
@@ -91,8 +91,12 @@ function Body() {
           <WebPicture src={product.imageUrl} fallback={<BrokenImageIcon size={56} />} alt={product.name} />
         </div>
         <div className="tv-product-detail__text">
-          <h2 className="tv-product-detail__name">{product.name}</h2>
-          <p className="tv-product-detail__title">{product.title}</p>
+          <h2 className="tv-product-detail__name" dir="auto">
+            {product.name}
+          </h2>
+          <p className="tv-product-detail__title" dir="auto">
+            {product.title}
+          </p>
           <InfoRow path={MAIL}>{product.email}</InfoRow>
           <InfoRow path={PHONE}>{product.phone}</InfoRow>
           <InfoRow path={PIN}>{product.address}</InfoRow>

@@ -18,6 +18,13 @@ export function nextSliderPage(current: number, count: number): number {
   return current + 1 < count ? current + 1 : 0;
 }
 
+/** What a slide is called to a screen reader: its place in the row, and its category when it opens one. */
+export function slideName(slide: HomeSlider, index: number, count: number): string {
+  const place = `${UiUtils.getTranslatedLabel("slide")} ${index + 1} / ${count}`;
+  const category = slide.model?.translatedName?.trim() ?? "";
+  return category !== "" ? `${place}: ${category}` : place;
+}
+
 /** The promoted pictures at the top of the home tab; they turn by themselves every 5 s. */
 export function SliderWidget() {
   const context = useBuildContext();
@@ -84,6 +91,7 @@ export function SliderWidget() {
               <button
                 type="button"
                 className="tv-slider__slide"
+                aria-label={slideName(slide, index, slides.length)}
                 onClick={() => void onSlideTap(context, slide)}
               >
                 {UiUtils.getImage(slide.image ?? "", "fill")}

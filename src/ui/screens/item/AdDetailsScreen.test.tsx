@@ -43,6 +43,8 @@ async function openItem(model: ItemModel) {
   });
   // The first page of a file loads its modules, the map among them: allow for a busy machine.
   expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
+  // The page's lower part follows the frame that first shows it.
+  await waitFor(() => expect(document.querySelector(".tv-ad-details__description")).not.toBeNull());
   return { ...mounted, result };
 }
 
@@ -60,7 +62,7 @@ describe("AdDetailsScreen, a visitor's view", () => {
 
     expect(screen.getByText("₹ 210000.0")).toBeInTheDocument();
     expect(document.querySelector(".tv-ad-details__status")).toBeNull();
-    expect(screen.getByRole("button", { name: "Biju Neighbour" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Biju Neighbour/ })).toBeInTheDocument();
     expect(screen.getByText(L("reportThisAd"))).toBeInTheDocument();
     const bar = within(bottomBar());
     expect(bar.getAllByRole("button").map((b) => b.textContent)).toEqual([L("makeAnOffer"), L("chat")]);
@@ -138,7 +140,11 @@ describe("AdDetailsScreen pages", () => {
     expect(await screen.findByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
     // The page on top lists the first item among its related ones.
     await waitFor(() =>
-      expect(document.querySelector(`.tv-page:last-child [aria-label="${alto.name}"]`)).not.toBeNull(),
+      expect(
+        within(document.querySelector<HTMLElement>(".tv-page:last-child")!).queryByRole("link", {
+          name: alto.name,
+        }),
+      ).not.toBeNull(),
     );
     act(() => nav.pop());
     await waitFor(() =>
@@ -248,7 +254,7 @@ describe("AdDetailsScreen pictures, video and links", () => {
     const alto = await itemOf("alto");
     const { pushes } = await openItem(alto);
     expect(await screen.findByTestId("seller-rating")).toHaveTextContent(ratings.average.toFixed(2));
-    fireEvent.click(screen.getByRole("button", { name: "Biju Neighbour" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Biju Neighbour/ }));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/sellerProfileScreen"]));
     const args = pushes[0].args as { model: unknown; total: number; rating: number };
     expect(args.model).toBe(alto.user);

@@ -1,12 +1,15 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
+  AfterFirstPaint,
   ErrorBoundary,
+  afterNextPaint,
   MultiBlocProvider,
   Navigator,
   pageRoute,
   useBloc,
   useBlocState,
   useBuildContext,
+  useRunOnce,
   type BuildContext,
 } from "../../../toolkit";
 import { kinds, required } from "../../../app/routeArgs";
@@ -43,10 +46,10 @@ import { BlurredRouter } from "../widgets/BlurredRouter";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
+import { PriceView } from "../widgets/itemCard/PriceView";
 import {
   clampLatitude,
   combineImages,
-  decimalText,
   formatPhoneNumber,
   hasPrice,
   isAddedByMe,
@@ -118,23 +121,22 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
   const tips = useBloc(FetchSafetyTipsListCubit);
   const clicks = useBloc(ItemTotalClickCubit);
   const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per page, also under React's double-run of effects in development.
-    if (started.current) return;
-    started.current = true;
-    if (owner) {
-      void packages.fetchPackages();
-    } else {
-      void reasons.fetch();
-      void tips.fetchSafetyTips();
-      const sellerId = model.user?.id ?? model.userId;
-      if (sellerId !== undefined) void ratings.fetch(sellerId);
-      if (model.id !== undefined) void clicks.itemTotalClick(model.id);
-    }
-    if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
-  }, [owner, model, categoryId, packages, reasons, tips, ratings, clicks, related]);
+  // The page's own requests go out once its first frame (from the card's item) has been painted.
+  useRunOnce(
+    () =>
+      void afterNextPaint(() => {
+        if (owner) {
+          void packages.fetchPackages();
+        } else {
+          void reasons.fetch();
+          void tips.fetchSafetyTips();
+          const sellerId = model.user?.id ?? model.userId;
+          if (sellerId !== undefined) void ratings.fetch(sellerId);
+          if (model.id !== undefined) void clicks.itemTotalClick(model.id);
+        }
+        if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
+      }),
+  );
 
   const menu = owner ? <OwnerMenu item={model} /> : null;
   const showBanner = Constant.bannerAdStatus === "1";
@@ -157,42 +159,47 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
           </>
         ),
       })}
-      <main className="tv-ad-details__body">
+      <div className="tv-ad-details__body">
         <ImageViewer item={model} images={images} owner={owner} />
         {owner && <LikesAndViews item={model} />}
-        <h2 className="tv-ad-details__title">{model.name ?? ""}</h2>
+        <h2 className="tv-ad-details__title" dir="auto">
+          {model.name ?? ""}
+        </h2>
         <PriceAndStatus item={model} owner={owner} />
         {owner && <RejectedReason item={model} />}
         {model.address ? <AddressRow item={model} withDate /> : null}
-        {showBanner && (
-          <>
-            <hr className="tv-ad-details__divider" />
-            <div className="tv-ad-details__banner">
-              <AdBannerWidget />
-            </div>
-          </>
-        )}
-        {owner && model.isFeature !== true && <FeatureBox item={model} />}
-        {(model.customFields ?? []).length > 0 && <CustomFields fields={model.customFields ?? []} />}
-        <hr className="tv-ad-details__divider" />
-        <section className="tv-ad-details__description">
-          <h3 className="tv-ad-details__heading">{t("aboutThisItemLbl")}</h3>
-          <p>{model.description ?? ""}</p>
-        </section>
-        <hr className="tv-ad-details__divider" />
-        {!owner && model.user && <SellerCard item={model} />}
-        <Location item={model} />
-        {showBanner && (
-          <>
-            <hr className="tv-ad-details__divider" />
-            <div className="tv-ad-details__banner">
-              <AdBannerWidget />
-            </div>
-          </>
-        )}
-        {!owner && <ReportNotice item={model} />}
-        <RelatedAds item={model} />
-      </main>
+        {/* The top of the page comes from the card's item and paints at once; the rest follows. */}
+        <AfterFirstPaint>
+          {showBanner && (
+            <>
+              <hr className="tv-ad-details__divider" />
+              <div className="tv-ad-details__banner">
+                <AdBannerWidget name={`${t("advertisement")} 1`} />
+              </div>
+            </>
+          )}
+          {owner && model.isFeature !== true && <FeatureBox item={model} />}
+          {(model.customFields ?? []).length > 0 && <CustomFields fields={model.customFields ?? []} />}
+          <hr className="tv-ad-details__divider" />
+          <section className="tv-ad-details__description">
+            <h3 className="tv-ad-details__heading">{t("aboutThisItemLbl")}</h3>
+            <p dir="auto">{model.description ?? ""}</p>
+          </section>
+          <hr className="tv-ad-details__divider" />
+          {!owner && model.user && <SellerCard item={model} />}
+          <Location item={model} />
+          {showBanner && (
+            <>
+              <hr className="tv-ad-details__divider" />
+              <div className="tv-ad-details__banner">
+                <AdBannerWidget name={`${t("advertisement")} 2`} />
+              </div>
+            </>
+          )}
+          {!owner && <ReportNotice item={model} />}
+          <RelatedAds item={model} />
+        </AfterFirstPaint>
+      </div>
       <footer className="tv-ad-details__bottom">
         {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
       </footer>
@@ -302,17 +309,21 @@ function LikesAndViews({ item }: { item: ItemModel }) {
 
 function PriceAndStatus({ item, owner }: { item: ItemModel; owner: boolean }) {
   const chip = item.status !== undefined ? statusChip(item.status) : undefined;
+  const price = item.price;
+  // Without a price or a chip there is no row at all, so no blank line.
+  if (!hasPrice(price) && !(owner && chip)) return null;
   return (
     <div className="tv-ad-details__price-row">
-      {hasPrice(item.price) ? (
-        <span className="tv-ad-details__price">{`${Constant.currencySymbol} ${decimalText(item.price)}`}</span>
-      ) : (
-        <span />
-      )}
+      {hasPrice(price) ? <PriceView price={price} className="tv-ad-details__price" /> : <span />}
       {owner && chip && (
         <span
           className="tv-ad-details__status"
-          style={{ color: css(chip.color), background: css(withOpacity(chip.color, 0.1)) }}
+          style={
+            {
+              "--tv-chip": css(chip.color),
+              background: css(withOpacity(chip.color, 0.1)),
+            } as CSSProperties
+          }
         >
           {chip.translate ? t(chip.label) : chip.label}
         </span>
@@ -326,7 +337,10 @@ function RejectedReason({ item }: { item: ItemModel }) {
   return (
     <div className="tv-ad-details__rejected">
       {UiUtils.getSvg(AppIcons.reportReviewIcon, { color: "#fe0000", width: 20, height: 20 })}
-      <span>{`${t("rejection_reason")}: ${item.rejectedReason}`}</span>
+      <span>
+        {`${t("rejection_reason")}: `}
+        <bdi>{item.rejectedReason}</bdi>
+      </span>
     </div>
   );
 }
@@ -343,8 +357,15 @@ function AddressRow({ item, withDate }: { item: ItemModel; withDate: boolean }) 
   return (
     <div className="tv-ad-details__address">
       {UiUtils.getSvg(AppIcons.location, { color: "var(--textLightColor)", width: 16, height: 16 })}
-      <span className="tv-ad-details__address-text">{item.address}</span>
-      {date !== "" && <span className="tv-ad-details__date">{date}</span>}
+      <span className="tv-ad-details__address-text" dir="auto">
+        {item.address}
+      </span>
+      {/* Its own direction, so a date in Latin letters keeps its order in right-to-left. */}
+      {date !== "" && (
+        <span className="tv-ad-details__date" dir="auto">
+          {date}
+        </span>
+      )}
     </div>
   );
 }
@@ -362,7 +383,7 @@ function CustomFields({ fields }: { fields: CustomFieldModel[] }) {
             {UiUtils.imageType(field.image ?? "", "contain", { width: 33, height: 33 })}
           </span>
           <span className="tv-ad-details__field-text">
-            <span className="tv-ad-details__field-name" title={field.name}>
+            <span className="tv-ad-details__field-name" title={field.name} dir="auto">
               {field.name}
             </span>
             <ValueContent values={(field.value ?? []).map((v) => String(v))} />
@@ -402,7 +423,11 @@ function ValueContent({ values }: { values: string[] }) {
       );
     }
   }
-  return <span className="tv-ad-details__field-value">{values.length === 1 ? v : values.join(",")}</span>;
+  return (
+    <span className="tv-ad-details__field-value" dir="auto">
+      {values.length === 1 ? v : values.join(",")}
+    </span>
+  );
 }
 
 function SellerCard({ item }: { item: ItemModel }) {
@@ -434,12 +459,7 @@ function SellerCard({ item }: { item: ItemModel }) {
 
   return (
     <div className="tv-ad-details__seller">
-      <button
-        type="button"
-        className="tv-ad-details__seller-open"
-        onClick={openProfile}
-        aria-label={user.name ?? ""}
-      >
+      <button type="button" className="tv-ad-details__seller-open" onClick={openProfile}>
         <span className="tv-ad-details__seller-picture">
           {user.profile
             ? UiUtils.getImage(user.profile, "cover", { width: 60, height: 60 })
@@ -453,7 +473,7 @@ function SellerCard({ item }: { item: ItemModel }) {
               {t("verifiedLbl")}
             </span>
           )}
-          <strong>{user.name ?? ""}</strong>
+          <strong dir="auto">{user.name ?? ""}</strong>
           {average !== undefined && (
             <span className="tv-ad-details__rating" data-testid="seller-rating">
               {`★\t${average.toFixed(2)}  |  ${loaded ?? 0}\t${t("ratings")}`}
@@ -470,7 +490,7 @@ function SellerCard({ item }: { item: ItemModel }) {
             aria-label={t("message")}
             onClick={() => launch(false)}
           >
-            {UiUtils.getSvg(AppIcons.message, { color: "#00b2ca", width: 20, height: 20 })}
+            {UiUtils.getSvg(AppIcons.message, { color: "var(--territoryColor)", width: 20, height: 20 })}
           </button>
           <button
             type="button"
@@ -478,7 +498,7 @@ function SellerCard({ item }: { item: ItemModel }) {
             aria-label={t("call")}
             onClick={() => launch(true)}
           >
-            {UiUtils.getSvg(AppIcons.call, { color: "#00b2ca", width: 20, height: 20 })}
+            {UiUtils.getSvg(AppIcons.call, { color: "var(--territoryColor)", width: 20, height: 20 })}
           </button>
         </>
       )}

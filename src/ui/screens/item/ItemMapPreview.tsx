@@ -16,7 +16,11 @@ const pin = L.icon({
   iconAnchor: [12, 41],
 });
 
-/** The item's place on a small map: panning on, zooming off; a tap opens the full map. */
+/**
+ * The item's place on a small map: panning on, zooming off; a tap opens the full map. The map itself
+ * takes no keyboard focus; one button over it, which lets taps through to the map, is the control a
+ * keyboard or screen reader uses, so no control holds other focusable parts.
+ */
 export function ItemMapPreview(props: {
   at: [number, number];
   zoom: number;
@@ -25,10 +29,11 @@ export function ItemMapPreview(props: {
 }) {
   const { at, zoom, label, onTap } = props;
   return (
-    <div className="tv-item-map" onClick={onTap} role="button" tabIndex={0} aria-label={label}>
+    <div className="tv-item-map" onClick={onTap}>
       <MapContainer
         center={at}
         zoom={zoom}
+        keyboard={false}
         zoomControl={false}
         scrollWheelZoom={false}
         doubleClickZoom={false}
@@ -37,8 +42,17 @@ export function ItemMapPreview(props: {
         style={{ width: "100%", height: "100%" }}
       >
         <TileLayer url={TILE_URL} />
-        <Marker position={at} icon={pin} title="currentPosition" />
+        <Marker position={at} icon={pin} keyboard={false} />
       </MapContainer>
+      <button
+        type="button"
+        className="tv-item-map__open"
+        aria-label={label}
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      />
     </div>
   );
 }

@@ -45,6 +45,8 @@ async function openItem(model: ItemModel) {
   });
   // The first page of a file loads its modules, the map among them: allow for a busy machine.
   expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
+  // The page's lower part follows the frame that first shows it.
+  await waitFor(() => expect(document.querySelector(".tv-ad-details__description")).not.toBeNull());
   wire.take();
   return { ...mounted, result };
 }

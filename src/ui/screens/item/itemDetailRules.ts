@@ -73,14 +73,8 @@ export function statusChip(status: string): StatusChip & { translate: boolean } 
   return known ? { ...known, translate: true } : { label: status, color: 0xff00b2ca, translate: false };
 }
 
-/** The price's decimal text: a whole number keeps its point zero (210000 => "210000.0"). */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
-export function hasPrice(price: number | undefined): price is number {
-  return price !== undefined && decimalText(price) !== "0.0";
-}
+// One price text for the whole app.
+export { decimalText, hasPrice } from "../widgets/itemCard/priceText";
 
 /** The offer amount's rule: a translation key for what is wrong, or none for a valid amount. */
 export function offerAmountError(text: string, price: number | undefined): string | undefined {

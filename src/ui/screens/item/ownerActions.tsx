@@ -41,7 +41,6 @@ import {
 } from "../../../data/cubits/packages/packageCubits";
 import { ApiException } from "../../../utils/ApiException";
 import { CloudState } from "../../../utils/CloudState";
-import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { firstUpperCase } from "../../../utils/extensions";
@@ -51,11 +50,11 @@ import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialo
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { decimalText, ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
+import { priceText } from "../widgets/itemCard/priceText";
 import { pushNamed } from "../../../app/routeNames";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
-const BRAND = 0xff00b2ca;
 /** Actions started from a dialog or menu run after it has closed. */
 const nextTurn = (action: () => void) => setTimeout(action, 0);
 
@@ -100,7 +99,11 @@ function appButton(
     fontSize: 16,
     showElevation: false,
     ...(outlined
-      ? { buttonColor: "var(--secondaryColor)", textColor: BRAND, border: "1px solid #00b2ca" }
+      ? {
+          buttonColor: "var(--secondaryColor)",
+          textColor: "var(--territoryColor)",
+          border: "1px solid var(--territoryColor)",
+        }
       : {}),
   });
 }
@@ -413,9 +416,7 @@ function PackageRow({
 }) {
   const lines = packageLines(pkg);
   const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0
-      ? `${Constant.currencySymbol}${decimalText(pkg.finalPrice)}`
-      : t("free");
+    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
   return (
     <button
       type="button"

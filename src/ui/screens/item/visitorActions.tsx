@@ -44,10 +44,10 @@ import {
   chatedUserFromOffer,
   chatFromConversation,
   chatFromOffer,
-  decimalText,
   offerAmountError,
   type ChatScreenFields,
 } from "./itemDetailRules";
+import { PriceView } from "../widgets/itemCard/PriceView";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -215,7 +215,7 @@ function OfferDialog({
           <hr className="tv-ad-details__divider" />
           <p className="tv-offer__price">
             {t("sellerPrice")}
-            <strong>{`\t${Constant.currencySymbol}${item.price !== undefined ? decimalText(item.price) : ""}`}</strong>
+            <strong> {item.price !== undefined && <PriceView price={item.price} gap="none" />}</strong>
           </p>
           <input
             className="tv-offer__amount"

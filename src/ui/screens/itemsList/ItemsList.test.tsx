@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import {
   FetchItemFromCategoryCubit,
@@ -306,5 +306,17 @@ describe("ItemsList", () => {
     mountRoute("itemsList", { catID: "999999", catName: "None", categoryIds: ["999999"] });
     expect(await screen.findByText(t("nodatafound"))).toBeInTheDocument();
     expect(m.categories.cars).toBeGreaterThan(0);
+  });
+
+  it("shows the no-connection view for a first page that could not load, and its retry loads the list", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const cars = String(m.categories.cars);
+    await whileUnreachable(local, async () => {
+      mountRoute("itemsList", { catID: cars, catName: "Cars", categoryIds: [cars] });
+      expect(await screen.findByRole("heading", { name: t("noInternet") })).toBeInTheDocument();
+    });
+    fireEvent.click(screen.getByRole("button", { name: t("retry") }));
+    expect(await screen.findByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: t("noInternet") })).toBeNull();
   });
 });

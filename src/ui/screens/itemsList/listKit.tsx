@@ -42,7 +42,10 @@ export function storedPlaceFilter(categoryId: string): ItemFilterModel {
   });
 }
 
-/** A row that opens its item; the card's own heart keeps its tap. */
+/**
+ * A row that opens its item; the card's own heart keeps its tap. The row takes the tap, and the card's
+ * name inside it is the link a keyboard or screen reader finds (Enter on it reaches this row).
+ */
 export function ItemTap({
   item,
   onOpen,
@@ -55,9 +58,6 @@ export function ItemTap({
   return (
     <div
       className="tv-item-tap"
-      role="link"
-      tabIndex={0}
-      aria-label={item.name ?? ""}
       onClick={(event) => {
         if ((event.target as Element).closest(".tv-fav-button, [data-fav]")) return;
         onOpen(item);

@@ -7,7 +7,6 @@ import {
   useBuildContext,
   type BuildContext,
 } from "../../../toolkit";
-import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
 import { isItemLink } from "../../../utils/itemLink";
@@ -18,7 +17,6 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
-import { ColorExt, ColorPrefs, css } from "../../theme/ColorPrefs";
 import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { HomeScreen } from "../home/HomeScreen";
@@ -89,7 +87,6 @@ export function MainActivity({
   const settings = useBloc(FetchSystemSettingsCubit);
   // Rebuilding on every settings state lets the maintenance cover come and go with the server.
   useBlocState(settings);
-  const theme = useBlocState(useBloc(AppThemeCubit));
 
   const [pages] = useState<ReactNode[]>(() => {
     readSwitches(settings);
@@ -183,8 +180,8 @@ export function MainActivity({
   }, [showTab]);
 
   const maintenance = Constant.maintenanceMode === "1";
-  const roles = ColorPrefs(theme.appTheme);
-  const inactiveColor = css(ColorExt.darken(roles.textLightColor, 30));
+  // A role, not a computed colour, so the tab labels follow the theme's secondary text (AA in both).
+  const inactiveColor = "var(--textLightColor)";
 
   return (
     <WillPopScope onWillPop={onWillPop}>
@@ -216,7 +213,7 @@ export function MainActivity({
           )}
         </div>
         {!maintenance && (
-          <nav className="tv-main__bar" aria-label="tabs">
+          <nav className="tv-main__bar" aria-label={UiUtils.getTranslatedLabel("mainTabs")}>
             {TAB_ITEMS.map((item, i) => {
               const current = i === tab;
               return (

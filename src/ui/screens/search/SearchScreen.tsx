@@ -193,8 +193,11 @@ function History({ onClear }: { onClear: () => void }) {
           <div key={index} className="tv-history__row" role="listitem">
             <RefreshMark />
             <span>
-              <span className="tv-history__dim">{`${String(entry.name ?? "")}\t${UiUtils.getTranslatedLabel("in")}\t`}</span>
-              <span>{String(category?.translated_name ?? "")}</span>
+              <span className="tv-history__dim">
+                <bdi>{String(entry.name ?? "")}</bdi>
+                {`\t${UiUtils.getTranslatedLabel("in")}\t`}
+              </span>
+              <bdi>{String(category?.translated_name ?? "")}</bdi>
             </span>
           </div>
         );

@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Navigator, useBuildContext } from "../../../toolkit";
 import { classifyFailure } from "../../../data/helper/failureKind";
 import { devLog } from "../../../utils/log";
-import { UiUtils } from "../../../utils/UiUtils";
+// The translation look-up itself, not UiUtils: every route uses this view, so it is part of the
+// first load, which the view helpers gathered in UiUtils would weigh down.
+import { getTranslatedLabel } from "../../../app/localization/AppLocalization";
 import { useBackOnline } from "./status/useBackOnline";
 import "./LoadableScreen.css";
 
@@ -106,16 +108,16 @@ export function ScreenLoadFailure({ error, onRetry }: { error: unknown; onRetry:
               strokeLinecap="round"
             />
           </svg>
-          {UiUtils.getTranslatedLabel("back")}
+          {getTranslatedLabel("back")}
         </button>
       </header>
       <main className="tv-load-failure__body" role="alert">
-        <h1 className="tv-load-failure__title">{UiUtils.getTranslatedLabel("pageLoadFailed")}</h1>
+        <h1 className="tv-load-failure__title">{getTranslatedLabel("pageLoadFailed")}</h1>
         <p className="tv-load-failure__text">
-          {UiUtils.getTranslatedLabel(offline ? "pageLoadFailedOffline" : "somethingWentWrong")}
+          {getTranslatedLabel(offline ? "pageLoadFailedOffline" : "somethingWentWrong")}
         </p>
         <button type="button" className="tv-load-failure__retry" onClick={onRetry}>
-          {UiUtils.getTranslatedLabel("retry")}
+          {getTranslatedLabel("retry")}
         </button>
       </main>
     </div>

@@ -4,8 +4,11 @@ import { Constant } from "../../../../utils/Constant";
 import { AdPlaceholder } from "./AdPlaceholder";
 import "./ads.css";
 
-/** A 320 by 50 banner; nothing at all while the settings keep banners off. */
-export function AdBannerWidget() {
+/**
+ * A 320 by 50 banner; nothing at all while the settings keep banners off. A page with two banners
+ * gives each its own `name`, so the two regions can be told apart.
+ */
+export function AdBannerWidget({ name }: { name?: string } = {}) {
   const [on] = useState(() => Constant.bannerAdStatus === "1");
   const [loaded, setLoaded] = useState(false);
 
@@ -29,7 +32,7 @@ export function AdBannerWidget() {
   if (!on) return null;
   return (
     <div className="tv-ad-banner" style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}>
-      {loaded && <AdPlaceholder />}
+      {loaded && <AdPlaceholder name={name} />}
     </div>
   );
 }

@@ -139,17 +139,18 @@ describe("UiDialogs.showBlurredDialoge", () => {
     expect(screen.getByText("page list")).toBeInTheDocument();
   });
 
-  it.each([
-    [true, "rgb(255, 255, 255)"],
-    [false, "var(--textColorDark)"],
-  ])("with the cancel button shown: %s, the accept label defaults to %s", async (showCancelButton, color) => {
-    open({ showCancelButton });
-    const accept = screen.getByRole("button", { name: t("ok") });
-    expect(accept.style.color).toBe(color);
-    expect(accept.style.background).toBe("rgb(0, 178, 202)");
-    expect(screen.queryAllByRole("button")).toHaveLength(showCancelButton ? 2 : 1);
-    expect(accept.parentElement!.classList.contains("tv-blurred-dialog__lone")).toBe(!showCancelButton);
-  });
+  // White on the deep teal reads at AA in both themes, with or without the cancel button.
+  it.each([true, false])(
+    "with the cancel button shown: %s, the accept label is white on the button colour",
+    async (showCancelButton) => {
+      open({ showCancelButton });
+      const accept = screen.getByRole("button", { name: t("ok") });
+      expect(accept.style.color).toBe("rgb(255, 255, 255)");
+      expect(accept.style.background).toBe("var(--buttonColor)");
+      expect(screen.queryAllByRole("button")).toHaveLength(showCancelButton ? 2 : 1);
+      expect(accept.parentElement!.classList.contains("tv-blurred-dialog__lone")).toBe(!showCancelButton);
+    },
+  );
 
   it("takes the given labels and colours", () => {
     open({

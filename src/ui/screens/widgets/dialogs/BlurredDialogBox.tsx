@@ -3,7 +3,6 @@ import { useBuildContext, type BuildContext } from "../../../../toolkit";
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { devLog } from "../../../../utils/log";
 import { assetUrl } from "../../../theme/AppIcons";
-import { brandColor, css } from "../../../theme/ColorPrefs";
 import { ViewBoundary } from "../errors/ViewBoundary";
 import "./BlurredDialogBox.css";
 
@@ -77,8 +76,8 @@ export function BlurredDialogBox({
   };
 
   const acceptStyle: CSSProperties = {
-    background: acceptButtonColor ?? css(brandColor),
-    color: acceptTextColor ?? (showCancelButton ? "#ffffff" : "var(--textColorDark)"),
+    background: acceptButtonColor ?? "var(--buttonColor)",
+    color: acceptTextColor ?? "#ffffff",
   };
   const acceptButton = (
     <button type="button" className="tv-dialog-button" style={acceptStyle} onClick={() => void accept()}>

@@ -1,6 +1,5 @@
 import { type BuildContext } from "../../../../toolkit";
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
-import { brandColor, css } from "../../../theme/ColorPrefs";
 import { BlurredDialogBox } from "./BlurredDialogBox";
 import { pushNamed } from "../../../../app/routeNames";
 
@@ -20,7 +19,7 @@ export function NoPackageDialog({ callerContext }: { callerContext: BuildContext
       content={getTranslatedLabel("plsSubscribe")}
       cancelButtonName={getTranslatedLabel("cancelLbl")}
       acceptButtonName={getTranslatedLabel("subscribe")}
-      acceptButtonColor={css(brandColor)}
+      acceptButtonColor="var(--buttonColor)"
       acceptTextColor="var(--secondaryColor)"
       onAccept={subscribe}
     />

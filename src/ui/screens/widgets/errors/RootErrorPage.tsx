@@ -1,13 +1,15 @@
 import type { ReactNode } from "react";
 import { ErrorBoundary } from "../../../../toolkit";
-import { UiUtils } from "../../../../utils/UiUtils";
-import { AppIcons, assetUrl } from "../../../theme/AppIcons";
+// The look-up and the picture themselves, not UiUtils and the icon table: this page is part of the
+// first load.
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
+import somethingWentWrongPicture from "../../../../assets/svg/Illustrators/something_went_wrong.svg";
 import "./SomethingWentWrong.css";
 
 /** A translation when one can be had, else the English text: the root failed, maybe over its language. */
 function label(key: string, english: string): string {
   try {
-    const text = UiUtils.getTranslatedLabel(key);
+    const text = getTranslatedLabel(key);
     return text && text !== key ? text : english;
   } catch {
     return english;
@@ -21,7 +23,7 @@ function label(key: string, english: string): string {
 export function RootErrorPage() {
   return (
     <main className="tv-root-error" role="alert">
-      <img src={assetUrl(AppIcons.somethingWentWrong)} alt="" />
+      <img src={somethingWentWrongPicture} alt="" />
       <h1>{label("somethingWentWrong", "Something went wrong")}</h1>
       <p>{label("rootErrorText", "Tavolin could not start. Reload to try again.")}</p>
       <button type="button" onClick={() => window.location.reload()}>

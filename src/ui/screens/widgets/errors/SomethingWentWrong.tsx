@@ -1,6 +1,7 @@
 // Not through UiUtils: dialogs that UiUtils gathers show this view, so it must not import UiUtils back.
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
-import { AppIcons, assetUrl } from "../../../theme/AppIcons";
+// Its own picture, not the app's icon table: every page's error view is part of the first load.
+import somethingWentWrongPicture from "../../../../assets/svg/Illustrators/something_went_wrong.svg";
 import "./SomethingWentWrong.css";
 
 /**
@@ -10,7 +11,7 @@ import "./SomethingWentWrong.css";
 export function SomethingWentWrong({ details: _details }: { details?: unknown }) {
   return (
     <div className="tv-something-went-wrong" role="alert">
-      <img src={assetUrl(AppIcons.somethingWentWrong)} alt={getTranslatedLabel("somethingWentWrong")} />
+      <img src={somethingWentWrongPicture} alt={getTranslatedLabel("somethingWentWrong")} />
     </div>
   );
 }

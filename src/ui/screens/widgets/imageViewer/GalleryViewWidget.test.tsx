@@ -89,9 +89,9 @@ describe("GalleryViewWidget", () => {
     expect(shownPicture()).toBe(images[2]);
   });
 
-  it("closes on the back control", async () => {
+  it("closes on its close control", async () => {
     const { navigator, closed } = open(0);
-    fireEvent.click(screen.getByRole("button", { name: t("back") }));
+    fireEvent.click(screen.getByRole("button", { name: t("close") }));
     await closed;
     expect(navigator.routes).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { UiViewHelpers } from "../../../../utils/uiHelpers";
 import { AppIcons } from "../../../theme/AppIcons";
 import { PanZoom } from "./PanZoom";
 import { ViewerImage } from "./ViewerImage";
-import { Chevron } from "./icons";
+import { Chevron, CloseIcon } from "./icons";
 import "./imageViewer.css";
 
 export interface GalleryViewWidgetProps {
@@ -115,11 +115,19 @@ export function GalleryViewWidget({ images, initialIndex }: GalleryViewWidgetPro
   } as CSSProperties;
 
   return (
-    <div className="tv-gallery">
-      {UiViewHelpers.buildAppBar(context, {
-        showBackButton: true,
-        backgroundColor: "var(--secondaryDetailsColor)",
-      })}
+    // Dark in both themes, over the whole screen, so the pictures stand out; the close control sits
+    // where a thumb finds it and reads on any picture.
+    <div className="tv-gallery" role="dialog" aria-modal="true" aria-label={t("picture")}>
+      <div className="tv-gallery__bar">
+        <button
+          type="button"
+          className="tv-viewer-icon-button tv-gallery__close"
+          aria-label={t("close")}
+          onClick={() => context.navigator?.pop()}
+        >
+          <CloseIcon />
+        </button>
+      </div>
       <div
         className="tv-gallery__body"
         onPointerDown={down}

@@ -5,7 +5,8 @@ import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons } from "../../../theme/AppIcons";
 import { FavButton } from "./FavButton";
 import { PromotedCard, PromoteCardType } from "./PromotedCard";
-import { cardPrice, hasPrice } from "./priceText";
+import { hasPrice } from "./priceText";
+import { PriceView } from "./PriceView";
 import "./itemCard.css";
 import { pushNamed } from "../../../../app/routeNames";
 
@@ -25,11 +26,9 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
   const name = firstUpperCase(item.name ?? "");
   return (
     <div className={`tv-item-card${bigCard ? " tv-item-card--big" : ""}`} style={{ width }}>
+      {/* The whole card takes the tap; its name is the link a keyboard or screen reader finds. */}
       <div
         className="tv-item-card__open"
-        role="link"
-        tabIndex={0}
-        aria-label={name}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === "Enter") open();
@@ -44,8 +43,10 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
           )}
         </div>
         <div className="tv-item-card__details">
-          {hasPrice(item.price) && <span className="tv-item-card__price">{cardPrice(item.price)}</span>}
-          <span className="tv-item-card__name">{name}</span>
+          {hasPrice(item.price) && <PriceView price={item.price} className="tv-item-card__price" />}
+          <span className="tv-item-card__name" role="link" tabIndex={0} dir="auto">
+            {name}
+          </span>
           {address !== "" && (
             <span className="tv-item-card__place">
               {UiUtils.getSvg(AppIcons.location, {
@@ -53,7 +54,9 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
                 width: bigCard ? 16 : 12,
                 height: bigCard ? 16 : 12,
               })}
-              <span className="tv-item-card__address">{address}</span>
+              <span className="tv-item-card__address" dir="auto">
+                {address}
+              </span>
             </span>
           )}
         </div>

@@ -4,7 +4,8 @@ import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons } from "../../../theme/AppIcons";
 import { FavButton } from "./FavButton";
 import { PromotedCard, PromoteCardType } from "./PromotedCard";
-import { hasPrice, horizontalCardPrice } from "./priceText";
+import { hasPrice } from "./priceText";
+import { PriceView } from "./PriceView";
 import "./itemCard.css";
 
 export interface ItemHorizontalCardProps {
@@ -15,7 +16,10 @@ export interface ItemHorizontalCardProps {
   showLikeButton?: boolean;
 }
 
-/** A wide item row, picture at the start. It has no tap of its own: callers wrap it in theirs. */
+/**
+ * A wide item row, picture at the start. It has no tap of its own: callers wrap it in theirs, and its
+ * name is the link that stands for that tap.
+ */
 export function ItemHorizontalCard({
   item,
   additionalImageWidth = 0,
@@ -34,16 +38,18 @@ export function ItemHorizontalCard({
       </div>
       <div className="tv-item-row__details">
         <div className="tv-item-row__top">
-          {hasPrice(item.price) && (
-            <span className="tv-item-row__price">{horizontalCardPrice(item.price)}</span>
-          )}
+          {hasPrice(item.price) && <PriceView price={item.price} gap="none" className="tv-item-row__price" />}
           {showLikeButton && <FavButton item={item} className="tv-item-row__fav" />}
         </div>
-        <span className="tv-item-row__name">{firstUpperCase(item.name ?? "")}</span>
+        <span className="tv-item-row__name" role="link" tabIndex={0} dir="auto">
+          {firstUpperCase(item.name ?? "")}
+        </span>
         {(item.address ?? "") !== "" && (
           <span className="tv-item-card__place">
             {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--textLightColor)", width: 14, height: 14 })}
-            <span className="tv-item-card__address">{address}</span>
+            <span className="tv-item-card__address" dir="auto">
+              {address}
+            </span>
           </span>
         )}
       </div>

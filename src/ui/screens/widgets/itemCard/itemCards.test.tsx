@@ -39,10 +39,10 @@ function priceOf(container: HTMLElement): string | null {
 
 describe("prices, name, place and badge", () => {
   it.each([
-    // price, number-with-suffix switch, upright card, wide card
+    // price, number-with-suffix switch, upright card, wide card: one price text, each card's gap
     [1500, false, "₹ 1500.0", "₹1500.0"],
-    [1500, true, "₹ 1500.0", "₹1.5K"],
-    [1500.5, true, "₹ 1500.5", "₹1,500.5"],
+    [1500, true, "₹ 1.5K", "₹1.5K"],
+    [1500.5, true, "₹ 1,500.5", "₹1,500.5"],
     [0, true, null, null],
   ])("%s with the switch %s reads %j and %j", (price, suffix, upright, wide) => {
     Constant.isNumberWithSuffix = suffix;

@@ -11,13 +11,21 @@ export function hasPrice(price: number | undefined): price is number {
   return price !== undefined && decimalText(price) !== "0.0";
 }
 
-/** The upright card's price: symbol, one blank, the decimal number. */
-export function cardPrice(price: number): string {
-  return `${Constant.currencySymbol} ${decimalText(price)}`;
+/** What stands between the currency symbol and the number: one blank, or nothing. */
+export type PriceGap = "blank" | "none";
+
+/**
+ * Every price the app shows: the currency symbol, the gap its place asks for, and the number,
+ * shortened (1500 reads 1.5K) while the settings' number-with-suffix switch is on, else the decimal
+ * number (1500 reads 1500.0).
+ */
+export function priceText(price: number, gap: PriceGap): string {
+  const number = Constant.isNumberWithSuffix ? priceFormate(decimalText(price), false) : decimalText(price);
+  return `${Constant.currencySymbol}${gap === "blank" ? " " : ""}${number}`;
 }
 
-/** The wide card's price: the symbol right before the number, shortened when the settings ask for it. */
-export function horizontalCardPrice(price: number): string {
-  const text = Constant.isNumberWithSuffix ? priceFormate(decimalText(price), false) : decimalText(price);
-  return `${Constant.currencySymbol}${text}`;
-}
+/** The upright card's and the item page's price: symbol, one blank, the number. */
+export const cardPrice = (price: number): string => priceText(price, "blank");
+
+/** The wide card's price: the symbol right before the number. */
+export const horizontalCardPrice = (price: number): string => priceText(price, "none");

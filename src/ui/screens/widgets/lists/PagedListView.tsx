@@ -116,17 +116,17 @@ export function PagedListView<S, T>(props: PagedListViewProps<S, T>) {
   const content = phaseView(phase, props);
   if (phase.kind === "idle") return null;
   if (phase.kind === "loading") {
-    return <div className={`tv-list-page__scroll ${frameClassName ?? ""}`}>{content}</div>;
+    return <div className={classes("tv-list-page__scroll", frameClassName)}>{content}</div>;
   }
   if (phase.kind === "failure" || phase.list.items.length === 0) {
-    return <div className={`tv-list-page__center ${frameClassName ?? ""}`}>{content}</div>;
+    return <div className={classes("tv-list-page__center", frameClassName)}>{content}</div>;
   }
   const onScroll = (event: { currentTarget: HTMLElement }) => {
     if (onLoadMore && isEndReached(event.currentTarget) && bloc.hasMoreData()) onLoadMore();
   };
   if (!onRefresh) {
     return (
-      <div ref={scrollerRef} className={`tv-list-page__scroll ${scrollClassName ?? ""}`} onScroll={onScroll}>
+      <div ref={scrollerRef} className={classes("tv-list-page__scroll", scrollClassName)} onScroll={onScroll}>
         {content}
       </div>
     );
@@ -136,9 +136,13 @@ export function PagedListView<S, T>(props: PagedListViewProps<S, T>) {
       onRefresh={onRefresh}
       scrollerRef={scrollerRef}
       onScroll={onScroll}
-      className={`tv-items-list__scroll ${scrollClassName ?? ""}`}
+      className={classes("tv-items-list__scroll", scrollClassName)}
     >
       {content}
     </RefreshIndicator>
   );
+}
+
+function classes(base: string, extra: string | undefined): string {
+  return extra ? `${base} ${extra}` : base;
 }

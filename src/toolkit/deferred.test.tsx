@@ -2,7 +2,7 @@ import { Suspense } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { Preloaded, preloadable, type Preloadable } from "./preloadable";
+import { AfterFirstPaint, Preloaded, preloadable, type Preloadable } from "./deferred";
 
 function show(code: Preloadable<string>) {
   return render(
@@ -59,5 +59,21 @@ describe("preloadable", () => {
     await act(async () => answers[1].resolve("back"));
     expect(await screen.findByText("back")).toBeInTheDocument();
     expect(answers).toHaveLength(2);
+  });
+});
+
+describe("AfterFirstPaint", () => {
+  it("leaves its part out of the first frame and adds it after that frame", async () => {
+    render(
+      <>
+        <p>top</p>
+        <AfterFirstPaint>
+          <p>below</p>
+        </AfterFirstPaint>
+      </>,
+    );
+    expect(screen.getByText("top")).toBeInTheDocument();
+    expect(screen.queryByText("below")).toBeNull();
+    expect(await screen.findByText("below")).toBeInTheDocument();
   });
 });

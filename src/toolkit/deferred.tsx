@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { lazy, startTransition, useEffect, useState, type ComponentType, type ReactNode } from "react";
 
 type Waiting<T> = ComponentType<{ render: (value: T) => ReactNode }>;
 
@@ -77,4 +77,29 @@ export function Preloaded<T>({
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
   else setTimeout(work, 1);
+}
+
+/** Runs `work` once the next frame has been painted; returns the cancel. */
+export function afterNextPaint(work: () => void): () => void {
+  let live = true;
+  // A task posted from a frame's callback runs once that frame has been painted.
+  const frame = requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (live) work();
+    }, 0),
+  );
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * Shows `children` only once the frame that first shows the view has been painted, rendered without
+ * holding up the frames that follow: the top of a page paints at once, what lies below comes next.
+ */
+export function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
+  return shown ? <>{children}</> : null;
 }

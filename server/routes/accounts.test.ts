@@ -1,0 +1,441 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { FIXTURE_PASSWORD } from "../db/seed/cloudAccounts";
+import { setSetting } from "../lib/settings";
+import { fixtureServer, type Json } from "./apiTestKit";
+import { DEMO_OTP, DEMO_PHONE_NUMBER } from "./accounts";
+
+const f = fixtureServer();
+
+/** A form-encoded POST, as the app's phone-code calls send it. */
+async function postForm(
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; body: Json }> {
+  const res = await fetch(`${f.server.url}api/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+async function cloud(method: string, path: string, body?: object, session?: string) {
+  const res = await fetch(`${f.server.url}api/cloud/auth/${path}`, {
+    method,
+    headers: {
+      ...(body ? { "Content-Type": "application/json" } : {}),
+      ...(session ? { Authorization: `Bearer ${session}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
+let numberSeq = 0;
+/** A number no other test uses, so rate limits and accounts do not meet. */
+const freshNumber = () => `98${String(100000 + ++numberSeq * 7).padStart(8, "0")}`;
+
+async function codeFor(national: string): Promise<string> {
+  expect((await postForm("send-otp", { phone: `+91${national}` })).body.error).toBe(false);
+  const code = f.server.outbox.last(`+91${national}`);
+  expect(code).toMatch(/^\d{4}$/);
+  return code as string;
+}
+
+async function verifiedPhone(national: string) {
+  const code = await codeFor(national);
+  const { body } = await postForm("verify-otp", { phone: `+91${national}`, otp: code, fcm_token: "" });
+  expect(body.error).toBe(false);
+  return body as Json;
+}
+
+function signUpPhone(national: string, firebaseId: string, proof?: string) {
+  return f.api.post("user-signup", {
+    mobile: national,
+    firebase_id: firebaseId,
+    type: "phone",
+    platform_type: "android",
+    country_code: "+91",
+    ...(proof === undefined ? {} : { verification_token: proof }),
+  });
+}
+
+describe("phone codes", () => {
+  it("sends a 4-digit code to the console and the outbox, and limits codes per number per minute", async () => {
+    const national = freshNumber();
+    for (let i = 0; i < 3; i++) {
+      expect((await postForm("send-otp", { phone: `+91${national}` })).body).toMatchObject({ error: false });
+    }
+    const fourth = await postForm("send-otp", { phone: `+91${national}` });
+    expect(fourth.status).toBe(200);
+    expect(fourth.body).toMatchObject({ error: true, message: expect.stringMatching(/wait a minute/) });
+    expect(f.server.outbox.messagesTo(`+91${national}`)).toHaveLength(3);
+    // Only a hash of a code is kept.
+    const stored = f.server.db
+      .prepare("SELECT code_hash FROM phone_codes WHERE phone = ?")
+      .pluck()
+      .all(`+91${national}`);
+    expect(stored).not.toContain(f.server.outbox.last(`+91${national}`));
+  });
+
+  it.each([["12345"], ["not a number"], [""]])("refuses the number %o", async (phone) => {
+    expect((await postForm("send-otp", { phone })).body.error).toBe(true);
+  });
+
+  it("signs a new number in with its code once, with the reply the app reads strictly", async () => {
+    const national = freshNumber();
+    const code = await codeFor(national);
+    const wrong = await postForm("verify-otp", {
+      phone: `+91${national}`,
+      otp: code === "0000" ? "0001" : "0000",
+    });
+    expect(wrong.body).toMatchObject({ error: true, message: "The code is not right." });
+
+    const right = await postForm("verify-otp", {
+      phone: `+91${national}`,
+      otp: ` ${code} `,
+      fcm_token: "dev-1",
+    });
+    expect(right.body).toMatchObject({
+      error: false,
+      code: 200,
+      token: expect.any(String),
+      data: {
+        id: expect.any(Number),
+        mobile: national,
+        country_code: "91",
+        type: "phone",
+        name: null,
+        email: null,
+        firebase_id: expect.any(String),
+        notification: expect.any(Number),
+        show_personal_details: expect.any(Number),
+        is_verified: 0,
+        auto_approve_item: expect.any(Number),
+        role_id: expect.any(Number),
+        role_name: expect.any(String),
+        created_at: expect.any(String),
+        updated_at: expect.any(String),
+      },
+    });
+    expect(right.body.data).not.toHaveProperty("fcm_id");
+    expect(right.body.data).not.toHaveProperty("api_token_hash");
+
+    const reused = await postForm("verify-otp", { phone: `+91${national}`, otp: code });
+    expect(reused.body.error).toBe(true);
+  });
+
+  it("refuses an expired code, and a code after five wrong tries", async () => {
+    const expiring = freshNumber();
+    const code = await codeFor(expiring);
+    f.server.db.prepare("UPDATE phone_codes SET expires_at = 0 WHERE phone = ?").run(`+91${expiring}`);
+    expect((await postForm("verify-otp", { phone: `+91${expiring}`, otp: code })).body.message).toMatch(
+      /expired/,
+    );
+
+    const guessed = freshNumber();
+    const real = await codeFor(guessed);
+    const wrong = real === "1111" ? "2222" : "1111";
+    for (let i = 0; i < 5; i++) await postForm("verify-otp", { phone: `+91${guessed}`, otp: wrong });
+    expect((await postForm("verify-otp", { phone: `+91${guessed}`, otp: real })).body.error).toBe(true);
+  });
+
+  it("takes the demo code only in demo mode and only for the demo number", async () => {
+    const demo = `+91${DEMO_PHONE_NUMBER}`;
+    expect((await postForm("verify-otp", { phone: demo, otp: DEMO_OTP })).body.error).toBe(true);
+    setSetting(f.server.db, "demo_mode", true);
+    try {
+      expect((await postForm("send-otp", { phone: demo })).body.error).toBe(false);
+      expect(f.server.outbox.messagesTo(demo)).toHaveLength(0);
+      expect((await postForm("verify-otp", { phone: demo, otp: DEMO_OTP })).body.error).toBe(false);
+      const other = freshNumber();
+      await codeFor(other);
+      expect((await postForm("verify-otp", { phone: `+91${other}`, otp: DEMO_OTP })).body.error).toBe(true);
+    } finally {
+      setSetting(f.server.db, "demo_mode", false);
+    }
+  });
+});
+
+describe("user-signup", () => {
+  it("signs a phone user in only with an unused proof of that number and the matching cloud id", async () => {
+    const national = freshNumber();
+    const verified = await verifiedPhone(national);
+    const firebaseId = verified.data.firebase_id as string;
+
+    expect((await signUpPhone(national, firebaseId)).body).toMatchObject({ error: true });
+    expect((await signUpPhone(national, firebaseId, "made-up")).body).toMatchObject({ error: true });
+    expect((await signUpPhone(freshNumber(), firebaseId, verified.token)).body).toMatchObject({
+      error: true,
+    });
+
+    const signedIn = await signUpPhone(national, firebaseId, verified.token);
+    expect(signedIn.body).toMatchObject({
+      error: false,
+      token: expect.any(String),
+      data: { id: verified.data.id },
+    });
+    // The token works; the spent proof does not work twice.
+    expect((await f.api.get("get-favourite-item?page=1", signedIn.body.token)).status).toBe(200);
+    expect((await signUpPhone(national, firebaseId, verified.token)).body.error).toBe(true);
+  });
+
+  it("refuses a phone proof with another user's cloud id, and an expired proof", async () => {
+    const national = freshNumber();
+    const verified = await verifiedPhone(national);
+    const { resident } = f.server.fixtures.users;
+    const residentCloudId = f.server.db
+      .prepare("SELECT firebase_id FROM users WHERE id = ?")
+      .pluck()
+      .get(resident.id);
+    expect((await signUpPhone(national, residentCloudId as string, verified.token)).body.error).toBe(true);
+
+    const again = await verifiedPhone(national);
+    f.server.db.prepare("UPDATE proofs SET expires_at = 0 WHERE kind = 'phone' AND used_at IS NULL").run();
+    expect((await signUpPhone(national, again.data.firebase_id, again.token)).body.error).toBe(true);
+  });
+
+  it("signs a cloud account in with a fresh id token of that account, once", async () => {
+    const { resident } = f.server.fixtures.users;
+    const session = (await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD }))
+      .body;
+    const uid = session.account.uid as string;
+    const signUp = (fields: Record<string, string>) =>
+      f.api.post("user-signup", { firebase_id: uid, type: "email", platform_type: "android", ...fields });
+
+    expect((await signUp({})).body.error).toBe(true);
+    const idToken = (await cloud("POST", "id-token", {}, session.session)).body.id_token as string;
+    const other = (
+      await cloud("POST", "sign-up", { email: "other@fixture.tavolin.test", password: "secret1" })
+    ).body;
+    const othersToken = (await cloud("POST", "id-token", {}, other.session)).body.id_token as string;
+    expect((await signUp({ id_token: othersToken })).body.error).toBe(true);
+
+    const ok = await signUp({ id_token: idToken, fcm_id: "device-7" });
+    expect(ok.body).toMatchObject({ error: false, data: { id: resident.id, email: resident.email } });
+    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(resident.id)).toBe(
+      "device-7",
+    );
+    expect((await signUp({ id_token: idToken })).body.error).toBe(true);
+  });
+
+  it("makes a new user for a new cloud account, with the account's own address", async () => {
+    const made = (await cloud("POST", "sign-up", { email: "new@fixture.tavolin.test", password: "secret1" }))
+      .body;
+    const idToken = (await cloud("POST", "id-token", {}, made.session)).body.id_token as string;
+    const { body } = await f.api.post("user-signup", {
+      firebase_id: made.account.uid,
+      type: "email",
+      platform_type: "android",
+      email: "someone-else@fixture.tavolin.test",
+      id_token: idToken,
+    });
+    expect(body).toMatchObject({
+      error: false,
+      data: { email: "new@fixture.tavolin.test", name: null, type: "email" },
+    });
+  });
+});
+
+describe("password reset", () => {
+  it("changes the cloud password only with the permission a confirmed code gave, once", async () => {
+    const { resident } = f.server.fixtures.users;
+    const phone = `+91${resident.mobile}`;
+    const change = (token: string | undefined, password = "brand-new-1") =>
+      f.api.post("change-password", {
+        email: resident.email,
+        new_password: password,
+        confirm_password: password,
+        ...(token === undefined ? {} : { reset_token: token }),
+      });
+
+    expect((await change(undefined)).body.error).toBe(true);
+    expect((await f.api.post("forgot-password", { phone })).body).toMatchObject({ error: false });
+    const code = f.server.outbox.last(phone) as string;
+    expect(
+      (await f.api.post("verification-otp", { phone, otp: code === "0000" ? "0001" : "0000" })).body.error,
+    ).toBe(true);
+    const verified = (await f.api.post("verification-otp", { phone, otp: code })).body;
+    expect(verified).toMatchObject({
+      error: false,
+      data: { email: resident.email, reset_token: expect.any(String) },
+    });
+
+    expect((await change(verified.data.reset_token, "short")).body.error).toBe(true);
+    expect((await change("forged")).body.error).toBe(true);
+    expect((await change(verified.data.reset_token)).body).toMatchObject({ error: false });
+    expect((await change(verified.data.reset_token, "another-2")).body.error).toBe(true);
+
+    expect(
+      (await cloud("POST", "sign-in", { email: resident.email, password: FIXTURE_PASSWORD })).status,
+    ).toBe(400);
+    expect((await cloud("POST", "sign-in", { email: resident.email, password: "brand-new-1" })).status).toBe(
+      200,
+    );
+  });
+
+  it("answers alike for a number without an account, and sends it nothing", async () => {
+    const phone = `+91${freshNumber()}`;
+    expect((await f.api.post("forgot-password", { phone })).body).toMatchObject({ error: false });
+    expect(f.server.outbox.messagesTo(phone)).toEqual([]);
+  });
+
+  it("refuses a permission that has expired", async () => {
+    const { neighbour } = f.server.fixtures.users;
+    const phone = `+91${neighbour.mobile}`;
+    await f.api.post("forgot-password", { phone });
+    const verified = (
+      await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })
+    ).body;
+    f.server.db.prepare("UPDATE proofs SET expires_at = 0 WHERE kind = 'reset'").run();
+    const res = await f.api.post("change-password", {
+      email: neighbour.email,
+      new_password: "brand-new-1",
+      confirm_password: "brand-new-1",
+      reset_token: verified.data.reset_token,
+    });
+    expect(res.body.error).toBe(true);
+  });
+});
+
+describe("update-profile", () => {
+  it("needs a signed-in user and changes only that user", async () => {
+    expect((await f.api.post("update-profile", { name: "X" })).status).toBe(401);
+    const { official, neighbour } = f.server.fixtures.users;
+    const before = f.server.db.prepare("SELECT name FROM users WHERE id = ?").pluck().get(neighbour.id);
+    const res = await f.api.post("update-profile", { name: " Chitra P. " }, f.token("official"));
+    expect(res.body).toMatchObject({ error: false, data: { user: { id: official.id, name: "Chitra P." } } });
+    expect(f.server.db.prepare("SELECT name FROM users WHERE id = ?").pluck().get(neighbour.id)).toBe(before);
+  });
+
+  it("stores the form's fields, the business map in its bracket layout and the picture, and keeps the push token", async () => {
+    const { official } = f.server.fixtures.users;
+    f.server.db.prepare("UPDATE users SET fcm_id = 'kept-token' WHERE id = ?").run(official.id);
+    const cityId = f.server.db.prepare("SELECT id FROM cities LIMIT 1").pluck().get() as number;
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], "me.png", { type: "image/png" });
+    const res = await f.api.post(
+      "update-profile",
+      {
+        name: "Chitra Stores",
+        email: "stores@fixture.tavolin.test",
+        address: "Market Road",
+        fcm_id: "",
+        notification: "0",
+        mobile: "9000000003",
+        country_code: "91",
+        show_personal_details: 1,
+        city_id: cityId,
+        ward_number: "5",
+        user_type: "business",
+        blood_group: "O+",
+        "business_details[business_name]": "Chitra Stores",
+        "business_details[state]": "4028",
+        "business_details[services][0][service]": "asfdsfcd",
+        "business_details[services][0][description]": "Groceries",
+        "business_details[ward_number]": "0",
+        profile: picture,
+      },
+      f.token("official"),
+    );
+    expect(res.body.error).toBe(false);
+    const user = res.body.data.user;
+    expect(user).toMatchObject({
+      name: "Chitra Stores",
+      notification: 0,
+      show_personal_details: 1,
+      city_id: cityId,
+      ward_number: 5,
+      blood_group: "O+",
+      user_type: "business",
+      business_details: {
+        business_name: "Chitra Stores",
+        state: "4028",
+        services: { 0: { service: "asfdsfcd", description: "Groceries" } },
+      },
+    });
+    expect(user.profile).toMatch(/^http:\/\/.+\/storage\/profile\/[0-9a-f]+\.png$/);
+    expect((await fetch(user.profile)).status).toBe(200);
+    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(
+      "kept-token",
+    );
+  });
+
+  it.each([
+    ["a Merdal that does not exist", { city_id: "999999" }],
+    ["a ward that is not a whole number", { ward_number: "4a" }],
+    ["an unknown blood group", { blood_group: "Q+" }],
+    ["a malformed e-mail address", { email: "not-an-address" }],
+    ["a switch that is not 0 or 1", { notification: "yes" }],
+  ])("refuses %s", async (_name, fields) => {
+    expect((await f.api.post("update-profile", fields, f.token("neighbour"))).body.error).toBe(true);
+  });
+});
+
+describe("cloud sign-in stand-in", () => {
+  it.each([
+    ["invalid-email", { email: "nope", password: "secret1" }],
+    ["weak-password", { email: "weak@fixture.tavolin.test", password: "12345" }],
+    ["email-already-in-use", { email: "ASHA@fixture.tavolin.test", password: "secret1" }],
+  ])("refuses a sign-up with %s", async (code, body) => {
+    expect(await cloud("POST", "sign-up", body)).toMatchObject({ status: 400, body: { error: { code } } });
+  });
+
+  it("keeps only a slow salted hash of a password and answers a wrong one like an unknown address", async () => {
+    await cloud("POST", "sign-up", { email: "hash@fixture.tavolin.test", password: "secret1" });
+    const stored = f.server.db
+      .prepare("SELECT password_hash FROM cloud_accounts WHERE email = ?")
+      .pluck()
+      .get("hash@fixture.tavolin.test") as string;
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(stored).not.toContain("secret1");
+    const wrong = await cloud("POST", "sign-in", { email: "hash@fixture.tavolin.test", password: "secret2" });
+    const unknown = await cloud("POST", "sign-in", {
+      email: "nobody@fixture.tavolin.test",
+      password: "secret2",
+    });
+    expect(wrong.body).toEqual(unknown.body);
+    expect(wrong.body.error.code).toBe("invalid-credential");
+  });
+
+  it("pauses sign-in after five wrong passwords", async () => {
+    await cloud("POST", "sign-up", { email: "guess@fixture.tavolin.test", password: "secret1" });
+    for (let i = 0; i < 5; i++)
+      await cloud("POST", "sign-in", { email: "guess@fixture.tavolin.test", password: "x" });
+    const res = await cloud("POST", "sign-in", { email: "guess@fixture.tavolin.test", password: "secret1" });
+    expect(res.body.error.code).toBe("too-many-requests");
+  });
+
+  it("confirms an address through the logged link, once", async () => {
+    const { session } = (
+      await cloud("POST", "sign-up", { email: "link@fixture.tavolin.test", password: "secret1" })
+    ).body;
+    expect((await cloud("GET", "account", undefined, session)).body.account.email_verified).toBe(false);
+    await cloud("POST", "send-verification", {}, session);
+    const link = f.server.outbox.last("link@fixture.tavolin.test") as string;
+    expect(link).toContain("/api/cloud/auth/confirm-email?code=");
+    expect((await fetch(link)).status).toBe(200);
+    expect((await fetch(link)).status).toBe(400);
+    expect((await cloud("GET", "account", undefined, session)).body.account.email_verified).toBe(true);
+  });
+
+  it("deletes an account only after a recent sign-in, and a deleted account's session ends", async () => {
+    const { session } = (
+      await cloud("POST", "sign-up", { email: "gone@fixture.tavolin.test", password: "secret1" })
+    ).body;
+    f.server.db.prepare("UPDATE cloud_sessions SET signed_in_at = 0").run();
+    expect((await cloud("DELETE", "account", undefined, session)).body.error.code).toBe(
+      "requires-recent-login",
+    );
+    const fresh = (
+      await cloud("POST", "sign-in", { email: "gone@fixture.tavolin.test", password: "secret1" })
+    ).body;
+    expect((await cloud("DELETE", "account", undefined, fresh.session)).status).toBe(200);
+    expect((await cloud("GET", "account", undefined, session)).body.error.code).toBe("user-token-expired");
+  });
+
+  it("has no identity provider to sign in with", async () => {
+    const res = await cloud("POST", "sign-in-with-credential", { provider_id: "google.com", id_token: "x" });
+    expect(res.body.error.code).toBe("operation-not-allowed");
+  });
+});

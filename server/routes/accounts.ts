@@ -1,0 +1,360 @@
+import { rm } from "node:fs/promises";
+import path from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { parsePhoneNumberFromString } from "libphonenumber-js";
+import {
+  changeCloudPassword,
+  checkPhoneCode,
+  cityExists,
+  cloudUser,
+  createCloudUser,
+  createPhoneUser,
+  issueProof,
+  phoneUser,
+  resetAccount,
+  sendPhoneCode,
+  setPushToken,
+  spendProof,
+  updateProfile,
+  userRow,
+  type CodeCheck,
+  type Phone,
+  type ProfileChanges,
+} from "../data/accounts";
+import { accountByUid } from "../data/cloudAccounts";
+import { ownUserJson } from "../data/people";
+import { issueToken, newCloudId } from "../data/users";
+import { me, signedIn } from "../lib/auth";
+import { fail, ok } from "../lib/envelope";
+import { keepUploads } from "../lib/multipart";
+import { hashPassword } from "../lib/passwords";
+import { form } from "../lib/schemas";
+import { getSetting } from "../lib/settings";
+import { jsonContext } from "../lib/storage";
+
+// Signing in with a phone code or a cloud account, the password reset and the profile save. Every
+// sign-in needs a single-use proof that the caller holds the number or the account it claims.
+
+/** The demo number and code, which work only while the server runs in demo mode. */
+export const DEMO_PHONE_NUMBER = process.env.DEMO_PHONE_NUMBER ?? "5550142371";
+export const DEMO_OTP = process.env.DEMO_OTP ?? "408317";
+
+const BLOOD_GROUPS = new Set(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"]);
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const PICTURE_TYPES = new Set(["png", "jpg", "jpeg", "gif", "webp", "heic", "bmp"]);
+const CLOUD_KINDS = new Set(["email", "google", "apple"]);
+
+/** A full number ("+91 90000 00001" and the like) in its parts, or null when it is none. */
+export function readPhone(text: string | null | undefined): Phone | null {
+  const compact = (text ?? "").replace(/[\s().-]/g, "");
+  if (!/^\+\d{6,15}$/.test(compact)) return null;
+  const parsed = parsePhoneNumberFromString(compact);
+  if (!parsed) return null;
+  return { full: compact, callingCode: parsed.countryCallingCode, national: parsed.nationalNumber };
+}
+
+function isDemoNumber(req: FastifyRequest, phone: Phone): boolean {
+  const mode = getSetting(req.server.ctx.db, "demo_mode");
+  return (mode === true || mode === "1" || mode === 1) && phone.national === DEMO_PHONE_NUMBER;
+}
+
+/** A text field of a form-encoded or multipart body, or null when it was not sent. */
+function field(req: FastifyRequest, key: string): string | null {
+  const body = req.body as Record<string, unknown> | null | undefined;
+  const value = body && Object.hasOwn(body, key) ? body[key] : undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  if (Array.isArray(value) && typeof value[value.length - 1] === "string")
+    return value[value.length - 1] as string;
+  return null;
+}
+
+function codeRefusal(check: Exclude<CodeCheck, "ok">): string {
+  return check === "expired" ? "The code has expired. Please ask for a new one." : "The code is not right.";
+}
+
+/** The nested map of fields named "key[a]", "key[a][0][b]" and so on. */
+function bracketed(body: unknown, key: string): Record<string, unknown> | null {
+  const out: Record<string, unknown> = {};
+  let found = false;
+  const put = (parts: string[], value: string) => {
+    if (parts.some((p) => p === "__proto__" || p === "constructor" || p === "prototype")) return;
+    let node = out;
+    parts.forEach((part, index) => {
+      if (index === parts.length - 1) node[part] = value;
+      else {
+        const next = node[part];
+        node = (typeof next === "object" && next !== null ? next : (node[part] = {})) as Record<
+          string,
+          unknown
+        >;
+      }
+    });
+    found = true;
+  };
+  for (const [name, value] of Object.entries((body ?? {}) as Record<string, unknown>)) {
+    if (name === key && typeof value === "object" && value !== null && !Array.isArray(value)) {
+      for (const [sub, inner] of Object.entries(value)) put([sub], String(inner));
+    } else if (name.startsWith(`${key}[`)) {
+      const parts = [...name.slice(key.length).matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1]);
+      const text = typeof value === "string" ? value : Array.isArray(value) ? value.join(",") : "";
+      if (parts.length > 0) put(parts, text);
+    }
+  }
+  return found ? out : null;
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, outbox } = app.ctx;
+
+  // The phone-code calls come form-encoded, from outside the app's usual client.
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.post("/send-otp", { schema: { body: form("phone") } }, async (req) => {
+    const phone = readPhone(field(req, "phone"));
+    if (!phone) return fail("Please enter a valid phone number.");
+    // The demo number has its fixed code; nothing is sent for it.
+    if (isDemoNumber(req, phone)) return ok("OTP sent successfully", null);
+    if (!sendPhoneCode(db, outbox, phone.full, "sign_in")) {
+      return fail("Too many codes were asked for this number. Please wait a minute.");
+    }
+    return ok("OTP sent successfully", null);
+  });
+
+  app.post("/verify-otp", { schema: { body: form("phone", "otp", "fcm_token") } }, async (req) => {
+    const phone = readPhone(field(req, "phone"));
+    const otp = (field(req, "otp") ?? "").trim();
+    const refused = (message: string) => ({ ...fail(message), code: 422, data: null });
+    if (!phone || otp === "") return refused("Please enter the code you were sent.");
+    const check: CodeCheck =
+      isDemoNumber(req, phone) && otp === DEMO_OTP ? "ok" : checkPhoneCode(db, phone.full, "sign_in", otp);
+    if (check !== "ok") return refused(codeRefusal(check));
+
+    const fcm = (field(req, "fcm_token") ?? "").trim();
+    let row = phoneUser(db, phone);
+    if (row) setPushToken(db, row.id, fcm);
+    else row = createPhoneUser(db, phone, newCloudId(), fcm);
+    return {
+      error: false,
+      message: "OTP verified successfully",
+      code: 200,
+      // The proof of this number, spent by the sign-in that follows.
+      token: issueProof(db, "phone", phone.full),
+      data: ownUserJson(jsonContext(req), row),
+    };
+  });
+
+  app.post(
+    "/user-signup",
+    {
+      schema: {
+        body: form(
+          "mobile",
+          "firebase_id",
+          "type",
+          "fcm_id",
+          "email",
+          "name",
+          "country_code",
+          "verification_token",
+          "id_token",
+        ),
+      },
+    },
+    async (req) => {
+      const type = field(req, "type") ?? "";
+      const firebaseId = field(req, "firebase_id") ?? "";
+      let row;
+      if (type === "phone") {
+        const code = (field(req, "country_code") ?? "").replace(/^\+/, "");
+        const phone = readPhone(`+${code}${field(req, "mobile") ?? ""}`);
+        if (!phone || !spendProof(db, "phone", field(req, "verification_token"), phone.full)) {
+          return fail("Please confirm your phone number with a new code before signing in.");
+        }
+        row = phoneUser(db, phone);
+        if (!row || row.firebase_id !== firebaseId)
+          return fail("This sign-in does not match the confirmed number.");
+      } else if (CLOUD_KINDS.has(type)) {
+        const uid = spendProof(db, "cloud", field(req, "id_token"));
+        const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
+        if (!account) return fail("Please sign in to your account again.");
+        // The account's own address and number, never what the request claims.
+        row =
+          cloudUser(db, account.uid) ??
+          createCloudUser(db, account.uid, {
+            name: (field(req, "name") ?? account.display_name ?? "").trim() || null,
+            email: account.email,
+            mobile: account.phone_number,
+            type,
+          });
+      } else {
+        return fail("This way of signing in is not offered.");
+      }
+      if (row.status !== 1) return fail("This account has been deactivated.");
+      setPushToken(db, row.id, (field(req, "fcm_id") ?? "").trim());
+      const token = issueToken(db, row.id);
+      return {
+        error: false,
+        message: "User logged-in successfully",
+        token,
+        data: ownUserJson(jsonContext(req), userRow(db, row.id)),
+      };
+    },
+  );
+
+  app.post("/forgot-password", { schema: { body: form("phone") } }, async (req) => {
+    const phone = readPhone(field(req, "phone"));
+    if (!phone) return fail("Please enter a valid phone number.");
+    // The same answer whether or not an account has this number: nobody learns whose it is.
+    if (resetAccount(db, phone) && !sendPhoneCode(db, outbox, phone.full, "reset")) {
+      return fail("Too many codes were asked for this number. Please wait a minute.");
+    }
+    return ok("OTP sent successfully", null);
+  });
+
+  app.post("/verification-otp", { schema: { body: form("phone", "otp") } }, async (req) => {
+    const phone = readPhone(field(req, "phone"));
+    if (!phone) return fail("Please enter a valid phone number.");
+    const check = checkPhoneCode(db, phone.full, "reset", field(req, "otp") ?? "");
+    const user = check === "ok" ? resetAccount(db, phone) : null;
+    if (check !== "ok" || !user) return fail(codeRefusal(check === "ok" ? "wrong" : check));
+    return ok("OTP verified successfully", {
+      ...ownUserJson(jsonContext(req), user),
+      // The one permission for the new password, good for a few minutes.
+      reset_token: issueProof(db, "reset", String(user.id)),
+    });
+  });
+
+  app.post(
+    "/change-password",
+    { schema: { body: form("email", "new_password", "confirm_password", "reset_token") } },
+    async (req) => {
+      const password = field(req, "new_password") ?? "";
+      if (password !== (field(req, "confirm_password") ?? "")) return fail("The two passwords differ.");
+      if (password.length < MIN_PASSWORD)
+        return fail(`The password needs at least ${MIN_PASSWORD} characters.`);
+      const email = (field(req, "email") ?? "").trim();
+      if (!changeCloudPassword(db, email, field(req, "reset_token"), await hashPassword(password))) {
+        return fail("Please confirm a new code before changing the password.");
+      }
+      return ok("Password changed successfully", null);
+    },
+  );
+
+  // A business logo sent as a file part is read past: the profile picture is the one file kept.
+  app.post(
+    "/update-profile",
+    {
+      onRequest: signedIn,
+      config: { form: { folder: "profile", files: ["profile"] } },
+      schema: {
+        body: form(
+          "name",
+          "email",
+          "address",
+          "fcm_id",
+          "notification",
+          "mobile",
+          "country_code",
+          "show_personal_details",
+          "city_id",
+          "ward_number",
+          "user_type",
+          "blood_group",
+        ),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const text = (key: string) => field(req, key);
+      const changes: ProfileChanges = {};
+
+      const name = text("name");
+      if (name !== null) {
+        if (name.trim().length > 120) return fail("The name is too long.");
+        changes.name = name.trim() || null;
+      }
+      const email = text("email");
+      if (email !== null) {
+        if (email.trim() !== "" && !EMAIL.test(email.trim()))
+          return fail("Please enter a valid e-mail address.");
+        changes.email = email.trim() || null;
+      }
+      const address = text("address");
+      if (address !== null) changes.address = address.slice(0, 500) || null;
+      for (const key of ["notification", "show_personal_details"] as const) {
+        const value = text(key);
+        if (value === null) continue;
+        if (value !== "0" && value !== "1") return fail(`"${key}" must be 0 or 1.`);
+        changes[key] = Number(value);
+      }
+      // A phone account's number is how it signs in; only a new code can change it.
+      if (user.type !== "phone") {
+        const mobile = text("mobile");
+        if (mobile !== null) {
+          if (!/^[0-9 +-]{0,20}$/.test(mobile.trim())) return fail("Please enter a valid phone number.");
+          changes.mobile = mobile.trim() || null;
+        }
+        const countryCode = text("country_code");
+        if (countryCode !== null) {
+          const digits = countryCode.trim().replace(/^\+/, "");
+          if (!/^\d{0,4}$/.test(digits)) return fail("Please choose a valid country code.");
+          changes.country_code = digits || null;
+        }
+      }
+      const cityId = text("city_id")?.trim();
+      if (cityId !== undefined) {
+        if (cityId === "") changes.city_id = null;
+        else if (!/^\d+$/.test(cityId) || !cityExists(db, Number(cityId)))
+          return fail("Please choose your Merdal.");
+        else changes.city_id = Number(cityId);
+      }
+      const ward = text("ward_number")?.trim();
+      if (ward !== undefined) {
+        if (ward === "") changes.ward_number = null;
+        else if (!/^\d{1,4}$/.test(ward)) return fail("The ward number must be a whole number.");
+        else changes.ward_number = Number(ward);
+      }
+      const bloodGroup = text("blood_group");
+      if (bloodGroup !== null) {
+        if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup))
+          return fail("Please choose a valid blood group.");
+        changes.blood_group = bloodGroup || null;
+      }
+      const userType = text("user_type");
+      if (userType !== null) {
+        if (userType !== "user" && userType !== "business")
+          return fail('"user_type" must be user or business.');
+        changes.user_type = userType;
+        changes.business_details =
+          userType === "business" ? JSON.stringify(bracketed(req.body, "business_details") ?? {}) : null;
+      }
+      // No token keeps the one the server has: an empty one would stop the user's push messages.
+      const fcm = (text("fcm_id") ?? "").trim();
+      if (fcm !== "") changes.fcm_id = fcm;
+
+      const picture = req.uploads.find((f) => f.field === "profile");
+      if (picture) {
+        if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
+          return fail("The picture must be an image.");
+        changes.profile = picture.storedPath;
+        keepUploads(req, [picture]);
+      }
+      updateProfile(db, user.id, changes);
+      // The picture it replaces is no longer shown anywhere.
+      if (picture && user.profile?.startsWith("profile/")) {
+        await rm(path.join(app.ctx.uploadsDir, user.profile), { force: true });
+      }
+      return ok("Profile Updated Successfully", {
+        user: ownUserJson(jsonContext(req), userRow(db, user.id)),
+      });
+    },
+  );
+}

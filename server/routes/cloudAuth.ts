@@ -1,0 +1,189 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { issueProof, MINUTE, PROOF_LIFETIME_MS } from "../data/accounts";
+import {
+  accountByEmail,
+  accountByUid,
+  accountJson,
+  confirmEmailLink,
+  createAccount,
+  createEmailLink,
+  deleteAccount,
+  deviceToken,
+  endSession,
+  sessionFor,
+  startSession,
+  type CloudAccountRow,
+  type SessionRow,
+} from "../data/cloudAccounts";
+import { newCloudId } from "../data/users";
+import { hashPassword, verifyPassword } from "../lib/passwords";
+
+// The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
+// own small protocol (not the app server's reply shape): success is a 2xx JSON object, a refusal a
+// 4xx with {"error": {"code", "message"}}, the codes a real sign-in service uses.
+
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * MINUTE;
+/** A deletion needs a sign-in at most this old. */
+const RECENT_LOGIN_MS = 5 * MINUTE;
+const LINK_LIFETIME_MS = 24 * 60 * MINUTE;
+const MIN_PASSWORD = 6;
+/** Wrong passwords one address may take in a quarter of an hour before sign-in pauses. */
+const FAILURES_ALLOWED = 5;
+const FAILURE_WINDOW_MS = 15 * MINUTE;
+
+/** Checked against when the address is unknown, so both refusals take as long. */
+const PLACEHOLDER_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString("base64")}$${Buffer.alloc(64).toString("base64")}`;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const credentials = {
+  type: "object",
+  properties: { email: { type: "string" }, password: { type: "string" } },
+} as const;
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ error: { code, message } });
+}
+
+function bodyText(req: FastifyRequest, key: string): string {
+  const value = (req.body as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === "string" ? value : "";
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
+  return match ? match[1] : null;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The cloud session and its account, set by the `cloudSession` hook. */
+    cloud: { session: SessionRow; account: CloudAccountRow } | null;
+  }
+}
+
+export default async function cloudAuthRoutes(app: FastifyInstance): Promise<void> {
+  const { db, outbox } = app.ctx;
+  const failures = new Map<string, number[]>();
+  app.decorateRequest("cloud", null);
+
+  /** Route hook: the session's account, or a refusal that the sign-in is gone. */
+  const cloudSession = async (req: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionFor(db, bearer(req));
+    const account = session ? accountByUid(db, session.uid) : null;
+    if (!session || !account) {
+      return refuse(reply, 401, "user-token-expired", "The sign-in has ended. Please sign in again.");
+    }
+    req.cloud = { session, account };
+    return undefined;
+  };
+  const signedInAccount = (req: FastifyRequest) => {
+    if (!req.cloud) throw new Error(`${req.routeOptions.url} is not behind the cloudSession hook`);
+    return req.cloud;
+  };
+
+  const sessionReply = (row: CloudAccountRow) => ({
+    session: startSession(db, row.uid, SESSION_LIFETIME_MS),
+    account: accountJson(row),
+  });
+
+  app.post("/cloud/auth/sign-up", { schema: { body: credentials } }, async (req, reply) => {
+    const email = bodyText(req, "email").trim();
+    const password = bodyText(req, "password");
+    if (!EMAIL.test(email)) return refuse(reply, 400, "invalid-email", "The e-mail address is not valid.");
+    if (password.length < MIN_PASSWORD) {
+      return refuse(reply, 400, "weak-password", `The password needs at least ${MIN_PASSWORD} characters.`);
+    }
+    const made = createAccount(db, newCloudId(), email, await hashPassword(password));
+    if (!made) {
+      return refuse(
+        reply,
+        400,
+        "email-already-in-use",
+        "The e-mail address is already in use by another account.",
+      );
+    }
+    return sessionReply(made);
+  });
+
+  app.post("/cloud/auth/sign-in", { schema: { body: credentials } }, async (req, reply) => {
+    const email = bodyText(req, "email").trim();
+    const key = email.toLowerCase();
+    const now = Date.now();
+    const recent = (failures.get(key) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS);
+    if (recent.length >= FAILURES_ALLOWED) {
+      return refuse(reply, 400, "too-many-requests", "Too many wrong passwords. Please try again later.");
+    }
+    const row = accountByEmail(db, email);
+    // The same answer for an unknown address and a wrong password, after the same work.
+    const right = await verifyPassword(bodyText(req, "password"), row?.password_hash ?? PLACEHOLDER_HASH);
+    if (!row || !right) {
+      failures.set(key, [...recent, now]);
+      return refuse(reply, 400, "invalid-credential", "The e-mail address or the password is wrong.");
+    }
+    failures.delete(key);
+    return sessionReply(row);
+  });
+
+  app.post("/cloud/auth/sign-in-with-credential", async (_req, reply) =>
+    refuse(reply, 400, "operation-not-allowed", "No identity provider is set up for this sign-in service."),
+  );
+
+  app.get("/cloud/auth/account", { onRequest: cloudSession }, async (req) => ({
+    account: accountJson(signedInAccount(req).account),
+  }));
+
+  app.post("/cloud/auth/id-token", { onRequest: cloudSession }, async (req) => ({
+    id_token: issueProof(db, "cloud", signedInAccount(req).account.uid, PROOF_LIFETIME_MS),
+  }));
+
+  app.post("/cloud/auth/send-verification", { onRequest: cloudSession }, async (req, reply) => {
+    const { account } = signedInAccount(req);
+    if (!account.email) return refuse(reply, 400, "missing-email", "The account has no e-mail address.");
+    const code = createEmailLink(db, account.uid, LINK_LIFETIME_MS);
+    const link = `${app.ctx.publicOrigin}/api/cloud/auth/confirm-email?code=${code}`;
+    outbox.send({
+      channel: "email",
+      to: account.email,
+      text: `Confirm your e-mail address: ${link}`,
+      secret: link,
+    });
+    return {};
+  });
+
+  // Opened from the e-mail, in a browser: a small page, no script.
+  app.get("/cloud/auth/confirm-email", async (req, reply) => {
+    const code = (req.query as Record<string, unknown>).code;
+    const confirmed = typeof code === "string" && confirmEmailLink(db, code);
+    reply.type("text/html; charset=utf-8").header("Content-Security-Policy", "default-src 'none'");
+    if (!confirmed)
+      return reply.code(400).send(page("This link is not valid any more. Ask the app for a new one."));
+    return reply.send(page("Your e-mail address is confirmed. You can go back to the app."));
+  });
+
+  app.delete("/cloud/auth/account", { onRequest: cloudSession }, async (req, reply) => {
+    const { session, account } = signedInAccount(req);
+    if (session.signed_in_at < Date.now() - RECENT_LOGIN_MS) {
+      return refuse(reply, 400, "requires-recent-login", "Please sign in again before deleting the account.");
+    }
+    deleteAccount(db, account.uid);
+    return {};
+  });
+
+  // Push messaging: a device asks for its token, handing back the one it has, if any.
+  app.post(
+    "/cloud/messaging/token",
+    { schema: { body: { type: "object", properties: { token: { type: "string" } } } } },
+    async (req) => ({ token: deviceToken(db, bodyText(req, "token") || null) }),
+  );
+
+  app.post("/cloud/auth/sign-out", async (req) => {
+    const token = bearer(req);
+    if (token) endSession(db, token);
+    return {};
+  });
+}
+
+function page(text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tavolin</title></head><body><main><p>${text}</p></main></body></html>`;
+}

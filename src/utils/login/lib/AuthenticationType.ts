@@ -1,0 +1,15 @@
+/** The sign-in kinds; the name picks the sign-in system and is the "type" sent at sign-in. */
+export enum AuthenticationType {
+  email = "email",
+  google = "google",
+  apple = "apple",
+  phone = "phone",
+}
+
+/** In their fixed order. */
+export const authenticationTypes: readonly AuthenticationType[] = [
+  AuthenticationType.email,
+  AuthenticationType.google,
+  AuthenticationType.apple,
+  AuthenticationType.phone,
+];
