@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AppSettings } from "../../src/settings";
 import { AREAS, CITIES, COUNTRY, STATE, areaCentre, offsetPoint } from "../db/seed/marketPlaces";
 import { DEMO_PLACE } from "../db/seed/placeHierarchy";
 import { startTestServer, type TestServer } from "../testing";
@@ -32,9 +31,7 @@ describe("place lists", () => {
   });
 
   it("lists a parent's children only, narrowed by the search, with coordinates as texts", async () => {
-    const states = (
-      await get(`states?page=1&country_id=${COUNTRY.id}&search=${AppSettings.places.stateName}`)
-    ).data;
+    const states = (await get(`states?page=1&country_id=${COUNTRY.id}&search=${STATE.name}`)).data;
     expect(states).toMatchObject({
       total: 1,
       data: [{ id: STATE.id, name: STATE.name, country_id: COUNTRY.id }],
@@ -58,9 +55,7 @@ describe("place lists", () => {
     }
   });
 
-  it("keeps the app's place settings and the demo data in step", async () => {
-    expect([STATE.name, STATE.id]).toEqual([AppSettings.places.stateName, AppSettings.places.merdalStateId]);
-    expect(DEMO_PLACE).toEqual(AppSettings.places.demoPlace);
+  it("holds the demo-mode place in the hierarchy", async () => {
     const [demoState] = (await get(`states?page=1&country_id=${COUNTRY.id}&search=${DEMO_PLACE.state}`)).data
       .data;
     const demoCity = (await get(`cities?page=1&state_id=${demoState.id}&search=${DEMO_PLACE.city}`)).data

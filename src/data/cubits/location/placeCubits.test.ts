@@ -11,6 +11,8 @@ import { FetchCountriesCubit, FetchCountriesSuccess } from "./FetchCountriesCubi
 import { FetchStatesCubit, FetchStatesSuccess } from "./FetchStatesCubit";
 import { FetchCitiesCubit, FetchCitiesFailure, FetchCitiesInProgress, FetchCitiesSuccess } from "./FetchCitiesCubit";
 import { FetchAreasCubit, FetchAreasSuccess } from "./FetchAreasCubit";
+import { STATE } from "../../../../server/db/seed/marketPlaces";
+import { DEMO_PLACE } from "../../../../server/db/seed/placeHierarchy";
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -60,6 +62,11 @@ describe("place readers", () => {
 });
 
 describe("place holders against the local server", () => {
+  it("share their place settings with the demo data", () => {
+    expect([AppSettings.places.stateName, AppSettings.places.merdalStateId]).toEqual([STATE.name, STATE.id]);
+    expect(AppSettings.places.demoPlace).toEqual(DEMO_PLACE);
+  });
+
   it("send an empty search with the first countries page and page on with it", async () => {
     const cubit = new FetchCountriesCubit();
     await cubit.fetchCountries("");
