@@ -190,3 +190,73 @@ test("a resident signs in with a phone code: the code step, a failed resend show
   await login.getByRole("button", { name: template.signIn }).click();
   await expect(topPage(page)).toHaveAttribute("data-route", "complete_profile", { timeout: 10_000 });
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`in Arabic (${theme}) every sign-in and sign-up step reads right to left`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+    const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, string> }).data;
+    const ar = table as unknown as Record<string, string>;
+    await page.goto("/");
+    await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+    await putStoreEntry(page, "authBox", "isUserFirstTime", false);
+    await putStoreEntry(page, "language", "currentLanguage", { ...language, data: table });
+    await putStoreEntry(page, "language", "languageChosen", true);
+    await putStoreEntry(page, "themeBox", "currentTheme", theme);
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+    const login = onPage(page, "login");
+    await expect(login.getByRole("heading", { name: ar.welcomeback })).toBeVisible({ timeout: 15_000 });
+    await shot(page, "first-step");
+    const field = login.getByRole("textbox", { name: ar.emailOrPhone });
+    await field.fill("9000000012");
+    await login.getByRole("button", { name: /\+91/ }).click();
+    await expect(page.getByRole("dialog", { name: ar.chooseCountry })).toBeVisible();
+    await shot(page, "country-sheet");
+    await page.getByRole("button", { name: /United Arab Emirates/ }).click();
+    await expect(login.getByRole("button", { name: /\+971/ })).toBeVisible();
+    await login.getByRole("button", { name: /\+971/ }).click();
+    await page.getByRole("button", { name: /India/ }).click();
+    await login.getByRole("button", { name: ar.continue }).click();
+    await expect(login.getByRole("heading", { name: ar.signInWithMob })).toBeVisible();
+    await expect(page.locator(".tv-loader")).toHaveCount(0);
+    await shot(page, "code-step");
+    // Back returns to the first step, in phone mode still.
+    await page.goBack();
+    await expect(login.getByRole("heading", { name: ar.welcomeback })).toBeVisible();
+
+    await field.fill("asha@fixture.tavolin.test");
+    await login.getByRole("button", { name: ar.continue }).click();
+    await expect(login.getByRole("heading", { name: ar.signInWithEmail })).toBeVisible();
+    await login.getByRole("button", { name: ar.showPassword }).click();
+    await shot(page, "password-step");
+    await page.goBack();
+
+    await login.getByRole("button", { name: ar.signUp }).click();
+    const entry = onPage(page, "signUpMainScreen");
+    await entry.getByRole("textbox", { name: ar.emailOrPhone }).fill("9000000013");
+    await shot(page, "signup-entry");
+    await entry.getByRole("button", { name: ar.continue }).click();
+    await expect(
+      onPage(page, "mobileSignUp").getByRole("button", { name: ar.verifyMobileNumberLbl }),
+    ).toBeVisible();
+    await shot(page, "mobile-signup");
+    await page.goBack();
+    await page.goBack();
+    await expect(onPage(page, "mobileSignUp")).toHaveCount(0);
+    await entry.getByRole("textbox", { name: ar.emailOrPhone }).fill(`ar.${theme}@example.com`);
+    await entry.getByRole("button", { name: ar.continue }).click();
+    const form = onPage(page, "signup");
+    await form.getByRole("button", { name: ar["Sign Up"] }).click();
+    await shot(page, "signup-form");
+    await form.getByRole("textbox", { name: ar.userName }).fill("Noor");
+    await form.getByLabel(ar.password, { exact: true }).fill("a-good-password");
+    await form.getByRole("button", { name: ar["Sign Up"] }).click();
+    await expect(page.getByRole("heading", { name: "Signup Successful!" })).toBeVisible({ timeout: 10_000 });
+    await shot(page, "verification-page");
+  });
+}

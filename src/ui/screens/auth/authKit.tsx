@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { Navigator, pageRoute, useBuildContext, type BuildContext } from "../../../toolkit";
+import { Navigator, ScaffoldMessenger, pageRoute, useBuildContext, type BuildContext } from "../../../toolkit";
 import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
 import {
   COUNTRY_CODES,
@@ -28,6 +28,9 @@ import { Widgets } from "../widgets/dialogs/Widgets";
 import "./auth.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
+
+/** The grey of a button that cannot be used yet; it stands out on the light and on the dark page. */
+export const DISABLED_GREY = "rgb(127, 127, 127)";
 
 /** The server's sign-in switches as the app copied them: "1" is on. */
 export function signInSwitches() {
@@ -173,13 +176,20 @@ export function failureText(error: unknown): string | undefined {
   return textOf(error);
 }
 
+/** A sign-in message replaces the one before it: only the latest step's outcome is news. */
+function replaceMessages(context: BuildContext): void {
+  ScaffoldMessenger.of(context).clearSnackBars();
+}
+
 export function showError(context: BuildContext, text: string | undefined): void {
   if (text === undefined || text === "" || !context.mounted) return;
+  replaceMessages(context);
   void HelperUtils.showSnackBarMessage(context, text, { type: MessageType.error });
 }
 
 export function showMessage(context: BuildContext, text: string): void {
   if (!context.mounted) return;
+  replaceMessages(context);
   void HelperUtils.showSnackBarMessage(context, text, { type: MessageType.success });
 }
 

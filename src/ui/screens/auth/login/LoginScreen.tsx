@@ -3,6 +3,7 @@ import {
   BlocListener,
   WillPopScope,
   useBloc,
+  useBlocState,
   useBuildContext,
   type BuildContext,
   type Route,
@@ -59,6 +60,7 @@ import {
   useOpenScreenToken,
   useResendWait,
   useSignInStatus,
+  DISABLED_GREY,
 } from "../authKit";
 import { openEmailVerification } from "../signUp/emailVerificationRoute";
 
@@ -116,6 +118,8 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
   const auth = useBloc(AuthenticationCubit);
   const login = useBloc(LoginCubit);
   const settings = useBloc(FetchSystemSettingsCubit);
+  // The sign-in switches come with the settings: the page follows them as they arrive.
+  useBlocState(settings);
   const token = useOpenScreenToken(signInScreens, loginScreens);
   const switches = signInSwitches();
   const demoStart = switches.phone ? DemoLogin.initialNumber() : "";
@@ -387,7 +391,7 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
             </button>
             {UiUtils.buildButton(context, t("continue"), onContinue, {
               disabled: inputCopy === "",
-              disabledColor: "var(--deactivateColor)",
+              disabledColor: DISABLED_GREY,
             })}
           </Form>
         )}
@@ -398,7 +402,9 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
             onTap={() => void pushNamed(context, "signUpMainScreen")}
           />
         )}
-        <p className="tv-auth__powered">Powered by MIRVAX</p>
+        <p className="tv-auth__powered" lang="en" dir="auto">
+          Powered by MIRVAX
+        </p>
         <TermsFooter />
       </>
     );

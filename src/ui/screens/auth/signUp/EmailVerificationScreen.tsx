@@ -65,8 +65,10 @@ export function EmailVerificationScreen() {
                 <div className="tv-verify__picture" aria-hidden="true">
                   {UiUtils.getSvg(AppIcons.verificationMail, { width: 220, height: 180 })}
                 </div>
-                <h1 className="tv-verify__title">Signup Successful!</h1>
-                <p className="tv-verify__text">
+                <h1 className="tv-verify__title" lang="en" dir="auto">
+                  Signup Successful!
+                </h1>
+                <p className="tv-verify__text" lang="en" dir="auto">
                   Welcome aboard! We’re excited to provide you with a great experience.
                 </p>
                 <p className="tv-verify__text" role="status">
@@ -77,6 +79,7 @@ export function EmailVerificationScreen() {
                 <button
                   type="button"
                   className={`tv-verify__continue${verified ? " tv-verify__continue--ready" : ""}`}
+                  lang="en"
                   aria-disabled={!verified}
                   onClick={() => undefined}
                 >

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { WillPopScope, useBloc, useBuildContext } from "../../../../toolkit";
+import { WillPopScope, useBloc, useBlocState, useBuildContext } from "../../../../toolkit";
 import { pushNamed } from "../../../../app/routeNames";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
@@ -23,6 +23,7 @@ import {
   useCallingCode,
   useOpenScreenToken,
   useSignInStatus,
+  DISABLED_GREY,
 } from "../authKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -32,6 +33,8 @@ export function SignUpMainScreen() {
   const context = useBuildContext();
   const auth = useBloc(AuthenticationCubit);
   const settings = useBloc(FetchSystemSettingsCubit);
+  // The sign-in switches come with the settings: the page follows them as they arrive.
+  useBlocState(settings);
   const token = useOpenScreenToken(signInScreens);
   const [input] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormState());
@@ -89,7 +92,7 @@ export function SignUpMainScreen() {
             />
             {UiUtils.buildButton(context, t("continue"), onContinue, {
               disabled: inputCopy === "",
-              disabledColor: "var(--deactivateColor)",
+              disabledColor: DISABLED_GREY,
             })}
           </Form>
         )}
