@@ -1,5 +1,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { Navigator, ScaffoldMessenger, pageRoute, useBuildContext, type BuildContext } from "../../../toolkit";
+import {
+  Navigator,
+  ScaffoldMessenger,
+  pageRoute,
+  useBuildContext,
+  type BuildContext,
+} from "../../../toolkit";
 import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
 import {
   COUNTRY_CODES,

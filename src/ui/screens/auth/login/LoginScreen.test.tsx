@@ -206,6 +206,15 @@ describe("LoginScreen, code step", () => {
     }
   });
 
+  it("fills the code from an incoming SMS where the device can read one", async () => {
+    setSmsAutofill({ supported: true, getAppSignature: async () => "", listenForCode: async () => "4321" });
+    await openLogin();
+    type(freshNational());
+    tap(T.continue);
+    await screen.findByRole("heading", { name: T.signInWithMob });
+    await waitFor(() => expect(screen.getByRole("textbox", { name: T.enterOtp })).toHaveValue("4321"));
+  });
+
   it("in demo mode opens with the demo number and fills in the demo code", async () => {
     Constant.isDemoModeOn = true;
     setSetting(local.server.db, "demo_mode", true);
