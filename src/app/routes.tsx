@@ -114,10 +114,21 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/transactionHistory": null,
   "/blockedUserListScreen": null,
-  "/countriesScreen": null,
-  "/statesScreen": null,
-  "/citiesScreen": null,
-  "/areasScreen": null,
+  "/countriesScreen": {
+    load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
+  },
+  "/statesScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/StatesScreen").then((m) => m.StatesScreen.page),
+  },
+  "/citiesScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/CitiesScreen").then((m) => m.CitiesScreen.page),
+  },
+  "/areasScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
+  },
   "/myAdvertisment": null,
   "/myItemScreen": null,
   "/searchScreenRoute": {
