@@ -108,10 +108,28 @@ for (const theme of ["light", "dark"] as const) {
     await expect(categories.getByRole("button", { name: "Handcrafts" })).toBeVisible();
     await picturesShown(page);
     await shot(page, "categories");
+
+    // Opened with the phone on its side, every tile still shows its whole name under its picture.
+    await page.goBack();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await home.locator(".tv-category-card").last().click();
+    const names = categories.locator(".tv-cat-tile__name");
+    await expect(names.first()).toBeVisible();
+    const clipped = await names.evaluateAll((all) =>
+      all
+        .filter((name) => {
+          const tile = name.closest(".tv-cat-tile")!.getBoundingClientRect();
+          const box = name.getBoundingClientRect();
+          return name.scrollHeight > name.clientHeight + 1 || box.height < 10 || box.bottom > tile.bottom + 1;
+        })
+        .map((name) => name.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await shot(page, "categories-landscape");
   });
 }
 
-test("one price view: the settings' number switch shortens every price, and a missing price leaves the heart where it was", async ({
+test("one price view: the settings' number switch shortens every price, a missing price leaves the heart where it was; a touch shows pressed at once", async ({
   page,
   server,
   shot,
@@ -130,6 +148,14 @@ test("one price view: the settings' number switch shortens every price, and a mi
     const home = page.locator('.tv-main__page[data-tab="home"]');
     const alto = home.locator(".tv-item-card", { hasText: "Maruti Alto 800 2016" }).first();
     await expect(alto.locator(".tv-price")).toHaveText("₹ 210K", { timeout: 15_000 });
+    // The theme's font is the bundled Manrope, in the weights the texts use.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, "") === "Manrope" && f.status === "loaded")
+        .map((f) => f.weight);
+    });
+    expect(fonts).toEqual(expect.arrayContaining(["400", "700"]));
 
     // A list's wide card: the symbol right before the shortened number.
     await home.locator(".tv-home-search").click();
@@ -149,8 +175,22 @@ test("one price view: the settings' number switch shortens every price, and a mi
     expect(await heartEnd(plastic)).toBe(await heartEnd(teak));
     await shot(page, "search-prices");
 
-    // The item page of the unpriced item has no empty price line: the address follows the title.
-    await plastic.click();
+    // A touch shows the row pressed on the next frame; lifting the finger opens the item. The item
+    // page of the unpriced item has no empty price line.
+    const box = (await plastic.locator(".tv-item-row__picture").boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const look = await plastic.evaluate(
+      (row) =>
+        new Promise<[boolean, string]>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve([row.classList.contains("tv-pressed"), getComputedStyle(row).opacity]),
+          ),
+        ),
+    );
+    expect(look).toEqual([true, "0.7"]);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     const item = onPage(page, "/adDetailsScreen");
     const title = item.getByRole("heading", { name: "Plastic Chair Set of Four" });
     await expect(title).toBeVisible();

@@ -23,3 +23,23 @@ export async function putStoreEntry(page: Page, box: string, key: string, value:
     [box, key, value] as const,
   );
 }
+
+/** Reads one entry of the app's device store, as the app last wrote it. */
+export function getStoreEntry(page: Page, box: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([b, k]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("tavolin");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction("entries").objectStore("entries").get([b, k]);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    [box, key] as const,
+  );
+}

@@ -1,12 +1,14 @@
-// `npm test`: type-check, lint, unit and screen tests, then the browser tests. Every step runs even
-// when an earlier one failed, so one run shows everything that is wrong; the exit code is non-zero if
-// any step failed. Step results land in .tmp/steps.json for the CI summary.
+// `npm test`: formatting, type-check, lint, unit and screen tests, then the browser tests. Every step
+// runs even when an earlier one failed, so one run shows everything that is wrong; the exit code is
+// non-zero if any step failed. Step results land in .tmp/steps.json for the CI summary.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 
 mkdirSync(".tmp", { recursive: true });
 
 const steps = [
+  // Formatting is checked, never rewritten: `npx prettier --write <files>` fixes what it reports.
+  ["format", "npx", ["prettier", "--check", "--log-level", "warn", "."]],
   ["typecheck", "npm", ["run", "--silent", "typecheck"]],
   ["lint", "npm", ["run", "--silent", "lint"]],
   [

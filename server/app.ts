@@ -30,6 +30,7 @@ import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
 import tipRoutes from "./routes/tips";
+import placeRoutes from "./routes/places";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import accountRoutes from "./routes/accounts";
@@ -95,6 +96,7 @@ const ROUTES = [
   sellerRoutes,
   reportRoutes,
   tipRoutes,
+  placeRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

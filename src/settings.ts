@@ -41,10 +41,35 @@ export const AppSettings = {
     phoneNumber: (env.VITE_DEMO_PHONE_NUMBER as string | undefined) || "5550142371",
     otp: (env.VITE_DEMO_OTP as string | undefined) || "408317",
   },
+  /** Place values of the council this build serves. */
+  places: {
+    /** The one state the place pickers offer: the states list is always searched for this name. */
+    stateName: (env.VITE_PICKER_STATE_NAME as string | undefined) || "Kerala",
+    /** The state whose Merdals the profile form offers. */
+    merdalStateId: positiveInt(env.VITE_MERDAL_STATE_ID as string | undefined) ?? 4028,
+    /** Where demo mode keeps every resident (it has no area). */
+    demoPlace: {
+      country: (env.VITE_DEMO_COUNTRY as string | undefined) || "India",
+      state: (env.VITE_DEMO_STATE as string | undefined) || "Gujarat",
+      city: (env.VITE_DEMO_CITY as string | undefined) || "Bhuj",
+      latitude: finite(env.VITE_DEMO_LATITUDE as string | undefined) ?? 23.2533,
+      longitude: finite(env.VITE_DEMO_LONGITUDE as string | undefined) ?? 69.6693,
+    },
+  },
   get baseUrl(): string {
     return `${checkHost(this.hostUrl)}api/`;
   },
 };
+
+function positiveInt(text: string | undefined): number | undefined {
+  const value = text ? Number(text) : NaN;
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+function finite(text: string | undefined): number | undefined {
+  const value = text ? Number(text) : NaN;
+  return Number.isFinite(value) ? value : undefined;
+}
 
 /** The server address with a trailing "/" added when it has none. */
 export function checkHost(host: string): string {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   ErrorBoundary,
   NavigatorView,
+  installPressedFeedback,
   ScaffoldMessengerHost,
   useBloc,
   useBlocState,
@@ -63,8 +64,13 @@ export function App() {
     root.dir = dir;
   }, [locale, dir]);
 
+  // Whatever a finger presses shows it on the next frame.
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => installPressedFeedback(rootRef.current!), []);
+
   return (
     <div
+      ref={rootRef}
       className="tv-app"
       data-theme={data.brightness}
       dir={dir}

@@ -38,6 +38,10 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
+import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
+import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
+import { FetchAreasCubit } from "../data/cubits/location/FetchAreasCubit";
 import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
@@ -80,6 +84,10 @@ const laterRegistrations: readonly Registration[] = [
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
   [55, FetchSafetyTipsListCubit],
+  [57, FetchCountriesCubit],
+  [58, FetchStatesCubit],
+  [60, FetchCitiesCubit],
+  [61, FetchAreasCubit],
   [66, FetchSellerRatingsCubit],
   [72, RenewItemCubit],
   [80, ProductListCubit],

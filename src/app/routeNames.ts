@@ -23,11 +23,11 @@ export interface RouteArgumentMap {
   splash: undefined;
   onboarding: undefined;
   main: { from: string; isSkipped?: boolean };
-  login: { popToCurrent?: boolean } | undefined;
+  login: { popToCurrent?: boolean; isDeleteAccount?: boolean } | undefined;
   forgotPassword: NotBuiltYet;
-  signup: NotBuiltYet;
-  signUpMainScreen: NotBuiltYet;
-  mobileSignUp: NotBuiltYet;
+  signup: { emailId: string };
+  signUpMainScreen: undefined;
+  mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
   complaintsStatus: NotBuiltYet;
   merdalServices: NotBuiltYet;
@@ -75,9 +75,18 @@ export interface RouteArgumentMap {
   "/transactionHistory": NotBuiltYet;
   "/blockedUserListScreen": NotBuiltYet;
   "/countriesScreen": { from: string };
-  "/statesScreen": NotBuiltYet;
-  "/citiesScreen": NotBuiltYet;
-  "/areasScreen": NotBuiltYet;
+  "/statesScreen": { countryId: number; countryName: string; from: string };
+  "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };
+  "/areasScreen": {
+    cityId: number;
+    cityName: string;
+    from: string;
+    stateName: string;
+    countryName: string;
+    /** The Merdal's centre; absent when its coordinates do not read as numbers. */
+    latitude: number | undefined;
+    longitude: number | undefined;
+  };
   "/myAdvertisment": NotBuiltYet;
   "/myItemScreen": NotBuiltYet;
   "/searchScreenRoute": { autoFocus: boolean };

@@ -46,11 +46,25 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
       }),
   },
-  login: null,
+  // The splash may open it first, so it waits for the rest of the app as well.
+  login: {
+    load: () =>
+      Promise.all([import("../ui/screens/auth/login/LoginScreen"), restOfApp.load()]).then(
+        ([m]) => m.LoginScreen.page,
+      ),
+  },
   forgotPassword: null,
-  signup: null,
-  signUpMainScreen: null,
-  mobileSignUp: null,
+  signup: {
+    needsMap: true,
+    load: () => import("../ui/screens/auth/signUp/SignupScreen").then((m) => m.SignupScreen.page),
+  },
+  signUpMainScreen: {
+    load: () => import("../ui/screens/auth/signUp/SignUpMainScreen").then((m) => m.SignUpMainScreen.page),
+  },
+  mobileSignUp: {
+    needsMap: true,
+    load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
+  },
   complete_profile: null,
   complaintsStatus: null,
   merdalServices: null,
@@ -100,10 +114,21 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/transactionHistory": null,
   "/blockedUserListScreen": null,
-  "/countriesScreen": null,
-  "/statesScreen": null,
-  "/citiesScreen": null,
-  "/areasScreen": null,
+  "/countriesScreen": {
+    load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
+  },
+  "/statesScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/StatesScreen").then((m) => m.StatesScreen.page),
+  },
+  "/citiesScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/CitiesScreen").then((m) => m.CitiesScreen.page),
+  },
+  "/areasScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
+  },
   "/myAdvertisment": null,
   "/myItemScreen": null,
   "/searchScreenRoute": {

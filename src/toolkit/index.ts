@@ -58,5 +58,13 @@ export {
 } from "./ScaffoldMessenger";
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
+export { installPressedFeedback } from "./pressedFeedback";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
-export { AfterFirstPaint, Preloaded, afterNextPaint, preloadable, whenIdle, type Preloadable } from "./deferred";
+export {
+  AfterFirstPaint,
+  Preloaded,
+  afterNextPaint,
+  preloadable,
+  whenIdle,
+  type Preloadable,
+} from "./deferred";

@@ -3,6 +3,7 @@ import { Navigator, type BuildContext } from "../toolkit";
 import { UserModel } from "../data/model/UserModel";
 import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
+import { AppSettings } from "../settings";
 import { devLog } from "./log";
 import { textOf } from "./textForm";
 
@@ -65,14 +66,8 @@ interface Place extends LocationOptions {
   state?: string;
 }
 
-/** Stored in place of any place while the server runs in demo mode; it has no area. */
-const DEMO_PLACE: Readonly<Place> = {
-  city: "Bhuj",
-  state: "Gujarat",
-  country: "India",
-  latitude: 23.2533,
-  longitude: 69.6693,
-};
+/** Stored in place of any place while the server runs in demo mode (a build setting); it has no area. */
+const DEMO_PLACE: Readonly<Place> = { ...AppSettings.places.demoPlace };
 
 function box(name: string): Box {
   return getKeyValueStore().box(name);

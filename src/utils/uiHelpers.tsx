@@ -1,3 +1,4 @@
+import { AppSettings } from "../settings";
 import {
   Suspense,
   lazy,
@@ -181,8 +182,6 @@ export function mimeTypeOf(address: string): string | undefined {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? undefined : MIME_TYPES[name.slice(dot + 1).toLowerCase()];
 }
-
-const DEMO_CITY = "Bhuj";
 
 // Loaded on first use, so the animation engine stays out of the first screen's scripts.
 const lottieFiles = import.meta.glob<object>("../assets/lottie/*.json", { import: "default" });
@@ -470,15 +469,16 @@ export const UiViewHelpers = {
    * data for it on the next turn, after the picker that called this has closed.
    */
   setDefaultLocationValue(context: BuildContext, refresh: boolean): Promise<void> {
-    const stored = HiveUtils.setLocation("India", "Gujarat", {
-      city: DEMO_CITY,
-      latitude: 23.2533,
-      longitude: 69.6693,
+    const demo = AppSettings.places.demoPlace;
+    const stored = HiveUtils.setLocation(demo.country, demo.state, {
+      city: demo.city,
+      latitude: demo.latitude,
+      longitude: demo.longitude,
     });
     if (refresh) {
       setTimeout(() => {
-        void context.read(FetchHomeScreenCubit).fetch({ city: DEMO_CITY });
-        void context.read(FetchHomeAllItemsCubit).fetch(HiveUtils.getNearbyRadius(), { city: DEMO_CITY });
+        void context.read(FetchHomeScreenCubit).fetch({ city: demo.city });
+        void context.read(FetchHomeAllItemsCubit).fetch(HiveUtils.getNearbyRadius(), { city: demo.city });
       }, 0);
     }
     return stored;

@@ -10,7 +10,8 @@ import {
   type MidSpec,
   type TopSpec,
 } from "./marketCatalogue";
-import { AREAS, offsetPoint, seedPlaces } from "./marketPlaces";
+import { AREAS, offsetPoint } from "./marketPlaces";
+import { seedPlaceHierarchy } from "./placeHierarchy";
 import { DAY, MarketSeeder, isoAgo, randomSource } from "./marketSeed";
 import { insertUser } from "./users";
 
@@ -42,7 +43,7 @@ const SIZES = ["S", "M", "L", "XL", "XXL"];
 
 /** The demo Merdal's market: a few hundred listings by a dozen sellers, with its home feed. */
 export function seedMarketDemo(db: Database): void {
-  seedPlaces(db);
+  seedPlaceHierarchy(db);
   const seeder = new MarketSeeder(db);
   const random = randomSource(20240601);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { AREAS, CENTRE, offsetPoint } from "./marketPlaces";
-import { seedPlaces } from "./marketPlaces";
+import { seedPlaceHierarchy } from "./placeHierarchy";
 import { DAY, MarketSeeder, isoAgo } from "./marketSeed";
 import type { SeedFixtures } from "./types";
 
@@ -284,7 +284,7 @@ const ROWS: Row[] = [
 ];
 
 export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): MarketFixture {
-  seedPlaces(db);
+  seedPlaceHierarchy(db);
   const seeder = new MarketSeeder(db);
   const now = Date.now();
 

@@ -9,7 +9,8 @@ export const CENTRE = {
 };
 
 export const COUNTRY = { id: 101, name: "India" };
-// The profile form's Merdal picker always asks for the cities of state 4028.
+// The app's place settings name this state: the pickers search for "Kerala", the profile form's
+// Merdal picker asks for the cities of state 4028.
 export const STATE = { id: 4028, name: "Kerala", code: "KL" };
 export const CITIES = {
   puzhakkara: { id: 1, name: "Puzhakkara" },

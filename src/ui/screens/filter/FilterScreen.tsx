@@ -228,7 +228,7 @@ export function FilterScreen({
         <button type="button" className="tv-filter__box" onClick={() => void choosePlace()}>
           <span className="tv-visually-hidden">{`${UiUtils.getTranslatedLabel("locationLbl")}: `}</span>
           {UiUtils.getSvg(AppIcons.locationIcon, { color: "var(--territoryColor)", width: 20, height: 20 })}
-          <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`}>
+          <span className={`tv-filter__box-text${placeText === "" ? " tv-dim" : ""}`} dir="auto">
             {placeText !== "" ? placeText : UiUtils.getTranslatedLabel("allCities")}
           </span>
         </button>
@@ -249,7 +249,7 @@ export function FilterScreen({
                     width: 20,
                     height: 20,
                   })}
-              <span className={`tv-filter__box-text${categoryList.length === 0 ? " tv-dim" : ""}`}>
+              <span className={`tv-filter__box-text${categoryList.length === 0 ? " tv-dim" : ""}`} dir="auto">
                 {categoryList.length > 0
                   ? categoryList.map((c) => c.name ?? "").join(" - ")
                   : UiUtils.getTranslatedLabel("allInClassified")}

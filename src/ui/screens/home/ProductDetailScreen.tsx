@@ -25,7 +25,7 @@ function InfoRow({ path, children }: { path: string; children: ReactNode }) {
       <svg className="tv-product-detail__icon" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <path d={path} fill="currentColor" />
       </svg>
-      <span>{children}</span>
+      <span dir="auto">{children}</span>
     </div>
   );
 }

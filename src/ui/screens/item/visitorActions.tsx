@@ -28,13 +28,8 @@ import {
   UpdatedReportItemCubit,
   type ItemReportState,
 } from "../../../data/cubits/report/reportCubits";
-import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import { FetchSafetyTipsListCubit } from "../../../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 import type { SafetyTipsModel } from "../../../data/model/SafetyTipsModel";
-import {
-  UpdateFavoriteCubit,
-  UpdateFavoriteInProgress,
-} from "../../../data/cubits/favorite/UpdateFavoriteCubit";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -43,6 +38,7 @@ import { textOf } from "../../../utils/textForm";
 import { firstUpperCase } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { BlurredRouter } from "../widgets/BlurredRouter";
+import { FavouriteToggle } from "../widgets/itemCard/FavButton";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
 import {
   chatedUserFromOffer,
@@ -371,35 +367,5 @@ function ReportDialog({
 
 /** The heart on the picture viewer; it toggles through the app-wide toggle holder. */
 export function FavouriteButton({ item }: { item: ItemModel }) {
-  const context = useBuildContext();
-  const favorites = useBloc(FavoriteCubit);
-  useBlocState(favorites);
-  const toggle = useBloc(UpdateFavoriteCubit);
-  const toggleState = useBlocState(toggle);
-
-  const liked = favorites.isItemFavorite(item.id);
-  const busy = toggleState instanceof UpdateFavoriteInProgress;
-  const tap = () =>
-    UiUtils.checkUser(context, () => {
-      if (busy) return;
-      void toggle.setFavoriteItem(item, liked ? 0 : 1);
-    });
-  return (
-    <button
-      type="button"
-      className="tv-ad-details__fav-button"
-      aria-label={t("favourite")}
-      aria-pressed={liked}
-      aria-busy={busy || undefined}
-      onClick={tap}
-    >
-      {busy
-        ? UiUtils.progress({ width: 22, height: 22 })
-        : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, {
-            color: "var(--territoryColor)",
-            width: 22,
-            height: 22,
-          })}
-    </button>
-  );
+  return <FavouriteToggle item={item} className="tv-ad-details__fav-button" iconSize={22} />;
 }

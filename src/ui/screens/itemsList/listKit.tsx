@@ -118,14 +118,16 @@ export function ListSearchField({
   onChange,
   onSelect,
   autoFocus = false,
+  hint = UiUtils.getTranslatedLabel("searchHintLbl"),
 }: {
   value: string;
   onChange: (text: string) => void;
   /** A change of the caret or selection alone. */
   onSelect?: () => void;
   autoFocus?: boolean;
+  /** The field's hint and name; the lists' own search hint unless given. */
+  hint?: string;
 }) {
-  const hint = UiUtils.getTranslatedLabel("searchHintLbl");
   return (
     <div className="tv-list-search">
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}

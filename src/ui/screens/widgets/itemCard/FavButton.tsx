@@ -24,12 +24,31 @@ export interface FavButtonProps {
 export function FavButton(props: FavButtonProps) {
   return (
     <BlocProvider type={UpdateFavoriteCubit} create={createToggle}>
-      <Heart {...props} />
+      <FavouriteToggle
+        item={props.item}
+        className={`tv-fav-button${props.className ? ` ${props.className}` : ""}`}
+        keepTapToItself
+        iconSize={20}
+      />
     </BlocProvider>
   );
 }
 
-function Heart({ item, className }: FavButtonProps) {
+/**
+ * A heart that toggles its item through the nearest toggle holder and shows whether the item is
+ * one of the app-wide favourites. `keepTapToItself` stops the tap from reaching a card around it.
+ */
+export function FavouriteToggle({
+  item,
+  className,
+  iconSize,
+  keepTapToItself = false,
+}: {
+  item: ItemModel;
+  className: string;
+  iconSize: number;
+  keepTapToItself?: boolean;
+}) {
   const context = useBuildContext();
   const favorites = useBloc(FavoriteCubit);
   useBlocState(favorites);
@@ -40,7 +59,7 @@ function Heart({ item, className }: FavButtonProps) {
   const busy = toggleState instanceof UpdateFavoriteInProgress;
 
   const onClick = (event: MouseEvent) => {
-    event.stopPropagation();
+    if (keepTapToItself) event.stopPropagation();
     // A second tap while this heart's toggle is under way would only undo it.
     if (busy) return;
     UiUtils.checkUser(context, () => void toggle.setFavoriteItem(item, liked ? 0 : 1));
@@ -49,7 +68,7 @@ function Heart({ item, className }: FavButtonProps) {
   return (
     <button
       type="button"
-      className={`tv-fav-button${className ? ` ${className}` : ""}`}
+      className={className}
       aria-label={UiUtils.getTranslatedLabel("favourite")}
       aria-pressed={liked}
       aria-busy={busy || undefined}
@@ -59,8 +78,8 @@ function Heart({ item, className }: FavButtonProps) {
         ? UiUtils.progress({ width: 22, height: 22 })
         : UiUtils.getSvg(liked ? AppIcons.like_fill : AppIcons.like, {
             color: "var(--territoryColor)",
-            width: 20,
-            height: 20,
+            width: iconSize,
+            height: iconSize,
           })}
     </button>
   );
