@@ -108,6 +108,12 @@ export function confirmEmailLink(db: Database, code: string): boolean {
 }
 
 /** Deletes the account with its sessions, links and unspent id tokens. */
+/** Sets the account's display name; the empty text clears it. */
+export function setDisplayName(db: Database, uid: string, name: string): CloudAccountRow | null {
+  db.prepare("UPDATE cloud_accounts SET display_name = ? WHERE uid = ?").run(name || null, uid);
+  return accountByUid(db, uid);
+}
+
 export function deleteAccount(db: Database, uid: string): void {
   db.transaction(() => {
     db.prepare("DELETE FROM proofs WHERE kind = 'cloud' AND subject = ?").run(uid);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../db/seed/cloudAccounts";
 import { setSetting } from "../lib/settings";
 import { fixtureServer, type Json } from "./apiTestKit";
-import { DEMO_OTP, DEMO_PHONE_NUMBER } from "./accounts";
+import { DEMO_OTP, DEMO_PHONE_NUMBER, EMAIL_NOT_CONFIRMED } from "./accounts";
 
 const f = fixtureServer();
 
@@ -220,20 +220,28 @@ describe("user-signup", () => {
     expect((await signUp({ id_token: idToken })).body.error).toBe(true);
   });
 
-  it("makes a new user for a new cloud account, with the account's own address", async () => {
+  it("makes a new user for a new cloud account once its address is confirmed, with the account's own address and name", async () => {
     const made = (await cloud("POST", "sign-up", { email: "new@fixture.tavolin.test", password: "secret1" }))
       .body;
-    const idToken = (await cloud("POST", "id-token", {}, made.session)).body.id_token as string;
-    const { body } = await f.api.post("user-signup", {
-      firebase_id: made.account.uid,
-      type: "email",
-      platform_type: "android",
-      email: "someone-else@fixture.tavolin.test",
-      id_token: idToken,
-    });
-    expect(body).toMatchObject({
+    const signIn = async () =>
+      f.api.post("user-signup", {
+        firebase_id: made.account.uid,
+        type: "email",
+        platform_type: "android",
+        email: "someone-else@fixture.tavolin.test",
+        id_token: (await cloud("POST", "id-token", {}, made.session)).body.id_token as string,
+      });
+    expect((await signIn()).body).toMatchObject({ error: true, message: EMAIL_NOT_CONFIRMED });
+
+    const named = await cloud("POST", "profile", { display_name: "  Nila Newcomer " }, made.session);
+    expect(named.body.account).toMatchObject({ display_name: "Nila Newcomer" });
+    expect((await cloud("POST", "send-verification", {}, made.session)).status).toBe(200);
+    const link = f.server.outbox.last("new@fixture.tavolin.test")!;
+    expect((await fetch(link)).status).toBe(200);
+
+    expect((await signIn()).body).toMatchObject({
       error: false,
-      data: { email: "new@fixture.tavolin.test", name: null, type: "email" },
+      data: { email: "new@fixture.tavolin.test", name: "Nila Newcomer", type: "email" },
     });
   });
 });

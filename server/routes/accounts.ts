@@ -43,6 +43,8 @@ const BLOOD_GROUPS = new Set(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"])
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 const PICTURE_TYPES = new Set(["png", "jpg", "jpeg", "gif", "webp", "heic", "bmp"]);
+export const EMAIL_NOT_CONFIRMED =
+  "Please confirm your e-mail address first: open the link we sent you, then sign in again.";
 const CLOUD_KINDS = new Set(["email", "google", "apple"]);
 
 /** A full number ("+91 90000 00001" and the like) in its parts, or null when it is none. */
@@ -185,6 +187,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         const uid = spendProof(db, "cloud", field(req, "id_token"));
         const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
         if (!account) return fail("Please sign in to your account again.");
+        // A password account counts only once its address has been confirmed.
+        if (type === "email" && account.email_verified !== 1) return fail(EMAIL_NOT_CONFIRMED);
         // The account's own address and number, never what the request claims.
         row =
           cloudUser(db, account.uid) ??

@@ -11,6 +11,7 @@ import {
   deviceToken,
   endSession,
   sessionFor,
+  setDisplayName,
   startSession,
   type CloudAccountRow,
   type SessionRow,
@@ -27,6 +28,7 @@ const SESSION_LIFETIME_MS = 30 * 24 * 60 * MINUTE;
 const RECENT_LOGIN_MS = 5 * MINUTE;
 const LINK_LIFETIME_MS = 24 * 60 * MINUTE;
 const MIN_PASSWORD = 6;
+const MAX_DISPLAY_NAME = 100;
 /** Wrong passwords one address may take in a quarter of an hour before sign-in pauses. */
 const FAILURES_ALLOWED = 5;
 const FAILURE_WINDOW_MS = 15 * MINUTE;
@@ -132,6 +134,22 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   app.get("/cloud/auth/account", { onRequest: cloudSession }, async (req) => ({
     account: accountJson(signedInAccount(req).account),
   }));
+
+  app.post(
+    "/cloud/auth/profile",
+    {
+      onRequest: cloudSession,
+      schema: { body: { type: "object", properties: { display_name: { type: "string" } } } },
+    },
+    async (req, reply) => {
+      const name = bodyText(req, "display_name").trim();
+      if (name.length > MAX_DISPLAY_NAME) {
+        return refuse(reply, 400, "invalid-display-name", "The name is too long.");
+      }
+      const row = setDisplayName(db, signedInAccount(req).account.uid, name);
+      return { account: accountJson(row ?? signedInAccount(req).account) };
+    },
+  );
 
   app.post("/cloud/auth/id-token", { onRequest: cloudSession }, async (req) => ({
     id_token: issueProof(db, "cloud", signedInAccount(req).account.uid, PROOF_LIFETIME_MS),

@@ -23,11 +23,11 @@ export interface RouteArgumentMap {
   splash: undefined;
   onboarding: undefined;
   main: { from: string; isSkipped?: boolean };
-  login: { popToCurrent?: boolean } | undefined;
+  login: { popToCurrent?: boolean; isDeleteAccount?: boolean } | undefined;
   forgotPassword: NotBuiltYet;
-  signup: NotBuiltYet;
-  signUpMainScreen: NotBuiltYet;
-  mobileSignUp: NotBuiltYet;
+  signup: { emailId: string };
+  signUpMainScreen: undefined;
+  mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
   complaintsStatus: NotBuiltYet;
   merdalServices: NotBuiltYet;

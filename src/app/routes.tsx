@@ -46,11 +46,25 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         return (args: unknown) => <m.MainActivity from={required(args, "from", kinds.text, "a text")} />;
       }),
   },
-  login: null,
+  // The splash may open it first, so it waits for the rest of the app as well.
+  login: {
+    load: () =>
+      Promise.all([import("../ui/screens/auth/login/LoginScreen"), restOfApp.load()]).then(
+        ([m]) => m.LoginScreen.page,
+      ),
+  },
   forgotPassword: null,
-  signup: null,
-  signUpMainScreen: null,
-  mobileSignUp: null,
+  signup: {
+    needsMap: true,
+    load: () => import("../ui/screens/auth/signUp/SignupScreen").then((m) => m.SignupScreen.page),
+  },
+  signUpMainScreen: {
+    load: () => import("../ui/screens/auth/signUp/SignUpMainScreen").then((m) => m.SignUpMainScreen.page),
+  },
+  mobileSignUp: {
+    needsMap: true,
+    load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
+  },
   complete_profile: null,
   complaintsStatus: null,
   merdalServices: null,

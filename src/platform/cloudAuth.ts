@@ -42,6 +42,8 @@ export interface CloudUser {
   /** Fetches the account again (e.g. to see whether the address has been confirmed). */
   reload(): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Sets the name the account shows; its provider entry carries it too. */
+  updateDisplayName(name: string): Promise<void>;
   /** Fails with "requires-recent-login" when the sign-in is too old for such a step. */
   delete(): Promise<void>;
   /** A short-lived, single-use proof of this account for the app's server. */
@@ -145,10 +147,14 @@ class LocalCloudUser implements CloudUser {
     readonly session: string,
     account: AccountJson,
   ) {
+    this.json = account;
     this.update(account);
   }
 
+  json: AccountJson;
+
   update(account: AccountJson): void {
+    this.json = account;
     this.uid = account.uid;
     this.email = account.email;
     this.phoneNumber = account.phone_number;
@@ -171,6 +177,13 @@ class LocalCloudUser implements CloudUser {
 
   async sendEmailVerification(): Promise<void> {
     await this.auth.call("POST", "send-verification", {}, this.session);
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    const reply = await this.auth.call("POST", "profile", { display_name: name }, this.session);
+    if (!isAccountJson(reply.account)) throw this.auth.malformed();
+    this.update(reply.account);
+    this.auth.remember(this);
   }
 
   async delete(): Promise<void> {
@@ -226,6 +239,12 @@ export class LocalCloudAuth implements CloudAuth {
       // The session is forgotten here either way; telling the server only ends it sooner.
       await this.call("POST", "sign-out", {}, user.session).catch(() => undefined);
     }
+  }
+
+  /** Keeps the account as last read, so a restart shows the same. */
+  remember(user: LocalCloudUser): void {
+    if (this.user !== user) return;
+    this.storage.set(JSON.stringify({ session: user.session, account: user.json }));
   }
 
   forget(user: LocalCloudUser | null): void {

@@ -164,7 +164,7 @@ describe("HelperUtils.showSnackBarMessage", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [MessageType.success, "#00B2CA"],
+    [MessageType.success, "#007A8C"],
     [MessageType.error, "#A60404"],
     [undefined, undefined],
   ])("shows the message for 3 s on the type's colour (%s)", async (type, colour) => {

@@ -1,6 +1,7 @@
 /** Kinds of snack bar, each with its background colour as an ARGB value. */
 export class MessageType {
-  static readonly success = new MessageType("success", 0xff00b2ca);
+  // The deep brand teal: white text on it reads at 5:1, the bright teal only at 2.5:1.
+  static readonly success = new MessageType("success", 0xff007a8c);
   static readonly error = new MessageType("error", 0xffa60404);
 
   private constructor(

@@ -94,6 +94,10 @@ export function validateField(
 
 export interface CustomTextFormFieldProps {
   hintText?: string;
+  /** The field's accessible name when the hint alone does not say what it holds. */
+  label?: string;
+  /** The browser's autofill hint ("email", "tel-national", "current-password", ...). */
+  autoComplete?: string;
   /** Colour, size, weight, style and family of the hint are honoured. */
   hintTextStyle?: CSSProperties;
   controller?: TextEditingController;
@@ -139,6 +143,8 @@ function hintVariables(style: CSSProperties | undefined): Record<string, string>
  */
 export function CustomTextFormField({
   hintText,
+  label,
+  autoComplete,
   hintTextStyle,
   controller,
   minLine = 1,
@@ -205,6 +211,8 @@ export function CustomTextFormField({
     className: "tv-text-field__input",
     value: text,
     placeholder: hintText,
+    "aria-label": label,
+    autoComplete,
     readOnly: isReadOnly,
     maxLength,
     inputMode: inputModeOf(keyboard),
