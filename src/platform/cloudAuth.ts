@@ -1,6 +1,7 @@
 import axios from "axios";
 import { AppSettings, checkHost } from "../settings";
 import { textOf } from "../utils/textForm";
+import { deviceKeptValue, type DeviceKeptValue } from "./deviceKept";
 
 /**
  * The cloud platform's sign-in service: accounts with an e-mail address and password, or with an
@@ -97,33 +98,7 @@ interface SessionJson {
 }
 
 /** Where the sign-in survives a restart of the app; the app's own store is not it, so a local sign-out leaves it. */
-export interface SessionStorage {
-  get(): string | null;
-  set(value: string | null): void;
-}
-
-const SESSION_KEY = "tavolin.cloud.session";
-
-function browserSessionStorage(): SessionStorage {
-  let memory: string | null = null;
-  const local = (): Storage | null => {
-    try {
-      return typeof localStorage === "undefined" ? null : localStorage;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    get: () => local()?.getItem(SESSION_KEY) ?? memory,
-    set: (value) => {
-      memory = value;
-      const storage = local();
-      if (!storage) return;
-      if (value === null) storage.removeItem(SESSION_KEY);
-      else storage.setItem(SESSION_KEY, value);
-    },
-  };
-}
+export type SessionStorage = DeviceKeptValue;
 
 function isAccountJson(value: unknown): value is AccountJson {
   return (
@@ -205,7 +180,7 @@ export class LocalCloudAuth implements CloudAuth {
 
   constructor(
     private readonly host: () => string = () => AppSettings.hostUrl,
-    private readonly storage: SessionStorage = browserSessionStorage(),
+    private readonly storage: SessionStorage = deviceKeptValue("tavolin.cloud.session"),
   ) {}
 
   get currentUser(): CloudUser | null {

@@ -1,5 +1,6 @@
 import axios from "axios";
 import { AppSettings, checkHost } from "../settings";
+import { deviceKeptValue, type DeviceKeptValue } from "./deviceKept";
 
 /**
  * The cloud platform's push messaging: this device's messaging token, which the app's server keeps
@@ -12,37 +13,14 @@ export interface CloudMessaging {
 }
 
 /** Where the token survives a restart; the app's own store is not it, so a sign-out leaves it. */
-export interface TokenStorage {
-  get(): string | null;
-  set(value: string): void;
-}
-
-const TOKEN_KEY = "tavolin.cloud.messagingToken";
-
-function browserTokenStorage(): TokenStorage {
-  let memory: string | null = null;
-  const local = (): Storage | null => {
-    try {
-      return typeof localStorage === "undefined" ? null : localStorage;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    get: () => local()?.getItem(TOKEN_KEY) ?? memory,
-    set: (value) => {
-      memory = value;
-      local()?.setItem(TOKEN_KEY, value);
-    },
-  };
-}
+export type TokenStorage = DeviceKeptValue;
 
 export class LocalCloudMessaging implements CloudMessaging {
   private checked: Promise<string> | null = null;
 
   constructor(
     private readonly host: () => string = () => AppSettings.hostUrl,
-    private readonly storage: TokenStorage = browserTokenStorage(),
+    private readonly storage: TokenStorage = deviceKeptValue("tavolin.cloud.messagingToken"),
   ) {}
 
   /** Once per run the service confirms the kept token (or gives a new one); a failed ask is asked again later. */
