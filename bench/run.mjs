@@ -156,8 +156,10 @@ async function appRun(browser, serverUrl, marks) {
     await page.waitForTimeout(SETTLE_MS);
     const figures = await page.evaluate(collect, marks);
     if (figures.fcp === null) throw new Error("the page reported no first contentful paint");
-    if (figures.takeOver === null) throw new Error("the app never marked taking over the splash");
-    const firstLoad = scriptsBefore(figures, figures.takeOver, distDir);
+    // A build whose splash is drawn by script alone (no page-painted splash to take over) has its
+    // first view at the first paint.
+    const firstView = figures.takeOver ?? figures.fcp;
+    const firstLoad = scriptsBefore(figures, firstView, distDir);
     const untilMain = scriptsBefore(figures, figures.mainFrame, distDir);
     const onPage = { bannerViews: await page.locator(".tv-banner").count() };
     const counts = new Map();
@@ -168,7 +170,7 @@ async function appRun(browser, serverUrl, marks) {
       splashMs: figures.fcp,
       largestMs: figures.lcp,
       largestGapMs: figures.lcp === null ? null : figures.lcp - figures.fcp,
-      takeOverMs: figures.takeOver,
+      takeOverMs: firstView,
       homeMs: figures.sectionsPainted - figures.mainFrame,
       jsSentKb: firstLoad.sentKb,
       jsGzipKb: firstLoad.gzipKb,

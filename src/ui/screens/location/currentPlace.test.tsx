@@ -149,6 +149,24 @@ describe("the current-place tile", () => {
     expect(screen.getByRole("button", { name: "India" })).toBeEnabled();
   });
 
+  it("leaves an empty sub-locality out of the text and stores the area empty", async () => {
+    setReverseGeocoder({
+      placemarksFromCoordinates: () =>
+        Promise.resolve([
+          { subLocality: "", locality: "Puzhakkara", administrativeArea: "Kerala", country: "India" },
+        ]),
+    });
+    const { popped } = await openCountries(device({ check: "whileInUse" }));
+    fireEvent.click(tile());
+    await expect(popped).resolves.toMatchObject({ area_id: null, area: "", city: "Puzhakkara" });
+    expect(HiveUtils.getCurrentAreaName()).toBe("");
+    // The next opening shows the place without the empty part.
+    await openCountries(device({ check: "whileInUse" }));
+    expect(document.querySelector(".tv-place-tile__subtitle")).toHaveTextContent(
+      /^Puzhakkara, Kerala, India$/,
+    );
+  });
+
   it("stores nothing when the screen closed while the position was on its way", async () => {
     const platform = device({ check: "whileInUse" });
     let release!: () => void;

@@ -5,6 +5,7 @@ import { CitiesRepository } from "../../../data/repositories/location/CitiesRepo
 import { getReverseGeocoder, type Placemark } from "../../../platform/geocoder";
 import { getLocationPlatform } from "../../../platform/location";
 import { AppSettings } from "../../../settings";
+import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -107,7 +108,9 @@ export function useCurrentPlace(from: string) {
         latitude,
         longitude,
       );
-      if (!(await isKnownMerdal(mark.locality))) {
+      // Demo mode keeps the resident at the demo place whatever the device says.
+      const storesDemoPlace = Constant.isDemoModeOn && (from === "home" || from === "location");
+      if (!storesDemoPlace && !(await isKnownMerdal(mark.locality))) {
         if (open.current) setUnknownMerdal(true);
         return;
       }
