@@ -71,6 +71,15 @@ function codeHash(purpose: CodePurpose, phone: string, code: string): string {
 }
 
 /** Sends a 4-digit code by "SMS"; false when the number has had its share of codes this minute. */
+function hostOf(origin: string | undefined): string {
+  if (!origin) return "";
+  try {
+    return new URL(origin).host;
+  } catch {
+    return "";
+  }
+}
+
 /**
  * Sends a new code. With `appOrigin` the message ends in the one-time-code line ("@host #code") by
  * which a phone's browser offers the code to that site alone.
@@ -99,12 +108,7 @@ export function sendPhoneCode(
     "INSERT INTO phone_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
   ).run(phone, purpose, codeHash(purpose, phone, code), now, now + CODE_LIFETIME_MS);
   const what = purpose === "sign_in" ? "sign-in" : "password reset";
-  let host = "";
-  try {
-    host = appOrigin ? new URL(appOrigin).host : "";
-  } catch {
-    host = "";
-  }
+  const host = hostOf(appOrigin);
   const bound = host ? `\n\n@${host} #${code}` : "";
   outbox.send({ channel: "sms", to: phone, text: `Your Tavolin ${what} code is ${code}${bound}`, secret: code });
   return true;
