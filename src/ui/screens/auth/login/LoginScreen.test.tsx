@@ -95,7 +95,9 @@ describe("LoginScreen, first step", () => {
       type("9000000");
       expect(continueButton).toBeEnabled();
       // Phone mode shows the SIM region's calling code in front of the number.
-      expect(screen.queryByRole("button", { name: /\+91/ }) !== null).toBe(digitsAs === "phone");
+      if (digitsAs === "phone")
+        expect(await screen.findByRole("button", { name: /\+91/ })).toBeInTheDocument();
+      else expect(screen.queryByRole("button", { name: /\+91/ })).toBeNull();
       tap(T.continue);
       if (digitsAs === "email") {
         expect(await screen.findByText(T.pleaseEnterValidEmailAddress)).toBeInTheDocument();
@@ -127,7 +129,7 @@ describe("LoginScreen, first step", () => {
   it("takes another calling code from the country sheet", async () => {
     await openLogin();
     type("501234567");
-    tap(/\+91/);
+    fireEvent.click(await top().findByRole("button", { name: /\+91/ }));
     fireEvent.click(await screen.findByRole("button", { name: /United Arab Emirates/ }));
     expect(await screen.findByRole("button", { name: /\+971/ })).toBeInTheDocument();
   });
@@ -222,7 +224,7 @@ describe("LoginScreen, code step", () => {
     try {
       await openLogin();
       expect(field()).toHaveValue("5550142371");
-      expect(screen.getByRole("button", { name: /\+91/ })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: /\+91/ })).toBeInTheDocument();
       tap(T.continue);
       await screen.findByRole("heading", { name: T.signInWithMob });
       expect(screen.getByRole("textbox", { name: T.enterOtp })).toHaveValue("408317");
