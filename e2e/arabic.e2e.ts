@@ -115,16 +115,20 @@ for (const theme of ["light", "dark"] as const) {
     await home.locator(".tv-category-card").last().click();
     const names = categories.locator(".tv-cat-tile__name");
     await expect(names.first()).toBeVisible();
-    const clipped = await names.evaluateAll((all) =>
-      all
-        .filter((name) => {
-          const tile = name.closest(".tv-cat-tile")!.getBoundingClientRect();
-          const box = name.getBoundingClientRect();
-          return name.scrollHeight > name.clientHeight + 1 || box.height < 10 || box.bottom > tile.bottom + 1;
-        })
-        .map((name) => name.textContent),
-    );
-    expect(clipped).toEqual([]);
+    // Measured once the page has settled after its entrance; a name that stays clipped still fails.
+    const clipped = () =>
+      names.evaluateAll((all) =>
+        all
+          .filter((name) => {
+            const tile = name.closest(".tv-cat-tile")!.getBoundingClientRect();
+            const box = name.getBoundingClientRect();
+            return (
+              name.scrollHeight > name.clientHeight + 1 || box.height < 10 || box.bottom > tile.bottom + 1
+            );
+          })
+          .map((name) => name.textContent),
+      );
+    await expect.poll(clipped, { timeout: 5000 }).toEqual([]);
     await shot(page, "categories-landscape");
   });
 }

@@ -71,7 +71,26 @@ function codeHash(purpose: CodePurpose, phone: string, code: string): string {
 }
 
 /** Sends a 4-digit code by "SMS"; false when the number has had its share of codes this minute. */
-export function sendPhoneCode(db: Database, outbox: Outbox, phone: string, purpose: CodePurpose): boolean {
+function hostOf(origin: string | undefined): string {
+  if (!origin) return "";
+  try {
+    return new URL(origin).host;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Sends a new code. With `appOrigin` the message ends in the one-time-code line ("@host #code") by
+ * which a phone's browser offers the code to that site alone.
+ */
+export function sendPhoneCode(
+  db: Database,
+  outbox: Outbox,
+  phone: string,
+  purpose: CodePurpose,
+  appOrigin?: string,
+): boolean {
   const now = Date.now();
   const recent = db
     .prepare("SELECT COUNT(*) FROM phone_codes WHERE phone = ? AND created_at > ?")
@@ -89,7 +108,9 @@ export function sendPhoneCode(db: Database, outbox: Outbox, phone: string, purpo
     "INSERT INTO phone_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
   ).run(phone, purpose, codeHash(purpose, phone, code), now, now + CODE_LIFETIME_MS);
   const what = purpose === "sign_in" ? "sign-in" : "password reset";
-  outbox.send({ channel: "sms", to: phone, text: `Your Tavolin ${what} code is ${code}`, secret: code });
+  const host = hostOf(appOrigin);
+  const bound = host ? `\n\n@${host} #${code}` : "";
+  outbox.send({ channel: "sms", to: phone, text: `Your Tavolin ${what} code is ${code}${bound}`, secret: code });
   return true;
 }
 

@@ -71,6 +71,9 @@ describe("phone codes", () => {
     expect(fourth.status).toBe(200);
     expect(fourth.body).toMatchObject({ error: true, message: expect.stringMatching(/wait a minute/) });
     expect(f.server.outbox.messagesTo(`+91${national}`)).toHaveLength(3);
+    // The last line binds the code to the app's site, for a browser's one-time-code autofill.
+    const [latest] = f.server.outbox.messagesTo(`+91${national}`);
+    expect(latest.text.split("\n").at(-1)).toBe(`@${new URL(f.server.url).host} #${latest.secret}`);
     // Only a hash of a code is kept.
     const stored = f.server.db
       .prepare("SELECT code_hash FROM phone_codes WHERE phone = ?")

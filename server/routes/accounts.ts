@@ -124,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!phone) return fail("Please enter a valid phone number.");
     // The demo number has its fixed code; nothing is sent for it.
     if (isDemoNumber(req, phone)) return ok("OTP sent successfully", null);
-    if (!sendPhoneCode(db, outbox, phone.full, "sign_in")) {
+    if (!sendPhoneCode(db, outbox, phone.full, "sign_in", app.ctx.publicOrigin)) {
       return fail("Too many codes were asked for this number. Please wait a minute.");
     }
     return ok("OTP sent successfully", null);

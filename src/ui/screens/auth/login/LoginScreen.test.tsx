@@ -7,6 +7,7 @@ import { freshStore, withLocalServer } from "../../../../test/testKit";
 import { Routes, defineRoute } from "../../../../app/routes";
 import type { RouteName } from "../../../../app/routeNames";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
+import { LoginCubit } from "../../../../data/cubits/auth/LoginCubit";
 import { setSimRegion } from "../../../../platform/simRegion";
 import { setSmsAutofill } from "../../../../platform/smsAutofill";
 import { Constant } from "../../../../utils/Constant";
@@ -94,7 +95,9 @@ describe("LoginScreen, first step", () => {
       type("9000000");
       expect(continueButton).toBeEnabled();
       // Phone mode shows the SIM region's calling code in front of the number.
-      expect(screen.queryByRole("button", { name: /\+91/ }) !== null).toBe(digitsAs === "phone");
+      if (digitsAs === "phone")
+        expect(await screen.findByRole("button", { name: /\+91/ })).toBeInTheDocument();
+      else expect(screen.queryByRole("button", { name: /\+91/ })).toBeNull();
       tap(T.continue);
       if (digitsAs === "email") {
         expect(await screen.findByText(T.pleaseEnterValidEmailAddress)).toBeInTheDocument();
@@ -126,7 +129,7 @@ describe("LoginScreen, first step", () => {
   it("takes another calling code from the country sheet", async () => {
     await openLogin();
     type("501234567");
-    tap(/\+91/);
+    fireEvent.click(await top().findByRole("button", { name: /\+91/ }));
     fireEvent.click(await screen.findByRole("button", { name: /United Arab Emirates/ }));
     expect(await screen.findByRole("button", { name: /\+971/ })).toBeInTheDocument();
   });
@@ -221,7 +224,7 @@ describe("LoginScreen, code step", () => {
     try {
       await openLogin();
       expect(field()).toHaveValue("5550142371");
-      expect(screen.getByRole("button", { name: /\+91/ })).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: /\+91/ })).toBeInTheDocument();
       tap(T.continue);
       await screen.findByRole("heading", { name: T.signInWithMob });
       expect(screen.getByRole("textbox", { name: T.enterOtp })).toHaveValue("408317");
@@ -293,9 +296,33 @@ describe("the newest login screen", () => {
     fireEvent.change(top().getByRole("textbox", { name: T.enterOtp }), {
       target: { value: local.server.outbox.last(`+91${national}`) },
     });
+    const serverSignIn = vi.spyOn(frame.key.currentContext!.read(LoginCubit), "login");
     tap(T.signIn);
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["complete_profile"]));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(opened).toHaveLength(1);
+    // Only the newest screen ran the server sign-in; the covered one stayed on its own step.
+    expect(serverSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands back to the screen beneath once the fresh one is gone, which then does nothing", async () => {
+    const frame = await openLogin();
+    const national = freshNational();
+    type(national);
+    tap(T.continue);
+    await screen.findByRole("heading", { name: T.signInWithMob });
+    tap(T.change);
+    await top().findByRole("heading", { name: T.welcomeback });
+    // The first back only arms leaving; the second leaves.
+    await act(async () => void (await frame.key.currentState!.maybePop()));
+    expect(frame.key.currentState!.routes).toHaveLength(2);
+    await act(async () => void (await frame.key.currentState!.maybePop()));
+    await waitFor(() => expect(frame.key.currentState!.routes).toHaveLength(1));
+
+    fireEvent.change(top().getByRole("textbox", { name: T.enterOtp }), {
+      target: { value: local.server.outbox.last(`+91${national}`) },
+    });
+    tap(T.signIn);
+    await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["complete_profile"]));
   });
 });

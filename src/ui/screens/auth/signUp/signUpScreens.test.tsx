@@ -66,6 +66,8 @@ describe("SignUpMainScreen", () => {
     const field = await top().findByRole("textbox", { name: T.emailOrPhone }, { timeout: 5000 });
     const push = vi.spyOn(frame.key.currentState!, "pushNamed");
     fireEvent.change(field, { target: { value: typed } });
+    // The calling code comes from the SIM region, asked when the screen opened.
+    if (route === "mobileSignUp") await top().findByRole("button", { name: /\+91/ });
     tap(T.continue);
     expect(push).toHaveBeenCalledWith(route, args);
     await waitFor(() => expect(frame.key.currentState!.currentRoute?.settings.name).toBe(route));
