@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MultiBlocProvider } from "../../../toolkit";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { CategoryDropdown } from "./CategoryDropdown";
@@ -13,7 +13,6 @@ import { mountRoute } from "../itemsList/listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { configure, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
@@ -7,7 +7,6 @@ import { mountRoute } from "../itemsList/listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

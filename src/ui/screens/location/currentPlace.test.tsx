@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { CENTRE } from "../../../../server/db/seed/marketPlaces";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import {
@@ -12,7 +12,6 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 
-configure({ asyncUtilTimeout: 5000 });
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 withLocalServer();
 

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CITIES, STATE, offsetPoint } from "../../../../server/db/seed/marketPlaces";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 
-configure({ asyncUtilTimeout: 5000 });
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
 const wire = recordWire(local);

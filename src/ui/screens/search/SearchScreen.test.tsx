@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -14,7 +14,6 @@ import { historyEntries, insertNewItem } from "./searchHistory";
 import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { configure, act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
@@ -9,7 +9,6 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
 
 // Replies from the local server can take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
