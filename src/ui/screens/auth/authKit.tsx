@@ -24,6 +24,7 @@ import { textOf } from "../../../utils/textForm";
 import { TextInputType } from "../../../utils/textInput";
 import { CustomTextFieldValidator } from "../widgets/CustomTextFormField";
 import type { AuthenticationCubit } from "../../../data/cubits/auth/AuthenticationCubit";
+import type { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import {
   MFail,
   MOtpSendInProgress,
@@ -100,6 +101,26 @@ export function useOpenScreenToken(...lists: OpenScreens[]): object {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [token]);
   return token;
+}
+
+/**
+ * What every screen that asks for a phone code does on opening: reads the app's SMS signature (so an
+ * SMS can be matched to the app), starts the sign-in systems and loads the settings' sign-in switches.
+ */
+export function useSignInStart(auth: AuthenticationCubit, settings: FetchSystemSettingsCubit): void {
+  const [, setSignature] = useState("");
+  useEffect(() => {
+    let live = true;
+    void getSmsAutofill()
+      .getAppSignature()
+      .then((signature) => live && setSignature(signature))
+      .catch(() => undefined);
+    void auth.init();
+    void settings.fetchSettings();
+    return () => {
+      live = false;
+    };
+  }, [auth, settings]);
 }
 
 /**

@@ -25,7 +25,6 @@ import {
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
 import { UserDetailsCubit } from "../../../../data/cubits/system/UserDetailsCubit";
 import { isCloudUserCredential, type CloudUserCredential } from "../../../../platform/cloudAuth";
-import { getSmsAutofill } from "../../../../platform/smsAutofill";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { AuthenticationType } from "../../../../utils/login/lib/AuthenticationType";
 import { MVerificationPending, type MLoginState } from "../../../../utils/login/lib/loginStatus";
@@ -39,6 +38,7 @@ import { CustomTextFormField, OTP_LENGTH } from "../../widgets/CustomTextFormFie
 import { Form, FormState } from "../../widgets/Form";
 import { Widgets } from "../../widgets/dialogs/Widgets";
 import {
+  useSignInStart,
   AuthTitle,
   CallingCodePrefix,
   LinkLine,
@@ -137,24 +137,12 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
   const [mayLeave, setMayLeave] = useState(false);
   const [phonePayload, setPhonePayload] = useState<PhoneLoginPayload | null>(null);
   const [resendWait, restartWait] = useResendWait();
-  const [, setSignature] = useState("");
 
   // The demo number brings its code with it.
   const demoCode = switches.phone ? DemoLogin.codeFor(input.text) : undefined;
   const shownCode = code ?? demoCode ?? "";
 
-  useEffect(() => {
-    let live = true;
-    void getSmsAutofill()
-      .getAppSignature()
-      .then((signature) => live && setSignature(signature))
-      .catch(() => undefined);
-    void auth.init();
-    void settings.fetchSettings();
-    return () => {
-      live = false;
-    };
-  }, [auth, settings]);
+  useSignInStart(auth, settings);
   useEffect(
     () => () => {
       input.dispose();

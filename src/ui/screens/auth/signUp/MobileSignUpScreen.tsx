@@ -1,10 +1,9 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { WillPopScope, useBloc, useBuildContext } from "../../../../toolkit";
 import { pushNamed } from "../../../../app/routeNames";
 import { kinds, required } from "../../../../app/routeArgs";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
-import { getSmsAutofill } from "../../../../platform/smsAutofill";
 import { AuthenticationType } from "../../../../utils/login/lib/AuthenticationType";
 import { MVerificationPending } from "../../../../utils/login/lib/loginStatus";
 import { PhoneLoginPayload } from "../../../../utils/login/lib/payloads";
@@ -12,6 +11,7 @@ import { HelperUtils } from "../../../../utils/HelperUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { OTP_LENGTH } from "../../widgets/CustomTextFormField";
 import {
+  useSignInStart,
   AuthTitle,
   LinkLine,
   OtpField,
@@ -44,20 +44,8 @@ export function MobileSignUpScreen({ mobile, countryCode }: { mobile: string; co
   const [code, setCode] = useState("");
   const [mayLeave, setMayLeave] = useState(false);
   const [resendWait, restartWait] = useResendWait();
-  const [, setSignature] = useState("");
 
-  useEffect(() => {
-    let live = true;
-    void getSmsAutofill()
-      .getAppSignature()
-      .then((signature) => live && setSignature(signature))
-      .catch(() => undefined);
-    void auth.init();
-    void settings.fetchSettings();
-    return () => {
-      live = false;
-    };
-  }, [auth, settings]);
+  useSignInStart(auth, settings);
   useSignInStatus(auth, token, (state) => {
     showSignInStatus(context, state, true);
     if (state instanceof MVerificationPending) restartWait();
