@@ -231,3 +231,19 @@ export function probeResult() {
   if (!probe || !probe.done || Object.values(probe.found).some((v) => v === -1)) return null;
   return probe;
 }
+
+/**
+ * A fresh phone's page that has already been through onboarding (a returning guest), with a DevTools
+ * session on it; the store is written on a blank page of the same origin before the app loads.
+ */
+export async function returningGuestPage(context, baseUrl) {
+  const page = await context.newPage();
+  const blank = `${baseUrl}__bench_blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
+  );
+  await page.goto(blank);
+  await page.evaluate(storeSkippedOnboarding);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}

@@ -1,6 +1,6 @@
 // The interaction figures: taps on the home tab's item cards and on its search entry, and typing a
 // search, each timed from the gesture's own events to the first painted frame that shows the answer.
-import { armProbe, probeResult, storeSkippedOnboarding } from "./browser.mjs";
+import { armProbe, probeResult, returningGuestPage } from "./browser.mjs";
 
 const ITEM_PAGE = '.tv-page[data-route="/adDetailsScreen"]';
 const SEARCH_PAGE = '.tv-page[data-route="/searchScreenRoute"]';
@@ -67,14 +67,7 @@ async function tapItem(page, cdp, card) {
 export async function interactionRun(browser, baseUrl, { phone, cpuSlowdown, marks, query }) {
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    const blank = `${baseUrl}__bench_blank`;
-    await page.route(blank, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
-    );
-    await page.goto(blank);
-    await page.evaluate(storeSkippedOnboarding);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await returningGuestPage(context, baseUrl);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, marks.homePainted, {

@@ -1,7 +1,7 @@
 // The long-list figure: one category's item list paged through 1,000 items, with DOM nodes and JS
 // heap taken at 100 and at 1,000 loaded items. The list must stay light: only what is near the
 // screen is built, so the 1,000-item figures should stay within 1.5x of the 100-item ones.
-import { storeSkippedOnboarding } from "./browser.mjs";
+import { returningGuestPage } from "./browser.mjs";
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -91,14 +91,7 @@ export async function measureList(browser, baseUrl, options = {}) {
   const { categoryName, cpuSlowdown = 1 } = options;
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    const blank = `${baseUrl}__bench_blank`;
-    await page.route(blank, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
-    );
-    await page.goto(blank);
-    await page.evaluate(storeSkippedOnboarding);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await returningGuestPage(context, baseUrl);
     await cdp.send("HeapProfiler.enable");
     await cdp.send("Performance.enable");
     if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -11,6 +11,8 @@ import {
   type RouteSettings,
 } from "../../toolkit";
 import { RegisterCubits } from "../../app/RegisterCubits";
+import { defineRoute } from "../../app/routes";
+import type { RouteName } from "../../app/routeNames";
 import { buildErrorView } from "../../app/errorView";
 
 /** Renders the frame with the app-wide holders (and `providers` after them), opened on `initialRoute`. */
@@ -37,4 +39,21 @@ export function renderAppFrame(options: {
     </MultiBlocProvider>,
   );
   return { ...utils, key };
+}
+
+/**
+ * Stands each named route in with a page that records how it was opened, so a test can see where a
+ * screen sent the user and with which arguments. Empty the list between tests.
+ */
+export function recordOpenedRoutes(names: RouteName[]): Array<{ name: string; args: unknown }> {
+  const opened: Array<{ name: string; args: unknown }> = [];
+  for (const name of names) {
+    defineRoute(name, {
+      page: (args) => {
+        opened.push({ name, args });
+        return <p>opened {name}</p>;
+      },
+    });
+  }
+  return opened;
 }

@@ -4,8 +4,7 @@ import { setSetting } from "../../../../../server/app";
 import { FIXTURE_PASSWORD } from "../../../../../server/db/seed/cloudAccounts";
 import { freshNational, sentCode, withCloudPlatform } from "../../../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../../../test/testKit";
-import { Routes, defineRoute } from "../../../../app/routes";
-import type { RouteName } from "../../../../app/routeNames";
+import { Routes } from "../../../../app/routes";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
 import { LoginCubit } from "../../../../data/cubits/auth/LoginCubit";
 import { setSimRegion } from "../../../../platform/simRegion";
@@ -13,7 +12,7 @@ import { setSmsAutofill } from "../../../../platform/smsAutofill";
 import { Constant } from "../../../../utils/Constant";
 import { BoxNames, HiveUtils } from "../../../../utils/HiveUtils";
 import { getKeyValueStore } from "../../../../platform/store";
-import { renderAppFrame } from "../../frameTestKit";
+import { recordOpenedRoutes, renderAppFrame } from "../../frameTestKit";
 import template from "../../../../assets/languages/template.json";
 
 const local = withLocalServer();
@@ -21,15 +20,7 @@ const cloud = withCloudPlatform();
 const T = template as Record<string, string>;
 
 /** Pages the sign-in opens, with the arguments they were given. */
-const opened: Array<{ name: string; args: unknown }> = [];
-for (const name of ["main", "complete_profile", "/locationPermissionScreen"] as RouteName[]) {
-  defineRoute(name, {
-    page: (args) => {
-      opened.push({ name, args });
-      return <p>opened {name}</p>;
-    },
-  });
-}
+const opened = recordOpenedRoutes(["main", "complete_profile", "/locationPermissionScreen"]);
 
 beforeEach(async () => {
   await freshStore();

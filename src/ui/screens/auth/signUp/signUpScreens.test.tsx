@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { setSetting } from "../../../../../server/app";
 import { freshNational, withCloudPlatform } from "../../../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../../../test/testKit";
-import { Routes, defineRoute } from "../../../../app/routes";
+import { Routes } from "../../../../app/routes";
 import type { RouteName } from "../../../../app/routeNames";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
@@ -11,7 +11,7 @@ import { setCloudAuth, type CloudAuth, type CloudUser } from "../../../../platfo
 import { setSimRegion } from "../../../../platform/simRegion";
 import { CloudState } from "../../../../utils/CloudState";
 import { pageRoute } from "../../../../toolkit";
-import { renderAppFrame } from "../../frameTestKit";
+import { recordOpenedRoutes, renderAppFrame } from "../../frameTestKit";
 import { EmailVerificationScreen, VERIFICATION_POLL_MS, VERIFIED_PAUSE_MS } from "./EmailVerificationScreen";
 import template from "../../../../assets/languages/template.json";
 
@@ -19,15 +19,8 @@ const local = withLocalServer();
 const cloud = withCloudPlatform();
 const T = template as Record<string, string>;
 
-const opened: Array<{ name: string; args: unknown }> = [];
-for (const name of ["login", "main", "complete_profile"] as RouteName[]) {
-  defineRoute(name, {
-    page: (args) => {
-      opened.push({ name, args });
-      return <p>opened {name}</p>;
-    },
-  });
-}
+/** Pages the sign-in opens, with the arguments they were given. */
+const opened = recordOpenedRoutes(["login", "main", "complete_profile"]);
 
 beforeEach(async () => {
   await freshStore();
