@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { type BuildContext } from "../../../toolkit";
+import { tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -58,10 +58,10 @@ export function ItemTap({
   return (
     <div
       className="tv-item-tap"
-      onClick={(event) => {
-        if ((event.target as Element).closest(".tv-fav-button, [data-fav]")) return;
-        onOpen(item);
-      }}
+      {...tapHandlers(
+        () => onOpen(item),
+        (target) => !target.closest(".tv-fav-button, [data-fav]"),
+      )}
       onKeyDown={(event) => {
         if (event.key === "Enter") onOpen(item);
       }}
