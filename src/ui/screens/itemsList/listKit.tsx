@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { tapHandlers, type BuildContext } from "../../../toolkit";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
+import { afterNextPaint, tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -128,17 +128,24 @@ export function ListSearchField({
   /** The field's hint and name; the lists' own search hint unless given. */
   hint?: string;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  // Focused once the page's first frame is painted: focusing in that frame would lay the page out
+  // twice over before anything shows.
+  useEffect(() => {
+    if (!autoFocus) return;
+    return afterNextPaint(() => field.current?.focus({ preventScroll: true }));
+  }, [autoFocus]);
   return (
     <div className="tv-list-search">
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <input
+        ref={field}
         type="search"
         enterKeyHint="done"
         aria-label={hint}
         placeholder={hint}
         maxLength={SEARCH_MAX_LENGTH}
         value={value}
-        autoFocus={autoFocus}
         onChange={(event) => onChange(event.target.value)}
         onSelect={onSelect}
         onKeyDown={(event) => {
