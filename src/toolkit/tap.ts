@@ -58,9 +58,7 @@ export function tapHandlers(onTap: () => void, accepts?: (target: Element) => bo
     },
     onTouchEnd(event) {
       // No compatibility mouse events and no click for a tap already answered.
-      if (answeredAt === null) return;
-      event.preventDefault();
-      answeredAt = null;
+      if (answeredAt !== null) event.preventDefault();
     },
     onClick(event) {
       const answered = answeredAt;
