@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { afterNextPaint, tapHandlers, type BuildContext } from "../../../toolkit";
+import { tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -129,11 +129,12 @@ export function ListSearchField({
   hint?: string;
 }) {
   const field = useRef<HTMLInputElement>(null);
-  // Focused once the page's first frame is painted: focusing in that frame would lay the page out
-  // twice over before anything shows.
+  // Focused as the page's first frame is drawn, where its layout is worked out once anyway; focused
+  // as it is put in the page, the page would be laid out once for the focus and again for the frame.
   useEffect(() => {
     if (!autoFocus) return;
-    return afterNextPaint(() => field.current?.focus({ preventScroll: true }));
+    const frame = requestAnimationFrame(() => field.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [autoFocus]);
   return (
     <div className="tv-list-search">
