@@ -31,6 +31,15 @@ import {
   GetBuyerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockUserCubit,
+  DeleteMessageCubit,
+  GetSellerChatListCubit,
+  LoadChatMessagesCubit,
+  SendMessageCubit,
+  UnblockUserCubit,
+} from "../data/cubits/chat/chatCubits";
+import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import {
   FetchItemReportReasonsListCubit,
@@ -62,6 +71,7 @@ const laterRegistrations: readonly Registration[] = [
   [12, FetchItemFromCategoryCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
+  [24, GetSellerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [27, FetchHomeScreenCubit],
   [28, AuthenticationCubit],
@@ -80,14 +90,20 @@ const laterRegistrations: readonly Registration[] = [
   [42, FetchUserPackageLimitCubit],
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
+  [47, SendMessageCubit],
+  [48, DeleteMessageCubit],
+  [49, LoadChatMessagesCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [53, BlockUserCubit],
+  [54, UnblockUserCubit],
   [55, FetchSafetyTipsListCubit],
   [57, FetchCountriesCubit],
   [58, FetchStatesCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
   [72, RenewItemCubit],
   [80, ProductListCubit],
