@@ -73,6 +73,11 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   await page.mouse.up();
   await expect(chat.getByRole("button", { name: template.playVoice })).toBeVisible();
   await expect(chat.getByTestId("slide-to-cancel")).toHaveCount(0);
+  // The player knows the recording's length before it plays, and plays it through.
+  await expect(chat.locator(".tv-voice__left")).toHaveText(/^[1-9]\d*$/);
+  await chat.getByRole("button", { name: template.playVoice }).click();
+  await expect(chat.getByRole("button", { name: template.pauseVoice })).toBeVisible();
+  await expect(chat.getByRole("button", { name: template.playVoice })).toBeVisible({ timeout: 15_000 });
 
   // Everything reaches the server: no message is left waiting or failed.
   await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);

@@ -39,6 +39,8 @@ export type PlayerState = "playing" | "stopped";
 
 /** Plays one recording, from an internet address or a file on the device. */
 export interface AudioPlayer {
+  /** Reads the recording's length ahead of playing it. */
+  prepare(source: string): void;
   play(source: string): Promise<void>;
   stop(): void;
   seek(seconds: number): void;
@@ -201,11 +203,19 @@ export class BrowserAudioPlayer implements AudioPlayer {
     });
   }
 
-  async play(source: string): Promise<void> {
+  private use(source: string): boolean {
     const url = /^https?:/i.test(source) ? source : getDeviceFiles().urlOf(source);
-    if (!url) return;
+    if (!url) return false;
     if (this.audio.src !== url) this.audio.src = url;
-    await this.audio.play();
+    return true;
+  }
+
+  prepare(source: string): void {
+    this.use(source);
+  }
+
+  async play(source: string): Promise<void> {
+    if (this.use(source)) await this.audio.play();
   }
 
   stop(): void {

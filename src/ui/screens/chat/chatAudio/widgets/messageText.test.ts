@@ -11,23 +11,24 @@ describe("a bubble's text", () => {
     ["5*3 is fifteen", ["plain:5*3 is fifteen"]],
     ["one * alone", ["plain:one * alone"]],
     ["not *across\nlines*", ["plain:not *across\nlines*"]],
-    ["*Price* at https://tavolin.org/p?id=2", ["bold:Price", "plain: at ", "link:https://tavolin.org/p?id=2"]],
+    [
+      "*Price* at https://tavolin.org/p?id=2",
+      ["bold:Price", "plain: at ", "link:https://tavolin.org/p?id=2"],
+    ],
   ])("%j", (body, pieces) => {
     expect(show(body)).toEqual(pieces);
   });
 
   it("previews the last of two links", () => {
-    expect(lastLink(parseMessageText("first.org then https://second.org/x"))).toBe(
-      "https://second.org/x",
-    );
+    expect(lastLink(parseMessageText("first.org then https://second.org/x"))).toBe("https://second.org/x");
   });
 
   it("shows no text for the placeholder of a file, and the text otherwise", () => {
-    expect([bubbleBody("[File]", "https://x/a.pdf"), bubbleBody("[File]", ""), bubbleBody("hi", "f")]).toEqual([
-      "",
-      "[File]",
-      "hi",
-    ]);
+    expect([
+      bubbleBody("[File]", "https://x/a.pdf"),
+      bubbleBody("[File]", ""),
+      bubbleBody("hi", "f"),
+    ]).toEqual(["", "[File]", "hi"]);
   });
 });
 

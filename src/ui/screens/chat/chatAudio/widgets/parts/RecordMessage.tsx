@@ -17,10 +17,13 @@ export function RecordMessage({ url, isSentByMe }: { url: string; isSentByMe: bo
     created.onDuration((seconds) => setDuration(seconds));
     created.onPosition((seconds) => setPosition(seconds));
     created.onState((state) => setPlaying(state === "playing"));
+    created.prepare(url);
     return () => {
       created.dispose();
       player.current = null;
     };
+    // One player for the bubble's life; its recording does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const toggle = () => {
