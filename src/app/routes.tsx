@@ -113,7 +113,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
   "/transactionHistory": null,
-  "/blockedUserListScreen": null,
+  "/blockedUserListScreen": {
+    load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },

@@ -56,11 +56,35 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     this.emit(loading);
     try {
       const page = await this.repository.getMessagesApi(s.itemOfferId, s.currentPage + 1);
-      s.messages.push(...page.data);
+      // Messages that arrived since the first page shift the pages; one already held is not added twice.
+      const held = new Set(s.messages.map((m) => m.key));
+      s.messages.push(...page.data.filter((m) => !held.has(m.key)));
       this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage + 1, s.itemOfferId, page.total, false));
     } catch {
       this.emit(loading.copyWith(false));
     }
+  }
+
+  /**
+   * Takes in what is new on the first page (the other side's messages while the chat is open, until
+   * they come by push); a failure changes nothing. Nothing is asked while an older page loads.
+   */
+  async refreshNewest(): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof LoadChatMessagesSuccess) || s.isLoadingMore) return;
+    let page;
+    try {
+      page = await this.repository.getMessagesApi(s.itemOfferId, 1);
+    } catch {
+      return;
+    }
+    const now = this.state;
+    if (!(now instanceof LoadChatMessagesSuccess) || now.messages !== s.messages || now.isLoadingMore) return;
+    const newest = Math.max(0, ...s.messages.map((m) => Number(m.key)));
+    const fresh = page.data.filter((m) => Number(m.key) > newest);
+    if (fresh.length === 0 && page.total === s.totalPage) return;
+    s.messages.unshift(...fresh);
+    this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage, s.itemOfferId, page.total, false));
   }
 
   hasMoreChat(): boolean {

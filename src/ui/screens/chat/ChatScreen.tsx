@@ -62,6 +62,9 @@ export interface ChatScreenArgs {
   alreadyReview: boolean;
 }
 
+/** How often the open chat looks for the other side's new messages. */
+export const NEWEST_PAGE_REFRESH_MS = 4000;
+
 /** Statuses of an item that can no longer be talked about. */
 const CLOSED_STATUSES = new Set(["review", "rejected", "sold out", "inactive"]);
 export const imageExtensions = ["jpeg", "jpg", "png", "gif", "webp", "animated_webp"];
@@ -132,7 +135,12 @@ export function ChatScreen(props: ChatScreenArgs) {
     void loader.load(props.itemOfferId);
     setOpenChat(props.userId, props.itemId);
     const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
+    // The other side's messages come by reloading the newest page while the chat is in view.
+    const refresh = setInterval(() => {
+      if (document.visibilityState === "visible") void loader.refreshNewest();
+    }, NEWEST_PAGE_REFRESH_MS);
     return () => {
+      clearInterval(refresh);
       stop();
       setOpenChat("", "");
       ChatMessageHandler.flushMessages();
@@ -255,7 +263,7 @@ export function ChatScreen(props: ChatScreenArgs) {
           <div className="tv-chat__progress">{UiUtils.progress({ width: 60, height: 60 })}</div>
         )}
         {showList ? (
-          <div className="tv-chat__list" ref={list} onScroll={onScroll} key={`chat_list_${entries.length}`}>
+          <div className="tv-chat__list" ref={list} onScroll={onScroll}>
             <div className="tv-chat__bottom-space" />
             {entries.map((entry, index) => (
               <div key={entry.kind === "chip" ? entry.key : String(entry.message.key)}>
