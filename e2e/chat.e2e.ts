@@ -107,3 +107,100 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   expect(audio.headers()["content-type"]).toMatch(/^(audio|video)\//);
   expect((await audio.body()).length).toBeGreaterThan(1000);
 });
+
+/** Another user's side of the conversation, sent from that user's own browser context. */
+function otherSide(page: Page, baseUrl: string, token: string) {
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    async offerWith(buyerId: number): Promise<number> {
+      const list = await page.request.get(`${baseUrl}api/chat-list?type=seller&page=1`, { headers });
+      return ((await list.json()).data.data as Array<{ id: number; buyer_id: number }>).find(
+        (c) => c.buyer_id === buyerId,
+      )!.id;
+    },
+    async send(offerId: number, fields: { message?: string; file?: { name: string; buffer: Buffer } }) {
+      const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
+        item_offer_id: String(offerId),
+      };
+      if (fields.message) multipart.message = fields.message;
+      if (fields.file) multipart.file = { ...fields.file, mimeType: "image/png" };
+      const reply = await page.request.post(`${baseUrl}api/send-message`, { headers, multipart });
+      return (await reply.json()) as { error: boolean; message: string };
+    },
+  };
+}
+
+test("two residents talk about one item: an offer, messages both ways, a picture, blocking and unblocking", async ({
+  browser,
+  page,
+  server,
+  shot,
+}) => {
+  const { resident, neighbour } = server.fixtures!.users;
+  const sellerContext = await browser.newContext();
+  const sellerPage = await sellerContext.newPage();
+  await signIn(sellerPage, neighbour);
+  const seller = otherSide(sellerPage, server.url, neighbour.token);
+
+  // The buyer offers on the seller's car; the chat opens on the offer.
+  await signIn(page, resident);
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  await page.getByRole("button", { name: template.makeAnOffer, exact: true }).click();
+  const tips = page.getByRole("button", { name: template.continueToOffer });
+  if (await tips.isVisible().catch(() => false)) await tips.click();
+  await page.getByRole("textbox", { name: template.yourOffer }).fill("190000");
+  await page.getByRole("button", { name: template.send, exact: true }).click();
+  const chat = chatPage(page);
+  await expect(chat.getByTestId("offer-card")).toContainText(template.yourOffer);
+  await expect(chat.getByTestId("offer-card")).toContainText("190000.0");
+
+  await chat.getByRole("textbox", { name: template.writeHere }).fill("Would you take 190000?");
+  await chat.getByRole("button", { name: template.send, exact: true }).click();
+  await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);
+
+  // The seller answers with a text and a picture; both arrive while the buyer's chat is open.
+  const offerId = await seller.offerWith(resident.id);
+  expect((await seller.send(offerId, { message: "Make it 200000 and it is yours" })).error).toBe(false);
+  expect((await seller.send(offerId, { file: { name: "papers.png", buffer: PNG } })).error).toBe(false);
+  await expect(chat.getByText("Make it 200000 and it is yours")).toBeVisible({ timeout: 15_000 });
+  await expect(chat.locator(".tv-attachment")).toBeVisible();
+  await expect(chat.getByTestId("chat-message")).toHaveCount(3);
+  await shot(page, "buyer-conversation");
+
+  // The buyer blocks the seller: the notice shows, and the seller can no longer write.
+  await chat.getByRole("button", { name: template.more }).click();
+  await chat.getByRole("menuitem", { name: template.blockLbl }).click();
+  await page.getByRole("dialog").getByRole("button", { name: template.blockLbl }).click();
+  const notice = chat.getByRole("button", { name: template.youBlockedThisContact });
+  await expect(notice).toBeVisible();
+  expect(await seller.send(offerId, { message: "Hello?" })).toEqual({
+    error: true,
+    message: "You cannot chat with this user",
+  });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await shot(page, "buyer-blocked");
+
+  // Unblocked from the notice, the seller's next message comes through.
+  await notice.click();
+  await page.getByRole("dialog").getByRole("button", { name: template.unBlockLbl }).click();
+  await expect(notice).toHaveCount(0);
+  expect((await seller.send(offerId, { message: "Deal then?" })).error).toBe(false);
+  await expect(chat.getByText("Deal then?")).toBeVisible({ timeout: 15_000 });
+
+  // Blocked by the seller, the buyer's message stays in the list, marked as not sent.
+  const asSeller = { Authorization: `Bearer ${neighbour.token}` };
+  await sellerPage.request.post(`${server.url}api/block-user`, {
+    headers: asSeller,
+    multipart: { blocked_user_id: String(resident.id) },
+  });
+  await chat.getByRole("textbox", { name: template.writeHere }).fill("Sunday?");
+  await chat.getByRole("button", { name: template.send, exact: true }).click();
+  await expect(chat.getByRole("img", { name: template.notSent })).toBeVisible();
+  await expect(page.getByText("You cannot chat with this user")).toBeVisible();
+  await expect(chat.getByText("Sunday?")).toBeVisible();
+  await sellerPage.request.post(`${server.url}api/unblock-user`, {
+    headers: asSeller,
+    multipart: { blocked_user_id: String(resident.id) },
+  });
+  await sellerContext.close();
+});
