@@ -32,6 +32,9 @@ import {
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -88,7 +91,10 @@ const laterRegistrations: readonly Registration[] = [
   [58, FetchStatesCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [64, FetchSellerItemsCubit],
   [66, FetchSellerRatingsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
   [80, ProductListCubit],
 ];

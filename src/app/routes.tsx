@@ -151,12 +151,17 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/pdfViewerScreen": null,
   "/soldOutBoughtScreen": null,
-  "/sellerProfileScreen": null,
+  "/sellerProfileScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
+  },
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
   "/nearbyLocationScreen": null,
-  "/myReviewsScreenRoute": null,
+  "/myReviewsScreenRoute": {
+    load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
+  },
   "/bloodReqScreenRoute": null,
   "/product-detail": {
     kind: "material",
