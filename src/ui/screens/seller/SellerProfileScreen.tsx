@@ -1,4 +1,4 @@
-import { useId, useState, type UIEvent } from "react";
+import { useId, useRef, useState, type UIEvent } from "react";
 import { MultiBlocProvider, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
 import { kinds, optional, required } from "../../../app/routeArgs";
 import { User, type ItemModel } from "../../../data/model/item/ItemModel";
@@ -37,6 +37,8 @@ const TILE_HEIGHT = 232;
 const ROW_GAP = 7;
 const COLUMN_GAP = 10;
 const GRID_PADDING = 15;
+/** The toolbar that stays when the header has scrolled away. */
+const PINNED_BAR = 56;
 
 type Tab = "items" | "ratings";
 
@@ -71,6 +73,17 @@ export function SellerProfileScreen({ model, rating, total }: SellerProfileScree
     }
   };
 
+  const scroller = useRef<HTMLDivElement>(null);
+  // Each tab starts at the top of its list; a header already scrolled away stays away.
+  const select = (key: Tab) => {
+    const box = scroller.current;
+    const header = box?.querySelector<HTMLElement>(".tv-seller__header");
+    if (box && header) {
+      box.scrollTop = Math.min(box.scrollTop, header.offsetTop + header.offsetHeight - PINNED_BAR);
+    }
+    setTab(key);
+  };
+
   const tabs: { key: Tab; label: string }[] = [
     { key: "items", label: t("liveAds") },
     { key: "ratings", label: t("ratings") },
@@ -78,7 +91,11 @@ export function SellerProfileScreen({ model, rating, total }: SellerProfileScree
 
   return (
     <div className="tv-list-page tv-seller">
-      <div className="tv-list-page__scroll tv-list-page__scroll--flush tv-seller__scroll" onScroll={onScroll}>
+      <div
+        ref={scroller}
+        className="tv-list-page__scroll tv-list-page__scroll--flush tv-seller__scroll"
+        onScroll={onScroll}
+      >
         <div className="tv-seller__bar">{UiUtils.buildAppBar(context, { showBackButton: true })}</div>
         <SellerHeader model={model} rating={rating} total={total} />
         <div className="tv-seller__tabs" role="tablist">
@@ -91,7 +108,7 @@ export function SellerProfileScreen({ model, rating, total }: SellerProfileScree
               aria-selected={tab === key}
               aria-controls={`${tabsId}-${key}-panel`}
               className={`tv-seller__tab${tab === key ? " tv-seller__tab--selected" : ""}`}
-              onClick={() => setTab(key)}
+              onClick={() => select(key)}
             >
               {label}
             </button>
