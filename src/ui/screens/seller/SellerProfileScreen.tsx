@@ -79,7 +79,10 @@ export function SellerProfileScreen({ model, rating, total }: SellerProfileScree
     const box = scroller.current;
     const header = box?.querySelector<HTMLElement>(".tv-seller__header");
     if (box && header) {
-      box.scrollTop = Math.min(box.scrollTop, header.offsetTop + header.offsetHeight - PINNED_BAR);
+      box.scrollTop = Math.max(
+        0,
+        Math.min(box.scrollTop, header.offsetTop + header.offsetHeight - PINNED_BAR),
+      );
     }
     setTab(key);
   };
