@@ -97,7 +97,7 @@ export function readItemTexts(db: Database, fields: PostedFields, itemId: number
   if (!PHONE.test(contact)) throw new PostingError("The contact number must have 6 to 10 digits.");
   const videoLink = fields.text("video_link")?.trim() ?? "";
   if (videoLink !== "") {
-    let ok = false;
+    let ok: boolean;
     try {
       const url = new URL(videoLink);
       ok = (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
