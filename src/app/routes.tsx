@@ -107,7 +107,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   notificationpage: null,
   notificationdetailpage: null,
   blogsScreenRoute: null,
-  "/successItemScreen": null,
+  "/successItemScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/SuccessItemScreen").then(
+        (m) => m.SuccessItemScreen.page,
+      ),
+  },
   "/blogDetailsScreenRoute": null,
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
@@ -136,8 +142,20 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
   "/faqsScreen": null,
-  "/selectCategoryScreen": null,
-  "/selectNestedCategoryScreen": null,
+  "/selectCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectCategoryScreen").then(
+        (m) => m.SelectCategoryScreen.page,
+      ),
+  },
+  "/selectNestedCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectNestedCategory").then(
+        (m) => m.SelectNestedCategory.page,
+      ),
+  },
   "/addItemDetails": null,
   "/addMoreDetailsScreen": null,
   "/confirmLocationScreen": null,
