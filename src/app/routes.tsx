@@ -156,7 +156,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.SelectNestedCategory.page,
       ),
   },
-  "/addItemDetails": null,
+  "/addItemDetails": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/addItemDetails/AddItemDetails").then(
+        (m) => m.AddItemDetails.page,
+      ),
+  },
   "/addMoreDetailsScreen": null,
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
