@@ -35,6 +35,8 @@ import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
+import civicRoutes from "./routes/civic";
+import cloudDocumentRoutes from "./routes/cloudDocuments";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -97,6 +99,8 @@ const ROUTES = [
   reportRoutes,
   tipRoutes,
   placeRoutes,
+  civicRoutes,
+  cloudDocumentRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
