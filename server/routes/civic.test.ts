@@ -20,7 +20,7 @@ async function documents(
   return { status: res.status, body: await res.json() };
 }
 
-function complaint(userId: number, merdal = CITIES.puzhakkara.name, extra: Json = {}): Json {
+function complaint(userId: number, merdal: string = CITIES.puzhakkara.name, extra: Json = {}): Json {
   return {
     id: randomUUID(),
     user_id: String(userId),
