@@ -36,6 +36,8 @@ import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
+import civicRoutes from "./routes/civic";
+import cloudDocumentRoutes from "./routes/cloudDocuments";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -99,6 +101,8 @@ const ROUTES = [
   reportRoutes,
   tipRoutes,
   placeRoutes,
+  civicRoutes,
+  cloudDocumentRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

@@ -66,7 +66,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
   },
   complete_profile: null,
-  complaintsStatus: null,
+  complaintsStatus: {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
+  },
   merdalServices: null,
   Categories: { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
   "/subCategoryScreen": {
@@ -80,7 +83,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
-  "/compliantsList": null,
+  "/compliantsList": {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintManagementPage").then((m) => m.ComplaintManagementPage.page),
+  },
   "/categoryFilterScreen": {
     load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page),
   },
@@ -102,7 +108,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   ContactUs: null,
   "/locationPermissionScreen": null,
   profileSettings: null,
-  complaints: null,
+  complaints: {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
+  },
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,

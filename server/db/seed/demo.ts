@@ -5,6 +5,8 @@ import { seedSellingDemo } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { CITIES } from "./marketPlaces";
+import { seedCivic } from "./civic";
 import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
@@ -37,6 +39,7 @@ export function seedDemo(db: Database): SeedFixtures {
     role_id: 4,
     role_name: "ward_member",
     ward_number: 4,
+    city_id: CITIES.puzhakkara.id,
   });
   insertUser(db, {
     name: "Joseph Kurian",
@@ -49,5 +52,6 @@ export function seedDemo(db: Database): SeedFixtures {
   seedCloudAccounts(db, DEMO_PASSWORD);
   seedMarketDemo(db);
   seedSellingDemo(db);
+  seedCivic(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }
