@@ -95,7 +95,7 @@ describe("AddItemDetails", () => {
     expect(screen.getByRole("textbox", { name: t("price") })).toHaveValue("12");
 
     fireEvent.click(screen.getByRole("button", { name: t("next") }));
-    expect(await screen.findByRole("heading", { name: /imageRequired|Image required/i })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: t("imageRequired") })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: t("ok") }));
 
     picks = [[photo("main.jpg")]];

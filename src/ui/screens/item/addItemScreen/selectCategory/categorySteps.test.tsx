@@ -13,6 +13,7 @@ import {
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { recordWire } from "../../../../../data/repositories/wireRecorder";
 import { cloudState } from "../../../../../utils/CloudState";
+import { UiUtils } from "../../../../../utils/UiUtils";
 import { mountRoute } from "../../../itemsList/listsTestKit";
 import { breadCrumb } from "./breadcrumb";
 import { categoryTapLocked, releaseCategoryTapLock, takeCategoryTap } from "./categoryTapLock";
@@ -118,7 +119,7 @@ describe("SelectNestedCategory", () => {
 
   it("the home icon closes one step per crumb and lands on the grid below", async () => {
     const { nav } = await walkToThirdLevel();
-    fireEvent.click(crumbs().getByRole("button", { name: "selectTheCategory" }));
+    fireEvent.click(crumbs().getByRole("button", { name: UiUtils.getTranslatedLabel("selectTheCategory") }));
     await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
