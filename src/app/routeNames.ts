@@ -29,7 +29,7 @@ export interface RouteArgumentMap {
   signUpMainScreen: undefined;
   mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
-  complaintsStatus: NotBuiltYet;
+  complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
@@ -46,7 +46,7 @@ export interface RouteArgumentMap {
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
-  "/compliantsList": NotBuiltYet;
+  "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
   "/postedSinceFilterScreen": {
@@ -59,7 +59,7 @@ export interface RouteArgumentMap {
   ContactUs: NotBuiltYet;
   "/locationPermissionScreen": NotBuiltYet;
   profileSettings: NotBuiltYet;
-  complaints: NotBuiltYet;
+  complaints: undefined;
   filterScreen: {
     from: string;
     update?: (filter: ItemFilterModel) => void;
