@@ -16,6 +16,15 @@ import { FetchPopularItemsCubit } from "../data/cubits/item/FetchPopularItemsCub
 import { SearchItemCubit } from "../data/cubits/item/SearchItemCubit";
 import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
 import { FetchMyItemsCubit } from "../data/cubits/myItems/FetchMyItemsCubit";
+import { FetchMyPromotedItemsCubit } from "../data/cubits/myItems/FetchMyPromotedItemsCubit";
+import { ItemEditCubit } from "../data/cubits/myItems/ItemEditCubit";
+import {
+  AssignFreePackageCubit,
+  FetchFeaturedSubscriptionPackagesCubit,
+  GetPaymentIntentCubit,
+  InAppPurchaseCubit,
+} from "../data/cubits/packages/inertPackageCubits";
+import { FetchCustomFieldsCubit } from "../data/cubits/customField/FetchCustomFieldsCubit";
 import {
   ChangeMyItemStatusCubit,
   CreateFeaturedAdCubit,
@@ -31,7 +40,19 @@ import {
   GetBuyerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockUserCubit,
+  DeleteMessageCubit,
+  GetSellerChatListCubit,
+  LoadChatMessagesCubit,
+  SendMessageCubit,
+  UnblockUserCubit,
+} from "../data/cubits/chat/chatCubits";
+import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -46,6 +67,10 @@ import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
 import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
+import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
+import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
+import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
+import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpdateCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -53,6 +78,8 @@ import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
  * splash need come with the first load (`startupRegistry`); these follow it (see `restOfApp`).
  */
 const laterRegistrations: readonly Registration[] = [
+  // No view reads this one; the complaint form provides its own.
+  [1, ComplaintRegisterCubit],
   [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
   [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
   [4, AuthCubit],
@@ -60,9 +87,13 @@ const laterRegistrations: readonly Registration[] = [
   [6, SliderCubit],
   [8, FetchCategoryCubit],
   [12, FetchItemFromCategoryCubit],
+  [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
+  [21, FetchFeaturedSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
+  [24, GetSellerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
+  [26, ItemEditCubit],
   [27, FetchHomeScreenCubit],
   [28, AuthenticationCubit],
   [29, FetchHomeScreenCubit],
@@ -77,19 +108,35 @@ const laterRegistrations: readonly Registration[] = [
   [38, FetchSubCategoriesCubit],
   [39, ChangeMyItemStatusCubit],
   [40, CreateFeaturedAdCubit],
+  [41, AssignFreePackageCubit],
   [42, FetchUserPackageLimitCubit],
+  [43, GetPaymentIntentCubit],
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
+  [46, InAppPurchaseCubit],
+  [47, SendMessageCubit],
+  [48, DeleteMessageCubit],
+  [49, LoadChatMessagesCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [53, BlockUserCubit],
+  [54, UnblockUserCubit],
   [55, FetchSafetyTipsListCubit],
+  [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
   [58, FetchStatesCubit],
+  [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [64, FetchSellerItemsCubit],
+  [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
+  [74, ComplaintUpdateCubit],
+  [76, MyComplaintUpdateCubit],
   [80, ProductListCubit],
 ];
 

@@ -29,7 +29,7 @@ export interface RouteArgumentMap {
   signUpMainScreen: undefined;
   mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
-  complaintsStatus: NotBuiltYet;
+  complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
@@ -46,7 +46,7 @@ export interface RouteArgumentMap {
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
-  "/compliantsList": NotBuiltYet;
+  "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
   "/postedSinceFilterScreen": {
@@ -59,7 +59,7 @@ export interface RouteArgumentMap {
   ContactUs: NotBuiltYet;
   "/locationPermissionScreen": NotBuiltYet;
   profileSettings: NotBuiltYet;
-  complaints: NotBuiltYet;
+  complaints: undefined;
   filterScreen: {
     from: string;
     update?: (filter: ItemFilterModel) => void;
@@ -69,11 +69,11 @@ export interface RouteArgumentMap {
   notificationpage: NotBuiltYet;
   notificationdetailpage: NotBuiltYet;
   blogsScreenRoute: NotBuiltYet;
-  "/successItemScreen": NotBuiltYet;
+  "/successItemScreen": { model: ItemModel; isEdit: boolean };
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
   "/transactionHistory": NotBuiltYet;
-  "/blockedUserListScreen": NotBuiltYet;
+  "/blockedUserListScreen": undefined;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };
   "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };
@@ -92,11 +92,19 @@ export interface RouteArgumentMap {
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": NotBuiltYet;
-  "/selectCategoryScreen": NotBuiltYet;
-  "/selectNestedCategoryScreen": NotBuiltYet;
-  "/addItemDetails": { isEdit: boolean };
-  "/addMoreDetailsScreen": NotBuiltYet;
-  "/confirmLocationScreen": NotBuiltYet;
+  /** The posting wizard's first step; pushed with an empty map. */
+  "/selectCategoryScreen": Readonly<Record<string, never>>;
+  "/selectNestedCategoryScreen": { current: CategoryModel };
+  /** Adding: the category path; editing: `isEdit` true, the item waiting under "edit_request". */
+  "/addItemDetails": { breadCrumbItems?: CategoryModel[]; isEdit?: boolean };
+  "/addMoreDetailsScreen": {
+    /** The details step's context, through which the step finds the flow's custom-field holder. */
+    context: BuildContext;
+    isEdit: boolean;
+    mainImage: File | undefined;
+    otherImage: File[];
+  };
+  "/confirmLocationScreen": { isEdit?: boolean; mainImage?: File; otherImage?: File[] };
   "/sectionWiseItemsScreen": { title: Checked<string>; sectionId: Checked<number> };
   "/adDetailsScreen": { model: ItemModel };
   "/pdfViewerScreen": { url: string };
@@ -106,12 +114,12 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   "/sellerIntroVerificationScreen": NotBuiltYet;
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": NotBuiltYet;
-  "/myReviewsScreenRoute": NotBuiltYet;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": NotBuiltYet;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;
