@@ -4,13 +4,16 @@ import { LoadableScreen } from "../ui/screens/widgets/LoadableScreen";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 import type { Routes } from "./routes";
+import { loadTemplate } from "./localization/AppLocalization";
 
 /**
  * The route table, every screen but the first: it grows with each screen the app has, so it is not
  * part of the first load. It is fetched right after the first view, with the rest of the app, long
- * before the splash moves on.
+ * before the splash moves on; its pages show with the translation template in force.
  */
-export const routeTable = preloadable(() => import("./routes").then((m) => m.Routes));
+export const routeTable = preloadable(() =>
+  Promise.all([import("./routes"), loadTemplate()]).then(([m]) => m.Routes),
+);
 const loadTable = () => routeTable.load();
 
 /**
