@@ -55,6 +55,9 @@ import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
 import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
+import { CompanyCubit } from "../data/cubits/settings/CompanyCubit";
+import { ProfileSettingCubit } from "../data/cubits/settings/ProfileSettingCubit";
+import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerificationRequestsCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -67,7 +70,9 @@ const laterRegistrations: readonly Registration[] = [
   [4, AuthCubit],
   [5, LoginCubit],
   [6, SliderCubit],
+  [7, CompanyCubit],
   [8, FetchCategoryCubit],
+  [9, ProfileSettingCubit],
   [12, FetchItemFromCategoryCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
@@ -105,6 +110,7 @@ const laterRegistrations: readonly Registration[] = [
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
   [66, FetchSellerRatingsCubit],
+  [69, FetchVerificationRequestsCubit],
   [72, RenewItemCubit],
   [80, ProductListCubit],
 ];
