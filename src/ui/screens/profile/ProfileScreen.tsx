@@ -14,6 +14,7 @@ import {
   FetchVerificationRequestsCubit,
 } from "../../../data/cubits/seller/FetchVerificationRequestsCubit";
 import { AppThemeCubit } from "../../../data/cubits/system/AppThemeCubit";
+import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { UserDetailsCubit } from "../../../data/cubits/system/UserDetailsCubit";
 import { AppTheme } from "../../../utils/AppTheme";
@@ -148,7 +149,7 @@ function Avatar({ picture }: { picture: string | undefined }) {
     <img className="tv-profile__picture" src={picture} alt="" />
   ) : (
     <span className="tv-profile__picture tv-profile__picture--default">
-      {UiUtils.getSvg(AppIcons.defaultPersonLogo, { color: "var(--territoryColor)", width: 44, height: 44 })}
+      {UiUtils.getSvg(AppIcons.defaultPersonLogo, { width: 72, height: 72 })}
     </span>
   );
 }
@@ -302,6 +303,8 @@ export function ProfileScreen() {
   const { signedIn } = useStoredUser();
   const theme = useBloc(AppThemeCubit);
   const themeState = useBlocState(theme);
+  // The tab is built once by the main frame; its texts follow a change of language.
+  useBlocState(useBloc(LanguageCubit));
   const settings = useBloc(FetchSystemSettingsCubit);
   const verification = useBloc(FetchVerificationRequestsCubit);
   const packageLimit = useBloc(FetchUserPackageLimitCubit);
