@@ -40,7 +40,19 @@ import {
   GetBuyerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockUserCubit,
+  DeleteMessageCubit,
+  GetSellerChatListCubit,
+  LoadChatMessagesCubit,
+  SendMessageCubit,
+  UnblockUserCubit,
+} from "../data/cubits/chat/chatCubits";
+import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -58,6 +70,10 @@ import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
 import { CompanyCubit } from "../data/cubits/settings/CompanyCubit";
 import { ProfileSettingCubit } from "../data/cubits/settings/ProfileSettingCubit";
 import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerificationRequestsCubit";
+import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
+import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
+import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
+import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpdateCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -65,6 +81,8 @@ import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerif
  * splash need come with the first load (`startupRegistry`); these follow it (see `restOfApp`).
  */
 const laterRegistrations: readonly Registration[] = [
+  // No view reads this one; the complaint form provides its own.
+  [1, ComplaintRegisterCubit],
   [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
   [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
   [4, AuthCubit],
@@ -78,6 +96,7 @@ const laterRegistrations: readonly Registration[] = [
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
+  [24, GetSellerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [26, ItemEditCubit],
   [27, FetchHomeScreenCubit],
@@ -100,18 +119,30 @@ const laterRegistrations: readonly Registration[] = [
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
   [46, InAppPurchaseCubit],
+  [47, SendMessageCubit],
+  [48, DeleteMessageCubit],
+  [49, LoadChatMessagesCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [53, BlockUserCubit],
+  [54, UnblockUserCubit],
   [55, FetchSafetyTipsListCubit],
   [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
   [58, FetchStatesCubit],
+  [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [64, FetchSellerItemsCubit],
+  [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
   [69, FetchVerificationRequestsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
+  [74, ComplaintUpdateCubit],
+  [76, MyComplaintUpdateCubit],
   [80, ProductListCubit],
 ];
 

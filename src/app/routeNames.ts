@@ -37,7 +37,7 @@ export interface RouteArgumentMap {
     navigateToHome?: boolean;
     extraData?: Readonly<Record<string, unknown>>;
   };
-  complaintsStatus: NotBuiltYet;
+  complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
@@ -54,7 +54,7 @@ export interface RouteArgumentMap {
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
-  "/compliantsList": NotBuiltYet;
+  "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
   "/postedSinceFilterScreen": {
@@ -68,7 +68,7 @@ export interface RouteArgumentMap {
   "/locationPermissionScreen": NotBuiltYet;
   /** An information page: its title and the settings key of its text. */
   profileSettings: { title: string; param: string };
-  complaints: NotBuiltYet;
+  complaints: undefined;
   filterScreen: {
     from: string;
     update?: (filter: ItemFilterModel) => void;
@@ -82,7 +82,7 @@ export interface RouteArgumentMap {
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
   "/transactionHistory": undefined;
-  "/blockedUserListScreen": NotBuiltYet;
+  "/blockedUserListScreen": undefined;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };
   "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };
@@ -124,13 +124,13 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   /** The seller-verification start; it may close with "refresh". */
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": NotBuiltYet;
-  "/myReviewsScreenRoute": undefined;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;

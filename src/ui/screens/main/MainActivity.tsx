@@ -21,6 +21,7 @@ import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import { HomeScreen } from "../home/HomeScreen";
+import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
 import "./MainActivity.css";
@@ -71,7 +72,7 @@ const loadProfileTab = () => import("../profile/ProfileScreen");
  */
 const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
-  details: null,
+  details: () => <MerdalInfoCard />,
   portal: null,
   profile: () => <LoadableScreen load={loadProfileTab} render={(m) => <m.ProfileScreen />} />,
 };
