@@ -3,6 +3,8 @@ import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
+import { insertUser } from "../server/db/seed/users";
+import { hashPasswordSync } from "../server/lib/passwords";
 
 test.use({ locale: "en-IN" });
 
@@ -35,6 +37,18 @@ async function signInByEmail(page: Page, address: string, password: string) {
   await login.getByLabel(`${template.password}*`).fill(password);
   await login.getByRole("button", { name: template.signIn }).click();
   await expect(onPage(page, "main")).toBeVisible({ timeout: 15_000 });
+}
+
+/** An account of a test's own (the fixture's users serve the worker's other tests), with a cloud sign-in. */
+function freshAccount(server: RunningServer, name: string, email: string, mobile: string, password: string) {
+  const user = insertUser(server.db, { name, email, mobile });
+  const uid = server.db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(user.id) as string;
+  server.db
+    .prepare(
+      "INSERT INTO cloud_accounts (uid, email, password_hash, display_name, email_verified) VALUES (?, ?, ?, ?, 1)",
+    )
+    .run(uid, email, hashPasswordSync(password), name);
+  return { ...user, uid };
 }
 
 async function lastSent(server: RunningServer, to: string): Promise<string> {
@@ -100,7 +114,13 @@ test("a resident resets the password by phone code, signs in with it and sees th
   server,
   shot,
 }) => {
-  const { resident } = server.fixtures!.users;
+  const resident = freshAccount(
+    server,
+    "Rani Resetting",
+    "rani@example.com",
+    "9000000077",
+    "forgotten-secret",
+  );
   await start(page);
   const login = onPage(page, "login");
   await login.getByRole("textbox", { name: template.emailOrPhone }).fill(resident.email, { timeout: 15_000 });
@@ -109,11 +129,11 @@ test("a resident resets the password by phone code, signs in with it and sees th
 
   const reset = onPage(page, "forgotPassword");
   await expect(reset.getByRole("heading", { name: "Forgot Password" })).toBeVisible();
-  await reset.getByRole("textbox", { name: "Enter mobile number" }).fill("90000 00001");
+  await reset.getByRole("textbox", { name: "Enter mobile number" }).fill("90000 00077");
   await shot(page, "reset-number");
   await reset.getByRole("button", { name: "Send OTP" }).click();
   // The chosen calling code and the digits alone.
-  const code = await lastSent(server, "+919000000001");
+  const code = await lastSent(server, "+919000000077");
   await expect(page.getByText("OTP sent successfully")).toBeVisible();
   await reset.getByRole("textbox", { name: template.enterOtp }).fill(code);
   await reset.getByRole("button", { name: "Verify OTP" }).click();
@@ -143,9 +163,10 @@ test("a resident deletes the account: the server's and the cloud's go, and the s
   server,
   shot,
 }) => {
-  const { neighbour } = server.fixtures!.users;
+  const leaving = freshAccount(server, "Leela Leaving", "leela@example.com", "9000000088", "leaving-secret");
+  const uid = leaving.uid;
   await start(page);
-  await signInByEmail(page, neighbour.email, "fixture-password");
+  await signInByEmail(page, leaving.email, "leaving-secret");
   await openProfileTab(page);
   await profileTab(page).getByRole("button", { name: template.deleteAccount }).click();
   const dialog = page.getByRole("dialog", { name: template.deleteProfileMessageTitle });
@@ -154,8 +175,6 @@ test("a resident deletes the account: the server's and the cloud's go, and the s
   await dialog.getByRole("button", { name: template.deleteBtnLbl }).click();
   await expect(onPage(page, "login")).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(".tv-page")).toHaveCount(1);
-  expect(server.db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(neighbour.id)).toBe(0);
-  expect(
-    server.db.prepare("SELECT COUNT(*) FROM cloud_accounts WHERE email = ?").pluck().get(neighbour.email),
-  ).toBe(0);
+  expect(server.db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(leaving.id)).toBe(0);
+  expect(server.db.prepare("SELECT COUNT(*) FROM cloud_accounts WHERE uid = ?").pluck().get(uid)).toBe(0);
 });
