@@ -67,6 +67,11 @@ export interface StartOptions {
   formLimits?: Partial<FormLimits>;
   /** The app's build settings its page's content policy allows; default: the VITE_* variables. */
   policy?: PolicySettings;
+  /**
+   * Close drops open connections instead of waiting for them; tests set it, so a request a test left
+   * behind never holds up the end of its file.
+   */
+  dropConnectionsOnClose?: boolean;
 }
 
 export interface RunningServer {
@@ -125,6 +130,7 @@ function missKind(pathname: string): "api" | "file" | "page" {
 
 function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   const app = Fastify({
+    forceCloseConnections: opts.dropConnectionsOnClose ? true : "idle",
     logger: opts.logger
       ? {
           level: process.env.LOG_LEVEL ?? "warn",

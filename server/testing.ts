@@ -4,7 +4,12 @@ export type TestServer = RunningServer & { fixtures: SeedFixtures };
 
 /** A server for tests: fresh temporary database, the small fixture seed, diagnostics on. */
 export async function startTestServer(opts: Omit<StartOptions, "seed"> = {}): Promise<TestServer> {
-  const server = await startServer({ diagnostics: true, ...opts, seed: "fixture" });
+  const server = await startServer({
+    diagnostics: true,
+    dropConnectionsOnClose: true,
+    ...opts,
+    seed: "fixture",
+  });
   const { fixtures } = server;
   if (!fixtures) {
     await server.close();
