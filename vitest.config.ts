@@ -10,7 +10,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     testTimeout: 15000,
     // Starting and closing an in-process server with its database can be slow under load.
-    hookTimeout: 30000,
+    hookTimeout: 60000,
     pool: "forks",
     // The server client logs every request; keep that out of the output unless a test fails.
     silent: "passed-only",
