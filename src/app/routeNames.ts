@@ -57,7 +57,8 @@ export interface RouteArgumentMap {
   "/maintenanceMode": undefined;
   "/languageListScreenRoute": undefined;
   ContactUs: NotBuiltYet;
-  "/locationPermissionScreen": NotBuiltYet;
+  /** Its page reads no arguments. */
+  "/locationPermissionScreen": Readonly<Record<string, unknown>> | undefined;
   profileSettings: NotBuiltYet;
   complaints: NotBuiltYet;
   filterScreen: {
@@ -118,7 +119,7 @@ export interface RouteArgumentMap {
   "/sellerIntroVerificationScreen": NotBuiltYet;
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
-  "/nearbyLocationScreen": NotBuiltYet;
+  "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": NotBuiltYet;
   "/bloodReqScreenRoute": NotBuiltYet;
   "/product-detail": { id: number };

@@ -100,7 +100,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
   ContactUs: null,
-  "/locationPermissionScreen": null,
+  "/locationPermissionScreen": {
+    load: () =>
+      import("../ui/screens/location/LocationPermissionScreen").then((m) => m.LocationPermissionScreen.page),
+  },
   profileSettings: null,
   complaints: null,
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
@@ -155,7 +158,11 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
-  "/nearbyLocationScreen": null,
+  "/nearbyLocationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/location/NearbyLocationScreen").then((m) => m.NearbyLocationScreen.page),
+  },
   "/myReviewsScreenRoute": null,
   "/bloodReqScreenRoute": null,
   "/product-detail": {
