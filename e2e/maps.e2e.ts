@@ -139,3 +139,63 @@ test("the item page's map opens the item's map view, and its back button closes 
   await expect(onPage(page, "itemMap")).toHaveCount(0);
   await expect(details).toBeVisible();
 });
+
+test.describe("in Arabic with the dark theme", () => {
+  test.use({ permissions: ["geolocation"], geolocation: offsetPoint(-23, 0) });
+
+  test("the permission screen, the place line, the nearby map and the item map read right to left", async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+    const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, string> }).data;
+    const ar = table as unknown as Record<string, string>;
+    await page.goto("/");
+    await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
+    const entries: Array<[string, string, unknown]> = [
+      ["authBox", "isUserFirstTime", false],
+      ["language", "currentLanguage", { ...language, data: table }],
+      ["language", "languageChosen", true],
+      ["themeBox", "currentTheme", "dark"],
+    ];
+    for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+    const login = onPage(page, "login");
+    await login
+      .getByRole("textbox", { name: ar.emailOrPhone })
+      .fill("biju@fixture.tavolin.test", { timeout: 15_000 });
+    await login.getByRole("button", { name: ar.continue }).click();
+    await login.getByLabel(`${ar.password}*`).fill("fixture-password");
+    await login.getByRole("button", { name: ar.signIn }).click();
+    const permission = onPage(page, "/locationPermissionScreen");
+    await expect(permission.getByRole("heading", { name: ar.whatsYourLocation })).toBeVisible({
+      timeout: 15_000,
+    });
+    await shot(page, "location-permission-ar-dark");
+    await permission.getByRole("button", { name: ar.findMyLocation }).click();
+
+    await expect(page.locator(".tv-location-widget__place")).toHaveText("Vaikom, Kerala, India", {
+      timeout: 15_000,
+    });
+    await shot(page, "home-place-line-ar-dark");
+    await page.locator(".tv-location-widget__button").click();
+    await onPage(page, "/countriesScreen").getByRole("button", { name: ar.chooseOnMap }).click();
+    const nearby = onPage(page, "/nearbyLocationScreen");
+    await expect(nearby.locator(".tv-nearby__address")).toHaveText("Vaikom, Kerala, India");
+    await nearby.getByRole("slider").fill("3");
+    await shot(page, "nearby-ar-dark");
+    await nearby.getByRole("button", { name: ar.back }).click();
+    await onPage(page, "/countriesScreen").getByRole("button", { name: ar.back }).click();
+
+    await page.locator(".tv-home-search").click();
+    await onPage(page, "/searchScreenRoute").getByRole("searchbox").fill("Alto");
+    await onPage(page, "/searchScreenRoute").getByRole("link", { name: "Maruti Alto 800 2016" }).click();
+    await onPage(page, "/adDetailsScreen").getByRole("region", { name: ar.locationLbl, exact: true }).click();
+    const itemMap = onPage(page, "itemMap");
+    await expect(itemMap.locator(".leaflet-marker-icon")).toHaveCount(1);
+    await shot(page, "item-map-ar-dark");
+  });
+});

@@ -270,3 +270,22 @@ describe("AdDetailsScreen pictures, video and links", () => {
     await waitFor(() => expect(mounted.nav.routes).toHaveLength(2));
   });
 });
+
+describe("AdDetailsScreen's place", () => {
+  it("shows a map that opens the item's map view, and only the address for an item without coordinates", async () => {
+    const alto = await itemOf("alto");
+    const { nav } = await openItem(alto);
+    const preview = await screen.findByRole("button", { name: L("locationLbl") });
+    fireEvent.click(preview);
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("itemMap"));
+    act(() => nav.pop());
+    cleanup();
+
+    const nowhere = await itemOf("alto");
+    nowhere.latitude = undefined;
+    nowhere.longitude = undefined;
+    await openItem(nowhere);
+    expect(screen.queryByTestId("item-map")).toBeNull();
+    expect(screen.getAllByText(alto.address ?? "").length).toBeGreaterThan(0);
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "../../../toolkit";
 import { pushNamed } from "../../../app/routeNames";
-import { getAppLifecycle } from "../../../platform/appLifecycle";
+import { getAppLifecycle } from "../../../platform/appResume";
 import { getReverseGeocoder } from "../../../platform/geocoder";
 import { getLocationPlatform, type Position } from "../../../platform/location";
 import { Constant } from "../../../utils/Constant";
