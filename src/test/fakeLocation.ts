@@ -31,7 +31,7 @@ export const mark = (locality: string, subLocality = "", state = "Kerala", count
 
 export const pointKey = (p: Position) => `${p.latitude},${p.longitude}`;
 
-export function useFakeDevice(): FakeDevice {
+export function installFakeDevice(): FakeDevice {
   const device: FakeDevice = {
     checks: ["whileInUse"],
     requests: ["whileInUse"],

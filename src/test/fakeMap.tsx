@@ -24,7 +24,7 @@ export interface FakeMap {
 }
 
 /** Installs the stand-in before each test of the file; the browser's map comes back afterwards. */
-export function useFakeMap(): FakeMap {
+export function installFakeMap(): FakeMap {
   let props: MapViewProps | undefined;
   let built = 0;
   const animated: CameraPosition[] = [];

@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { pageRoute, type RouteSettings } from "../../../toolkit";
 import { ItemModel } from "../../../data/model/item/ItemModel";
 import type { MapController } from "../../../platform/map";
-import { useFakeMap } from "../../../test/fakeMap";
+import { installFakeMap } from "../../../test/fakeMap";
 import { Completer } from "../../../utils/Completer";
 import { freshStore } from "../../../test/testKit";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { renderAppFrame } from "../frameTestKit";
 import { GoogleMapScreen, MAP_DELAY_MS } from "./GoogleMapScreen";
 
-const map = useFakeMap();
+const map = installFakeMap();
 beforeEach(freshStore);
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const camera = { target: { latitude: 10, longitude: 76 }, zoom: 14.4746, bearing: 0, tilt: 0 };

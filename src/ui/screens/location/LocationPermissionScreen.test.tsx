@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import { setAppLifecycle } from "../../../platform/appResume";
 import { freshStore } from "../../../test/testKit";
-import { mark, pointKey, useFakeDevice } from "../../../test/fakeLocation";
+import { mark, pointKey, installFakeDevice } from "../../../test/fakeLocation";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 
-const device = useFakeDevice();
+const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const DEFAULT = { latitude: 10.0158, longitude: 76.3419 };
 const resumed = new Set<() => void>();
