@@ -29,7 +29,7 @@ export interface RouteArgumentMap {
   signUpMainScreen: undefined;
   mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
-  complaintsStatus: NotBuiltYet;
+  complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
@@ -46,7 +46,7 @@ export interface RouteArgumentMap {
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
-  "/compliantsList": NotBuiltYet;
+  "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
   "/postedSinceFilterScreen": {
@@ -60,7 +60,7 @@ export interface RouteArgumentMap {
   /** Its page reads no arguments. */
   "/locationPermissionScreen": Readonly<Record<string, unknown>> | undefined;
   profileSettings: NotBuiltYet;
-  complaints: NotBuiltYet;
+  complaints: undefined;
   filterScreen: {
     from: string;
     update?: (filter: ItemFilterModel) => void;
@@ -115,12 +115,12 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   "/sellerIntroVerificationScreen": NotBuiltYet;
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": { from: string };
-  "/myReviewsScreenRoute": NotBuiltYet;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": NotBuiltYet;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;

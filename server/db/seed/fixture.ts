@@ -5,6 +5,8 @@ import { seedSellingFixture } from "./sellingSeed";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { CITIES } from "./marketPlaces";
+import { seedCivic } from "./civic";
 import { FIXTURE_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** A small, predictable world for tests: three users, no ads, every sign-in method on. */
@@ -31,9 +33,11 @@ export function seedFixture(db: Database): SeedFixtures {
     role_id: 4,
     role_name: "ward_member",
     ward_number: 3,
+    city_id: CITIES.puzhakkara.id,
   });
   const users = { resident, neighbour, official };
   seedCloudAccounts(db, FIXTURE_PASSWORD);
   const market = seedMarketFixture(db, users);
+  seedCivic(db);
   return { seed: "fixture", users, market, selling: seedSellingFixture(db, users, market) };
 }
