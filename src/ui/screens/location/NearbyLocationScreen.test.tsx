@@ -173,8 +173,9 @@ describe("on the nearby radius map", () => {
     open();
     await waitFor(() => expect(map.props).toBeDefined());
     map.ready();
-    fireEvent.click(screen.getByRole("button", { name: "My location" }));
-    await waitFor(() => expect(screen.queryByTestId("marker-selectedLocation")).not.toBeNull());
+    // The position comes at once; the controller is not kept yet.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "My location" })));
+    expect(screen.queryByTestId("marker-selectedLocation")).not.toBeNull();
     expect(map.animated).toEqual([]);
     await wait(CONTROLLER_DELAY_MS + 20);
     // Kept: the camera goes where the screen last set it, the device's position.
