@@ -53,7 +53,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         ([m]) => m.LoginScreen.page,
       ),
   },
-  forgotPassword: null,
+  forgotPassword: {
+    load: () =>
+      import("../ui/screens/auth/login/ForgotPasswordScreen").then((m) => m.ForgotPasswordScreen.page),
+  },
   signup: {
     needsMap: true,
     load: () => import("../ui/screens/auth/signUp/SignupScreen").then((m) => m.SignupScreen.page),
@@ -105,12 +108,15 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/languageListScreenRoute": {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
-  ContactUs: null,
+  ContactUs: { load: () => import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.page) },
   "/locationPermissionScreen": {
     load: () =>
       import("../ui/screens/location/LocationPermissionScreen").then((m) => m.LocationPermissionScreen.page),
   },
-  profileSettings: null,
+  profileSettings: {
+    needsMap: true,
+    load: () => import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.page),
+  },
   complaints: {
     load: () =>
       import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
@@ -131,7 +137,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
   "/transactionHistory": null,
-  "/blockedUserListScreen": null,
+  "/blockedUserListScreen": {
+    load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },
