@@ -156,6 +156,23 @@ describe("AdDetailsScreen pages", () => {
   });
 });
 
+describe("AdDetailsScreen's place", () => {
+  it("shows a map that opens the item's map view", async () => {
+    const { nav } = await openItem(await itemOf("alto"));
+    fireEvent.click(await screen.findByRole("button", { name: L("locationLbl") }));
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("itemMap"));
+  });
+
+  it("shows only the address for an item without coordinates", async () => {
+    const nowhere = await itemOf("alto");
+    nowhere.latitude = undefined;
+    nowhere.longitude = undefined;
+    await openItem(nowhere);
+    expect(screen.queryByTestId("item-map")).toBeNull();
+    expect(screen.getAllByText(nowhere.address ?? "").length).toBeGreaterThan(0);
+  });
+});
+
 describe("AdDetailsScreen pictures, video and links", () => {
   it("pages the main picture, the gallery and a video-site link, whose page opens the embedded player", async () => {
     const alto = await itemOf("alto");
@@ -270,24 +287,5 @@ describe("AdDetailsScreen pictures, video and links", () => {
     act(() => void mounted.nav.pushNamed("/adDetailsScreen", { model: "alto" }));
     await waitFor(() => expect(document.querySelector(".tv-ad-details")).toBeNull());
     await waitFor(() => expect(mounted.nav.routes).toHaveLength(2));
-  });
-});
-
-describe("AdDetailsScreen's place", () => {
-  it("shows a map that opens the item's map view, and only the address for an item without coordinates", async () => {
-    const alto = await itemOf("alto");
-    const { nav } = await openItem(alto);
-    const preview = await screen.findByRole("button", { name: L("locationLbl") });
-    fireEvent.click(preview);
-    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("itemMap"));
-    act(() => nav.pop());
-    cleanup();
-
-    const nowhere = await itemOf("alto");
-    nowhere.latitude = undefined;
-    nowhere.longitude = undefined;
-    await openItem(nowhere);
-    expect(screen.queryByTestId("item-map")).toBeNull();
-    expect(screen.getAllByText(alto.address ?? "").length).toBeGreaterThan(0);
   });
 });
