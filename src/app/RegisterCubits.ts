@@ -42,6 +42,7 @@ import {
 } from "../data/cubits/chat/chatListCubits";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { GetItemBuyerListCubit } from "../data/cubits/seller/GetItemBuyerListCubit";
 import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
 import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
@@ -114,6 +115,7 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [63, GetItemBuyerListCubit],
   [64, FetchSellerItemsCubit],
   [66, FetchSellerRatingsCubit],
   [70, FetchMyRatingsCubit],

@@ -72,7 +72,7 @@ export interface RouteArgumentMap {
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
-  "/transactionHistory": NotBuiltYet;
+  "/transactionHistory": Readonly<Record<string, unknown>> | undefined;
   "/blockedUserListScreen": NotBuiltYet;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };

@@ -127,7 +127,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
-  "/transactionHistory": null,
+  "/transactionHistory": {
+    load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
+  },
   "/blockedUserListScreen": null,
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
