@@ -184,7 +184,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
   "/pdfViewerScreen": null,
-  "/soldOutBoughtScreen": null,
+  "/soldOutBoughtScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
+  },
   "/sellerProfileScreen": {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
