@@ -87,8 +87,8 @@ export interface RouteArgumentMap {
     latitude: number | undefined;
     longitude: number | undefined;
   };
-  "/myAdvertisment": NotBuiltYet;
-  "/myItemScreen": NotBuiltYet;
+  "/myAdvertisment": Readonly<Record<string, unknown>> | undefined;
+  "/myItemScreen": undefined;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": NotBuiltYet;

@@ -146,8 +146,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
   },
-  "/myAdvertisment": null,
-  "/myItemScreen": null,
+  "/myAdvertisment": {
+    load: () =>
+      import("../ui/screens/myItems/MyAdvertisementScreen").then((m) => m.MyAdvertisementScreen.page),
+  },
+  "/myItemScreen": {
+    load: () => import("../ui/screens/myItems/ItemsScreen").then((m) => m.ItemsScreen.page),
+  },
   "/searchScreenRoute": {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
