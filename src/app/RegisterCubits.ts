@@ -40,6 +40,15 @@ import {
   GetBuyerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockUserCubit,
+  DeleteMessageCubit,
+  GetSellerChatListCubit,
+  LoadChatMessagesCubit,
+  SendMessageCubit,
+  UnblockUserCubit,
+} from "../data/cubits/chat/chatCubits";
+import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
 import { GetItemBuyerListCubit } from "../data/cubits/seller/GetItemBuyerListCubit";
@@ -83,6 +92,7 @@ const laterRegistrations: readonly Registration[] = [
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
+  [24, GetSellerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [26, ItemEditCubit],
   [27, FetchHomeScreenCubit],
@@ -105,9 +115,14 @@ const laterRegistrations: readonly Registration[] = [
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
   [46, InAppPurchaseCubit],
+  [47, SendMessageCubit],
+  [48, DeleteMessageCubit],
+  [49, LoadChatMessagesCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [53, BlockUserCubit],
+  [54, UnblockUserCubit],
   [55, FetchSafetyTipsListCubit],
   [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
@@ -117,6 +132,7 @@ const laterRegistrations: readonly Registration[] = [
   [61, FetchAreasCubit],
   [63, GetItemBuyerListCubit],
   [64, FetchSellerItemsCubit],
+  [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
   [70, FetchMyRatingsCubit],
   [71, AddMyItemReviewReportCubit],

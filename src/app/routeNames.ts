@@ -73,7 +73,7 @@ export interface RouteArgumentMap {
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
   "/transactionHistory": Readonly<Record<string, unknown>> | undefined;
-  "/blockedUserListScreen": NotBuiltYet;
+  "/blockedUserListScreen": undefined;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };
   "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };

@@ -130,7 +130,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/transactionHistory": {
     load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
   },
-  "/blockedUserListScreen": null,
+  "/blockedUserListScreen": {
+    load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },
