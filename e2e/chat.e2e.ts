@@ -204,3 +204,33 @@ test("two residents talk about one item: an offer, messages both ways, a picture
   });
   await sellerContext.close();
 });
+
+test("the chat in Arabic and the dark theme reads from the right", async ({ page, server, shot }) => {
+  const { resident } = server.fixtures!.users;
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  await signIn(page, resident);
+  for (const [box, key, value] of [
+    ["language", "currentLanguage", { ...language, data: table }],
+    ["language", "languageChosen", true],
+    ["themeBox", "currentTheme", "dark"],
+  ] as Array<[string, string, unknown]>)
+    await putStoreEntry(page, box, key, value);
+  await page.reload();
+  const ar = (table as Record<string, string>) ?? {};
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  await page.getByRole("button", { name: ar.chat, exact: true }).click();
+  const chat = chatPage(page);
+  const composer = chat.getByRole("textbox", { name: ar.writeHere });
+  await composer.fill("مرحبا، هل السيارة متاحة؟ see www.tavolin.org");
+  await chat.getByRole("button", { name: ar.send, exact: true }).click();
+  await expect(chat.getByRole("img", { name: ar.sending })).toHaveCount(0);
+  const mine = chat.getByTestId("chat-message").last();
+  // The user's own bubble stands at the end side, which is the left in Arabic.
+  const [bubble, screenWidth] = [
+    (await mine.locator(".tv-bubble").boundingBox())!,
+    page.viewportSize()!.width,
+  ];
+  expect(bubble.x).toBeLessThan(screenWidth / 2 - bubble.width / 2);
+  await shot(page, "arabic-dark");
+});
