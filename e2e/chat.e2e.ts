@@ -269,6 +269,7 @@ test("the buyer of a sold item is asked to rate the seller in the chat, once", a
   await submit.click();
   await expect(page.getByText("Your review has been submitted")).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  await shot(page, "sold-out-chat");
 
   // Back on the item and into the chat again: the review is known, nobody asks twice.
   await chat.getByRole("button", { name: template.back }).click();
