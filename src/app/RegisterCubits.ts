@@ -68,6 +68,9 @@ import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
 import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
+import { CompanyCubit } from "../data/cubits/settings/CompanyCubit";
+import { ProfileSettingCubit } from "../data/cubits/settings/ProfileSettingCubit";
+import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerificationRequestsCubit";
 import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
 import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
 import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
@@ -86,7 +89,9 @@ const laterRegistrations: readonly Registration[] = [
   [4, AuthCubit],
   [5, LoginCubit],
   [6, SliderCubit],
+  [7, CompanyCubit],
   [8, FetchCategoryCubit],
+  [9, ProfileSettingCubit],
   [12, FetchItemFromCategoryCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
@@ -134,6 +139,7 @@ const laterRegistrations: readonly Registration[] = [
   [64, FetchSellerItemsCubit],
   [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
+  [69, FetchVerificationRequestsCubit],
   [70, FetchMyRatingsCubit],
   [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
