@@ -38,6 +38,7 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { ServicesFetchCubit } from "../data/cubits/services/ServicesFetchCubit";
 import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
 import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
 import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
@@ -90,6 +91,7 @@ const laterRegistrations: readonly Registration[] = [
   [61, FetchAreasCubit],
   [66, FetchSellerRatingsCubit],
   [72, RenewItemCubit],
+  [75, ServicesFetchCubit],
   [80, ProductListCubit],
 ];
 

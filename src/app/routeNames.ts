@@ -3,6 +3,7 @@ import type { CategoryModel } from "../data/model/CategoryModel";
 import type { ItemFilterModel } from "../data/model/ItemFilterModel";
 import type { PostedSinceItem } from "../data/model/PostedSinceItem";
 import type { ItemModel, User } from "../data/model/item/ItemModel";
+import type { Datum } from "../data/model/service/CategoryItemsModel";
 
 /** The arguments of a screen that is not part of the app yet: a map, or none. */
 type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
@@ -39,7 +40,7 @@ export interface RouteArgumentMap {
     categoryIds: string[];
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
-  "/servicesDetailScreen": NotBuiltYet;
+  "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
   "/customDashboard": NotBuiltYet;
   "/notificationList": NotBuiltYet;
   "/productValidation": NotBuiltYet;

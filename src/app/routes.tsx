@@ -72,8 +72,14 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
   },
-  "/servicesScreen": null,
-  "/servicesDetailScreen": null,
+  "/servicesScreen": {
+    load: () => import("../ui/screens/services/ServicesListScreen").then((m) => m.ServicesListScreen.page),
+  },
+  "/servicesDetailScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
+  },
   "/customDashboard": null,
   "/notificationList": null,
   "/productValidation": null,

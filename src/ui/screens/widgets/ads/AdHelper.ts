@@ -25,9 +25,12 @@ export const AdHelper = {
       );
   },
 
-  /** Shows the loaded interstitial, if any, and empties the slot; each showing loads the next one. */
-  showInterstitialAd(): void {
-    if (!isOn() || !slot) return;
+  /**
+   * Shows the loaded interstitial, if any, and empties the slot; each showing loads the next one.
+   * True when an ad was shown.
+   */
+  showInterstitialAd(): boolean {
+    if (!isOn() || !slot) return false;
     const ad = slot;
     slot = null;
     ad.fullScreenContentCallback = {
@@ -44,5 +47,6 @@ export const AdHelper = {
       },
     };
     ad.show();
+    return true;
   },
 };
