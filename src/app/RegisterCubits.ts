@@ -39,6 +39,7 @@ import {
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 import { ServicesFetchCubit } from "../data/cubits/services/ServicesFetchCubit";
+import { FetchFaqsCubit } from "../data/cubits/faqs/FetchFaqsCubit";
 import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
 import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
 import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
@@ -89,6 +90,7 @@ const laterRegistrations: readonly Registration[] = [
   [58, FetchStatesCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [62, FetchFaqsCubit],
   [66, FetchSellerRatingsCubit],
   [72, RenewItemCubit],
   [75, ServicesFetchCubit],

@@ -43,7 +43,7 @@ export interface RouteArgumentMap {
   "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
   "/customDashboard": NotBuiltYet;
   "/notificationList": NotBuiltYet;
-  "/productValidation": NotBuiltYet;
+  "/productValidation": undefined;
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
@@ -92,7 +92,7 @@ export interface RouteArgumentMap {
   "/myItemScreen": NotBuiltYet;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
-  "/faqsScreen": NotBuiltYet;
+  "/faqsScreen": undefined;
   "/selectCategoryScreen": NotBuiltYet;
   "/selectNestedCategoryScreen": NotBuiltYet;
   "/addItemDetails": { isEdit: boolean };

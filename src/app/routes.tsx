@@ -82,7 +82,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/customDashboard": null,
   "/notificationList": null,
-  "/productValidation": null,
+  "/productValidation": {
+    load: () =>
+      import("../ui/screens/productValidation/ProductValidationPage").then(
+        (m) => m.ProductValidationPage.page,
+      ),
+  },
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
@@ -141,7 +146,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  "/faqsScreen": null,
+  "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
   "/selectCategoryScreen": null,
   "/selectNestedCategoryScreen": null,
   "/addItemDetails": null,
