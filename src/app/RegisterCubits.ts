@@ -16,6 +16,15 @@ import { FetchPopularItemsCubit } from "../data/cubits/item/FetchPopularItemsCub
 import { SearchItemCubit } from "../data/cubits/item/SearchItemCubit";
 import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
 import { FetchMyItemsCubit } from "../data/cubits/myItems/FetchMyItemsCubit";
+import { FetchMyPromotedItemsCubit } from "../data/cubits/myItems/FetchMyPromotedItemsCubit";
+import { ItemEditCubit } from "../data/cubits/myItems/ItemEditCubit";
+import {
+  AssignFreePackageCubit,
+  FetchFeaturedSubscriptionPackagesCubit,
+  GetPaymentIntentCubit,
+  InAppPurchaseCubit,
+} from "../data/cubits/packages/inertPackageCubits";
+import { FetchCustomFieldsCubit } from "../data/cubits/customField/FetchCustomFieldsCubit";
 import {
   ChangeMyItemStatusCubit,
   CreateFeaturedAdCubit,
@@ -62,9 +71,12 @@ const laterRegistrations: readonly Registration[] = [
   [6, SliderCubit],
   [8, FetchCategoryCubit],
   [12, FetchItemFromCategoryCubit],
+  [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
+  [21, FetchFeaturedSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
+  [26, ItemEditCubit],
   [27, FetchHomeScreenCubit],
   [28, AuthenticationCubit],
   [29, FetchHomeScreenCubit],
@@ -79,13 +91,17 @@ const laterRegistrations: readonly Registration[] = [
   [38, FetchSubCategoriesCubit],
   [39, ChangeMyItemStatusCubit],
   [40, CreateFeaturedAdCubit],
+  [41, AssignFreePackageCubit],
   [42, FetchUserPackageLimitCubit],
+  [43, GetPaymentIntentCubit],
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
+  [46, InAppPurchaseCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
   [55, FetchSafetyTipsListCubit],
+  [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
   [58, FetchStatesCubit],
   [60, FetchCitiesCubit],

@@ -70,7 +70,7 @@ export interface RouteArgumentMap {
   notificationpage: NotBuiltYet;
   notificationdetailpage: NotBuiltYet;
   blogsScreenRoute: NotBuiltYet;
-  "/successItemScreen": NotBuiltYet;
+  "/successItemScreen": { model: ItemModel; isEdit: boolean };
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
   "/transactionHistory": NotBuiltYet;
@@ -93,11 +93,19 @@ export interface RouteArgumentMap {
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": undefined;
-  "/selectCategoryScreen": NotBuiltYet;
-  "/selectNestedCategoryScreen": NotBuiltYet;
-  "/addItemDetails": { isEdit: boolean };
-  "/addMoreDetailsScreen": NotBuiltYet;
-  "/confirmLocationScreen": NotBuiltYet;
+  /** The posting wizard's first step; pushed with an empty map. */
+  "/selectCategoryScreen": Readonly<Record<string, never>>;
+  "/selectNestedCategoryScreen": { current: CategoryModel };
+  /** Adding: the category path; editing: `isEdit` true, the item waiting under "edit_request". */
+  "/addItemDetails": { breadCrumbItems?: CategoryModel[]; isEdit?: boolean };
+  "/addMoreDetailsScreen": {
+    /** The details step's context, through which the step finds the flow's custom-field holder. */
+    context: BuildContext;
+    isEdit: boolean;
+    mainImage: File | undefined;
+    otherImage: File[];
+  };
+  "/confirmLocationScreen": { isEdit?: boolean; mainImage?: File; otherImage?: File[] };
   "/sectionWiseItemsScreen": { title: Checked<string>; sectionId: Checked<number> };
   "/adDetailsScreen": { model: ItemModel };
   "/pdfViewerScreen": { url: string };

@@ -126,6 +126,23 @@ describe("IndexedDbKeyValueStore", () => {
     expect(await reloaded("b")).toEqual({ kept: 1 });
   });
 
+  it("tells its listeners of every change, with the new value already readable, until they stop", async () => {
+    const box = await store.openBox("userDetailsBox");
+    const other = await store.openBox("authBox");
+    const seen: unknown[] = [];
+    const stop = box.listen(() => seen.push(box.get("cityKey") ?? "none"));
+    const alsoStop = box.listen(() => seen.push("second"));
+    await box.put("cityKey", "Puzhakkara");
+    await other.put("cityKey", "elsewhere");
+    await box.putAll({ cityKey: "Kaithakkal", areaKey: "Pallippuram" });
+    await expect(box.putAll({ cityKey: () => 1 })).rejects.toThrow();
+    alsoStop();
+    await box.delete("cityKey");
+    stop();
+    await box.clear();
+    expect(seen).toEqual(["Puzhakkara", "second", "Kaithakkal", "second", "none"]);
+  });
+
   it("gives the same box to every opener and refuses a box that was never opened", async () => {
     const [first, second] = await Promise.all([store.openBox("themeBox"), store.openBox("themeBox")]);
     expect(first).toBe(second);

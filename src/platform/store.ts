@@ -20,6 +20,8 @@ export interface Box {
   toMap(): Record<string, unknown>;
   /** Integer keys first in numeric order, then the others in text order; the same before and after a reload. */
   keys(): string[];
+  /** Calls `listener` after every change of the box's entries; gives the call that stops it. */
+  listen(listener: () => void): () => void;
 }
 
 export interface KeyValueStore {
@@ -79,6 +81,8 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
 }
 
 class IndexedDbBox implements Box {
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     readonly name: string,
     private readonly entries: Map<string, unknown>,
@@ -111,17 +115,41 @@ class IndexedDbBox implements Box {
       if (change.kind === "put") this.entries.set(change.key, change.value);
       else if (change.kind === "delete") this.entries.delete(change.key);
     }
-    return this.persist(this.name, changes);
+    const written = this.persist(this.name, changes);
+    this.changed();
+    return written;
   }
 
   delete(key: string): Promise<void> {
     this.entries.delete(key);
-    return this.persist(this.name, [{ kind: "delete", key }]);
+    const written = this.persist(this.name, [{ kind: "delete", key }]);
+    this.changed();
+    return written;
   }
 
   clear(): Promise<void> {
     this.entries.clear();
-    return this.persist(this.name, [{ kind: "clear" }]);
+    const written = this.persist(this.name, [{ kind: "clear" }]);
+    this.changed();
+    return written;
+  }
+
+  listen(listener: () => void): () => void {
+    // Each call adds its own entry, so one view's stop never stops another's listener.
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Memory already holds the change, so listeners read the new values. */
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        devLog("Store", `a listener of ${this.name} failed: ${String(error)}`);
+      }
+    }
   }
 
   toMap(): Record<string, unknown> {

@@ -231,6 +231,11 @@ export class HiveUtils {
     return readNumber(BoxNames.userDetails, StoreKeys.nearbyRadius);
   }
 
+  /** Calls `listener` after every change of "userDetailsBox" (the user, the places, the radius). */
+  static listenUserDetails(listener: () => void): () => void {
+    return box(BoxNames.userDetails).listen(listener);
+  }
+
   /** The stored language map (frozen: copy it to change it). */
   static getLanguage(): Record<string, unknown> | undefined {
     const value = box(BoxNames.language).get(StoreKeys.currentLanguage);

@@ -26,6 +26,7 @@ import { useRefresh } from "../widgets/status/useRefresh";
 import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
+import { LocationWidget } from "./LocationWidget";
 import { HomeSectionsAdapter, SECTION_HEIGHT, SECTION_ROOM, sectionShows } from "./HomeSectionsAdapter";
 import { NearScreen } from "./NearScreen";
 import { ProductCategory } from "./ProductCategory";
@@ -136,12 +137,14 @@ export function HomeScreen() {
   );
 }
 
-// The place line, the dashboard icon and the notices bell go into their slots when they exist.
+// The dashboard icon and the notices bell go into their slot when they exist.
 function HomeHeader() {
   return (
     <header className="tv-home-header">
       {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
-      <div className="tv-home-header__place" />
+      <div className="tv-home-header__place">
+        <LocationWidget />
+      </div>
       <div className="tv-home-header__actions" />
     </header>
   );
