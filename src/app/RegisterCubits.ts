@@ -49,6 +49,7 @@ import {
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
 import { ServicesFetchCubit } from "../data/cubits/services/ServicesFetchCubit";
 import { FetchFaqsCubit } from "../data/cubits/faqs/FetchFaqsCubit";
+import { FetchBlogsCubit } from "../data/cubits/blogs/FetchBlogsCubit";
 import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
 import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
 import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
@@ -71,6 +72,7 @@ const laterRegistrations: readonly Registration[] = [
   [6, SliderCubit],
   [8, FetchCategoryCubit],
   [12, FetchItemFromCategoryCubit],
+  [15, FetchBlogsCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],

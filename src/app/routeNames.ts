@@ -4,6 +4,7 @@ import type { ItemFilterModel } from "../data/model/ItemFilterModel";
 import type { PostedSinceItem } from "../data/model/PostedSinceItem";
 import type { ItemModel, User } from "../data/model/item/ItemModel";
 import type { Datum } from "../data/model/service/CategoryItemsModel";
+import type { BlogModel } from "../data/model/BlogModel";
 
 /** The arguments of a screen that is not part of the app yet: a map, or none. */
 type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
@@ -69,9 +70,9 @@ export interface RouteArgumentMap {
   };
   notificationpage: NotBuiltYet;
   notificationdetailpage: NotBuiltYet;
-  blogsScreenRoute: NotBuiltYet;
+  blogsScreenRoute: undefined;
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
-  "/blogDetailsScreenRoute": NotBuiltYet;
+  "/blogDetailsScreenRoute": { model: BlogModel };
   "/favoritescreen": undefined;
   "/transactionHistory": NotBuiltYet;
   "/blockedUserListScreen": NotBuiltYet;

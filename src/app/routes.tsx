@@ -117,9 +117,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,
-  blogsScreenRoute: null,
+  blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": null,
-  "/blogDetailsScreenRoute": null,
+  "/blogDetailsScreenRoute": {
+    needsMap: true,
+    load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
+  },
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },

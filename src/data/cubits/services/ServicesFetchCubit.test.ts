@@ -78,7 +78,6 @@ describe("ServicesFetchCubit", () => {
       ["get-item", `category_id=${id}`],
       ["get-item", `category_id=${id}&page=2`],
       ["get-item", `category_id=${id}&page=3`],
-      ["get-item", `category_id=${id}&page=4`],
     ]);
     const state = cubit.state as FetchServicesSuccess;
     expect(state.services.map((s) => s.name)).toEqual(Array.from({ length: 25 }, (_, i) => `Plumber ${i}`));
@@ -92,9 +91,11 @@ describe("ServicesFetchCubit", () => {
     const id = String(filled.categoryId);
     await cubit.fetchServices(id);
     await cubit.fetchMoreServices(id);
-    wire.take();
     expect(cubit.hasMoreData()).toBe(false);
     expect((cubit.state as FetchServicesSuccess).services).toHaveLength(20);
+    wire.take();
+    await cubit.fetchMoreServices(id);
+    expect(wire.take()).toEqual([]);
   });
 
   it.each([

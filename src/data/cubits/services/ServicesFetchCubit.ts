@@ -58,9 +58,9 @@ export class ServicesFetchCubit extends PagedListCubit<FetchServicesState, Datum
     return this.loadFirstPage(categoryId);
   }
 
-  /** The page after the loaded ones; does nothing while one is on its way. */
+  /** The page after the loaded ones; does nothing while one is on its way or past the end. */
   fetchMoreServices(categoryId: string): Promise<void> {
-    return this.loadNextPage(categoryId);
+    return this.hasMoreData() ? this.loadNextPage(categoryId) : Promise.resolve();
   }
 
   protected async requestPage(page: number, categoryId: string): Promise<DataOutput<Datum>> {
