@@ -29,7 +29,8 @@ interface FaqSeed {
   ar: [string, string];
 }
 
-const p = (...paragraphs: string[]) => paragraphs.map((text) => `<p>${text}</p>`).join("");
+// Paragraphs on lines of their own, as an editor writes them, so the list's plain text keeps a space between them.
+const p = (...paragraphs: string[]) => paragraphs.map((text) => `<p>${text}</p>`).join("\n");
 
 const DEMO_BLOGS: BlogSeed[] = [
   {
@@ -45,7 +46,7 @@ const DEMO_BLOGS: BlogSeed[] = [
           "Before the first heavy rain, <strong>ward volunteers clean every roadside drain</strong> in Puzhakkara and Kaithakkal.",
           "Keep your compound's outlet clear, and never put plastic into a drain.",
         ) +
-        "<h3>Cleaning days</h3><ul><li>Wards 1 to 4: first Saturday</li><li>Wards 5 to 8: second Saturday</li></ul>" +
+        "\n<h3>Cleaning days</h3>\n<ul><li>Wards 1 to 4: first Saturday</li>\n<li>Wards 5 to 8: second Saturday</li></ul>\n" +
         p(
           'Report a blocked drain from the <a href="https://tavolin.example/complaints">complaints page</a>.',
         ),
@@ -75,19 +76,19 @@ const DEMO_BLOGS: BlogSeed[] = [
       title: "Selling safely on Tavolin",
       body:
         p("Most buyers are your neighbours, but a few simple habits keep every sale a good one.") +
-        "<ol><li>Meet in daylight, near the Merdal office or a busy shop.</li><li>Take the money before you hand over the item.</li><li><em>Never</em> share a code sent to your phone.</li></ol>",
+        "\n<ol><li>Meet in daylight, near the Merdal office or a busy shop.</li>\n<li>Take the money before you hand over the item.</li>\n<li><em>Never</em> share a code sent to your phone.</li></ol>",
     },
     ml: {
       title: "ടാവോലിനിൽ സുരക്ഷിതമായി വിൽക്കാം",
       body:
         p("മിക്ക വാങ്ങുന്നവരും നിങ്ങളുടെ അയൽക്കാരാണ്; എങ്കിലും ചില ശീലങ്ങൾ ഓരോ വിൽപ്പനയും സുരക്ഷിതമാക്കും.") +
-        "<ol><li>പകൽ സമയത്ത്, ആൾത്തിരക്കുള്ള സ്ഥലത്ത് കാണുക.</li><li>ഫോണിൽ വരുന്ന കോഡ് <em>ഒരിക്കലും</em> പങ്കുവയ്ക്കരുത്.</li></ol>",
+        "\n<ol><li>പകൽ സമയത്ത്, ആൾത്തിരക്കുള്ള സ്ഥലത്ത് കാണുക.</li>\n<li>ഫോണിൽ വരുന്ന കോഡ് <em>ഒരിക്കലും</em> പങ്കുവയ്ക്കരുത്.</li></ol>",
     },
     ar: {
       title: "البيع بأمان على تافولين",
       body:
         p("معظم المشترين جيرانك، لكن بعض العادات البسيطة تجعل كل بيع آمنًا.") +
-        "<ol><li>التقِ في النهار وفي مكان مزدحم.</li><li><em>لا</em> تشارك أبدًا رمزًا وصل إلى هاتفك.</li></ol>",
+        "\n<ol><li>التقِ في النهار وفي مكان مزدحم.</li>\n<li><em>لا</em> تشارك أبدًا رمزًا وصل إلى هاتفك.</li></ol>",
     },
   },
   {
@@ -146,16 +147,16 @@ const DEMO_BLOGS: BlogSeed[] = [
       title: "Welfare pension mustering: what to bring",
       body:
         p("Pension holders confirm each year that they still receive their pension. Bring:") +
-        "<ul><li>your pension order number</li><li>your Aadhaar card</li><li>your bank pass book</li></ul>" +
+        "\n<ul><li>your pension order number</li>\n<li>your Aadhaar card</li>\n<li>your bank pass book</li></ul>\n" +
         p("Those who cannot come can ask the ward member for a home visit."),
     },
     ml: {
       title: "ക്ഷേമ പെൻഷൻ മസ്റ്ററിംഗ്: കൊണ്ടുവരേണ്ടവ",
-      body: "<ul><li>പെൻഷൻ ഉത്തരവ് നമ്പർ</li><li>ആധാർ കാർഡ്</li><li>ബാങ്ക് പാസ് ബുക്ക്</li></ul>",
+      body: "<ul><li>പെൻഷൻ ഉത്തരവ് നമ്പർ</li>\n<li>ആധാർ കാർഡ്</li>\n<li>ബാങ്ക് പാസ് ബുക്ക്</li></ul>",
     },
     ar: {
       title: "تأكيد معاش الرعاية: ماذا تحضر",
-      body: "<ul><li>رقم أمر المعاش</li><li>بطاقة الهوية</li><li>دفتر البنك</li></ul>",
+      body: "<ul><li>رقم أمر المعاش</li>\n<li>بطاقة الهوية</li>\n<li>دفتر البنك</li></ul>",
     },
   },
   {
@@ -395,6 +396,11 @@ const TIP_TRANSLATIONS: { ml: string; ar: string }[] = [
   { ml: "പുതിയ ഒരാളെ കാണുമ്പോൾ ഒരു സുഹൃത്തിനെ കൂടെ കൊണ്ടുപോകുക.", ar: "اصطحب صديقًا عندما تقابل شخصًا جديدًا." },
 ];
 
+function headlineOf(tags: string[]): string {
+  const first = tags[0] ?? "news";
+  return first.charAt(0).toUpperCase() + first.slice(1);
+}
+
 function insertBlogs(db: Database, blogs: BlogSeed[], now: number): void {
   const seeder = new MarketSeeder(db);
   const insert = db.prepare(
@@ -408,7 +414,8 @@ function insertBlogs(db: Database, blogs: BlogSeed[], now: number): void {
     const image = seeder.writePicture(
       "blogs",
       b.slug,
-      bannerSvg({ kind: b.kind, hue: b.hue, title: b.en.title, subtitle: b.tags.join(" · ") }),
+      // The picture carries a short headline of its own: the article's title is shown beside it.
+      bannerSvg({ kind: b.kind, hue: b.hue, title: headlineOf(b.tags), subtitle: "Puzhakkara Merdal" }),
     );
     const at = isoAgo(now, b.daysAgo * DAY + i * 3600 * 1000);
     const id = Number(
