@@ -16,7 +16,11 @@ export function BlogDetails({ model }: { model: BlogModel }) {
       {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("blogs") })}
       <article className="tv-blog-details__scroll">
         <div className="tv-blog-details__picture">{UiUtils.getImage(model.image ?? "", "cover")}</div>
-        {date !== undefined && <p className="tv-blog-details__date">{date}</p>}
+        {date !== undefined && (
+          <p className="tv-blog-details__date" dir="auto">
+            {date}
+          </p>
+        )}
         <h2 className="tv-blog-details__title" dir="auto">
           {firstUpperCase(model.title ?? "")}
         </h2>

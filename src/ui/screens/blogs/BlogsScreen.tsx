@@ -29,7 +29,11 @@ function BlogCard({ blog, onOpen }: { blog: BlogModel; onOpen: () => void }) {
       <span className="tv-blog-card__text" dir="auto">
         {plainDescription(blog.description)}
       </span>
-      {date !== undefined && <span className="tv-blog-card__date">{date}</span>}
+      {date !== undefined && (
+        <span className="tv-blog-card__date" dir="auto">
+          {date}
+        </span>
+      )}
     </button>
   );
 }

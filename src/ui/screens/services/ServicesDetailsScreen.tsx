@@ -74,7 +74,11 @@ export function ServicesDetailsScreen({ service: given }: { service: Datum }) {
         </h2>
         <div className="tv-service-details__meta">
           <PlaceRow text={service.placeLine(false)} />
-          {date !== undefined && <span className="tv-service-details__date">{date}</span>}
+          {date !== undefined && (
+            <span className="tv-service-details__date" dir="auto">
+              {date}
+            </span>
+          )}
         </div>
         <hr className="tv-service-details__divider" />
         <h3 className="tv-service-details__heading">{t("aboutThisService")}</h3>
