@@ -26,7 +26,7 @@ describe("ProductValidationPage", () => {
     fireEvent.click(screen.getByRole("button", { name: `${t("rejectLbl")}: ${second.product}` }));
     const statuses = screen
       .getAllByRole("listitem")
-      .map((card) => card.querySelector(".tv-product-card__status")!.textContent);
+      .map((card) => card.querySelector(".tv-validation-card__status")!.textContent);
     expect(statuses).toEqual([
       t("productStatusAccepted"),
       t("productStatusRejected"),

@@ -61,9 +61,9 @@ export function sampleRecords(): ProductRecord[] {
 }
 
 function statusClass(status: string): string {
-  if (status === "Pending") return "tv-product-card__status--pending";
-  if (status === "Accepted") return "tv-product-card__status--accepted";
-  return "tv-product-card__status--rejected";
+  if (status === "Pending") return "tv-validation-card__status--pending";
+  if (status === "Accepted") return "tv-validation-card__status--accepted";
+  return "tv-validation-card__status--rejected";
 }
 
 function statusLabel(status: string): string {
@@ -77,21 +77,21 @@ function statusLabel(status: string): string {
 function ProductCard({ record, onStatus }: { record: ProductRecord; onStatus: (status: string) => void }) {
   const t = UiUtils.getTranslatedLabel;
   return (
-    <li className="tv-product-card">
-      <img className="tv-product-card__picture" src={record.image} alt="" width={60} height={60} />
-      <span className="tv-product-card__text">
+    <li className="tv-validation-card">
+      <img className="tv-validation-card__picture" src={record.image} alt="" width={60} height={60} />
+      <span className="tv-validation-card__text">
         <strong dir="auto">{record.product}</strong>
-        <span className="tv-product-card__unit" dir="auto">
+        <span className="tv-validation-card__unit" dir="auto">
           {record.unit}
         </span>
       </span>
-      <strong className={`tv-product-card__status ${statusClass(record.status)}`} aria-live="polite">
+      <strong className={`tv-validation-card__status ${statusClass(record.status)}`} aria-live="polite">
         {statusLabel(record.status)}
       </strong>
-      <span className="tv-product-card__actions">
+      <span className="tv-validation-card__actions">
         <button
           type="button"
-          className="tv-product-card__accept"
+          className="tv-validation-card__accept"
           aria-label={`${t("acceptLbl")}: ${record.product}`}
           onClick={() => onStatus("Accepted")}
         >
@@ -99,7 +99,7 @@ function ProductCard({ record, onStatus }: { record: ProductRecord; onStatus: (s
         </button>
         <button
           type="button"
-          className="tv-product-card__reject"
+          className="tv-validation-card__reject"
           aria-label={`${t("rejectLbl")}: ${record.product}`}
           onClick={() => onStatus("Rejected")}
         >
