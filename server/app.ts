@@ -26,6 +26,7 @@ import homeRoutes from "./routes/home";
 import itemRoutes from "./routes/items";
 import languageRoutes from "./routes/languages";
 import myItemRoutes from "./routes/myItems";
+import postingRoutes from "./routes/posting";
 import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
@@ -36,6 +37,8 @@ import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
 import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
+import civicRoutes from "./routes/civic";
+import cloudDocumentRoutes from "./routes/cloudDocuments";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -93,11 +96,14 @@ const ROUTES = [
   homeRoutes,
   packageRoutes,
   myItemRoutes,
+  postingRoutes,
   chatRoutes,
   sellerRoutes,
   reportRoutes,
   tipRoutes,
   placeRoutes,
+  civicRoutes,
+  cloudDocumentRoutes,
   civicContentRoutes,
 ];
 

@@ -488,6 +488,55 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: "0012_civic",
+    sql: `
+      -- The Merdal's officials and its description, as the Merdal information tab shows them.
+      CREATE TABLE merdal_officials (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        designation TEXT NOT NULL,
+        image_path TEXT NOT NULL, -- path under /storage/
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX merdal_officials_city ON merdal_officials (city_id, sort_order);
+      CREATE TABLE merdal_details (
+        city_id INTEGER PRIMARY KEY REFERENCES cities(id) ON DELETE CASCADE,
+        description TEXT NOT NULL
+      );
+
+      -- The cloud platform's document database that the server stands in for: one row per document,
+      -- its data a JSON object kept in the key order it was written in.
+      CREATE TABLE cloud_documents (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        collection TEXT NOT NULL,
+        doc_key TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (collection, doc_key)
+      );
+      CREATE INDEX cloud_documents_user ON cloud_documents (collection, json_extract(data, '$.user_id'));
+      CREATE INDEX cloud_documents_merdal ON cloud_documents (collection, json_extract(data, '$.merdal_name'));
+    `,
+  },
+  {
+    id: "0030_review_reports",
+    sql: `
+      -- A seller's report of a review written about them: one per review and reporting user.
+      CREATE TABLE seller_review_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        seller_review_id INTEGER NOT NULL REFERENCES seller_ratings(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (seller_review_id, user_id)
+      );
+    `,
+  },
+  {
     id: "0024_blogs_and_faqs",
     sql: `
       -- The council's articles; title and description (HTML) are English and the fallback.

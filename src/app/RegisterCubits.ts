@@ -41,6 +41,9 @@ import {
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -58,6 +61,10 @@ import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
 import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
+import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
+import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
+import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
+import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpdateCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -65,6 +72,8 @@ import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
  * splash need come with the first load (`startupRegistry`); these follow it (see `restOfApp`).
  */
 const laterRegistrations: readonly Registration[] = [
+  // No view reads this one; the complaint form provides its own.
+  [1, ComplaintRegisterCubit],
   [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
   [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
   [4, AuthCubit],
@@ -106,12 +115,18 @@ const laterRegistrations: readonly Registration[] = [
   [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
   [58, FetchStatesCubit],
+  [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
   [62, FetchFaqsCubit],
+  [64, FetchSellerItemsCubit],
   [66, FetchSellerRatingsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
+  [74, ComplaintUpdateCubit],
   [75, ServicesFetchCubit],
+  [76, MyComplaintUpdateCubit],
   [80, ProductListCubit],
 ];
 

@@ -31,7 +31,7 @@ export interface RouteArgumentMap {
   signUpMainScreen: undefined;
   mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
-  complaintsStatus: NotBuiltYet;
+  complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
@@ -48,7 +48,7 @@ export interface RouteArgumentMap {
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
-  "/compliantsList": NotBuiltYet;
+  "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
   "/postedSinceFilterScreen": {
@@ -61,7 +61,7 @@ export interface RouteArgumentMap {
   ContactUs: NotBuiltYet;
   "/locationPermissionScreen": NotBuiltYet;
   profileSettings: NotBuiltYet;
-  complaints: NotBuiltYet;
+  complaints: undefined;
   filterScreen: {
     from: string;
     update?: (filter: ItemFilterModel) => void;
@@ -116,12 +116,12 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   "/sellerIntroVerificationScreen": NotBuiltYet;
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": NotBuiltYet;
-  "/myReviewsScreenRoute": NotBuiltYet;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": NotBuiltYet;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;

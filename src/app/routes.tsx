@@ -66,7 +66,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
   },
   complete_profile: null,
-  complaintsStatus: null,
+  complaintsStatus: {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
+  },
   merdalServices: null,
   Categories: { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
   "/subCategoryScreen": {
@@ -91,7 +94,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
-  "/compliantsList": null,
+  "/compliantsList": {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintManagementPage").then((m) => m.ComplaintManagementPage.page),
+  },
   "/categoryFilterScreen": {
     load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page),
   },
@@ -113,12 +119,21 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   ContactUs: null,
   "/locationPermissionScreen": null,
   profileSettings: null,
-  complaints: null,
+  complaints: {
+    load: () =>
+      import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
+  },
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,
   blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
-  "/successItemScreen": null,
+  "/successItemScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/SuccessItemScreen").then(
+        (m) => m.SuccessItemScreen.page,
+      ),
+  },
   "/blogDetailsScreenRoute": {
     needsMap: true,
     load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
@@ -150,9 +165,26 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
   "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
-  "/selectCategoryScreen": null,
-  "/selectNestedCategoryScreen": null,
-  "/addItemDetails": null,
+  "/selectCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectCategoryScreen").then(
+        (m) => m.SelectCategoryScreen.page,
+      ),
+  },
+  "/selectNestedCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectNestedCategory").then(
+        (m) => m.SelectNestedCategory.page,
+      ),
+  },
+  "/addItemDetails": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/addItemDetails/AddItemDetails").then(
+        (m) => m.AddItemDetails.page,
+      ),
+  },
   "/addMoreDetailsScreen": null,
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
@@ -165,12 +197,17 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/pdfViewerScreen": null,
   "/soldOutBoughtScreen": null,
-  "/sellerProfileScreen": null,
+  "/sellerProfileScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
+  },
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
   "/nearbyLocationScreen": null,
-  "/myReviewsScreenRoute": null,
+  "/myReviewsScreenRoute": {
+    load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
+  },
   "/bloodReqScreenRoute": null,
   "/product-detail": {
     kind: "material",

@@ -6,13 +6,16 @@ import { seedCivicContentDemo } from "./civicContent";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { CITIES } from "./marketPlaces";
+import { seedCivic } from "./civic";
 import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
 export function seedDemo(db: Database): SeedFixtures {
   // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
   // It shows its prices shortened (1850000 reads 1.9M), as a council would set it.
-  seedSettings(db, { number_with_suffix: "1" });
+  // Its moderation approves a new ad at once, so a newcomer sees their item listed.
+  seedSettings(db, { number_with_suffix: "1", auto_approve_item: "1" });
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",
@@ -37,6 +40,7 @@ export function seedDemo(db: Database): SeedFixtures {
     role_id: 4,
     role_name: "ward_member",
     ward_number: 4,
+    city_id: CITIES.puzhakkara.id,
   });
   insertUser(db, {
     name: "Joseph Kurian",
@@ -49,6 +53,7 @@ export function seedDemo(db: Database): SeedFixtures {
   seedCloudAccounts(db, DEMO_PASSWORD);
   seedMarketDemo(db);
   seedSellingDemo(db);
+  seedCivic(db);
   seedCivicContentDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }

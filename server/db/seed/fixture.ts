@@ -6,6 +6,8 @@ import { seedCivicContentFixture } from "./civicContent";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
+import { CITIES } from "./marketPlaces";
+import { seedCivic } from "./civic";
 import { FIXTURE_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** A small, predictable world for tests: three users, no ads, every sign-in method on. */
@@ -32,10 +34,12 @@ export function seedFixture(db: Database): SeedFixtures {
     role_id: 4,
     role_name: "ward_member",
     ward_number: 3,
+    city_id: CITIES.puzhakkara.id,
   });
   const users = { resident, neighbour, official };
   seedCloudAccounts(db, FIXTURE_PASSWORD);
   const market = seedMarketFixture(db, users);
+  seedCivic(db);
   const selling = seedSellingFixture(db, users, market);
   return { seed: "fixture", users, market, selling, civicContent: seedCivicContentFixture(db) };
 }

@@ -12,6 +12,8 @@ export interface SeedUserInput {
   role_id?: number;
   role_name?: string;
   ward_number?: number;
+  /** The Merdal (city id) the user's server record belongs to. */
+  city_id?: number;
 }
 
 export interface SeededUser {
@@ -27,9 +29,9 @@ export function insertUser(db: Database, input: SeedUserInput): SeededUser {
   const result = db
     .prepare(
       `INSERT INTO users (name, email, mobile, country_code, email_verified_at, type, firebase_id, address,
-         show_personal_details, is_verified, role_id, role_name, ward_number)
+         show_personal_details, is_verified, role_id, role_name, ward_number, city_id)
        VALUES (@name, @email, @mobile, '91', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), @type, @firebase_id, @address,
-         @show_personal_details, @is_verified, @role_id, @role_name, @ward_number)`,
+         @show_personal_details, @is_verified, @role_id, @role_name, @ward_number, @city_id)`,
     )
     .run({
       name: input.name,
@@ -43,6 +45,7 @@ export function insertUser(db: Database, input: SeedUserInput): SeededUser {
       role_id: input.role_id ?? 2,
       role_name: input.role_name ?? "user",
       ward_number: input.ward_number ?? null,
+      city_id: input.city_id ?? null,
     });
   const id = Number(result.lastInsertRowid);
   return { id, name: input.name, email: input.email, mobile: input.mobile, token: issueToken(db, id) };

@@ -20,6 +20,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { HomeScreen } from "../home/HomeScreen";
+import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
 import "./MainActivity.css";
@@ -67,7 +68,7 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
  */
 const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
-  details: null,
+  details: () => <MerdalInfoCard />,
   portal: null,
   profile: null,
 };
