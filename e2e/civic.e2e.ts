@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { civicContentFixture } from "../server/db/seed/civicContent";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -19,7 +20,7 @@ async function catchPhoneLinks(page: Page): Promise<void> {
   });
 }
 
-test("a resident opens a service category from the home tab, pages to its end, opens a service and calls it", async ({
+test("a resident opens a service category from the home tab, pages to its end and calls a service, then reads a blog and the FAQs", async ({
   page,
   server,
   shot,
@@ -46,11 +47,18 @@ test("a resident opens a service category from the home tab, pages to its end, o
   await catchPhoneLinks(page);
 
   try {
-    // A returning guest whose chosen Merdal is Puzhakkara.
+    // A signed-in resident whose chosen Merdal is Puzhakkara.
+    const resident = server.fixtures!.users.resident;
     await page.goto("/");
-    await putStoreEntry(page, "authBox", "isUserFirstTime", false);
-    await putStoreEntry(page, "authBox", "isUserSkip", true);
-    await putStoreEntry(page, "userDetailsBox", "cityKey", "Puzhakkara");
+    const entries: Array<[string, string, unknown]> = [
+      ["authBox", "isUserFirstTime", false],
+      ["authBox", "isAuthenticated", true],
+      ["userDetailsBox", "id", resident.id],
+      ["userDetailsBox", "name", resident.name],
+      ["userDetailsBox", "token", resident.token],
+      ["userDetailsBox", "cityKey", "Puzhakkara"],
+    ];
+    for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
     await page.reload();
     await page.locator(".tv-category-strip").getByRole("button", { name: "Vehicles" }).click();
 
@@ -78,6 +86,41 @@ test("a resident opens a service category from the home tab, pages to its end, o
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks))
       .toEqual(["tel:+919446000114"]);
+
+    // Back on the main frame, the profile tab leads to the blogs and the FAQs.
+    await page.goBack();
+    await page.goBack();
+    await page
+      .getByRole("navigation", { name: template.mainTabs })
+      .getByRole("button", { name: template.profileTab })
+      .click();
+    const profile = page.locator('section[data-tab="profile"]');
+    await profile.getByRole("button", { name: template.blogs }).click();
+    const blogs = onPage(page, "blogsScreenRoute");
+    const { blogs: titles } = civicContentFixture(server.fixtures);
+    const first = blogs.getByRole("button", { name: /Drains before the rain/ });
+    await expect(first).toBeVisible();
+    await expect(blogs.getByRole("button", { name: new RegExp(titles[2]) })).toBeVisible();
+    await shot(page, "blogs");
+    await first.click();
+    const blog = onPage(page, "/blogDetailsScreenRoute");
+    await expect(blog.getByRole("heading", { name: "Drains before the rain" })).toBeVisible();
+    await expect(blog.locator(".tv-html b")).toHaveText("drains");
+    await shot(page, "blog-detail");
+    await expect(blog.getByRole("link", { name: "Read more" })).toHaveAttribute("rel", "noopener noreferrer");
+    await page.goBack();
+    await page.goBack();
+
+    await profile.getByRole("button", { name: template.faqsLbl }).click();
+    const faqs = onPage(page, "/faqsScreen");
+    const { faqs: questions } = civicContentFixture(server.fixtures);
+    const question = faqs.getByRole("button", { name: questions[1].question });
+    await question.click();
+    await expect(question).toHaveAttribute("aria-expanded", "true");
+    await expect(faqs.getByRole("region", { name: questions[1].question })).toContainText(
+      questions[1].answer,
+    );
+    await shot(page, "faqs");
   } finally {
     server.db.prepare("DELETE FROM items WHERE slug LIKE '%-svc-%'").run();
   }
