@@ -5,7 +5,7 @@ import type { BlogModel } from "../../../data/model/BlogModel";
 import { firstUpperCase } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { WindowedList } from "../itemsList/listKit";
-import { useInterstitialAd } from "../widgets/ads/useInterstitialAd";
+import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { useRefresh } from "../widgets/status/useRefresh";

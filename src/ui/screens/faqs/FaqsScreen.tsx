@@ -9,7 +9,7 @@ import {
 import type { FaqsModel } from "../../../data/model/FaqsModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { RefreshIndicator } from "../home/RefreshIndicator";
-import { useInterstitialAd } from "../widgets/ads/useInterstitialAd";
+import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { FailureView } from "../widgets/errors/FailureView";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { NoDataFound } from "../widgets/status/NoDataFound";

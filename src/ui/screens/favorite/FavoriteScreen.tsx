@@ -2,7 +2,7 @@ import { useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../too
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { UiUtils } from "../../../utils/UiUtils";
-import { useInterstitialAd } from "../widgets/ads/useInterstitialAd";
+import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import { useRefresh } from "../widgets/status/useRefresh";
 import { ItemColumn, openItem } from "../itemsList/listKit";
@@ -13,6 +13,7 @@ export function FavoriteScreen() {
   const context = useBuildContext();
   const cubit = useBloc(FavoriteCubit);
   useBlocState(cubit);
+  // A loaded interstitial shows at the first change after it loaded, once for this opening.
   useInterstitialAd();
 
   useRunOnce(() => {

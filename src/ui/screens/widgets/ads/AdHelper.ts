@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { getAdsService, type InterstitialAd } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { devLog } from "../../../../utils/log";
@@ -50,3 +51,20 @@ export const AdHelper = {
     return true;
   },
 };
+
+/**
+ * A screen's interstitial: loaded when the screen opens, shown after the first build that finds it
+ * loaded, and at most once for each opening of the screen, however often it rebuilds.
+ */
+export function useInterstitialAd(): void {
+  const shown = useRef(false);
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    AdHelper.loadInterstitialAd();
+  }, []);
+  useEffect(() => {
+    if (!shown.current && AdHelper.showInterstitialAd()) shown.current = true;
+  });
+}

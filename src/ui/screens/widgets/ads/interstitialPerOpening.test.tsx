@@ -2,9 +2,8 @@ import { act, render } from "@testing-library/react";
 import { useState } from "react";
 import { getAdsService, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
-import { AdHelper } from "./AdHelper";
 import { FakeAds } from "./adsFake";
-import { useInterstitialAd } from "./useInterstitialAd";
+import { AdHelper, useInterstitialAd } from "./AdHelper";
 
 const original = getAdsService();
 let ads: FakeAds;
