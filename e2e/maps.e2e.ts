@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
+import type { RunningServer } from "../server/app";
 import { offsetPoint } from "../server/db/seed/marketPlaces";
+import { insertUser } from "../server/db/seed/users";
+import { hashPasswordSync } from "../server/lib/passwords";
 import { template } from "./texts";
 import { getStoreEntry, putStoreEntry } from "./store";
 import { expect, test } from "./fixtures";
@@ -14,6 +17,18 @@ const placeBox = { name: `${template.locationLbl}:` };
 test.beforeEach(async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 });
+
+/** An account of the test's own (the fixture's users serve the worker's other tests), with a cloud sign-in. */
+function freshAccount(server: RunningServer, name: string, email: string, mobile: string) {
+  const user = insertUser(server.db, { name, email, mobile });
+  const uid = server.db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(user.id) as string;
+  server.db
+    .prepare(
+      "INSERT INTO cloud_accounts (uid, email, password_hash, display_name, email_verified) VALUES (?, ?, ?, ?, 1)",
+    )
+    .run(uid, email, hashPasswordSync("maps-secret"), name);
+  return email;
+}
 
 /** A returning visitor at the sign-in screen. */
 async function toLogin(page: Page) {
@@ -38,10 +53,15 @@ test.describe("with the location allowed", () => {
 
   test("after sign-in the device's place becomes the resident's, and a 25 km radius from the filter narrows a search", async ({
     page,
+    server,
     shot,
   }) => {
     await toLogin(page);
-    await signInByEmail(page, "asha@fixture.tavolin.test", "fixture-password");
+    await signInByEmail(
+      page,
+      freshAccount(server, "Mira Mapping", "mira@example.com", "9000000061"),
+      "maps-secret",
+    );
     const permission = onPage(page, "/locationPermissionScreen");
     await expect(permission.getByRole("heading", { name: template.whatsYourLocation })).toBeVisible({
       timeout: 15_000,
@@ -166,9 +186,9 @@ test.describe("in Arabic with the dark theme", () => {
     const login = onPage(page, "login");
     await login
       .getByRole("textbox", { name: ar.emailOrPhone })
-      .fill("biju@fixture.tavolin.test", { timeout: 15_000 });
+      .fill(freshAccount(server, "Noor Mapping", "noor@example.com", "9000000062"), { timeout: 15_000 });
     await login.getByRole("button", { name: ar.continue }).click();
-    await login.getByLabel(`${ar.password}*`).fill("fixture-password");
+    await login.getByLabel(`${ar.password}*`).fill("maps-secret");
     await login.getByRole("button", { name: ar.signIn }).click();
     const permission = onPage(page, "/locationPermissionScreen");
     await expect(permission.getByRole("heading", { name: ar.whatsYourLocation })).toBeVisible({
