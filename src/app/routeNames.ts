@@ -30,7 +30,7 @@ export interface RouteArgumentMap {
   mobileSignUp: { mobile: string; countryCode: string };
   complete_profile: NotBuiltYet;
   complaintsStatus: undefined;
-  merdalServices: NotBuiltYet;
+  merdalServices: undefined;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
     categoryList: CategoryModel[];
@@ -40,12 +40,12 @@ export interface RouteArgumentMap {
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
   "/servicesDetailScreen": NotBuiltYet;
-  "/customDashboard": NotBuiltYet;
-  "/notificationList": NotBuiltYet;
+  "/customDashboard": undefined;
+  "/notificationList": undefined;
   "/productValidation": NotBuiltYet;
-  "/videoStreaming": NotBuiltYet;
-  "/videoStreamingJoinee": NotBuiltYet;
-  "/notificationManager": NotBuiltYet;
+  "/videoStreaming": undefined;
+  "/videoStreamingJoinee": { meetingId?: string } | undefined;
+  "/notificationManager": { title?: string } | undefined;
   "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };

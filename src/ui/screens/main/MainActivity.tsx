@@ -21,6 +21,9 @@ import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { HomeScreen } from "../home/HomeScreen";
 import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
+import { WebViewPage } from "../widgets/webView/WebViewPage";
+import { ShownOnce } from "./ShownOnce";
+import { AppSettings } from "../../../settings";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
 import "./MainActivity.css";
@@ -69,7 +72,12 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
 const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
   details: () => <MerdalInfoCard />,
-  portal: null,
+  // The portal loads the first time its tab is shown, not with the frame.
+  portal: () => (
+    <ShownOnce>
+      <WebViewPage url={AppSettings.portalUrl} title="Zurada" />
+    </ShownOnce>
+  ),
   profile: null,
 };
 
