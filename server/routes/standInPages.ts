@@ -34,7 +34,7 @@ const STYLE = `
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f6f8; color: #14181c; }
   header { background: #0b5563; color: #fff; padding: 16px; }
   header h1 { margin: 0; font-size: 20px; }
-  main { padding: 16px; display: grid; gap: 12px; }
+  .content { padding: 16px; display: grid; gap: 12px; }
   .card { background: #fff; border-radius: 12px; padding: 14px; border: 1px solid #dde3e8; }
   a { color: #0b5563; font-weight: 600; }
   dl { margin: 0; display: grid; grid-template-columns: auto 1fr; gap: 6px 12px; }
@@ -48,14 +48,14 @@ const MEETING_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tavolin Meet</title><link rel="stylesheet" href="meet.css"></head>
 <body><header><h1>Tavolin Meet</h1></header>
-<main>
+<div class="content">
   <video id="preview" autoplay muted playsinline aria-label="Your camera"></video>
   <p id="status" role="status">Starting the camera…</p>
   <div class="card"><dl>
     <dt>Role</dt><dd id="role">-</dd>
     <dt>Meeting id</dt><dd id="meeting">-</dd>
   </dl></div>
-</main>
+</div>
 <script src="meet.js"></script></body></html>`;
 
 // Reads the view and its id from the address's fragment ("#/host?hostId=7", "#/joinee?meetingId=x");
@@ -112,7 +112,7 @@ function portalPage(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
 <link rel="stylesheet" href="/portal/portal.css"></head>
-<body><header><h1>${esc(title)}</h1></header><main>${body}</main></body></html>`;
+<body><header><h1>${esc(title)}</h1></header><div class="content">${body}</div></body></html>`;
 }
 
 export default async function standInPages(app: FastifyInstance): Promise<void> {

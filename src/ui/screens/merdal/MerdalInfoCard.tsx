@@ -90,7 +90,8 @@ function MerdalSections({ data }: { data: MerdalData }) {
         {rows.map(([label, value]) => (
           <div className="tv-civic__row" key={label}>
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            {/* The coordinates are a pair of numbers, read left to right in any language. */}
+            <dd dir={label === "Coordinates" ? "ltr" : undefined}>{value}</dd>
           </div>
         ))}
       </dl>
