@@ -30,7 +30,10 @@ export const AppSettings = {
    * By default the local server's stand-in page.
    */
   get meetingHost(): string {
-    return ((env.VITE_MEETING_HOST as string | undefined) || `${checkHost(this.hostUrl)}meet`).replace(/\/+$/, "");
+    return ((env.VITE_MEETING_HOST as string | undefined) || `${checkHost(this.hostUrl)}meet`).replace(
+      /\/+$/,
+      "",
+    );
   },
   /** The state's local-government portal, opened in a tab; by default the local server's stand-in. */
   get portalUrl(): string {
