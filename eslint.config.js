@@ -14,6 +14,8 @@ const VIEW_HELPERS = [
   "src/utils/designs.tsx",
   "src/utils/StyledText.tsx",
   "src/utils/SVGEdit.ts",
+  // The picture picker tells the user when a pick brought too many.
+  "src/utils/imagePicker/PickImage.ts",
 ];
 const TESTS = ["**/*.test.{ts,tsx}", "**/*TestKit.{ts,tsx}", "src/test/**"];
 

@@ -26,6 +26,7 @@ import homeRoutes from "./routes/home";
 import itemRoutes from "./routes/items";
 import languageRoutes from "./routes/languages";
 import myItemRoutes from "./routes/myItems";
+import postingRoutes from "./routes/posting";
 import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
@@ -96,6 +97,7 @@ const ROUTES = [
   homeRoutes,
   packageRoutes,
   myItemRoutes,
+  postingRoutes,
   chatRoutes,
   sellerRoutes,
   reportRoutes,

@@ -185,10 +185,13 @@ export function serializeItems(db: Database, out: JsonContext, rows: ItemRow[], 
         created_at: g.created_at,
         updated_at: g.updated_at,
       })),
-      custom_fields: (answers.get(row.id) ?? []).map((a) => ({
-        ...customFieldJson(out, a),
-        value: JSON.parse(a.answer) as unknown,
-      })),
+      custom_fields: (answers.get(row.id) ?? []).map((a) => {
+        const value = JSON.parse(a.answer) as unknown;
+        // A file answer is kept as the stored file's path and read as its address.
+        const shown =
+          a.type === "fileinput" && Array.isArray(value) ? value.map((v) => out.url(String(v))) : value;
+        return { ...customFieldJson(out, a), value: shown };
+      }),
     };
   });
 }

@@ -191,3 +191,18 @@ export function renewItem(db: Database, itemId: number, purchase: PurchaseRow, p
     );
   })();
 }
+
+/** Gives a resident who never held a listing package the free one, when the council offers one. */
+export function welcomeListing(db: Database, userId: number, now: Date): void {
+  const heldAny = db
+    .prepare(
+      `SELECT 1 FROM user_purchased_packages p JOIN packages k ON k.id = p.package_id
+       WHERE p.user_id = ? AND k.type = 'item_listing'`,
+    )
+    .get(userId);
+  if (heldAny) return;
+  const free = db
+    .prepare("SELECT * FROM packages WHERE type = 'item_listing' AND status = 1 AND final_price <= 0 ORDER BY id LIMIT 1")
+    .get() as PackageRow | undefined;
+  if (free) grantPackage(db, userId, free, now);
+}

@@ -523,7 +523,21 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    id: "0013_civic_notices",
+    id: "0030_review_reports",
+    sql: `
+      -- A seller's report of a review written about them: one per review and reporting user.
+      CREATE TABLE seller_review_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        seller_review_id INTEGER NOT NULL REFERENCES seller_ratings(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (seller_review_id, user_id)
+      );
+    `,
+  },
+  {
+    id: "0031_civic_notices",
     sql: `
       -- Notices of the council: those an official sends to the residents of their Merdal, and the
       -- video-meeting notices (type "video_conference", their link the meeting's id).

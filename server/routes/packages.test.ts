@@ -51,10 +51,14 @@ describe("limits and featuring", () => {
       message: "User is allowed to create Item",
       data: null,
     });
-    expect((await limits("item_listing", "neighbour")).body).toEqual({
-      error: true,
-      message: "No Active Package found",
-    });
+    // A resident who never held a listing package is given the free one at the first check.
+    expect((await limits("item_listing", "neighbour")).body.error).toBe(false);
+    expect(
+      t.server.db
+        .prepare("SELECT package_id FROM user_purchased_packages WHERE user_id = ?")
+        .pluck()
+        .all(t.server.fixtures!.users.neighbour.id),
+    ).toEqual([t.s.packages.freeListing]);
     expect((await limits("advertisement", "resident")).body.error).toBe(true);
     expect((await limits("gold", "resident")).body.error).toBe(true);
   });

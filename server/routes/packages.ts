@@ -7,6 +7,7 @@ import {
   packageType,
   purchaseJson,
   usablePurchase,
+  welcomeListing,
 } from "../data/packages";
 import { maybeSignedIn, me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
@@ -30,7 +31,12 @@ export default async function packageRoutes(app: FastifyInstance): Promise<void>
   app.get("/get-limits", { onRequest: signedIn }, async (req) => {
     const type = packageType(queryText(req.query, "package_type"));
     if (type === null) return fail("The package type must be item_listing or advertisement.");
-    if (!usablePurchase(db, me(req).id, type, new Date())) return fail("No Active Package found");
+    const user = me(req);
+    const now = new Date();
+    // Every posted item uses one listing of the hold it was posted on, so the check counts real listings.
+    // A resident who never held a listing package starts with the free one, as a newcomer may post.
+    if (type === "item_listing" && !usablePurchase(db, user.id, type, now)) welcomeListing(db, user.id, now);
+    if (!usablePurchase(db, user.id, type, now)) return fail("No Active Package found");
     return ok(
       type === "item_listing" ? "User is allowed to create Item" : "User is allowed to create Advertisement",
       null,

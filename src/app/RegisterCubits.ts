@@ -41,6 +41,9 @@ import {
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -114,7 +117,10 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [64, FetchSellerItemsCubit],
   [66, FetchSellerRatingsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
   [73, NotificationManagerCubit],
   [74, ComplaintUpdateCubit],

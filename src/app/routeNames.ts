@@ -114,12 +114,12 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   "/sellerIntroVerificationScreen": NotBuiltYet;
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": NotBuiltYet;
-  "/myReviewsScreenRoute": NotBuiltYet;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": NotBuiltYet;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;

@@ -149,7 +149,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   notificationpage: null,
   notificationdetailpage: null,
   blogsScreenRoute: null,
-  "/successItemScreen": null,
+  "/successItemScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/SuccessItemScreen").then(
+        (m) => m.SuccessItemScreen.page,
+      ),
+  },
   "/blogDetailsScreenRoute": null,
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
@@ -178,9 +184,26 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
   "/faqsScreen": null,
-  "/selectCategoryScreen": null,
-  "/selectNestedCategoryScreen": null,
-  "/addItemDetails": null,
+  "/selectCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectCategoryScreen").then(
+        (m) => m.SelectCategoryScreen.page,
+      ),
+  },
+  "/selectNestedCategoryScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/selectCategory/SelectNestedCategory").then(
+        (m) => m.SelectNestedCategory.page,
+      ),
+  },
+  "/addItemDetails": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/addItemDetails/AddItemDetails").then(
+        (m) => m.AddItemDetails.page,
+      ),
+  },
   "/addMoreDetailsScreen": null,
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
@@ -193,12 +216,17 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
   "/pdfViewerScreen": null,
   "/soldOutBoughtScreen": null,
-  "/sellerProfileScreen": null,
+  "/sellerProfileScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
+  },
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
   "/nearbyLocationScreen": null,
-  "/myReviewsScreenRoute": null,
+  "/myReviewsScreenRoute": {
+    load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
+  },
   "/bloodReqScreenRoute": null,
   "/product-detail": {
     kind: "material",

@@ -13,7 +13,8 @@ import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 export function seedDemo(db: Database): SeedFixtures {
   // No ad network answers a browser, so the demo keeps every ad form off rather than show empty boxes.
   // It shows its prices shortened (1850000 reads 1.9M), as a council would set it.
-  seedSettings(db, { number_with_suffix: "1" });
+  // Its moderation approves a new ad at once, so a newcomer sees their item listed.
+  seedSettings(db, { number_with_suffix: "1", auto_approve_item: "1" });
   seedLanguages(db);
   const resident = insertUser(db, {
     name: "Anitha Varghese",

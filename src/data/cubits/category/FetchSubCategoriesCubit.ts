@@ -23,7 +23,7 @@ export type FetchSubCategoriesState =
   | FetchSubCategoriesSuccess
   | FetchSubCategoriesFailure;
 
-/** The sub-categories of one category; only the first page is ever shown. */
+/** The sub-categories of one category, page by page. */
 export class FetchSubCategoriesCubit extends CategoryPagedListCubit<FetchSubCategoriesState, number> {
   private readonly repository = new CategoryRepository();
 
@@ -37,6 +37,11 @@ export class FetchSubCategoriesCubit extends CategoryPagedListCubit<FetchSubCate
 
   fetchSubCategories(categoryId: number): Promise<void> {
     return this.loadFirstPage(categoryId);
+  }
+
+  /** The next page of the same category's sub-categories, appended; a list's end pages onward. */
+  fetchSubCategoriesMore(categoryId: number): Promise<void> {
+    return this.loadNextPage(categoryId);
   }
 
   protected requestPage(page: number, categoryId: number): Promise<DataOutput<CategoryModel>> {

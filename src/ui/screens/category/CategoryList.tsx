@@ -61,7 +61,12 @@ export function CategoryList(_props: { from?: string }) {
             }
           >
             {categories.map((category) => (
-              <CategoryCard key={category.id} category={category} onTap={() => open(category)} />
+              <CategoryCard
+                key={category.id}
+                title={category.name ?? ""}
+                url={category.url ?? ""}
+                onTap={() => open(category)}
+              />
             ))}
           </div>
         )}

@@ -1,6 +1,7 @@
 import type { CategoryModel } from "../../../data/model/CategoryModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
+import { isIconPicture } from "../home/homeLayout";
 import "../itemsList/lists.css";
 
 /** A category's picture; an SVG one is tinted with the brand colour. */
@@ -38,15 +39,21 @@ export function CategoryRow({
   );
 }
 
-/** A tile of the category grid. */
-export function CategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {
+/**
+ * A tile of the category grids (the category list and the posting wizard's first step): a png or svg
+ * picture sits as a 48 by 48 icon in the middle of its pale strip, any other picture fills the strip.
+ */
+export function CategoryCard({ title, url, onTap }: { title: string; url: string; onTap: () => void }) {
+  const icon = isIconPicture(url);
   return (
     <button type="button" className="tv-cat-tile" onClick={onTap}>
-      <span className="tv-cat-tile__picture">
-        <CategoryPicture category={category} size={48} />
+      <span className={`tv-cat-tile__picture${icon ? "" : " tv-cat-tile__picture--photo"}`}>
+        {icon
+          ? UiUtils.imageType(url, "cover", { color: "var(--territoryColor)", width: 48, height: 48 })
+          : UiUtils.imageType(url, "fill", { width: "100%", height: "100%" })}
       </span>
       <span className="tv-cat-tile__name" dir="auto">
-        {category.name ?? ""}
+        {title}
       </span>
     </button>
   );

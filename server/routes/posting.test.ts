@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { setSetting } from "../lib/settings";
+import { fixtureServer, type Json, type Who } from "./apiTestKit";
+
+const t = fixtureServer();
+
+const picture = (name = "photo.jpg") => new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name);
+
+/** A form the posting wizard would send for a car, with its required fuel answered. */
+function carForm(extra: Record<string, string | Blob> = {}): Record<string, string | Blob> {
+  const { vehicles, cars } = t.m.categories;
+  return {
+    name: "Maruti Swift 2018",
+    slug: "maruti-swift-2018",
+    description: "One owner, full service history.",
+    category_id: String(cars),
+    price: "410000",
+    contact: "9446000101",
+    video_link: "",
+    all_category_ids: `${vehicles},${cars}`,
+    custom_fields: JSON.stringify({
+      [t.m.fields.fuel]: ["Petrol"],
+      [t.m.fields.features]: ["Power steering"],
+    }),
+    image: picture("main.jpg"),
+    ...extra,
+  };
+}
+
+async function post(path: string, fields: Record<string, string | Blob>, who: Who = "resident") {
+  // The resident's free listings would run out over this file's posts.
+  if (who === "resident")
+    t.server.db
+      .prepare("UPDATE user_purchased_packages SET used_limit = 0 WHERE user_id = ?")
+      .run(t.server.fixtures!.users.resident.id);
+  return t.api.post(path, fields, t.token(who));
+}
+
+const usedListings = (who: Who) =>
+  t.server.db
+    .prepare(
+      `SELECT COALESCE(SUM(p.used_limit), 0) FROM user_purchased_packages p JOIN packages k ON k.id = p.package_id
+       WHERE p.user_id = ? AND k.type = 'item_listing'`,
+    )
+    .pluck()
+    .get(t.server.fixtures!.users[who].id) as number;
+
+describe("add-item", () => {
+  it("stores the item for the token's user in review, with its pictures and answers, and uses one listing", async () => {
+    const form = carForm({ "gallery_images[]": picture("side.jpg") });
+    const { body } = await post("add-item", form);
+    expect(body).toMatchObject({ error: false });
+    const before = 0;
+    const item: Json = body.data[0];
+    expect(item).toMatchObject({
+      name: "Maruti Swift 2018",
+      slug: "maruti-swift-2018",
+      status: "review",
+      price: 410000,
+      user_id: t.server.fixtures!.users.resident.id,
+      all_category_ids: `${t.m.categories.vehicles},${t.m.categories.cars}`,
+    });
+    expect(item.image).toMatch(/\/storage\/items\/[0-9a-f]+\.jpg$/);
+    expect(item.gallery_images).toHaveLength(1);
+    expect(item.custom_fields.map((f: Json) => [f.name, f.value])).toEqual([
+      ["Fuel", ["Petrol"]],
+      ["Features", ["Power steering"]],
+    ]);
+    expect(usedListings("resident")).toBe(before + 1);
+    // Waiting for approval: not listed for others, but its owner opens it.
+    expect((await t.api.get(`get-item?id=${item.id}`)).body.data).toEqual([]);
+    expect((await t.api.get(`get-item?id=${item.id}`, t.token("resident"))).body.data).toHaveLength(1);
+    const picturePath = new URL(item.image).pathname;
+    expect((await fetch(`${t.server.url}${picturePath.slice(1)}`)).status).toBe(200);
+    // A second item asking for the same slug gets its own.
+    const again = await post("add-item", carForm());
+    expect(again.body.data[0].slug).toBe("maruti-swift-2018-2");
+  });
+
+  it.each<[string, Record<string, string | Blob>, RegExp]>([
+    ["no name", { name: "  " }, /name field is required/],
+    ["no description", { description: "" }, /description field is required/],
+    ["a 5-digit contact", { contact: "94460" }, /6 to 10 digits/],
+    ["a price with letters", { price: "12a" }, /price must be a number/],
+    ["a video link that is no address", { video_link: "not a link" }, /video link/],
+    ["a slug with a space", { slug: "my slug" }, /slug/],
+    ["a category that does not exist", { category_id: "999999" }, /category was not found/],
+    ["a picture that is no picture", { image: picture("notes.txt") }, /Pictures must be/],
+    ["the required fuel left out", { custom_fields: JSON.stringify({}) }, /"Fuel" is required/],
+    [
+      "an answer to a field 0",
+      { custom_fields: JSON.stringify({ [0]: [] }) },
+      /not a field of this category/,
+    ],
+    ["a field of another category", { custom_fields: '{"999":["x"]}' }, /not a field of this category/],
+    ["answers that are no JSON", { custom_fields: "{fuel" }, /could not be read/],
+  ])("refuses %s", async (_case, change, message) => {
+    const { body } = await post("add-item", carForm(change));
+    expect(body.error).toBe(true);
+    expect(body.message).toMatch(message);
+    expect(usedListings("resident")).toBe(0);
+  });
+
+  it("refuses a choice the field does not offer, no main picture, and six other pictures", async () => {
+    const wrongChoice = await post(
+      "add-item",
+      carForm({ custom_fields: JSON.stringify({ [t.m.fields.fuel]: ["Steam"] }) }),
+    );
+    expect(wrongChoice.body.message).toMatch(/"Fuel" has no such choice/);
+    const noPicture = carForm();
+    delete noPicture.image;
+    expect((await post("add-item", noPicture)).body.message).toMatch(/main picture is required/);
+    const form = new FormData();
+    for (const [key, value] of Object.entries(carForm())) form.append(key, value);
+    for (let i = 0; i < 6; i++) form.append("gallery_images[]", picture(`g${i}.jpg`));
+    const res = await fetch(`${t.server.url}api/add-item`, {
+      method: "POST",
+      body: form,
+      headers: { Authorization: `Bearer ${t.token("resident")}` },
+    });
+    expect((await res.json()).message).toMatch(/at most 5 other pictures/);
+  });
+
+  it("answers a guest with 401, and a user whose listings are used up with no package", async () => {
+    expect((await t.api.post("add-item", carForm())).status).toBe(401);
+    const official = t.server.fixtures!.users.official.id;
+    // A first check gives a newcomer the free listing package; used up, the check and the post fail.
+    expect((await t.api.get("get-limits?package_type=item_listing", t.token("official"))).body.error).toBe(
+      false,
+    );
+    t.server.db
+      .prepare("UPDATE user_purchased_packages SET used_limit = total_limit WHERE user_id = ?")
+      .run(official);
+    expect((await t.api.get("get-limits?package_type=item_listing", t.token("official"))).body).toMatchObject(
+      {
+        error: true,
+        message: "No Active Package found",
+      },
+    );
+    expect((await post("add-item", carForm(), "official")).body.message).toBe("No Active Package found");
+  });
+
+  it("puts the item on sale at once when the council's switch says so", async () => {
+    setSetting(t.server.db, "auto_approve_item", "1");
+    try {
+      const { body } = await post("add-item", carForm({ slug: "", name: "Swift For Sale" }));
+      expect(body.data[0]).toMatchObject({ status: "approved", slug: "swift-for-sale" });
+      const listed = await t.api.get(`get-item?category_id=${t.m.categories.cars}&page=1`);
+      expect(listed.body.data.data.map((i: Json) => i.id)).toContain(body.data[0].id);
+    } finally {
+      setSetting(t.server.db, "auto_approve_item", "0");
+    }
+  });
+});
+
+describe("update-item", () => {
+  async function ownCar() {
+    const { body } = await post(
+      "add-item",
+      carForm({ "gallery_images[]": picture("a.jpg"), name: "Edit Me", slug: "" }),
+    );
+    return body.data[0] as Json;
+  }
+
+  it("lets only the owner edit, keeping the category and the answers not sent", async () => {
+    const car = await ownCar();
+    const edit = {
+      id: String(car.id),
+      name: "Edited",
+      slug: "",
+      description: "Better words.",
+      price: "",
+      contact: "9446000101",
+      video_link: "https://example.org/v.mp4",
+      delete_item_image_id: String(car.gallery_images[0].id),
+      custom_fields: JSON.stringify({ [t.m.fields.fuel]: ["Diesel"] }),
+      category_id: String(t.m.categories.bicycles),
+    };
+    expect((await post("update-item", edit, "neighbour")).status).toBe(403);
+    const { body } = await post("update-item", { ...edit, "gallery_images[]": picture("b.jpg") });
+    expect(body.error).toBe(false);
+    const item: Json = body.data[0];
+    expect(item).toMatchObject({
+      name: "Edited",
+      price: 0,
+      category_id: t.m.categories.cars,
+      image: car.image,
+    });
+    expect(item.gallery_images.map((g: Json) => g.id)).not.toContain(car.gallery_images[0].id);
+    expect(item.gallery_images).toHaveLength(1);
+    expect(item.custom_fields.map((f: Json) => [f.name, f.value])).toEqual([
+      ["Fuel", ["Diesel"]],
+      ["Features", ["Power steering"]],
+    ]);
+  });
+
+  it("refuses removing a picture of another item and an unknown item", async () => {
+    const car = await ownCar();
+    const other = await ownCar();
+    const { body } = await post("update-item", {
+      id: String(car.id),
+      name: "x",
+      description: "y",
+      contact: "9446000101",
+      delete_item_image_id: String(other.gallery_images[0].id),
+    });
+    expect(body.message).toMatch(/not one of this item's/);
+    expect((await post("update-item", { id: "999999" })).body.message).toBe("Item not found");
+  });
+});

@@ -1,0 +1,92 @@
+import type { CSSProperties } from "react";
+import { Navigator, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../../../toolkit";
+import {
+  FetchCategoryCubit,
+  FetchCategoryFailure,
+  FetchCategoryInProgress,
+  FetchCategorySuccess,
+} from "../../../../../data/cubits/category/FetchCategoryCubit";
+import type { CategoryModel } from "../../../../../data/model/CategoryModel";
+import { pushNamed } from "../../../../../app/routeNames";
+import { cloudState } from "../../../../../utils/CloudState";
+import { isEndReached } from "../../../../../utils/extensions";
+import { screenSize } from "../../../../../utils/Sizing";
+import { UiUtils } from "../../../../../utils/UiUtils";
+import { CategoryCard } from "../../../category/categoryViews";
+import { clearPostingFlow } from "../postingFlow";
+import { hasSubCategories } from "./breadcrumb";
+import { takeCategoryTap } from "./categoryTapLock";
+import "../addItem.css";
+
+/**
+ * The first step of posting: the grid of top-level categories. It shows what the app-wide holder
+ * holds (the home feed loaded it) and only ever asks for further pages.
+ */
+export function SelectCategoryScreen() {
+  const context = useBuildContext();
+  const cubit = useBloc(FetchCategoryCubit);
+  const state = useBlocState(cubit);
+
+  // A new flow: nothing an earlier one handed over may reach it.
+  useRunOnce(clearPostingFlow);
+
+  const open = (category: CategoryModel) => {
+    if (!takeCategoryTap()) return;
+    const path = [category];
+    cloudState.setCloudData(path);
+    if (hasSubCategories(category))
+      void pushNamed(context, "/selectNestedCategoryScreen", { current: category });
+    else void pushNamed(context, "/addItemDetails", { breadCrumbItems: path });
+  };
+
+  const onScroll = (event: { currentTarget: HTMLElement }) => {
+    if (isEndReached(event.currentTarget) && cubit.hasMoreData()) void cubit.fetchCategoriesMore();
+  };
+
+  let body = null;
+  if (state instanceof FetchCategoryFailure) body = <p className="tv-post__error">{state.errorMessage}</p>;
+  else if (state instanceof FetchCategoryInProgress)
+    body = <div className="tv-post__center">{UiUtils.progress()}</div>;
+  else if (state instanceof FetchCategorySuccess) {
+    const height = screenSize().height;
+    body = (
+      <>
+        <h2 className="tv-post__heading">{UiUtils.getTranslatedLabel("selectTheCategory")}</h2>
+        <div
+          className="tv-cat-grid tv-post__grid"
+          style={
+            {
+              gridAutoRows: `minmax(${Math.round(height * 0.18)}px, auto)`,
+              "--tv-cat-picture": `${Math.round(height * 0.11)}px`,
+            } as CSSProperties
+          }
+        >
+          {state.categories.map((category, index) => (
+            <CategoryCard
+              key={category.id ?? index}
+              title={category.name ?? ""}
+              url={category.url ?? ""}
+              onTap={() => open(category)}
+            />
+          ))}
+        </div>
+        {state.isLoadingMore && <div className="tv-post__center">{UiUtils.progress()}</div>}
+      </>
+    );
+  }
+
+  return (
+    <div className="tv-post">
+      {UiUtils.buildAppBar(context, {
+        showBackButton: true,
+        title: UiUtils.getTranslatedLabel("adListing"),
+        onBackPress: () => Navigator.of(context).popUntil(() => false),
+      })}
+      <div className="tv-post__scroll" onScroll={onScroll}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+SelectCategoryScreen.page = () => <SelectCategoryScreen />;

@@ -1,0 +1,143 @@
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { Navigator, WillPopScope, useBuildContext } from "../../../../../toolkit";
+import { ItemModel } from "../../../../../data/model/item/ItemModel";
+import { kinds, required, requireMap } from "../../../../../app/routeArgs";
+import { pushNamed } from "../../../../../app/routeNames";
+import { UiUtils } from "../../../../../utils/UiUtils";
+import { devLog } from "../../../../../utils/log";
+import { MainActivity } from "../../../main/MainActivity";
+import { clearPostingFlow } from "../postingFlow";
+import "./successItem.css";
+
+/** How long a new item's waiting animation plays. */
+export const SUCCESS_WAIT_MS = 3000;
+/** The texts start sliding in this long after the success animation appears, and slide this long. */
+export const SLIDE_DELAY_MS = 1000;
+export const SLIDE_MS = 1000;
+/** The way home waits this long, so a tap shows before the pages go. */
+export const BACK_HOME_DELAY_MS = 500;
+
+const Nothing: ComponentType = () => null;
+
+// The animation engine and the check mark come with this page only.
+const SuccessCheck = lazy(async (): Promise<{ default: ComponentType }> => {
+  try {
+    if (document.createElement("canvas").getContext("2d") === null) return { default: Nothing };
+    const [{ LottieLight }, data] = await Promise.all([
+      import("lottie-react"),
+      import("../../../../../assets/lottie/success_check.json").then((m) => m.default as object),
+    ]);
+    return {
+      default: () => <LottieLight src={data} loop={false} autoplay style={{ width: 150, height: 150 }} />,
+    };
+  } catch (error) {
+    devLog("SuccessItemScreen", error);
+    return { default: Nothing };
+  }
+});
+
+export interface SuccessItemScreenProps {
+  model: ItemModel;
+  isEdit: boolean;
+}
+
+/** The wizard's last page: it closes the whole flow, to the saved ad or to the home tab. */
+export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
+  const context = useBuildContext();
+  const [isLoading, setIsLoading] = useState(!isEdit);
+  const [showSuccess, setShowSuccess] = useState(isEdit);
+  const [slid, setSlid] = useState(isEdit);
+  const mounted = useRef(true);
+  const sliding = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    timers.push(
+      setTimeout(() => {
+        setIsLoading(false);
+        timers.push(
+          setTimeout(() => {
+            setShowSuccess(true);
+            timers.push(
+              setTimeout(() => {
+                sliding.current = true;
+                setSlid(true);
+                timers.push(setTimeout(() => (sliding.current = false), SLIDE_MS));
+              }, SLIDE_DELAY_MS),
+            );
+          }, 0),
+        );
+      }, SUCCESS_WAIT_MS),
+    );
+    return () => {
+      mounted.current = false;
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  const navigateToAdDetails = () => {
+    clearPostingFlow();
+    const navigator = Navigator.of(context);
+    navigator.popUntil(() => false);
+    void pushNamed(navigator, "/adDetailsScreen", { model });
+  };
+
+  const navigateBackToHome = useCallback(async () => {
+    if (mounted.current) await new Promise((resolve) => setTimeout(resolve, BACK_HOME_DELAY_MS));
+    clearPostingFlow();
+    if (mounted.current) Navigator.of(context).popUntil(() => false);
+    MainActivity.globalKey.currentState?.onItemTapped(0);
+  }, [context]);
+
+  // The system back never pops this page: it leads home, except while the texts slide in.
+  const onWillPop = useCallback(async () => {
+    if (!(showSuccess && sliding.current)) void navigateBackToHome();
+    return false;
+  }, [showSuccess, navigateBackToHome]);
+
+  let content = null;
+  if (isLoading) content = UiUtils.progress({ width: 150, height: 150 });
+  else if (showSuccess)
+    content = (
+      <>
+        <div className="tv-success__check" aria-hidden="true">
+          <Suspense fallback={null}>
+            <SuccessCheck />
+          </Suspense>
+        </div>
+        <div
+          className={`tv-success__texts${slid ? " tv-success__texts--in" : ""}${isEdit ? " tv-success__texts--still" : ""}`}
+        >
+          {!isEdit && (
+            <h1 className="tv-success__congrats">{UiUtils.getTranslatedLabel("congratulations")}</h1>
+          )}
+          <p className="tv-success__message" role="status">
+            {UiUtils.getTranslatedLabel(isEdit ? "updatedSuccess" : "submittedSuccess")}
+          </p>
+          <button type="button" className="tv-success__preview" onClick={navigateToAdDetails}>
+            {UiUtils.getTranslatedLabel("previewAd")}
+          </button>
+          <button type="button" className="tv-success__home" onClick={() => void navigateBackToHome()}>
+            {UiUtils.getTranslatedLabel("backToHome")}
+          </button>
+        </div>
+      </>
+    );
+
+  return (
+    <WillPopScope onWillPop={onWillPop}>
+      <div className="tv-success">{content}</div>
+    </WillPopScope>
+  );
+}
+
+SuccessItemScreen.page = (args: unknown) => {
+  const map = requireMap(args);
+  return (
+    <SuccessItemScreen
+      model={required(map, "model", kinds.instanceOf(ItemModel), "an item")}
+      isEdit={required(map, "isEdit", kinds.bool, "true or false")}
+    />
+  );
+};
