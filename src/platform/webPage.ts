@@ -39,6 +39,8 @@ export const fetchFraming: WebPageFraming = {
     if (target.protocol !== "https:" && target.protocol !== "http:") return "refused";
     try {
       const response = await fetch(target, { method: "GET", credentials: "omit", redirect: "follow" });
+      // Only the headers are wanted; the body is let go, so the connection is not held open for it.
+      void response.body?.cancel().catch(() => undefined);
       return framingFromHeaders(
         response.headers,
         new URL(response.url || target.href).origin,
