@@ -53,7 +53,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         ([m]) => m.LoginScreen.page,
       ),
   },
-  forgotPassword: null,
+  forgotPassword: {
+    load: () =>
+      import("../ui/screens/auth/login/ForgotPasswordScreen").then((m) => m.ForgotPasswordScreen.page),
+  },
   signup: {
     needsMap: true,
     load: () => import("../ui/screens/auth/signUp/SignupScreen").then((m) => m.SignupScreen.page),
@@ -138,9 +141,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/languageListScreenRoute": {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
-  ContactUs: null,
+  ContactUs: { load: () => import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.page) },
   "/locationPermissionScreen": null,
-  profileSettings: null,
+  profileSettings: {
+    needsMap: true,
+    load: () => import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.page),
+  },
   complaints: {
     load: () =>
       import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
@@ -161,7 +167,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
   "/transactionHistory": null,
-  "/blockedUserListScreen": null,
+  "/blockedUserListScreen": {
+    load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },

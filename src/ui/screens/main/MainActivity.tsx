@@ -19,9 +19,8 @@ import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
 import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { LoadableScreen } from "../widgets/LoadableScreen";
 import { HomeScreen } from "../home/HomeScreen";
-import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
-import { WebViewPage } from "../widgets/webView/WebViewPage";
 import { ShownOnce } from "./ShownOnce";
 import { AppSettings } from "../../../settings";
 import { clearSearchField } from "../search/searchScreenState";
@@ -65,20 +64,28 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
   Constant.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
 }
 
+// The tabs' code beyond home comes when the frame first builds its tabs, not with the first load.
+const loadProfileTab = () => import("../profile/ProfileScreen");
+const loadMerdalTab = () => import("../merdal/MerdalInfoCard");
+const loadPortalTab = () => import("../widgets/webView/WebViewPage");
+
 /**
  * The tabs' screens: home the home screen, details the Merdal information card, portal the state
  * portal's web page (`AppSettings.portalUrl`, titled "Zurada"), profile the profile screen.
  */
 const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
-  details: () => <MerdalInfoCard />,
+  details: () => <LoadableScreen load={loadMerdalTab} render={(m) => <m.MerdalInfoCard />} />,
   // The portal loads the first time its tab is shown, not with the frame.
   portal: () => (
     <ShownOnce>
-      <WebViewPage url={AppSettings.portalUrl} title="Zurada" />
+      <LoadableScreen
+        load={loadPortalTab}
+        render={(m) => <m.WebViewPage url={AppSettings.portalUrl} title="Zurada" />}
+      />
     </ShownOnce>
   ),
-  profile: null,
+  profile: () => <LoadableScreen load={loadProfileTab} render={(m) => <m.ProfileScreen />} />,
 };
 
 /**
