@@ -166,7 +166,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
-  "/transactionHistory": null,
+  "/transactionHistory": {
+    load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
+  },
   "/blockedUserListScreen": {
     load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
   },
@@ -185,8 +187,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
   },
-  "/myAdvertisment": null,
-  "/myItemScreen": null,
+  "/myAdvertisment": {
+    load: () =>
+      import("../ui/screens/myItems/MyAdvertisementScreen").then((m) => m.MyAdvertisementScreen.page),
+  },
+  "/myItemScreen": {
+    load: () => import("../ui/screens/myItems/ItemsScreen").then((m) => m.ItemsScreen.page),
+  },
   "/searchScreenRoute": {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
@@ -223,7 +230,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
   "/pdfViewerScreen": null,
-  "/soldOutBoughtScreen": null,
+  "/soldOutBoughtScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
+  },
   "/sellerProfileScreen": {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
