@@ -27,6 +27,8 @@ export function framingFromHeaders(headers: Headers, pageOrigin: string, appOrig
   return sources.some((s) => s.replace(/\/$/, "") === appOrigin) ? "allowed" : "refused";
 }
 
+const FRAMING_CHECK_MS = 5_000;
+
 /** Asks the site itself; a site that does not share its headers with the app gives "unknown". */
 export const fetchFraming: WebPageFraming = {
   async check(url) {
@@ -37,17 +39,27 @@ export const fetchFraming: WebPageFraming = {
       return "unknown";
     }
     if (target.protocol !== "https:" && target.protocol !== "http:") return "refused";
+    // Only the headers are wanted: the request ends once they are in (or after a few seconds), so no
+    // connection is held open for the page's body.
+    const ending = new AbortController();
+    const timer = setTimeout(() => ending.abort(), FRAMING_CHECK_MS);
     try {
-      const response = await fetch(target, { method: "GET", credentials: "omit", redirect: "follow" });
-      // Only the headers are wanted; the body is let go, so the connection is not held open for it.
-      void response.body?.cancel().catch(() => undefined);
-      return framingFromHeaders(
+      const response = await fetch(target, {
+        credentials: "omit",
+        redirect: "follow",
+        signal: ending.signal,
+      });
+      const answer = framingFromHeaders(
         response.headers,
         new URL(response.url || target.href).origin,
         location.origin,
       );
+      ending.abort();
+      return answer;
     } catch {
       return "unknown";
+    } finally {
+      clearTimeout(timer);
     }
   },
 };
