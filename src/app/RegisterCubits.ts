@@ -60,6 +60,9 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { ServicesFetchCubit } from "../data/cubits/services/ServicesFetchCubit";
+import { FetchFaqsCubit } from "../data/cubits/faqs/FetchFaqsCubit";
+import { FetchBlogsCubit } from "../data/cubits/blogs/FetchBlogsCubit";
 import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
 import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
 import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
@@ -96,6 +99,7 @@ const laterRegistrations: readonly Registration[] = [
   [8, FetchCategoryCubit],
   [9, ProfileSettingCubit],
   [12, FetchItemFromCategoryCubit],
+  [15, FetchBlogsCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],
@@ -138,6 +142,7 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [62, FetchFaqsCubit],
   [63, GetItemBuyerListCubit],
   [64, FetchSellerItemsCubit],
   [65, AddItemReviewCubit],
@@ -148,6 +153,7 @@ const laterRegistrations: readonly Registration[] = [
   [72, RenewItemCubit],
   [73, NotificationManagerCubit],
   [74, ComplaintUpdateCubit],
+  [75, ServicesFetchCubit],
   [76, MyComplaintUpdateCubit],
   [77, MerdalServiceCubit],
   // The notice list provides its own; no view reads this one.
