@@ -32,6 +32,7 @@ import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
 import tipRoutes from "./routes/tips";
+import civicContentRoutes from "./routes/civicContent";
 import placeRoutes from "./routes/places";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
@@ -39,6 +40,8 @@ import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
 import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
+import noticeRoutes from "./routes/notices";
+import standInPages from "./routes/standInPages";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -110,6 +113,8 @@ const ROUTES = [
   placeRoutes,
   civicRoutes,
   cloudDocumentRoutes,
+  civicContentRoutes,
+  noticeRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -210,6 +215,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
       },
     });
   }
+
+  // The outside pages the app frames, played by this server at the build settings' default addresses.
+  void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 

@@ -536,6 +536,108 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0031_payment_transactions",
+    sql: `
+      -- What a user paid for packages, as the payment gateway reported it.
+      CREATE TABLE payment_transactions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL NOT NULL,
+        payment_gateway TEXT NOT NULL,
+        order_id TEXT,
+        payment_id TEXT,
+        payment_signature TEXT,
+        payment_status TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX payment_transactions_user ON payment_transactions(user_id, created_at);
+    `,
+  },
+  {
+    id: "0024_blogs_and_faqs",
+    sql: `
+      -- The council's articles; title and description (HTML) are English and the fallback.
+      CREATE TABLE blogs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        slug TEXT NOT NULL UNIQUE,
+        description TEXT NOT NULL DEFAULT '',
+        image TEXT,
+        tags TEXT NOT NULL DEFAULT '[]', -- JSON list of texts
+        views INTEGER NOT NULL DEFAULT 0,
+        category_id INTEGER,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE blog_translations (
+        blog_id INTEGER NOT NULL REFERENCES blogs(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        PRIMARY KEY (blog_id, language_code)
+      );
+
+      -- Questions residents ask, with the council's answers; English is the fallback.
+      CREATE TABLE faqs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE faq_translations (
+        faq_id INTEGER NOT NULL REFERENCES faqs(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        PRIMARY KEY (faq_id, language_code)
+      );
+    `,
+  },
+  {
+    id: "0032_civic_notices",
+    sql: `
+      -- Notices of the council: those an official sends to the residents of their Merdal, and the
+      -- video-meeting notices (type "video_conference", their link the meeting's id).
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        image_path TEXT, -- path under /storage/
+        city_id INTEGER REFERENCES cities(id) ON DELETE SET NULL,
+        created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        type TEXT NOT NULL DEFAULT 'notice',
+        link TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX notices_type ON notices (type, created_at);
+      -- Each resident a notice was handed to, with the device token it went to.
+      CREATE TABLE notice_deliveries (
+        notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (notice_id, user_id)
+      );
+      -- The council's online services, each a titled web address.
+      CREATE TABLE council_services (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        url TEXT NOT NULL, -- a path of this server ("/portal/...") or a whole address
+        icon TEXT, -- path under /storage/; NULL or '' for none
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

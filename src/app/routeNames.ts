@@ -3,6 +3,8 @@ import type { CategoryModel } from "../data/model/CategoryModel";
 import type { ItemFilterModel } from "../data/model/ItemFilterModel";
 import type { PostedSinceItem } from "../data/model/PostedSinceItem";
 import type { ItemModel, User } from "../data/model/item/ItemModel";
+import type { Datum } from "../data/model/service/CategoryItemsModel";
+import type { BlogModel } from "../data/model/BlogModel";
 
 /** The arguments of a screen that is not part of the app yet: a map, or none. */
 type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
@@ -38,7 +40,7 @@ export interface RouteArgumentMap {
     extraData?: Readonly<Record<string, unknown>>;
   };
   complaintsStatus: undefined;
-  merdalServices: NotBuiltYet;
+  merdalServices: undefined;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
     categoryList: CategoryModel[];
@@ -47,13 +49,13 @@ export interface RouteArgumentMap {
     categoryIds: string[];
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
-  "/servicesDetailScreen": NotBuiltYet;
-  "/customDashboard": NotBuiltYet;
-  "/notificationList": NotBuiltYet;
-  "/productValidation": NotBuiltYet;
-  "/videoStreaming": NotBuiltYet;
-  "/videoStreamingJoinee": NotBuiltYet;
-  "/notificationManager": NotBuiltYet;
+  "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
+  "/customDashboard": undefined;
+  "/notificationList": undefined;
+  "/productValidation": undefined;
+  "/videoStreaming": undefined;
+  "/videoStreamingJoinee": { meetingId?: string } | undefined;
+  "/notificationManager": { title?: string } | undefined;
   "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
@@ -65,7 +67,8 @@ export interface RouteArgumentMap {
   "/maintenanceMode": undefined;
   "/languageListScreenRoute": undefined;
   ContactUs: undefined;
-  "/locationPermissionScreen": NotBuiltYet;
+  /** Its page reads no arguments. */
+  "/locationPermissionScreen": Readonly<Record<string, unknown>> | undefined;
   /** An information page: its title and the settings key of its text. */
   profileSettings: { title: string; param: string };
   complaints: undefined;
@@ -79,7 +82,7 @@ export interface RouteArgumentMap {
   notificationdetailpage: NotBuiltYet;
   blogsScreenRoute: undefined;
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
-  "/blogDetailsScreenRoute": NotBuiltYet;
+  "/blogDetailsScreenRoute": { model: BlogModel };
   "/favoritescreen": undefined;
   "/transactionHistory": undefined;
   "/blockedUserListScreen": undefined;
@@ -98,7 +101,7 @@ export interface RouteArgumentMap {
   };
   /** The user's featured ads; pushed with an empty map. */
   "/myAdvertisment": Readonly<Record<string, never>>;
-  "/myItemScreen": NotBuiltYet;
+  "/myItemScreen": undefined;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": undefined;
@@ -129,7 +132,7 @@ export interface RouteArgumentMap {
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
-  "/nearbyLocationScreen": NotBuiltYet;
+  "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };

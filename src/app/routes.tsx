@@ -73,22 +73,66 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () =>
       import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
   },
-  merdalServices: null,
+  merdalServices: {
+    load: () => import("../ui/screens/merdal/MerdalServicesPage").then((m) => m.MerdalServicesPage.page),
+  },
   Categories: { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
   },
-  "/servicesScreen": null,
-  "/servicesDetailScreen": null,
-  "/customDashboard": null,
-  "/notificationList": null,
-  "/productValidation": null,
-  "/videoStreaming": null,
-  "/videoStreamingJoinee": null,
-  "/notificationManager": null,
+  "/servicesScreen": {
+    load: () => import("../ui/screens/services/ServicesListScreen").then((m) => m.ServicesListScreen.page),
+  },
+  "/servicesDetailScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
+  },
+  "/customDashboard": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/dashboard/DashboardPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.DashboardPage.page()}</g.OfficialOnly>),
+  },
+  "/notificationList": {
+    load: () =>
+      import("../ui/screens/meetings/NotificationListPage").then((m) => m.NotificationListPage.page),
+  },
+  "/productValidation": {
+    load: () =>
+      import("../ui/screens/productValidation/ProductValidationPage").then(
+        (m) => m.ProductValidationPage.page,
+      ),
+  },
+  "/videoStreaming": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/meetings/VideoConferencePage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.VideoConferencePage.page()}</g.OfficialOnly>),
+  },
+  "/videoStreamingJoinee": {
+    load: () =>
+      import("../ui/screens/meetings/VideoConferenceJoineePage").then(
+        (m) => m.VideoConferenceJoineePage.page,
+      ),
+  },
+  "/notificationManager": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/dashboard/NotificationManagerPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => (args: unknown) => (
+        <g.OfficialOnly>{m.NotificationManagerPage.page(args)}</g.OfficialOnly>
+      )),
+  },
   "/compliantsList": {
     load: () =>
-      import("../ui/screens/complaint/ComplaintManagementPage").then((m) => m.ComplaintManagementPage.page),
+      Promise.all([
+        import("../ui/screens/complaint/ComplaintManagementPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.ComplaintManagementPage.page()}</g.OfficialOnly>),
   },
   "/categoryFilterScreen": {
     load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page),
@@ -109,7 +153,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
   ContactUs: { load: () => import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.page) },
-  "/locationPermissionScreen": null,
+  "/locationPermissionScreen": {
+    load: () =>
+      import("../ui/screens/location/LocationPermissionScreen").then((m) => m.LocationPermissionScreen.page),
+  },
   profileSettings: {
     needsMap: true,
     load: () => import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.page),
@@ -121,7 +168,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,
-  blogsScreenRoute: null,
+  blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": {
     needsMap: true,
     load: () =>
@@ -129,11 +176,16 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.SuccessItemScreen.page,
       ),
   },
-  "/blogDetailsScreenRoute": null,
+  "/blogDetailsScreenRoute": {
+    needsMap: true,
+    load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
+  },
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
-  "/transactionHistory": null,
+  "/transactionHistory": {
+    load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
+  },
   "/blockedUserListScreen": {
     load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
   },
@@ -152,13 +204,18 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
   },
-  "/myAdvertisment": null,
-  "/myItemScreen": null,
+  "/myAdvertisment": {
+    load: () =>
+      import("../ui/screens/myItems/MyAdvertisementScreen").then((m) => m.MyAdvertisementScreen.page),
+  },
+  "/myItemScreen": {
+    load: () => import("../ui/screens/myItems/ItemsScreen").then((m) => m.ItemsScreen.page),
+  },
   "/searchScreenRoute": {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  "/faqsScreen": null,
+  "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
   "/selectCategoryScreen": {
     needsMap: true,
     load: () =>
@@ -190,7 +247,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
   "/pdfViewerScreen": null,
-  "/soldOutBoughtScreen": null,
+  "/soldOutBoughtScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
+  },
   "/sellerProfileScreen": {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
@@ -198,7 +258,11 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
-  "/nearbyLocationScreen": null,
+  "/nearbyLocationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/location/NearbyLocationScreen").then((m) => m.NearbyLocationScreen.page),
+  },
   "/myReviewsScreenRoute": {
     load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
   },
