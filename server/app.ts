@@ -39,6 +39,7 @@ import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
 import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
+import notificationRoutes from "./routes/notifications";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -105,6 +106,7 @@ const ROUTES = [
   placeRoutes,
   civicRoutes,
   cloudDocumentRoutes,
+  notificationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

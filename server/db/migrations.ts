@@ -555,6 +555,24 @@ export const migrations: Migration[] = [
       CREATE INDEX payment_transactions_user ON payment_transactions(user_id, created_at);
     `,
   },
+  {
+    id: "0045_notifications",
+    sql: `
+      -- Each user's notifications as the server sent them (pushes it kept and the council's notices).
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT '',
+        send_type INTEGER NOT NULL DEFAULT 0,
+        items_id INTEGER,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, created_at);
+    `,
+  },
 ];
 
 /**

@@ -7,6 +7,7 @@ import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
 import { CITIES } from "./marketPlaces";
 import { seedCivic } from "./civic";
+import { seedNotificationsDemo } from "./notificationSeed";
 import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
@@ -53,5 +54,6 @@ export function seedDemo(db: Database): SeedFixtures {
   seedMarketDemo(db);
   seedSellingDemo(db);
   seedCivic(db);
+  seedNotificationsDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }
