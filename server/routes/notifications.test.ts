@@ -24,7 +24,12 @@ describe("get-notification-list", () => {
     expect(first.error).toBe(false);
     expect(first.data.total).toBe(17);
     expect(first.data.data).toHaveLength(15);
-    expect(first.data.data[0]).toMatchObject({ title: "note 16", message: "text 16", image: "", send_type: 0 });
+    expect(first.data.data[0]).toMatchObject({
+      title: "note 16",
+      message: "text 16",
+      image: "",
+      send_type: 0,
+    });
     const second = (await t.api.get("get-notification-list?page=2", t.token("resident"))).body.data;
     expect(second.data.map((n: Json) => n.title)).toEqual(["note 1", "note 0"]);
     expect(second.data[1].image).toMatch(/^http.*\/storage\/items\/lamp\.jpg$/);

@@ -75,6 +75,10 @@ import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegist
 import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
 import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
 import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpdateCubit";
+import {
+  FetchNotificationsCubit,
+  NotificationCubit,
+} from "../data/cubits/notification/FetchNotificationsCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -92,7 +96,9 @@ const laterRegistrations: readonly Registration[] = [
   [7, CompanyCubit],
   [8, FetchCategoryCubit],
   [9, ProfileSettingCubit],
+  [10, NotificationCubit],
   [12, FetchItemFromCategoryCubit],
+  [13, FetchNotificationsCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],

@@ -119,8 +119,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
       import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
   },
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
-  notificationpage: null,
-  notificationdetailpage: null,
+  notificationpage: {
+    load: () => import("../ui/screens/settings/Notifications").then((m) => m.Notifications.page),
+  },
+  notificationdetailpage: {
+    load: () => import("../ui/screens/settings/NotificationDetail").then((m) => m.NotificationDetail.page),
+  },
   blogsScreenRoute: null,
   "/successItemScreen": {
     needsMap: true,

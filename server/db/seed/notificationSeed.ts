@@ -16,7 +16,10 @@ interface ItemPick {
 export function seedNotificationsDemo(db: Database): void {
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
-  const users = db.prepare("SELECT id FROM users WHERE deleted_at IS NULL ORDER BY id").pluck().all() as number[];
+  const users = db
+    .prepare("SELECT id FROM users WHERE deleted_at IS NULL ORDER BY id")
+    .pluck()
+    .all() as number[];
   recordNotification(db, users, {
     title: "Welcome to Tavolin",
     message: "Buy, sell and reach your Merdal's services from one place.",
@@ -25,9 +28,18 @@ export function seedNotificationsDemo(db: Database): void {
     at: at(24 * 20),
   });
   const notices = [
-    ["Ward sabha on Saturday", "The ward sabha meets at the Merdal hall at 10 am this Saturday. Every resident is welcome."],
-    ["Water supply interrupted", "Water supply in wards 3 to 6 will be interrupted on Tuesday from 9 am to 2 pm for pipeline work."],
-    ["Property tax due", "Property tax for the first half-year can be paid at the Merdal office or online until the 30th."],
+    [
+      "Ward sabha on Saturday",
+      "The ward sabha meets at the Merdal hall at 10 am this Saturday. Every resident is welcome.",
+    ],
+    [
+      "Water supply interrupted",
+      "Water supply in wards 3 to 6 will be interrupted on Tuesday from 9 am to 2 pm for pipeline work.",
+    ],
+    [
+      "Property tax due",
+      "Property tax for the first half-year can be paid at the Merdal office or online until the 30th.",
+    ],
   ];
   notices.forEach(([title, message], i) =>
     recordNotification(db, users, { title, message, type: "notice", sendType: 1, at: at(24 * (12 - i * 4)) }),

@@ -35,6 +35,7 @@ import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
+import { pushNamed } from "../../../app/routeNames";
 import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
 
@@ -137,7 +138,7 @@ export function HomeScreen() {
   );
 }
 
-// The dashboard icon and the notices bell go into their slot when they exist.
+// The dashboard icon goes into the actions' slot beside the bell when it exists.
 function HomeHeader() {
   return (
     <header className="tv-home-header">
@@ -145,8 +146,40 @@ function HomeHeader() {
       <div className="tv-home-header__place">
         <LocationWidget />
       </div>
-      <div className="tv-home-header__actions" />
+      <div className="tv-home-header__actions">
+        <NoticesBell />
+      </div>
     </header>
+  );
+}
+
+/** The bell, always shown, opens the Merdal's list of meeting notices. */
+function NoticesBell() {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      className="tv-home-bell"
+      aria-label={UiUtils.getTranslatedLabel("notifications")}
+      onClick={() => void pushNamed(context, "/notificationList")}
+    >
+      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" className="tv-home-bell__icon">
+        <path
+          d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinejoin="round"
+        />
+        <path
+          d="M10 20.5a2.2 2.2 0 0 0 4 0"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+        />
+      </svg>
+    </button>
   );
 }
 
