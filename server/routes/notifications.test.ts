@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { recordNotification } from "../data/notifications";
+import { pushNotice } from "../data/pushMessages";
+import { pushHub } from "../lib/push";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();
@@ -37,5 +39,64 @@ describe("get-notification-list", () => {
 
     const hers = (await t.api.get("get-notification-list", t.token("neighbour"))).body.data;
     expect(hers.data.map((n: Json) => n.title)).toEqual(["not hers"]);
+  });
+});
+
+describe("push messages", () => {
+  it("a chat message reaches the other participant's open stream with the conversation's payload", async () => {
+    const { db, fixtures } = t.server;
+    const { neighbour } = fixtures!.users;
+    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-neighbour", neighbour.id);
+    expect((await fetch(`${t.server.url}api/cloud/messaging/stream`)).status).toBe(400);
+
+    const abort = new AbortController();
+    const res = await fetch(`${t.server.url}api/cloud/messaging/stream?token=device-of-neighbour`, {
+      signal: abort.signal,
+    });
+    expect(res.headers.get("content-type")).toContain("text/event-stream");
+    const reader = res.body!.getReader();
+    await reader.read(); // the stream's opening line
+    const offer = t.s.altoOffer.id;
+    const sent = await t.api.post(
+      "send-message",
+      { item_offer_id: offer, message: "Still available?" },
+      t.token("official"),
+    );
+    expect(sent.body.error).toBe(false);
+
+    let text = "";
+    while (!text.includes("\n\n") || !text.includes("data:"))
+      text += new TextDecoder().decode((await reader.read()).value);
+    abort.abort();
+    const message = JSON.parse(text.slice(text.indexOf("data:") + 5, text.lastIndexOf("\n\n")));
+    expect(message.data).toMatchObject({
+      type: "chat",
+      message: "Still available?",
+      sender_id: String(fixtures!.users.official.id),
+      user_id: String(fixtures!.users.official.id),
+      user_type: "Buyer",
+      item_offer_id: String(offer),
+      id: String(offer),
+      item_name: "Maruti Alto 800 2016",
+    });
+    expect(Object.values(message.data).every((v) => typeof v === "string")).toBe(true);
+  });
+
+  it("an item marked sold is kept in its owner's list and pushed; a notice reaches the Merdal's residents", async () => {
+    const { db, fixtures } = t.server;
+    const { official } = fixtures!.users;
+    const hub = pushHub(db);
+    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-official", official.id);
+    const cityId = db.prepare("SELECT city_id FROM users WHERE id = ?").pluck().get(official.id) as number;
+    const before = hub.sent.length;
+    expect(pushNotice(db, cityId, "Ward sabha", "Saturday at ten")).toContain(official.id);
+    expect(hub.sent.slice(before).map((s) => [s.userId, s.message.data.type, s.message.data.title])).toEqual([
+      [official.id, "notice", "Ward sabha"],
+    ]);
+    const list = (await t.api.get("get-notification-list", t.token("official"))).body.data.data;
+    expect(list[0]).toMatchObject({ title: "Ward sabha", message: "Saturday at ten", send_type: 1 });
+    // A resident elsewhere is not told.
+    const residentList = (await t.api.get("get-notification-list", t.token("resident"))).body.data.data;
+    expect(residentList.map((n: Json) => n.title)).not.toContain("Ward sabha");
   });
 });

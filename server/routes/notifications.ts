@@ -3,7 +3,11 @@ import { notificationJson, notificationsOf, NOTIFICATIONS_PER_PAGE } from "../da
 import { me, signedIn } from "../lib/auth";
 import { ok } from "../lib/envelope";
 import { pageJson, requestedPage } from "../lib/paging";
+import { pushHub } from "../lib/push";
+import { queryText } from "../lib/query";
 import { jsonContext } from "../lib/storage";
+
+const KEEP_ALIVE_MS = 25_000;
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -22,5 +26,25 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         NOTIFICATIONS_PER_PAGE,
       ),
     );
+  });
+
+  // The push platform's delivery to an open app page: a live event stream of its device's messages.
+  app.get("/cloud/messaging/stream", async (req, reply) => {
+    const token = (queryText(req.query, "token") ?? "").trim();
+    if (token === "") return reply.code(400).send({ error: true, message: "A messaging token is required." });
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
+    raw.write(": open\n\n");
+    const stop = pushHub(db).listen(token, (message) => raw.write(`data: ${JSON.stringify(message)}\n\n`));
+    const alive = setInterval(() => raw.write(": ping\n\n"), KEEP_ALIVE_MS);
+    req.raw.on("close", () => {
+      clearInterval(alive);
+      stop();
+    });
   });
 }
