@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { recordNotification } from "../data/notifications";
 import { pushNotice } from "../data/pushMessages";
 import { pushHub } from "../lib/push";
+import { startTestServer } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();
@@ -99,4 +100,15 @@ describe("push messages", () => {
     const residentList = (await t.api.get("get-notification-list", t.token("resident"))).body.data.data;
     expect(residentList.map((n: Json) => n.title)).not.toContain("Ward sabha");
   });
+});
+
+it("closes while a page still listens on its stream", async () => {
+  const server = await startTestServer();
+  const res = await fetch(`${server.url}api/cloud/messaging/stream?token=some-device`);
+  const reader = res.body!.getReader();
+  await reader.read();
+  const started = Date.now();
+  await server.close();
+  expect(Date.now() - started).toBeLessThan(3000);
+  expect((await reader.read()).done).toBe(true);
 });

@@ -11,6 +11,11 @@ const KEEP_ALIVE_MS = 25_000;
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
+  // Open streams end when the server closes, so closing never waits on a page that stays open.
+  const open = new Set<() => void>();
+  app.addHook("preClose", async () => {
+    for (const end of [...open]) end();
+  });
 
   // The signed-in user's own notifications, newest first, page by page.
   app.get("/get-notification-list", { onRequest: signedIn }, async (req) => {
@@ -42,9 +47,13 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     raw.write(": open\n\n");
     const stop = pushHub(db).listen(token, (message) => raw.write(`data: ${JSON.stringify(message)}\n\n`));
     const alive = setInterval(() => raw.write(": ping\n\n"), KEEP_ALIVE_MS);
-    req.raw.on("close", () => {
+    const end = () => {
+      open.delete(end);
       clearInterval(alive);
       stop();
-    });
+      raw.end();
+    };
+    open.add(end);
+    req.raw.on("close", end);
   });
 }
