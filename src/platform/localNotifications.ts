@@ -104,7 +104,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
     try {
       // The tag is per notification id, so a later one with the same id replaces it.
-      const shown = new Notification(content.title, { body: content.body, tag: `tavolin-${content.id}`, data: content.payload });
+      const shown = new Notification(content.title, {
+        body: content.body,
+        tag: `tavolin-${content.id}`,
+        data: content.payload,
+      });
       shown.onclick = () => {
         window.focus();
         shown.close();

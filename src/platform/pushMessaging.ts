@@ -90,7 +90,9 @@ export class LiveStreamPushMessaging implements PushMessaging {
     try {
       const token = await this.token();
       if (token === "") return;
-      const source = new EventSource(`${checkHost(this.host())}api/cloud/messaging/stream?token=${encodeURIComponent(token)}`);
+      const source = new EventSource(
+        `${checkHost(this.host())}api/cloud/messaging/stream?token=${encodeURIComponent(token)}`,
+      );
       source.onmessage = (event: MessageEvent<string>) => {
         const message = readPushMessage(event.data);
         if (message) for (const listener of [...this.listeners]) listener(message);

@@ -13,7 +13,11 @@ export const BASIC_CHANNEL = "basic_channel";
 export const CHAT_CHANNEL = "Chat Notification";
 
 export const CHANNELS: readonly NotificationChannel[] = [
-  { channelKey: BASIC_CHANNEL, channelName: "Basic notifications", channelDescription: "Notification channel" },
+  {
+    channelKey: BASIC_CHANNEL,
+    channelName: "Basic notifications",
+    channelDescription: "Notification channel",
+  },
   { channelKey: CHAT_CHANNEL, channelName: "Chat Notifications", channelDescription: "Chat Notifications" },
 ];
 

@@ -36,7 +36,9 @@ export function LocalNotificationBanner() {
         aria-label={`${newest.title}: ${newest.body}`}
       >
         {newest.bigPicture ? (
-          <span className="tv-push-banner__picture">{UiUtils.getImage(newest.bigPicture, "cover", { width: 44, height: 44 })}</span>
+          <span className="tv-push-banner__picture">
+            {UiUtils.getImage(newest.bigPicture, "cover", { width: 44, height: 44 })}
+          </span>
         ) : null}
         <span className="tv-push-banner__text">
           <span className="tv-push-banner__title" dir="auto">

@@ -17,7 +17,8 @@ function intOf(value: string | undefined, key: string): number {
 /** A price from a push, or null; a text that is no number is a broken message. */
 function priceOf(value: unknown): number | null {
   const price = NotificationService.getPrice(value);
-  if (price === null && typeof value === "string" && value.trim() !== "") throw new TypeError("push price is not a number");
+  if (price === null && typeof value === "string" && value.trim() !== "")
+    throw new TypeError("push price is not a number");
   return price;
 }
 

@@ -39,7 +39,12 @@ function numericId(value: unknown): number | undefined {
  * user; an item update opens its item (or the user's items); any payload naming an item opens it;
  * a payment opens the package list; everything else, also no payload, the notification list.
  */
-export function tapTarget(payload: Payload | undefined, source: TapSource, signedIn: boolean, userId: string): TapTarget {
+export function tapTarget(
+  payload: Payload | undefined,
+  source: TapSource,
+  signedIn: boolean,
+  userId: string,
+): TapTarget {
   const data = payload ?? {};
   const type = text(data.type);
   const notifications: TapTarget = { kind: "route", name: "notificationpage" };
@@ -48,7 +53,11 @@ export function tapTarget(payload: Payload | undefined, source: TapSource, signe
     const keys = KEYS[source];
     const args = chatArgsFromPayload(
       data,
-      { itemImage: text(data[keys.image]), itemTitle: text(data[keys.title]), userId: text(data[keys.userId]) },
+      {
+        itemImage: text(data[keys.image]),
+        itemTitle: text(data[keys.title]),
+        userId: text(data[keys.userId]),
+      },
       userId,
     );
     return args ? { kind: "chat", args } : { kind: "none" };
@@ -65,7 +74,8 @@ export function tapTarget(payload: Payload | undefined, source: TapSource, signe
     const id = numericId(data.item_id);
     return id === undefined ? { kind: "none" } : { kind: "item", itemId: id };
   }
-  if (type === "payment") return signedIn ? { kind: "route", name: "subscriptionPackageListRoute" } : notifications;
+  if (type === "payment")
+    return signedIn ? { kind: "route", name: "subscriptionPackageListRoute" } : notifications;
   return notifications;
 }
 
