@@ -29,12 +29,7 @@ export function LocalNotificationBanner() {
   if (!browser || !newest) return null;
   return createPortal(
     <div className="tv-push-banner" role="status">
-      <button
-        type="button"
-        className="tv-push-banner__open"
-        onClick={() => browser.tap(newest.id)}
-        aria-label={`${newest.title}: ${newest.body}`}
-      >
+      <button type="button" className="tv-push-banner__open" onClick={() => browser.tap(newest.id)}>
         {newest.bigPicture ? (
           <span className="tv-push-banner__picture">
             {UiUtils.getImage(newest.bigPicture, "cover", { width: 44, height: 44 })}
