@@ -78,11 +78,22 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
   },
-  "/servicesScreen": null,
-  "/servicesDetailScreen": null,
+  "/servicesScreen": {
+    load: () => import("../ui/screens/services/ServicesListScreen").then((m) => m.ServicesListScreen.page),
+  },
+  "/servicesDetailScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
+  },
   "/customDashboard": null,
   "/notificationList": null,
-  "/productValidation": null,
+  "/productValidation": {
+    load: () =>
+      import("../ui/screens/productValidation/ProductValidationPage").then(
+        (m) => m.ProductValidationPage.page,
+      ),
+  },
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
@@ -125,7 +136,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   notificationdetailpage: {
     load: () => import("../ui/screens/settings/NotificationDetail").then((m) => m.NotificationDetail.page),
   },
-  blogsScreenRoute: null,
+  blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": {
     needsMap: true,
     load: () =>
@@ -133,7 +144,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.SuccessItemScreen.page,
       ),
   },
-  "/blogDetailsScreenRoute": null,
+  "/blogDetailsScreenRoute": {
+    needsMap: true,
+    load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
+  },
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
@@ -169,7 +183,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  "/faqsScreen": null,
+  "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
   "/selectCategoryScreen": {
     needsMap: true,
     load: () =>
