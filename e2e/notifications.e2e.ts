@@ -32,7 +32,7 @@ test("a chat message arrives as a notification elsewhere, its tap opens the chat
 }) => {
   const { official, neighbour } = server.fixtures!.users;
   await signIn(page, official);
-  await expect(page.getByRole("button", { name: template.notifications })).toBeVisible();
+  await expect(page.getByRole("button", { name: template.meetingNotices })).toBeVisible();
   // The server addresses the official's pushes to this page's device, as a sign-in would have told it.
   server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await deviceToken(page), official.id);
 

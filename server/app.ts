@@ -40,6 +40,8 @@ import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
 import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
+import noticeRoutes from "./routes/notices";
+import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
 import { fromModule } from "./lib/paths";
 
@@ -108,6 +110,7 @@ const ROUTES = [
   civicRoutes,
   cloudDocumentRoutes,
   civicContentRoutes,
+  noticeRoutes,
   notificationRoutes,
 ];
 
@@ -208,6 +211,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
       },
     });
   }
+
+  // The outside pages the app frames, played by this server at the build settings' default addresses.
+  void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 

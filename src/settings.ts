@@ -25,10 +25,20 @@ export const AppSettings = {
   },
   /** Domain used in shared item links ("https://<domain>/product-details/<slug>"). */
   shareNavigationWebUrl: (env.VITE_SITE_DOMAIN as string | undefined) || "tavolin.example",
-  /** Host of the video-meeting web page. */
-  meetingHost: (env.VITE_MEETING_HOST as string | undefined) || "meet.tavolin.example",
-  /** The state's local-government portal, opened in a tab. */
-  portalUrl: (env.VITE_PORTAL_URL as string | undefined) || "https://portal.tavolin.example/",
+  /**
+   * Where the video-meeting web page lives (its views follow as "/#/host?..." and "/#/joinee?...").
+   * By default the local server's stand-in page.
+   */
+  get meetingHost(): string {
+    return ((env.VITE_MEETING_HOST as string | undefined) || `${checkHost(this.hostUrl)}meet`).replace(
+      /\/+$/,
+      "",
+    );
+  },
+  /** The state's local-government portal, opened in a tab; by default the local server's stand-in. */
+  get portalUrl(): string {
+    return (env.VITE_PORTAL_URL as string | undefined) || `${checkHost(this.hostUrl)}portal/`;
+  },
   cloud: {
     projectId: (env.VITE_CLOUD_PROJECT_ID as string | undefined) || "tavolin-local",
     apiKey: (env.VITE_CLOUD_API_KEY as string | undefined) || "",
@@ -41,6 +51,12 @@ export const AppSettings = {
     phoneNumber: (env.VITE_DEMO_PHONE_NUMBER as string | undefined) || "5550142371",
     otp: (env.VITE_DEMO_OTP as string | undefined) || "408317",
   },
+  /**
+   * The map tiles' URL template. Markers, circles and gestures work without tiles; the local
+   * server's page policy allows the same setting's host.
+   */
+  mapTileUrl:
+    (env.VITE_MAP_TILE_URL as string | undefined) || "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   /** Place values of the council this build serves. */
   places: {
     /** The one state the place pickers offer: the states list is always searched for this name. */

@@ -40,7 +40,7 @@ export interface RouteArgumentMap {
     extraData?: Readonly<Record<string, unknown>>;
   };
   complaintsStatus: undefined;
-  merdalServices: NotBuiltYet;
+  merdalServices: undefined;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
     categoryList: CategoryModel[];
@@ -50,12 +50,12 @@ export interface RouteArgumentMap {
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
   "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
-  "/customDashboard": NotBuiltYet;
-  "/notificationList": NotBuiltYet;
+  "/customDashboard": undefined;
+  "/notificationList": undefined;
   "/productValidation": undefined;
-  "/videoStreaming": NotBuiltYet;
-  "/videoStreamingJoinee": NotBuiltYet;
-  "/notificationManager": NotBuiltYet;
+  "/videoStreaming": undefined;
+  "/videoStreamingJoinee": { meetingId?: string } | undefined;
+  "/notificationManager": { title?: string } | undefined;
   "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };
@@ -67,7 +67,8 @@ export interface RouteArgumentMap {
   "/maintenanceMode": undefined;
   "/languageListScreenRoute": undefined;
   ContactUs: undefined;
-  "/locationPermissionScreen": NotBuiltYet;
+  /** Its page reads no arguments. */
+  "/locationPermissionScreen": Readonly<Record<string, unknown>> | undefined;
   /** An information page: its title and the settings key of its text. */
   profileSettings: { title: string; param: string };
   complaints: undefined;
@@ -132,7 +133,7 @@ export interface RouteArgumentMap {
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
-  "/nearbyLocationScreen": NotBuiltYet;
+  "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };

@@ -18,6 +18,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
+import { pushNamed } from "../../../app/routeNames";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
@@ -35,7 +36,6 @@ import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
-import { pushNamed } from "../../../app/routeNames";
 import { LocalAwsomeNotification } from "../notification/LocalAwsomeNotification";
 import { LocalNotificationBanner } from "../notification/LocalNotificationBanner";
 import { NotificationService } from "../notification/NotificationService";
@@ -144,8 +144,14 @@ export function HomeScreen() {
   );
 }
 
-// The dashboard icon goes into the actions' slot beside the bell when it exists.
+/** Officials (role 4 or 5 in the stored record) get the dashboard icon; the pages behind it ask the server. */
+function isStoredOfficial(): boolean {
+  const role = HiveUtils.getUserDetails().roleId;
+  return role === 4 || role === 5;
+}
+
 function HomeHeader() {
+  const context = useBuildContext();
   return (
     <header className="tv-home-header">
       {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
@@ -153,39 +159,26 @@ function HomeHeader() {
         <LocationWidget />
       </div>
       <div className="tv-home-header__actions">
-        <NoticesBell />
+        {isStoredOfficial() && (
+          <button
+            type="button"
+            className="tv-home-header__icon"
+            aria-label={UiUtils.getTranslatedLabel("dashboard")}
+            onClick={() => void pushNamed(context, "/customDashboard")}
+          >
+            {UiUtils.getSvg(AppIcons.gridViewIcon, { width: 22, height: 22, color: "var(--textColorDark)" })}
+          </button>
+        )}
+        <button
+          type="button"
+          className="tv-home-header__icon"
+          aria-label={UiUtils.getTranslatedLabel("meetingNotices")}
+          onClick={() => void pushNamed(context, "/notificationList")}
+        >
+          {UiUtils.getSvg(AppIcons.notification, { width: 22, height: 22, color: "var(--textColorDark)" })}
+        </button>
       </div>
     </header>
-  );
-}
-
-/** The bell, always shown, opens the Merdal's list of meeting notices. */
-function NoticesBell() {
-  const context = useBuildContext();
-  return (
-    <button
-      type="button"
-      className="tv-home-bell"
-      aria-label={UiUtils.getTranslatedLabel("notifications")}
-      onClick={() => void pushNamed(context, "/notificationList")}
-    >
-      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" className="tv-home-bell__icon">
-        <path
-          d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          strokeLinejoin="round"
-        />
-        <path
-          d="M10 20.5a2.2 2.2 0 0 0 4 0"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          strokeLinecap="round"
-        />
-      </svg>
-    </button>
   );
 }
 
