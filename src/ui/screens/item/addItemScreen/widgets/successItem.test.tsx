@@ -16,10 +16,16 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
+const realSetTimeout = globalThis.setTimeout;
+
+/** Opens the page; with the clock faked, waits in real time for its code to load. */
 async function open(isEdit: boolean) {
   const mounted = mountRoute("/successItemScreen", { model, isEdit });
-  // The wizard's pages below the success page.
-  await screen.findByRole(isEdit ? "status" : "progressbar");
+  const role = isEdit ? "status" : "progressbar";
+  for (let i = 0; i < 250 && !screen.queryByRole(role); i++) {
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
+  }
+  expect(screen.getByRole(role)).toBeInTheDocument();
   return mounted;
 }
 
@@ -27,11 +33,13 @@ const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTi
 
 describe("SuccessItemScreen", () => {
   it("a new item: waits 3 s, then greets; back is ignored while the texts slide in, then leads home", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const { nav } = await open(false);
     cloudState.addCloudData("edit_from", "approved");
     expect(screen.queryByText(t("congratulations"))).toBeNull();
-    await advance(SUCCESS_WAIT_MS);
+    await advance(SUCCESS_WAIT_MS - 10);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await advance(20);
     expect(screen.getByText(t("congratulations"))).toBeInTheDocument();
     expect(screen.getByText(t("submittedSuccess"))).toBeInTheDocument();
     await advance(SLIDE_DELAY_MS + 10);
@@ -48,7 +56,7 @@ describe("SuccessItemScreen", () => {
   });
 
   it("a back press during the wait leads home after half a second", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const { nav } = await open(false);
     await act(async () => void (await nav.maybePop()));
     expect(nav.routes).toHaveLength(2);
