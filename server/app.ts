@@ -20,6 +20,7 @@ import { parseQuery } from "./lib/query";
 import { schemaMessage } from "./lib/schemas";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
+import linkPreviewRoutes from "./routes/linkPreview";
 import diagnosticsRoutes from "./routes/diagnostics";
 import favouriteRoutes from "./routes/favourites";
 import homeRoutes from "./routes/home";
@@ -97,6 +98,7 @@ const ROUTES = [
   myItemRoutes,
   postingRoutes,
   chatRoutes,
+  linkPreviewRoutes,
   sellerRoutes,
   reportRoutes,
   tipRoutes,

@@ -17,3 +17,29 @@ export async function startTestServer(opts: Omit<StartOptions, "seed"> = {}): Pr
 export function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, Accept: "application/json", "Content-Language": "en" };
 }
+
+/**
+ * Lists `count` more copies of an item for its owner, each its own row with a name and slug of its
+ * own ("<name> 2", ...), newest last; returns their ids. For tests that page through a seller's items.
+ */
+export function copyItem(db: RunningServer["db"], itemId: number, count: number): number[] {
+  const columns = (db.prepare("PRAGMA table_info(items)").all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((c) => c !== "id");
+  const picked = columns.map((c) => (c === "name" || c === "slug" ? "?" : c));
+  const insert = db.prepare(
+    `INSERT INTO items (${columns.join(", ")}) SELECT ${picked.join(", ")} FROM items WHERE id = ?`,
+  );
+  const { name, slug } = db.prepare("SELECT name, slug FROM items WHERE id = ?").get(itemId) as {
+    name: string;
+    slug: string;
+  };
+  const ids: number[] = [];
+  for (let i = 2; i < count + 2; i++) {
+    const values = columns
+      .filter((c) => c === "name" || c === "slug")
+      .map((c) => (c === "name" ? `${name} ${i}` : `${slug}-${i}`));
+    ids.push(Number(insert.run(...values, itemId).lastInsertRowid));
+  }
+  return ids;
+}

@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
+import { rm } from "node:fs/promises";
+import path from "node:path";
 import type { Database } from "better-sqlite3";
 import { rowsById, rowWhere } from "./rows";
 
@@ -69,7 +71,53 @@ export function usersById(db: Database, ids: Iterable<number>): Map<number, User
   return rowsById<UserRow>(db, "users", ids);
 }
 
-/** Deletes the account; its own rows in other tables go with it through ON DELETE CASCADE. */
-export function deleteUser(db: Database, id: number): void {
-  db.prepare("DELETE FROM users WHERE id = ?").run(id);
+/**
+ * The stored files that go with the user's account: their picture and business logo, their items'
+ * pictures, and every file of the conversations that the deletion removes (theirs and the other
+ * side's, since the conversation itself goes).
+ */
+function filesOfUser(db: Database, id: number): string[] {
+  const paths = db
+    .prepare(
+      `SELECT profile FROM users WHERE id = @id
+       UNION ALL SELECT json_extract(business_details, '$.business_logo') FROM users
+         WHERE id = @id AND json_valid(business_details)
+       UNION ALL SELECT image FROM items WHERE user_id = @id
+       UNION ALL SELECT watermark_image FROM items WHERE user_id = @id
+       UNION ALL SELECT ii.image FROM item_images ii JOIN items i ON i.id = ii.item_id WHERE i.user_id = @id
+       UNION ALL SELECT c.file FROM chats c JOIN item_offers o ON o.id = c.item_offer_id
+         WHERE o.buyer_id = @id OR o.seller_id = @id
+       UNION ALL SELECT c.audio FROM chats c JOIN item_offers o ON o.id = c.item_offer_id
+         WHERE o.buyer_id = @id OR o.seller_id = @id`,
+    )
+    .pluck()
+    .all({ id }) as unknown[];
+  return paths.filter((p): p is string => typeof p === "string" && p !== "" && !/^https?:/i.test(p));
+}
+
+/** A stored path as a file inside the uploads folder, or null when it would lead outside it. */
+function diskPathOf(uploadsDir: string, stored: string): string | null {
+  const clean = stored.replace(/^\/+/, "").replace(/^storage\//, "");
+  const full = path.resolve(uploadsDir, clean);
+  return full.startsWith(path.resolve(uploadsDir) + path.sep) ? full : null;
+}
+
+/**
+ * Deletes the account; its own rows in other tables (items, favourites, whose counts a trigger takes
+ * back, conversations, offers, ratings, reports, packages) go with it through ON DELETE CASCADE, and
+ * its uploaded files are removed once the rows are gone.
+ */
+export async function deleteUser(db: Database, id: number, uploadsDir?: string): Promise<void> {
+  const files = db.transaction(() => {
+    const found = filesOfUser(db, id);
+    db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    return found;
+  })();
+  if (!uploadsDir) return;
+  await Promise.all(
+    files.map((stored) => {
+      const disk = diskPathOf(uploadsDir, stored);
+      return disk ? rm(disk, { force: true }) : undefined;
+    }),
+  );
 }

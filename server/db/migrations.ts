@@ -522,6 +522,20 @@ export const migrations: Migration[] = [
       CREATE INDEX cloud_documents_merdal ON cloud_documents (collection, json_extract(data, '$.merdal_name'));
     `,
   },
+  {
+    id: "0030_review_reports",
+    sql: `
+      -- A seller's report of a review written about them: one per review and reporting user.
+      CREATE TABLE seller_review_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        seller_review_id INTEGER NOT NULL REFERENCES seller_ratings(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (seller_review_id, user_id)
+      );
+    `,
+  },
 ];
 
 /**

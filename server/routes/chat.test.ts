@@ -200,3 +200,47 @@ describe("blocking", () => {
     expect((await t.api.get("blocked-users", t.token("neighbour"))).body.data).toEqual([]);
   });
 });
+
+describe("pages and recordings", () => {
+  it("pages messages twenty at a time with the total beside data, and keeps a recording as sent", async () => {
+    const offerId = t.s.altoOffer.id;
+    const sender = userId("official");
+    const insert = t.server.db.prepare(
+      `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
+       VALUES (?, ?, ?, '', '', ?, ?)`,
+    );
+    for (let i = 0; i < 21; i++)
+      insert.run(offerId, sender, `n${i}`, "2026-01-01T00:00:00.000Z", "2026-01-01T00:00:00.000Z");
+    const page = async (n: number) =>
+      (await t.api.get(`chat-messages?item_offer_id=${offerId}&page=${n}`, t.token("neighbour"))).body;
+    const [one, two, three] = [await page(1), await page(2), await page(3)];
+    expect([one.total, one.data.data.length, two.data.data.length, three.data.data.length]).toEqual([
+      23, 20, 3, 0,
+    ]);
+    expect(two.data.data.at(-1).message).toBe("Is the Alto still available?");
+
+    const voice = new File(["opus-bytes"], "audio.webm", { type: "audio/webm" });
+    const sent = await t.api.post(
+      "send-message",
+      { item_offer_id: offerId, audio: voice },
+      t.token("official"),
+    );
+    expect(sent.body).toMatchObject({ error: false, data: { message: null, file: "" } });
+    const stored = await fetch(sent.body.data.audio);
+    // Served by its extension; a WebM file is announced as video, which the audio element plays all the same.
+    expect(stored.headers.get("content-type")).toMatch(/^(audio|video)\/webm$/);
+    expect(await stored.text()).toBe("opus-bytes");
+    expect(sent.body.data.audio).toMatch(/\.webm$/);
+  });
+
+  it("stops the blocker's own messages too", async () => {
+    await t.api.post("block-user", { blocked_user_id: userId("official") }, t.token("neighbour"));
+    const said = await t.api.post(
+      "send-message",
+      { item_offer_id: t.s.altoOffer.id, message: "hi" },
+      t.token("neighbour"),
+    );
+    expect(said.body).toEqual({ error: true, message: "You cannot chat with this user" });
+    await t.api.post("unblock-user", { blocked_user_id: userId("official") }, t.token("neighbour"));
+  });
+});

@@ -30,6 +30,8 @@ describe("get-seller", () => {
       t.s.neighbourRatings.newestFirst,
     );
     expect(pages.map((p) => p.data.ratings.data.length)).toEqual([10, 2, 0]);
+    // The star counts cover every review, not the page: they add up to the total on each page.
+    for (const p of pages) expect(p.data.rating_counts).toEqual({ "5": 4, "4": 5, "3": 2, "2": 1, "1": 0 });
     const [newest] = pages[0].data.ratings.data;
     expect(newest).toMatchObject({
       seller_id: neighbour.id,
@@ -99,5 +101,94 @@ describe("get-seller", () => {
     const page = await seller(resident.id, 1);
     expect([page.data.ratings.total, page.data.seller.average_rating]).toEqual([1, 4]);
     expect(page.data.ratings.data.map((r: Json) => r.id)).toEqual([added.body.data.id]);
+  });
+});
+
+describe("my-review", () => {
+  it("pages the reviews about the signed-in seller with their items, authors and star counts", async () => {
+    const { neighbour, resident } = t.server.fixtures.users;
+    expect((await t.api.get("my-review?page=1")).status).toBe(401);
+    const pages = await Promise.all(
+      [1, 2].map(async (p) => (await t.api.get(`my-review?page=${p}`, neighbour.token)).body),
+    );
+    expect(
+      pages.map((p) => [p.data.ratings.current_page, p.data.ratings.total, p.data.ratings.data.length]),
+    ).toEqual([
+      [1, 12, 10],
+      [2, 12, 2],
+    ]);
+    expect(pages.flatMap((p) => p.data.ratings.data.map((r: Json) => r.id))).toEqual(
+      t.s.neighbourRatings.newestFirst,
+    );
+    expect(pages[0].data.average_rating).toBe(t.s.neighbourRatings.average);
+    expect(pages[0].data.rating_counts).toEqual({ "5": 4, "4": 5, "3": 2, "2": 1, "1": 0 });
+    const alto = t.m.items.alto;
+    expect(pages[0].data.ratings.data[0]).toEqual({
+      id: t.s.neighbourRatings.newestFirst[0],
+      seller_id: neighbour.id,
+      buyer_id: resident.id,
+      item_id: alto.id,
+      review: expect.any(String),
+      ratings: 5,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+      deleted_at: null,
+      report_status: null,
+      report_reason: null,
+      seller: { id: neighbour.id, name: "Biju Neighbour", profile: "" },
+      buyer: { id: resident.id, name: "Asha Resident", profile: "" },
+      item: {
+        id: alto.id,
+        name: alto.name,
+        price: expect.any(Number),
+        image: expect.stringContaining("http"),
+        description: expect.any(String),
+      },
+    });
+  });
+
+  it("takes one report per review, only from the seller it is about, with a reason", async () => {
+    const { neighbour, resident } = t.server.fixtures.users;
+    const [first, second] = t.s.neighbourRatings.newestFirst.slice(-2);
+    const report = (token: string | null, fields: Record<string, string | number>) =>
+      t.api.post("add-review-report", fields, token);
+    expect((await report(null, { seller_review_id: first, report_reason: "Rude" })).status).toBe(401);
+    const refusals: [string, Record<string, string | number>, string][] = [
+      [resident.token, { seller_review_id: first, report_reason: "Rude" }, "Review not found"],
+      [neighbour.token, { seller_review_id: 999999, report_reason: "Rude" }, "Review not found"],
+      [
+        neighbour.token,
+        { seller_review_id: first, report_reason: "   " },
+        "The report reason field is required.",
+      ],
+      [
+        neighbour.token,
+        { seller_review_id: first, report_reason: "x".repeat(501) },
+        "The report reason may be at most 500 characters.",
+      ],
+      [neighbour.token, { report_reason: "Rude" }, "The seller review id field is required."],
+    ];
+    for (const [token, fields, message] of refusals)
+      expect((await report(token, fields)).body, message).toEqual({ error: true, message });
+
+    const done = await report(neighbour.token, {
+      seller_review_id: first,
+      report_reason: "  Not my buyer  ",
+    });
+    expect(done.body).toMatchObject({
+      error: false,
+      data: { seller_review_id: first, report_reason: "Not my buyer" },
+    });
+    expect((await report(neighbour.token, { seller_review_id: first, report_reason: "Again" })).body).toEqual(
+      {
+        error: true,
+        message: "You have already reported this review",
+      },
+    );
+    const last = (await t.api.get("my-review?page=2", neighbour.token)).body.data.ratings.data as Json[];
+    expect(last.map((r) => [r.id, r.report_status, r.report_reason])).toEqual([
+      [first, "reported", "Not my buyer"],
+      [second, null, null],
+    ]);
   });
 });

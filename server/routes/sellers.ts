@@ -1,7 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { itemById } from "../data/items";
 import { sellerJson } from "../data/people";
-import { addRating, ratingJson, ratingsJson, RATINGS_PER_PAGE, sellerRatings } from "../data/ratings";
+import {
+  addRating,
+  myReviewsJson,
+  ratingJson,
+  ratingsJson,
+  RATINGS_PER_PAGE,
+  REPORT_REASON_MAX,
+  reportReview,
+  sellerRatings,
+} from "../data/ratings";
 import { activeUser } from "../data/users";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
@@ -52,10 +61,43 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     if (!row) return fail("Seller not found");
     const out = jsonContext(req);
     const page = requestedPage(req.query);
-    const { rows, total, average } = sellerRatings(db, sellerId, page);
+    const { rows, total, average, counts } = sellerRatings(db, sellerId, page);
     return ok("Seller fetched successfully", {
       seller: sellerJson(out, row, average),
       ratings: pageJson(ratingsJson(db, out, rows), total, page, RATINGS_PER_PAGE),
+      rating_counts: counts,
     });
   });
+
+  // The reviews buyers wrote about the signed-in user as a seller.
+  app.get("/my-review", { onRequest: signedIn }, async (req) => {
+    const user = me(req);
+    const page = requestedPage(req.query);
+    const { rows, total, average, counts } = sellerRatings(db, user.id, page);
+    return ok("Reviews fetched successfully", {
+      average_rating: average,
+      ratings: pageJson(myReviewsJson(db, jsonContext(req), user, rows), total, page, RATINGS_PER_PAGE),
+      rating_counts: counts,
+    });
+  });
+
+  // A seller reports a review written about them, once per review.
+  app.post(
+    "/add-review-report",
+    { onRequest: signedIn, schema: { body: form("seller_review_id", "report_reason") } },
+    async (req) => {
+      const user = me(req);
+      const fields = postedFields(req);
+      const reviewId = fields.int("seller_review_id");
+      if (reviewId === null) return fail("The seller review id field is required.");
+      const reason = fields.text("report_reason")?.trim() ?? "";
+      if (reason === "") return fail("The report reason field is required.");
+      if (reason.length > REPORT_REASON_MAX)
+        return fail(`The report reason may be at most ${REPORT_REASON_MAX} characters.`);
+      const outcome = reportReview(db, user.id, reviewId, reason);
+      if (outcome === "not-found") return fail("Review not found");
+      if (outcome === "already") return fail("You have already reported this review");
+      return ok("Review reported successfully", { seller_review_id: reviewId, report_reason: reason });
+    },
+  );
 }

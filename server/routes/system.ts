@@ -1,11 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import { languageList } from "../data/languages";
 import { ok } from "../lib/envelope";
-import { getSettings } from "../lib/settings";
+import { getSetting, getSettings } from "../lib/settings";
 import { jsonContext } from "../lib/storage";
 
 export default async function systemRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/get-system-settings", async (req) => {
+  app.get<{ Querystring: { type?: unknown } }>("/get-system-settings", async (req) => {
+    const type = typeof req.query.type === "string" ? req.query.type.trim() : "";
+    if (type === "maintenance_mode") {
+      // The one switch asked for alone comes back as the bare value.
+      return ok("System settings fetched successfully", getSetting(app.ctx.db, type) ?? "0");
+    }
+    if (type !== "") {
+      // One page's text (about us, terms, privacy policy...) under its own key; an unknown key gives
+      // an empty map rather than everything.
+      const value = getSetting(app.ctx.db, type);
+      return ok("System settings fetched successfully", value === undefined ? {} : { [type]: value });
+    }
     return ok("System settings fetched successfully", {
       ...getSettings(app.ctx.db),
       // The list follows the languages table so a language added there shows up here too.

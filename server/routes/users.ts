@@ -4,7 +4,7 @@ import { me, signedIn } from "../lib/auth";
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.delete("/delete-user", { onRequest: signedIn }, async (req) => {
-    deleteUser(app.ctx.db, me(req).id);
+    await deleteUser(app.ctx.db, me(req).id, app.ctx.uploadsDir);
     return { error: false, message: "User deleted successfully" };
   });
 }

@@ -40,7 +40,19 @@ import {
   GetBuyerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockUserCubit,
+  DeleteMessageCubit,
+  GetSellerChatListCubit,
+  LoadChatMessagesCubit,
+  SendMessageCubit,
+  UnblockUserCubit,
+} from "../data/cubits/chat/chatCubits";
+import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
+import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
+import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -55,6 +67,9 @@ import { AuthCubit } from "../data/cubits/auth/AuthCubit";
 import { LoginCubit } from "../data/cubits/auth/LoginCubit";
 import { AuthenticationCubit } from "../data/cubits/auth/AuthenticationCubit";
 import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
+import { CompanyCubit } from "../data/cubits/settings/CompanyCubit";
+import { ProfileSettingCubit } from "../data/cubits/settings/ProfileSettingCubit";
+import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerificationRequestsCubit";
 import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
 import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
 import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
@@ -73,12 +88,15 @@ const laterRegistrations: readonly Registration[] = [
   [4, AuthCubit],
   [5, LoginCubit],
   [6, SliderCubit],
+  [7, CompanyCubit],
   [8, FetchCategoryCubit],
+  [9, ProfileSettingCubit],
   [12, FetchItemFromCategoryCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],
   [23, GetBuyerChatListCubit],
+  [24, GetSellerChatListCubit],
   [25, FetchItemReportReasonsListCubit],
   [26, ItemEditCubit],
   [27, FetchHomeScreenCubit],
@@ -101,9 +119,14 @@ const laterRegistrations: readonly Registration[] = [
   [44, DeleteUserCubit],
   [45, MakeAnOfferItemCubit],
   [46, InAppPurchaseCubit],
+  [47, SendMessageCubit],
+  [48, DeleteMessageCubit],
+  [49, LoadChatMessagesCubit],
   [50, FetchMyItemsCubit],
   [51, UpdatedReportItemCubit],
   [52, BlockedUsersListCubit],
+  [53, BlockUserCubit],
+  [54, UnblockUserCubit],
   [55, FetchSafetyTipsListCubit],
   [56, FetchCustomFieldsCubit],
   [57, FetchCountriesCubit],
@@ -111,7 +134,12 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [64, FetchSellerItemsCubit],
+  [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
+  [69, FetchVerificationRequestsCubit],
+  [70, FetchMyRatingsCubit],
+  [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
   [74, ComplaintUpdateCubit],
   [76, MyComplaintUpdateCubit],

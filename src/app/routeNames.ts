@@ -24,11 +24,19 @@ export interface RouteArgumentMap {
   onboarding: undefined;
   main: { from: string; isSkipped?: boolean };
   login: { popToCurrent?: boolean; isDeleteAccount?: boolean } | undefined;
-  forgotPassword: NotBuiltYet;
+  forgotPassword: undefined;
   signup: { emailId: string };
   signUpMainScreen: undefined;
   mobileSignUp: { mobile: string; countryCode: string };
-  complete_profile: NotBuiltYet;
+  /** Profile completion after a first sign-in ("from": "login") or editing from the profile tab ("profile"). */
+  complete_profile: {
+    from: string;
+    popToCurrent?: boolean;
+    isBack?: boolean;
+    type?: string;
+    navigateToHome?: boolean;
+    extraData?: Readonly<Record<string, unknown>>;
+  };
   complaintsStatus: undefined;
   merdalServices: NotBuiltYet;
   Categories: { from?: string } | undefined;
@@ -56,9 +64,10 @@ export interface RouteArgumentMap {
   };
   "/maintenanceMode": undefined;
   "/languageListScreenRoute": undefined;
-  ContactUs: NotBuiltYet;
+  ContactUs: undefined;
   "/locationPermissionScreen": NotBuiltYet;
-  profileSettings: NotBuiltYet;
+  /** An information page: its title and the settings key of its text. */
+  profileSettings: { title: string; param: string };
   complaints: undefined;
   filterScreen: {
     from: string;
@@ -66,14 +75,14 @@ export interface RouteArgumentMap {
     categoryIds?: string[];
     categoryList?: CategoryModel[];
   };
-  notificationpage: NotBuiltYet;
+  notificationpage: undefined;
   notificationdetailpage: NotBuiltYet;
-  blogsScreenRoute: NotBuiltYet;
+  blogsScreenRoute: undefined;
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
   "/blogDetailsScreenRoute": NotBuiltYet;
   "/favoritescreen": undefined;
-  "/transactionHistory": NotBuiltYet;
-  "/blockedUserListScreen": NotBuiltYet;
+  "/transactionHistory": undefined;
+  "/blockedUserListScreen": undefined;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };
   "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };
@@ -87,11 +96,12 @@ export interface RouteArgumentMap {
     latitude: number | undefined;
     longitude: number | undefined;
   };
-  "/myAdvertisment": NotBuiltYet;
+  /** The user's featured ads; pushed with an empty map. */
+  "/myAdvertisment": Readonly<Record<string, never>>;
   "/myItemScreen": NotBuiltYet;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
-  "/faqsScreen": NotBuiltYet;
+  "/faqsScreen": undefined;
   /** The posting wizard's first step; pushed with an empty map. */
   "/selectCategoryScreen": Readonly<Record<string, never>>;
   "/selectNestedCategoryScreen": { current: CategoryModel };
@@ -114,13 +124,14 @@ export interface RouteArgumentMap {
     itemName: string | undefined;
     itemImage: string | undefined;
   };
-  "/sellerProfileScreen": { model: User; total: number; rating: number | undefined };
-  "/sellerIntroVerificationScreen": NotBuiltYet;
+  "/sellerProfileScreen": { model: User; total?: number; rating?: number };
+  /** The seller-verification start; it may close with "refresh". */
+  "/sellerIntroVerificationScreen": { isResubmitted: boolean };
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
   "/nearbyLocationScreen": NotBuiltYet;
-  "/myReviewsScreenRoute": NotBuiltYet;
-  "/bloodReqScreenRoute": NotBuiltYet;
+  "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
+  "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };
   subscriptionPackageListRoute: NotBuiltYet;
 }

@@ -53,7 +53,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         ([m]) => m.LoginScreen.page,
       ),
   },
-  forgotPassword: null,
+  forgotPassword: {
+    load: () =>
+      import("../ui/screens/auth/login/ForgotPasswordScreen").then((m) => m.ForgotPasswordScreen.page),
+  },
   signup: {
     needsMap: true,
     load: () => import("../ui/screens/auth/signUp/SignupScreen").then((m) => m.SignupScreen.page),
@@ -105,9 +108,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/languageListScreenRoute": {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
-  ContactUs: null,
+  ContactUs: { load: () => import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.page) },
   "/locationPermissionScreen": null,
-  profileSettings: null,
+  profileSettings: {
+    needsMap: true,
+    load: () => import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.page),
+  },
   complaints: {
     load: () =>
       import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
@@ -128,7 +134,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
   "/transactionHistory": null,
-  "/blockedUserListScreen": null,
+  "/blockedUserListScreen": {
+    load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },
@@ -192,12 +200,17 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
       import("../ui/screens/item/addItemScreen/widgets/pdfViewer/PdfViewer").then((m) => m.PdfViewer.page),
   },
   "/soldOutBoughtScreen": null,
-  "/sellerProfileScreen": null,
+  "/sellerProfileScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
+  },
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
   "/nearbyLocationScreen": null,
-  "/myReviewsScreenRoute": null,
+  "/myReviewsScreenRoute": {
+    load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
+  },
   "/bloodReqScreenRoute": null,
   "/product-detail": {
     kind: "material",

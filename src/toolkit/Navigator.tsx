@@ -533,8 +533,9 @@ function Page({
     ? ({ "--tv-blur": `${Math.max(route.blur.x, route.blur.y)}px` } as CSSProperties)
     : undefined;
   // A full page is the main landmark of what is on screen, so all its content sits in one; a popup's
-  // content marks itself as a dialog.
-  const Frame = popup ? "div" : "main";
+  // content, and a see-through page over another (a blurred dialog), marks itself as a dialog, so
+  // the page below stays the one main landmark.
+  const Frame = popup || !route.opaque ? "div" : "main";
   return (
     <RouteContext.Provider value={route}>
       <Frame

@@ -144,3 +144,42 @@ export function isEndReached(
   const maxOffset = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   return scroller.scrollTop >= maxOffset - 1;
 }
+
+/**
+ * Reads a date and time as an instant: a time with a zone ("Z", "+05:30") is that instant, one
+ * without is local time on this phone.
+ */
+export function parseInstant(text: string): Date {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) throw new RangeError(`Invalid date format: ${text}`);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8];
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  if (zone.toUpperCase() !== "Z") {
+    const digits = zone.replace(":", "");
+    const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
+    date.setTime(date.getTime() - (zone[0] === "-" ? -offset : offset) * 60_000);
+  }
+  return date;
+}
+
+/** An instant's local fields, for `formatFields`. */
+export function localFields(date: Date): DateFields {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    weekday: date.getDay(),
+  };
+}

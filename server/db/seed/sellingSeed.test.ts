@@ -41,5 +41,15 @@ describe("the demo's selling side", () => {
     expect(reviewed.length).toBeGreaterThanOrEqual(5);
     const seller = await get(`get-seller?id=${reviewed[0]}&page=1`, resident.token);
     expect(seller.data.seller.average_rating).toBeGreaterThanOrEqual(3);
+
+    // The demo account has more reviews than one page holds, so both review lists page.
+    const anitha = server.db
+      .prepare("SELECT id FROM users WHERE email = 'anitha.varghese@tavolin.example'")
+      .pluck()
+      .get() as number;
+    const own = await get(`get-seller?id=${anitha}&page=1`, resident.token);
+    expect(own.data.ratings.total).toBeGreaterThan(own.data.ratings.data.length);
+    const counts = Object.values(own.data.rating_counts as Record<string, number>);
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(own.data.ratings.total);
   });
 });

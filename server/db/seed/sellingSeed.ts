@@ -144,7 +144,7 @@ function review(
   return Number(
     db
       .prepare(
-        `INSERT INTO seller_ratings (seller_id, buyer_id, item_id, review, ratings, created_at, updated_at)
+        `INSERT OR IGNORE INTO seller_ratings (seller_id, buyer_id, item_id, review, ratings, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(r.sellerId, r.buyerId, r.itemId, r.review, r.ratings, r.at, r.at).lastInsertRowid,
@@ -284,7 +284,8 @@ export function seedSellingDemo(db: Database): void {
     ).run(new Date(now - 2 * DAY).toISOString(), anitha);
   }
 
-  // Reviews: each seller with items gets a few from other residents, about their own items.
+  // Reviews: each seller with items gets a few from other residents, about their own items; the demo
+  // account gets more than a page of them, so its reviews and its seller page show paging.
   const sellers = db
     .prepare("SELECT user_id FROM items WHERE deleted_at IS NULL GROUP BY user_id ORDER BY user_id")
     .pluck()
@@ -295,13 +296,15 @@ export function seedSellingDemo(db: Database): void {
       .pluck()
       .all(sellerId) as number[];
     const buyers = userIds.filter((u) => u !== sellerId);
-    const count = 2 + ((s * 3) % 7);
-    for (let i = 0; i < count && i < sellerItems.length; i++) {
+    const count = sellerId === anitha ? 14 : Math.min(2 + ((s * 3) % 7), sellerItems.length);
+    for (let i = 0; i < count && sellerItems.length > 0; i++) {
+      // Mostly good, with the odd poor deal among sellers who have had a few.
+      const poor = i >= 3 && random() < 0.2;
       review(db, {
         sellerId,
         buyerId: buyers[(s + i) % buyers.length],
-        itemId: sellerItems[i],
-        ratings: 3 + Math.floor(random() * 3),
+        itemId: sellerItems[i % sellerItems.length],
+        ratings: poor ? 1 + Math.floor(random() * 2) : 3 + Math.floor(random() * 3),
         review: DEMO_REVIEWS[(s + i) % DEMO_REVIEWS.length],
         at: isoAgo(now, (i * 5 + s + 1) * DAY),
       });

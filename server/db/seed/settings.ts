@@ -6,7 +6,14 @@ const PRIVACY_POLICY = `<h2>Privacy policy</h2>
 your name, your contact details, the items you post and the messages you send through the app.</p>
 <p>Your phone number and e-mail address are shown to other residents only when you switch on
 <strong>Show contact details</strong> in your profile.</p>
-<p>You can delete your account at any time from the profile page; your items and messages go with it.</p>`;
+<table>
+  <tr><th>What we keep</th><th>Why</th><th>Who sees it</th></tr>
+  <tr><td>Name and picture</td><td>So buyers know who they talk to</td><td>Every resident</td></tr>
+  <tr><td>Phone and e-mail</td><td>Signing in and being reached</td><td>Only when you allow it</td></tr>
+  <tr><td>Items and messages</td><td>The marketplace itself</td><td>The residents you deal with</td></tr>
+</table>
+<p>You can delete your account at any time from the profile page; your items and messages go with it.
+Questions: <a href="mailto:privacy@puzhakkara.example">privacy@puzhakkara.example</a>.</p>`;
 
 const TERMS_CONDITIONS = `<h2>Terms and conditions</h2>
 <p>Post only items and services you own or offer yourself, with honest pictures and prices.</p>
@@ -18,11 +25,17 @@ const TERMS_CONDITIONS = `<h2>Terms and conditions</h2>
 
 const ABOUT_US = `<h2>About Tavolin</h2>
 <p>Tavolin is the Puzhakkara Merdal's own marketplace and notice board: buy and sell among neighbours,
-find council services and officials, read the Merdal's news and file a complaint with your ward.</p>`;
+find council services and officials, read the Merdal's news and file a complaint with your ward.</p>
+<h5>Merdal office</h5>
+<p>Open Monday to Saturday, 10 am to 5 pm, beside the ward 4 library. Read the council's notices on
+<a href="https://puzhakkara.example/notices">puzhakkara.example</a>.</p>`;
 
 /** Believable values for a small fictional Merdal; every switch is a JSON text, as the app requires. */
 export const BASE_SETTINGS: Record<string, unknown> = {
   company_name: "Puzhakkara Merdal",
+  company_email: "help@puzhakkara.example",
+  company_tel1: "+914842700100",
+  company_tel2: "+914842700101",
   currency_symbol: "₹",
   maintenance_mode: "0",
   number_with_suffix: "0",

@@ -61,8 +61,11 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
   protected abstract requestPage(page: number, query: Q): Promise<DataOutput<T>>;
   protected abstract inProgressState(): S;
   protected abstract failureState(error: unknown): S;
-  /** A new success state; `query` is the one of the call that built it. */
-  protected abstract successState(list: PageList<T>, query: Q): S;
+  /**
+   * A new success state; `query` is the one of the call that built it, `loaded` the page that just
+   * arrived (undefined for a local change or a failed further page, which keep what came with the list).
+   */
+  protected abstract successState(list: PageList<T>, query: Q, loaded?: DataOutput<T>): S;
   /** The list of a success state; null for any other state. */
   protected abstract listOf(state: S): PageList<T> | null;
   /** The state's own copy with `isLoadingMore` true (same list, page and total). */
@@ -180,6 +183,7 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
           hasMore: this.seen < output.total,
         },
         query,
+        output,
       ),
     );
   }
@@ -246,6 +250,7 @@ export abstract class PagedListCubit<S, T, Q = void> extends Cubit<S> {
           hasMore: this.seen < output.total,
         },
         query,
+        output,
       ),
     );
   }

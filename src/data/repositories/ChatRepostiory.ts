@@ -1,6 +1,7 @@
-import { Api } from "../../utils/Api";
+import { Api, type JsonMap } from "../../utils/Api";
 import { DataOutput } from "../model/DataOutput";
 import { BlockedUserModel, ChatedUser } from "../model/chat/ChatedUser";
+import { ChatMessage } from "../model/chat/ChatMessage";
 import { asJsonMap } from "../model/item/jsonFields";
 
 function strictList<T>(value: unknown, read: (entry: unknown) => T, what: string): T[] {
@@ -8,16 +9,66 @@ function strictList<T>(value: unknown, read: (entry: unknown) => T, what: string
   return value.map(read);
 }
 
-/** The chat's server calls (conversations and blocked users; messages come with the chat screen). */
+// Conversations are read page after page; a server that kept reporting more would otherwise keep
+// the loop going for ever.
+const MAX_CONVERSATION_PAGES = 50;
+
+/** The chat's server calls; each is one request (the conversation list one per page). */
 export class ChatRepostiory {
-  async fetchBuyerChatList(): Promise<DataOutput<ChatedUser>> {
-    const reply = await Api.get("chat-list", { queryParameters: { type: "buyer", page: 1 } });
-    const page = asJsonMap(reply.data, `chat-list: "data"`);
-    const list = strictList(page.data, ChatedUser.fromJson, `chat-list "data"."data"`);
-    if (typeof page.total !== "number" || !Number.isInteger(page.total)) {
+  /** One page of the conversations in which the signed-in user is the buyer. */
+  async fetchBuyerChatPage(page: number): Promise<DataOutput<ChatedUser>> {
+    const reply = await Api.get("chat-list", { queryParameters: { type: "buyer", page } });
+    const body = asJsonMap(reply.data, `chat-list: "data"`);
+    const list = strictList(body.data, ChatedUser.fromJson, `chat-list "data"."data"`);
+    if (typeof body.total !== "number" || !Number.isInteger(body.total)) {
       throw new TypeError(`chat-list: "data"."total" must be an integer`);
     }
-    return new DataOutput(page.total, list);
+    return new DataOutput(body.total, list);
+  }
+
+  /**
+   * Every conversation in which the signed-in user is the buyer, over all pages, so the item page
+   * finds the conversation of an item however many the buyer has.
+   */
+  async fetchBuyerChatList(): Promise<DataOutput<ChatedUser>> {
+    const first = await this.fetchBuyerChatPage(1);
+    const all = [...first.data];
+    let page = 1;
+    while (all.length < first.total && page < MAX_CONVERSATION_PAGES) {
+      page += 1;
+      const next = await this.fetchBuyerChatPage(page);
+      if (next.data.length === 0) break;
+      all.push(...next.data);
+    }
+    return new DataOutput(first.total, all);
+  }
+
+  /** One page of a conversation's messages, newest first; the total stands beside "data". */
+  async getMessagesApi(itemOfferId: number, page: number): Promise<DataOutput<ChatMessage>> {
+    const reply = await Api.get("chat-messages", { queryParameters: { item_offer_id: itemOfferId, page } });
+    const body = asJsonMap(reply.data, `chat-messages: "data"`);
+    const list = strictList(body.data, ChatMessage.fromJson, `chat-messages "data"."data"`);
+    const total = reply.total;
+    if (total !== undefined && total !== null && (typeof total !== "number" || !Number.isInteger(total)))
+      throw new TypeError(`chat-messages: "total" must be an integer`);
+    return new DataOutput(typeof total === "number" ? total : 0, list);
+  }
+
+  /** Sends one message: "file" and "audio" only when given, "message" only when not empty. */
+  sendMessageApi(file: File | null, audio: File | null, itemOfferId: number, message: string): Promise<JsonMap> {
+    const parameters: JsonMap = { item_offer_id: itemOfferId };
+    if (file) parameters.file = file;
+    if (audio) parameters.audio = audio;
+    if (message !== "") parameters.message = message;
+    return Api.post(parameters, "send-message");
+  }
+
+  blockUserApi(userId: number): Promise<JsonMap> {
+    return Api.post({ blocked_user_id: userId }, "block-user");
+  }
+
+  unBlockUserApi(userId: number): Promise<JsonMap> {
+    return Api.post({ blocked_user_id: userId }, "unblock-user");
   }
 
   async blockedUsersListApi(): Promise<DataOutput<BlockedUserModel>> {

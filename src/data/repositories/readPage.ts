@@ -1,17 +1,18 @@
-import { DataOutput } from "../model/DataOutput";
+import { DataOutput, type ExtraData } from "../model/DataOutput";
 import { asJsonMap, optInt, readEntries, type JsonMap } from "../model/item/jsonFields";
 
 /**
  * One page as read: `data` holds the entries that read, `received` counts every entry the server
  * sent, so paging stays on the server's positions even when a broken entry was left out.
  */
-export class PageOutput<T> extends DataOutput<T> {
+export class PageOutput<T, E = unknown> extends DataOutput<T, E> {
   constructor(
     total: number,
     data: T[],
     readonly received: number,
+    extraData?: ExtraData<E>,
   ) {
-    super(total, data);
+    super(total, data, extraData);
   }
 }
 

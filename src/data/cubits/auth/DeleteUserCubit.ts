@@ -17,9 +17,7 @@ export type DeleteUserState =
 
 /** Deletes the signed-in user's account at the app's server. */
 export class DeleteUserCubit extends Cubit<DeleteUserState> {
-  private readonly repository = new AuthRepository();
-
-  constructor() {
+  constructor(private readonly repository = new AuthRepository()) {
     super(new DeleteUserInitial());
   }
 

@@ -40,12 +40,15 @@ describe("offers and the buyer's conversations", () => {
     expect(chats.state).toBeInstanceOf(GetBuyerChatListSuccess);
     expect(chats.getOfferForItem(m.items.i20.id)?.id).toBe(success.data.id);
 
+    // Conversations are told apart by their own id: the same one again adds nothing, another
+    // conversation about the same item (a seller's second buyer) is a conversation of its own.
     const emitted: unknown[] = [];
     chats.subscribe((s) => emitted.push(s));
-    chats.addNewChat(ChatedUser.fromJson({ id: 999, item_id: m.items.i20.id }));
+    chats.addNewChat(ChatedUser.fromJson({ id: success.data.id, item_id: m.items.i20.id }));
     expect(emitted).toEqual([]);
-    chats.addNewChat(ChatedUser.fromJson({ id: 998, item_id: 424242 }));
-    expect((chats.state as GetBuyerChatListSuccess).chatedUsers[0].id).toBe(998);
+    chats.addNewChat(ChatedUser.fromJson({ id: 998, item_id: m.items.i20.id }));
+    expect((chats.state as GetBuyerChatListSuccess).chatedUsers.map((c) => c.id)).toEqual([998, success.data.id]);
+    expect(emitted).toHaveLength(1);
 
     chats.resetState();
     expect(chats.state).toBeInstanceOf(GetBuyerChatListInProgress);

@@ -2,6 +2,7 @@ import { Cubit } from "../../../toolkit";
 import type { JsonMap } from "../../../utils/Api";
 import { errorText } from "../../helper/errorText";
 import type { BlockedUserModel, ChatedUser } from "../../model/chat/ChatedUser";
+import { UserRatings } from "../../model/item/UserRatings";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 import { ItemRepository } from "../../repositories/ItemRepository";
 
@@ -15,6 +16,10 @@ export class GetBuyerChatListSuccess {
     readonly total: number,
     readonly chatedUsers: ChatedUser[],
   ) {}
+
+  copyWith(chatedUsers: ChatedUser[]): GetBuyerChatListSuccess {
+    return new GetBuyerChatListSuccess(this.total, chatedUsers);
+  }
 }
 export class GetBuyerChatListFailed {
   constructor(readonly error: unknown) {}
@@ -25,7 +30,7 @@ export type GetBuyerChatListState =
   | GetBuyerChatListSuccess
   | GetBuyerChatListFailed;
 
-/** The conversations in which the signed-in user is the buyer (page 1 only). */
+/** The conversations in which the signed-in user is the buyer, every page of them. */
 export class GetBuyerChatListCubit extends Cubit<GetBuyerChatListState> {
   private readonly repository = new ChatRepostiory();
   constructor() {
@@ -42,18 +47,37 @@ export class GetBuyerChatListCubit extends Cubit<GetBuyerChatListState> {
     }
   }
 
+  /**
+   * Takes in a conversation of this run (an offer, a chat push). Conversations are told apart by their
+   * own id, so a seller's second buyer of the same item is a conversation of its own.
+   */
   addNewChat(chat: ChatedUser): void {
     const s = this.state;
     if (!(s instanceof GetBuyerChatListSuccess)) return;
-    if (s.chatedUsers.some((c) => c.itemId === chat.itemId)) return;
+    if (s.chatedUsers.some((c) => c.id === chat.id)) return;
     s.chatedUsers.unshift(chat);
-    this.emit(new GetBuyerChatListSuccess(s.total, s.chatedUsers));
+    this.emit(s.copyWith(s.chatedUsers));
   }
 
   getOfferForItem(itemId: number | undefined): ChatedUser | undefined {
     const s = this.state;
     if (!(s instanceof GetBuyerChatListSuccess)) return undefined;
     return s.chatedUsers.find((c) => c.itemId === itemId);
+  }
+
+  /** Marks the buyer's conversation about an item as reviewed, after the buyer rated the seller. */
+  updateAlreadyReview(itemId: number): void {
+    const s = this.state;
+    if (!(s instanceof GetBuyerChatListSuccess)) return;
+    const chat = s.chatedUsers.find((c) => c.itemId === itemId && c.item !== undefined);
+    if (!chat?.item) return;
+    const review = new UserRatings();
+    review.sellerId = chat.sellerId;
+    review.buyerId = chat.buyerId;
+    review.itemId = itemId;
+    review.isExpanded = false;
+    chat.item.review = review;
+    if (!this.isClosed) this.emit(s.copyWith(s.chatedUsers));
   }
 
   resetState(): void {
@@ -65,6 +89,10 @@ export class BlockedUsersListInitial {}
 export class BlockedUsersListInProgress {}
 export class BlockedUsersListSuccess {
   constructor(readonly users: BlockedUserModel[]) {}
+
+  copyWith(users: BlockedUserModel[]): BlockedUsersListSuccess {
+    return new BlockedUsersListSuccess(users);
+  }
 }
 export class BlockedUsersListFail {
   constructor(readonly error: string) {}
@@ -93,6 +121,22 @@ export class BlockedUsersListCubit extends Cubit<BlockedUsersListState> {
   isUserBlocked(userId: number | undefined): boolean {
     const s = this.state;
     return s instanceof BlockedUsersListSuccess && s.users.some((u) => u.id === userId);
+  }
+
+  addBlockedUser(user: BlockedUserModel): void {
+    const s = this.state;
+    if (!(s instanceof BlockedUsersListSuccess)) return;
+    if (s.users.some((u) => u.id === user.id)) return;
+    s.users.unshift(user);
+    this.emit(s.copyWith(s.users));
+  }
+
+  /** Takes the user out of the list; emits also when the user was not in it. */
+  unblockUser(userId: number): void {
+    const s = this.state;
+    if (!(s instanceof BlockedUsersListSuccess)) return;
+    for (let i = s.users.length - 1; i >= 0; i--) if (s.users[i].id === userId) s.users.splice(i, 1);
+    this.emit(s.copyWith(s.users));
   }
 
   resetState(): void {

@@ -1,8 +1,10 @@
-import { Cubit } from "../../../toolkit";
-import { errorText } from "../../helper/errorText";
+import type { DataOutput } from "../../model/DataOutput";
 import type { UserRatings } from "../../model/item/UserRatings";
 import type { Seller } from "../../model/seller/SellerRatingsModel";
-import { SellerRatingsRepository } from "../../repositories/SellerRatingsRepository";
+import type { StarCounts } from "../../model/seller/StarCounts";
+import { SellerRatingsRepository, type SellerPageExtra } from "../../repositories/SellerRatingsRepository";
+import { errorText } from "../../helper/errorText";
+import { PagedListCubit, type PageList } from "../PagedListCubit";
 
 export class FetchSellerRatingsInitial {}
 export class FetchSellerRatingsInProgress {}
@@ -14,6 +16,9 @@ export class FetchSellerRatingsSuccess {
     readonly loadingMoreError: boolean,
     readonly page: number,
     readonly total: number,
+    /** The star counts over every review, from the last page that brought them. */
+    readonly starCounts: StarCounts | undefined = undefined,
+    readonly hasMore = false,
   ) {}
 
   copyWith(options: { isLoadingMore?: boolean; loadingMoreError?: boolean; ratings?: UserRatings[] }): FetchSellerRatingsSuccess {
@@ -24,6 +29,8 @@ export class FetchSellerRatingsSuccess {
       options.loadingMoreError ?? this.loadingMoreError,
       this.page,
       this.total,
+      this.starCounts,
+      this.hasMore,
     );
   }
 }
@@ -36,51 +43,92 @@ export type FetchSellerRatingsState =
   | FetchSellerRatingsSuccess
   | FetchSellerRatingsFail;
 
-/** A seller's record and reviews, page by page. */
-export class FetchSellerRatingsCubit extends Cubit<FetchSellerRatingsState> {
+/** A seller's record and the reviews buyers wrote about them, page by page. */
+export class FetchSellerRatingsCubit extends PagedListCubit<FetchSellerRatingsState, UserRatings, number> {
   private readonly repository = new SellerRatingsRepository();
   constructor() {
     super(new FetchSellerRatingsInitial());
   }
 
-  async fetch(sellerId: number): Promise<void> {
-    this.emit(new FetchSellerRatingsInProgress());
-    try {
-      const out = await this.repository.fetchSellerRatingsAllRatings(1, sellerId);
-      this.emit(new FetchSellerRatingsSuccess(out.extraData?.data, out.data, false, false, 1, out.total));
-    } catch (error) {
-      this.emit(new FetchSellerRatingsFail(errorText(error)));
-    }
+  fetch(sellerId: number): Promise<void> {
+    return this.loadFirstPage(sellerId);
   }
 
-  async fetchMore(sellerId: number): Promise<void> {
-    const current = this.state;
-    if (!(current instanceof FetchSellerRatingsSuccess) || current.isLoadingMore) return;
-    this.emit(current.copyWith({ isLoadingMore: true }));
-    try {
-      const out = await this.repository.fetchSellerRatingsAllRatings(current.page + 1, sellerId);
-      const now = this.state instanceof FetchSellerRatingsSuccess ? this.state : current;
-      now.ratings.push(...out.data);
-      this.emit(new FetchSellerRatingsSuccess(out.extraData?.data, now.ratings, false, false, now.page + 1, out.total));
-    } catch {
-      const now = this.state instanceof FetchSellerRatingsSuccess ? this.state : current;
-      this.emit(now.copyWith({ isLoadingMore: false, loadingMoreError: true }));
-    }
+  fetchMore(sellerId: number): Promise<void> {
+    return this.loadNextPage(sellerId);
   }
 
-  hasMoreData(): boolean {
+  /** Opens or closes the review's full text. */
+  updateIsExpanded(index: number): void {
     const s = this.state;
-    return s instanceof FetchSellerRatingsSuccess && s.ratings.length < s.total;
+    if (!(s instanceof FetchSellerRatingsSuccess)) return;
+    const review = s.ratings[index];
+    if (!review) return;
+    s.ratings[index] = review.copyWith({ isExpanded: !review.isExpanded });
+    if (this.isClosed) return;
+    this.emit(s.copyWith({ ratings: s.ratings }));
   }
 
-  /** The reviews loaded so far (not the server's total). */
+  /** The number of reviews the seller has in all, as the server counts them. */
   totalSellerRatings(): number | undefined {
     const s = this.state;
-    return s instanceof FetchSellerRatingsSuccess ? s.ratings.length : undefined;
+    return s instanceof FetchSellerRatingsSuccess ? s.total : undefined;
   }
 
   sellerData(): Seller | undefined {
     const s = this.state;
     return s instanceof FetchSellerRatingsSuccess ? s.seller : undefined;
+  }
+
+  protected requestPage(page: number, sellerId: number): Promise<DataOutput<UserRatings, SellerPageExtra>> {
+    return this.repository.fetchSellerRatingsAllRatings(page, sellerId);
+  }
+
+  protected inProgressState(): FetchSellerRatingsState {
+    return new FetchSellerRatingsInProgress();
+  }
+
+  protected failureState(error: unknown): FetchSellerRatingsState {
+    return new FetchSellerRatingsFail(errorText(error));
+  }
+
+  protected successState(
+    list: PageList<UserRatings>,
+    _sellerId: number,
+    loaded?: DataOutput<UserRatings>,
+  ): FetchSellerRatingsState {
+    const before = this.state instanceof FetchSellerRatingsSuccess ? this.state : undefined;
+    // A new page brings the seller's record and counts as they are now; a local change keeps them.
+    const extra = loaded ? (loaded.extraData?.data as SellerPageExtra | undefined) : undefined;
+    return new FetchSellerRatingsSuccess(
+      loaded ? extra?.seller : before?.seller,
+      list.items,
+      list.isLoadingMore,
+      list.loadingMoreError,
+      list.page,
+      list.total,
+      loaded ? extra?.starCounts : before?.starCounts,
+      list.hasMore,
+    );
+  }
+
+  protected listOf(state: FetchSellerRatingsState): PageList<UserRatings> | null {
+    if (!(state instanceof FetchSellerRatingsSuccess)) return null;
+    return {
+      items: state.ratings,
+      page: state.page,
+      total: state.total,
+      isLoadingMore: state.isLoadingMore,
+      loadingMoreError: state.loadingMoreError,
+      hasMore: state.hasMore,
+    };
+  }
+
+  protected loadingCopy(state: FetchSellerRatingsState): FetchSellerRatingsState {
+    return state instanceof FetchSellerRatingsSuccess ? state.copyWith({ isLoadingMore: true }) : state;
+  }
+
+  protected override keyOf(review: UserRatings): unknown {
+    return review.id;
   }
 }

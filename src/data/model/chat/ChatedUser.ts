@@ -1,6 +1,13 @@
 import { UserRatings } from "../item/UserRatings";
 import { asJsonMap, lenientReal, optBool, optInt, optText, type JsonMap } from "../item/jsonFields";
 
+/** A whole number, or the text of one; anything else counts as absent. */
+function lenientInt(value: unknown): number | null {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -104,6 +111,21 @@ export class ChatedUser {
     chat.buyer = present(json.buyer) ? Buyer.fromJson(json.buyer) : undefined;
     chat.item = present(json.item) ? Item.fromJson(json.item) : undefined;
     return chat;
+  }
+
+  /**
+   * The conversation an "item-offer" reply stands for. That reply writes "amount" as decimal text and
+   * may write the ids as the text of a number, so those members are read leniently.
+   */
+  static fromOfferJson(input: unknown): ChatedUser {
+    const json: JsonMap = { ...asJsonMap(input, "ChatedUser") };
+    for (const key of ["id", "item_id", "buyer_id", "seller_id"]) json[key] = lenientInt(json[key]);
+    const amount = json.amount;
+    json.amount =
+      typeof amount === "string" && amount.trim() !== "" && Number.isFinite(Number(amount))
+        ? Number(amount)
+        : (lenientReal(amount) ?? null);
+    return ChatedUser.fromJson(json);
   }
 
   toJson(): JsonMap {

@@ -49,6 +49,13 @@ export class UserRatings {
     return rating;
   }
 
+  /** The same review with the expanded flag given; every other field (the author too) is shared. */
+  copyWith(options: { isExpanded?: boolean }): UserRatings {
+    const copy = Object.assign(new UserRatings(), this);
+    copy.isExpanded = options.isExpanded ?? this.isExpanded;
+    return copy;
+  }
+
   toJson(): JsonMap {
     const json: JsonMap = {
       id: this.id ?? null,

@@ -1,5 +1,6 @@
 import { UserRatings } from "../item/UserRatings";
 import { asJsonMap, lenientReal, optInt, optText, type JsonMap } from "../item/jsonFields";
+import { readStarCounts, type StarCounts } from "./StarCounts";
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -74,12 +75,15 @@ export class Ratings {
 export class SellerRatingsModel {
   seller?: Seller;
   ratings?: Ratings;
+  /** The star counts over all the seller's reviews, when the server sends them. */
+  starCounts?: StarCounts;
 
   static fromJson(input: unknown): SellerRatingsModel {
     const json = asJsonMap(input, "SellerRatingsModel");
     const m = new SellerRatingsModel();
     m.seller = present(json.seller) ? Seller.fromJson(json.seller) : undefined;
     m.ratings = present(json.ratings) ? Ratings.fromJson(json.ratings) : undefined;
+    m.starCounts = readStarCounts(json.rating_counts, `SellerRatingsModel: "rating_counts"`);
     return m;
   }
 
@@ -87,6 +91,7 @@ export class SellerRatingsModel {
     const json: JsonMap = {};
     if (this.seller) json.seller = this.seller.toJson();
     if (this.ratings) json.ratings = this.ratings.toJson();
+    if (this.starCounts) json.rating_counts = { ...this.starCounts };
     return json;
   }
 }

@@ -249,18 +249,20 @@ describe("AdDetailsScreen pictures, video and links", () => {
     await waitFor(() => expect(shared.state).toBeInstanceOf(MakeAnOfferItemSuccess));
   });
 
-  it("opens the seller's profile with the ratings loaded so far", async () => {
+  it("opens the seller's profile with the seller's review count and average", async () => {
     const ratings = local.server.fixtures.selling!.neighbourRatings;
     const alto = await itemOf("alto");
     const { pushes } = await openItem(alto);
-    expect(await screen.findByTestId("seller-rating")).toHaveTextContent(ratings.average.toFixed(2));
+    const line = await screen.findByTestId("seller-rating");
+    expect(line).toHaveTextContent(ratings.average.toFixed(2));
+    // All twelve reviews, not the ten of the first page.
+    expect(line).toHaveTextContent(`${ratings.total}`);
     fireEvent.click(screen.getByRole("button", { name: /^Biju Neighbour/ }));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/sellerProfileScreen"]));
     const args = pushes[0].args as { model: unknown; total: number; rating: number };
     expect(args.model).toBe(alto.user);
     expect(args.rating).toBe(ratings.average);
-    expect(args.total).toBeLessThanOrEqual(ratings.total);
-    expect(args.total).toBeGreaterThan(0);
+    expect(args.total).toBe(ratings.total);
   });
 
   it("shows the error view for a push without an item", async () => {

@@ -223,7 +223,7 @@ describe("the visitor's actions", () => {
         ["amount", "210000.0"],
       ],
     ]);
-    expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: 210000, itemId: String(alto.id) });
+    expect(topRoute(nav).settings.arguments).toMatchObject({ offerPrice: 210000, itemId: String(alto.id) });
   });
 
   it("shows the safety tips before every offer; continuing opens the offer dialog", async () => {
@@ -312,7 +312,7 @@ describe("the visitor's actions", () => {
     await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
     expect(topRoute(nav).settings.arguments).toMatchObject({
       itemOfferId: offer.id,
-      offerAmount: offer.amount,
+      offerPrice: offer.amount,
     });
     expect(sent(wire.take(), "item-offer")).toEqual([]);
   });
@@ -327,7 +327,7 @@ describe("the visitor's actions", () => {
     await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
     await new Promise((r) => setTimeout(r, 50));
     expect(sent(wire.take(), "item-offer")).toHaveLength(1);
-    expect(topRoute(nav).settings.arguments).toMatchObject({ offerAmount: undefined });
+    expect(topRoute(nav).settings.arguments).toMatchObject({ offerPrice: undefined });
   });
 
   it("reports with a reason, keeps the control after a failure and hides it after a success", async () => {

@@ -187,11 +187,3 @@ export function chatFromConversation(item: ItemModel, chat: ChatedUser): ChatScr
     alreadyReview: (item.review ?? []).length > 0,
   };
 }
-
-/** The conversation an offer reply stands for; "item_id" may come as the text of a number. */
-export function chatedUserFromOffer(data: JsonMap, read: (json: JsonMap) => ChatedUser): ChatedUser {
-  const json: JsonMap = { ...data };
-  if (typeof json.item_id === "string") json.item_id = asNumber(json.item_id) ?? null;
-  if (typeof json.amount === "string") json.amount = asNumber(json.amount) ?? null;
-  return read(json);
-}

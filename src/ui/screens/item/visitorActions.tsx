@@ -35,13 +35,13 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { textOf } from "../../../utils/textForm";
+import { devLog } from "../../../utils/log";
 import { firstUpperCase } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
-import { BlurredRouter } from "../widgets/BlurredRouter";
+import { openChatScreen } from "../chat/openChatScreen";
 import { FavouriteToggle } from "../widgets/itemCard/FavButton";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
 import {
-  chatedUserFromOffer,
   chatFromConversation,
   chatFromOffer,
   offerAmountError,
@@ -55,16 +55,24 @@ function say(context: BuildContext, text: string): void {
   void HelperUtils.showSnackBarMessage(context, text);
 }
 
-/**
- * Opens the conversation. The chat screen comes with the chat feature; until then a plain page
- * stands in for it, carrying what the chat screen will be opened with.
- */
+/** Opens the conversation; a reply without a conversation id has nothing to open. */
 export function openChat(context: BuildContext, fields: ChatScreenFields): void {
-  void Navigator.of(context).push(
-    BlurredRouter(() => <div className="tv-empty-page" data-testid="chat-page" />, {
-      settings: { name: "chatScreen", arguments: fields },
-    }),
-  );
+  if (fields.itemOfferId === undefined) return;
+  void openChatScreen(context, {
+    itemOfferId: fields.itemOfferId,
+    offerPrice: fields.offerAmount,
+    itemPrice: fields.itemPrice ?? 0,
+    profilePicture: fields.profilePicture,
+    userName: fields.userName,
+    itemImage: fields.itemImage,
+    itemTitle: fields.itemTitle,
+    userId: fields.userId,
+    itemId: fields.itemId,
+    status: fields.status,
+    buyerId: fields.buyerId,
+    isPurchased: fields.isPurchased ?? 0,
+    alreadyReview: fields.alreadyReview,
+  });
 }
 
 /** Text kept by the page between openings of its dialogs. */
@@ -89,7 +97,12 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
     if (state instanceof MakeAnOfferItemSuccess) {
       if (state.from === "offer") {
         say(ctx, state.message);
-        chats.addNewChat(chatedUserFromOffer(state.data, (json) => ChatedUser.fromJson(json)));
+        // A conversation that cannot be read is only missing from the list; the chat still opens.
+        try {
+          chats.addNewChat(ChatedUser.fromOfferJson(state.data));
+        } catch (error) {
+          devLog("chat", `The offer's conversation could not be read: ${String(error)}`);
+        }
       }
       openChat(ctx, chatFromOffer(item, state.data, HiveUtils.getUserId()));
     } else if (state instanceof MakeAnOfferItemFailure) {

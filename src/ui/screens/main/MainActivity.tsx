@@ -19,6 +19,7 @@ import { UiDialogs } from "../widgets/dialogs/uiDialogs";
 import { AppIcons } from "../../theme/AppIcons";
 import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
+import { LoadableScreen } from "../widgets/LoadableScreen";
 import { HomeScreen } from "../home/HomeScreen";
 import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
 import { clearSearchField } from "../search/searchScreenState";
@@ -62,6 +63,9 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
   Constant.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
 }
 
+// The profile tab's code comes when the frame first builds its tabs, not with the first load.
+const loadProfileTab = () => import("../profile/ProfileScreen");
+
 /**
  * The tabs' screens: home the home screen, details the Merdal information card, portal the state
  * portal's web page (`AppSettings.portalUrl`, titled "Zurada"), profile the profile screen.
@@ -70,7 +74,7 @@ const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
   details: () => <MerdalInfoCard />,
   portal: null,
-  profile: null,
+  profile: () => <LoadableScreen load={loadProfileTab} render={(m) => <m.ProfileScreen />} />,
 };
 
 /**

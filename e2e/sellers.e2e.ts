@@ -1,0 +1,82 @@
+import type { Page } from "@playwright/test";
+import { sellingFixture } from "../server/db/seed/sellingSeed";
+import { copyItem } from "../server/testing";
+import { template } from "./texts";
+import { expect, test } from "./fixtures";
+import { putStoreEntry } from "./store";
+
+async function signIn(page: Page, user: { id: number; name: string; token: string }, theme = "light") {
+  await page.goto("/");
+  const entries: Array<[string, string, unknown]> = [
+    ["authBox", "isUserFirstTime", false],
+    ["authBox", "isAuthenticated", true],
+    ["userDetailsBox", "id", user.id],
+    ["userDetailsBox", "name", user.name],
+    ["userDetailsBox", "token", user.token],
+    ["themeBox", "currentTheme", theme],
+  ];
+  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  await page.reload();
+}
+
+const LONG_REVIEW =
+  "The Alto was exactly as described and the seller met me near the Merdal office on a Sunday. " +
+  "He showed me the service book, let me take it for a long drive and even filled the tank.";
+
+const scrollToEnd = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .last()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+test("a visitor opens the seller of an item, pages through their items and their reviews", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const db = server.db;
+  const { neighbour, resident } = server.fixtures!.users;
+  const ratings = sellingFixture(server.fixtures!).neighbourRatings;
+  const alto = db
+    .prepare("SELECT id FROM items WHERE user_id = ? ORDER BY id LIMIT 1")
+    .pluck()
+    .get(neighbour.id) as number;
+  // More than a page of items, and one review long enough to be cut; put back afterwards, as the
+  // worker's other tests share this database.
+  const copies = copyItem(db, alto, 8);
+  const newest = ratings.newestFirst[0];
+  const oldText = db.prepare("SELECT review FROM seller_ratings WHERE id = ?").pluck().get(newest) as string;
+  db.prepare("UPDATE seller_ratings SET review = ? WHERE id = ?").run(LONG_REVIEW, newest);
+  try {
+    await signIn(page, resident);
+    await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+    await page.getByRole("button", { name: /^Biju Neighbour/ }).click();
+
+    const profile = page.locator(".tv-seller").last();
+    await expect(profile.getByRole("heading", { name: "Biju Neighbour" })).toBeVisible();
+    await expect(profile.getByTestId("header-rating")).toContainText(`${ratings.total}\t${template.ratings}`);
+    await expect(profile.getByText(`13\t${template.itemsLive}`)).toBeVisible();
+    await expect(profile.locator(".tv-item-card").first()).toBeVisible();
+    await shot(page, "seller-items");
+    const secondPage = page.waitForRequest((r) => /get-item\?page=2&user_id=/.test(r.url()));
+    await scrollToEnd(page, ".tv-seller__scroll");
+    await secondPage;
+    await scrollToEnd(page, ".tv-seller__scroll");
+    await expect(profile.getByRole("link", { name: "Maruti Alto 800 2016 9", exact: true })).toBeVisible();
+
+    await profile.getByRole("tab", { name: template.ratings }).click();
+    const summary = profile.getByRole("region", { name: template.ratings });
+    await expect(summary).toContainText(ratings.average.toFixed(2));
+    await expect(profile.locator(".tv-review-card")).toHaveCount(10);
+    const first = profile.locator(".tv-review-card").first();
+    await first.getByRole("button", { name: template.readMoreLbl }).click();
+    await expect(first.getByRole("button", { name: template.readLessLbl })).toBeVisible();
+    await shot(page, "seller-ratings");
+    await scrollToEnd(page, ".tv-seller__scroll");
+    await expect(profile.locator(".tv-review-card")).toHaveCount(12);
+    await shot(page, "seller-ratings-end");
+  } finally {
+    db.prepare(`DELETE FROM items WHERE id IN (${copies.join(",")})`).run();
+    db.prepare("UPDATE seller_ratings SET review = ? WHERE id = ?").run(oldText, newest);
+  }
+});

@@ -1,0 +1,119 @@
+import type { ChatMessage } from "../../../data/model/chat/ChatMessage";
+import { SendMessageCubit, SendMessageSuccess } from "../../../data/cubits/chat/chatCubits";
+import { formatFields, localFields, parseInstant } from "../../../utils/extensions";
+import { UiUtils } from "../../../utils/UiUtils";
+
+/** One row of the open conversation: a message (with its own sender when it sends) or a date chip. */
+export type ChatEntry =
+  | { kind: "message"; message: ChatMessage; sender?: SendMessageCubit }
+  | { kind: "chip"; label: string; key: string };
+
+export type ChatListener = (entries: readonly ChatEntry[]) => void;
+
+/** A stream that keeps nothing: a listener hears only the lists published after it joined. */
+export interface ChatStream {
+  listen(listener: ChatListener): () => void;
+}
+
+/** The other participant and the item of the open conversation; both "" while none is open. */
+export let openChatUserId = "";
+export let openChatItemId = "";
+
+export function setOpenChat(userId: string, itemId: string): void {
+  openChatUserId = userId;
+  openChatItemId = itemId;
+}
+
+/** The label of a message's day: "today", "yesterday" (both translated) or its date. */
+export function dateChipLabel(createdAt: string, now: Date = new Date()): string {
+  const time = parseInstant(createdAt).getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const yesterday = today - 86_400_000;
+  if (time > today) return UiUtils.getTranslatedLabel("today");
+  if (time > yesterday) return UiUtils.getTranslatedLabel("yesterday");
+  return formatFields(localFields(new Date(time)), "MMM d, yyyy");
+}
+
+function entryServerId(entry: ChatEntry): number | undefined {
+  if (entry.kind !== "message") return undefined;
+  return entry.message.isSentNow === undefined ? Number(entry.message.key) : entry.message.serverId;
+}
+
+const listeners = new Set<ChatListener>();
+const stream: ChatStream = {
+  listen(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** The open conversation's rows, newest first, and the stream that publishes them after each change. */
+export class ChatMessageHandler {
+  static messages: ChatEntry[] = [];
+
+  private static publish(): void {
+    const list = ChatMessageHandler.messages;
+    for (const listener of [...listeners]) listener(list);
+  }
+
+  /** A message written here or pushed goes in at the bottom (newest), with no date chip. */
+  static add(entry: ChatEntry): void {
+    if (entry.kind === "message" && entry.sender) {
+      const { message, sender } = entry;
+      // Once stored, the message is known by its server id, so a loaded page does not show it twice.
+      const stop = sender.subscribe((state) => {
+        if (state instanceof SendMessageSuccess) {
+          message.serverId = state.messageId;
+          stop();
+        }
+      });
+    }
+    ChatMessageHandler.messages = [entry, ...ChatMessageHandler.messages];
+    ChatMessageHandler.publish();
+  }
+
+  /** A message written here or pushed, wrapped with its own sender. */
+  static addMessage(message: ChatMessage): void {
+    ChatMessageHandler.add({ kind: "message", message, sender: new SendMessageCubit() });
+  }
+
+  /**
+   * The rows rebuilt from the loaded pages (newest first), with a chip over the oldest message of each
+   * day. Messages written or pushed during the visit that the pages do not hold yet (still sending,
+   * failed, or newer than the first page) stay at the bottom with their senders.
+   */
+  static loadMessages(loaded: readonly ChatMessage[], now: Date = new Date()): void {
+    const loadedIds = new Set(loaded.map((m) => Number(m.key)));
+    const kept = ChatMessageHandler.messages.filter((entry) => {
+      if (entry.kind !== "message" || entry.message.isSentNow === undefined) return false;
+      const id = entryServerId(entry);
+      return id === undefined || !loadedIds.has(id);
+    });
+    const rebuilt: ChatEntry[] = [];
+    let previous: string | undefined;
+    for (let i = loaded.length - 1; i >= 0; i--) {
+      const message = loaded[i];
+      let label: string;
+      try {
+        label = dateChipLabel(message.createdAt, now);
+      } catch {
+        label = "";
+      }
+      if (label !== previous) rebuilt.unshift({ kind: "chip", label, key: `chip_${String(message.key)}` });
+      previous = label;
+      rebuilt.unshift({ kind: "message", message });
+    }
+    ChatMessageHandler.messages = [...kept, ...rebuilt];
+    ChatMessageHandler.publish();
+  }
+
+  /** Empties the rows when the conversation closes; the senders of its messages close with it. */
+  static flushMessages(): void {
+    for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") entry.sender?.close();
+    ChatMessageHandler.messages = [];
+  }
+
+  static getChatStream(): ChatStream {
+    return stream;
+  }
+}

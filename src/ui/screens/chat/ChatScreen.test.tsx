@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { recordWire } from "../../../data/repositories/wireRecorder";
+import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
+import { MemoryDeviceFiles, setDeviceFiles } from "../../../platform/deviceFiles";
+import {
+  browserNotificationPermission,
+  setNotificationPermission,
+  type NotificationPermissionState,
+} from "../../../platform/notificationPermission";
+import { UiUtils } from "../../../utils/UiUtils";
+import { mountHome } from "../home/homeTestKit";
+import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
+import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
+import { resetNotificationAsk } from "./chatExtras";
+
+const L = (key: string) => UiUtils.getTranslatedLabel(key);
+const local = withLocalServer();
+const wire = recordWire(local);
+const users = () => local.server.fixtures.users;
+const alto = () => sellingFixture(local.server.fixtures).altoOffer;
+
+// The fixture's Alto conversation: the official offered 200000 on the neighbour's car.
+function args(over: Partial<ChatScreenArgs> = {}): ChatScreenArgs {
+  return {
+    itemOfferId: alto().id,
+    offerPrice: 200000,
+    itemPrice: 210000,
+    profilePicture: "",
+    userName: "Biju Neighbour",
+    itemImage: "",
+    itemTitle: "Maruti Alto 800 2016",
+    userId: String(users().neighbour.id),
+    itemId: String(marketFixture(local.server.fixtures).items.alto.id),
+    status: "approved",
+    buyerId: String(users().official.id),
+    isPurchased: 0,
+    alreadyReview: false,
+    ...over,
+  };
+}
+
+function open(over: Partial<ChatScreenArgs> = {}) {
+  const mounted = mountHome(<ChatScreen.route {...args(over)} />);
+  return mounted;
+}
+
+/** A block or unblock by the other side, straight to the server. */
+async function post(token: string, path: string, otherId: number) {
+  const form = new FormData();
+  form.append("blocked_user_id", String(otherId));
+  const reply = await fetch(`${local.server.url}api/${path}`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(((await reply.json()) as { error: boolean }).error).toBe(false);
+}
+
+const messages = () => screen.queryAllByTestId("chat-message");
+const loaded = () => waitFor(() => expect(messages().length).toBeGreaterThan(0));
+
+beforeEach(async () => {
+  await freshStore();
+  setDeviceFiles(new MemoryDeviceFiles());
+  resetNotificationAsk();
+  setNotificationPermission({ state: () => "granted", request: async () => "granted" });
+});
+afterEach(() => setNotificationPermission(browserNotificationPermission));
+
+describe("the chat screen", () => {
+  it("loads the conversation with its date chip, shows the buyer's offer at the end side, and forgets it on leaving", async () => {
+    await signInAs(users().official);
+    const { unmount } = open();
+    await waitFor(() => expect(messages()).toHaveLength(2));
+    expect(screen.getByText("Yes, come and see it on Sunday.")).toBeTruthy();
+    const card = screen.getByTestId("offer-card");
+    expect(card.textContent).toContain(L("yourOffer"));
+    expect(card.parentElement?.className).toContain("tv-chat__offer-row--mine");
+    expect([openChatUserId, openChatItemId]).toEqual([String(users().neighbour.id), args().itemId]);
+    expect(document.querySelectorAll(".tv-chat__chip")).toHaveLength(1);
+    unmount();
+    expect([openChatUserId, openChatItemId]).toEqual(["", ""]);
+  });
+
+  it("shows the seller the buyer's offer at the start side", async () => {
+    await signInAs(users().neighbour);
+    open({ userId: String(users().official.id), userName: "Official" });
+    const card = await screen.findByTestId("offer-card");
+    expect(card.textContent).toContain(L("offerLbl"));
+    expect(card.parentElement?.className).not.toContain("--mine");
+  });
+
+  it.each(["review", "rejected", "sold out", "inactive"])(
+    "shows a banner, not the composer, for an item %s",
+    async (status) => {
+      await signInAs(users().official);
+      open({ status });
+      expect(await screen.findByText(`${L("thisItemIs")} ${status}`)).toBeTruthy();
+      expect(screen.queryByRole("textbox", { name: L("writeHere") })).toBeNull();
+    },
+  );
+
+  it("asks only a buyer of a sold item who has not rated it, and sends the stars and the trimmed text", async () => {
+    await signInAs(users().official);
+    const first = open({ status: "sold out", isPurchased: 1, alreadyReview: true });
+    await screen.findByText(`${L("thisItemIs")} sold out`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(L("rateSeller"))).toBeNull();
+    first.unmount();
+    open({ status: undefined, isPurchased: 0 });
+    await screen.findByRole("textbox", { name: L("writeHere") });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(L("rateSeller"))).toBeNull();
+
+    open({ status: "sold out", isPurchased: 1, alreadyReview: false });
+    const dialog = within((await screen.findByRole("dialog", { name: L("rateSeller") })) as HTMLElement);
+    const submit = dialog.getByRole("button", { name: L("submitBtnLbl") });
+    expect(submit).toHaveProperty("disabled", true);
+    fireEvent.click(dialog.getByRole("button", { name: "4 / 5" }));
+    expect(dialog.getAllByRole("button", { pressed: true })).toHaveLength(4);
+    fireEvent.change(dialog.getByRole("textbox"), { target: { value: "  Fair seller  " } });
+    wire.take();
+    fireEvent.click(submit);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: L("rateSeller") })).toBeNull());
+    expect(wire.take().find((r) => r.path === "add-item-review")?.fields).toEqual([
+      ["item_id", args().itemId],
+      ["ratings", "4"],
+      ["review", "Fair seller"],
+    ]);
+  });
+
+  it("offers the send button once something is typed, sends nothing for spaces, and shows a message at once", async () => {
+    await signInAs(users().official);
+    open();
+    await waitFor(() => expect(messages()).toHaveLength(2));
+    const box = screen.getByRole("textbox", { name: L("writeHere") });
+    expect(screen.getByRole("button", { name: L("recordVoice") })).toBeTruthy();
+    fireEvent.change(box, { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    expect(messages()).toHaveLength(2);
+
+    wire.take();
+    fireEvent.change(box, { target: { value: "Sunday works" } });
+    fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    expect(messages()).toHaveLength(3);
+    expect(screen.getByRole("img", { name: L("sending") })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("img", { name: L("sending") })).toBeNull());
+    expect(
+      wire
+        .take()
+        .filter((r) => r.path === "send-message")
+        .map((r) => r.fields),
+    ).toEqual([
+      [
+        ["item_offer_id", String(alto().id)],
+        ["message", "Sunday works"],
+      ],
+    ]);
+    expect(screen.getByRole("button", { name: L("recordVoice") })).toBeTruthy();
+  });
+
+  it("sends a picked picture without a text, and marks a send the server refuses", async () => {
+    await signInAs(users().official);
+    const { container } = open();
+    await loaded();
+    const input = container.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const picture = new File(["x".repeat(2048)], "car.png", { type: "image/png" });
+    fireEvent.change(input, { target: { files: [picture] } });
+    expect(screen.getByText("car.png")).toBeTruthy();
+    expect(screen.getByText("2kb")).toBeTruthy();
+    wire.take();
+    fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    await waitFor(() => expect(wire.take().find((r) => r.path === "send-message")).toBeTruthy());
+
+    // The seller blocks the buyer: the next message stays in the list, marked, with the reason.
+    await post(users().neighbour.token, "block-user", users().official.id);
+    fireEvent.change(screen.getByRole("textbox", { name: L("writeHere") }), { target: { value: "hello?" } });
+    fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    expect(await screen.findByRole("img", { name: L("notSent") })).toBeTruthy();
+    expect(await screen.findByText("You cannot chat with this user")).toBeTruthy();
+    expect(screen.getByText("hello?")).toBeTruthy();
+    await post(users().neighbour.token, "unblock-user", users().official.id);
+  });
+
+  it("asks for the next older page once at the oldest end, however often it is reached while loading", async () => {
+    const insert = local.server.db.prepare(
+      `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)
+       VALUES (?, ?, ?, '', '', ?, ?)`,
+    );
+    const count = local.server.db
+      .prepare("SELECT COUNT(*) FROM chats WHERE item_offer_id = ?")
+      .pluck()
+      .get(alto().id) as number;
+    for (let i = count; i < 35; i++)
+      insert.run(alto().id, users().official.id, `older ${i}`, "2026-01-01 10:00:00", "2026-01-01 10:00:00");
+    await signInAs(users().official);
+    open();
+    await waitFor(() => expect(messages()).toHaveLength(20));
+    wire.take();
+    const list = document.querySelector(".tv-chat__list")!;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(messages()).toHaveLength(35));
+    fireEvent.scroll(list);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(
+      wire
+        .take()
+        .filter((r) => r.path === "chat-messages")
+        .map((r) => r.query),
+    ).toEqual([`item_offer_id=${alto().id}&page=2`]);
+  });
+
+  it("blocks from the menu, shows the notice, and unblocks from the notice", async () => {
+    await signInAs(users().official);
+    const { context } = open();
+    await loaded();
+    await act(() => context().read(BlockedUsersListCubit).blockedUsersList());
+    fireEvent.click(screen.getByRole("button", { name: L("more") }));
+    fireEvent.click(screen.getByRole("menuitem", { name: L("blockLbl") }));
+    const dialog = within(await screen.findByRole("dialog"));
+    fireEvent.click(dialog.getByRole("button", { name: L("blockLbl") }));
+    const notice = await screen.findByRole("button", { name: L("youBlockedThisContact") });
+    expect(await screen.findByText("User blocked successfully")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: L("more") }));
+    expect(screen.getByRole("menuitem", { name: L("unBlockLbl") })).toBeTruthy();
+
+    fireEvent.click(notice);
+    const ask = within(await screen.findByRole("dialog"));
+    expect(document.querySelector(".tv-chat__dialog-text")?.textContent).toBe(
+      `${L("unBlockLbl")}\tBiju Neighbour\t${L("toSendMessage")}`,
+    );
+    fireEvent.click(ask.getByRole("button", { name: L("unBlockLbl") }));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: L("youBlockedThisContact") })).toBeNull(),
+    );
+    expect(context().read(BlockedUsersListCubit).isUserBlocked(users().neighbour.id)).toBe(false);
+  });
+
+  it("while the blocked list is not loaded, a block shows its message but changes neither menu nor composer", async () => {
+    await signInAs(users().official);
+    const { context } = open();
+    context().read(BlockedUsersListCubit).resetState();
+    fireEvent.click(await screen.findByRole("button", { name: L("more") }));
+    fireEvent.click(screen.getByRole("menuitem", { name: L("blockLbl") }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: L("blockLbl") }));
+    expect(await screen.findByText("User blocked successfully")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: L("youBlockedThisContact") })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: L("more") }));
+    expect(screen.getByRole("menuitem", { name: L("blockLbl") })).toBeTruthy();
+    await post(users().official.token, "unblock-user", users().neighbour.id);
+  });
+
+  it("asks for notifications from a control, once a run, and not at all once decided", async () => {
+    await signInAs(users().official);
+    let state: NotificationPermissionState = "prompt";
+    let asked = 0;
+    setNotificationPermission({
+      state: () => state,
+      request: async () => {
+        asked++;
+        state = "denied";
+        return state;
+      },
+    });
+    const first = open();
+    fireEvent.click(await screen.findByRole("button", { name: L("allowNotifications") }));
+    expect(asked).toBe(1);
+    expect(screen.queryByRole("button", { name: L("allowNotifications") })).toBeNull();
+    first.unmount();
+    state = "prompt";
+    open();
+    await screen.findByRole("textbox", { name: L("writeHere") });
+    expect(screen.queryByRole("button", { name: L("allowNotifications") })).toBeNull();
+  });
+});

@@ -1,0 +1,23 @@
+import { Navigator, pageRoute, type BuildContext } from "../../../toolkit";
+import { BlurredRouter } from "../widgets/BlurredRouter";
+import { LoadableScreen } from "../widgets/LoadableScreen";
+import type { ChatScreenArgs } from "./ChatScreen";
+
+// The chat's code comes with its first opening.
+const loadChatScreen = () => import("./ChatScreen");
+
+/**
+ * Opens one conversation, with the holders the chat screen needs around it: in the blurred route from
+ * the item page, in a plain page route from a notification.
+ */
+export function openChatScreen(
+  context: BuildContext,
+  args: ChatScreenArgs,
+  kind: "blurred" | "plain" = "blurred",
+): Promise<unknown> {
+  const builder = () => <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args)} />;
+  const settings = { name: "chatScreen", arguments: args };
+  return Navigator.of(context).push(
+    kind === "blurred" ? BlurredRouter(builder, { settings }) : pageRoute(builder, { settings }),
+  );
+}
