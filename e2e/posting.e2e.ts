@@ -140,3 +140,28 @@ test("the owner edits an item: the form and the extra fields start from the item
   await more.getByRole("button", { name: template.next }).click();
   await expect(page.locator('.tv-page[data-route="/confirmLocationScreen"]')).toBeAttached();
 });
+
+test("in Arabic the posting steps read right to left", async ({ page, server, shot }) => {
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const ar = table as Record<string, string>;
+  await signIn(page, server.fixtures!.users.neighbour);
+  await putStoreEntry(page, "language", "currentLanguage", { ...language, data: table });
+  await putStoreEntry(page, "language", "languageChosen", true);
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  const item = page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
+  await item.getByRole("button", { name: ar.editBtnLbl }).click();
+  const details = onPage(page, "/addItemDetails");
+  await expect(details.getByRole("heading", { name: ar.youAreAlmostThere })).toBeVisible();
+  await shot(page, "details-rtl");
+  await details.getByRole("button", { name: ar.next }).click();
+  const more = onPage(page, "/addMoreDetailsScreen");
+  await expect(more.getByRole("heading", { name: ar.giveMoreDetailsAboutYourAds })).toBeVisible();
+  await shot(page, "more-details-rtl");
+});
