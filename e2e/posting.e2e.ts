@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { setSetting } from "../server/app";
+import { marketFixture } from "../server/db/seed/marketFixture";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -164,4 +166,51 @@ test("in Arabic the posting steps read right to left", async ({ page, server, sh
   const more = onPage(page, "/addMoreDetailsScreen");
   await expect(more.getByRole("heading", { name: ar.giveMoreDetailsAboutYourAds })).toBeVisible();
   await shot(page, "more-details-rtl");
+});
+
+// One page, no cross-reference table: pdf.js rebuilds it, as it does for many real files.
+const ONE_PAGE_PDF = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
+    "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 260]/Contents 4 0 R>>endobj\n" +
+    "4 0 obj<</Length 34>>stream\n0.2 0.5 0.6 rg 20 20 160 220 re f\nendstream\nendobj\n" +
+    "trailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
+test("an item's PDF answer opens in the viewer, drawn page by page", async ({ page, server, shot }) => {
+  const resident = server.fixtures!.users.resident;
+  const m = marketFixture(server.fixtures!);
+  setSetting(server.db, "auto_approve_item", "1");
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    name: "Hercules Cycle With Bill",
+    slug: "",
+    description: "Bill attached.",
+    category_id: String(m.categories.bicycles),
+    price: "3000",
+    contact: "9446000101",
+    video_link: "",
+    custom_fields: JSON.stringify({ [m.fields.fuel]: ["Petrol"], [m.fields.frameMaker]: ["Hercules"] }),
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append("image", new Blob([picture("main.jpg").buffer]), "main.jpg");
+  form.append(`custom_field_files[${m.fields.bill}]`, new Blob([ONE_PAGE_PDF]), "bill.pdf");
+  const posted = await fetch(`${server.url}api/add-item`, {
+    method: "POST",
+    body: form,
+    headers: { Authorization: `Bearer ${resident.token}` },
+  });
+  const saved = (await posted.json()) as { error: boolean; data: Array<{ slug: string }> };
+  expect(saved.error).toBe(false);
+  setSetting(server.db, "auto_approve_item", "0");
+
+  await signIn(page, resident);
+  await page.goto(`${server.url}product-details/${saved.data[0].slug}`);
+  const item = page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
+  await item.getByRole("button", { name: "PDF" }).click();
+  const viewer = onPage(page, "/pdfViewerScreen");
+  await expect(viewer.getByRole("img", { name: `${template.page} 1 / 1` })).toBeVisible();
+  await shot(page, "pdf-viewer");
 });
