@@ -536,6 +536,25 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0031_payment_transactions",
+    sql: `
+      -- What a user paid for packages, as the payment gateway reported it.
+      CREATE TABLE payment_transactions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL NOT NULL,
+        payment_gateway TEXT NOT NULL,
+        order_id TEXT,
+        payment_id TEXT,
+        payment_signature TEXT,
+        payment_status TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX payment_transactions_user ON payment_transactions(user_id, created_at);
+    `,
+  },
 ];
 
 /**

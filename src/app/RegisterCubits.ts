@@ -51,6 +51,7 @@ import {
 import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { GetItemBuyerListCubit } from "../data/cubits/seller/GetItemBuyerListCubit";
 import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
 import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
@@ -134,6 +135,7 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [63, GetItemBuyerListCubit],
   [64, FetchSellerItemsCubit],
   [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],

@@ -98,7 +98,7 @@ export interface RouteArgumentMap {
   };
   /** The user's featured ads; pushed with an empty map. */
   "/myAdvertisment": Readonly<Record<string, never>>;
-  "/myItemScreen": NotBuiltYet;
+  "/myItemScreen": undefined;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": undefined;

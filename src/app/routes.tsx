@@ -133,7 +133,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
-  "/transactionHistory": null,
+  "/transactionHistory": {
+    load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
+  },
   "/blockedUserListScreen": {
     load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
   },
@@ -152,8 +154,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
   },
-  "/myAdvertisment": null,
-  "/myItemScreen": null,
+  "/myAdvertisment": {
+    load: () =>
+      import("../ui/screens/myItems/MyAdvertisementScreen").then((m) => m.MyAdvertisementScreen.page),
+  },
+  "/myItemScreen": {
+    load: () => import("../ui/screens/myItems/ItemsScreen").then((m) => m.ItemsScreen.page),
+  },
   "/searchScreenRoute": {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
@@ -199,7 +206,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () =>
       import("../ui/screens/item/addItemScreen/widgets/pdfViewer/PdfViewer").then((m) => m.PdfViewer.page),
   },
-  "/soldOutBoughtScreen": null,
+  "/soldOutBoughtScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
+  },
   "/sellerProfileScreen": {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
