@@ -78,11 +78,22 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
   },
-  "/servicesScreen": null,
-  "/servicesDetailScreen": null,
+  "/servicesScreen": {
+    load: () => import("../ui/screens/services/ServicesListScreen").then((m) => m.ServicesListScreen.page),
+  },
+  "/servicesDetailScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
+  },
   "/customDashboard": null,
   "/notificationList": null,
-  "/productValidation": null,
+  "/productValidation": {
+    load: () =>
+      import("../ui/screens/productValidation/ProductValidationPage").then(
+        (m) => m.ProductValidationPage.page,
+      ),
+  },
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
@@ -121,7 +132,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,
-  blogsScreenRoute: null,
+  blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": {
     needsMap: true,
     load: () =>
@@ -129,7 +140,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.SuccessItemScreen.page,
       ),
   },
-  "/blogDetailsScreenRoute": null,
+  "/blogDetailsScreenRoute": {
+    needsMap: true,
+    load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
+  },
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
@@ -165,7 +179,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  "/faqsScreen": null,
+  "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
   "/selectCategoryScreen": {
     needsMap: true,
     load: () =>
