@@ -40,6 +40,8 @@ import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
 import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
+import noticeRoutes from "./routes/notices";
+import standInPages from "./routes/standInPages";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -107,6 +109,7 @@ const ROUTES = [
   civicRoutes,
   cloudDocumentRoutes,
   civicContentRoutes,
+  noticeRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -206,6 +209,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
       },
     });
   }
+
+  // The outside pages the app frames, played by this server at the build settings' default addresses.
+  void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 
