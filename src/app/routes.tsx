@@ -240,7 +240,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddItemDetails.page,
       ),
   },
-  "/addMoreDetailsScreen": null,
+  "/addMoreDetailsScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/moreDetails/AddMoreDetailsScreen").then(
+        (m) => m.AddMoreDetailsScreen.page,
+      ),
+  },
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
     needsMap: true,
@@ -250,7 +256,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/adDetailsScreen": {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
-  "/pdfViewerScreen": null,
+  "/pdfViewerScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/pdfViewer/PdfViewer").then((m) => m.PdfViewer.page),
+  },
   "/soldOutBoughtScreen": {
     needsMap: true,
     load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
