@@ -298,12 +298,12 @@ async function main() {
       verdict(js / floorJs <= BUDGETS.jsRatio && js <= BUDGETS.jsKb),
     ],
     [
-      "  the same files as gzip -9 (for comparison)",
+      "  the same files as gzip -9",
       kb(mid(runs, "jsGzipKb")),
       kb(mid(floors, "jsGzipKb")),
       `${(mid(runs, "jsGzipKb") / mid(floors, "jsGzipKb")).toFixed(2)}x`,
-      "(reported)",
-      "",
+      `<= ${BUDGETS.jsKb} kB gzip`,
+      verdict(mid(runs, "jsGzipKb") <= BUDGETS.jsKb),
     ],
     [
       "main frame appears -> home tab content painted",
@@ -451,7 +451,7 @@ How it was measured:
   committed (the mark "${PerfMark.splashTakenOver}", set when the app takes over the painted splash),
   or for the floor before its first paint; summed as encodedBodySize, the bytes of the response body
   as the server sent them (compressed when the server compresses). The gzip -9 size of the same
-  built files is printed beneath.
+  built files is printed beneath and held to the same limit.
 - Main frame -> home tab painted: performance marks set by the app: "${PerfMark.mainFrame}" when the
   main frame and its home tab are committed to the page (before that commit paints), and
   "${PerfMark.homeContentPainted}" right after the frame that first painted the tab's loaded content (search,

@@ -204,3 +204,77 @@ test("two residents talk about one item: an offer, messages both ways, a picture
   });
   await sellerContext.close();
 });
+
+test("the chat in Arabic and the dark theme reads from the right", async ({ page, server, shot }) => {
+  const { resident } = server.fixtures!.users;
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  await signIn(page, resident);
+  for (const [box, key, value] of [
+    ["language", "currentLanguage", { ...language, data: table }],
+    ["language", "languageChosen", true],
+    ["themeBox", "currentTheme", "dark"],
+  ] as Array<[string, string, unknown]>)
+    await putStoreEntry(page, box, key, value);
+  await page.reload();
+  const ar = (table as Record<string, string>) ?? {};
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  await page.getByRole("button", { name: ar.chat, exact: true }).click();
+  const chat = chatPage(page);
+  const composer = chat.getByRole("textbox", { name: ar.writeHere });
+  await composer.fill("مرحبا، هل السيارة متاحة؟ see www.tavolin.org");
+  await chat.getByRole("button", { name: ar.send, exact: true }).click();
+  await expect(chat.getByRole("img", { name: ar.sending })).toHaveCount(0);
+  const mine = chat.getByTestId("chat-message").last();
+  // The user's own bubble stands at the end side, which is the left in Arabic.
+  const [bubble, screenWidth] = [
+    (await mine.locator(".tv-bubble").boundingBox())!,
+    page.viewportSize()!.width,
+  ];
+  expect(bubble.x).toBeLessThan(screenWidth / 2 - bubble.width / 2);
+  await shot(page, "arabic-dark");
+});
+
+test("the buyer of a sold item is asked to rate the seller in the chat, once", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { resident, neighbour } = server.fixtures!.users;
+  const cot = server.fixtures!.market!.items.oldCotSoldOut;
+  // The neighbour sold the cot to the resident, with whom the neighbour had talked about it.
+  const at = new Date().toISOString();
+  server.db.prepare("UPDATE items SET sold_to = ? WHERE id = ?").run(resident.id, cot.id);
+  server.db.prepare("DELETE FROM seller_ratings WHERE item_id = ? AND buyer_id = ?").run(cot.id, resident.id);
+  server.db
+    .prepare(
+      `INSERT INTO item_offers (item_id, seller_id, buyer_id, amount, created_at, updated_at) VALUES (?, ?, ?, 3500, ?, ?)`,
+    )
+    .run(cot.id, neighbour.id, resident.id, at, at);
+  const slug = server.db.prepare("SELECT slug FROM items WHERE id = ?").pluck().get(cot.id) as string;
+
+  await signIn(page, resident);
+  await page.goto(`/product-details/${slug}`);
+  await page.getByRole("button", { name: template.chat, exact: true }).click();
+  const chat = chatPage(page);
+  await expect(chat.getByText(`${template.thisItemIs} sold out`)).toBeVisible();
+  const dialog = page.getByRole("dialog", { name: template.rateSeller });
+  await expect(dialog).toBeVisible();
+  const submit = dialog.getByRole("button", { name: template.submitBtnLbl });
+  await expect(submit).toBeDisabled();
+  await dialog.getByRole("button", { name: "5 / 5" }).click();
+  await dialog.getByRole("textbox").fill("Sturdy cot, honest seller");
+  // A plain picture: every dialog of the app stands over its page as a second page (see the report).
+  await page.screenshot({ path: "e2e-output/screens/chat-rating-dialog.png" });
+  await submit.click();
+  await expect(page.getByText("Your review has been submitted")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await shot(page, "sold-out-chat");
+
+  // Back on the item and into the chat again: the review is known, nobody asks twice.
+  await chat.getByRole("button", { name: template.back }).click();
+  await page.getByRole("button", { name: template.chat, exact: true }).click();
+  await expect(chatPage(page).getByText(`${template.thisItemIs} sold out`)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("dialog", { name: template.rateSeller })).toHaveCount(0);
+});

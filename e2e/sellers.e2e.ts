@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { marketFixture } from "../server/db/seed/marketFixture";
 import { sellingFixture } from "../server/db/seed/sellingSeed";
-import { copyItem } from "../server/testing";
+import { authHeaders, copyItem } from "../server/testing";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -78,5 +79,45 @@ test("a visitor opens the seller of an item, pages through their items and their
   } finally {
     db.prepare(`DELETE FROM items WHERE id IN (${copies.join(",")})`).run();
     db.prepare("UPDATE seller_ratings SET review = ? WHERE id = ?").run(oldText, newest);
+  }
+});
+
+test("a seller marks an item sold to the buyer who asked about it", async ({ page, server, shot }) => {
+  const { resident, neighbour } = server.fixtures!.users;
+  const chair = marketFixture(server.fixtures!).items.teakChair;
+  // The neighbour asks about the resident's chair, so the resident can name them as the buyer.
+  const form = new FormData();
+  form.append("item_id", String(chair.id));
+  const asked = await fetch(`${server.url}api/item-offer`, {
+    method: "POST",
+    headers: authHeaders(neighbour.token),
+    body: form,
+  });
+  expect((await asked.json()).error).toBe(false);
+  try {
+    await signIn(page, resident);
+    await page.goto(`/product-details/${chair.slug}`);
+    await page.getByRole("button", { name: template.soldOut, exact: true }).click();
+
+    const soldOut = page.locator(".tv-sold-out").last();
+    await expect(soldOut.getByRole("heading", { name: template["whoBought?"] })).toBeVisible();
+    await expect(soldOut.getByRole("button", { name: template.markAsSoldOut })).toBeDisabled();
+    await shot(page, "who-bought");
+    await soldOut.getByRole("radio", { name: "Biju Neighbour" }).check();
+    await expect(soldOut.getByRole("button", { name: template.noneOfAbove })).toHaveCount(0);
+    await soldOut.getByRole("button", { name: template.markAsSoldOut }).click();
+    await page.getByRole("button", { name: template.comfirmBtnLbl }).click();
+    // The sold-out page and the item page close together.
+    await expect(page.locator(".tv-sold-out")).toHaveCount(0);
+    await expect(page.locator(".tv-ad-details")).toHaveCount(0);
+    expect(server.db.prepare("SELECT status, sold_to FROM items WHERE id = ?").get(chair.id)).toEqual({
+      status: "sold out",
+      sold_to: neighbour.id,
+    });
+  } finally {
+    const db = server.db;
+    db.prepare("UPDATE items SET status = 'approved', sold_to = NULL WHERE id = ?").run(chair.id);
+    db.prepare("DELETE FROM seller_ratings WHERE item_id = ? AND buyer_id = ?").run(chair.id, neighbour.id);
+    db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(chair.id, neighbour.id);
   }
 });

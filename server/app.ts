@@ -33,6 +33,7 @@ import packageRoutes from "./routes/packages";
 import reportRoutes from "./routes/reports";
 import sellerRoutes from "./routes/sellers";
 import tipRoutes from "./routes/tips";
+import civicContentRoutes from "./routes/civicContent";
 import placeRoutes from "./routes/places";
 import systemRoutes from "./routes/system";
 import userRoutes from "./routes/users";
@@ -107,6 +108,7 @@ const ROUTES = [
   placeRoutes,
   civicRoutes,
   cloudDocumentRoutes,
+  civicContentRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

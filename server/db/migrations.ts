@@ -570,6 +570,69 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0031_payment_transactions",
+    sql: `
+      -- What a user paid for packages, as the payment gateway reported it.
+      CREATE TABLE payment_transactions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL NOT NULL,
+        payment_gateway TEXT NOT NULL,
+        order_id TEXT,
+        payment_id TEXT,
+        payment_signature TEXT,
+        payment_status TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX payment_transactions_user ON payment_transactions(user_id, created_at);
+    `,
+  },
+  {
+    id: "0024_blogs_and_faqs",
+    sql: `
+      -- The council's articles; title and description (HTML) are English and the fallback.
+      CREATE TABLE blogs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        slug TEXT NOT NULL UNIQUE,
+        description TEXT NOT NULL DEFAULT '',
+        image TEXT,
+        tags TEXT NOT NULL DEFAULT '[]', -- JSON list of texts
+        views INTEGER NOT NULL DEFAULT 0,
+        category_id INTEGER,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE blog_translations (
+        blog_id INTEGER NOT NULL REFERENCES blogs(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        PRIMARY KEY (blog_id, language_code)
+      );
+
+      -- Questions residents ask, with the council's answers; English is the fallback.
+      CREATE TABLE faqs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE TABLE faq_translations (
+        faq_id INTEGER NOT NULL REFERENCES faqs(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        question TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        PRIMARY KEY (faq_id, language_code)
+      );
+    `,
+  },
 ];
 
 /**

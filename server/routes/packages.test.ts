@@ -134,3 +134,26 @@ describe("limits and featuring", () => {
     expect((await limits("advertisement", "neighbour")).body.error).toBe(false);
   });
 });
+
+describe("payment-transactions", () => {
+  it("lists the signed-in user's own payments newest first, and nobody else's", async () => {
+    expect((await t.api.get("payment-transactions")).status).toBe(401);
+    const { body } = await t.api.get("payment-transactions", t.token("resident"));
+    expect(body.error).toBe(false);
+    expect(body.data.map((p: Json) => p.id)).toEqual(t.s.residentTransactions);
+    expect(body.data[0]).toEqual({
+      id: t.s.residentTransactions[0],
+      user_id: t.server.fixtures.users.resident.id,
+      amount: 399.2,
+      payment_gateway: "razorpay",
+      order_id: "order_NfX81kq2LmZ9",
+      payment_id: expect.any(String),
+      payment_signature: expect.any(String),
+      payment_status: "succeed",
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
+    expect(body.data[1]).toMatchObject({ order_id: null, payment_status: "failed" });
+    expect((await t.api.get("payment-transactions", t.token("neighbour"))).body.data).toEqual([]);
+  });
+});

@@ -9,6 +9,7 @@ import {
   usablePurchase,
   welcomeListing,
 } from "../data/packages";
+import { transactionJson, transactionsOf } from "../data/transactions";
 import { maybeSignedIn, me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
@@ -27,6 +28,11 @@ export default async function packageRoutes(app: FastifyInstance): Promise<void>
       packagesFor(db, jsonContext(req), type, req.user?.id ?? null, new Date()),
     );
   });
+
+  // The signed-in user's own payments, newest first, all at once.
+  app.get("/payment-transactions", { onRequest: signedIn }, async (req) =>
+    ok("Transactions fetched successfully", transactionsOf(db, me(req).id).map(transactionJson)),
+  );
 
   app.get("/get-limits", { onRequest: signedIn }, async (req) => {
     const type = packageType(queryText(req.query, "package_type"));

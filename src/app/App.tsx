@@ -20,7 +20,7 @@ import { HiveUtils } from "../utils/HiveUtils";
 import { Constant } from "../utils/Constant";
 import { appThemeData } from "../ui/theme/appThemeData";
 import { AppLocalization, AppLocalizationDelegate } from "./localization/AppLocalization";
-import { Routes } from "./routes";
+import { generateAppRoute } from "./appRoutes";
 import { exitApp } from "../platform/appLifecycle";
 import { buildErrorView } from "./errorView";
 
@@ -83,7 +83,7 @@ export function App() {
       <ScaffoldMessengerHost>
         <NavigatorView
           initialRoute="splash"
-          onGenerateRoute={Routes.onGenerateRouted}
+          onGenerateRoute={generateAppRoute}
           navigatorKey={Constant.navigatorKey}
           wrapPage={wrapPage}
           handleBrowserBack

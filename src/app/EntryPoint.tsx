@@ -4,6 +4,7 @@ import { devLog } from "../utils/log";
 import { textOf } from "../utils/textForm";
 import { App } from "./App";
 import { restOfApp } from "./restOfApp";
+import { routeTable } from "./appRoutes";
 import { startupProviders } from "./startupRegistry";
 
 const RETRY_MS = 2000;
@@ -18,6 +19,10 @@ export function EntryPoint() {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const join = () => {
+      // The route table comes with the rest; the first page needs neither.
+      void routeTable
+        .load()
+        .catch((error: unknown) => devLog("EntryPoint", `no route table: ${textOf(error)}`));
       restOfApp.load().then(
         ({ laterProviders, wireApp }) => {
           wireApp();

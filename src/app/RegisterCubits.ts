@@ -51,6 +51,7 @@ import {
 import { AddItemReviewCubit } from "../data/cubits/seller/AddItemReviewCubit";
 import { FetchSellerRatingsCubit } from "../data/cubits/seller/FetchSellerRatingsCubit";
 import { FetchSellerItemsCubit } from "../data/cubits/seller/FetchSellerItemsCubit";
+import { GetItemBuyerListCubit } from "../data/cubits/seller/GetItemBuyerListCubit";
 import { FetchMyRatingsCubit } from "../data/cubits/myReviews/FetchMyRatingsCubit";
 import { AddMyItemReviewReportCubit } from "../data/cubits/myReviews/AddMyItemReviewReportCubit";
 import {
@@ -59,6 +60,9 @@ import {
   UpdatedReportItemCubit,
 } from "../data/cubits/report/reportCubits";
 import { FetchSafetyTipsListCubit } from "../data/cubits/safetyTips/FetchSafetyTipsListCubit";
+import { ServicesFetchCubit } from "../data/cubits/services/ServicesFetchCubit";
+import { FetchFaqsCubit } from "../data/cubits/faqs/FetchFaqsCubit";
+import { FetchBlogsCubit } from "../data/cubits/blogs/FetchBlogsCubit";
 import { FetchCountriesCubit } from "../data/cubits/location/FetchCountriesCubit";
 import { FetchStatesCubit } from "../data/cubits/location/FetchStatesCubit";
 import { FetchCitiesCubit } from "../data/cubits/location/FetchCitiesCubit";
@@ -92,6 +96,7 @@ const laterRegistrations: readonly Registration[] = [
   [8, FetchCategoryCubit],
   [9, ProfileSettingCubit],
   [12, FetchItemFromCategoryCubit],
+  [15, FetchBlogsCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],
   [21, FetchFeaturedSubscriptionPackagesCubit],
@@ -134,6 +139,8 @@ const laterRegistrations: readonly Registration[] = [
   [59, MerdalInfoCubit],
   [60, FetchCitiesCubit],
   [61, FetchAreasCubit],
+  [62, FetchFaqsCubit],
+  [63, GetItemBuyerListCubit],
   [64, FetchSellerItemsCubit],
   [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
@@ -142,6 +149,7 @@ const laterRegistrations: readonly Registration[] = [
   [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
   [74, ComplaintUpdateCubit],
+  [75, ServicesFetchCubit],
   [76, MyComplaintUpdateCubit],
   [80, ProductListCubit],
 ];

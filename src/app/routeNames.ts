@@ -3,6 +3,8 @@ import type { CategoryModel } from "../data/model/CategoryModel";
 import type { ItemFilterModel } from "../data/model/ItemFilterModel";
 import type { PostedSinceItem } from "../data/model/PostedSinceItem";
 import type { ItemModel, User } from "../data/model/item/ItemModel";
+import type { Datum } from "../data/model/service/CategoryItemsModel";
+import type { BlogModel } from "../data/model/BlogModel";
 
 /** The arguments of a screen that is not part of the app yet: a map, or none. */
 type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
@@ -47,10 +49,10 @@ export interface RouteArgumentMap {
     categoryIds: string[];
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
-  "/servicesDetailScreen": NotBuiltYet;
+  "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
   "/customDashboard": NotBuiltYet;
   "/notificationList": NotBuiltYet;
-  "/productValidation": NotBuiltYet;
+  "/productValidation": undefined;
   "/videoStreaming": NotBuiltYet;
   "/videoStreamingJoinee": NotBuiltYet;
   "/notificationManager": NotBuiltYet;
@@ -79,7 +81,7 @@ export interface RouteArgumentMap {
   notificationdetailpage: NotBuiltYet;
   blogsScreenRoute: undefined;
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
-  "/blogDetailsScreenRoute": NotBuiltYet;
+  "/blogDetailsScreenRoute": { model: BlogModel };
   "/favoritescreen": undefined;
   "/transactionHistory": undefined;
   "/blockedUserListScreen": undefined;
@@ -98,7 +100,7 @@ export interface RouteArgumentMap {
   };
   /** The user's featured ads; pushed with an empty map. */
   "/myAdvertisment": Readonly<Record<string, never>>;
-  "/myItemScreen": NotBuiltYet;
+  "/myItemScreen": undefined;
   "/searchScreenRoute": { autoFocus: boolean };
   itemsList: { catID: string; catName: Checked<string>; categoryIds: string[] };
   "/faqsScreen": undefined;

@@ -81,11 +81,22 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
   },
-  "/servicesScreen": null,
-  "/servicesDetailScreen": null,
+  "/servicesScreen": {
+    load: () => import("../ui/screens/services/ServicesListScreen").then((m) => m.ServicesListScreen.page),
+  },
+  "/servicesDetailScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
+  },
   "/customDashboard": null,
   "/notificationList": null,
-  "/productValidation": null,
+  "/productValidation": {
+    load: () =>
+      import("../ui/screens/productValidation/ProductValidationPage").then(
+        (m) => m.ProductValidationPage.page,
+      ),
+  },
   "/videoStreaming": null,
   "/videoStreamingJoinee": null,
   "/notificationManager": null,
@@ -124,7 +135,7 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
   notificationpage: null,
   notificationdetailpage: null,
-  blogsScreenRoute: null,
+  blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": {
     needsMap: true,
     load: () =>
@@ -132,11 +143,16 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.SuccessItemScreen.page,
       ),
   },
-  "/blogDetailsScreenRoute": null,
+  "/blogDetailsScreenRoute": {
+    needsMap: true,
+    load: () => import("../ui/screens/blogs/BlogDetails").then((m) => m.BlogDetails.page),
+  },
   "/favoritescreen": {
     load: () => import("../ui/screens/favorite/FavoriteScreen").then((m) => m.FavoriteScreen.page),
   },
-  "/transactionHistory": null,
+  "/transactionHistory": {
+    load: () => import("../ui/screens/transaction/TransactionHistory").then((m) => m.TransactionHistory.page),
+  },
   "/blockedUserListScreen": {
     load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
   },
@@ -155,13 +171,18 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/location/AreasScreen").then((m) => m.AreasScreen.page),
   },
-  "/myAdvertisment": null,
-  "/myItemScreen": null,
+  "/myAdvertisment": {
+    load: () =>
+      import("../ui/screens/myItems/MyAdvertisementScreen").then((m) => m.MyAdvertisementScreen.page),
+  },
+  "/myItemScreen": {
+    load: () => import("../ui/screens/myItems/ItemsScreen").then((m) => m.ItemsScreen.page),
+  },
   "/searchScreenRoute": {
     load: () => import("../ui/screens/search/SearchScreen").then((m) => m.SearchScreen.page),
   },
   itemsList: { load: () => import("../ui/screens/itemsList/ItemsList").then((m) => m.ItemsList.page) },
-  "/faqsScreen": null,
+  "/faqsScreen": { load: () => import("../ui/screens/faqs/FaqsScreen").then((m) => m.FaqsScreen.page) },
   "/selectCategoryScreen": {
     needsMap: true,
     load: () =>
@@ -193,7 +214,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
   "/pdfViewerScreen": null,
-  "/soldOutBoughtScreen": null,
+  "/soldOutBoughtScreen": {
+    needsMap: true,
+    load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
+  },
   "/sellerProfileScreen": {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),

@@ -1,6 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { Network, type ConnectionStatus, type NetworkPlugin } from "@capacitor/network";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { ConnectionStatus, NetworkPlugin } from "@capacitor/network";
 import { devLog } from "../utils/log";
+import { isNativeShell } from "./nativeShell";
 
 export type ConnectivityResult = "wifi" | "mobile" | "ethernet" | "other" | "none";
 
@@ -32,7 +33,7 @@ export function connectivityOf(status: ConnectionStatus): ConnectivityResult[] {
 
 /** Capacitor's Network plugin: the device's connection in the app, navigator.onLine in a browser. */
 export class NetworkConnectivity implements Connectivity {
-  constructor(private readonly network: NetworkSource = Network) {}
+  constructor(private readonly network: NetworkSource = deviceNetwork) {}
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
     return connectivityOf(await this.network.getStatus());
@@ -106,9 +107,16 @@ let current: Connectivity | null = null;
 
 /** The app's connectivity service, created on first use. */
 export function getConnectivity(): Connectivity {
-  current ??= new NetworkConnectivity(Capacitor.isNativePlatform() ? Network : browserNetwork);
+  current ??= new NetworkConnectivity(isNativeShell() ? deviceNetwork : browserNetwork);
   return current;
 }
+
+/** The device's own connection, through Capacitor's Network plugin, fetched with its first call. */
+export const deviceNetwork: NetworkSource = {
+  getStatus: () => import("@capacitor/network").then(({ Network }) => Network.getStatus()),
+  addListener: (event, listener) =>
+    import("@capacitor/network").then(({ Network }) => Network.addListener(event, listener)),
+};
 
 /**
  * The browser's own online/offline signal. The Capacitor plugin's web half is a separate chunk

@@ -59,6 +59,7 @@ export {
 export { SystemBack, type BackInterceptor } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
 export { installPressedFeedback } from "./pressedFeedback";
+export { tapHandlers, type TapHandlers } from "./tap";
 export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
 export {
   AfterFirstPaint,

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
 import { seedMarketDemo } from "./marketDemo";
 import { seedSellingDemo } from "./sellingSeed";
+import { seedCivicContentDemo } from "./civicContent";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -53,5 +54,6 @@ export function seedDemo(db: Database): SeedFixtures {
   seedMarketDemo(db);
   seedSellingDemo(db);
   seedCivic(db);
+  seedCivicContentDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }

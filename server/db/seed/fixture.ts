@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { seedLanguages } from "./languages";
 import { seedMarketFixture } from "./marketFixture";
 import { seedSellingFixture } from "./sellingSeed";
+import { seedCivicContentFixture } from "./civicContent";
 import { seedSettings } from "./settings";
 import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
@@ -39,5 +40,6 @@ export function seedFixture(db: Database): SeedFixtures {
   seedCloudAccounts(db, FIXTURE_PASSWORD);
   const market = seedMarketFixture(db, users);
   seedCivic(db);
-  return { seed: "fixture", users, market, selling: seedSellingFixture(db, users, market) };
+  const selling = seedSellingFixture(db, users, market);
+  return { seed: "fixture", users, market, selling, civicContent: seedCivicContentFixture(db) };
 }

@@ -40,6 +40,14 @@ interface Fields {
 const FUEL = ["Petrol", "Diesel", "Electric", "CNG"];
 const BRANDS = ["Apple", "Samsung", "Xiaomi", "OnePlus", "Vivo", "Nokia", "Other"];
 const SIZES = ["S", "M", "L", "XL", "XXL"];
+const SERVICE_STREETS = [
+  "Near St. Mary's Church, Temple Road",
+  "Opposite the Merdal office, Main Road",
+  "Behind the bus stand, Market Road",
+  "Kurishupally Junction, School Road",
+  "Near the village library, Library Road",
+  "Next to the health centre, Hospital Road",
+];
 
 /** The demo Merdal's market: a few hundred listings by a dozen sellers, with its home feed. */
 export function seedMarketDemo(db: Database): void {
@@ -296,6 +304,11 @@ export function seedMarketDemo(db: Database): void {
         areaId: area.id,
         position: offsetPoint(north, east),
         contact: seller.mobile,
+        // A service is found by its street: the directory's "About this service" shows it.
+        address:
+          leaf.top.slug === "services"
+            ? `${SERVICE_STREETS[(n + leaf.spec.items.length) % SERVICE_STREETS.length]}, ${area.name}`
+            : undefined,
         status,
         rejectedReason: reason,
         createdAt: isoAgo(now, ageMs),

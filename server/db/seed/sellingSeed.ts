@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { MarketFixture } from "./marketFixture";
 import { DAY, isoAgo, randomSource } from "./marketSeed";
 import type { SeedFixtures } from "./types";
+import { recordTransactions } from "../../data/transactions";
 
 /** What the test seed holds for selling, chat, ratings and reports, so tests can name exact values. */
 export interface SellingFixture {
@@ -14,6 +15,8 @@ export interface SellingFixture {
   tips: string[];
   /** The official's conversation about the neighbour's Alto, with its two messages. */
   altoOffer: { id: number; amount: number; messages: number };
+  /** The resident's payments, newest first. */
+  residentTransactions: number[];
 }
 
 declare module "./types" {
@@ -234,7 +237,27 @@ export function seedSellingFixture(
     ],
   );
 
+  // Newest first: a paid renewal, a failed try without an order, and an earlier featuring package.
+  const residentTransactions = recordTransactions(db, users.resident.id, [
+    {
+      amount: 399.2,
+      gateway: "razorpay",
+      orderId: "order_NfX81kq2LmZ9",
+      status: "succeed",
+      at: isoAgo(now, DAY),
+    },
+    { amount: 299, gateway: "stripe", orderId: null, status: "failed", at: isoAgo(now, 3 * DAY) },
+    {
+      amount: 299,
+      gateway: "stripe",
+      orderId: "pi_3PLm2aQ9uVx7",
+      status: "succeed",
+      at: isoAgo(now, 9 * DAY),
+    },
+  ]);
+
   return {
+    residentTransactions,
     packages: { freeListing, listingPro, freeSpotlight, topOfList },
     reasons,
     tips: TIPS,
@@ -310,6 +333,34 @@ export function seedSellingDemo(db: Database): void {
       });
     }
   });
+
+  // A few payments for the demo account's transaction list.
+  if (anitha) {
+    recordTransactions(db, anitha, [
+      {
+        amount: 299,
+        gateway: "razorpay",
+        orderId: "order_Nk2Qe7WpT4aX",
+        status: "succeed",
+        at: isoAgo(now, 2 * DAY),
+      },
+      {
+        amount: 399.2,
+        gateway: "stripe",
+        orderId: "pi_3QaZ81Lm0Rk2",
+        status: "succeed",
+        at: isoAgo(now, 20 * DAY),
+      },
+      { amount: 499, gateway: "paystack", orderId: null, status: "failed", at: isoAgo(now, 21 * DAY) },
+      {
+        amount: 299,
+        gateway: "razorpay",
+        orderId: "order_MzP4c9Ys1HvB",
+        status: "pending",
+        at: isoAgo(now, 40 * DAY),
+      },
+    ]);
+  }
 
   // Conversations the demo residents can open straight away.
   const firstLiveItemOf = (userId: number | undefined, skip = 0) =>

@@ -99,6 +99,31 @@ describe("a conversation's messages", () => {
   });
 });
 
+describe("the open conversation's newest page", () => {
+  it("takes in the other side's new messages, and an older page then adds none twice", async () => {
+    const offer = sellingFixture(local.server.fixtures).altoOffer;
+    addMessages(offer.id, users().official.id, 25);
+    await signInAs(users().neighbour);
+    const cubit = new LoadChatMessagesCubit();
+    await cubit.load(offer.id);
+    const before = (cubit.state as LoadChatMessagesSuccess).totalPage;
+    const seen: unknown[] = [];
+    cubit.subscribe((x) => seen.push(x));
+    await cubit.refreshNewest();
+    expect(seen).toEqual([]);
+
+    addMessages(offer.id, users().official.id, 3);
+    await cubit.refreshNewest();
+    const s = cubit.state as LoadChatMessagesSuccess;
+    expect([s.messages.length, s.totalPage, s.currentPage]).toEqual([23, before + 3, 1]);
+    await cubit.loadMore();
+    const all = (cubit.state as LoadChatMessagesSuccess).messages;
+    // The three new ones shifted the pages: page 2 repeats three messages already held.
+    expect(all).toHaveLength(40);
+    expect(new Set(all.map((m) => m.key)).size).toBe(40);
+  });
+});
+
 describe("sending", () => {
   it("sends a text, a picture without text, and a recording named by its real format", async () => {
     const offer = sellingFixture(local.server.fixtures).altoOffer;

@@ -3,6 +3,7 @@ import { errorText } from "../../helper/errorText";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
 import { ItemChanges, changedItems } from "../../repositories/itemChanges";
+import type { ListPhase } from "../PagedListCubit";
 
 export class FetchMyItemsInitial {}
 export class FetchMyItemsInProgress {}
@@ -82,6 +83,18 @@ export class FetchMyItemsCubit extends Cubit<FetchMyItemsState> {
   hasMoreData(): boolean {
     const s = this.state;
     return s instanceof FetchMyItemsSuccess && s.items.length < s.total;
+  }
+
+  /** The state as the app's list view reads it. */
+  phaseOf(state: FetchMyItemsState): ListPhase<ItemModel> {
+    if (state instanceof FetchMyItemsInProgress) return { kind: "loading" };
+    if (state instanceof FetchMyItemsFailed) return { kind: "failure", error: state.error };
+    if (!(state instanceof FetchMyItemsSuccess)) return { kind: "idle" };
+    const { items, page, total, isLoadingMore, hasError } = state;
+    return {
+      kind: "list",
+      list: { items, page, total, isLoadingMore, loadingMoreError: hasError, hasMore: items.length < total },
+    };
   }
 
   deleteItem(item: ItemModel): void {

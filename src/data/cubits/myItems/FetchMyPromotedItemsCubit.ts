@@ -2,6 +2,7 @@ import { Cubit } from "../../../toolkit";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
 import { ItemChanges, changedItems } from "../../repositories/itemChanges";
+import type { ListPhase } from "../PagedListCubit";
 
 export class FetchMyPromotedItemsInitial {}
 export class FetchMyPromotedItemsInProgress {}
@@ -85,5 +86,14 @@ export class FetchMyPromotedItemsCubit extends Cubit<FetchMyPromotedItemsState> 
   hasMoreData(): boolean {
     const s = this.state;
     return s instanceof FetchMyPromotedItemsSuccess && s.items.length < s.total;
+  }
+
+  /** The state as the app's list view reads it. */
+  phaseOf(state: FetchMyPromotedItemsState): ListPhase<ItemModel> {
+    if (state instanceof FetchMyPromotedItemsInProgress) return { kind: "loading" };
+    if (state instanceof FetchMyPromotedItemsFailure) return { kind: "failure", error: state.errorMessage };
+    if (!(state instanceof FetchMyPromotedItemsSuccess)) return { kind: "idle" };
+    const { items, page, total, isLoadingMore, loadingMoreError } = state;
+    return { kind: "list", list: { items, page, total, isLoadingMore, loadingMoreError, hasMore: items.length < total } };
   }
 }

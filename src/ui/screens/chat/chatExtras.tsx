@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from "react";
-import { Navigator, useBloc, useBlocListener, useBuildContext, pageRoute } from "../../../toolkit";
+import { Navigator, useBloc, useBlocListener, useBuildContext } from "../../../toolkit";
 import {
   AddItemReviewCubit,
   AddItemReviewFailure,
@@ -11,6 +11,7 @@ import { getNotificationPermission } from "../../../platform/notificationPermiss
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { UiUtils } from "../../../utils/UiUtils";
+import { BlurredRouter } from "../widgets/BlurredRouter";
 import { closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
 import { Widgets } from "../widgets/dialogs/Widgets";
 
@@ -84,9 +85,9 @@ export function ChatRatingDialog({
     if (!shouldAskForRating(status, isPurchased, alreadyReview)) return;
     const frame = requestAnimationFrame(() => {
       void Navigator.of(context).push(
-        pageRoute(() => <RatingDialog itemId={Number(itemId)} />, {
-          kind: "dialog",
-          barrierDismissible: true,
+        BlurredRouter(() => <RatingDialog itemId={Number(itemId)} />, {
+          barrierDismiss: true,
+          opaque: false,
         }),
       );
     });

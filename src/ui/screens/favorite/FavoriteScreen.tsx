@@ -2,7 +2,7 @@ import { useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../too
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { UiUtils } from "../../../utils/UiUtils";
-import { AdHelper } from "../widgets/ads/AdHelper";
+import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import { useRefresh } from "../widgets/status/useRefresh";
 import { ItemColumn, openItem } from "../itemsList/listKit";
@@ -13,11 +13,10 @@ export function FavoriteScreen() {
   const context = useBuildContext();
   const cubit = useBloc(FavoriteCubit);
   useBlocState(cubit);
-  // Every build gives a loaded interstitial its turn, so it shows at the first change after it loaded.
-  AdHelper.showInterstitialAd();
+  // A loaded interstitial shows at the first change after it loaded, once for this opening.
+  useInterstitialAd();
 
   useRunOnce(() => {
-    AdHelper.loadInterstitialAd();
     void cubit.getFavorite();
   });
 

@@ -7,6 +7,7 @@ import type { BannerModel } from "../../../data/model/home/BannerModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
 import { useTextDirection } from "./useTextDirection";
+import { useOnScreen } from "./useOnScreen";
 
 export const BANNER_TURN_MS = 4000;
 export const BANNER_HEIGHT = 140;
@@ -85,6 +86,7 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     direction,
   });
   const held = useRef(false);
+  const [bannerRef, onScreen] = useOnScreen();
   const [selected, setSelected] = useState(0);
   const contextRef = useRef(context);
   useEffect(() => {
@@ -109,10 +111,11 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
       .on("select", select)
       .on("pointerDown", hold)
       .on("pointerUp", release);
-    // Turns are skipped while the user holds the carousel or another page covers this one.
+    // Turns are skipped while the user holds the carousel, another page covers this one or the
+    // carousel is scrolled out of sight.
     const timer = setInterval(() => {
       const route = contextRef.current.route;
-      if (held.current || (route && !route.isCurrent)) return;
+      if (held.current || (route && !route.isCurrent) || !onScreen.current) return;
       embla.scrollNext();
     }, BANNER_TURN_MS);
     return () => {
@@ -124,10 +127,10 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
         .off("pointerDown", hold)
         .off("pointerUp", release);
     };
-  }, [embla, tween]);
+  }, [embla, tween, onScreen]);
 
   return (
-    <div className="tv-banner" aria-roledescription="carousel">
+    <div className="tv-banner" ref={bannerRef} aria-roledescription="carousel">
       <div className="tv-banner__viewport" ref={viewportRef}>
         <div className="tv-banner__track">
           {banners.map((banner, index) => (

@@ -1,4 +1,4 @@
-import { useBuildContext } from "../../../toolkit";
+import { tapHandlers, useBuildContext } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { pushNamed } from "../../../app/routeNames";
@@ -12,7 +12,7 @@ export function HomeSearchField() {
       type="button"
       className="tv-home-search"
       aria-label={hint}
-      onClick={() => void pushNamed(context, "/searchScreenRoute", { autoFocus: true })}
+      {...tapHandlers(() => void pushNamed(context, "/searchScreenRoute", { autoFocus: true }))}
     >
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <span className="tv-home-search__hint" aria-hidden="true">

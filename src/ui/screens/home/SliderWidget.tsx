@@ -6,6 +6,7 @@ import type { HomeSlider } from "../../../data/model/home/HomeSlider";
 import { UiUtils } from "../../../utils/UiUtils";
 import { onSlideTap } from "./sliderTap";
 import { useTextDirection } from "./useTextDirection";
+import { useOnScreen } from "./useOnScreen";
 
 export const SLIDER_TURN_MS = 5000;
 export const SLIDER_HEIGHT = 170;
@@ -42,10 +43,13 @@ export function SliderWidget() {
   const pageRef = useRef(0);
   const countRef = useRef(0);
   const emblaRef = useRef(embla);
+  const contextRef = useRef(context);
+  const [sliderRef, onScreen] = useOnScreen();
 
   useLayoutEffect(() => {
     countRef.current = slides.length;
     emblaRef.current = embla;
+    contextRef.current = context;
   });
 
   // A swipe moves the page without restarting the timer; the next tick goes on from there.
@@ -63,13 +67,16 @@ export function SliderWidget() {
 
   useEffect(() => {
     const timer = setInterval(() => {
+      // No turn while another page covers the tab or the slider is scrolled out of sight.
+      const route = contextRef.current.route;
+      if ((route && !route.isCurrent) || !onScreen.current) return;
       const next = nextSliderPage(pageRef.current, countRef.current);
       pageRef.current = next;
       setPage(next);
       emblaRef.current?.scrollTo(next);
     }, SLIDER_TURN_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [onScreen]);
 
   if (slides.length === 0) {
     // While the slides load their room is kept, so the tab below them does not jump when they come.
@@ -78,7 +85,7 @@ export function SliderWidget() {
   }
 
   return (
-    <div className="tv-slider" data-page={page} aria-roledescription="carousel">
+    <div className="tv-slider" ref={sliderRef} data-page={page} aria-roledescription="carousel">
       <div className="tv-slider__viewport" ref={viewportRef}>
         <div className="tv-slider__track">
           {slides.map((slide: HomeSlider, index) => (

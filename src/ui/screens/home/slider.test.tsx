@@ -16,9 +16,33 @@ const local = withLocalServer();
 const realLauncher = browserUrlLauncher;
 let launched: string[];
 
+/** Visibility observers that report on screen at once and then whatever a test says. */
+class ReportingObserver {
+  target: Element | null = null;
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    observers.push(this);
+  }
+  observe(target: Element) {
+    this.target = target;
+    this.report(true);
+  }
+  report(isIntersecting: boolean) {
+    const entry = { target: this.target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 };
+    this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+let observers: ReportingObserver[] = [];
+
 beforeEach(async () => {
   await freshStore();
   stubCarouselObservers();
+  observers = [];
+  vi.stubGlobal("IntersectionObserver", ReportingObserver);
   launched = [];
   const fake: UrlLauncher = { launch: async (url) => (launched.push(url), true) };
   setUrlLauncher(fake);
@@ -65,6 +89,32 @@ describe("the auto-turn", () => {
       expect(slider()).toHaveAttribute("data-page", String(page));
       previous = String(page);
     }
+  });
+
+  it("skips its turns while another page covers the tab or the slider is out of sight", () => {
+    vi.useFakeTimers();
+    const { context, nav } = mountHome(<SliderWidget />);
+    act(() =>
+      context()
+        .read(SliderCubit)
+        .emit(new SliderFetchSuccess(slides(3))),
+    );
+    const page = () => document.querySelector(".tv-slider")!.getAttribute("data-page");
+    act(() => void nav.pushNamed("/searchScreenRoute", { autoFocus: false }));
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
+    expect(page()).toBe("0");
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS));
+    expect(page()).toBe("1");
+
+    // Scrolled away: the observer says the slider is no longer on screen.
+    const observed = observers.find((o) => o.target?.classList.contains("tv-slider"));
+    act(() => observed!.report(false));
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
+    expect(page()).toBe("1");
+    act(() => observed!.report(true));
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS));
+    expect(page()).toBe("2");
   });
 
   it("keeps the room of the slides while they load and takes none when there are none", () => {

@@ -184,6 +184,7 @@ export function chatFromConversation(item: ItemModel, chat: ChatedUser): ChatScr
     status: chat.item?.status,
     buyerId: String(chat.buyerId ?? ""),
     isPurchased: item.isPurchased,
-    alreadyReview: (item.review ?? []).length > 0,
+    // A review given since the page loaded is known to the conversation, so nobody is asked twice.
+    alreadyReview: (item.review ?? []).length > 0 || chat.item?.review !== undefined,
   };
 }

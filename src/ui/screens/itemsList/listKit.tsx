@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { type BuildContext } from "../../../toolkit";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
+import { tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -58,10 +58,10 @@ export function ItemTap({
   return (
     <div
       className="tv-item-tap"
-      onClick={(event) => {
-        if ((event.target as Element).closest(".tv-fav-button, [data-fav]")) return;
-        onOpen(item);
-      }}
+      {...tapHandlers(
+        () => onOpen(item),
+        (target) => !target.closest(".tv-fav-button, [data-fav]"),
+      )}
       onKeyDown={(event) => {
         if (event.key === "Enter") onOpen(item);
       }}
@@ -128,17 +128,25 @@ export function ListSearchField({
   /** The field's hint and name; the lists' own search hint unless given. */
   hint?: string;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  // Focused as the page's first frame is drawn, where its layout is worked out once anyway; focused
+  // as it is put in the page, the page would be laid out once for the focus and again for the frame.
+  useEffect(() => {
+    if (!autoFocus) return;
+    const frame = requestAnimationFrame(() => field.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [autoFocus]);
   return (
     <div className="tv-list-search">
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <input
+        ref={field}
         type="search"
         enterKeyHint="done"
         aria-label={hint}
         placeholder={hint}
         maxLength={SEARCH_MAX_LENGTH}
         value={value}
-        autoFocus={autoFocus}
         onChange={(event) => onChange(event.target.value)}
         onSelect={onSelect}
         onKeyDown={(event) => {

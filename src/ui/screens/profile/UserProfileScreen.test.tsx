@@ -4,7 +4,7 @@ import { withCloudPlatform } from "../../../test/accountsKit";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { pageRoute } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
-import { buildForm } from "../../../utils/Api";
+import { buildForm } from "../../../utils/apiTransport";
 import { BoxNames, HiveUtils } from "../../../utils/HiveUtils";
 import { getKeyValueStore } from "../../../platform/store";
 import { insertUser } from "../../../../server/db/seed/users";

@@ -1,5 +1,12 @@
 import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { MultiBlocProvider, useBloc, useBuildContext, useDebounce, useRunOnce } from "../../../toolkit";
+import {
+  AfterFirstPaint,
+  MultiBlocProvider,
+  useBloc,
+  useBuildContext,
+  useDebounce,
+  useRunOnce,
+} from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import { SearchItemCubit, SearchItemSuccess } from "../../../data/cubits/item/SearchItemCubit";
 import { FetchPopularItemsCubit } from "../../../data/cubits/item/FetchPopularItemsCubit";
@@ -148,29 +155,32 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
       })}
       {handedBack.current !== undefined && <FilterAppliedNote id={appliedNote} />}
       <div className="tv-list-page__scroll" onScroll={onScroll}>
-        <History onClear={() => void clearBoxData().then(() => rebuild((n) => n + 1))} />
-        {showResults ? (
-          <PagedListBody
-            bloc={search}
-            onRetry={() => void search.searchItem(searchText(controller.text), handedBack.current)}
-            onLoadMore={moreResults}
-          >
-            {(items) => (
-              <ItemRows title="searchedItems" items={items} onOpen={(item) => void openResult(item)} />
-            )}
-          </PagedListBody>
-        ) : (
-          <PagedListBody
-            bloc={popular}
-            empty={null}
-            onRetry={() => void popular.fetchPopularItems()}
-            onLoadMore={() => void popular.fetchMyMoreItems()}
-          >
-            {(items) => (
-              <ItemRows title="popularAds" items={items} onOpen={(item) => void openPopular(item)} />
-            )}
-          </PagedListBody>
-        )}
+        {/* The bar and the field paint at once, ready to type; the lists below come next. */}
+        <AfterFirstPaint>
+          <History onClear={() => void clearBoxData().then(() => rebuild((n) => n + 1))} />
+          {showResults ? (
+            <PagedListBody
+              bloc={search}
+              onRetry={() => void search.searchItem(searchText(controller.text), handedBack.current)}
+              onLoadMore={moreResults}
+            >
+              {(items) => (
+                <ItemRows title="searchedItems" items={items} onOpen={(item) => void openResult(item)} />
+              )}
+            </PagedListBody>
+          ) : (
+            <PagedListBody
+              bloc={popular}
+              empty={null}
+              onRetry={() => void popular.fetchPopularItems()}
+              onLoadMore={() => void popular.fetchMyMoreItems()}
+            >
+              {(items) => (
+                <ItemRows title="popularAds" items={items} onOpen={(item) => void openPopular(item)} />
+              )}
+            </PagedListBody>
+          )}
+        </AfterFirstPaint>
       </div>
     </div>
   );

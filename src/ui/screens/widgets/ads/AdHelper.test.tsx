@@ -1,10 +1,11 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { TemplateType, getAdsService, noAdNetwork, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { mountApp } from "../dialogs/testMount";
 import { AdBannerWidget } from "./AdBannerWidget";
-import { AdHelper } from "./AdHelper";
+import { AdHelper, useInterstitialAd } from "./AdHelper";
 import { NativeAdWidget } from "./NativeAdWidget";
 import { FakeAds } from "./adsFake";
 
@@ -70,6 +71,42 @@ describe("AdHelper", () => {
     await flush();
     AdHelper.showInterstitialAd();
     expect(ads.shown).toHaveLength(0);
+  });
+});
+
+describe("a screen's interstitial", () => {
+  function Screen() {
+    const [n, setN] = useState(0);
+    useInterstitialAd();
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        {`rebuild ${n}`}
+      </button>
+    );
+  }
+
+  it("shows at most one ad per opening, however often the screen rebuilds", async () => {
+    Constant.interstitialAdStatus = "1";
+    const first = render(<Screen />);
+    await flush();
+    expect(ads.interstitialRequests).toHaveLength(1);
+    const rebuild = () => act(() => screen.getByRole("button").click());
+    rebuild();
+    expect(ads.shown).toHaveLength(1);
+    // The next ad loads once this one is dismissed; further rebuilds of this opening show nothing.
+    ads.shown[0].dismiss();
+    await flush();
+    rebuild();
+    rebuild();
+    expect(ads.shown).toHaveLength(1);
+    first.unmount();
+
+    // A new opening gets its turn.
+    render(<Screen />);
+    await flush();
+    screen.getByRole("button").click();
+    await flush();
+    expect(ads.shown).toHaveLength(2);
   });
 });
 

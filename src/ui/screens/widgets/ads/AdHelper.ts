@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { getAdsService, type InterstitialAd } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { devLog } from "../../../../utils/log";
@@ -25,9 +26,12 @@ export const AdHelper = {
       );
   },
 
-  /** Shows the loaded interstitial, if any, and empties the slot; each showing loads the next one. */
-  showInterstitialAd(): void {
-    if (!isOn() || !slot) return;
+  /**
+   * Shows the loaded interstitial, if any, and empties the slot; each showing loads the next one.
+   * True when an ad was shown.
+   */
+  showInterstitialAd(): boolean {
+    if (!isOn() || !slot) return false;
     const ad = slot;
     slot = null;
     ad.fullScreenContentCallback = {
@@ -44,5 +48,23 @@ export const AdHelper = {
       },
     };
     ad.show();
+    return true;
   },
 };
+
+/**
+ * A screen's interstitial: loaded when the screen opens, shown after the first build that finds it
+ * loaded, and at most once for each opening of the screen, however often it rebuilds.
+ */
+export function useInterstitialAd(): void {
+  const shown = useRef(false);
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    AdHelper.loadInterstitialAd();
+  }, []);
+  useEffect(() => {
+    if (!shown.current && AdHelper.showInterstitialAd()) shown.current = true;
+  });
+}

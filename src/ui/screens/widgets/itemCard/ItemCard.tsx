@@ -1,4 +1,4 @@
-import { useBuildContext } from "../../../../toolkit";
+import { tapHandlers, useBuildContext } from "../../../../toolkit";
 import type { ItemModel } from "../../../../data/model/item/ItemModel";
 import { firstUpperCase } from "../../../../utils/extensions";
 import { UiUtils } from "../../../../utils/UiUtils";
@@ -29,7 +29,7 @@ export function ItemCard({ item, width = 250, bigCard = false }: ItemCardProps) 
       {/* The whole card takes the tap; its name is the link a keyboard or screen reader finds. */}
       <div
         className="tv-item-card__open"
-        onClick={open}
+        {...tapHandlers(open)}
         onKeyDown={(event) => {
           if (event.key === "Enter") open();
         }}

@@ -28,6 +28,8 @@ export interface PagedListBodyProps<S, T> {
   loading?: ReactNode;
   /** Shown for an empty list; the no-data view unless given (null: nothing). */
   empty?: ReactNode;
+  /** Shown when the first page failed; the failure view with its retry unless given. */
+  failure?: (error: unknown) => ReactNode;
 }
 
 /** Rows shaped like list cards, shown while a first page loads. */
@@ -73,7 +75,11 @@ function phaseView<S, T>(phase: ListPhase<T>, props: PagedListBodyProps<S, T>): 
     case "loading":
       return props.loading ?? <ListRowsShimmer />;
     case "failure":
-      return <FailureView error={phase.error} onRetry={props.onRetry} />;
+      return props.failure ? (
+        props.failure(phase.error)
+      ) : (
+        <FailureView error={phase.error} onRetry={props.onRetry} />
+      );
     case "list":
       if (phase.list.items.length === 0) return props.empty === undefined ? <NoDataFound /> : props.empty;
       return (

@@ -61,7 +61,9 @@ export function ChatMessageView({ message, sender }: { message: ChatMessage; sen
         {mine && message.isSentNow === true && sender && <SendStatus sender={sender} />}
         <div className={`tv-bubble${mine ? " tv-bubble--mine" : ""}`}>{content}</div>
       </div>
-      <span className="tv-bubble__time">{messageTime(message.createdAt)}</span>
+      <span className="tv-bubble__time" dir="ltr">
+        {messageTime(message.createdAt)}
+      </span>
     </div>
   );
 }
@@ -110,7 +112,7 @@ function MessageText({ body }: { body: string }) {
     <>
       {link !== undefined && <Preview link={link} />}
       {body !== "" && (
-        <p className="tv-bubble__text">
+        <p className="tv-bubble__text" dir="auto">
           {pieces.map((piece, index) => {
             if (piece.kind === "link") {
               const target = linkTarget(piece.text);
