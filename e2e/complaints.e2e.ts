@@ -1,59 +1,8 @@
-import type { Browser, Page } from "@playwright/test";
-import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { signedInPhone, topPage } from "./civicPhones";
 
-const topPage = (page: Page) => page.locator(".tv-page").last();
-
-/** A phone that has signed in as the user before, with Puzhakkara chosen as the Merdal. */
-async function signedInPhone(
-  browser: Browser,
-  baseURL: string,
-  user: { id: number; name: string; token: string },
-) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
-    ["userDetailsBox", "token", user.token],
-    ["userDetailsBox", "countryKey", "India"],
-    ["userDetailsBox", "stateKey", "Kerala"],
-    ["userDetailsBox", "cityKey", "Puzhakkara"],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  await page.reload();
-  return page;
-}
-
-/** How an official's phone answers a complaint until the dashboard opens the page for it. */
-async function answerAsOfficial(server: RunningServer, title: string, status: string, response: string) {
-  const token = server.fixtures!.users.official.token;
-  const call = async (path: string, body: unknown) => {
-    const res = await fetch(`${server.url}api/cloud/documents/complaints/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    expect(res.status).toBe(200);
-    return res.json();
-  };
-  const { documents } = await call("query", { field: "merdal_name", value: "Puzhakkara" });
-  const doc = documents.find((d: { data: { title: string } }) => d.data.title === title);
-  await call(`update/${doc.key}`, { fields: { status, response } });
-}
-
-test("a resident files a complaint, follows it in My Complaints and reads the official's answer", async ({
+test("a resident files a complaint and follows it in My Complaints; the official of the Merdal answers it", async ({
   browser,
   baseURL,
   server,
@@ -86,12 +35,21 @@ test("a resident files a complaint, follows it in My Complaints and reads the of
   const card = mine.getByRole("listitem").filter({ hasText: "Street light out at the bus stop" });
   await expect(card.getByText("Pending", { exact: true })).toBeVisible();
 
-  await answerAsOfficial(
-    server,
-    "Street light out at the bus stop",
-    "In Progress",
-    "A crew comes on Monday.",
-  );
+  // The official of Puzhakkara answers it from the dashboard.
+  const official = await signedInPhone(browser, baseURL!, server.fixtures!.users.official, { role_id: 4 });
+  await official.getByRole("button", { name: template.dashboard }).click({ timeout: 15_000 });
+  await expect(topPage(official).getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await shot(official, "dashboard");
+  await topPage(official).getByRole("button", { name: "Complaints" }).click();
+  const manage = topPage(official);
+  await expect(manage.getByRole("heading", { name: "Manage Complaints" })).toBeVisible();
+  const filed = manage.getByRole("listitem").filter({ hasText: "Street light out at the bus stop" });
+  await filed.getByLabel("Update Status").selectOption("In Progress");
+  await filed.getByLabel("Add Response").fill("A crew comes on Monday.");
+  await shot(official, "manage-complaints");
+  await filed.getByRole("button", { name: "Submit" }).click();
+  await expect(filed.getByText("Status: In Progress")).toBeVisible();
+  await official.context().close();
 
   await mine.getByRole("button", { name: template.back }).click();
   await tab.getByRole("button", { name: template["Complaint Updates"], exact: true }).click();

@@ -41,6 +41,8 @@ import accountRoutes from "./routes/accounts";
 import cloudAuthRoutes from "./routes/cloudAuth";
 import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
+import noticeRoutes from "./routes/notices";
+import standInPages from "./routes/standInPages";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -109,6 +111,7 @@ const ROUTES = [
   civicRoutes,
   cloudDocumentRoutes,
   civicContentRoutes,
+  noticeRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -208,6 +211,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
       },
     });
   }
+
+  // The outside pages the app frames, played by this server at the build settings' default addresses.
+  void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 

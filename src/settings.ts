@@ -25,10 +25,20 @@ export const AppSettings = {
   },
   /** Domain used in shared item links ("https://<domain>/product-details/<slug>"). */
   shareNavigationWebUrl: (env.VITE_SITE_DOMAIN as string | undefined) || "tavolin.example",
-  /** Host of the video-meeting web page. */
-  meetingHost: (env.VITE_MEETING_HOST as string | undefined) || "meet.tavolin.example",
-  /** The state's local-government portal, opened in a tab. */
-  portalUrl: (env.VITE_PORTAL_URL as string | undefined) || "https://portal.tavolin.example/",
+  /**
+   * Where the video-meeting web page lives (its views follow as "/#/host?..." and "/#/joinee?...").
+   * By default the local server's stand-in page.
+   */
+  get meetingHost(): string {
+    return ((env.VITE_MEETING_HOST as string | undefined) || `${checkHost(this.hostUrl)}meet`).replace(
+      /\/+$/,
+      "",
+    );
+  },
+  /** The state's local-government portal, opened in a tab; by default the local server's stand-in. */
+  get portalUrl(): string {
+    return (env.VITE_PORTAL_URL as string | undefined) || `${checkHost(this.hostUrl)}portal/`;
+  },
   cloud: {
     projectId: (env.VITE_CLOUD_PROJECT_ID as string | undefined) || "tavolin-local",
     apiKey: (env.VITE_CLOUD_API_KEY as string | undefined) || "",

@@ -633,6 +633,45 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0032_civic_notices",
+    sql: `
+      -- Notices of the council: those an official sends to the residents of their Merdal, and the
+      -- video-meeting notices (type "video_conference", their link the meeting's id).
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        image_path TEXT, -- path under /storage/
+        city_id INTEGER REFERENCES cities(id) ON DELETE SET NULL,
+        created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        type TEXT NOT NULL DEFAULT 'notice',
+        link TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX notices_type ON notices (type, created_at);
+      -- Each resident a notice was handed to, with the device token it went to.
+      CREATE TABLE notice_deliveries (
+        notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (notice_id, user_id)
+      );
+      -- The council's online services, each a titled web address.
+      CREATE TABLE council_services (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        url TEXT NOT NULL, -- a path of this server ("/portal/...") or a whole address
+        icon TEXT, -- path under /storage/; NULL or '' for none
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

@@ -32,10 +32,18 @@ export interface PolicySettings {
   hostUrl?: string;
   /** VITE_MAP_TILE_URL: the map tiles' URL template. */
   mapTileUrl?: string;
+  /** VITE_MEETING_HOST and VITE_PORTAL_URL: pages the app shows in a frame. */
+  meetingHost?: string;
+  portalUrl?: string;
 }
 
 export function policySettings(env: NodeJS.ProcessEnv = process.env): PolicySettings {
-  return { hostUrl: env.VITE_HOST_URL, mapTileUrl: env.VITE_MAP_TILE_URL };
+  return {
+    hostUrl: env.VITE_HOST_URL,
+    mapTileUrl: env.VITE_MAP_TILE_URL,
+    meetingHost: env.VITE_MEETING_HOST,
+    portalUrl: env.VITE_PORTAL_URL,
+  };
 }
 
 /**
@@ -58,7 +66,17 @@ export function appContentPolicy(html: string, settings: PolicySettings): string
     ["connect-src", own],
     // A video link on an item may point at any web address; media never runs script.
     ["media-src", [...own, "blob:", "https:"]],
-    ["frame-src", ["https://www.youtube-nocookie.com"]],
+    // The meeting page, the state portal and the council's e-services (any site of theirs) show in a
+    // frame; the frames get no permission the app does not hand them.
+    [
+      "frame-src",
+      [
+        ...own,
+        ...[settings.meetingHost, settings.portalUrl].map(sourceOf).filter((s): s is string => s !== null),
+        "https:",
+        "https://www.youtube-nocookie.com",
+      ],
+    ],
     ["worker-src", ["'self'", "blob:"]],
     ["manifest-src", ["'self'"]],
     ["object-src", ["'none'"]],

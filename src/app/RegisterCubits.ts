@@ -78,6 +78,9 @@ import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegist
 import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
 import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
 import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpdateCubit";
+import { NotificationManagerCubit } from "../data/cubits/notification/NotificationManagerCubit";
+import { MerdalServiceCubit } from "../data/cubits/merdal/MerdalServiceCubit";
+import { CustomNotificationCubit } from "../data/cubits/notification/CustomNotificationCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -148,9 +151,13 @@ const laterRegistrations: readonly Registration[] = [
   [70, FetchMyRatingsCubit],
   [71, AddMyItemReviewReportCubit],
   [72, RenewItemCubit],
+  [73, NotificationManagerCubit],
   [74, ComplaintUpdateCubit],
   [75, ServicesFetchCubit],
   [76, MyComplaintUpdateCubit],
+  [77, MerdalServiceCubit],
+  // The notice list provides its own; no view reads this one.
+  [78, CustomNotificationCubit],
   [80, ProductListCubit],
 ];
 

@@ -40,7 +40,7 @@ export interface RouteArgumentMap {
     extraData?: Readonly<Record<string, unknown>>;
   };
   complaintsStatus: undefined;
-  merdalServices: NotBuiltYet;
+  merdalServices: undefined;
   Categories: { from?: string } | undefined;
   "/subCategoryScreen": {
     categoryList: CategoryModel[];
@@ -50,12 +50,12 @@ export interface RouteArgumentMap {
   };
   "/servicesScreen": { categoryId: number | undefined; categoryLogo: string | undefined };
   "/servicesDetailScreen": { service: Datum; categoryLogo: string | undefined };
-  "/customDashboard": NotBuiltYet;
-  "/notificationList": NotBuiltYet;
+  "/customDashboard": undefined;
+  "/notificationList": undefined;
   "/productValidation": undefined;
-  "/videoStreaming": NotBuiltYet;
-  "/videoStreamingJoinee": NotBuiltYet;
-  "/notificationManager": NotBuiltYet;
+  "/videoStreaming": undefined;
+  "/videoStreamingJoinee": { meetingId?: string } | undefined;
+  "/notificationManager": { title?: string } | undefined;
   "/compliantsList": undefined;
   "/categoryFilterScreen": { categoryList: CategoryModel[] };
   "/subCategoryFilterScreen": { model: CategoryModel[]; selection: CategoryModel[] };

@@ -76,7 +76,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () =>
       import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
   },
-  merdalServices: null,
+  merdalServices: {
+    load: () => import("../ui/screens/merdal/MerdalServicesPage").then((m) => m.MerdalServicesPage.page),
+  },
   Categories: { load: () => import("../ui/screens/category/CategoryList").then((m) => m.CategoryList.page) },
   "/subCategoryScreen": {
     load: () => import("../ui/screens/category/SubCategoryScreen").then((m) => m.SubCategoryScreen.page),
@@ -89,20 +91,51 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () =>
       import("../ui/screens/services/ServicesDetailsScreen").then((m) => m.ServicesDetailsScreen.page),
   },
-  "/customDashboard": null,
-  "/notificationList": null,
+  "/customDashboard": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/dashboard/DashboardPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.DashboardPage.page()}</g.OfficialOnly>),
+  },
+  "/notificationList": {
+    load: () =>
+      import("../ui/screens/meetings/NotificationListPage").then((m) => m.NotificationListPage.page),
+  },
   "/productValidation": {
     load: () =>
       import("../ui/screens/productValidation/ProductValidationPage").then(
         (m) => m.ProductValidationPage.page,
       ),
   },
-  "/videoStreaming": null,
-  "/videoStreamingJoinee": null,
-  "/notificationManager": null,
+  "/videoStreaming": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/meetings/VideoConferencePage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.VideoConferencePage.page()}</g.OfficialOnly>),
+  },
+  "/videoStreamingJoinee": {
+    load: () =>
+      import("../ui/screens/meetings/VideoConferenceJoineePage").then(
+        (m) => m.VideoConferenceJoineePage.page,
+      ),
+  },
+  "/notificationManager": {
+    load: () =>
+      Promise.all([
+        import("../ui/screens/dashboard/NotificationManagerPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => (args: unknown) => (
+        <g.OfficialOnly>{m.NotificationManagerPage.page(args)}</g.OfficialOnly>
+      )),
+  },
   "/compliantsList": {
     load: () =>
-      import("../ui/screens/complaint/ComplaintManagementPage").then((m) => m.ComplaintManagementPage.page),
+      Promise.all([
+        import("../ui/screens/complaint/ComplaintManagementPage"),
+        import("../ui/screens/dashboard/OfficialOnly"),
+      ]).then(([m, g]) => () => <g.OfficialOnly>{m.ComplaintManagementPage.page()}</g.OfficialOnly>),
   },
   "/categoryFilterScreen": {
     load: () => import("../ui/screens/filter/filterPickers").then((m) => m.CategoryFilterScreen.page),

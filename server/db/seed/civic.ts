@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { CITIES } from "./marketPlaces";
 import { DEMO_CITY_ID } from "./placeHierarchy";
+import { seedCivicNotices } from "./civicNotices";
 
 // The civic side of the demo Merdals: who serves on each council and what the Merdal is like. The
 // further Merdals of the state have nothing on record yet, as a council that has not joined would.
@@ -111,4 +112,5 @@ export function seedCivic(db: Database): void {
     );
     if (merdal.description !== null) details.run(merdal.cityId, merdal.description);
   }
+  seedCivicNotices(db);
 }

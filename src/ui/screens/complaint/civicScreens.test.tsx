@@ -73,6 +73,17 @@ describe("MerdalInfoCard", () => {
     );
   });
 
+  it("follows a Merdal chosen while the tab is kept", async () => {
+    await residentAt(null);
+    mount(() => <MerdalInfoCard />);
+    expect(await screen.findByText("Please select a Merdal!")).toBeInTheDocument();
+    await act(() => HiveUtils.setLocation("India", "Kerala", { city: "Kaithakkal" }));
+    expect(await screen.findByText("Rajan Varghese")).toBeInTheDocument();
+    expect(screen.queryByText("Please select a Merdal!")).toBeNull();
+    await act(() => HiveUtils.setLocation("India", "Kerala", { city: "" }));
+    expect(await screen.findByText("Please select a Merdal!")).toBeInTheDocument();
+  });
+
   it.each([
     ["a Merdal with nothing on record", "Alakkode", ["No officials found", "No details available"]],
     ["a Merdal the server does not know", "Atlantis", ["Failed to fetch Merdal details."]],

@@ -18,6 +18,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
+import { pushNamed } from "../../../app/routeNames";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
@@ -137,15 +138,40 @@ export function HomeScreen() {
   );
 }
 
-// The dashboard icon and the notices bell go into their slot when they exist.
+/** Officials (role 4 or 5 in the stored record) get the dashboard icon; the pages behind it ask the server. */
+function isStoredOfficial(): boolean {
+  const role = HiveUtils.getUserDetails().roleId;
+  return role === 4 || role === 5;
+}
+
 function HomeHeader() {
+  const context = useBuildContext();
   return (
     <header className="tv-home-header">
       {UiUtils.getPng(AppIcons.splashLogoPngBg, { width: 40, height: 40 })}
       <div className="tv-home-header__place">
         <LocationWidget />
       </div>
-      <div className="tv-home-header__actions" />
+      <div className="tv-home-header__actions">
+        {isStoredOfficial() && (
+          <button
+            type="button"
+            className="tv-home-header__icon"
+            aria-label={UiUtils.getTranslatedLabel("dashboard")}
+            onClick={() => void pushNamed(context, "/customDashboard")}
+          >
+            {UiUtils.getSvg(AppIcons.gridViewIcon, { width: 22, height: 22, color: "var(--textColorDark)" })}
+          </button>
+        )}
+        <button
+          type="button"
+          className="tv-home-header__icon"
+          aria-label={UiUtils.getTranslatedLabel("meetingNotices")}
+          onClick={() => void pushNamed(context, "/notificationList")}
+        >
+          {UiUtils.getSvg(AppIcons.notification, { width: 22, height: 22, color: "var(--textColorDark)" })}
+        </button>
+      </div>
     </header>
   );
 }

@@ -21,7 +21,8 @@ import { MaintenanceMode } from "./MaintenanceMode";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import { HomeScreen } from "../home/HomeScreen";
-import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
+import { ShownOnce } from "./ShownOnce";
+import { AppSettings } from "../../../settings";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
 import "./MainActivity.css";
@@ -63,8 +64,10 @@ function readSwitches(settings: FetchSystemSettingsCubit): void {
   Constant.isNumberWithSuffix = settings.getSetting(SystemSetting.numberWithSuffix) === "1";
 }
 
-// The profile tab's code comes when the frame first builds its tabs, not with the first load.
+// The tabs' code beyond home comes when the frame first builds its tabs, not with the first load.
 const loadProfileTab = () => import("../profile/ProfileScreen");
+const loadMerdalTab = () => import("../merdal/MerdalInfoCard");
+const loadPortalTab = () => import("../widgets/webView/WebViewPage");
 
 /**
  * The tabs' screens: home the home screen, details the Merdal information card, portal the state
@@ -72,8 +75,16 @@ const loadProfileTab = () => import("../profile/ProfileScreen");
  */
 const TAB_PAGES: MainTabPages = {
   home: () => <HomeScreen />,
-  details: () => <MerdalInfoCard />,
-  portal: null,
+  details: () => <LoadableScreen load={loadMerdalTab} render={(m) => <m.MerdalInfoCard />} />,
+  // The portal loads the first time its tab is shown, not with the frame.
+  portal: () => (
+    <ShownOnce>
+      <LoadableScreen
+        load={loadPortalTab}
+        render={(m) => <m.WebViewPage url={AppSettings.portalUrl} title="Zurada" />}
+      />
+    </ShownOnce>
+  ),
   profile: () => <LoadableScreen load={loadProfileTab} render={(m) => <m.ProfileScreen />} />,
 };
 

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
 import {
   FetchMerdalFailure,
@@ -90,7 +90,8 @@ function MerdalSections({ data }: { data: MerdalData }) {
         {rows.map(([label, value]) => (
           <div className="tv-civic__row" key={label}>
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            {/* The coordinates are a pair of numbers, read left to right in any language. */}
+            <dd dir={label === "Coordinates" ? "ltr" : undefined}>{value}</dd>
           </div>
         ))}
       </dl>
@@ -119,13 +120,28 @@ export function MerdalInfoCard() {
   const context = useBuildContext();
   const cubit = useBloc(MerdalInfoCubit);
   const state = useBlocState(cubit);
-  // Read once, when the tab is built; the tab asks the server only for a Merdal that is chosen.
-  const [error] = useState(() => (storedMerdalName() === null ? NO_MERDAL_TEXT : ""));
+  // The tab asks the server only for a Merdal that is chosen. The frame keeps the tab for the whole
+  // run, so a Merdal chosen later (in the home header) is followed here too, as complaints follow it.
+  const [merdal, setMerdal] = useState(storedMerdalName);
+  const asked = useRef<string | null>(null);
+  const error = merdal === null ? NO_MERDAL_TEXT : "";
 
   useRunOnce(() => {
-    const name = storedMerdalName();
-    if (name !== null) void cubit.fetchMerdal(name);
+    asked.current = merdal;
+    if (merdal !== null) void cubit.fetchMerdal(merdal);
   });
+
+  useEffect(
+    () =>
+      HiveUtils.listenUserDetails(() => {
+        const next = storedMerdalName();
+        if (next === asked.current) return;
+        asked.current = next;
+        setMerdal(next);
+        if (next !== null) void cubit.fetchMerdal(next);
+      }),
+    [cubit],
+  );
 
   let body;
   if (error !== "") body = <p className="tv-civic__center">{error}</p>;

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from "fastify";
+import { officialMerdal } from "../data/cloudDocuments";
+import {
+  addNotice,
+  deliverNotice,
+  listedNoticeJson,
+  listNotices,
+  sentNoticeJson,
+  serviceListJson,
+} from "../data/notices";
+import { me, signedIn } from "../lib/auth";
+import { fail, ok, sendFail } from "../lib/envelope";
+import { postedForm } from "../lib/forms";
+import { keepUploads } from "../lib/multipart";
+import { form } from "../lib/schemas";
+import { jsonContext } from "../lib/storage";
+
+const MAX_TITLE = 200;
+const MAX_BODY = 4000;
+// The app sends every file part with a neutral type; the kept extension says what it is.
+const PICTURE = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
+
+export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  // Whether the signed-in user's own record is that of a council official, and of which Merdal: the
+  // officials' pages ask before they open, whatever the device's copy of the record says.
+  app.get("/official-access", { onRequest: signedIn }, async (req, reply) => {
+    const user = me(req);
+    const merdal = officialMerdal(db, user);
+    if (merdal === null) return sendFail(reply, "Only council officials can open this page.", 403);
+    return ok("Official access", { role_id: user.role_id, city_id: user.city_id, merdal_name: merdal });
+  });
+
+  app.post(
+    "/send-notification",
+    {
+      onRequest: signedIn,
+      config: { form: { folder: "notices", files: ["image"], fieldBytes: MAX_BODY * 4 } },
+      schema: { body: form("title", "body") },
+    },
+    async (req, reply) => {
+      const user = me(req);
+      // Only an official sends, and only to the residents of the Merdal their record belongs to.
+      if (officialMerdal(db, user) === null || user.city_id === null) {
+        return sendFail(reply, "Only council officials can send notices.", 403);
+      }
+      const posted = postedForm(req);
+      const title = posted.text("title") ?? "";
+      const body = posted.text("body") ?? "";
+      if (title === "" || body === "") return fail("The title and the body are required.");
+      if (title.length > MAX_TITLE || body.length > MAX_BODY) return fail("The notice is too long.");
+      const image = posted.files.find((f) => f.field === "image");
+      if (image && !PICTURE.test(image.storedPath)) return fail("The picture must be an image.");
+      keepUploads(req, [image]);
+      const notice = addNotice(db, {
+        title,
+        body,
+        imagePath: image?.storedPath ?? null,
+        cityId: user.city_id,
+        createdBy: user.id,
+        type: "notice",
+      });
+      const delivery = deliverNotice(db, notice, user);
+      return {
+        error: false,
+        message: "Notification sent successfully",
+        data: sentNoticeJson(jsonContext(req), notice),
+        code: 200,
+        fcm_response: delivery,
+      };
+    },
+  );
+
+  // Read by the app's own plain client, which sends no token: these notices are public.
+  app.get("/notification-lists", async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const type = typeof query.type === "string" && query.type !== "" ? query.type : null;
+    const out = jsonContext(req);
+    return ok(
+      "Notifications fetched successfully",
+      listNotices(db, type).map((row) => listedNoticeJson(out, row)),
+    );
+  });
+
+  app.get("/service-list", async (req) =>
+    ok("Services fetched successfully", serviceListJson(db, app.ctx.publicOrigin, jsonContext(req))),
+  );
+}

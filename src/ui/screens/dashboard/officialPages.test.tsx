@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { SystemBack, pageRoute, type Route, type RouteSettings } from "../../../toolkit";
+import { Routes } from "../../../app/routes";
+import type { RouteName } from "../../../app/routeNames";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { AppSettings } from "../../../settings";
+import { setMediaPermissions, type PermissionAnswer } from "../../../platform/mediaPermissions";
+import { setWebPageFraming } from "../../../platform/webPage";
+import { renderAppFrame } from "../frameTestKit";
+
+const local = withLocalServer();
+let answers: { camera: PermissionAnswer; microphone: PermissionAnswer };
+
+beforeEach(async () => {
+  await freshStore();
+  answers = { camera: "granted", microphone: "granted" };
+  setMediaPermissions({ requestCameraAndMicrophone: async () => answers });
+  setWebPageFraming({ check: async () => "allowed" });
+});
+afterEach(() => {
+  setMediaPermissions(null);
+  setWebPageFraming(null);
+});
+
+/** The frame opened on a stand-in main page, with `name` pushed over it through the real route table. */
+function open(name: RouteName, args?: unknown) {
+  const onGenerateRoute = (settings: RouteSettings): Route =>
+    settings.name === "main" ? pageRoute(() => <p>main frame</p>) : Routes.onGenerateRouted(settings);
+  const frame = renderAppFrame({ initialRoute: "main", onGenerateRoute });
+  act(() => void frame.key.currentState!.pushNamed(name, args));
+  return frame;
+}
+
+const PAGES: Array<[RouteName, string]> = [
+  ["/customDashboard", "Dashboard"],
+  ["/notificationManager", "Notification Manager"],
+  ["/compliantsList", "Manage Complaints"],
+  ["/videoStreaming", "Video Conference"],
+];
+
+describe("the officials' pages", () => {
+  it.each(PAGES)("%s opens for an official", async (name, heading) => {
+    await signInAs(local.server.fixtures.users.official);
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+    open(name);
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
+  });
+
+  it.each(
+    PAGES.flatMap(([name]) => [
+      [name, "a resident"],
+      [name, "a resident whose stored record says role 4"],
+      [name, "a guest"],
+    ]),
+  )("%s sends %s back to the main frame with a message", async (name, who) => {
+    if (who !== "a guest") await signInAs(local.server.fixtures.users.resident);
+    if (who.includes("role 4")) await HiveUtils.setUserData({ role_id: 4, role_name: "ward_member" });
+    open(name as RouteName);
+    expect(await screen.findByText("Only council officials can open this page.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText("main frame")).toBeVisible());
+    expect(
+      screen.queryByRole("heading", {
+        name: /Dashboard|Notification Manager|Manage Complaints|Video Conference/,
+      }),
+    ).toBeNull();
+  });
+
+  it("the dashboard's tiles open the three tasks", async () => {
+    await signInAs(local.server.fixtures.users.official);
+    open("/customDashboard");
+    fireEvent.click(await screen.findByRole("button", { name: "Video Conference" }));
+    expect(await screen.findByTitle("Video Conference")).toBeInTheDocument();
+  });
+});
+
+describe("NotificationManagerPage", () => {
+  it("asks for both texts, then sends the notice with its picture and says it went", async () => {
+    await signInAs(local.server.fixtures.users.official);
+    open("/notificationManager", { title: "Ward notice" });
+    expect(await screen.findByRole("heading", { name: "Ward notice" })).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Title and body are required")).toBeInTheDocument();
+
+    fireEvent.change(screen.getByLabelText("Body"), { target: { value: "Spaces are a title too" } });
+    const picker = screen.getByLabelText("Select an Image (Optional)");
+    const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "gate.png", { type: "image/png" });
+    fireEvent.change(picker, { target: { files: [picture] } });
+    expect(screen.getByText("Image Selected")).toBeInTheDocument();
+    // Cancelling a second pick keeps the first picture.
+    fireEvent.change(screen.getByLabelText("Image Selected"), { target: { files: [] } });
+    expect(screen.getByRole("img", { name: "The picked picture" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Notification Sent Successfully")).toBeInTheDocument();
+    const stored = local.server.db
+      .prepare("SELECT title, body, image_path FROM notices ORDER BY id DESC LIMIT 1")
+      .get() as { title: string; body: string; image_path: string | null };
+    expect(stored).toMatchObject({ title: "   ", body: "Spaces are a title too" });
+    expect(stored.image_path).toMatch(/\.png$/);
+    // The fields stay as they were.
+    expect(screen.getByLabelText("Title")).toHaveValue("   ");
+  });
+});
+
+describe("the meeting pages", () => {
+  const frame = () => screen.findByTitle("Video Conference") as Promise<HTMLIFrameElement>;
+
+  it("hosts with the official's id, granting the camera and microphone to the meeting page's origin only", async () => {
+    await signInAs(local.server.fixtures.users.official);
+    open("/videoStreaming");
+    const iframe = await frame();
+    const id = local.server.fixtures.users.official.id;
+    expect(iframe.getAttribute("src")).toBe(`${AppSettings.meetingHost}/#/host?hostId=${id}`);
+    const origin = new URL(AppSettings.meetingHost).origin;
+    expect(iframe.getAttribute("allow")).toBe(`camera ${origin}; microphone ${origin}; fullscreen ${origin}`);
+    // The cover stays until half a second after the page has loaded.
+    fireEvent.load(iframe);
+    expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("status", { name: "Loading" })).toBeNull(), {
+      timeout: 2000,
+    });
+    // The system back leaves the meeting open.
+    await act(() => SystemBack.dispatch());
+    expect(screen.getByTitle("Video Conference")).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ meetingId: "ward 4 & co#1" }, "meetingId=ward%204%20%26%20co%231"],
+    [undefined, "meetingId="],
+  ])("joins with the notice's meeting id encoded: %j", async (args, ending) => {
+    open("/videoStreamingJoinee", args);
+    const src = (await frame()).getAttribute("src")!;
+    expect(src.startsWith(`${AppSettings.meetingHost}/#/joinee?`)).toBe(true);
+    expect(src.endsWith(ending)).toBe(true);
+  });
+
+  it.each<[PermissionAnswer, PermissionAnswer]>([
+    ["granted", "denied"],
+    ["denied", "granted"],
+  ])("with camera %s and microphone %s, loads no page and says why", async (camera, microphone) => {
+    answers = { camera, microphone };
+    open("/videoStreamingJoinee", { meetingId: "x" });
+    expect(await screen.findByText("Camera and Microphone permissions are required.")).toBeInTheDocument();
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+  });
+});
+
+describe("NotificationListPage", () => {
+  it("lists the newest notice first; a meeting's notice opens the meeting, another does nothing", async () => {
+    open("/notificationList");
+    const cards = await screen.findAllByRole("button", { name: /Grama Sabha|Budget|Health centre/ });
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringContaining("Health centre timings"),
+      expect.stringContaining("Budget consultation"),
+      expect.stringContaining("Ward 4 Grama Sabha"),
+    ]);
+    expect(cards[2]).toHaveTextContent("2026-12-10");
+    expect(cards[2]).toHaveTextContent("Link: ward4-grama-sabha");
+    fireEvent.click(cards[0]);
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+    fireEvent.click(cards[2]);
+    const iframe = await screen.findByTitle("Video Conference");
+    expect(iframe.getAttribute("src")).toMatch(/#\/joinee\?meetingId=ward4-grama-sabha$/);
+  });
+});
