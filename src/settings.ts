@@ -51,6 +51,12 @@ export const AppSettings = {
     phoneNumber: (env.VITE_DEMO_PHONE_NUMBER as string | undefined) || "5550142371",
     otp: (env.VITE_DEMO_OTP as string | undefined) || "408317",
   },
+  /**
+   * The map tiles' URL template. Markers, circles and gestures work without tiles; the local
+   * server's page policy allows the same setting's host.
+   */
+  mapTileUrl:
+    (env.VITE_MAP_TILE_URL as string | undefined) || "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   /** Place values of the council this build serves. */
   places: {
     /** The one state the place pickers offer: the states list is always searched for this name. */

@@ -67,7 +67,8 @@ export interface RouteArgumentMap {
   "/maintenanceMode": undefined;
   "/languageListScreenRoute": undefined;
   ContactUs: undefined;
-  "/locationPermissionScreen": NotBuiltYet;
+  /** Its page reads no arguments. */
+  "/locationPermissionScreen": Readonly<Record<string, unknown>> | undefined;
   /** An information page: its title and the settings key of its text. */
   profileSettings: { title: string; param: string };
   complaints: undefined;
@@ -131,7 +132,7 @@ export interface RouteArgumentMap {
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
   "/sellerVerificationScreen": NotBuiltYet;
   "/sellerVerificationComplteScreen": NotBuiltYet;
-  "/nearbyLocationScreen": NotBuiltYet;
+  "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };

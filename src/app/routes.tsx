@@ -156,7 +156,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     load: () => import("../ui/screens/settings/LanguagesListScreen").then((m) => m.LanguagesListScreen.page),
   },
   ContactUs: { load: () => import("../ui/screens/settings/ContactUs").then((m) => m.ContactUs.page) },
-  "/locationPermissionScreen": null,
+  "/locationPermissionScreen": {
+    load: () =>
+      import("../ui/screens/location/LocationPermissionScreen").then((m) => m.LocationPermissionScreen.page),
+  },
   profileSettings: {
     needsMap: true,
     load: () => import("../ui/screens/settings/ProfileSettings").then((m) => m.ProfileSettings.page),
@@ -236,7 +239,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddItemDetails.page,
       ),
   },
-  "/addMoreDetailsScreen": null,
+  "/addMoreDetailsScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/moreDetails/AddMoreDetailsScreen").then(
+        (m) => m.AddMoreDetailsScreen.page,
+      ),
+  },
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
     needsMap: true,
@@ -246,7 +255,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/adDetailsScreen": {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
-  "/pdfViewerScreen": null,
+  "/pdfViewerScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/pdfViewer/PdfViewer").then((m) => m.PdfViewer.page),
+  },
   "/soldOutBoughtScreen": {
     needsMap: true,
     load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
@@ -258,7 +270,11 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/sellerIntroVerificationScreen": null,
   "/sellerVerificationScreen": null,
   "/sellerVerificationComplteScreen": null,
-  "/nearbyLocationScreen": null,
+  "/nearbyLocationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/location/NearbyLocationScreen").then((m) => m.NearbyLocationScreen.page),
+  },
   "/myReviewsScreenRoute": {
     load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
   },

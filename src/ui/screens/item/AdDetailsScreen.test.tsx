@@ -156,6 +156,23 @@ describe("AdDetailsScreen pages", () => {
   });
 });
 
+describe("AdDetailsScreen's place", () => {
+  it("shows a map that opens the item's map view", async () => {
+    const { nav } = await openItem(await itemOf("alto"));
+    fireEvent.click(await screen.findByRole("button", { name: L("locationLbl") }));
+    await waitFor(() => expect(nav.routes.at(-1)?.settings.name).toBe("itemMap"));
+  });
+
+  it("shows only the address for an item without coordinates", async () => {
+    const nowhere = await itemOf("alto");
+    nowhere.latitude = undefined;
+    nowhere.longitude = undefined;
+    await openItem(nowhere);
+    expect(screen.queryByTestId("item-map")).toBeNull();
+    expect(screen.getAllByText(nowhere.address ?? "").length).toBeGreaterThan(0);
+  });
+});
+
 describe("AdDetailsScreen pictures, video and links", () => {
   it("pages the main picture, the gallery and a video-site link, whose page opens the embedded player", async () => {
     const alto = await itemOf("alto");

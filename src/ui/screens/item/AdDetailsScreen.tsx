@@ -43,6 +43,9 @@ import { AppIcons } from "../../theme/AppIcons";
 import { css, withOpacity } from "../../theme/ColorPrefs";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { BlurredRouter } from "../widgets/BlurredRouter";
+import { LoadableScreen } from "../widgets/LoadableScreen";
+import { mapPoint, type MapController } from "../../../platform/map";
+import { Completer } from "../../../utils/Completer";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
@@ -506,30 +509,56 @@ function SellerCard({ item }: { item: ItemModel }) {
   );
 }
 
-/** The item's full map comes with the places screens; until then a plain page stands in for it. */
-function openItemMap(context: BuildContext): void {
+const loadItemMap = () => import("./GoogleMapScreen");
+/** The full map opens closer in than the page's small one. */
+const ITEM_MAP_ZOOM = 14.4746;
+
+/** The item's full map, over the item page; a tap outside it closes it. */
+function openItemMap(context: BuildContext, item: ItemModel): void {
+  const at = mapPoint(item.latitude ?? 0, item.longitude ?? 0);
+  const completer = new Completer<MapController>();
   void Navigator.of(context).push(
-    BlurredRouter(() => <div className="tv-empty-page" />, {
-      barrierDismiss: true,
-      settings: { name: "itemMap" },
-    }),
+    BlurredRouter(
+      () => (
+        <LoadableScreen
+          load={loadItemMap}
+          render={(m) => (
+            <m.GoogleMapScreen
+              item={item}
+              initialPosition={{ target: at, zoom: ITEM_MAP_ZOOM, bearing: 0, tilt: 0 }}
+              controllerCompleter={completer}
+            />
+          )}
+        />
+      ),
+      { barrierDismiss: true, settings: { name: "itemMap" } },
+    ),
   );
 }
 
 function Location({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const at: [number, number] = [clampLatitude(item.latitude), wrapLongitude(item.longitude)];
+  const hasCoordinates = item.latitude !== undefined && item.longitude !== undefined;
   return (
     <section className="tv-ad-details__location">
       <h3 className="tv-ad-details__heading">{t("locationLbl")}</h3>
       {item.address ? <AddressRow item={item} withDate={false} /> : null}
-      <div className="tv-ad-details__map" data-testid="item-map">
-        <Suspense fallback={<CustomShimmer height={200} />}>
-          <MapBoundary>
-            <ItemMapPreview at={at} zoom={13} label={t("locationLbl")} onTap={() => openItemMap(context)} />
-          </MapBoundary>
-        </Suspense>
-      </div>
+      {/* Without coordinates the address says where the item is; a map would point at 0,0. */}
+      {hasCoordinates && (
+        <div className="tv-ad-details__map" data-testid="item-map">
+          <Suspense fallback={<CustomShimmer height={200} />}>
+            <MapBoundary>
+              <ItemMapPreview
+                at={at}
+                zoom={13}
+                label={t("locationLbl")}
+                onTap={() => openItemMap(context, item)}
+              />
+            </MapBoundary>
+          </Suspense>
+        </div>
+      )}
     </section>
   );
 }

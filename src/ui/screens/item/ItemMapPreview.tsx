@@ -1,20 +1,4 @@
-import { MapContainer, Marker, TileLayer } from "react-leaflet";
-import L from "leaflet";
-import markerIcon from "leaflet/dist/images/marker-icon.png";
-import markerShadow from "leaflet/dist/images/marker-shadow.png";
-import "leaflet/dist/leaflet.css";
-
-/** Map tiles; the default is OpenStreetMap's, a build may point elsewhere. */
-const TILE_URL =
-  (import.meta.env.VITE_MAP_TILE_URL as string | undefined) ||
-  "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
-
-const pin = L.icon({
-  iconUrl: markerIcon,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-});
+import { EmbeddedMap, mapPoint } from "../../../platform/map";
 
 /**
  * The item's place on a small map: panning on, zooming off; a tap opens the full map. The map itself
@@ -28,22 +12,16 @@ export function ItemMapPreview(props: {
   onTap: () => void;
 }) {
   const { at, zoom, label, onTap } = props;
+  const point = mapPoint(at[0], at[1]);
   return (
     <div className="tv-item-map" onClick={onTap}>
-      <MapContainer
-        center={at}
-        zoom={zoom}
-        keyboard={false}
-        zoomControl={false}
-        scrollWheelZoom={false}
-        doubleClickZoom={false}
-        touchZoom={false}
-        attributionControl={false}
-        style={{ width: "100%", height: "100%" }}
-      >
-        <TileLayer url={TILE_URL} />
-        <Marker position={at} icon={pin} keyboard={false} />
-      </MapContainer>
+      <EmbeddedMap
+        label={label}
+        initialCamera={{ target: point, zoom }}
+        markers={[{ id: "1", position: point }]}
+        zoomControls={false}
+        gestures={{ pan: true, zoom: false, keyboard: false }}
+      />
       <button
         type="button"
         className="tv-item-map__open"

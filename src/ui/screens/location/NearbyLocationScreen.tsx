@@ -1,0 +1,355 @@
+import { useMemo, useRef, useState } from "react";
+import { Navigator, useBuildContext, useRunOnce } from "../../../toolkit";
+import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
+import { kinds, required } from "../../../app/routeArgs";
+import { FetchHomeScreenCubit } from "../../../data/cubits/home/FetchHomeScreenCubit";
+import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
+import { AddressComponent } from "../../../data/model/AddressComponent";
+import { getReverseGeocoder } from "../../../platform/geocoder";
+import { getLocationPlatform } from "../../../platform/location";
+import {
+  EmbeddedMap,
+  mapPoint,
+  type CameraPosition,
+  type MapCircle,
+  type MapController,
+  type MapMarker,
+  type MapPoint,
+} from "../../../platform/map";
+import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
+import { devLog } from "../../../utils/log";
+import { UiUtils } from "../../../utils/UiUtils";
+import { AppIcons } from "../../theme/AppIcons";
+import { askToAllowByHand, defaultPoint, errorMessage, permissionOutcome } from "./locationFlow";
+import type { PickedPlace } from "./finishPick";
+import "./location.css";
+
+export const NEARBY_ZOOM = 14.4746;
+export const NEARBY_MAX_ZOOM = 16;
+/** How long after the map is ready its controller is taken up. */
+export const CONTROLLER_DELAY_MS = 500;
+const MIN_KM = 1;
+const MAX_KM = 100;
+
+/** What the nearby map hands back to a caller that stores nothing: the pick's place and its radius. */
+export type NearbyPick = PickedPlace & { radius: number };
+
+const cameraAt = (point: MapPoint): CameraPosition => ({
+  target: point,
+  zoom: NEARBY_ZOOM,
+  bearing: 0,
+  tilt: 0,
+});
+
+export function radiusCircle(point: MapPoint, km: number): MapCircle {
+  return {
+    id: "radius_circle",
+    center: point,
+    radiusMeters: km * 1000,
+    fillColor: "var(--territoryColor)",
+    fillOpacity: 0.15,
+    strokeColor: "var(--territoryColor)",
+    strokeWidth: 2,
+  };
+}
+
+const kmLabel = (km: number) => `${Math.trunc(km)}\t${UiUtils.getTranslatedLabel("km")}`;
+
+function storedDeviceAddress(): AddressComponent {
+  return new AddressComponent(
+    HiveUtils.getCurrentAreaName() ?? "",
+    undefined,
+    HiveUtils.getCurrentCityName() ?? "",
+    HiveUtils.getCurrentStateName() ?? "",
+    HiveUtils.getCurrentCountryName() ?? "",
+  );
+}
+
+/**
+ * A point and a radius around it on a map. The address card always names the marked point: a pan
+ * only looks around, and a tap or the my-location button moves the point.
+ */
+export function NearbyLocationScreen({ from }: { from: string }) {
+  const context = useBuildContext();
+  const t = UiUtils.getTranslatedLabel;
+  const [radius, setRadius] = useState(MIN_KM);
+  const [dragging, setDragging] = useState(false);
+  // The map is built once the first camera is known; later moves go through the controller.
+  const [firstCamera, setFirstCamera] = useState<CameraPosition | undefined>(undefined);
+  const cameraPosition = useRef<CameraPosition | undefined>(undefined);
+  const mapController = useRef<MapController | undefined>(undefined);
+  const [marker, setMarker] = useState<MapMarker | undefined>(undefined);
+  const [point, setPoint] = useState<MapPoint | undefined>(undefined);
+  const [address, setAddress] = useState<AddressComponent | undefined>(undefined);
+  // Only the geocoding of the latest point may name it.
+  const geocoding = useRef(0);
+  const open = useRef(true);
+  const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  useDisposeOnUnmount(() => {
+    open.current = false;
+    for (const timer of timers.current) clearTimeout(timer);
+  });
+
+  const setCamera = (camera: CameraPosition) => {
+    cameraPosition.current = camera;
+    setFirstCamera((first) => first ?? camera);
+  };
+
+  const getLocationFromLatitudeLongitude = (at: MapPoint) => {
+    const ticket = ++geocoding.current;
+    getReverseGeocoder()
+      .placemarksFromCoordinates(at.latitude, at.longitude)
+      .then((marks) => {
+        if (marks.length === 0) throw new Error("No place is known at this point");
+        if (!open.current || ticket !== geocoding.current) return;
+        const mark = marks[0];
+        setAddress(
+          new AddressComponent(
+            mark.subLocality,
+            undefined,
+            mark.locality,
+            mark.administrativeArea,
+            mark.country,
+          ),
+        );
+      })
+      .catch((error: unknown) => {
+        devLog("Nearby", errorMessage(error));
+        if (!open.current || ticket !== geocoding.current) return;
+        setAddress(undefined);
+        UiUtils.showSnackBar(context, t("placeNameNotFound"));
+      });
+  };
+
+  /** Marks the point: the marker, the circle and the place's name all move to it together. */
+  const markPoint = (at: MapPoint, markerId: "currentLocation" | "selectedLocation") => {
+    setPoint(at);
+    setMarker({ id: markerId, position: at });
+    getLocationFromLatitudeLongitude(at);
+  };
+
+  const positionFailed = (error: unknown) => {
+    devLog("Nearby", errorMessage(error));
+    if (open.current) UiUtils.showSnackBar(context, t("locationNotFound"));
+  };
+
+  const preFillLocationWhileEdit = async () => {
+    const latitude = HiveUtils.getLatitude();
+    const longitude = HiveUtils.getLongitude();
+    if (latitude !== undefined && longitude !== undefined) {
+      const at = mapPoint(latitude, longitude);
+      setCamera(cameraAt(at));
+      markPoint(at, "currentLocation");
+      return;
+    }
+    const stored = storedDeviceAddress();
+    const deviceLatitude = HiveUtils.getCurrentLatitude();
+    const deviceLongitude = HiveUtils.getCurrentLongitude();
+    if (stored.joined !== "" && deviceLatitude !== undefined && deviceLongitude !== undefined) {
+      // The stored names show at once; the geocoder's replace them when they come.
+      const at = mapPoint(deviceLatitude, deviceLongitude);
+      setAddress(stored);
+      setCamera(cameraAt(at));
+      markPoint(at, "currentLocation");
+      return;
+    }
+    try {
+      const position = await getLocationPlatform().getCurrentPosition();
+      if (!open.current) return;
+      const at = mapPoint(position.latitude, position.longitude);
+      setCamera(cameraAt(at));
+      markPoint(at, "currentLocation");
+    } catch (error) {
+      positionFailed(error);
+    }
+  };
+
+  const setDefaultLocation = () => {
+    const fallback = defaultPoint();
+    if (!fallback) {
+      devLog("Nearby", "The server has no default location");
+      return;
+    }
+    const at = mapPoint(fallback.latitude, fallback.longitude);
+    setCamera(cameraAt(at));
+    markPoint(at, "currentLocation");
+  };
+
+  const getCurrentLocation = async () => {
+    const outcome = await permissionOutcome();
+    if (!open.current) return;
+    if (outcome === "deniedForever") await askToAllowByHand(context, () => undefined);
+    else if (outcome === "default") setDefaultLocation();
+    else await preFillLocationWhileEdit();
+  };
+
+  useRunOnce(() => void getCurrentLocation().catch(positionFailed));
+
+  const myLocation = async () => {
+    try {
+      const position = await getLocationPlatform().getCurrentPosition();
+      if (!open.current) return;
+      const at = mapPoint(position.latitude, position.longitude);
+      const camera = cameraAt(at);
+      setCamera(camera);
+      markPoint(at, "selectedLocation");
+      mapController.current?.animateCamera(camera);
+    } catch (error) {
+      positionFailed(error);
+    }
+  };
+
+  const onReady = (controller: MapController) => {
+    const timer = setTimeout(() => {
+      if (!open.current) return;
+      mapController.current = controller;
+      if (cameraPosition.current) controller.animateCamera(cameraPosition.current);
+    }, CONTROLLER_DELAY_MS);
+    timers.current.push(timer);
+  };
+
+  const applyOnPressed = () => {
+    const km = Math.trunc(radius);
+    void HiveUtils.setNearbyRadius(km);
+    if (!address || !point) {
+      UiUtils.showSnackBar(context, t("chooseAPlaceFirst"));
+      return;
+    }
+    const { latitude, longitude } = point;
+    const navigator = Navigator.of(context);
+    if (from === "home" || from === "location") {
+      void HiveUtils.setLocation(address.country, address.state, {
+        city: address.city,
+        area: address.area,
+        latitude,
+        longitude,
+      });
+      if (from === "location") {
+        void HelperUtils.killPreviousPages(context, "main", { from: "login" });
+        return;
+      }
+      const place = { country: address.country, state: address.state, city: address.city };
+      const homeScreen = context.read(FetchHomeScreenCubit);
+      const allItems = context.read(FetchHomeAllItemsCubit);
+      setTimeout(() => {
+        void homeScreen.fetch(place);
+        void allItems.fetch(km, { ...place, latitude, longitude });
+      }, 0);
+      navigator.popUntil(() => false);
+      return;
+    }
+    const picked: NearbyPick = {
+      area_id: null,
+      area: address.area,
+      state: address.state,
+      country: address.country,
+      city: address.city,
+      latitude,
+      longitude,
+      radius: km,
+    };
+    navigator.pop();
+    navigator.pop(picked);
+  };
+
+  const markers = useMemo(() => (marker ? [marker] : []), [marker]);
+  const circles = useMemo(() => (point ? [radiusCircle(point, radius)] : []), [point, radius]);
+
+  return (
+    <div className="tv-list-page tv-nearby">
+      {UiUtils.buildAppBar(context, { showBackButton: true, title: t("nearbyListings") })}
+      <div className="tv-list-page__scroll tv-nearby__body">
+        <div className="tv-nearby__map">
+          {firstCamera && (
+            <EmbeddedMap
+              label={t("mapLbl")}
+              initialCamera={firstCamera}
+              markers={markers}
+              circles={circles}
+              minZoom={0}
+              maxZoom={NEARBY_MAX_ZOOM}
+              zoomControls={false}
+              fallback={<div className="tv-nearby__loading">{UiUtils.progress()}</div>}
+              onReady={onReady}
+              onCameraMove={(camera) => {
+                cameraPosition.current = camera;
+              }}
+              onTap={(at) => markPoint(at, "selectedLocation")}
+            />
+          )}
+          {address && (
+            <div className="tv-nearby__address" role="status">
+              {UiUtils.getSvg(AppIcons.locationIcon, {
+                color: "var(--territoryColor)",
+                width: 20,
+                height: 20,
+              })}
+              <span className="tv-nearby__address-text" dir="auto">
+                {address.joined !== "" ? address.joined : "____"}
+              </span>
+            </div>
+          )}
+          <button
+            type="button"
+            className="tv-nearby__my-location"
+            aria-label={t("myLocation")}
+            onClick={() => void myLocation()}
+          >
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"
+              />
+            </svg>
+          </button>
+        </div>
+        <h2 className="tv-nearby__title">{t("selectAreaRange")}</h2>
+        <div className="tv-nearby__slider">
+          {dragging && (
+            <output
+              className="tv-nearby__bubble"
+              style={{ insetInlineStart: `${((radius - MIN_KM) / (MAX_KM - MIN_KM)) * 100}%` }}
+            >
+              {kmLabel(radius)}
+            </output>
+          )}
+          <input
+            type="range"
+            min={MIN_KM}
+            max={MAX_KM}
+            step={1}
+            value={radius}
+            aria-label={t("selectAreaRange")}
+            aria-valuetext={kmLabel(radius)}
+            onChange={(event) => setRadius(Number(event.target.value))}
+            onPointerDown={() => setDragging(true)}
+            onPointerUp={() => setDragging(false)}
+            onPointerCancel={() => setDragging(false)}
+            onBlur={() => setDragging(false)}
+          />
+          <div className="tv-nearby__ends" aria-hidden="true">
+            <span>{kmLabel(MIN_KM)}</span>
+            <span>{kmLabel(MAX_KM)}</span>
+          </div>
+        </div>
+      </div>
+      <div className="tv-nearby__bar">
+        {UiUtils.buildButton(context, t("reset"), () => setRadius(MIN_KM), {
+          buttonColor: "var(--secondaryColor)",
+          textColor: "var(--territoryColor)",
+          border: "1.5px solid var(--territoryColor)",
+          showElevation: false,
+          radius: 10,
+          height: 48,
+          fontSize: 16,
+        })}
+        {UiUtils.buildButton(context, t("apply"), applyOnPressed, { radius: 10, height: 48, fontSize: 16 })}
+      </div>
+    </div>
+  );
+}
+
+NearbyLocationScreen.page = (args: unknown) => (
+  <NearbyLocationScreen from={required(args, "from", kinds.text, "a text")} />
+);

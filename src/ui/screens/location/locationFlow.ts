@@ -1,0 +1,60 @@
+import { ScaffoldMessenger, type BuildContext } from "../../../toolkit";
+import { getLocationPlatform, type Position } from "../../../platform/location";
+import { Constant } from "../../../utils/Constant";
+import { UiUtils } from "../../../utils/UiUtils";
+import { coordinate } from "./placePicker";
+
+/** What the permission says to do: use the device's position, the server's default, or neither. */
+export type PermissionOutcome = "device" | "default" | "deniedForever";
+
+// A platform that grants and then reports a refusal again must not keep the screen asking for ever.
+const MOST_CHECKS = 3;
+
+/**
+ * Checks the location permission and asks for it where it may be asked: a grant checks again, a
+ * refusal falls back to the default place, and a permanent refusal is left to the settings page.
+ */
+export async function permissionOutcome(): Promise<PermissionOutcome> {
+  const location = getLocationPlatform();
+  for (let check = 0; check < MOST_CHECKS; check++) {
+    const permission = await location.checkPermission();
+    if (permission === "deniedForever") return "deniedForever";
+    if (permission !== "denied") return "device";
+    const answer = await location.requestPermission();
+    if (answer !== "whileInUse" && answer !== "always") return "default";
+  }
+  return "default";
+}
+
+/** The server's default point; none when its settings do not read as numbers. */
+export function defaultPoint(): Position | null {
+  const latitude = coordinate(Constant.defaultLatitude);
+  const longitude = coordinate(Constant.defaultLongitude);
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
+}
+
+/**
+ * After the device's location settings page: the snack bar that asks to allow location by hand;
+ * its "ok" opens the app's settings page, or, where none can be opened, says where to go.
+ * `onOpened` runs when the page did open.
+ */
+export async function askToAllowByHand(context: BuildContext, onOpened: () => void): Promise<void> {
+  const location = getLocationPlatform();
+  await location.openLocationSettings();
+  ScaffoldMessenger.of(context).showSnackBar({
+    content: UiUtils.getTranslatedLabel("pleaseEnableLocationServicesManually"),
+    action: {
+      label: UiUtils.getTranslatedLabel("ok"),
+      onPressed: () =>
+        void location.openAppSettings().then((outcome) => {
+          if (outcome.opened) onOpened();
+          else UiUtils.showSnackBar(context, UiUtils.getTranslatedLabel(outcome.instructionKey));
+        }),
+    },
+  });
+}
+
+/** The error's own text, for the developer console. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
