@@ -20,6 +20,7 @@ import { parseQuery } from "./lib/query";
 import { schemaMessage } from "./lib/schemas";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
+import userServiceRoutes from "./routes/userServices";
 import linkPreviewRoutes from "./routes/linkPreview";
 import diagnosticsRoutes from "./routes/diagnostics";
 import favouriteRoutes from "./routes/favourites";
@@ -102,6 +103,7 @@ const ROUTES = [
   myItemRoutes,
   postingRoutes,
   chatRoutes,
+  userServiceRoutes,
   linkPreviewRoutes,
   sellerRoutes,
   reportRoutes,

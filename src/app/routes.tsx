@@ -68,7 +68,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
   },
-  complete_profile: null,
+  complete_profile: {
+    needsMap: true,
+    load: () => import("../ui/screens/profile/UserProfileScreen").then((m) => m.UserProfileScreen.page),
+  },
   complaintsStatus: {
     load: () =>
       import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
@@ -279,7 +282,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/myReviewsScreenRoute": {
     load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
   },
-  "/bloodReqScreenRoute": null,
+  "/bloodReqScreenRoute": {
+    load: () => import("../ui/screens/bloodRequest/BloodReqScreen").then((m) => m.BloodReqScreen.page),
+  },
   "/product-detail": {
     kind: "material",
     needsMap: true,
