@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { sellingFixture } from "../server/db/seed/sellingSeed";
 import { authHeaders, copyItem } from "../server/testing";
+import { recordTransactions } from "../server/data/transactions";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -82,7 +83,11 @@ test("a visitor opens the seller of an item, pages through their items and their
   }
 });
 
-test("a seller marks an item sold to the buyer who asked about it", async ({ page, server, shot }) => {
+test("a seller marks an item sold to the buyer who asked about it, and the buyer then rates the seller", async ({
+  page,
+  server,
+  shot,
+}) => {
   const { resident, neighbour } = server.fixtures!.users;
   const chair = marketFixture(server.fixtures!).items.teakChair;
   // The neighbour asks about the resident's chair, so the resident can name them as the buyer.
@@ -114,10 +119,102 @@ test("a seller marks an item sold to the buyer who asked about it", async ({ pag
       status: "sold out",
       sold_to: neighbour.id,
     });
+    // The buyer opens their conversation about the item and is asked to rate the seller.
+    await signIn(page, neighbour);
+    await page.goto(`/product-details/${chair.slug}`);
+    await page.getByRole("button", { name: template.chat, exact: true }).click();
+    const rating = page.getByRole("dialog", { name: template.rateSeller });
+    await expect(rating).toBeVisible();
+    await rating.getByRole("button", { name: "4 / 5" }).click();
+    await rating.getByRole("textbox").fill("  Solid chair, friendly seller  ");
+    await shot(page, "rate-seller");
+    await rating.getByRole("button", { name: template.submitBtnLbl }).click();
+    await expect(page.getByText("Your review has been submitted")).toBeVisible();
+    expect(
+      server.db
+        .prepare("SELECT seller_id, ratings, review FROM seller_ratings WHERE item_id = ? AND buyer_id = ?")
+        .get(chair.id, neighbour.id),
+    ).toEqual({ seller_id: resident.id, ratings: 4, review: "Solid chair, friendly seller" });
   } finally {
     const db = server.db;
     db.prepare("UPDATE items SET status = 'approved', sold_to = NULL WHERE id = ?").run(chair.id);
     db.prepare("DELETE FROM seller_ratings WHERE item_id = ? AND buyer_id = ?").run(chair.id, neighbour.id);
     db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(chair.id, neighbour.id);
+  }
+});
+
+async function openProfileRow(page: Page, row: string) {
+  await page
+    .getByRole("navigation", { name: template.mainTabs })
+    .getByRole("button", { name: template.profileTab })
+    .click();
+  await page.getByRole("button", { name: row }).click();
+}
+
+test("a seller reports a review from their reviews, and looks at their featured ads and payments", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { neighbour } = server.fixtures!.users;
+  const db = server.db;
+  const ratings = sellingFixture(server.fixtures!).neighbourRatings;
+  const now = Date.now();
+  const paid = recordTransactions(db, neighbour.id, [
+    {
+      amount: 299,
+      gateway: "razorpay",
+      orderId: "order_Qx81Lm",
+      status: "succeed",
+      at: new Date(now).toISOString(),
+    },
+    {
+      amount: 99.5,
+      gateway: "stripe",
+      orderId: null,
+      status: "failed",
+      at: new Date(now - 86_400_000).toISOString(),
+    },
+  ]);
+  try {
+    await signIn(page, neighbour);
+    await openProfileRow(page, template.myReview);
+    const reviews = page.locator(".tv-my-reviews").last();
+    await expect(reviews.getByRole("heading", { name: template.myReview })).toBeVisible();
+    await expect(reviews.getByRole("region", { name: template.ratings })).toContainText(
+      ratings.average.toFixed(2),
+    );
+    const card = reviews.locator(".tv-review-card").nth(1);
+    await card.getByRole("button", { name: template.reportReview }).click();
+    const dialog = page.getByRole("dialog", { name: template.reportReview });
+    await expect(dialog.getByRole("button", { name: template.submitBtnLbl })).toBeDisabled();
+    await dialog.getByRole("textbox").fill("  Not a buyer of mine  ");
+    await shot(page, "report-review");
+    await dialog.getByRole("button", { name: template.submitBtnLbl }).click();
+    await expect(page.getByText("Review reported successfully")).toBeVisible();
+    await expect(card).toContainText(`${template.reportReason}: Not a buyer of mine`);
+    await expect(card.getByRole("button", { name: template.reportReview })).toHaveCount(0);
+    await shot(page, "my-reviews");
+    expect(
+      db
+        .prepare("SELECT reason FROM seller_review_reports WHERE seller_review_id = ?")
+        .pluck()
+        .get(ratings.newestFirst[1]),
+    ).toBe("Not a buyer of mine");
+
+    await page.goBack();
+    await page.getByRole("button", { name: template.myFeaturedAds }).click();
+    await expect(page.getByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeVisible();
+    await shot(page, "featured-ads");
+
+    await page.goBack();
+    await page.getByRole("button", { name: template.transactionHistory }).click();
+    const payments = page.locator(".tv-transaction");
+    await expect(payments).toHaveCount(2);
+    await expect(payments.first()).toContainText("order_Qx81Lm");
+    await shot(page, "transactions");
+  } finally {
+    db.prepare("DELETE FROM seller_review_reports WHERE seller_review_id = ?").run(ratings.newestFirst[1]);
+    db.prepare(`DELETE FROM payment_transactions WHERE id IN (${paid.join(",")})`).run();
   }
 });

@@ -20,6 +20,7 @@ import { parseQuery } from "./lib/query";
 import { schemaMessage } from "./lib/schemas";
 import categoryRoutes from "./routes/categories";
 import chatRoutes from "./routes/chat";
+import userServiceRoutes from "./routes/userServices";
 import linkPreviewRoutes from "./routes/linkPreview";
 import diagnosticsRoutes from "./routes/diagnostics";
 import favouriteRoutes from "./routes/favourites";
@@ -42,6 +43,7 @@ import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
 import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
+import notificationRoutes from "./routes/notifications";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -106,6 +108,7 @@ const ROUTES = [
   myItemRoutes,
   postingRoutes,
   chatRoutes,
+  userServiceRoutes,
   linkPreviewRoutes,
   sellerRoutes,
   reportRoutes,
@@ -115,6 +118,7 @@ const ROUTES = [
   cloudDocumentRoutes,
   civicContentRoutes,
   noticeRoutes,
+  notificationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");

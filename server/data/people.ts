@@ -73,6 +73,11 @@ export function ownUserJson(out: JsonContext, row: UserRow) {
   } catch {
     business = null;
   }
+  // The stored logo is a file like the picture: the app gets its address.
+  if (typeof business === "object" && business !== null) {
+    const logo = (business as Record<string, unknown>).business_logo;
+    if (typeof logo === "string" && logo !== "") business = { ...business, business_logo: out.url(logo) };
+  }
   return {
     ...own,
     profile: row.profile ? out.url(row.profile) : null,

@@ -523,6 +523,40 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: "0013_user_services",
+    sql: `
+      -- The services a resident may request for a patient (the blood bank, an ambulance, ...), and the
+      -- requests, kept per user.
+      CREATE TABLE user_services (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL UNIQUE,
+        sequence INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      INSERT INTO user_services (name, sequence, created_at) VALUES
+        ('Blood Bank', 1, '2025-01-06T09:00:00.000Z'),
+        ('Ambulance', 2, '2025-01-06T09:00:00.000Z'),
+        ('Home Nursing', 3, '2025-01-06T09:00:00.000Z'),
+        ('Palliative Care', 4, '2025-01-06T09:00:00.000Z'),
+        ('Medicine Delivery', 5, '2025-01-06T09:00:00.000Z');
+      CREATE TABLE user_service_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_service_id INTEGER NOT NULL REFERENCES user_services(id),
+        name TEXT NOT NULL,
+        phone_number TEXT NOT NULL,
+        email TEXT NOT NULL DEFAULT '',
+        age TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL,
+        date_of_requirement TEXT NOT NULL DEFAULT '',
+        blood_group TEXT,
+        description TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX user_service_requests_user ON user_service_requests (user_id, id);
+    `,
+  },
+  {
     id: "0030_review_reports",
     sql: `
       -- A seller's report of a review written about them: one per review and reporting user.
@@ -636,6 +670,24 @@ export const migrations: Migration[] = [
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
         updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
       );
+    `,
+  },
+  {
+    id: "0045_notifications",
+    sql: `
+      -- Each user's notifications as the server sent them (pushes it kept and the council's notices).
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT '',
+        send_type INTEGER NOT NULL DEFAULT 0,
+        items_id INTEGER,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, created_at);
     `,
   },
 ];

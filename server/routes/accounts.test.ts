@@ -372,6 +372,38 @@ describe("update-profile", () => {
     );
   });
 
+  it("stores the business logo sent as a file part, keeps it over a save without one, drops the map for a personal save", async () => {
+    const { neighbour } = f.server.fixtures.users;
+    const logo = new File([new Uint8Array([137, 80, 78, 71])], "logo.png", { type: "image/png" });
+    const first = await f.api.post(
+      "update-profile",
+      {
+        user_type: "business",
+        "business_details[business_name]": "Biju Tailoring",
+        "business_details[business_logo]": logo,
+      },
+      f.token("neighbour"),
+    );
+    const stored = first.body.data.user.business_details;
+    expect(stored.business_name).toBe("Biju Tailoring");
+    expect(stored.business_logo).toMatch(/^http:\/\/.+\/storage\/profile\/[0-9a-f]+\.png$/);
+    expect((await fetch(stored.business_logo)).status).toBe(200);
+    // The personal name is the user's own still.
+    expect(first.body.data.user.name).toBe(neighbour.name);
+
+    const second = await f.api.post(
+      "update-profile",
+      { user_type: "business", "business_details[business_name]": "Biju Tailors" },
+      f.token("neighbour"),
+    );
+    expect(second.body.data.user.business_details).toMatchObject({
+      business_name: "Biju Tailors",
+      business_logo: stored.business_logo,
+    });
+    const personal = await f.api.post("update-profile", { user_type: "user" }, f.token("neighbour"));
+    expect(personal.body.data.user).toMatchObject({ user_type: "user", business_details: null });
+  });
+
   it.each([
     ["a Merdal that does not exist", { city_id: "999999" }],
     ["a ward that is not a whole number", { ward_number: "4a" }],

@@ -40,6 +40,17 @@ export const DEMO_PHONE_NUMBER = process.env.DEMO_PHONE_NUMBER ?? "5550142371";
 export const DEMO_OTP = process.env.DEMO_OTP ?? "408317";
 
 const BLOOD_GROUPS = new Set(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"]);
+/** The form field of the business logo's file part. */
+const BUSINESS_LOGO = "business_details[business_logo]";
+
+function storedBusiness(user: { business_details?: string | null }): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = user.business_details ? JSON.parse(user.business_details) : null;
+    return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 const PICTURE_TYPES = new Set(["png", "jpg", "jpeg", "gif", "webp", "heic", "bmp"]);
@@ -252,12 +263,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  // A business logo sent as a file part is read past: the profile picture is the one file kept.
+  // The personal details and the business details are kept apart; the picture and the business logo
+  // are stored files.
   app.post(
     "/update-profile",
     {
       onRequest: signedIn,
-      config: { form: { folder: "profile", files: ["profile"] } },
+      config: { form: { folder: "profile", files: ["profile", BUSINESS_LOGO] } },
       schema: {
         body: form(
           "name",
@@ -337,8 +349,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         if (userType !== "user" && userType !== "business")
           return fail('"user_type" must be user or business.');
         changes.user_type = userType;
-        changes.business_details =
-          userType === "business" ? JSON.stringify(bracketed(req.body, "business_details") ?? {}) : null;
+        if (userType === "business") {
+          const business: Record<string, unknown> = bracketed(req.body, "business_details") ?? {};
+          const logo = req.uploads.find((f) => f.field === BUSINESS_LOGO);
+          if (logo) {
+            if (!PICTURE_TYPES.has(path.extname(logo.storedPath).slice(1)))
+              return fail("The business logo must be an image.");
+            business.business_logo = logo.storedPath;
+            keepUploads(req, [logo]);
+          } else {
+            // A save without a new logo keeps the one stored.
+            const before = storedBusiness(user as { business_details?: string | null });
+            if (typeof before?.business_logo === "string") business.business_logo = before.business_logo;
+            else delete business.business_logo;
+          }
+          changes.business_details = JSON.stringify(business);
+        } else changes.business_details = null;
       }
       // No token keeps the one the server has: an empty one would stop the user's push messages.
       const fcm = (text("fcm_id") ?? "").trim();

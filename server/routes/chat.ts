@@ -15,6 +15,7 @@ import {
 } from "../data/chat";
 import { ITEMS_PER_PAGE, itemsWhere, listedClause, matches, viewableClause } from "../data/items";
 import { personJson } from "../data/people";
+import { pushChatMessage } from "../data/pushMessages";
 import { activeUser } from "../data/users";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
@@ -130,7 +131,9 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
         },
         new Date(),
       );
-      return ok("Message sent successfully", messageJson(jsonContext(req), row));
+      const out = jsonContext(req);
+      pushChatMessage(db, out, offer, row);
+      return ok("Message sent successfully", messageJson(out, row));
     },
   );
 

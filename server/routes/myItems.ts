@@ -15,6 +15,7 @@ import {
 import { isExpired, isLive } from "../data/itemStatus";
 import { featureItem, packageById, renewItem, usablePurchase, type PackageRow } from "../data/packages";
 import { personJson } from "../data/people";
+import { pushItemStatus } from "../data/pushMessages";
 import type { UserRow } from "../data/users";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
@@ -104,6 +105,7 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
           return fail("The buyer must be someone who asked about this item.");
       }
       updateItem(db, row.id, { status, sold_to: soldTo }, new Date());
+      if (status === "sold out") pushItemStatus(db, jsonContext(req), row.id, status);
       return ok("Item status updated successfully", null);
     },
   );

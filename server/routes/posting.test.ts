@@ -154,6 +154,75 @@ describe("add-item", () => {
   });
 });
 
+describe("add-item with every kind of answer", () => {
+  function cycleForm(extra: Record<string, string | Blob> = {}): Record<string, string | Blob> {
+    const f = t.m.fields;
+    return carForm({
+      category_id: String(t.m.categories.bicycles),
+      custom_fields: JSON.stringify({
+        [f.fuel]: ["Petrol"],
+        [f.frameMaker]: ["Firefox"],
+        [f.gears]: ["7"],
+        [f.brakes]: ["Disc"],
+        [f.extras]: ["Bell", "Lights"],
+      }),
+      ...extra,
+    });
+  }
+
+  it("stores text, number and choice answers and a file answer, read back as the file's address", async () => {
+    const bill = new File([new TextEncoder().encode("%PDF-1.4")], "bill.pdf");
+    const { body } = await post("add-item", cycleForm({ [`custom_field_files[${t.m.fields.bill}]`]: bill }));
+    expect(body.error).toBe(false);
+    const answers = Object.fromEntries(body.data[0].custom_fields.map((c: Json) => [c.name, c.value]));
+    expect(answers).toMatchObject({
+      "Frame maker": ["Firefox"],
+      Gears: ["7"],
+      Brakes: ["Disc"],
+      Extras: ["Bell", "Lights"],
+    });
+    expect(answers.Bill[0]).toMatch(/^http.*\/storage\/items\/[0-9a-f]+\.pdf$/);
+    expect((await fetch(answers.Bill[0])).status).toBe(200);
+  });
+
+  it("refuses a file of another kind, a number with letters, a short required text and a text for a file", async () => {
+    const f = t.m.fields;
+    const refusals = await Promise.all([
+      post("add-item", cycleForm({ [`custom_field_files[${f.bill}]`]: new File(["MZ"], "tool.exe") })),
+      post(
+        "add-item",
+        cycleForm({
+          custom_fields: JSON.stringify({
+            [f.fuel]: ["Petrol"],
+            [f.frameMaker]: ["Firefox"],
+            [f.gears]: ["seven"],
+          }),
+        }),
+      ),
+      post(
+        "add-item",
+        cycleForm({ custom_fields: JSON.stringify({ [f.fuel]: ["Petrol"], [f.frameMaker]: ["Fi"] }) }),
+      ),
+      post(
+        "add-item",
+        cycleForm({
+          custom_fields: JSON.stringify({
+            [f.fuel]: ["Petrol"],
+            [f.frameMaker]: ["Firefox"],
+            [f.bill]: ["x.pdf"],
+          }),
+        }),
+      ),
+    ]);
+    expect(refusals.map((r) => r.body.message)).toEqual([
+      '"Bill" takes a PNG, JPG, SVG or PDF file.',
+      '"Gears" must be a number.',
+      '"Frame maker" needs at least 3 characters.',
+      '"Bill" takes a file.',
+    ]);
+  });
+});
+
 describe("update-item", () => {
   async function ownCar() {
     const { body } = await post(

@@ -81,6 +81,10 @@ import { MyComplaintUpdateCubit } from "../data/cubits/complaint/MyComplaintUpda
 import { NotificationManagerCubit } from "../data/cubits/notification/NotificationManagerCubit";
 import { MerdalServiceCubit } from "../data/cubits/merdal/MerdalServiceCubit";
 import { CustomNotificationCubit } from "../data/cubits/notification/CustomNotificationCubit";
+import {
+  FetchNotificationsCubit,
+  NotificationCubit,
+} from "../data/cubits/notification/FetchNotificationsCubit";
 
 /**
  * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
@@ -98,7 +102,9 @@ const laterRegistrations: readonly Registration[] = [
   [7, CompanyCubit],
   [8, FetchCategoryCubit],
   [9, ProfileSettingCubit],
+  [10, NotificationCubit],
   [12, FetchItemFromCategoryCubit],
+  [13, FetchNotificationsCubit],
   [15, FetchBlogsCubit],
   [19, FetchMyPromotedItemsCubit],
   [20, FetchAdsListingSubscriptionPackagesCubit],

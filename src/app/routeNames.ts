@@ -79,7 +79,8 @@ export interface RouteArgumentMap {
     categoryList?: CategoryModel[];
   };
   notificationpage: undefined;
-  notificationdetailpage: NotBuiltYet;
+  /** Shows the notification last tapped in the list. */
+  notificationdetailpage: undefined;
   blogsScreenRoute: undefined;
   "/successItemScreen": { model: ItemModel; isEdit: boolean };
   "/blogDetailsScreenRoute": { model: BlogModel };

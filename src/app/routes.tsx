@@ -68,7 +68,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/auth/signUp/MobileSignUpScreen").then((m) => m.MobileSignUpScreen.page),
   },
-  complete_profile: null,
+  complete_profile: {
+    needsMap: true,
+    load: () => import("../ui/screens/profile/UserProfileScreen").then((m) => m.UserProfileScreen.page),
+  },
   complaintsStatus: {
     load: () =>
       import("../ui/screens/complaint/ComplaintsStatusPage").then((m) => m.ComplaintsStatusPage.page),
@@ -166,8 +169,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
       import("../ui/screens/complaint/ComplaintRegisterPage").then((m) => m.ComplaintRegisterPage.page),
   },
   filterScreen: { load: () => import("../ui/screens/filter/FilterScreen").then((m) => m.FilterScreen.page) },
-  notificationpage: null,
-  notificationdetailpage: null,
+  notificationpage: {
+    load: () => import("../ui/screens/settings/Notifications").then((m) => m.Notifications.page),
+  },
+  notificationdetailpage: {
+    load: () => import("../ui/screens/settings/NotificationDetail").then((m) => m.NotificationDetail.page),
+  },
   blogsScreenRoute: { load: () => import("../ui/screens/blogs/BlogsScreen").then((m) => m.BlogsScreen.page) },
   "/successItemScreen": {
     needsMap: true,
@@ -236,7 +243,13 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddItemDetails.page,
       ),
   },
-  "/addMoreDetailsScreen": null,
+  "/addMoreDetailsScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/item/addItemScreen/moreDetails/AddMoreDetailsScreen").then(
+        (m) => m.AddMoreDetailsScreen.page,
+      ),
+  },
   "/confirmLocationScreen": null,
   "/sectionWiseItemsScreen": {
     needsMap: true,
@@ -246,7 +259,10 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/adDetailsScreen": {
     load: () => import("../ui/screens/item/AdDetailsScreen").then((m) => m.AdDetailsScreen.page),
   },
-  "/pdfViewerScreen": null,
+  "/pdfViewerScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/widgets/pdfViewer/PdfViewer").then((m) => m.PdfViewer.page),
+  },
   "/soldOutBoughtScreen": {
     needsMap: true,
     load: () => import("../ui/screens/myItems/SoldOutBoughtScreen").then((m) => m.SoldOutBoughtScreen.page),
@@ -266,7 +282,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/myReviewsScreenRoute": {
     load: () => import("../ui/screens/myReview/MyReviewScreen").then((m) => m.MyReviewScreen.page),
   },
-  "/bloodReqScreenRoute": null,
+  "/bloodReqScreenRoute": {
+    load: () => import("../ui/screens/bloodRequest/BloodReqScreen").then((m) => m.BloodReqScreen.page),
+  },
   "/product-detail": {
     kind: "material",
     needsMap: true,

@@ -8,6 +8,8 @@ import { Api } from "../utils/Api";
 import { Constant } from "../utils/Constant";
 import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
+import { getPushMessaging } from "../platform/pushMessaging";
+import { NotificationService } from "../ui/screens/notification/NotificationService";
 
 /*
  * The one place where the app's parts are joined where a direct import would close a cycle or pull
@@ -36,10 +38,11 @@ export const languageChangedReloads: ReadonlyArray<(context: BuildContext) => vo
 ];
 
 /**
- * Work started once at start-up without waiting (the push background handler and the chat globals
- * go here when those features arrive).
+ * Work started once at start-up without waiting (the chat globals go here when they arrive).
  */
-export const startupWork: ReadonlyArray<() => void | Promise<void>> = [];
+export const startupWork: ReadonlyArray<() => void | Promise<void>> = [
+  () => getPushMessaging().setBackgroundMessageHandler(NotificationService.onBackgroundMessageHandler),
+];
 
 /** The local sign-out with the app's resets, for the accounts screens. */
 export function signOutLocally(context: BuildContext): void {

@@ -93,7 +93,14 @@ function appendFormValue(form: FormData, key: string, value: unknown): void {
     // The server stores parts by their name; their content type is deliberately neutral.
     form.append(key, new Blob([value], { type: "application/octet-stream" }), fileName(value));
   } else if (Array.isArray(value)) {
-    for (const element of value) appendFormValue(form, `${key}[]`, element);
+    // A map or list inside a list keeps its place by its index; a plain item goes under "key[]".
+    value.forEach((element, index) =>
+      appendFormValue(
+        form,
+        isPlainMap(element) || Array.isArray(element) ? `${key}[${index}]` : `${key}[]`,
+        element,
+      ),
+    );
   } else if (isPlainMap(value)) {
     for (const [sub, inner] of Object.entries(value)) appendFormValue(form, `${key}[${sub}]`, inner);
   } else {
@@ -102,8 +109,9 @@ function appendFormValue(form: FormData, key: string, value: unknown): void {
 }
 
 /**
- * The multipart form of a POST, in the map's order. A File or Blob is a file part, a list goes
- * under "key[]", a nested map under "key[sub]", none is an empty field. Integers are sent plain
+ * The multipart form of a POST, in the map's order. A File or Blob is a file part (also inside a
+ * map), a list's plain items go under "key[]" and its maps or lists under "key[index]", a nested
+ * map under "key[sub]", none is an empty field. Integers are sent plain
  * and other numbers as JavaScript writes them (23.5); wrap a value in `real()` where the server
  * expects a real written with its decimal point even when it is whole (500.0).
  */

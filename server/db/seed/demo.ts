@@ -8,6 +8,7 @@ import type { SeedFixtures } from "./types";
 import { insertUser } from "./users";
 import { CITIES } from "./marketPlaces";
 import { seedCivic } from "./civic";
+import { seedNotificationsDemo } from "./notificationSeed";
 import { DEMO_PASSWORD, seedCloudAccounts } from "./cloudAccounts";
 
 /** The living Merdal that `npm start` shows. */
@@ -55,5 +56,6 @@ export function seedDemo(db: Database): SeedFixtures {
   seedSellingDemo(db);
   seedCivic(db);
   seedCivicContentDemo(db);
+  seedNotificationsDemo(db);
   return { seed: "demo", users: { resident, neighbour, official } };
 }

@@ -33,7 +33,10 @@ export interface MarketFixture {
     "vehicles" | "cars" | "bicycles" | "furniture" | "chairs" | "handcrafts" | "pottery",
     number
   >;
-  fields: Record<"fuel" | "features" | "condition", number>;
+  fields: Record<
+    "fuel" | "features" | "condition" | "frameMaker" | "gears" | "brakes" | "extras" | "bill",
+    number
+  >;
   areas: Record<"marketRoad" | "chempakassery" | "kavumpuram" | "kaithakkalJunction", number>;
   centre: { latitude: number; longitude: number };
   items: Record<FixtureItemKey, FixtureItem>;
@@ -370,7 +373,39 @@ export function seedMarketFixture(db: Database, users: SeedFixtures["users"]): M
     sequence: 1,
     categoryIds: [furniture],
   });
-  const fields = { fuel, features, condition };
+  // Bicycles ask a field of every other kind, so posting can be walked through all of them.
+  const frameMaker = seeder.customField({
+    name: "Frame maker",
+    type: "textbox",
+    required: true,
+    minLength: 3,
+    maxLength: 30,
+    sequence: 3,
+    categoryIds: [bicycles],
+  });
+  const gears = seeder.customField({
+    name: "Gears",
+    type: "number",
+    maxLength: 2,
+    sequence: 4,
+    categoryIds: [bicycles],
+  });
+  const brakes = seeder.customField({
+    name: "Brakes",
+    type: "radio",
+    values: ["Rim", "Disc"],
+    sequence: 5,
+    categoryIds: [bicycles],
+  });
+  const extras = seeder.customField({
+    name: "Extras",
+    type: "checkbox",
+    values: ["Bell", "Basket", "Lights"],
+    sequence: 6,
+    categoryIds: [bicycles],
+  });
+  const bill = seeder.customField({ name: "Bill", type: "fileinput", sequence: 7, categoryIds: [bicycles] });
+  const fields = { fuel, features, condition, frameMaker, gears, brakes, extras, bill };
 
   const areaIds = {
     marketRoad: AREAS[0].id,

@@ -19,9 +19,27 @@ export interface ChatStream {
 export let openChatUserId = "";
 export let openChatItemId = "";
 
-export function setOpenChat(userId: string, itemId: string): void {
+/** The open conversation's id (its item offer); undefined while none is open. */
+export let openChatOfferId: number | undefined;
+
+let newestHint: (() => void) | undefined;
+
+/**
+ * `offerId` names the conversation; `onNewest` reloads its newest page, which a pushed message for it
+ * asks for: the push only hints that something came, the server's page says what.
+ */
+export function setOpenChat(userId: string, itemId: string, offerId?: number, onNewest?: () => void): void {
   openChatUserId = userId;
   openChatItemId = itemId;
+  openChatOfferId = offerId;
+  newestHint = onNewest;
+}
+
+/** A push says the conversation `offerId` has a new message: true when it is the open one (and it reloads). */
+export function hintNewMessage(offerId: number): boolean {
+  if (openChatOfferId === undefined || offerId !== openChatOfferId) return false;
+  newestHint?.();
+  return true;
 }
 
 /** The label of a message's day: "today", "yesterday" (both translated) or its date. */

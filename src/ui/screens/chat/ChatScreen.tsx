@@ -133,7 +133,7 @@ export function ChatScreen(props: ChatScreenArgs) {
 
   useEffect(() => {
     void loader.load(props.itemOfferId);
-    setOpenChat(props.userId, props.itemId);
+    setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
     const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
     // The other side's messages come by reloading the newest page while the chat is in view.
     const refresh = setInterval(() => {

@@ -24,6 +24,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { AbstractField } from "../item/addItemScreen/customFiledStructure/customField";
 import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/register";
 import { FilterMemory } from "./lastAppliedFilter";
+import { Form, FormState } from "../widgets/Form";
 import "../itemsList/lists.css";
 import { postedSinceLabel } from "./postedSinceLabel";
 import { pushNamed } from "../../../app/routeNames";
@@ -93,6 +94,7 @@ export function FilterScreen({
   const [place, setPlace] = useState<Place>(() => ({ ...storedPlace(), radius: last.current?.radius }));
   const [selectedIds, setSelectedIds] = useState<string[]>(() => idsOf(categoryIds, categoryList));
   const [builders, setBuilders] = useState<CustomFieldBuilder[]>([]);
+  const [form] = useState(() => new FormState());
   const [, setTick] = useState(0);
   const rebuild = (change: () => void) => {
     change();
@@ -113,7 +115,8 @@ export function FilterScreen({
       .getFields()
       .filter((field) => !NOT_FILTERABLE.has(field.type))
       .map((field) => {
-        const map: Record<string, unknown> = { ...field.toMap() };
+        // A filter narrows a list; it never demands an answer.
+        const map: Record<string, unknown> = { ...field.toMap(), required: null };
         const key = `custom_fields[${String(map.id)}]`;
         if (earlier && key in earlier) {
           const answer = earlier[key];
@@ -163,6 +166,7 @@ export function FilterScreen({
     });
 
   const apply = () => {
+    if (!form.validate()) return;
     // A range whose lowest price is above its highest finds nothing; say so instead of applying it.
     if (minPrice !== "" && maxPrice !== "" && Number(minPrice) > Number(maxPrice)) {
       setPriceError(true);
@@ -296,14 +300,16 @@ export function FilterScreen({
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 14, height: 14 })}
         </button>
 
-        {builders.map((builder, index) => {
-          builder.stateUpdater(rebuild);
-          return (
-            <div key={`${String(builder.parameters.id)}-${index}`} className="tv-filter__field">
-              {builder.build(context)}
-            </div>
-          );
-        })}
+        <Form formState={form}>
+          {builders.map((builder, index) => {
+            builder.stateUpdater(rebuild);
+            return (
+              <div key={`${String(builder.parameters.id)}-${index}`} className="tv-filter__field">
+                {builder.build(context)}
+              </div>
+            );
+          })}
+        </Form>
       </div>
       <div className="tv-filter__apply">
         {UiUtils.buildButton(context, UiUtils.getTranslatedLabel("applyFilter"), apply, {

@@ -36,6 +36,9 @@ import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
+import { LocalAwsomeNotification } from "../notification/LocalAwsomeNotification";
+import { LocalNotificationBanner } from "../notification/LocalNotificationBanner";
+import { NotificationService } from "../notification/NotificationService";
 import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
 
@@ -86,6 +89,8 @@ export function initializeSettings(context: BuildContext): void {
 function startHome(context: BuildContext): void {
   initializeSettings(context);
   loadHomeLists(context);
+  new LocalAwsomeNotification().init();
+  NotificationService.init(context);
   if (HiveUtils.isUserAuthenticated()) {
     void context.read(FavoriteCubit).getFavorite();
     void context.read(GetBuyerChatListCubit).fetch();
@@ -125,6 +130,7 @@ export function HomeScreen() {
 
   return (
     <div className="tv-home">
+      <LocalNotificationBanner />
       <HomeHeader />
       <RefreshIndicator
         onRefresh={onRefresh}

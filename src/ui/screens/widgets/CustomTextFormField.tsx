@@ -209,6 +209,8 @@ export function CustomTextFormField({
 
   const shared = {
     className: "tv-text-field__input",
+    // What a resident types keeps its own direction (Latin text in an Arabic layout too).
+    dir: "auto",
     value: text,
     placeholder: hintText,
     "aria-label": label,

@@ -44,8 +44,8 @@ function type(label: string, text: string) {
 }
 
 /** Opens the source dialog from a button and takes a source. */
-async function pickFrom(buttonName: string | RegExp, source: "camera" | "gallery") {
-  fireEvent.click(screen.getAllByRole("button", { name: buttonName })[0]);
+async function pickFrom(buttonName: string, source: "camera" | "gallery") {
+  fireEvent.click(screen.getAllByRole("button", { name: new RegExp(buttonName) })[0]);
   fireEvent.click(await screen.findByRole("button", { name: t(source) }));
 }
 
@@ -200,7 +200,7 @@ describe("AddItemDetails", () => {
     picks = [[photo("4.jpg"), photo("5.jpg")]];
     await pickFrom(t("addOtherPicture"), "gallery");
     await screen.findByRole("button", { name: `${t("otherPictures")} 5` });
-    expect(screen.queryByRole("button", { name: t("addOtherPicture") })).toBeNull();
+    expect(screen.queryByRole("button", { name: new RegExp(t("addOtherPicture")) })).toBeNull();
     expect(asked.every((a) => a.multiple && a.source === "gallery")).toBe(true);
   });
 

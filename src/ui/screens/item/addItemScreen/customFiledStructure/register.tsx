@@ -3,14 +3,20 @@ import type { BuildContext } from "../../../../../toolkit";
 import type { CustomField, FieldParameters } from "./customField";
 import { CustomCheckboxField } from "./fields/CustomCheckboxField";
 import { CustomFieldDropdown } from "./fields/CustomFieldDropdown";
+import { CustomFieldText } from "./fields/CustomFieldText";
+import { CustomFileField } from "./fields/CustomFileField";
+import { CustomNumberField } from "./fields/CustomNumberField";
 import { CustomRadioField } from "./fields/CustomRadioField";
 
 /** The kinds a definition's "type" may name; one new instance of each per registry. */
 export class KRegisteredFields {
   private readonly kinds: CustomField[] = [
+    new CustomFieldText(),
     new CustomFieldDropdown(),
+    new CustomNumberField(),
     new CustomCheckboxField(),
     new CustomRadioField(),
+    new CustomFileField(),
   ];
 
   /** The last kind whose name is exactly `type`. */

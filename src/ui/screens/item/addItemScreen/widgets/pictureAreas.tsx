@@ -71,8 +71,10 @@ export function CloseButton({ label, onTap }: { label: string; onTap: () => void
 
 export function UploadPhotoCard({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="tv-pic tv-pic--upload" aria-label={label} onClick={onTap}>
+    <button type="button" className="tv-pic tv-pic--upload" onClick={onTap}>
       <span>{UiUtils.getTranslatedLabel("uploadPhoto")}</span>
+      {/* What it adds, for a screen reader; the visible words stay first in the name. */}
+      <span className="tv-visually-hidden">{`: ${label}`}</span>
     </button>
   );
 }

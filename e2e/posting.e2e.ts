@@ -1,0 +1,216 @@
+import type { Page } from "@playwright/test";
+import { setSetting } from "../server/app";
+import { marketFixture } from "../server/db/seed/marketFixture";
+import { template } from "./texts";
+import { expect, test } from "./fixtures";
+import { putStoreEntry } from "./store";
+
+const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
+
+/** A tiny JPEG-looking picture for the file chooser. */
+const picture = (name: string) => ({
+  name,
+  mimeType: "image/jpeg",
+  buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]),
+});
+
+async function signIn(page: Page, user: { id: number; name: string; token: string }) {
+  await page.goto("/");
+  const entries: Array<[string, string, unknown]> = [
+    ["authBox", "isUserFirstTime", false],
+    ["authBox", "isAuthenticated", true],
+    ["userDetailsBox", "id", user.id],
+    ["userDetailsBox", "name", user.name],
+    ["userDetailsBox", "mobile", "9446000101"],
+    ["userDetailsBox", "token", user.token],
+    ["userDetailsBox", "cityKey", "Puzhakkara"],
+  ];
+  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  await page.reload();
+}
+
+/** Picks files through the chooser a button opens, after the camera-or-gallery question. */
+async function pickPictures(
+  page: Page,
+  button: string,
+  source: "camera" | "gallery",
+  files: ReturnType<typeof picture>[],
+) {
+  const details = onPage(page, "/addItemDetails");
+  await details
+    .getByRole("button", { name: new RegExp(button) })
+    .first()
+    .click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog").getByRole("button", { name: template[source] }).click();
+  await (await chooser).setFiles(files);
+}
+
+test("a signed-in resident posts an item: the category steps, the details with pictures, the extra fields", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await signIn(page, server.fixtures!.users.resident);
+  await page
+    .getByRole("navigation", { name: template.mainTabs })
+    .getByRole("button", { name: template.profileTab })
+    .click();
+  await page.locator('section[data-tab="profile"]').getByRole("button", { name: template.postItem }).click();
+
+  const grid = onPage(page, "/selectCategoryScreen");
+  await expect(grid.getByRole("heading", { name: template.selectTheCategory })).toBeVisible();
+  await shot(page, "category-grid");
+  await grid.getByRole("button", { name: "Vehicles" }).click();
+
+  const nested = onPage(page, "/selectNestedCategoryScreen");
+  await expect(nested.getByRole("navigation").getByRole("button", { name: "Vehicles" })).toBeVisible();
+  await shot(page, "sub-categories");
+  await nested.getByRole("button", { name: "Bicycles" }).click();
+
+  const details = onPage(page, "/addItemDetails");
+  await expect(details.getByRole("heading", { name: template.youAreAlmostThere })).toBeVisible();
+  await details.getByRole("textbox", { name: template.adTitle }).fill("Firefox Roadster Cycle");
+  await expect(details.getByRole("textbox", { name: template.adSlug })).toHaveValue("firefox-roadster-cycle");
+  await details.getByRole("textbox", { name: template.descriptionLbl }).fill("Seven gears, new tyres.");
+  await details.getByRole("textbox", { name: template.price }).fill("5200");
+  await expect(details.getByRole("textbox", { name: template.phoneNumber })).toHaveValue("9446000101");
+  await pickPictures(page, template.addMainPicture, "camera", [picture("front.jpg")]);
+  await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
+  await pickPictures(page, template.addOtherPicture, "gallery", [picture("side.jpg"), picture("back.jpg")]);
+  await expect(
+    details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+  ).toBeVisible();
+  await shot(page, "item-details");
+  await details.getByRole("button", { name: template.next }).click();
+
+  const more = onPage(page, "/addMoreDetailsScreen");
+  await expect(more.getByRole("heading", { name: template.giveMoreDetailsAboutYourAds })).toBeVisible();
+  await more.getByRole("button", { name: template.next }).click();
+  await expect(more.getByText("This field is required")).toBeVisible();
+  await more.getByRole("combobox", { name: "Fuel" }).selectOption("Petrol");
+  await more.getByRole("textbox", { name: "Frame maker" }).fill("Firefox");
+  await more.getByRole("textbox", { name: "Gears" }).fill("7");
+  await more.getByRole("radio", { name: "Disc" }).click();
+  await more.getByRole("checkbox", { name: /Bell/ }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await more.getByRole("button", { name: new RegExp(template.addFile) }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "bill.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+  await expect(more.getByText("bill.pdf")).toBeVisible();
+  await shot(page, "more-details");
+  await more.getByRole("button", { name: template.next }).click();
+  // The place step comes next; it is not part of the app yet and opens an empty page.
+  await expect(page.locator('.tv-page[data-route="/confirmLocationScreen"]')).toBeAttached();
+});
+
+test("the owner edits an item: the form and the extra fields start from the item, removed pictures are left out", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await signIn(page, server.fixtures!.users.neighbour);
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  const item = page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
+  await item.getByRole("button", { name: template.editBtnLbl }).click();
+
+  const details = onPage(page, "/addItemDetails");
+  await expect(details.getByRole("textbox", { name: template.adTitle })).toHaveValue("Maruti Alto 800 2016");
+  await expect(details.getByRole("textbox", { name: template.price })).toHaveValue("210000.0");
+  await expect(
+    details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+  ).toBeVisible();
+  await details.getByRole("button", { name: `${template.remove} ${template.otherPictures} 2` }).click();
+  await expect(details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true })).toHaveCount(
+    0,
+  );
+  await details.getByRole("textbox", { name: template.adTitle }).fill("Maruti Alto 800 2016, one owner");
+  await shot(page, "edit-details");
+  await details.getByRole("button", { name: template.next }).click();
+
+  const more = onPage(page, "/addMoreDetailsScreen");
+  await expect(more.getByRole("combobox", { name: "Fuel" })).toHaveValue("Petrol");
+  await expect(more.getByRole("checkbox", { name: /Power steering/ })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await shot(page, "edit-more-details");
+  await more.getByRole("button", { name: template.next }).click();
+  await expect(page.locator('.tv-page[data-route="/confirmLocationScreen"]')).toBeAttached();
+});
+
+test("in Arabic the posting steps read right to left", async ({ page, server, shot }) => {
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const ar = table as Record<string, string>;
+  await signIn(page, server.fixtures!.users.neighbour);
+  await putStoreEntry(page, "language", "currentLanguage", { ...language, data: table });
+  await putStoreEntry(page, "language", "languageChosen", true);
+  await page.reload();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  const item = page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
+  await item.getByRole("button", { name: ar.editBtnLbl }).click();
+  const details = onPage(page, "/addItemDetails");
+  await expect(details.getByRole("heading", { name: ar.youAreAlmostThere })).toBeVisible();
+  await shot(page, "details-rtl");
+  await details.getByRole("button", { name: ar.next }).click();
+  const more = onPage(page, "/addMoreDetailsScreen");
+  await expect(more.getByRole("heading", { name: ar.giveMoreDetailsAboutYourAds })).toBeVisible();
+  await shot(page, "more-details-rtl");
+});
+
+// One page, no cross-reference table: pdf.js rebuilds it, as it does for many real files.
+const ONE_PAGE_PDF = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
+    "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 260]/Contents 4 0 R>>endobj\n" +
+    "4 0 obj<</Length 34>>stream\n0.2 0.5 0.6 rg 20 20 160 220 re f\nendstream\nendobj\n" +
+    "trailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
+test("an item's PDF answer opens in the viewer, drawn page by page", async ({ page, server, shot }) => {
+  const resident = server.fixtures!.users.resident;
+  const m = marketFixture(server.fixtures!);
+  setSetting(server.db, "auto_approve_item", "1");
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    name: "Hercules Cycle With Bill",
+    slug: "",
+    description: "Bill attached.",
+    category_id: String(m.categories.bicycles),
+    price: "3000",
+    contact: "9446000101",
+    video_link: "",
+    custom_fields: JSON.stringify({ [m.fields.fuel]: ["Petrol"], [m.fields.frameMaker]: ["Hercules"] }),
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append("image", new Blob([picture("main.jpg").buffer]), "main.jpg");
+  form.append(`custom_field_files[${m.fields.bill}]`, new Blob([ONE_PAGE_PDF]), "bill.pdf");
+  const posted = await fetch(`${server.url}api/add-item`, {
+    method: "POST",
+    body: form,
+    headers: { Authorization: `Bearer ${resident.token}` },
+  });
+  const saved = (await posted.json()) as { error: boolean; data: Array<{ slug: string }> };
+  expect(saved.error).toBe(false);
+  setSetting(server.db, "auto_approve_item", "0");
+
+  await signIn(page, resident);
+  await page.goto(`${server.url}product-details/${saved.data[0].slug}`);
+  const item = page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
+  await item.getByRole("button", { name: "PDF" }).click();
+  const viewer = onPage(page, "/pdfViewerScreen");
+  await expect(viewer.getByRole("img", { name: `${template.page} 1 / 1` })).toBeVisible();
+  await shot(page, "pdf-viewer");
+});

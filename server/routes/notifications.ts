@@ -1,0 +1,59 @@
+import type { FastifyInstance } from "fastify";
+import { notificationJson, notificationsOf, NOTIFICATIONS_PER_PAGE } from "../data/notifications";
+import { me, signedIn } from "../lib/auth";
+import { ok } from "../lib/envelope";
+import { pageJson, requestedPage } from "../lib/paging";
+import { pushHub } from "../lib/push";
+import { queryText } from "../lib/query";
+import { jsonContext } from "../lib/storage";
+
+const KEEP_ALIVE_MS = 25_000;
+
+export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+  // Open streams end when the server closes, so closing never waits on a page that stays open.
+  const open = new Set<() => void>();
+  app.addHook("preClose", async () => {
+    for (const end of [...open]) end();
+  });
+
+  // The signed-in user's own notifications, newest first, page by page.
+  app.get("/get-notification-list", { onRequest: signedIn }, async (req) => {
+    const page = requestedPage(req.query);
+    const { rows, total } = notificationsOf(db, me(req).id, page);
+    const ctx = jsonContext(req);
+    return ok(
+      "Notification fetched successfully",
+      pageJson(
+        rows.map((row) => notificationJson(row, ctx)),
+        total,
+        page,
+        NOTIFICATIONS_PER_PAGE,
+      ),
+    );
+  });
+
+  // The push platform's delivery to an open app page: a live event stream of its device's messages.
+  app.get("/cloud/messaging/stream", async (req, reply) => {
+    const token = (queryText(req.query, "token") ?? "").trim();
+    if (token === "") return reply.code(400).send({ error: true, message: "A messaging token is required." });
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
+    raw.write(": open\n\n");
+    const stop = pushHub(db).listen(token, (message) => raw.write(`data: ${JSON.stringify(message)}\n\n`));
+    const alive = setInterval(() => raw.write(": ping\n\n"), KEEP_ALIVE_MS);
+    const end = () => {
+      open.delete(end);
+      clearInterval(alive);
+      stop();
+      raw.end();
+    };
+    open.add(end);
+    req.raw.on("close", end);
+  });
+}

@@ -1,0 +1,117 @@
+import { AppSettings, checkHost } from "../settings";
+import { messagingTokenOrEmpty } from "./cloudMessaging";
+
+/** One push message: its data map (texts) and, for some, the part the system shows in the tray itself. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+/**
+ * The cloud platform's push delivery. A native build fills it with the push plugin; in a browser the
+ * local server's live event stream delivers messages while the app is open.
+ */
+export interface PushMessaging {
+  /** How a message that arrives in the foreground is presented by the system. */
+  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** Messages that arrive while the app is in view. */
+  onMessage(listener: PushListener): () => void;
+  /** The message whose tray notification launched the app, once; null when none did. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages the user opens from the system tray while the app runs in the background. */
+  onMessageOpenedApp(listener: PushListener): () => void;
+  /** The handler for messages that arrive while no view of the app runs. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** Reads one stream event's data; anything that is not a message with a text data map is dropped. */
+export function readPushMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { data, notification } = value as { data?: unknown; notification?: unknown };
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
+  const out: Record<string, string> = {};
+  for (const [key, v] of Object.entries(data)) if (typeof v === "string") out[key] = v;
+  const message: PushMessage = { data: out };
+  if (typeof notification === "object" && notification !== null) {
+    const n = notification as { title?: unknown; body?: unknown };
+    message.notification = {
+      title: typeof n.title === "string" ? n.title : undefined,
+      body: typeof n.body === "string" ? n.body : undefined,
+    };
+  }
+  return message;
+}
+
+/** Browser delivery: the local server's stream of this device's messages, opened with the first listener. */
+export class LiveStreamPushMessaging implements PushMessaging {
+  private readonly listeners = new Set<PushListener>();
+  private source: EventSource | null = null;
+  private opening = false;
+
+  constructor(
+    private readonly host: () => string = () => AppSettings.hostUrl,
+    private readonly token: () => Promise<string> = messagingTokenOrEmpty,
+  ) {}
+
+  async setForegroundPresentation(): Promise<void> {
+    // A page in view shows its own notifications; there is nothing to tell the browser.
+  }
+
+  onMessage(listener: PushListener): () => void {
+    this.listeners.add(listener);
+    void this.open();
+    return () => this.listeners.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // A browser page is not launched by a tray notification of this stream.
+    return null;
+  }
+
+  onMessageOpenedApp(): () => void {
+    return () => {};
+  }
+
+  setBackgroundMessageHandler(): void {
+    // Nothing arrives over the stream while no page runs.
+  }
+
+  private async open(): Promise<void> {
+    if (this.source || this.opening || typeof EventSource === "undefined") return;
+    this.opening = true;
+    try {
+      const token = await this.token();
+      if (token === "") return;
+      const source = new EventSource(
+        `${checkHost(this.host())}api/cloud/messaging/stream?token=${encodeURIComponent(token)}`,
+      );
+      source.onmessage = (event: MessageEvent<string>) => {
+        const message = readPushMessage(event.data);
+        if (message) for (const listener of [...this.listeners]) listener(message);
+      };
+      this.source = source;
+    } finally {
+      this.opening = false;
+    }
+  }
+}
+
+let current: PushMessaging | null = null;
+
+export function getPushMessaging(): PushMessaging {
+  current ??= new LiveStreamPushMessaging();
+  return current;
+}
+
+/** Tests put a fake here; null goes back to the default. */
+export function setPushMessaging(value: PushMessaging | null): void {
+  current = value;
+}
