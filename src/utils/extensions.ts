@@ -24,29 +24,21 @@ const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
- * Reads a date and time. Without a zone the fields are taken as written; with one (a "Z" or an
- * offset) they are the UTC fields of that instant, so a server time reads the same on every phone.
+ * The instant a server time names: with a zone ("Z" or an offset) that instant, without one the
+ * fields as local time on this phone. `toMillis` turns the fraction of a second into milliseconds.
  * Out-of-range fields roll over (Feb 30 is Mar 1 or 2).
  */
-export function parseDateTime(text: string): DateFields {
+function readDateTime(text: string, toMillis: (fraction: number) => number): { date: Date; zoned: boolean } {
   const m = DATE_TIME.exec(text.trim());
   if (!m) throw new RangeError(`Invalid date format: ${text}`);
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const millis = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+  const millis = m[7] ? toMillis(Number(`0.${m[7]}`) * 1000) : 0;
   const zone = m[8];
   const date = new Date(0);
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
-    return {
-      year: date.getFullYear(),
-      month: date.getMonth() + 1,
-      day: date.getDate(),
-      hour: date.getHours(),
-      minute: date.getMinutes(),
-      second: date.getSeconds(),
-      weekday: date.getDay(),
-    };
+    return { date, zoned: false };
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
@@ -55,6 +47,17 @@ export function parseDateTime(text: string): DateFields {
     const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
     date.setTime(date.getTime() - (zone[0] === "-" ? -offset : offset) * 60_000);
   }
+  return { date, zoned: true };
+}
+
+/**
+ * Reads a date and time. Without a zone the fields are taken as written; with one (a "Z" or an
+ * offset) they are the UTC fields of that instant, so a server time reads the same on every phone.
+ * Out-of-range fields roll over (Feb 30 is Mar 1 or 2).
+ */
+export function parseDateTime(text: string): DateFields {
+  const { date, zoned } = readDateTime(text, Math.round);
+  if (!zoned) return localFields(date);
   return {
     year: date.getUTCFullYear(),
     month: date.getUTCMonth() + 1,
@@ -150,25 +153,7 @@ export function isEndReached(
  * without is local time on this phone.
  */
 export function parseInstant(text: string): Date {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) throw new RangeError(`Invalid date format: ${text}`);
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  const zone = m[8];
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return date;
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  if (zone.toUpperCase() !== "Z") {
-    const digits = zone.replace(":", "");
-    const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
-    date.setTime(date.getTime() - (zone[0] === "-" ? -offset : offset) * 60_000);
-  }
-  return date;
+  return readDateTime(text, Math.floor).date;
 }
 
 /** An instant's local fields, for `formatFields`. */
