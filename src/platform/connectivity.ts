@@ -125,7 +125,8 @@ export const deviceNetwork: NetworkSource = {
  */
 export const browserNetwork: NetworkSource = {
   async getStatus() {
-    const connected = navigator.onLine;
+    // A check still on its way when the page is torn down finds no navigator; it reads as online.
+    const connected = typeof navigator === "undefined" || navigator.onLine;
     return { connected, connectionType: connected ? "unknown" : "none" };
   },
   addListener(_event, listener) {
