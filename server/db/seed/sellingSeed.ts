@@ -229,7 +229,8 @@ export function seedSellingFixture(
       sellerId: users.neighbour.id,
       buyerId: users.official.id,
       amount: 200000,
-      at: now - DAY,
+      // Yesterday morning, so its messages never straddle a midnight whenever the seed runs.
+      at: new Date(now - DAY).setHours(10, 0, 0, 0),
     },
     [
       ["buyer", "Is the Alto still available?"],
