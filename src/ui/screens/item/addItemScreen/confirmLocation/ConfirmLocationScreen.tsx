@@ -396,7 +396,7 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
         <div className="tv-confirm-location__shimmer" aria-busy="true">
           <CustomShimmer height={50} />
           <div className="tv-confirm-location__shimmer-map">
-            <CustomShimmer height="100%" />
+            <CustomShimmer height={400} />
           </div>
           <CustomShimmer height={146} />
         </div>
