@@ -92,6 +92,18 @@ export function placeSecondLine(place: AddressComponent | undefined): string {
   return `${part(place?.state)},${part(place?.country)}`;
 }
 
+/**
+ * The area an item's address names before its city, state and country. The server keeps an area
+ * only as a ward of its own; a place named by a lookup or typed in keeps its area in the address.
+ */
+export function areaOfAddress(item: ItemModel): string | undefined {
+  const rest = [item.city, item.state, item.country].filter(filled).join(", ");
+  const address = item.address ?? "";
+  if (rest === "" || !address.endsWith(`, ${rest}`)) return undefined;
+  const area = address.slice(0, address.length - rest.length - 2);
+  return area === "" ? undefined : area;
+}
+
 /** The place fields the post adds to the wizard's map, in the order the server reads them. */
 export function placeFields(place: AddressComponent, point: MapPoint | undefined): Record<string, unknown> {
   const fields: Record<string, unknown> = { address: place.mixed };
@@ -201,7 +213,7 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
       if (item instanceof ItemModel) {
         setPlace(
           new AddressComponent({
-            area: item.area,
+            area: item.area ?? areaOfAddress(item),
             areaId: item.areaId,
             city: item.city,
             state: item.state,

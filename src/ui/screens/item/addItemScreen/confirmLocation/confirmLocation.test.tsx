@@ -17,6 +17,7 @@ import { Widgets } from "../../../widgets/dialogs/Widgets";
 import { mountRoute } from "../../../itemsList/listsTestKit";
 import { clearPostingFlow } from "../postingFlow";
 import {
+  areaOfAddress,
   CONTROLLER_DELAY_MS,
   ITEM_ZOOM,
   MANUAL_ENTRY_DELAY_MS,
@@ -122,6 +123,19 @@ const storeDevicePlace = () =>
     STORED.latitude,
     STORED.longitude,
   );
+
+describe("the area an edited item's address names", () => {
+  const item = (address: string, city?: string) =>
+    ItemModel.fromJson({ address, city, state: "Kerala", country: "India" });
+  it.each([
+    ["Boat Jetty, Vaikom, Kerala, India", "Vaikom", "Boat Jetty"],
+    ["Vaikom, Kerala, India", "Vaikom", undefined],
+    ["Boat Jetty, Kerala, India", undefined, "Boat Jetty"],
+    ["Somewhere, Tamil Nadu, India", "Vaikom", undefined],
+  ])("%j with the city %j: %j", (address, city, area) =>
+    expect(areaOfAddress(item(address, city))).toBe(area),
+  );
+});
 
 describe("where the place step starts", () => {
   it("editing: the item's place, area and point, without the device or a lookup", async () => {
