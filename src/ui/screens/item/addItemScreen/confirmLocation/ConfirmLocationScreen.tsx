@@ -143,6 +143,8 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
   const cameraPosition = useRef<CameraPosition | undefined>(undefined);
   const mapController = useRef<MapController | undefined>(undefined);
   const backFromSettings = useRef(false);
+  const askingByHand = useRef(false);
+  const closing = useRef(false);
   // Only the latest lookup, and never one older than a pick, names the place.
   const lookups = useRef(0);
   const open = useRef(true);
@@ -360,15 +362,26 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
       />,
     );
 
+  /** Announces the missing part and opens its entry 2 s later; a second tap meanwhile adds nothing. */
+  const askByHand = (part: ManualPart) => {
+    if (askingByHand.current) return;
+    askingByHand.current = true;
+    UiUtils.showSnackBar(context, t(part === "city" ? "cityRequired" : "countryRequired"));
+    later(MANUAL_ENTRY_DELAY_MS, () => {
+      askingByHand.current = false;
+      enterByHand(part);
+    });
+  };
+
   const postNow = () => {
+    // A second tap before the loader covers the page sends nothing twice.
+    if (manageItem.state instanceof ManageItemInProgress) return;
     if (!filled(place?.city) && !filled(place?.area)) {
-      UiUtils.showSnackBar(context, t("cityRequired"));
-      later(MANUAL_ENTRY_DELAY_MS, () => enterByHand("city"));
+      askByHand("city");
       return;
     }
     if (!filled(place?.country)) {
-      UiUtils.showSnackBar(context, t("countryRequired"));
-      later(MANUAL_ENTRY_DELAY_MS, () => enterByHand("country"));
+      askByHand("country");
       return;
     }
     const stored = cloudState.getCloudData("with_more_details");
@@ -402,7 +415,12 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
       {UiUtils.buildAppBar(context, {
         showBackButton: true,
         title: t("confirmLocation"),
-        onBackPress: () => later(STEP_DELAY_MS, () => Navigator.of(context).pop()),
+        onBackPress: () => {
+          // The step closes once, however often the arrow is tapped in the wait.
+          if (closing.current) return;
+          closing.current = true;
+          later(STEP_DELAY_MS, () => Navigator.of(context).pop());
+        },
       })}
       {!settled && !firstCamera ? (
         <div className="tv-confirm-location__shimmer" aria-busy="true">

@@ -501,6 +501,25 @@ describe("after the post", () => {
     expect(cloudState.getCloudData("with_more_details")).not.toHaveProperty("address");
   });
 
+  it("a double tap posts once, and the back arrow tapped twice closes the step alone after 500 ms", async () => {
+    cloudState.addCloudData("with_more_details", pottery());
+    const { routes, nav } = open();
+    await waitFor(() => expect(firstLine()).toBe("Boat Jetty, Vaikom"));
+    fireEvent.click(postButton());
+    fireEvent.click(postButton());
+    await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
+    expect(posts()).toHaveLength(1);
+    await waitFor(() => expect(routes().at(-1)).toBe("/successItemScreen"));
+    act(() => nav.pop());
+    const back = screen.getByRole("button", { name: t("back") });
+    fireEvent.click(back);
+    fireEvent.click(back);
+    await wait(STEP_DELAY_MS - 100);
+    expect(routes()).toEqual(["start", "/confirmLocationScreen"]);
+    await wait(200);
+    expect(routes()).toEqual(["start"]);
+  });
+
   it("leaving the step within the 500 ms opens no success page", async () => {
     cloudState.addCloudData("with_more_details", pottery());
     const { nav, routes } = open();
