@@ -44,6 +44,7 @@ import cloudDocumentRoutes from "./routes/cloudDocuments";
 import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
+import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
 
 export { setSetting } from "./lib/settings";
@@ -119,6 +120,7 @@ const ROUTES = [
   civicContentRoutes,
   noticeRoutes,
   notificationRoutes,
+  verificationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -200,6 +202,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     root: [SERVER_STORAGE, ctx.uploadsDir],
     prefix: "/storage/",
     index: false,
+    // Identity documents are handed only to their owner, through the API.
+    allowedPath: (pathName) => !pathName.replace(/^\/+/, "").startsWith(`${VERIFICATION_FOLDER}/`),
     setHeaders: (res) => {
       for (const [name, value] of Object.entries(STORAGE_HEADERS)) res.header(name, value);
     },
