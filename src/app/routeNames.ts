@@ -131,8 +131,8 @@ export interface RouteArgumentMap {
   "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   /** The seller-verification start; it may close with "refresh". */
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
-  "/sellerVerificationScreen": NotBuiltYet;
-  "/sellerVerificationComplteScreen": NotBuiltYet;
+  "/sellerVerificationScreen": { isResubmitted: boolean };
+  "/sellerVerificationComplteScreen": undefined;
   "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
