@@ -29,6 +29,7 @@ export interface VerificationValueRow {
   user_id: number;
   value: string;
   is_file: number;
+  file_name: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -38,6 +39,8 @@ export interface VerificationAnswer {
   fieldId: number;
   value: string;
   isFile: boolean;
+  /** A document's name as picked. */
+  fileName?: string;
 }
 
 const now = () => new Date().toISOString();
@@ -118,10 +121,11 @@ export function submitRequest(
     }
     const insert = db.prepare(
       `INSERT INTO verification_field_values
-         (verification_request_id, verification_field_id, user_id, value, is_file, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         (verification_request_id, verification_field_id, user_id, value, is_file, file_name, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const a of answers) insert.run(requestId, a.fieldId, userId, a.value, a.isFile ? 1 : 0, stamp, stamp);
+    for (const a of answers)
+      insert.run(requestId, a.fieldId, userId, a.value, a.isFile ? 1 : 0, a.fileName ?? null, stamp, stamp);
     return { request: requestById(db, requestId)!, dropped };
   })();
 }

@@ -730,6 +730,7 @@ export const migrations: Migration[] = [
         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         value TEXT NOT NULL,
         is_file INTEGER NOT NULL DEFAULT 0,
+        file_name TEXT, -- the document's name as the user picked it, shown back to them
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
         updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
         UNIQUE (verification_request_id, verification_field_id)

@@ -95,7 +95,7 @@ describe("verification requests", () => {
     );
     expect(byField[ids["What you mainly sell"]]).toBe("Furniture, Home-made food");
     const address: string = byField[ids.document];
-    expect(address).toMatch(/\/api\/verification-document\/\d+$/);
+    expect(address).toMatch(/\/api\/verification-document\/\d+\/id-card\.png$/);
 
     // Only its owner gets the document, and never through the public storage path.
     const own = await fetch(address, { headers: authHeaders(t.token("neighbour")) });

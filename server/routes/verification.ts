@@ -21,6 +21,16 @@ export const VERIFICATION_FOLDER = "verification";
 const DOCUMENT_TYPES = new Set(["png", "jpg", "jpeg", "pdf"]);
 const FILE_FIELD = /^verification_field_files\[(\d+)\]$/;
 
+/** The picked file's own name, made safe to show and to put in an address. */
+function shownName(file: StoredFile): string {
+  const base = file.filename.split(/[\\/]/).pop() ?? "";
+  const clean = base
+    .replace(/[^\p{L}\p{N}._ -]+/gu, "_")
+    .slice(-80)
+    .trim();
+  return clean === "" || clean.startsWith(".") ? `document${path.extname(file.storedPath)}` : clean;
+}
+
 type Answers =
   { ok: true; answers: VerificationAnswer[]; files: StoredFile[] } | { ok: false; message: string };
 
@@ -49,7 +59,8 @@ function readAnswers(
   for (const field of fields) {
     if (field.type === "fileinput") {
       const file = files.get(field.id);
-      if (file) answers.push({ fieldId: field.id, value: file.storedPath, isFile: true });
+      if (file)
+        answers.push({ fieldId: field.id, value: file.storedPath, isFile: true, fileName: shownName(file) });
       else if (field.is_required === 1 && !storedDocuments.has(field.id))
         return { ok: false, message: `${field.name} is required.` };
       continue;
@@ -94,7 +105,10 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
     verification_field_values: valuesOfRequest(db, request.id).map((v) => ({
       id: v.id,
       verification_field_id: v.verification_field_id,
-      value: v.is_file === 1 ? `${origin}/api/verification-document/${v.id}` : v.value,
+      value:
+        v.is_file === 1
+          ? `${origin}/api/verification-document/${v.id}/${encodeURIComponent(v.file_name ?? "document")}`
+          : v.value,
       user_id: v.user_id,
       verification_request_id: v.verification_request_id,
       created_at: v.created_at,
@@ -167,8 +181,8 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
   );
 
   // A document is the user's own: it is handed only to them, never under the public /storage/ path.
-  app.get<{ Params: { id: string } }>(
-    "/verification-document/:id",
+  app.get<{ Params: { id: string; name: string } }>(
+    "/verification-document/:id/:name",
     { onRequest: signedIn },
     async (req, reply) => {
       const value = /^\d+$/.test(req.params.id) ? valueById(db, Number(req.params.id)) : null;

@@ -17,6 +17,7 @@ import {
   type FetchSellerVerificationFieldState,
 } from "../../../data/cubits/seller/FetchSellerVerificationFieldsCubit";
 import {
+  FetchVerificationRequestInProgress,
   FetchVerificationRequestSuccess,
   FetchVerificationRequestsCubit,
 } from "../../../data/cubits/seller/FetchVerificationRequestsCubit";
@@ -183,7 +184,16 @@ export function SellerVerificationScreen({ isResubmitted }: { isResubmitted: boo
     setFieldsLoad("loading");
     setLoadError(undefined);
     setPage(2);
-    setTimeout(() => void fieldsCubit.fetchSellerVerificationFields(), 0);
+    setTimeout(() => {
+      // A resubmission's fields start from the stored answers, so they wait for the request.
+      if (isResubmitted && requestCubit.state instanceof FetchVerificationRequestInProgress) {
+        const stop = requestCubit.subscribe((state) => {
+          if (state instanceof FetchVerificationRequestInProgress) return;
+          stop();
+          if (mounted.current) void fieldsCubit.fetchSellerVerificationFields();
+        });
+      } else void fieldsCubit.fetchSellerVerificationFields();
+    }, 0);
   };
 
   const onContinue = () => {
