@@ -191,6 +191,18 @@ describe("the seller-verification flow", () => {
     expect(requestOfUser(db, neighbour.id)?.status).toBe("resubmitted");
   });
 
+  it("the system back goes from the second page to the first, and leaves the first only when asked twice", async () => {
+    const { nav } = await openForm(false);
+    await toPage2();
+    await act(() => nav.maybePop());
+    await screen.findByRole("heading", { name: t("personalInformation") });
+    await act(() => nav.maybePop());
+    expect(top().getByRole("heading", { name: t("personalInformation") })).toBeInTheDocument();
+    await act(() => nav.maybePop());
+    await waitFor(() => expect(document.querySelectorAll(".tv-verify")).toHaveLength(1));
+    expect(screen.getByRole("button", { name: t("startVerification") })).toBeInTheDocument();
+  });
+
   it("skip for later closes the form and the introduction without a result", async () => {
     const { popped } = await openForm(false);
     fireEvent.click(top().getByRole("button", { name: t("skipForLater") }));
