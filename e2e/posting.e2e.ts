@@ -157,11 +157,23 @@ test.describe("with the device's position allowed", () => {
     let item = itemPage(page);
     await expect(item.getByRole("heading", { name: "Firefox Roadster Cycle" })).toBeVisible();
     await expect(item.getByText("Kavumpuram, Puzhakkara, Kerala, India").first()).toBeVisible();
+    const gears = item.locator(".tv-ad-details__field").filter({ hasText: "Gears" });
+    await expect(gears.locator(".tv-ad-details__field-value")).toHaveText("7");
+    // The main picture and the two others.
+    await expect(item.locator(".tv-ad-details__page")).toHaveCount(3);
 
-    // The owner moves the item to another ward through the place pickers.
+    // The owner changes one answer, removes one picture and moves the item through the place pickers.
     await item.getByRole("button", { name: template.editBtnLbl }).click();
-    await onPage(page, "/addItemDetails").getByRole("button", { name: template.next }).click();
-    await onPage(page, "/addMoreDetailsScreen").getByRole("button", { name: template.next }).click();
+    const editDetails = onPage(page, "/addItemDetails");
+    await editDetails.getByRole("button", { name: `${template.remove} ${template.otherPictures} 2` }).click();
+    await expect(
+      editDetails.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+    ).toHaveCount(0);
+    await editDetails.getByRole("button", { name: template.next }).click();
+    const editMore = onPage(page, "/addMoreDetailsScreen");
+    await expect(editMore.getByRole("textbox", { name: "Gears" })).toHaveValue("7");
+    await editMore.getByRole("textbox", { name: "Gears" }).fill("21");
+    await editMore.getByRole("button", { name: template.next }).click();
     await expect(place.firstLine).toHaveText("Kavumpuram, Puzhakkara");
     await place.step.getByRole("button", { name: template.somewhereElseLbl }).click();
     await onPage(page, "/countriesScreen").getByRole("button", { name: "India" }).click();
@@ -176,6 +188,11 @@ test.describe("with the device's position allowed", () => {
     await success.getByRole("button", { name: template.previewAd }).click();
     item = itemPage(page);
     await expect(item.getByText("Chempakassery, Puzhakkara, Kerala, India").first()).toBeVisible();
+    await expect(gears.locator(".tv-ad-details__field-value")).toHaveText("21");
+    await expect(item.locator(".tv-ad-details__page")).toHaveCount(2);
+    await expect(item.locator(".tv-ad-details__field").filter({ hasText: "Frame maker" })).toContainText(
+      "Firefox",
+    );
     const saved = server.db
       .prepare("SELECT address, area_id, latitude FROM items WHERE name = ?")
       .get("Firefox Roadster Cycle") as { address: string; area_id: number; latitude: number };
