@@ -200,6 +200,62 @@ test.describe("with the device's position allowed", () => {
   });
 });
 
+test.describe("far from every Merdal", () => {
+  // 60 km east: the geocoder names only the state and the country.
+  test.use({ permissions: ["geolocation"], geolocation: offsetPoint(0, 60) });
+
+  test("an item without extra fields goes from the details to the place step, which asks for the missing city", async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await signIn(page, server.fixtures!.users.resident);
+    await page
+      .getByRole("navigation", { name: template.mainTabs })
+      .getByRole("button", { name: template.profileTab })
+      .click();
+    await page
+      .locator('section[data-tab="profile"]')
+      .getByRole("button", { name: template.postItem })
+      .click();
+    await onPage(page, "/selectCategoryScreen").getByRole("button", { name: "Handcrafts" }).click();
+    const details = onPage(page, "/addItemDetails");
+    // The category steps ignore taps for a second after one; tap again until the form opens.
+    await expect(async () => {
+      await onPage(page, "/selectNestedCategoryScreen").getByRole("button", { name: "Pottery" }).click();
+      await expect(details).toBeVisible({ timeout: 300 });
+    }).toPass();
+    await details.getByRole("textbox", { name: template.adTitle }).fill("Clay Lamp Pair");
+    await details.getByRole("textbox", { name: template.descriptionLbl }).fill("Two small lamps.");
+    await details.getByRole("textbox", { name: template.price }).fill("120");
+    await pickPictures(page, template.addMainPicture, "gallery", [picture("lamp.jpg")]);
+    await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
+    await details.getByRole("button", { name: template.next }).click();
+
+    const place = placeStep(page);
+    await expect(place.secondLine).toHaveText("Kerala,India");
+    await expect(place.firstLine).toHaveText("____");
+    await place.post.click();
+    await expect(page.getByText(template.cityRequired)).toBeVisible();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("heading", { name: template.enterCity })).toBeVisible({ timeout: 5_000 });
+    await dialog.getByRole("textbox", { name: template.city }).fill("Kottayam");
+    await shot(page, "manual-city");
+    await dialog.getByRole("button", { name: template.add }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(place.firstLine).toHaveText("Kottayam");
+    await place.post.click();
+
+    const success = onPage(page, "/successItemScreen");
+    await expect(success.getByText(template.submittedSuccess)).toBeVisible({ timeout: 10_000 });
+    const saved = server.db
+      .prepare("SELECT address, city, latitude FROM items WHERE name = ?")
+      .get("Clay Lamp Pair") as { address: string; city: string; latitude: number };
+    expect(saved).toMatchObject({ address: "Kottayam, Kerala, India", city: "Kottayam" });
+    expect(saved.latitude).toBeCloseTo(offsetPoint(0, 60).latitude, 5);
+  });
+});
+
 test("the owner edits an item: the form and the extra fields start from the item, removed pictures are left out", async ({
   page,
   server,
