@@ -45,6 +45,7 @@ import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
 import { fromModule } from "./lib/paths";
+import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -77,6 +78,8 @@ export interface StartOptions {
    * behind never holds up the end of its file.
    */
   dropConnectionsOnClose?: boolean;
+  /** The Android app the site vouches for; default: `ANDROID_PACKAGE_NAME` and `ANDROID_CERT_SHA256`. */
+  assetLinks?: AssetLinkSettings;
 }
 
 export interface RunningServer {
@@ -224,6 +227,14 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
+
+  // Android checks this file before it opens the site's item links in the app.
+  const assetLinks = assetLinksStatement(opts.assetLinks ?? assetLinkSettings());
+  app.get("/.well-known/assetlinks.json", async (_req, reply) =>
+    assetLinks
+      ? reply.type("application/json").send(assetLinks)
+      : reply.code(404).type("text/plain; charset=utf-8").send("No app certificate is configured"),
+  );
 
   void app.register(
     async (api) => {
