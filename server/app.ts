@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
+import type { Agent as HttpsAgent } from "node:https";
 import os from "node:os";
 import path from "node:path";
 import { constants as zlibConstants } from "node:zlib";
@@ -44,8 +45,10 @@ import cloudDocumentRoutes from "./routes/cloudDocuments";
 import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
+import moderationRoutes from "./routes/moderation";
 import { fromModule } from "./lib/paths";
 import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
+import { pushHub } from "./lib/push";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -80,6 +83,8 @@ export interface StartOptions {
   dropConnectionsOnClose?: boolean;
   /** The Android app the site vouches for; default: `ANDROID_PACKAGE_NAME` and `ANDROID_CERT_SHA256`. */
   assetLinks?: AssetLinkSettings;
+  /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
+  pushAgent?: HttpsAgent;
 }
 
 export interface RunningServer {
@@ -122,6 +127,7 @@ const ROUTES = [
   civicContentRoutes,
   noticeRoutes,
   notificationRoutes,
+  moderationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -275,6 +281,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   mkdirSync(uploadsDir, { recursive: true });
 
   const { db, isNew } = openDatabase(path.join(dataDir, "tavolin.sqlite"));
+  pushHub(db).configureWebPush({ agent: opts.pushAgent });
   const cleanUp = async () => {
     if (db.open) db.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });

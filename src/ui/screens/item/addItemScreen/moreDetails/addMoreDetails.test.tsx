@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { freshStore } from "../../../../../test/testKit";
 import type { BuildContext } from "../../../../../toolkit";
@@ -12,6 +12,7 @@ import { browserMediaPicker, setMediaPicker } from "../../../../../platform/medi
 import { cloudState } from "../../../../../utils/CloudState";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { mountRoute } from "../../../itemsList/listsTestKit";
+import { FormState } from "../../../widgets/Form";
 import { AbstractField } from "../customFiledStructure/customField";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -50,8 +51,13 @@ describe("AddMoreDetailsScreen", () => {
   it("adds the answers as JSON and the file under its key to the details map; a removed file goes on a later Next", async () => {
     const details: Record<string, unknown> = { name: "Swift" };
     cloudState.addCloudData("item_details", details);
+    // The fields join the form in an effect after the page paints: a Next tapped before that finds
+    // an empty form that passes, so wait until all of them have joined.
+    const joined = vi.spyOn(FormState.prototype, "register");
+    onTestFinished(() => joined.mockRestore());
     const { pushes, main, nav, cubit } = open(false);
     await screen.findByRole("heading", { name: t("giveMoreDetailsAboutYourAds") });
+    await waitFor(() => expect(joined).toHaveBeenCalledTimes(FIELDS.length));
     fireEvent.click(screen.getByRole("button", { name: t("next") }));
     expect(await screen.findByText("This field is required")).toBeInTheDocument();
     expect(pushes).toEqual([]);
