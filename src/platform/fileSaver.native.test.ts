@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
 import { MemoryDeviceFiles, setDeviceFiles } from "./deviceFiles";
 import { NativeFileSaver } from "./fileSaver.native";
 
@@ -22,6 +23,8 @@ vi.mock(import("@capacitor/filesystem"), async (original) => ({
     writeFile: vi.fn(async () => ({ uri: "file:///x" })),
   } as unknown as typeof Filesystem,
 }));
+
+vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
 
 const fs = vi.mocked(Filesystem);
 let files: MemoryDeviceFiles;
@@ -76,5 +79,26 @@ describe("saving a chat's file on Android", () => {
     ).rejects.toThrow("not on the device");
     expect(fs.downloadFile).not.toHaveBeenCalled();
     expect(fs.writeFile).not.toHaveBeenCalled();
+  });
+});
+
+describe("opening a chat's file on Android", () => {
+  it("hands a file on the device to the apps that take it, never into the app's own page", async () => {
+    files.write("/documents/picked_1/menu.pdf", new Blob(["%PDF"], { type: "application/pdf" }));
+    fs.writeFile.mockResolvedValueOnce({ uri: "file:///data/cache/open/menu.pdf" });
+    await new NativeFileSaver().open("/documents/picked_1/menu.pdf");
+    expect(fs.writeFile).toHaveBeenCalledWith({
+      path: "open/menu.pdf",
+      data: btoa("%PDF"),
+      directory: "CACHE",
+      recursive: true,
+    });
+    expect(Share.share).toHaveBeenCalledWith({ files: ["file:///data/cache/open/menu.pdf"] });
+  });
+
+  it("opens nothing for a file that is gone", async () => {
+    await new NativeFileSaver().open("/documents/missing.pdf");
+    expect(fs.writeFile).not.toHaveBeenCalled();
+    expect(Share.share).not.toHaveBeenCalled();
   });
 });

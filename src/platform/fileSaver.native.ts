@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { BrowserFileSaver, freeName, safeFileName, type FileSaver } from "./fileSaver";
-import { getDeviceFiles } from "./deviceFiles";
+import { Share } from "@capacitor/share";
+import { freeName, safeFileName, type FileSaver } from "./fileSaver";
+import { baseName, getDeviceFiles } from "./deviceFiles";
 
 /** The phone's shared Download folder. */
 const FOLDER = "Download";
@@ -26,11 +27,9 @@ function base64Of(blob: Blob): Promise<string> {
 
 /**
  * Saves into the phone's Download folder with Capacitor's Filesystem plugin; the plugin downloads
- * natively (with progress), so no page request limits apply. Opening stays the web view's.
+ * natively (with progress), so no page request limits apply.
  */
 export class NativeFileSaver implements FileSaver {
-  private readonly browser = new BrowserFileSaver();
-
   async save(
     source: string,
     name: string,
@@ -72,7 +71,24 @@ export class NativeFileSaver implements FileSaver {
     return target;
   }
 
-  open(source: string): Promise<void> {
-    return this.browser.open(source);
+  /**
+   * An internet address opens in the phone's browser (the shell hands every outside address to it).
+   * A file on the device goes to the system's chooser of apps that take it: the web view itself
+   * would replace the app's page with the file.
+   */
+  async open(source: string): Promise<void> {
+    if (/^https?:\/\//i.test(source)) {
+      window.open(source, "_blank", "noopener,noreferrer");
+      return;
+    }
+    const local = getDeviceFiles().read(source);
+    if (!local) return;
+    const { uri } = await Filesystem.writeFile({
+      path: `open/${safeFileName(baseName(source))}`,
+      data: await base64Of(local),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    await Share.share({ files: [uri] });
   }
 }
