@@ -250,7 +250,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddMoreDetailsScreen.page,
       ),
   },
-  "/confirmLocationScreen": null,
+  "/confirmLocationScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/confirmLocation/ConfirmLocationScreen").then(
+        (m) => m.ConfirmLocationScreen.page,
+      ),
+  },
   "/sectionWiseItemsScreen": {
     needsMap: true,
     load: () =>
