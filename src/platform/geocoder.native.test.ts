@@ -26,4 +26,12 @@ describe("the device's geocoder", () => {
       maxResults: 5,
     });
   });
+
+  it("asks for the names in a given locale", async () => {
+    vi.mocked(NativeGeocoder.reverseGeocode).mockResolvedValue({ addresses: [] });
+    expect(await nativeGeocoder.placemarksFromCoordinates(9.96, 76.24, "en_US")).toEqual([]);
+    expect(NativeGeocoder.reverseGeocode).toHaveBeenLastCalledWith(
+      expect.objectContaining({ useLocale: true, defaultLocale: "en_US" }),
+    );
+  });
 });
