@@ -250,7 +250,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddMoreDetailsScreen.page,
       ),
   },
-  "/confirmLocationScreen": null,
+  "/confirmLocationScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/confirmLocation/ConfirmLocationScreen").then(
+        (m) => m.ConfirmLocationScreen.page,
+      ),
+  },
   "/sectionWiseItemsScreen": {
     needsMap: true,
     load: () =>
@@ -271,9 +276,24 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
   },
-  "/sellerIntroVerificationScreen": null,
-  "/sellerVerificationScreen": null,
-  "/sellerVerificationComplteScreen": null,
+  "/sellerIntroVerificationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/seller/SellerIntroVerificationScreen").then(
+        (m) => m.SellerIntroVerificationScreen.page,
+      ),
+  },
+  "/sellerVerificationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/seller/SellerVerificationScreen").then((m) => m.SellerVerificationScreen.page),
+  },
+  "/sellerVerificationComplteScreen": {
+    load: () =>
+      import("../ui/screens/seller/SellerVerificationCompleteScreen").then(
+        (m) => m.SellerVerificationCompleteScreen.page,
+      ),
+  },
   "/nearbyLocationScreen": {
     needsMap: true,
     load: () =>
