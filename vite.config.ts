@@ -67,5 +67,14 @@ export default defineConfig({
     ],
   },
   server: { port: 5173 },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // The native shell's services load from the phone itself, where preloading gains nothing; a
+      // browser never fetches them, so their list stays out of the first load.
+      resolveDependencies: (filename, deps) => (/nativeServices-/.test(filename) ? [] : deps),
+    },
+  },
 });

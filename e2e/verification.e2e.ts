@@ -126,6 +126,7 @@ test("a resident asks to be verified with a document, the council approves and t
   await expect(profileTab(page).getByText(template.verifiedLbl)).toBeVisible();
   await expect(profileTab(page).getByRole("button", { name: template.getVerificationBadge })).toHaveCount(0);
   await expect(profileTab(page).getByText(template.underReview)).toHaveCount(0);
+  await shot(page, "profile-verified-light");
 });
 
 for (const look of [
@@ -169,6 +170,7 @@ for (const look of [
     const tab = profileTab(page);
     await expect(tab.getByText("The passport number is cut off.")).toBeVisible();
     await expect(tab.getByText(texts.rejected, { exact: true })).toBeVisible();
+    await shot(page, "profile-rejected");
     await tab.getByRole("button", { name: texts.resubmit }).click();
 
     const intro = onPage(page, "/sellerIntroVerificationScreen");
