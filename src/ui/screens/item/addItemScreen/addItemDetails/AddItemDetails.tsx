@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import {
   BlocProvider,
   Navigator,
@@ -160,7 +160,8 @@ export function AddItemDetails({ breadCrumbItems, isEdit: isEditArg }: AddItemDe
     });
   });
 
-  useEffect(() => {
+  // Bound with the first paint, so a title typed at once is followed too.
+  useLayoutEffect(() => {
     if (isEdit) return;
     // In English the slug follows the title; in other languages it is what the user types.
     const follow = () => {
