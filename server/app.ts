@@ -46,7 +46,9 @@ import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
 import moderationRoutes from "./routes/moderation";
+import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
+import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
 import { pushHub } from "./lib/push";
 
 export { setSetting } from "./lib/settings";
@@ -80,6 +82,8 @@ export interface StartOptions {
    * behind never holds up the end of its file.
    */
   dropConnectionsOnClose?: boolean;
+  /** The Android app the site vouches for; default: `ANDROID_PACKAGE_NAME` and `ANDROID_CERT_SHA256`. */
+  assetLinks?: AssetLinkSettings;
   /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
   pushAgent?: HttpsAgent;
 }
@@ -125,6 +129,7 @@ const ROUTES = [
   noticeRoutes,
   notificationRoutes,
   moderationRoutes,
+  verificationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -206,6 +211,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     root: [SERVER_STORAGE, ctx.uploadsDir],
     prefix: "/storage/",
     index: false,
+    // Identity documents are handed only to their owner, through the API.
+    allowedPath: (pathName) => !pathName.replace(/^\/+/, "").startsWith(`${VERIFICATION_FOLDER}/`),
     setHeaders: (res) => {
       for (const [name, value] of Object.entries(STORAGE_HEADERS)) res.header(name, value);
     },
@@ -230,6 +237,14 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
+
+  // Android checks this file before it opens the site's item links in the app.
+  const assetLinks = assetLinksStatement(opts.assetLinks ?? assetLinkSettings());
+  app.get("/.well-known/assetlinks.json", async (_req, reply) =>
+    assetLinks
+      ? reply.type("application/json").send(assetLinks)
+      : reply.code(404).type("text/plain; charset=utf-8").send("No app certificate is configured"),
+  );
 
   void app.register(
     async (api) => {
