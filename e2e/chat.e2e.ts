@@ -13,37 +13,46 @@ test.use({
   permissions: ["microphone"],
 });
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }) {
+type Entry = [box: string, key: string, value: unknown];
+type User = { id: number; name: string; token: string };
+
+/**
+ * Signs the user in as a returning user's phone would hold it (with any further stored entries).
+ * Given the server, it also makes this page the user's phone for pushes, as a sign-in would tell
+ * the server, once the page's live push stream is open (a push sent before that would be lost).
+ */
+async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushesFrom?: RunningServer } = {}) {
   await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
+  const entries: Entry[] = [
     ["authBox", "isUserFirstTime", false],
     ["authBox", "isAuthenticated", true],
     ["userDetailsBox", "id", user.id],
     ["userDetailsBox", "name", user.name],
     ["userDetailsBox", "token", user.token],
+    ...(options.extra ?? []),
   ];
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  // A signed-out first start opens no push stream, so the stream seen is the signed-in page's.
+  const stream = options.pushesFrom
+    ? page.waitForResponse((r) => new URL(r.url()).pathname === "/api/cloud/messaging/stream")
+    : undefined;
   await page.reload();
+  if (options.pushesFrom && stream) {
+    const token = new URL((await stream).url()).searchParams.get("token");
+    options.pushesFrom.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(token, user.id);
+  }
 }
 
-/** Signs the user in with the app in the given language and theme; gives that language's texts. */
-async function setLanguageAndTheme(
-  page: Page,
-  user: { id: number; name: string; token: string },
-  code: string,
-  theme: "light" | "dark",
-): Promise<Record<string, string>> {
+/** The stored entries that open the app in a language and theme, and that language's texts. */
+async function languageAndTheme(page: Page, code: string, theme: "light" | "dark") {
   const reply = await page.request.get(`/api/get-languages?language_code=${code}`);
   const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  await signIn(page, user);
-  for (const [box, key, value] of [
+  const entries: Entry[] = [
     ["language", "currentLanguage", { ...language, data: table }],
     ["language", "languageChosen", true],
     ["themeBox", "currentTheme", theme],
-  ] as Array<[string, string, unknown]>)
-    await putStoreEntry(page, box, key, value);
-  await page.reload();
-  return (table as Record<string, string>) ?? {};
+  ];
+  return { entries, texts: (table as Record<string, string>) ?? {} };
 }
 
 // The smallest PNG: one teal pixel.
@@ -60,6 +69,9 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   shot,
 }) => {
   const { resident, neighbour } = server.fixtures!.users;
+  // A conversation of its own, whatever else this worker's tests said about the car.
+  const alto = server.fixtures!.market!.items.alto;
+  server.db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(alto.id, resident.id);
   await signIn(page, resident);
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: template.chat, exact: true }).click();
@@ -143,15 +155,6 @@ async function secondPhone(browser: Browser, baseURL: string) {
   return { context, page, violations: policyViolations(page) };
 }
 
-/**
- * Tells the server that this page is the user's phone for pushes (as a sign-in would), once its home
- * screen has asked for a messaging token.
- */
-async function receivePushes(page: Page, server: RunningServer, userId: number): Promise<void> {
-  const handle = await page.waitForFunction(() => localStorage.getItem("tavolin.cloud.messagingToken"));
-  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await handle.jsonValue(), userId);
-}
-
 /** Sends the composer's text from an open chat and waits until the server has it. */
 async function say(chat: Locator, text: string): Promise<void> {
   await chat.getByRole("textbox", { name: template.writeHere }).fill(text);
@@ -183,12 +186,10 @@ test("two residents talk about one item, each on their own phone: an offer, mess
   server.db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(alto.id, resident.id);
   const seller = await secondPhone(browser, server.url);
   const sellerPage = seller.page;
-  await signIn(sellerPage, neighbour);
-  await receivePushes(sellerPage, server, neighbour.id);
+  await signIn(sellerPage, neighbour, { pushesFrom: server });
 
   // The buyer offers on the seller's car; the chat opens on the offer.
-  await signIn(page, resident);
-  await receivePushes(page, server, resident.id);
+  await signIn(page, resident, { pushesFrom: server });
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: template.makeAnOffer, exact: true }).click();
   const tips = page.getByRole("button", { name: template.continueToOffer });
@@ -277,7 +278,8 @@ test("two residents talk about one item, each on their own phone: an offer, mess
 
 test("the chat in Arabic and the dark theme reads from the right", async ({ page, server, shot }) => {
   const { resident } = server.fixtures!.users;
-  const ar = await setLanguageAndTheme(page, resident, "ar", "dark");
+  const { entries, texts: ar } = await languageAndTheme(page, "ar", "dark");
+  await signIn(page, resident, { extra: entries });
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: ar.chat, exact: true }).click();
   const chat = chatPage(page);
@@ -303,8 +305,8 @@ for (const theme of ["light", "dark"] as const) {
   }) => {
     const { neighbour, official } = server.fixtures!.users;
     const offerId = server.fixtures!.selling!.altoOffer.id;
-    const ar = await setLanguageAndTheme(page, neighbour, "ar", theme);
-    await receivePushes(page, server, neighbour.id);
+    const { entries, texts: ar } = await languageAndTheme(page, "ar", theme);
+    await signIn(page, neighbour, { extra: entries, pushesFrom: server });
 
     // The buyer (the official, who offered on the neighbour's car) writes from their own phone.
     const question = `هل ما زالت متاحة؟ ${theme}`;
