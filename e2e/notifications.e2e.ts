@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { pushNotice } from "../server/data/pushMessages";
+import { insertUser } from "../server/db/seed/users";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -67,16 +67,20 @@ test("a chat message arrives as a notification elsewhere, its tap opens the chat
 
   // The council's notice arrives as a notification; its tap opens the list, then its detail.
   await page.goBack();
-  const cityId = server.db
-    .prepare("SELECT city_id FROM users WHERE id = ?")
-    .pluck()
-    .get(official.id) as number;
-  pushNotice(
-    server.db,
-    cityId,
-    "Ward sabha on Saturday",
-    "The ward sabha meets at the Merdal hall at 10 am.",
-  );
+  // Another official of the Merdal sends it through the officials' own call.
+  const president = insertUser(server.db, {
+    name: "Merdal President",
+    email: "president@fixture.tavolin.test",
+    mobile: "9000000020",
+    role_id: 5,
+    role_name: "president",
+    city_id: server.db.prepare("SELECT city_id FROM users WHERE id = ?").pluck().get(official.id) as number,
+  });
+  const notice = await page.request.post(`${server.url}api/send-notification`, {
+    headers: { Authorization: `Bearer ${president.token}` },
+    multipart: { title: "Ward sabha on Saturday", body: "The ward sabha meets at the Merdal hall at 10 am." },
+  });
+  expect((await notice.json()).fcm_response.success_count).toBeGreaterThan(0);
   await expect(banner(page)).toContainText("Ward sabha on Saturday");
   await banner(page)
     .getByRole("button", { name: /Ward sabha on Saturday/ })

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
+import type { Agent as HttpsAgent } from "node:https";
 import os from "node:os";
 import path from "node:path";
 import { constants as zlibConstants } from "node:zlib";
@@ -44,7 +45,9 @@ import cloudDocumentRoutes from "./routes/cloudDocuments";
 import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
+import moderationRoutes from "./routes/moderation";
 import { fromModule } from "./lib/paths";
+import { pushHub } from "./lib/push";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -77,6 +80,8 @@ export interface StartOptions {
    * behind never holds up the end of its file.
    */
   dropConnectionsOnClose?: boolean;
+  /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
+  pushAgent?: HttpsAgent;
 }
 
 export interface RunningServer {
@@ -119,6 +124,7 @@ const ROUTES = [
   civicContentRoutes,
   noticeRoutes,
   notificationRoutes,
+  moderationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -264,6 +270,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   mkdirSync(uploadsDir, { recursive: true });
 
   const { db, isNew } = openDatabase(path.join(dataDir, "tavolin.sqlite"));
+  pushHub(db).configureWebPush({ agent: opts.pushAgent });
   const cleanUp = async () => {
     if (db.open) db.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });

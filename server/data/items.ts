@@ -185,7 +185,7 @@ export function matches(db: Database, clause: Clause, itemId: number): boolean {
 export function updateItem(
   db: Database,
   id: number,
-  changes: Partial<Pick<ItemRow, "status" | "sold_to" | "expiry_date" | "deleted_at">>,
+  changes: Partial<Pick<ItemRow, "status" | "sold_to" | "expiry_date" | "deleted_at" | "rejected_reason">>,
   now: Date,
 ): void {
   const keys = Object.keys(changes) as (keyof typeof changes)[];

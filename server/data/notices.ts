@@ -1,6 +1,5 @@
 import type { Database } from "better-sqlite3";
 import type { JsonContext } from "../lib/storage";
-import type { UserRow } from "./users";
 
 export interface NoticeRow {
   id: number;
@@ -55,24 +54,6 @@ export function addNotice(
       .lastInsertRowid,
   );
   return db.prepare("SELECT * FROM notices WHERE id = ?").get(id) as NoticeRow;
-}
-
-/**
- * Hands the notice to every resident of its Merdal whose device has a messaging token. The push itself
- * goes out once the app listens for it; until then each delivery is kept, so what was sent can be read.
- */
-export function deliverNotice(db: Database, notice: NoticeRow, sender: UserRow) {
-  const residents = db
-    .prepare(
-      `SELECT id, fcm_id FROM users
-       WHERE city_id = ? AND id != ? AND deleted_at IS NULL AND status = 1 AND notification = 1 AND fcm_id != ''`,
-    )
-    .all(notice.city_id, sender.id) as Array<{ id: number; fcm_id: string }>;
-  const record = db.prepare("INSERT INTO notice_deliveries (notice_id, user_id, token) VALUES (?, ?, ?)");
-  db.transaction(() => {
-    for (const r of residents) record.run(notice.id, r.id, r.fcm_id);
-  })();
-  return { success_count: residents.length, failure_count: 0, failed_tokens: [] as Array<string | null> };
 }
 
 /** Notices in the order they were written; of one type when a type is given. */

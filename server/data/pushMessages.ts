@@ -3,6 +3,7 @@ import type { JsonContext } from "../lib/storage";
 import { pushData, pushHub } from "../lib/push";
 import type { MessageRow } from "./chat";
 import { itemById } from "./items";
+import type { NoticeRow } from "./notices";
 import type { OfferRow } from "./offers";
 import { recordNotification } from "./notifications";
 import { activeUser } from "./users";
@@ -68,14 +69,31 @@ export function pushItemStatus(db: Database, out: JsonContext, itemId: number, s
   });
 }
 
-/** The council's notice to every resident of a Merdal: kept in their lists and pushed. */
-export function pushNotice(db: Database, cityId: number, title: string, message: string): number[] {
+/**
+ * The council's notice to the residents of its Merdal who take notifications, the sender aside: kept
+ * in each one's notification list and pushed to each device; every push is kept with the notice.
+ */
+export function pushNotice(db: Database, out: JsonContext, notice: NoticeRow, senderId: number) {
   const residents = db
-    .prepare("SELECT id FROM users WHERE city_id = ? AND deleted_at IS NULL ORDER BY id")
+    .prepare(
+      `SELECT id FROM users
+       WHERE city_id = ? AND id != ? AND deleted_at IS NULL AND status = 1 AND notification = 1
+       ORDER BY id`,
+    )
     .pluck()
-    .all(cityId) as number[];
-  recordNotification(db, residents, { title, message, type: "notice", sendType: 1 });
-  for (const id of residents)
-    pushHub(db).sendToUser(db, id, { data: pushData({ type: "notice", title, body: message, image: "" }) });
-  return residents;
+    .all(notice.city_id, senderId) as number[];
+  const image = notice.image_path ?? "";
+  const record = db.prepare("INSERT INTO notice_deliveries (notice_id, user_id, token) VALUES (?, ?, ?)");
+  const data = pushData({ type: "notice", title: notice.title, body: notice.body, image: out.url(image) });
+  let pushed = 0;
+  db.transaction(() => {
+    recordNotification(db, residents, { title: notice.title, message: notice.body, image, type: "notice", sendType: 1 });
+    for (const id of residents) {
+      const sent = pushHub(db).sendToUser(db, id, { data });
+      if (!sent) continue;
+      record.run(notice.id, id, sent.token);
+      pushed++;
+    }
+  })();
+  return { success_count: pushed, failure_count: 0, failed_tokens: [] as Array<string | null> };
 }

@@ -690,6 +690,27 @@ export const migrations: Migration[] = [
       CREATE INDEX notifications_user ON notifications(user_id, created_at);
     `,
   },
+  {
+    id: "0046_web_push",
+    sql: `
+      -- The server's own VAPID key pair for Web Push: made once, kept here and nowhere else (the
+      -- settings table is published to the app, so the private key must not live there).
+      CREATE TABLE web_push_keys (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        public_key TEXT NOT NULL, -- base64url, uncompressed P-256 point
+        private_key TEXT NOT NULL, -- base64url
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- A browser's push subscription, by the device's messaging token (one per device).
+      CREATE TABLE push_subscriptions (
+        token TEXT PRIMARY KEY REFERENCES cloud_devices(token) ON DELETE CASCADE,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { activeUser } from "../data/users";
+import { sendWebPush, type WebPushOptions } from "./webPush";
 
 /** One push message: its data map (texts only, as push platforms deliver it) and an optional tray part. */
 export interface PushMessage {
@@ -13,17 +14,32 @@ export interface SentPush {
   message: PushMessage;
   /** How many open app pages took it over the live stream. */
   delivered: number;
+  /**
+   * When no page took it: the send to the device's browser through Web Push, with the push service's
+   * status (null: no subscription, or it could not be sent).
+   */
+  background: Promise<number | null> | null;
 }
 
 type Receiver = (message: PushMessage) => void;
 
 /**
  * The push platform the server stands in for: messages go to the devices by their messaging token;
- * an open app page takes them over its live event stream. Every message is kept for tests.
+ * an open app page takes them over its live event stream, and a device with no page open gets them
+ * through its browser's push service (Web Push), whose service worker shows them. Every message is
+ * kept for tests.
  */
 export class PushHub {
   readonly sent: SentPush[] = [];
   private readonly receivers = new Map<string, Set<Receiver>>();
+  private webPush: WebPushOptions = {};
+
+  constructor(private readonly db: Database) {}
+
+  /** How Web Push reaches the push services. */
+  configureWebPush(options: WebPushOptions): void {
+    this.webPush = options;
+  }
 
   /** An open page listening for its device's messages; the returned function stops it. */
   listen(token: string, receiver: Receiver): () => void {
@@ -42,7 +58,10 @@ export class PushHub {
     if (!user || user.fcm_id === "" || user.notification === 0) return null;
     const receivers = [...(this.receivers.get(user.fcm_id) ?? [])];
     for (const receive of receivers) receive(message);
-    const sent = { userId, token: user.fcm_id, message, delivered: receivers.length };
+    // An open page already shows it; only a device with none open is woken through its browser.
+    const background =
+      receivers.length === 0 ? sendWebPush(this.db, user.fcm_id, message, this.webPush) : null;
+    const sent = { userId, token: user.fcm_id, message, delivered: receivers.length, background };
     this.sent.push(sent);
     return sent;
   }
@@ -53,7 +72,7 @@ const hubs = new WeakMap<Database, PushHub>();
 /** The push platform of the server that owns this database. */
 export function pushHub(db: Database): PushHub {
   let hub = hubs.get(db);
-  if (!hub) hubs.set(db, (hub = new PushHub()));
+  if (!hub) hubs.set(db, (hub = new PushHub(db)));
   return hub;
 }
 

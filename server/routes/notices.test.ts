@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { insertUser } from "../db/seed/users";
+import { pushHub } from "../lib/push";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const f = fixtureServer();
 
 type Who = "resident" | "official" | "unplaced" | "guest";
 let unplacedToken = "";
+const others = { optedOut: 0, noDevice: 0 };
 beforeAll(() => {
   // An official by role whose record names no Merdal.
   unplacedToken = insertUser(f.server.db, {
@@ -24,6 +26,16 @@ beforeAll(() => {
   f.server.db
     .prepare("UPDATE users SET city_id = 2, fcm_id = 'neighbour-device' WHERE id = ?")
     .run(users.neighbour.id);
+  // The sender's own phone takes pushes too; two more residents of the Merdal: one turned
+  // notifications off, one has never had a device.
+  f.server.db.prepare("UPDATE users SET fcm_id = 'official-device' WHERE id = ?").run(users.official.id);
+  const resident = (name: string, mobile: string) =>
+    insertUser(f.server.db, { name, email: `${mobile}@fixture.tavolin.test`, mobile, city_id: 1 }).id;
+  others.optedOut = resident("Opted Out", "9000000011");
+  others.noDevice = resident("No Device", "9000000012");
+  f.server.db
+    .prepare("UPDATE users SET fcm_id = 'quiet-device', notification = 0 WHERE id = ?")
+    .run(others.optedOut);
 });
 const token = (who: Who) =>
   who === "guest"
@@ -52,7 +64,9 @@ describe("the officials' calls refuse anyone but an official of a Merdal", () =>
 });
 
 describe("send-notification", () => {
-  it("stores the notice with its picture and hands it to the residents of the official's Merdal", async () => {
+  it("stores the notice with its picture, keeps it in the lists of the Merdal's residents who take notifications and pushes it to their devices", async () => {
+    const hub = pushHub(f.server.db);
+    const pushedBefore = hub.sent.length;
     const png = new Blob([Buffer.from("89504e470d0a1a0a", "hex")]);
     const form = new FormData();
     form.append("title", "  Spaces kept  ");
@@ -75,7 +89,32 @@ describe("send-notification", () => {
     const delivered = f.server.db
       .prepare("SELECT user_id, token FROM notice_deliveries WHERE notice_id = ?")
       .all(body.data.id);
-    expect(delivered).toEqual([{ user_id: f.server.fixtures.users.resident.id, token: "resident-device" }]);
+    const { resident, official, neighbour } = f.server.fixtures.users;
+    expect(delivered).toEqual([{ user_id: resident.id, token: "resident-device" }]);
+    expect(hub.sent.slice(pushedBefore).map((p) => [p.userId, p.message.data])).toEqual([
+      [
+        resident.id,
+        {
+          type: "notice",
+          title: "  Spaces kept  ",
+          body: "Road closed on Friday",
+          image: body.data.image_path,
+        },
+      ],
+    ]);
+    // The list keeps it for whoever takes notifications there, with or without a device; not for the
+    // sender, a resident who turned them off, or another Merdal.
+    const listed = f.server.db
+      .prepare(
+        "SELECT user_id, type, send_type, image FROM notifications WHERE title = '  Spaces kept  ' ORDER BY user_id",
+      )
+      .all() as Array<{ user_id: number; image: string }>;
+    expect(listed.map((n) => n.user_id)).toEqual([resident.id, others.noDevice].sort((a, b) => a - b));
+    expect(listed[0]).toMatchObject({ type: "notice", send_type: 1 });
+    expect(body.data.image_path).toContain(listed[0].image);
+    expect(
+      [official.id, neighbour.id, others.optedOut].some((id) => listed.some((n) => n.user_id === id)),
+    ).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { officialMerdal } from "../data/cloudDocuments";
-import {
-  addNotice,
-  deliverNotice,
-  listedNoticeJson,
-  listNotices,
-  sentNoticeJson,
-  serviceListJson,
-} from "../data/notices";
+import { addNotice, listedNoticeJson, listNotices, sentNoticeJson, serviceListJson } from "../data/notices";
+import { pushNotice } from "../data/pushMessages";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { postedForm } from "../lib/forms";
@@ -61,11 +55,12 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
         createdBy: user.id,
         type: "notice",
       });
-      const delivery = deliverNotice(db, notice, user);
+      const out = jsonContext(req);
+      const delivery = pushNotice(db, out, notice, user.id);
       return {
         error: false,
         message: "Notification sent successfully",
-        data: sentNoticeJson(jsonContext(req), notice),
+        data: sentNoticeJson(out, notice),
         code: 200,
         fcm_response: delivery,
       };

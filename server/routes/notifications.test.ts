@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { recordNotification } from "../data/notifications";
-import { pushNotice } from "../data/pushMessages";
 import { pushHub } from "../lib/push";
 import { startTestServer } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
@@ -83,22 +82,47 @@ describe("push messages", () => {
     expect(Object.values(message.data).every((v) => typeof v === "string")).toBe(true);
   });
 
-  it("an item marked sold is kept in its owner's list and pushed; a notice reaches the Merdal's residents", async () => {
+  it("a reviewed item tells its owner: kept in the list and pushed; only an official reviews, only an item waiting", async () => {
     const { db, fixtures } = t.server;
-    const { official } = fixtures!.users;
+    const { neighbour } = fixtures!.users;
     const hub = pushHub(db);
-    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-official", official.id);
-    const cityId = db.prepare("SELECT city_id FROM users WHERE id = ?").pluck().get(official.id) as number;
+    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-neighbour", neighbour.id);
+    const bullet = t.m.items.bulletInReview.id;
+    const review = (fields: Record<string, string | number>, who: "resident" | "official") =>
+      t.api.post("admin/review-item", { item_id: bullet, ...fields }, t.token(who));
+
+    const refused: Array<[Record<string, string>, "resident" | "official", number, string]> = [
+      [{ status: "approved" }, "resident", 403, "Only council officials can review items."],
+      [{ status: "sold out" }, "official", 200, "The status must be approved or rejected."],
+      [{ status: "rejected" }, "official", 200, "A rejected item needs a reason."],
+    ];
+    for (const [fields, who, status, message] of refused) {
+      const answer = await review(fields, who);
+      expect([answer.status, answer.body.message]).toEqual([status, message]);
+    }
     const before = hub.sent.length;
-    expect(pushNotice(db, cityId, "Ward sabha", "Saturday at ten")).toContain(official.id);
-    expect(hub.sent.slice(before).map((s) => [s.userId, s.message.data.type, s.message.data.title])).toEqual([
-      [official.id, "notice", "Ward sabha"],
+    expect(
+      (await review({ status: "rejected", rejected_reason: "Blurred pictures" }, "official")).body.error,
+    ).toBe(false);
+    expect((await review({ status: "rejected", rejected_reason: "Again" }, "official")).body.message).toBe(
+      'An item that is "rejected" cannot be rejected.',
+    );
+    expect((await review({ status: "approved" }, "official")).body.error).toBe(false);
+    expect(
+      hub.sent
+        .slice(before)
+        .map((s) => [s.userId, s.message.data.type, s.message.data.item_id, s.message.data.title]),
+    ).toEqual([
+      [neighbour.id, "item-update", String(bullet), "Your ad was not approved"],
+      [neighbour.id, "item-update", String(bullet), "Your ad is approved"],
     ]);
-    const list = (await t.api.get("get-notification-list", t.token("official"))).body.data.data;
-    expect(list[0]).toMatchObject({ title: "Ward sabha", message: "Saturday at ten", send_type: 1 });
-    // A resident elsewhere is not told.
-    const residentList = (await t.api.get("get-notification-list", t.token("resident"))).body.data.data;
-    expect(residentList.map((n: Json) => n.title)).not.toContain("Ward sabha");
+    const row = db.prepare("SELECT status, rejected_reason FROM items WHERE id = ?").get(bullet);
+    expect(row).toEqual({ status: "approved", rejected_reason: null });
+    const list = (await t.api.get("get-notification-list", t.token("neighbour"))).body.data.data;
+    expect(list.slice(0, 2).map((n: Json) => [n.title, n.type, n.items_id])).toEqual([
+      ["Your ad is approved", "item-update", bullet],
+      ["Your ad was not approved", "item-update", bullet],
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { pageJson, requestedPage } from "../lib/paging";
 import { pushHub } from "../lib/push";
 import { queryText } from "../lib/query";
 import { jsonContext } from "../lib/storage";
+import { readSubscription, saveSubscription, vapidPublicKey } from "../lib/webPush";
 
 const KEEP_ALIVE_MS = 25_000;
 
@@ -32,6 +33,34 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       ),
     );
   });
+
+  // Web Push for a browser with no page of the app open: the key its subscription is made for, and the
+  // subscription itself, kept by the device's messaging token.
+  app.get("/cloud/messaging/web-push-key", async () => ({ publicKey: vapidPublicKey(db) }));
+
+  app.post(
+    "/cloud/messaging/subscription",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["token", "subscription"],
+          properties: { token: { type: "string" }, subscription: { type: "object" } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const body = req.body as { token: string; subscription: unknown };
+      const token = body.token.trim();
+      if (token === "" || !db.prepare("SELECT 1 FROM cloud_devices WHERE token = ?").get(token))
+        return reply.code(404).send({ error: true, message: "This device has no messaging token." });
+      const subscription = readSubscription(body.subscription);
+      if (!subscription)
+        return reply.code(400).send({ error: true, message: "The subscription is not valid." });
+      saveSubscription(db, token, subscription);
+      return { error: false, message: "Subscription saved" };
+    },
+  );
 
   // The push platform's delivery to an open app page: a live event stream of its device's messages.
   app.get("/cloud/messaging/stream", async (req, reply) => {

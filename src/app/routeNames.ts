@@ -137,7 +137,8 @@ export interface RouteArgumentMap {
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;
   "/product-detail": { id: number };
-  subscriptionPackageListRoute: NotBuiltYet;
+  /** The ad packages with the user's active plans; opened without an item. */
+  subscriptionPackageListRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgumentMap;

@@ -58,7 +58,7 @@ describe("route table", () => {
   );
 
   it("opens the empty page for a screen that is not part of the app yet", () => {
-    const route = Routes.onGenerateRouted({ name: "subscriptionPackageListRoute" });
+    const route = Routes.onGenerateRouted({ name: "/sellerVerificationComplteScreen" });
     render(<>{route.builder()}</>);
     expect(document.querySelector(".tv-empty-page")).not.toBeNull();
   });

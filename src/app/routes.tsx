@@ -290,7 +290,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/home/ProductDetailScreen").then((m) => m.ProductDetailScreen.page),
   },
-  subscriptionPackageListRoute: null,
+  subscriptionPackageListRoute: {
+    load: () =>
+      import("../ui/screens/subscription/SubscriptionPackageListScreen").then(
+        (m) => m.SubscriptionPackageListScreen.page,
+      ),
+  },
 };
 
 function entryOf(name: string): RouteEntry | null | undefined {

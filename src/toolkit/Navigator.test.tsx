@@ -210,7 +210,10 @@ describe("NavigatorView", () => {
       push(nav, name);
       act(() => vi.advanceTimersByTime(ENTER_MS - 1));
       expect(page("home")).not.toHaveClass("tv-page--covered");
+      expect(page(name)).toHaveClass("tv-page--entering");
+      expect(page("home")).not.toHaveClass("tv-page--entering");
       act(() => vi.advanceTimersByTime(1));
+      expect(page(name)).not.toHaveClass("tv-page--entering");
       expect(page("home")).toHaveClass("tv-page--covered");
       expect(page("home")).toHaveAttribute("aria-hidden", "true");
       expect(page("home")).toHaveAttribute("inert");
@@ -555,5 +558,19 @@ describe("toolkit.css", () => {
     const styles = readFileSync("src/toolkit/toolkit.css", "utf8");
     expect(styles).toContain(`--tv-enter-ms: ${ENTER_MS}ms;`);
     expect(styles).toContain(`--tv-exit-ms: ${EXIT_MS}ms;`);
+  });
+
+  it("animates only what the compositor moves on its own: opacity and transform", () => {
+    const styles = readFileSync("src/toolkit/toolkit.css", "utf8");
+    const keyframes = [...styles.matchAll(/@keyframes ([\w-]+) \{((?:[^{}]*\{[^{}]*\})*)\s*\}/g)];
+    expect(keyframes).toHaveLength(styles.split("@keyframes").length - 1);
+    expect(keyframes.map(([, name]) => name)).toEqual(expect.arrayContaining(["tv-blur-in", "tv-blur-out"]));
+    for (const [, name, body] of keyframes) {
+      const animated = [...body.matchAll(/([\w-]+)\s*:/g)].map(([, property]) => property);
+      expect({ name, animated: animated.filter((p) => p !== "opacity" && p !== "transform") }).toEqual({
+        name,
+        animated: [],
+      });
+    }
   });
 });

@@ -449,6 +449,7 @@ export function Navigator_({
             key={route.id}
             route={route}
             covered={!exiting && i < coveredBelow}
+            entering={!exiting && !entered.has(route.id)}
             exiting={exiting}
             navigator={state}
             wrapPage={wrapPage}
@@ -502,6 +503,7 @@ function useEnteredRoutes(state: NavigatorState): ReadonlySet<number> {
 function Page({
   route,
   covered,
+  entering,
   exiting,
   navigator,
   wrapPage,
@@ -509,6 +511,8 @@ function Page({
 }: {
   route: Route;
   covered: boolean;
+  /** Its entrance transition is still running. */
+  entering: boolean;
   exiting: boolean;
   navigator: NavigatorState;
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
@@ -527,6 +531,7 @@ function Page({
   const classes = ["tv-page", `tv-page--${route.kind}`];
   if (!route.opaque) classes.push("tv-page--translucent");
   if (route.initial) classes.push("tv-page--initial");
+  if (entering) classes.push("tv-page--entering");
   if (exiting) classes.push("tv-page--exit");
   if (covered) classes.push("tv-page--covered");
   const style = route.blur

@@ -201,14 +201,33 @@ describe("network pictures", () => {
 });
 
 describe("asset pictures", () => {
-  it("draws an asset SVG as an image, or as a colour masked by it when tinted", () => {
+  it("draws an asset SVG as an image, or inline in the colour when tinted", () => {
     const plain = render(UiViewHelpers.getSvg(AppIcons.search, { width: 24 }));
     expect(plain.container.querySelector("img")).toHaveAttribute("src", assetUrl(AppIcons.search));
     plain.unmount();
-    const tinted = render(UiViewHelpers.getSvg(AppIcons.search, { color: 0xff00b2ca }));
-    const box = tinted.container.querySelector<HTMLElement>(".tv-svg-tint")!;
+    const tinted = render(
+      <>
+        {UiViewHelpers.getSvg(AppIcons.verifiedIcon, { color: 0xff00b2ca, width: 12, height: 12 })}
+        {UiViewHelpers.getSvg(AppIcons.verifiedIcon, { color: "var(--territoryColor)", width: 20 })}
+      </>,
+    );
+    const [first, second] = tinted.container.querySelectorAll<HTMLElement>(".tv-svg-inline");
+    expect(first.style.color).toBe("rgb(0, 178, 202)");
+    expect([first.style.width, first.style.height]).toEqual(["12px", "12px"]);
+    expect(first).toHaveClass("tv-svg-inline--w", "tv-svg-inline--h");
+    expect(second).not.toHaveClass("tv-svg-inline--h");
+    expect(tinted.container.querySelector("img")).toBeNull();
+    // Each copy masks with its own mask, so the two never share an id.
+    const masks = [first, second].map((box) => box.querySelector("mask")!.id);
+    expect(new Set(masks).size).toBe(2);
+    expect(first.querySelector("g[mask]")!.getAttribute("mask")).toBe(`url(#${masks[0]})`);
+  });
+
+  it("tints an SVG whose text is not at hand through a mask", () => {
+    const { container } = render(UiViewHelpers.getSvg("assets/svg/not_built_in.svg", { color: 0xff00b2ca }));
+    const box = container.querySelector<HTMLElement>(".tv-svg-tint")!;
     expect(box.style.backgroundColor).toBe("rgb(0, 178, 202)");
-    expect(box.style.maskImage).toContain(assetUrl(AppIcons.search));
+    expect(box.style.maskImage).toContain("assets/svg/not_built_in.svg");
   });
 });
 

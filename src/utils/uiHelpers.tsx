@@ -3,7 +3,9 @@ import {
   Suspense,
   lazy,
   useEffect,
+  useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -22,6 +24,7 @@ import { rh } from "./Sizing";
 import { getTranslatedLabel } from "../app/localization/AppLocalization";
 import { formatDate } from "./extensions";
 import { devLog } from "./log";
+import { ID_SLOT, oneColourAsset } from "./inlineSvg";
 import "./uiHelpers.css";
 
 /** A colour as 0xAARRGGBB or as CSS text (a role such as "var(--textColorDark)"). */
@@ -83,6 +86,43 @@ function TintedSvg({
     >
       <img src={src} alt="" aria-hidden="true" style={{ width, height }} onLoad={onLoad} onError={onError} />
     </span>
+  );
+}
+
+// How the picture sits in its box, as the box fits of an image would place it.
+const ASPECT: Partial<Record<BoxFit, string>> = { cover: "xMidYMid slice", fill: "none" };
+
+/**
+ * One of our own SVG assets drawn in one colour as inline markup. Unlike a mask it needs no picture
+ * of its own to load, decode and composite, so a page full of icons paints at once.
+ */
+function InlineTintedSvg({
+  markup,
+  color,
+  fit,
+  width,
+  height,
+}: {
+  markup: string;
+  color: ColorLike;
+  fit: BoxFit;
+  width?: Length;
+  height?: Length;
+}) {
+  // Each copy's ids are its own, so one copy going away never takes another's mask with it.
+  const suffix = useId().replace(/[^A-Za-z0-9_-]/g, "");
+  const html = useMemo(() => {
+    const own = markup.replaceAll(ID_SLOT, suffix);
+    const aspect = ASPECT[fit];
+    return aspect === undefined ? own : own.replace(/^<svg/, `<svg preserveAspectRatio="${aspect}"`);
+  }, [markup, suffix, fit]);
+  const sized = `${width !== undefined ? " tv-svg-inline--w" : ""}${height !== undefined ? " tv-svg-inline--h" : ""}`;
+  return (
+    <span
+      className={`tv-svg-inline${sized}`}
+      style={{ width, height, color: cssColor(color) }}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
   );
 }
 
@@ -420,8 +460,12 @@ export const UiViewHelpers = {
   getSvg(path: string, options: SvgOptions = {}): ReactElement {
     const { color, fit = "contain", width, height } = options;
     const src = assetUrl(path);
-    if (color !== undefined)
+    if (color !== undefined) {
+      const markup = oneColourAsset(path, src);
+      if (markup !== undefined)
+        return <InlineTintedSvg markup={markup} color={color} fit={fit} width={width} height={height} />;
       return <TintedSvg src={src} color={color} fit={fit} width={width} height={height} />;
+    }
     return <img className="tv-svg" src={src} alt="" style={{ width, height, objectFit: fit }} />;
   },
 

@@ -10,7 +10,6 @@ import {
   type BuildContext,
 } from "../../../toolkit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import type { SubscriptionPackageModel } from "../../../data/model/subscription/SubscriptionPackageModel";
 import {
   ChangeMyItemStatusCubit,
   ChangeMyItemStatusFailure,
@@ -43,7 +42,6 @@ import { ApiException } from "../../../utils/ApiException";
 import { CloudState } from "../../../utils/CloudState";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { firstUpperCase } from "../../../utils/extensions";
 import { devLog } from "../../../utils/log";
 import { AppIcons } from "../../theme/AppIcons";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
@@ -51,8 +49,8 @@ import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
-import { priceText } from "../widgets/itemCard/priceText";
 import { pushNamed } from "../../../app/routeNames";
+import { PackageRow } from "../subscription/PackageRow";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 /** Actions started from a dialog or menu run after it has closed. */
@@ -384,55 +382,5 @@ function RenewSheet({ item, pageContext }: { item: ItemModel; pageContext: Build
       <hr className="tv-ad-details__divider" />
       {body}
     </div>
-  );
-}
-
-/** The limit and duration line of a package row. */
-export function packageLines(pkg: SubscriptionPackageModel): { limit: string; duration: string } {
-  const unlimited = (v: string | undefined) => v === "unlimited";
-  const dot = "\t\t·\t\t";
-  const purchase = pkg.userPurchasedPackages?.[0];
-  if (pkg.isActive === true) {
-    const limit = unlimited(pkg.itemLimit)
-      ? `${t("unlimitedLbl")}\t${t("adsLbl")}${dot}`
-      : `${purchase?.remainingItemLimit ?? ""}/${pkg.itemLimit ?? ""}\t${t("adsLbl")}${dot}`;
-    const duration = unlimited(pkg.duration)
-      ? `${t("unlimitedLbl")}\t${t("days")}`
-      : `${purchase?.remainingDays ?? ""}/${pkg.duration ?? ""}\t${t("days")}`;
-    return { limit, duration };
-  }
-  const limit = `${unlimited(pkg.itemLimit) ? t("unlimitedLbl") : (pkg.itemLimit ?? "")}\t${t("adsLbl")}${dot}`;
-  return { limit, duration: `${pkg.duration ?? ""}\t${t("days")}` };
-}
-
-function PackageRow({
-  pkg,
-  selected,
-  onTap,
-}: {
-  pkg: SubscriptionPackageModel;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const lines = packageLines(pkg);
-  const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
-  return (
-    <button
-      type="button"
-      className={`tv-renew__row${selected ? " tv-renew__row--selected" : ""}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {pkg.isActive === true && <span className="tv-renew__active">{t("activePlanLbl")}</span>}
-      <span className="tv-renew__texts">
-        <strong>{firstUpperCase(pkg.name ?? "")}</strong>
-        <span className="tv-renew__lines">
-          {lines.limit}
-          {lines.duration}
-        </span>
-      </span>
-      <span className="tv-renew__price">{price}</span>
-    </button>
   );
 }
