@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { setSetting } from "../server/app";
+import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
@@ -46,63 +47,140 @@ async function pickPictures(
   await (await chooser).setFiles(files);
 }
 
-test("a signed-in resident posts an item: the category steps, the details with pictures, the extra fields", async ({
-  page,
-  server,
-  shot,
-}) => {
-  await signIn(page, server.fixtures!.users.resident);
-  await page
-    .getByRole("navigation", { name: template.mainTabs })
-    .getByRole("button", { name: template.profileTab })
-    .click();
-  await page.locator('section[data-tab="profile"]').getByRole("button", { name: template.postItem }).click();
+/** The location step: its map, and the place card's two lines. */
+function placeStep(page: Page) {
+  const step = onPage(page, "/confirmLocationScreen");
+  return {
+    step,
+    firstLine: step.locator(".tv-confirm-location__first"),
+    secondLine: step.locator(".tv-confirm-location__second"),
+    post: step.getByRole("button", { name: template.postNow }),
+  };
+}
 
-  const grid = onPage(page, "/selectCategoryScreen");
-  await expect(grid.getByRole("heading", { name: template.selectTheCategory })).toBeVisible();
-  await shot(page, "category-grid");
-  await grid.getByRole("button", { name: "Vehicles" }).click();
+/** The item page on top. */
+const itemPage = (page: Page) =>
+  page
+    .locator(".tv-page")
+    .filter({ has: page.locator(".tv-ad-details") })
+    .last();
 
-  const nested = onPage(page, "/selectNestedCategoryScreen");
-  await expect(nested.getByRole("navigation").getByRole("button", { name: "Vehicles" })).toBeVisible();
-  await shot(page, "sub-categories");
-  await nested.getByRole("button", { name: "Bicycles" }).click();
+// No tile server is reachable here; the maps draw their markers on a plain ground.
+test.beforeEach(async ({ page }) => {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+});
 
-  const details = onPage(page, "/addItemDetails");
-  await expect(details.getByRole("heading", { name: template.youAreAlmostThere })).toBeVisible();
-  await details.getByRole("textbox", { name: template.adTitle }).fill("Firefox Roadster Cycle");
-  await expect(details.getByRole("textbox", { name: template.adSlug })).toHaveValue("firefox-roadster-cycle");
-  await details.getByRole("textbox", { name: template.descriptionLbl }).fill("Seven gears, new tyres.");
-  await details.getByRole("textbox", { name: template.price }).fill("5200");
-  await expect(details.getByRole("textbox", { name: template.phoneNumber })).toHaveValue("9446000101");
-  await pickPictures(page, template.addMainPicture, "camera", [picture("front.jpg")]);
-  await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
-  await pickPictures(page, template.addOtherPicture, "gallery", [picture("side.jpg"), picture("back.jpg")]);
-  await expect(
-    details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
-  ).toBeVisible();
-  await shot(page, "item-details");
-  await details.getByRole("button", { name: template.next }).click();
+test.describe("with the device's position allowed", () => {
+  // In Kavumpuram, 6 km east of the Merdal's centre.
+  test.use({ permissions: ["geolocation"], geolocation: offsetPoint(0, 6) });
 
-  const more = onPage(page, "/addMoreDetailsScreen");
-  await expect(more.getByRole("heading", { name: template.giveMoreDetailsAboutYourAds })).toBeVisible();
-  await more.getByRole("button", { name: template.next }).click();
-  await expect(more.getByText("This field is required")).toBeVisible();
-  await more.getByRole("combobox", { name: "Fuel" }).selectOption("Petrol");
-  await more.getByRole("textbox", { name: "Frame maker" }).fill("Firefox");
-  await more.getByRole("textbox", { name: "Gears" }).fill("7");
-  await more.getByRole("radio", { name: "Disc" }).click();
-  await more.getByRole("checkbox", { name: /Bell/ }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await more.getByRole("button", { name: new RegExp(template.addFile) }).click();
-  await (
-    await chooser
-  ).setFiles({ name: "bill.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
-  await expect(more.getByText("bill.pdf")).toBeVisible();
-  await shot(page, "more-details");
-  await more.getByRole("button", { name: template.next }).click();
-  // The place step comes next; it is not part of the app yet and opens an empty page.
-  await expect(page.locator('.tv-page[data-route="/confirmLocationScreen"]')).toBeAttached();
+  test("a signed-in resident posts an item through every step, sees the success page, then moves it through the pickers", async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await signIn(page, server.fixtures!.users.resident);
+    await page
+      .getByRole("navigation", { name: template.mainTabs })
+      .getByRole("button", { name: template.profileTab })
+      .click();
+    await page
+      .locator('section[data-tab="profile"]')
+      .getByRole("button", { name: template.postItem })
+      .click();
+
+    const grid = onPage(page, "/selectCategoryScreen");
+    await expect(grid.getByRole("heading", { name: template.selectTheCategory })).toBeVisible();
+    await shot(page, "category-grid");
+    await grid.getByRole("button", { name: "Vehicles" }).click();
+
+    const nested = onPage(page, "/selectNestedCategoryScreen");
+    await expect(nested.getByRole("navigation").getByRole("button", { name: "Vehicles" })).toBeVisible();
+    await shot(page, "sub-categories");
+    await nested.getByRole("button", { name: "Bicycles" }).click();
+
+    const details = onPage(page, "/addItemDetails");
+    await expect(details.getByRole("heading", { name: template.youAreAlmostThere })).toBeVisible();
+    await details.getByRole("textbox", { name: template.adTitle }).fill("Firefox Roadster Cycle");
+    await expect(details.getByRole("textbox", { name: template.adSlug })).toHaveValue(
+      "firefox-roadster-cycle",
+    );
+    await details.getByRole("textbox", { name: template.descriptionLbl }).fill("Seven gears, new tyres.");
+    await details.getByRole("textbox", { name: template.price }).fill("5200");
+    await expect(details.getByRole("textbox", { name: template.phoneNumber })).toHaveValue("9446000101");
+    await pickPictures(page, template.addMainPicture, "camera", [picture("front.jpg")]);
+    await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
+    await pickPictures(page, template.addOtherPicture, "gallery", [picture("side.jpg"), picture("back.jpg")]);
+    await expect(
+      details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+    ).toBeVisible();
+    await shot(page, "item-details");
+    await details.getByRole("button", { name: template.next }).click();
+
+    const more = onPage(page, "/addMoreDetailsScreen");
+    await expect(more.getByRole("heading", { name: template.giveMoreDetailsAboutYourAds })).toBeVisible();
+    await more.getByRole("button", { name: template.next }).click();
+    await expect(more.getByText("This field is required")).toBeVisible();
+    await more.getByRole("combobox", { name: "Fuel" }).selectOption("Petrol");
+    await more.getByRole("textbox", { name: "Frame maker" }).fill("Firefox");
+    await more.getByRole("textbox", { name: "Gears" }).fill("7");
+    await more.getByRole("radio", { name: "Disc" }).click();
+    await more.getByRole("checkbox", { name: /Bell/ }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await more.getByRole("button", { name: new RegExp(template.addFile) }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "bill.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") });
+    await expect(more.getByText("bill.pdf")).toBeVisible();
+    await shot(page, "more-details");
+    await more.getByRole("button", { name: template.next }).click();
+
+    // The place step starts at the device's position, named by the server's geocoder.
+    const place = placeStep(page);
+    await expect(place.step.getByRole("heading", { name: template.locationItemSellingLbl })).toBeVisible();
+    await expect(place.firstLine).toHaveText("Kavumpuram, Puzhakkara");
+    await expect(place.secondLine).toHaveText("Kerala,India");
+    await expect(place.step.locator(".leaflet-marker-icon")).toHaveCount(1);
+    await shot(page, "location-step");
+    await place.post.click();
+
+    const success = onPage(page, "/successItemScreen");
+    await expect(success.getByRole("heading", { name: template.congratulations })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(success.getByText(template.submittedSuccess)).toBeVisible();
+    await expect(page.locator(".tv-page").last()).toHaveAttribute("data-route", "/successItemScreen");
+    await expect(page.locator(".tv-success__preview")).toBeInViewport();
+    await shot(page, "success");
+    await success.getByRole("button", { name: template.previewAd }).click();
+
+    let item = itemPage(page);
+    await expect(item.getByRole("heading", { name: "Firefox Roadster Cycle" })).toBeVisible();
+    await expect(item.getByText("Kavumpuram, Puzhakkara, Kerala, India").first()).toBeVisible();
+
+    // The owner moves the item to another ward through the place pickers.
+    await item.getByRole("button", { name: template.editBtnLbl }).click();
+    await onPage(page, "/addItemDetails").getByRole("button", { name: template.next }).click();
+    await onPage(page, "/addMoreDetailsScreen").getByRole("button", { name: template.next }).click();
+    await expect(place.firstLine).toHaveText("Kavumpuram, Puzhakkara");
+    await place.step.getByRole("button", { name: template.somewhereElseLbl }).click();
+    await onPage(page, "/countriesScreen").getByRole("button", { name: "India" }).click();
+    await onPage(page, "/statesScreen").getByRole("button", { name: "Kerala" }).click();
+    await onPage(page, "/citiesScreen").getByRole("button", { name: "Puzhakkara", exact: true }).click();
+    await onPage(page, "/areasScreen").getByRole("button", { name: "Chempakassery" }).click();
+    await expect(place.firstLine).toHaveText("Chempakassery, Puzhakkara");
+    await expect(place.step.locator(".leaflet-marker-icon")).toHaveCount(1);
+    await place.post.click();
+
+    await expect(success.getByText(template.updatedSuccess)).toBeVisible({ timeout: 10_000 });
+    await success.getByRole("button", { name: template.previewAd }).click();
+    item = itemPage(page);
+    await expect(item.getByText("Chempakassery, Puzhakkara, Kerala, India").first()).toBeVisible();
+    const saved = server.db
+      .prepare("SELECT address, area_id, latitude FROM items WHERE name = ?")
+      .get("Firefox Roadster Cycle") as { address: string; area_id: number; latitude: number };
+    expect(saved).toMatchObject({ address: "Chempakassery, Puzhakkara, Kerala, India", area_id: 2 });
+  });
 });
 
 test("the owner edits an item: the form and the extra fields start from the item, removed pictures are left out", async ({
@@ -111,11 +189,12 @@ test("the owner edits an item: the form and the extra fields start from the item
   shot,
 }) => {
   await signIn(page, server.fixtures!.users.neighbour);
+  await putStoreEntry(page, "themeBox", "currentTheme", "dark");
+  await page.reload();
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
-  const item = page
-    .locator(".tv-page")
-    .filter({ has: page.locator(".tv-ad-details") })
-    .last();
+  const item = itemPage(page);
+  await expect(item.locator(".tv-ad-details__page").first()).toBeVisible();
+  const pagesBefore = await item.locator(".tv-ad-details__page").count();
   await item.getByRole("button", { name: template.editBtnLbl }).click();
 
   const details = onPage(page, "/addItemDetails");
@@ -140,7 +219,19 @@ test("the owner edits an item: the form and the extra fields start from the item
   );
   await shot(page, "edit-more-details");
   await more.getByRole("button", { name: template.next }).click();
-  await expect(page.locator('.tv-page[data-route="/confirmLocationScreen"]')).toBeAttached();
+
+  // The place step starts from the item's own place; the device is not asked.
+  const place = placeStep(page);
+  await expect(place.firstLine).not.toHaveText("____");
+  await shot(page, "edit-location-step-dark");
+  await place.post.click();
+  const success = onPage(page, "/successItemScreen");
+  await expect(success.getByText(template.updatedSuccess)).toBeVisible({ timeout: 10_000 });
+  await success.getByRole("button", { name: template.previewAd }).click();
+
+  const shown = itemPage(page);
+  await expect(shown.getByRole("heading", { name: "Maruti Alto 800 2016, one owner" })).toBeVisible();
+  await expect(shown.locator(".tv-ad-details__page")).toHaveCount(pagesBefore - 1);
 });
 
 test("in Arabic the posting steps read right to left", async ({ page, server, shot }) => {
@@ -166,6 +257,11 @@ test("in Arabic the posting steps read right to left", async ({ page, server, sh
   const more = onPage(page, "/addMoreDetailsScreen");
   await expect(more.getByRole("heading", { name: ar.giveMoreDetailsAboutYourAds })).toBeVisible();
   await shot(page, "more-details-rtl");
+  await more.getByRole("button", { name: ar.next }).click();
+  const place = placeStep(page);
+  await expect(place.step.getByRole("heading", { name: ar.locationItemSellingLbl })).toBeVisible();
+  await expect(place.step.getByRole("button", { name: ar.postNow })).toBeVisible();
+  await shot(page, "location-step-rtl");
 });
 
 // One page, no cross-reference table: pdf.js rebuilds it, as it does for many real files.

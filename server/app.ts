@@ -46,6 +46,7 @@ import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
 import notificationRoutes from "./routes/notifications";
 import moderationRoutes from "./routes/moderation";
+import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
 import { pushHub } from "./lib/push";
 
@@ -125,6 +126,7 @@ const ROUTES = [
   noticeRoutes,
   notificationRoutes,
   moderationRoutes,
+  verificationRoutes,
 ];
 
 const SERVER_STORAGE = fromModule(import.meta.url, "./assets/storage");
@@ -206,6 +208,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     root: [SERVER_STORAGE, ctx.uploadsDir],
     prefix: "/storage/",
     index: false,
+    // Identity documents are handed only to their owner, through the API.
+    allowedPath: (pathName) => !pathName.replace(/^\/+/, "").startsWith(`${VERIFICATION_FOLDER}/`),
     setHeaders: (res) => {
       for (const [name, value] of Object.entries(STORAGE_HEADERS)) res.header(name, value);
     },

@@ -126,7 +126,10 @@ export interface Place {
   area_id: number | null;
 }
 
-/** The place fields; each is optional, but what is sent must be a real place. */
+/**
+ * The place fields; each is optional, but what is sent must be a real place. A sent address is a
+ * whole new place: a point or an area it comes without is cleared, never kept from the old place.
+ */
 export function readPlace(db: Database, fields: PostedFields): Partial<Place> {
   const place: Partial<Place> = {};
   for (const key of ["address", "country", "state", "city"] as const) {
@@ -148,6 +151,11 @@ export function readPlace(db: Database, fields: PostedFields): Partial<Place> {
     if (areaId === null || !db.prepare("SELECT 1 FROM areas WHERE id = ?").get(areaId))
       throw new PostingError("The area was not found.");
     place.area_id = areaId;
+  }
+  if (place.address !== undefined) {
+    place.latitude ??= null;
+    place.longitude ??= null;
+    place.area_id ??= null;
   }
   return place;
 }

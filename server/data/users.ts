@@ -88,7 +88,8 @@ function filesOfUser(db: Database, id: number): string[] {
        UNION ALL SELECT c.file FROM chats c JOIN item_offers o ON o.id = c.item_offer_id
          WHERE o.buyer_id = @id OR o.seller_id = @id
        UNION ALL SELECT c.audio FROM chats c JOIN item_offers o ON o.id = c.item_offer_id
-         WHERE o.buyer_id = @id OR o.seller_id = @id`,
+         WHERE o.buyer_id = @id OR o.seller_id = @id
+       UNION ALL SELECT value FROM verification_field_values WHERE user_id = @id AND is_file = 1`,
     )
     .pluck()
     .all({ id }) as unknown[];
@@ -113,10 +114,14 @@ export async function deleteUser(db: Database, id: number, uploadsDir?: string):
     db.prepare("DELETE FROM users WHERE id = ?").run(id);
     return found;
   })();
-  if (!uploadsDir) return;
+  if (uploadsDir) await removeStoredFiles(uploadsDir, files);
+}
+
+/** Removes stored files no row refers to any more; a path that would lead out of the uploads is skipped. */
+export async function removeStoredFiles(uploadsDir: string, stored: readonly string[]): Promise<void> {
   await Promise.all(
-    files.map((stored) => {
-      const disk = diskPathOf(uploadsDir, stored);
+    stored.map((p) => {
+      const disk = diskPathOf(uploadsDir, p);
       return disk ? rm(disk, { force: true }) : undefined;
     }),
   );

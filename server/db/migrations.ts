@@ -711,6 +711,53 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0050_seller_verification",
+    sql: `
+      -- The questions a seller answers to be verified; "values" is a JSON list of the options.
+      CREATE TABLE verification_fields (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL, -- textbox, number, dropdown, radio, checkbox or fileinput
+        "values" TEXT NOT NULL DEFAULT '[]',
+        is_required INTEGER NOT NULL DEFAULT 0,
+        min_length INTEGER,
+        max_length INTEGER,
+        status TEXT NOT NULL DEFAULT 'active',
+        sequence INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO verification_fields (name, type, "values", is_required, min_length, max_length, sequence) VALUES
+        ('Name as on your ID', 'textbox', '[]', 1, 3, 80, 1),
+        ('ID document', 'dropdown', '["Aadhaar card","Voter ID card","Passport","Driving licence"]', 1, NULL, NULL, 2),
+        ('ID document number', 'textbox', '[]', 1, 4, 20, 3),
+        ('Selling as', 'radio', '["An individual","A shop or business"]', 1, NULL, NULL, 4),
+        ('What you mainly sell', 'checkbox', '["Furniture","Electronics","Vehicles","Clothing","Home-made food","Other"]', 0, NULL, NULL, 5),
+        ('Photo or scan of the ID', 'fileinput', '[]', 1, NULL, NULL, 6);
+
+      -- One request per user; a council administrator moves it on from pending or resubmitted.
+      CREATE TABLE verification_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'resubmitted')),
+        rejection_reason TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- The answers of a request; a document's value is its path under the uploads folder.
+      CREATE TABLE verification_field_values (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        verification_request_id INTEGER NOT NULL REFERENCES verification_requests(id) ON DELETE CASCADE,
+        verification_field_id INTEGER NOT NULL REFERENCES verification_fields(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        value TEXT NOT NULL,
+        is_file INTEGER NOT NULL DEFAULT 0,
+        file_name TEXT, -- the document's name as the user picked it, shown back to them
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (verification_request_id, verification_field_id)
+      );
+    `,
+  },
 ];
 
 /**

@@ -264,6 +264,40 @@ describe("update-item", () => {
     ]);
   });
 
+  it("takes a sent address as a whole new place: a point or an area it lacks is cleared", async () => {
+    const car = await ownCar();
+    const base = { id: String(car.id), name: "Edit Me", description: "y", contact: "9446000101" };
+    const first = await post("update-item", {
+      ...base,
+      address: "Market Road, Puzhakkara, Kerala, India",
+      latitude: "10.02",
+      longitude: "76.35",
+      country: "India",
+      city: "Puzhakkara",
+      state: "Kerala",
+      area_id: String(t.m.areas.marketRoad),
+    });
+    expect(first.body.data[0]).toMatchObject({ latitude: 10.02, area: { id: t.m.areas.marketRoad } });
+    // Chosen by name only (a whole Merdal): no point and no area go with it.
+    const byName = await post("update-item", {
+      ...base,
+      address: "Vaikom, Kerala, India",
+      country: "India",
+      city: "Vaikom",
+      state: "Kerala",
+    });
+    expect(byName.body.data[0]).toMatchObject({
+      address: "Vaikom, Kerala, India",
+      city: "Vaikom",
+      latitude: null,
+      longitude: null,
+    });
+    expect(byName.body.data[0].area ?? null).toBeNull();
+    // Without any place field the place stays as it was.
+    const untouched = await post("update-item", { ...base, name: "Renamed" });
+    expect(untouched.body.data[0]).toMatchObject({ address: "Vaikom, Kerala, India", city: "Vaikom" });
+  });
+
   it("refuses removing a picture of another item and an unknown item", async () => {
     const car = await ownCar();
     const other = await ownCar();

@@ -74,6 +74,8 @@ import { DeleteUserCubit } from "../data/cubits/auth/DeleteUserCubit";
 import { CompanyCubit } from "../data/cubits/settings/CompanyCubit";
 import { ProfileSettingCubit } from "../data/cubits/settings/ProfileSettingCubit";
 import { FetchVerificationRequestsCubit } from "../data/cubits/seller/FetchVerificationRequestsCubit";
+import { FetchSellerVerificationFieldsCubit } from "../data/cubits/seller/FetchSellerVerificationFieldsCubit";
+import { SendVerificationFieldCubit } from "../data/cubits/seller/SendVerificationFieldCubit";
 import { ComplaintRegisterCubit } from "../data/cubits/complaint/ComplaintRegisterCubit";
 import { MerdalInfoCubit } from "../data/cubits/merdal/MerdalInfoCubit";
 import { ComplaintUpdateCubit } from "../data/cubits/complaint/ComplaintUpdateCubit";
@@ -153,6 +155,8 @@ const laterRegistrations: readonly Registration[] = [
   [64, FetchSellerItemsCubit],
   [65, AddItemReviewCubit],
   [66, FetchSellerRatingsCubit],
+  [67, FetchSellerVerificationFieldsCubit],
+  [68, SendVerificationFieldCubit],
   [69, FetchVerificationRequestsCubit],
   [70, FetchMyRatingsCubit],
   [71, AddMyItemReviewReportCubit],

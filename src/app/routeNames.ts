@@ -6,9 +6,6 @@ import type { ItemModel, User } from "../data/model/item/ItemModel";
 import type { Datum } from "../data/model/service/CategoryItemsModel";
 import type { BlogModel } from "../data/model/BlogModel";
 
-/** The arguments of a screen that is not part of the app yet: a map, or none. */
-type NotBuiltYet = Readonly<Record<string, unknown>> | undefined;
-
 /**
  * A value read loosely from the server that the page requires: a push may carry none, and the
  * page's own check then shows its error view.
@@ -131,8 +128,8 @@ export interface RouteArgumentMap {
   "/sellerProfileScreen": { model: User; total?: number; rating?: number };
   /** The seller-verification start; it may close with "refresh". */
   "/sellerIntroVerificationScreen": { isResubmitted: boolean };
-  "/sellerVerificationScreen": NotBuiltYet;
-  "/sellerVerificationComplteScreen": NotBuiltYet;
+  "/sellerVerificationScreen": { isResubmitted: boolean };
+  "/sellerVerificationComplteScreen": undefined;
   "/nearbyLocationScreen": { from: string };
   "/myReviewsScreenRoute": Readonly<Record<string, unknown>> | undefined;
   "/bloodReqScreenRoute": undefined;

@@ -58,6 +58,7 @@ describe("route table", () => {
   );
 
   it("opens the empty page for a screen that is not part of the app yet", () => {
+    defineRoute("/sellerVerificationComplteScreen", null);
     const route = Routes.onGenerateRouted({ name: "/sellerVerificationComplteScreen" });
     render(<>{route.builder()}</>);
     expect(document.querySelector(".tv-empty-page")).not.toBeNull();

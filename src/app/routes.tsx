@@ -250,7 +250,12 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
         (m) => m.AddMoreDetailsScreen.page,
       ),
   },
-  "/confirmLocationScreen": null,
+  "/confirmLocationScreen": {
+    load: () =>
+      import("../ui/screens/item/addItemScreen/confirmLocation/ConfirmLocationScreen").then(
+        (m) => m.ConfirmLocationScreen.page,
+      ),
+  },
   "/sectionWiseItemsScreen": {
     needsMap: true,
     load: () =>
@@ -271,9 +276,24 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
     needsMap: true,
     load: () => import("../ui/screens/seller/SellerProfileScreen").then((m) => m.SellerProfileScreen.page),
   },
-  "/sellerIntroVerificationScreen": null,
-  "/sellerVerificationScreen": null,
-  "/sellerVerificationComplteScreen": null,
+  "/sellerIntroVerificationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/seller/SellerIntroVerificationScreen").then(
+        (m) => m.SellerIntroVerificationScreen.page,
+      ),
+  },
+  "/sellerVerificationScreen": {
+    needsMap: true,
+    load: () =>
+      import("../ui/screens/seller/SellerVerificationScreen").then((m) => m.SellerVerificationScreen.page),
+  },
+  "/sellerVerificationComplteScreen": {
+    load: () =>
+      import("../ui/screens/seller/SellerVerificationCompleteScreen").then(
+        (m) => m.SellerVerificationCompleteScreen.page,
+      ),
+  },
   "/nearbyLocationScreen": {
     needsMap: true,
     load: () =>
@@ -319,16 +339,16 @@ function prefetchOnceHomePainted(): void {
 
 /** Fetches the code of a screen loaded on demand ahead of its first push; others do nothing. */
 export function prefetchRoute(name: RouteName): void {
-  const entry = overrides.get(name) ?? entryOf(name);
+  const entry = overrides.has(name) ? overrides.get(name) : entryOf(name);
   if (entry?.load) preloadScreen(entry.load);
 }
 
-/** Replaces a route's builder (tests). */
-export function defineRoute(name: RouteName, entry: RouteEntry): void {
+/** Replaces a route's builder (tests); null stands the route in with the empty page. */
+export function defineRoute(name: RouteName, entry: RouteEntry | null): void {
   overrides.set(name, entry);
 }
 
-const overrides = new Map<string, RouteEntry>();
+const overrides = new Map<string, RouteEntry | null>();
 
 function emptyPage(settings: RouteSettings): Route {
   return pageRoute(() => <div className="tv-empty-page" />, {
@@ -387,7 +407,7 @@ export const Routes = {
       if (!import.meta.env.PROD) throw new Error(`"${name}" is not a route of the app`);
       return emptyPage(settings);
     }
-    const entry = overrides.get(name) ?? known;
+    const entry = overrides.has(name) ? overrides.get(name) : known;
     if (!entry) return emptyPage(settings);
     return buildEntry(entry, settings);
   },

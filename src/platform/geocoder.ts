@@ -10,8 +10,11 @@ export interface Placemark {
 }
 
 export interface ReverseGeocoder {
-  /** The placemarks of a point, best first; possibly none. */
-  placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+  /**
+   * The placemarks of a point, best first; possibly none. `locale` (such as "en_US") asks for the
+   * names in that language where the geocoder has them.
+   */
+  placemarksFromCoordinates(latitude: number, longitude: number, locale?: string): Promise<Placemark[]>;
 }
 
 function readPlacemark(value: unknown): Placemark {
@@ -26,12 +29,14 @@ function readPlacemark(value: unknown): Placemark {
 }
 
 /**
- * The browser build's geocoder: the app server names the point. The Android shell brings the
+ * The browser build's geocoder: the app server names the point (its demo names are English in any
+ * locale). The Android shell brings the
  * device's own geocoder with its native plugin and puts it here.
  */
 export const serverGeocoder: ReverseGeocoder = {
-  async placemarksFromCoordinates(latitude, longitude) {
-    const reply = await Api.get("geocode/reverse", { queryParameters: { latitude, longitude } });
+  async placemarksFromCoordinates(latitude, longitude, locale) {
+    const query = locale === undefined ? { latitude, longitude } : { latitude, longitude, locale };
+    const reply = await Api.get("geocode/reverse", { queryParameters: query });
     if (!Array.isArray(reply.data)) throw new TypeError('geocode: "data" must be a list');
     return reply.data.map(readPlacemark);
   },

@@ -21,6 +21,8 @@ export interface FakeMap {
   /** Reports the map ready, with a new controller each time. */
   ready(): MapController;
   tap(point: MapPoint): void;
+  /** A finger pans the map to look at `target`: touch down, camera moves, camera at rest. */
+  pan(target: MapPoint): void;
 }
 
 /** Installs the stand-in before each test of the file; the browser's map comes back afterwards. */
@@ -83,6 +85,14 @@ export function installFakeMap(): FakeMap {
     },
     tap(point) {
       act(() => props!.onTap?.(point));
+    },
+    pan(target) {
+      const camera = { ...props!.initialCamera, target };
+      act(() => {
+        props!.onTouchDown?.();
+        props!.onCameraMove?.(camera);
+        props!.onCameraIdle?.(camera);
+      });
     },
   };
 }

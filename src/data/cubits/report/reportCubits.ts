@@ -46,10 +46,12 @@ export class FetchItemReportReasonsListCubit extends Cubit<FetchItemReportReason
 export class ItemReportInitial {}
 export class ItemReportInProgress {}
 export class ItemReportInSuccess {
-  constructor(readonly responseMessage: string) {}
+  /** The server's word on it; absent when the reply carried no text, and the screen says it its own way. */
+  constructor(readonly responseMessage: string | undefined) {}
 }
 export class ItemReportFailure {
-  constructor(readonly error: unknown) {}
+  /** Always a text the user can read. */
+  constructor(readonly error: string) {}
 }
 export type ItemReportState = ItemReportInitial | ItemReportInProgress | ItemReportInSuccess | ItemReportFailure;
 
@@ -62,13 +64,11 @@ export class ItemReportCubit extends Cubit<ItemReportState> {
   async report(itemId: number, reasonId: number, options: { message?: string } = {}): Promise<void> {
     this.emit(new ItemReportInProgress());
     try {
+      // The server client raises a reply whose "error" is true, so a reply that arrives was stored,
+      // also one that leaves "error" out.
       const reply = await this.repository.reportItem(itemId, reasonId, options.message);
-      if (reply.error === false) {
-        if (typeof reply.message !== "string") throw new TypeError(`add-reports: "message" is not a text`);
-        this.emit(new ItemReportInSuccess(reply.message));
-      } else {
-        this.emit(new ItemReportFailure(reply.message));
-      }
+      const message = typeof reply.message === "string" && reply.message.trim() !== "" ? reply.message : undefined;
+      this.emit(new ItemReportInSuccess(message));
     } catch (error) {
       this.emit(new ItemReportFailure(errorText(error)));
     }

@@ -6,8 +6,9 @@ import { SellerVerificationFieldRepository } from "../../repositories/SellerVeri
 export abstract class FetchVerificationRequestState {}
 export class FetchVerificationRequestInitial extends FetchVerificationRequestState {}
 export class FetchVerificationRequestInProgress extends FetchVerificationRequestState {}
+/** The user's request; null when they have not asked to be verified yet. */
 export class FetchVerificationRequestSuccess extends FetchVerificationRequestState {
-  constructor(readonly data: VerificationRequestModel) {
+  constructor(readonly data: VerificationRequestModel | null) {
     super();
   }
 }

@@ -25,7 +25,6 @@ import type { SafetyTipsModel } from "../../../data/model/SafetyTipsModel";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { textOf } from "../../../utils/textForm";
 import { firstUpperCase } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { useChatWithOwner } from "../chat/chatWithOwner";
@@ -203,10 +202,10 @@ export function ReportNotice({ item }: { item: ItemModel }) {
     if (state instanceof ItemReportInProgress) {
       if (!Constant.isDemoModeOn) setShown(false);
     } else if (state instanceof ItemReportInSuccess) {
-      say(ctx, state.responseMessage);
+      say(ctx, state.responseMessage ?? t("itemReportedLbl"));
       reported.addItem(item);
     } else if (state instanceof ItemReportFailure) {
-      say(ctx, textOf(state.error));
+      say(ctx, state.error);
       // A report that did not go through may be tried again.
       setShown(true);
     }

@@ -57,13 +57,12 @@ export function radiusCircle(point: MapPoint, km: number): MapCircle {
 const kmLabel = (km: number) => `${Math.trunc(km)}\t${UiUtils.getTranslatedLabel("km")}`;
 
 function storedDeviceAddress(): AddressComponent {
-  return new AddressComponent(
-    HiveUtils.getCurrentAreaName() ?? "",
-    undefined,
-    HiveUtils.getCurrentCityName() ?? "",
-    HiveUtils.getCurrentStateName() ?? "",
-    HiveUtils.getCurrentCountryName() ?? "",
-  );
+  return new AddressComponent({
+    area: HiveUtils.getCurrentAreaName() ?? "",
+    city: HiveUtils.getCurrentCityName() ?? "",
+    state: HiveUtils.getCurrentStateName() ?? "",
+    country: HiveUtils.getCurrentCountryName() ?? "",
+  });
 }
 
 /**
@@ -105,13 +104,12 @@ export function NearbyLocationScreen({ from }: { from: string }) {
         if (!open.current || ticket !== geocoding.current) return;
         const mark = marks[0];
         setAddress(
-          new AddressComponent(
-            mark.subLocality,
-            undefined,
-            mark.locality,
-            mark.administrativeArea,
-            mark.country,
-          ),
+          new AddressComponent({
+            area: mark.subLocality,
+            city: mark.locality,
+            state: mark.administrativeArea,
+            country: mark.country,
+          }),
         );
       })
       .catch((error: unknown) => {
@@ -146,7 +144,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     const stored = storedDeviceAddress();
     const deviceLatitude = HiveUtils.getCurrentLatitude();
     const deviceLongitude = HiveUtils.getCurrentLongitude();
-    if (stored.joined !== "" && deviceLatitude !== undefined && deviceLongitude !== undefined) {
+    if (stored.mixed !== "" && deviceLatitude !== undefined && deviceLongitude !== undefined) {
       // The stored names show at once; the geocoder's replace them when they come.
       const at = mapPoint(deviceLatitude, deviceLongitude);
       setAddress(stored);
@@ -241,10 +239,10 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     }
     const picked: NearbyPick = {
       area_id: null,
-      area: address.area,
-      state: address.state,
-      country: address.country,
-      city: address.city,
+      area: address.area ?? "",
+      state: address.state ?? "",
+      country: address.country ?? "",
+      city: address.city ?? "",
       latitude,
       longitude,
       radius: km,
@@ -286,7 +284,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
                 height: 20,
               })}
               <span className="tv-nearby__address-text" dir="auto">
-                {address.joined !== "" ? address.joined : "____"}
+                {address.mixed !== "" ? address.mixed : "____"}
               </span>
             </div>
           )}

@@ -34,13 +34,11 @@ export function defaultPoint(): Position | null {
 }
 
 /**
- * After the device's location settings page: the snack bar that asks to allow location by hand;
- * its "ok" opens the app's settings page, or, where none can be opened, says where to go.
- * `onOpened` runs when the page did open.
+ * The snack bar that asks to allow location by hand; its "ok" opens the app's settings page, or,
+ * where none can be opened, says where to go. `onOpened` runs when the page did open.
  */
-export async function askToAllowByHand(context: BuildContext, onOpened: () => void): Promise<void> {
+export function showLocationServiceInstructions(context: BuildContext, onOpened: () => void): void {
   const location = getLocationPlatform();
-  await location.openLocationSettings();
   ScaffoldMessenger.of(context).showSnackBar({
     content: UiUtils.getTranslatedLabel("pleaseEnableLocationServicesManually"),
     action: {
@@ -52,6 +50,12 @@ export async function askToAllowByHand(context: BuildContext, onOpened: () => vo
         }),
     },
   });
+}
+
+/** The device's location settings page first, then the instructions to allow location by hand. */
+export async function askToAllowByHand(context: BuildContext, onOpened: () => void): Promise<void> {
+  await getLocationPlatform().openLocationSettings();
+  showLocationServiceInstructions(context, onOpened);
 }
 
 /** The error's own text, for the developer console. */

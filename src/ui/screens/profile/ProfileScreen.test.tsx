@@ -133,7 +133,17 @@ describe("ProfileScreen header", () => {
   it.each([
     // state, stored is_verified, badge, chip, resubmit, offer
     ["loading", () => new FetchVerificationRequestInProgress(), 1, false, null, false, false],
-    ["failed", () => new FetchVerificationRequestFail("no request"), 1, false, null, false, true],
+    ["failed", () => new FetchVerificationRequestFail("no-internet"), 1, false, null, false, false],
+    ["no request yet", () => new FetchVerificationRequestSuccess(null), 0, false, null, false, true],
+    [
+      "no request, verified user",
+      () => new FetchVerificationRequestSuccess(null),
+      1,
+      true,
+      null,
+      false,
+      false,
+    ],
     ["pending", () => request("pending"), 0, false, "underReview", false, false],
     ["pending, verified user", () => request("pending"), 1, true, "underReview", false, false],
     ["approved", () => request("approved"), 0, true, null, false, false],
@@ -154,7 +164,7 @@ describe("ProfileScreen header", () => {
     // After the tab's own fetch has answered, the state under test.
     await waitFor(() =>
       expect(frame.key.currentContext!.read(FetchVerificationRequestsCubit).state).toBeInstanceOf(
-        FetchVerificationRequestFail,
+        FetchVerificationRequestSuccess,
       ),
     );
     act(() => frame.key.currentContext!.read(FetchVerificationRequestsCubit).emit(state()));

@@ -9,7 +9,6 @@ import {
   FetchUserPackageLimitInSuccess,
 } from "../../../data/cubits/packages/packageCubits";
 import {
-  FetchVerificationRequestFail,
   FetchVerificationRequestSuccess,
   FetchVerificationRequestsCubit,
 } from "../../../data/cubits/seller/FetchVerificationRequestsCubit";
@@ -159,9 +158,11 @@ function SignedInHeader({ context }: { context: BuildContext }) {
   const state = useBlocState(verification);
   const user = HiveUtils.getUserDetails();
   const refresh = () => void verification.fetchVerificationRequests();
-  const request = state instanceof FetchVerificationRequestSuccess ? state.data : undefined;
+  const loaded = state instanceof FetchVerificationRequestSuccess;
+  // Null: the user has not asked to be verified yet.
+  const request = loaded ? state.data : undefined;
   const status = request?.status;
-  const verified = request !== undefined && (user.isVerified === 1 || status === "approved");
+  const verified = loaded && (user.isVerified === 1 || status === "approved");
 
   return (
     <div className="tv-profile__header-main">
@@ -206,7 +207,7 @@ function SignedInHeader({ context }: { context: BuildContext }) {
             )}
           </div>
         )}
-        {state instanceof FetchVerificationRequestFail && (
+        {loaded && request === null && !verified && (
           <button
             type="button"
             className="tv-profile__badge-offer"

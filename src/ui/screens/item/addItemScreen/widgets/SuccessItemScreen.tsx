@@ -1,11 +1,11 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Navigator, WillPopScope, useBuildContext } from "../../../../../toolkit";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
 import { kinds, required, requireMap } from "../../../../../app/routeArgs";
 import { pushNamed } from "../../../../../app/routeNames";
 import { UiUtils } from "../../../../../utils/UiUtils";
-import { devLog } from "../../../../../utils/log";
 import { MainActivity } from "../../../main/MainActivity";
+import { SuccessCheck } from "../../../widgets/SuccessCheck";
 import { clearPostingFlow } from "../postingFlow";
 import "./successItem.css";
 
@@ -16,25 +16,6 @@ export const SLIDE_DELAY_MS = 1000;
 export const SLIDE_MS = 1000;
 /** The way home waits this long, so a tap shows before the pages go. */
 export const BACK_HOME_DELAY_MS = 500;
-
-const Nothing: ComponentType = () => null;
-
-// The animation engine and the check mark come with this page only.
-const SuccessCheck = lazy(async (): Promise<{ default: ComponentType }> => {
-  try {
-    if (document.createElement("canvas").getContext("2d") === null) return { default: Nothing };
-    const [{ LottieLight }, data] = await Promise.all([
-      import("lottie-react"),
-      import("../../../../../assets/lottie/success_check.json").then((m) => m.default as object),
-    ]);
-    return {
-      default: () => <LottieLight src={data} loop={false} autoplay style={{ width: 150, height: 150 }} />,
-    };
-  } catch (error) {
-    devLog("SuccessItemScreen", error);
-    return { default: Nothing };
-  }
-});
 
 export interface SuccessItemScreenProps {
   model: ItemModel;
@@ -102,9 +83,7 @@ export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
     content = (
       <>
         <div className="tv-success__check" aria-hidden="true">
-          <Suspense fallback={null}>
-            <SuccessCheck />
-          </Suspense>
+          <SuccessCheck />
         </div>
         <div
           className={`tv-success__texts${slid ? " tv-success__texts--in" : ""}${isEdit ? " tv-success__texts--still" : ""}`}

@@ -78,6 +78,17 @@ export class CustomFileField extends CustomField {
   }
 }
 
+/** The last part of a stored file's address (its name, as the server spelled it) or a picked file's name. */
+function shownFileName(answer: string): string {
+  const last = answer.slice(answer.lastIndexOf("/") + 1);
+  if (!/^https?:/i.test(answer)) return last;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 function FileView({ kind }: { kind: CustomFileField }) {
   const labelId = useId();
   const v = kind.view;
@@ -85,7 +96,7 @@ function FileView({ kind }: { kind: CustomFileField }) {
     <CustomValidator<unknown>
       validator={(value) => v.validate(value)}
       builder={(field) => {
-        const name = v.answer === undefined ? "" : v.answer.slice(v.answer.lastIndexOf("/") + 1);
+        const name = v.answer === undefined ? "" : shownFileName(v.answer);
         return (
           <div className="tv-cf" role="group" aria-labelledby={labelId}>
             {v.label(field.hasError, labelId)}
