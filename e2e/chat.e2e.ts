@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page, Request } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, policyViolations, test } from "./fixtures";
@@ -16,10 +16,27 @@ test.use({
 type Entry = [box: string, key: string, value: unknown];
 type User = { id: number; name: string; token: string };
 
+/** The messaging token of the push stream the page opens after its next navigation. */
+function nextPushStream(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    let navigated = false;
+    const onRequest = (request: Request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigated = true;
+      else if (navigated && new URL(request.url()).pathname === "/api/cloud/messaging/stream") {
+        page.off("request", onRequest);
+        // The server listens for the device before it answers, so its answer means pushes arrive.
+        void request.response().then(() => resolve(new URL(request.url()).searchParams.get("token") ?? ""));
+      }
+    };
+    page.on("request", onRequest);
+  });
+}
+
 /**
- * Signs the user in as a returning user's phone would hold it (with any further stored entries).
- * Given the server, it also makes this page the user's phone for pushes, as a sign-in would tell
- * the server, once the page's live push stream is open (a push sent before that would be lost).
+ * Signs the user in as a returning user's phone would hold it, with any further stored entries
+ * (written once the first start has stored its own, so they are not overwritten). Given the server,
+ * it also makes this page the user's phone for pushes, as a sign-in would tell the server, once the
+ * page's live push stream is open (a push sent before that would be lost).
  */
 async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushesFrom?: RunningServer } = {}) {
   await page.goto("/");
@@ -29,17 +46,16 @@ async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushes
     ["userDetailsBox", "id", user.id],
     ["userDetailsBox", "name", user.name],
     ["userDetailsBox", "token", user.token],
-    ...(options.extra ?? []),
   ];
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  // A signed-out first start opens no push stream, so the stream seen is the signed-in page's.
-  const stream = options.pushesFrom
-    ? page.waitForResponse((r) => new URL(r.url()).pathname === "/api/cloud/messaging/stream")
-    : undefined;
+  if (options.extra) {
+    await page.reload();
+    for (const [box, key, value] of options.extra) await putStoreEntry(page, box, key, value);
+  }
+  const stream = options.pushesFrom ? nextPushStream(page) : undefined;
   await page.reload();
   if (options.pushesFrom && stream) {
-    const token = new URL((await stream).url()).searchParams.get("token");
-    options.pushesFrom.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(token, user.id);
+    options.pushesFrom.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await stream, user.id);
   }
 }
 
