@@ -1,4 +1,4 @@
-// Adds up the results of every suite `npm test` ran: formatting, type-check and lint (one check
+// Adds up the results of every suite `npm test` ran: formatting, type-check, lint and the Android sync (one check
 // each), Vitest and Playwright (each test). A step that failed without a failing test to show for
 // it (a set-up hook that timed out, a file that did not load) still counts as one failure.
 import { existsSync, readFileSync } from "node:fs";
@@ -9,7 +9,7 @@ let failed = 0;
 
 const steps = read(".tmp/steps.json") ?? {};
 const stepFailed = (name) => Boolean(steps[name]) && !steps[name].ok;
-for (const name of ["format", "typecheck", "lint"]) {
+for (const name of ["format", "typecheck", "lint", "android"]) {
   if (!steps[name]) continue;
   if (steps[name].ok) passed++;
   else failed++;

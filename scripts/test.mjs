@@ -17,6 +17,7 @@ const steps = [
     ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.tmp/vitest-results.json"],
   ],
   ["e2e", "node", ["e2e/run.mjs"]],
+  ["android", "node", ["scripts/syncAndroid.mjs"]],
 ];
 
 const results = {};

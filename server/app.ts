@@ -48,6 +48,7 @@ import notificationRoutes from "./routes/notifications";
 import moderationRoutes from "./routes/moderation";
 import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
+import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
 import { pushHub } from "./lib/push";
 
 export { setSetting } from "./lib/settings";
@@ -81,6 +82,8 @@ export interface StartOptions {
    * behind never holds up the end of its file.
    */
   dropConnectionsOnClose?: boolean;
+  /** The Android app the site vouches for; default: `ANDROID_PACKAGE_NAME` and `ANDROID_CERT_SHA256`. */
+  assetLinks?: AssetLinkSettings;
   /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
   pushAgent?: HttpsAgent;
 }
@@ -234,6 +237,14 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   void app.register(standInPages);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
+
+  // Android checks this file before it opens the site's item links in the app.
+  const assetLinks = assetLinksStatement(opts.assetLinks ?? assetLinkSettings());
+  app.get("/.well-known/assetlinks.json", async (_req, reply) =>
+    assetLinks
+      ? reply.type("application/json").send(assetLinks)
+      : reply.code(404).type("text/plain; charset=utf-8").send("No app certificate is configured"),
+  );
 
   void app.register(
     async (api) => {

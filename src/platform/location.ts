@@ -1,7 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { Geolocation } from "@capacitor/geolocation";
-import { devLog } from "../utils/log";
-
 /** The location permission as the app reasons about it, whatever the platform calls it. */
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 
@@ -92,40 +88,13 @@ export const browserLocation: LocationPlatform = {
   openAppSettings: () => Promise.resolve({ opened: false, instructionKey: SETTINGS_INSTRUCTION }),
 };
 
-function servicesOff(error: unknown): boolean {
-  return error instanceof Error && /not enabled|disabled/i.test(error.message);
-}
-
-/** The Android app: Capacitor's geolocation plugin. */
-export const deviceLocation: LocationPlatform = {
-  async isLocationServiceEnabled() {
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      devLog("Location", error instanceof Error ? error.message : String(error));
-      return !servicesOff(error);
-    }
-  },
-  checkPermission: async () => fromDeviceState((await Geolocation.checkPermissions()).location),
-  requestPermission: async () => fromDeviceState((await Geolocation.requestPermissions()).location),
-  async getCurrentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition();
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-  // The shell carries no settings plugin yet, so the device gets the same instruction as a browser.
-  openLocationSettings: () => Promise.resolve({ opened: false, instructionKey: SETTINGS_INSTRUCTION }),
-  openAppSettings: () => Promise.resolve({ opened: false, instructionKey: SETTINGS_INSTRUCTION }),
-};
-
-let current: LocationPlatform | undefined;
+let current: LocationPlatform = browserLocation;
 
 export function getLocationPlatform(): LocationPlatform {
-  current ??= Capacitor.isNativePlatform() ? deviceLocation : browserLocation;
   return current;
 }
 
-/** Tests put a stand-in device here; `undefined` goes back to the platform's own. */
+/** The native shell or a test puts its own here; `undefined` goes back to the browser's. */
 export function setLocationPlatform(platform: LocationPlatform | undefined): void {
-  current = platform;
+  current = platform ?? browserLocation;
 }

@@ -52,7 +52,8 @@ function storable(value: unknown): unknown {
   return deepFreeze(structuredClone(value));
 }
 
-function compareKeys(a: string, b: string): number {
+/** The order of a box's keys: integer keys first in numeric order, then the others in text order. */
+export function compareKeys(a: string, b: string): number {
   const aInt = INTEGER_KEY.test(a);
   const bInt = INTEGER_KEY.test(b);
   if (aInt && bInt) return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);

@@ -2,6 +2,7 @@ import { getTranslatedLabel } from "../app/localization/AppLocalization";
 import { UiDialogs } from "../ui/screens/widgets/dialogs/uiDialogs";
 import { imageGallaryView, showFullScreenImage } from "../ui/screens/widgets/imageViewer/imageViewers";
 import { UiViewHelpers } from "./uiHelpers";
+import { getSystemUiOverlayStyle } from "../ui/screens/widgets/systemBars";
 
 /**
  * The shared view helpers and prompts in one place, for screens. It sits on top of the modules
@@ -28,4 +29,5 @@ export class UiUtils {
   static imageGallaryView = imageGallaryView;
   static setDefaultLocationValue = UiViewHelpers.setDefaultLocationValue;
   static monthYearDate = UiViewHelpers.monthYearDate;
+  static getSystemUiOverlayStyle = getSystemUiOverlayStyle;
 }

@@ -22,6 +22,7 @@ import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import { HomeScreen } from "../home/HomeScreen";
 import { ShownOnce } from "./ShownOnce";
+import { useSystemBars } from "../widgets/systemBars";
 import { AppSettings } from "../../../settings";
 import { clearSearchField } from "../search/searchScreenState";
 import { MAIN_TABS, profileScreenController, type MainTabPages } from "./mainTabs";
@@ -103,6 +104,7 @@ export function MainActivity({
   const settings = useBloc(FetchSystemSettingsCubit);
   // Rebuilding on every settings state lets the maintenance cover come and go with the server.
   useBlocState(settings);
+  useSystemBars("primaryColor");
 
   const [pages] = useState<ReactNode[]>(() => {
     readSwitches(settings);

@@ -16,6 +16,7 @@ import { AppTheme } from "../../../utils/AppTheme";
 import { Font } from "../../theme/Font";
 import { BottomCurvePainter } from "./BottomCurvePainter";
 import { IndicatorBuilder } from "./IndicatorBuilder";
+import { useSystemBars } from "../widgets/systemBars";
 import "./OnboardingScreen.css";
 import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
 
@@ -52,6 +53,7 @@ export function OnboardingScreen() {
   const language = useBloc(LanguageCubit);
   const theme = useBlocState(useBloc(AppThemeCubit));
   useBlocState(settings);
+  useSystemBars("secondaryColor");
   const { rh, rw } = useSizing();
 
   const totalPages = ONBOARDING_PAGES.length;

@@ -5,7 +5,7 @@ import { DeleteUserCubit, DeleteUserFetchFailure } from "../../../data/cubits/au
 import { CloudAuthException, getCloudAuth, type CloudUser } from "../../../platform/cloudAuth";
 import { getGoogleSignIn } from "../../../platform/googleSignIn";
 import { getSharePlatform } from "../../../platform/share";
-import { openExternalLink } from "../../../platform/urlLauncher";
+import { getStoreReview } from "../../../platform/storeReview";
 import { AppSettings } from "../../../settings";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -146,7 +146,7 @@ export async function shareApp(context: BuildContext): Promise<void> {
   }
 }
 
-/** The app's page in the store, from the server's settings. */
+/** The store's review sheet on a device; the app's page in the store (from the server's settings) otherwise. */
 export async function rateUs(): Promise<void> {
-  if (Constant.playStoreLink) await openExternalLink(Constant.playStoreLink);
+  await getStoreReview().requestReview(Constant.playStoreLink);
 }

@@ -1,0 +1,5 @@
+package app.tavolin.merdal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,107 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
+import { devLog } from "../utils/log";
+import type { CloudMessaging } from "./cloudMessaging";
+import type { PushListener, PushMessage, PushMessaging } from "./pushMessaging";
+
+/** The plugin's message as ours: its data as texts, and the tray part where it has one. */
+export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  const raw: unknown = schema.data;
+  if (typeof raw === "object" && raw !== null)
+    for (const [key, value] of Object.entries(raw)) if (typeof value === "string") data[key] = value;
+  const message: PushMessage = { data };
+  if (schema.title !== undefined || schema.body !== undefined)
+    message.notification = { title: schema.title, body: schema.body };
+  return message;
+}
+
+/**
+ * Push delivery on Android (Capacitor's push plugin over the cloud platform's messaging). A message
+ * that arrives while the app is closed goes to the system tray by itself; the app sees it when the
+ * resident taps it, so no handler runs in the background.
+ */
+export class NativePushMessaging implements PushMessaging {
+  private readonly received = new Set<PushListener>();
+  private readonly opened = new Set<PushListener>();
+  /** Taps that came before anybody listened: the one that launched the app among them. */
+  private unclaimed: PushMessage[] = [];
+  private readonly ready: Promise<unknown>;
+
+  constructor() {
+    this.ready = Promise.allSettled([
+      PushNotifications.addListener("pushNotificationReceived", (schema) => {
+        const message = pushMessageOf(schema);
+        for (const listener of [...this.received]) listener(message);
+      }),
+      PushNotifications.addListener("pushNotificationActionPerformed", ({ notification }) => {
+        const message = pushMessageOf(notification);
+        if (this.opened.size === 0) this.unclaimed.push(message);
+        for (const listener of [...this.opened]) listener(message);
+      }),
+    ]);
+  }
+
+  async setForegroundPresentation(): Promise<void> {
+    // Android shows nothing by itself for a message in the foreground; the app shows its own.
+  }
+
+  onMessage(listener: PushListener): () => void {
+    this.received.add(listener);
+    return () => this.received.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    await this.ready;
+    // The plugin hands over the launching tap as soon as its listener is in place.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [first] = this.unclaimed;
+    this.unclaimed = [];
+    return first ?? null;
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  setBackgroundMessageHandler(): void {
+    // Nothing of the app's runs while it is closed; the tray holds the message until it is tapped.
+  }
+}
+
+/** This device's messaging token from the cloud platform, through the push plugin's registration. */
+export class NativeCloudMessaging implements CloudMessaging {
+  private token: Promise<string> | null = null;
+
+  getToken(): Promise<string> {
+    this.token ??= this.register().catch((error: unknown) => {
+      this.token = null;
+      throw error;
+    });
+    return this.token;
+  }
+
+  private register(): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const handles: Promise<PluginListenerHandle>[] = [];
+      const done = () => handles.forEach((h) => void h.then((handle) => handle.remove()));
+      handles.push(
+        PushNotifications.addListener("registration", ({ value }) => {
+          done();
+          if (value) resolve(value);
+          else reject(new Error("The messaging service gave no token"));
+        }),
+        PushNotifications.addListener("registrationError", ({ error }) => {
+          done();
+          devLog("Push", `registration failed: ${error}`);
+          reject(new Error(error || "The messaging service refused the device"));
+        }),
+      );
+      PushNotifications.register().catch((error: unknown) => {
+        done();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
+  }
+}
