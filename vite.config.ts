@@ -1,8 +1,62 @@
-import { defineConfig } from "vite";
+import path from "node:path";
+import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
+const PUSH_WORKER_ENTRY = "src/platform/pushServiceWorker.ts";
+
+/**
+ * The app's service worker, built as one classic script at the top of the site ("/sw.js", so it may
+ * serve every page): written next to the app's build, and served by the development server.
+ */
+function pushServiceWorker(): Plugin {
+  let config: ResolvedConfig;
+  const bundle = (write: boolean, outDir?: string) =>
+    build({
+      configFile: false,
+      root: config.root,
+      logLevel: "warn",
+      publicDir: false,
+      build: {
+        write,
+        outDir,
+        emptyOutDir: false,
+        copyPublicDir: false,
+        sourcemap: false,
+        minify: true,
+        lib: {
+          entry: path.resolve(config.root, PUSH_WORKER_ENTRY),
+          formats: ["iife"],
+          // Its parts stay reachable in the worker under this name (the browser tests drive a tap).
+          name: "tavolinPushWorker",
+          fileName: () => "sw.js",
+        },
+      },
+    });
+  return {
+    name: "tavolin-push-service-worker",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (config.command === "build" && !config.build.ssr)
+        await bundle(true, path.resolve(config.root, config.build.outDir));
+    },
+    configureServer(server) {
+      server.middlewares.use("/sw.js", (_req, res, next) => {
+        bundle(false).then((out) => {
+          const first = Array.isArray(out) ? out[0] : out;
+          const chunk = "output" in first ? first.output[0] : null;
+          if (!chunk || chunk.type !== "chunk") return next();
+          res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+          res.end(chunk.code);
+        }, next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pushServiceWorker()],
   resolve: {
     // Our animations use no expressions, so the light player (which has no eval) serves them all.
     alias: [

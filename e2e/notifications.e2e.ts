@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { insertUser } from "../server/db/seed/users";
+import { pushHub } from "../server/lib/push";
+import { recordNotification } from "../server/data/notifications";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
@@ -93,4 +95,138 @@ test("a chat message arrives as a notification elsewhere, its tap opens the chat
   await expect(page.getByRole("heading", { name: "Ward sabha on Saturday" })).toBeVisible();
   await expect(page.getByRole("paragraph")).toHaveText("The ward sabha meets at the Merdal hall at 10 am.");
   await shot(page, "notification-detail");
+});
+
+test("the service worker shows a push that came while no page listened; its tap opens the conversation in the open page, and a page it opens routes the tap", async ({
+  page,
+  context,
+  server,
+}) => {
+  const { official, neighbour } = server.fixtures!.users;
+  await context.grantPermissions(["notifications"]);
+  const registered = context.waitForEvent("serviceworker");
+  await signIn(page, official);
+  await expect(page.getByRole("button", { name: template.meetingNotices })).toBeVisible();
+  const worker = context.serviceWorkers()[0] ?? (await registered);
+  expect(new URL(worker.url()).pathname).toBe("/sw.js");
+  // A push service delivers only to an active worker.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+  // The official's device has no page listening: the server's message is what Web Push would carry.
+  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("a-closed-browser", official.id);
+  const offerId = server.fixtures!.selling!.altoOffer.id;
+  const reply = await page.request.post(`${server.url}api/send-message`, {
+    headers: { Authorization: `Bearer ${neighbour.token}` },
+    multipart: { item_offer_id: String(offerId), message: "Is it still for sale?" },
+  });
+  expect((await reply.json()).error).toBe(false);
+  const sent = pushHub(server.db).sent.at(-1)!;
+  expect([sent.token, sent.delivered]).toEqual(["a-closed-browser", 0]);
+
+  // Handed to the worker as a push service would, it shows the notification itself.
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) =>
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === server.url && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin: server.url.replace(/\/$/, ""),
+    registrationId: await registrationId,
+    data: JSON.stringify(sent.message),
+  });
+  const shown = () =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration };
+      return (await scope.registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+      }));
+    });
+  await expect
+    .poll(shown)
+    .toEqual([{ title: neighbour.name, body: "Is it still for sale?", tag: `tavolin-${offerId * 2 + 1}` }]);
+  await expect(banner(page)).toHaveCount(0);
+
+  // Its tap (the worker's click handler) finds the open page, which opens the conversation.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      tavolinPushWorker: { openFromNotification(scope: unknown, data: unknown): Promise<void> };
+    };
+    const [notification] = await scope.registration.getNotifications();
+    notification.close();
+    await scope.tavolinPushWorker.openFromNotification(scope, notification.data);
+  });
+  const chat = page.locator(".tv-chat").last();
+  await expect(chat.getByText("Is it still for sale?")).toBeVisible();
+  await expect.poll(shown).toEqual([]);
+
+  // A page the worker opened for a tap carries it in its address: it opens the conversation and
+  // drops it from the address.
+  const tapped = await context.newPage();
+  await tapped.goto(`/?opened-notification=${encodeURIComponent(JSON.stringify(sent.message.data))}`);
+  await expect(tapped.locator(".tv-chat").last().getByText("Is it still for sale?")).toBeVisible();
+  expect(new URL(tapped.url()).search).toBe("");
+  await tapped.close();
+});
+
+test("the notification list and detail, and the ad packages, in Arabic and the dark theme", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { official } = server.fixtures!.users;
+  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const ar = table as Record<string, string>;
+  await signIn(page, official);
+  for (const [box, key, value] of [
+    ["language", "currentLanguage", { ...language, data: table }],
+    ["language", "languageChosen", true],
+    ["themeBox", "currentTheme", "dark"],
+  ] as Array<[string, string, unknown]>)
+    await putStoreEntry(page, box, key, value);
+  await page.reload();
+  await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");
+  const token = await deviceToken(page);
+  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(token, official.id);
+  await expect.poll(() => pushHub(server.db).listening(token)).toBeGreaterThan(0);
+  recordNotification(server.db, [official.id], {
+    title: "اجتماع الجناح يوم السبت",
+    message: "Ward sabha at the Merdal hall, 10 am.",
+    image: "seed/items/1-0.svg",
+    type: "notice",
+  });
+  // A payment notice: its tap opens the ad packages.
+  pushHub(server.db).sendToUser(server.db, official.id, {
+    data: { type: "payment", title: "تم استلام الدفع", body: "listing pro" },
+  });
+  await banner(page)
+    .getByRole("button", { name: /تم استلام الدفع/ })
+    .click();
+  await expect(page.getByRole("heading", { name: ar.adPackages })).toBeVisible();
+  await expect(page.locator(".tv-package-row")).not.toHaveCount(0);
+  await shot(page, "packages-arabic-dark");
+  await page.goBack();
+
+  await page.getByRole("button", { name: ar.meetingNotices }).waitFor();
+  pushHub(server.db).sendToUser(server.db, official.id, {
+    data: { type: "notice", title: "اجتماع الجناح يوم السبت", body: "" },
+  });
+  await banner(page)
+    .getByRole("button", { name: /اجتماع الجناح/ })
+    .click();
+  await expect(page.getByRole("heading", { name: ar.notifications })).toBeVisible();
+  const row = page.getByRole("button", { name: /اجتماع الجناح يوم السبت/ }).first();
+  // The row reads from the right: its picture stands at the right edge.
+  const [picture, width] = [(await row.locator("img").first().boundingBox())!, page.viewportSize()!.width];
+  expect(picture.x).toBeGreaterThan(width / 2);
+  await shot(page, "notification-list-arabic-dark");
+  await row.click();
+  await expect(page.getByRole("heading", { name: "اجتماع الجناح يوم السبت" })).toBeVisible();
+  await shot(page, "notification-detail-arabic-dark");
 });

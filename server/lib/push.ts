@@ -52,6 +52,11 @@ export class PushHub {
     };
   }
 
+  /** How many open pages listen for a device's messages. */
+  listening(token: string): number {
+    return this.receivers.get(token)?.size ?? 0;
+  }
+
   /** Sends to a user's device; a user without a token, or who turned notifications off, gets none. */
   sendToUser(db: Database, userId: number, message: PushMessage): SentPush | null {
     const user = activeUser(db, userId);

@@ -23,7 +23,7 @@ import { nativeMedia } from "../platform/media.native";
 import { browserMediaPicker, getMediaPicker } from "../platform/mediaPicker";
 import { nativeMediaPicker } from "../platform/mediaPicker.native";
 import { browserNotificationPermission, getNotificationPermission } from "../platform/notificationPermission";
-import { getPushMessaging, LiveStreamPushMessaging } from "../platform/pushMessaging";
+import { BrowserPushMessaging, getPushMessaging } from "../platform/pushMessaging";
 import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
 import { getKeyValueStore, IndexedDbKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
@@ -77,7 +77,7 @@ const LAYERS: [string, () => unknown, Kind, Kind][] = [
   ["haptics", getHaptics, deviceHaptics, nativeHaptics],
   ["store review", getStoreReview, browserStoreReview, nativeStoreReview],
   ["system bars", () => SystemUi, browserSystemUi, nativeSystemUi],
-  ["push messages", getPushMessaging, LiveStreamPushMessaging, NativePushMessaging],
+  ["push messages", getPushMessaging, BrowserPushMessaging, NativePushMessaging],
   ["messaging token", getCloudMessaging, LocalCloudMessaging, NativeCloudMessaging],
   ["local notifications", getLocalNotifications, BrowserLocalNotifications, NativeLocalNotifications],
   [

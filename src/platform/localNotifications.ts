@@ -1,3 +1,6 @@
+import { onPushWorkerTap, pushWorkerRegistration } from "./pushWorker";
+import { notificationTag, type ShownNotificationData } from "./pushWorkerProtocol";
+
 /** A channel of local notifications (a native build creates it; a browser maps it to tags). */
 export interface NotificationChannel {
   channelKey: string;
@@ -34,7 +37,8 @@ export interface LocalNotificationListeners {
 /**
  * The device's local notifications. A native build fills it with the local-notifications plugin; the
  * browser's shows each one in the page (tappable, so a tap routes like a tray tap) and, while the page
- * is hidden and the user allowed it, as a system notification too.
+ * is hidden and the user allowed it, as a system notification too (through the app's service worker,
+ * which hands its tap back to the page).
  */
 export interface LocalNotifications {
   initialize(channels: readonly NotificationChannel[]): Promise<void>;
@@ -57,7 +61,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   setListeners(listeners: LocalNotificationListeners): void {
     this.listeners = listeners;
+    this.stopWorkerTaps ??= onPushWorkerTap("tavolin-local-tapped", (tap) =>
+      this.tapped(tap.id, tap.payload),
+    );
   }
+
+  private stopWorkerTaps: (() => void) | null = null;
 
   async create(content: LocalNotificationContent): Promise<void> {
     this.shown = [content, ...this.shown.filter((n) => n.id !== content.id)];
@@ -83,6 +92,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.listeners?.onActionReceived({ id, payload: content?.payload });
   }
 
+  /** A system notification was tapped: its copy in the page goes too, and its payload is routed. */
+  tapped(id: number, payload: Record<string, string>): void {
+    this.take(id);
+    this.listeners?.onActionReceived({ id, payload });
+  }
+
   dismiss(id: number): void {
     const content = this.take(id);
     if (content) this.listeners?.onDismissed?.({ id, payload: content.payload });
@@ -102,17 +117,29 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private showSystem(content: LocalNotificationContent): void {
     if (typeof document === "undefined" || document.visibilityState === "visible") return;
     if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    const data: ShownNotificationData = { from: "local", id: content.id, payload: content.payload };
+    // The tag is per notification id, so a later one with the same id replaces it.
+    const options: NotificationOptions & { image?: string } = {
+      body: content.body,
+      tag: notificationTag(content.id),
+      data,
+      ...(content.bigPicture ? { image: content.bigPicture } : {}),
+    };
+    void pushWorkerRegistration()
+      .then((worker) =>
+        worker ? worker.showNotification(content.title, options) : this.showFromPage(content, options),
+      )
+      .catch(() => this.showFromPage(content, options));
+  }
+
+  /** Without the worker: a notification of the page itself, where the browser allows one. */
+  private showFromPage(content: LocalNotificationContent, options: NotificationOptions): void {
     try {
-      // The tag is per notification id, so a later one with the same id replaces it.
-      const shown = new Notification(content.title, {
-        body: content.body,
-        tag: `tavolin-${content.id}`,
-        data: content.payload,
-      });
+      const shown = new Notification(content.title, options);
       shown.onclick = () => {
         window.focus();
         shown.close();
-        this.tap(content.id);
+        this.tapped(content.id, content.payload);
       };
     } catch {
       // Some browsers allow notifications only from a service worker; the page's own copy stays.

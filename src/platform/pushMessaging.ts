@@ -1,5 +1,12 @@
 import { AppSettings, checkHost } from "../settings";
 import { messagingTokenOrEmpty } from "./cloudMessaging";
+import {
+  listenToPushWorker,
+  onPushWorkerTap,
+  pushWorkerRegistration,
+  subscribeToWebPush,
+  takeLaunchNotification,
+} from "./pushWorker";
 
 /** One push message: its data map (texts) and, for some, the part the system shows in the tray itself. */
 export interface PushMessage {
@@ -10,8 +17,9 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 
 /**
- * The cloud platform's push delivery. A native build fills it with the push plugin; in a browser the
- * local server's live event stream delivers messages while the app is open.
+ * The cloud platform's push delivery. A native build fills it with the push plugin; in a browser
+ * (`BrowserPushMessaging`) the live event stream delivers messages while the app is open, and the
+ * app's service worker shows those that come by Web Push while none is, and hands over their taps.
  */
 export interface PushMessaging {
   /** How a message that arrives in the foreground is presented by the system. */
@@ -50,7 +58,7 @@ export function readPushMessage(text: string): PushMessage | null {
   return message;
 }
 
-/** Browser delivery: the local server's stream of this device's messages, opened with the first listener. */
+/** The live part of browser delivery: the stream of this device's messages, opened with the first listener. */
 export class LiveStreamPushMessaging implements PushMessaging {
   private readonly listeners = new Set<PushListener>();
   private source: EventSource | null = null;
@@ -104,10 +112,69 @@ export class LiveStreamPushMessaging implements PushMessaging {
   }
 }
 
+/**
+ * A browser's delivery: the live stream while a page is open; the service worker for the rest. A tray
+ * notification here is one the worker showed; its tap reaches the open page (or opens one).
+ */
+export class BrowserPushMessaging implements PushMessaging {
+  private readonly stream: LiveStreamPushMessaging;
+  private workerStarted = false;
+
+  constructor(
+    private readonly host: () => string = () => AppSettings.hostUrl,
+    private readonly token: () => Promise<string> = messagingTokenOrEmpty,
+  ) {
+    this.stream = new LiveStreamPushMessaging(host, token);
+    listenToPushWorker();
+  }
+
+  async setForegroundPresentation(): Promise<void> {
+    // A page in view shows its own notifications; there is nothing to tell the browser.
+  }
+
+  onMessage(listener: PushListener): () => void {
+    const stop = this.stream.onMessage(listener);
+    void this.startWorker();
+    return stop;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const data = takeLaunchNotification();
+    return data ? { data } : null;
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return onPushWorkerTap("tavolin-push-opened", (tap) => listener({ data: tap.payload }));
+  }
+
+  setBackgroundMessageHandler(): void {
+    // What arrives while no page runs is shown by the service worker itself.
+  }
+
+  /** Once the app listens: the worker, and Web Push as soon as the user allows notifications. */
+  private async startWorker(): Promise<void> {
+    if (this.workerStarted) return;
+    this.workerStarted = true;
+    const worker = await pushWorkerRegistration();
+    if (!worker) return;
+    const token = await this.token();
+    const subscribe = () => void subscribeToWebPush(worker, this.host(), token);
+    subscribe();
+    try {
+      const status = await navigator.permissions?.query({ name: "notifications" });
+      status?.addEventListener("change", () => {
+        if (status.state === "granted") subscribe();
+      });
+    } catch {
+      // Without the permissions query, a later permission takes effect at the next start.
+    }
+  }
+}
+
 let current: PushMessaging | null = null;
 
 export function getPushMessaging(): PushMessaging {
-  current ??= new LiveStreamPushMessaging();
+  current ??= new BrowserPushMessaging();
   return current;
 }
 

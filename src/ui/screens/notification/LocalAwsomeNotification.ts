@@ -6,6 +6,7 @@ import {
 } from "../../../platform/localNotifications";
 import { getNotificationPermission } from "../../../platform/notificationPermission";
 import type { PushMessage } from "../../../platform/pushMessaging";
+import { chatNotificationId } from "../../../platform/pushWorkerProtocol";
 import { devLog } from "../../../utils/log";
 import { routeNotificationTap } from "./notificationRouting";
 
@@ -21,14 +22,7 @@ export const CHANNELS: readonly NotificationChannel[] = [
   { channelKey: CHAT_CHANNEL, channelName: "Chat Notifications", channelDescription: "Chat Notifications" },
 ];
 
-/**
- * A notification id from the conversation's id, so each conversation keeps its own notification
- * (a later message replaces the earlier one of the same conversation only). Odd ids belong to chats,
- * even ones to other notifications, so the two never meet.
- */
-export function chatNotificationId(offerId: number): number {
-  return (offerId % 1_000_000_000) * 2 + 1;
-}
+export { chatNotificationId };
 
 let nextBasicId = 0;
 
