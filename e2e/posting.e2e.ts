@@ -157,11 +157,23 @@ test.describe("with the device's position allowed", () => {
     let item = itemPage(page);
     await expect(item.getByRole("heading", { name: "Firefox Roadster Cycle" })).toBeVisible();
     await expect(item.getByText("Kavumpuram, Puzhakkara, Kerala, India").first()).toBeVisible();
+    const gears = item.locator(".tv-ad-details__field").filter({ hasText: "Gears" });
+    await expect(gears.locator(".tv-ad-details__field-value")).toHaveText("7");
+    // The main picture and the two others.
+    await expect(item.locator(".tv-ad-details__page")).toHaveCount(3);
 
-    // The owner moves the item to another ward through the place pickers.
+    // The owner changes one answer, removes one picture and moves the item through the place pickers.
     await item.getByRole("button", { name: template.editBtnLbl }).click();
-    await onPage(page, "/addItemDetails").getByRole("button", { name: template.next }).click();
-    await onPage(page, "/addMoreDetailsScreen").getByRole("button", { name: template.next }).click();
+    const editDetails = onPage(page, "/addItemDetails");
+    await editDetails.getByRole("button", { name: `${template.remove} ${template.otherPictures} 2` }).click();
+    await expect(
+      editDetails.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+    ).toHaveCount(0);
+    await editDetails.getByRole("button", { name: template.next }).click();
+    const editMore = onPage(page, "/addMoreDetailsScreen");
+    await expect(editMore.getByRole("textbox", { name: "Gears" })).toHaveValue("7");
+    await editMore.getByRole("textbox", { name: "Gears" }).fill("21");
+    await editMore.getByRole("button", { name: template.next }).click();
     await expect(place.firstLine).toHaveText("Kavumpuram, Puzhakkara");
     await place.step.getByRole("button", { name: template.somewhereElseLbl }).click();
     await onPage(page, "/countriesScreen").getByRole("button", { name: "India" }).click();
@@ -176,10 +188,71 @@ test.describe("with the device's position allowed", () => {
     await success.getByRole("button", { name: template.previewAd }).click();
     item = itemPage(page);
     await expect(item.getByText("Chempakassery, Puzhakkara, Kerala, India").first()).toBeVisible();
+    await expect(gears.locator(".tv-ad-details__field-value")).toHaveText("21");
+    await expect(item.locator(".tv-ad-details__page")).toHaveCount(2);
+    await expect(item.locator(".tv-ad-details__field").filter({ hasText: "Frame maker" })).toContainText(
+      "Firefox",
+    );
     const saved = server.db
       .prepare("SELECT address, area_id, latitude FROM items WHERE name = ?")
       .get("Firefox Roadster Cycle") as { address: string; area_id: number; latitude: number };
     expect(saved).toMatchObject({ address: "Chempakassery, Puzhakkara, Kerala, India", area_id: 2 });
+  });
+});
+
+test.describe("far from every Merdal", () => {
+  // 60 km east: the geocoder names only the state and the country.
+  test.use({ permissions: ["geolocation"], geolocation: offsetPoint(0, 60) });
+
+  test("an item without extra fields goes from the details to the place step, which asks for the missing city", async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await signIn(page, server.fixtures!.users.resident);
+    await page
+      .getByRole("navigation", { name: template.mainTabs })
+      .getByRole("button", { name: template.profileTab })
+      .click();
+    await page
+      .locator('section[data-tab="profile"]')
+      .getByRole("button", { name: template.postItem })
+      .click();
+    await onPage(page, "/selectCategoryScreen").getByRole("button", { name: "Handcrafts" }).click();
+    const details = onPage(page, "/addItemDetails");
+    // The category steps ignore taps for a second after one; tap again until the form opens.
+    await expect(async () => {
+      await onPage(page, "/selectNestedCategoryScreen").getByRole("button", { name: "Pottery" }).click();
+      await expect(details).toBeVisible({ timeout: 300 });
+    }).toPass();
+    await details.getByRole("textbox", { name: template.adTitle }).fill("Clay Lamp Pair");
+    await details.getByRole("textbox", { name: template.descriptionLbl }).fill("Two small lamps.");
+    await details.getByRole("textbox", { name: template.price }).fill("120");
+    await pickPictures(page, template.addMainPicture, "gallery", [picture("lamp.jpg")]);
+    await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
+    await details.getByRole("button", { name: template.next }).click();
+
+    const place = placeStep(page);
+    await expect(place.secondLine).toHaveText("Kerala,India");
+    await expect(place.firstLine).toHaveText("____");
+    await place.post.click();
+    await expect(page.getByText(template.cityRequired)).toBeVisible();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("heading", { name: template.enterCity })).toBeVisible({ timeout: 5_000 });
+    await dialog.getByRole("textbox", { name: template.city }).fill("Kottayam");
+    await shot(page, "manual-city");
+    await dialog.getByRole("button", { name: template.add }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(place.firstLine).toHaveText("Kottayam");
+    await place.post.click();
+
+    const success = onPage(page, "/successItemScreen");
+    await expect(success.getByText(template.submittedSuccess)).toBeVisible({ timeout: 10_000 });
+    const saved = server.db
+      .prepare("SELECT address, city, latitude FROM items WHERE name = ?")
+      .get("Clay Lamp Pair") as { address: string; city: string; latitude: number };
+    expect(saved).toMatchObject({ address: "Kottayam, Kerala, India", city: "Kottayam" });
+    expect(saved.latitude).toBeCloseTo(offsetPoint(0, 60).latitude, 5);
   });
 });
 

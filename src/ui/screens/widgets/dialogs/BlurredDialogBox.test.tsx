@@ -152,6 +152,15 @@ describe("UiDialogs.showBlurredDialoge", () => {
     },
   );
 
+  it.each([
+    ["its title", {}, "Delete this?"],
+    ["the label given without a title", { title: undefined, label: "Enter the city" }, "Enter the city"],
+    ["its content without a title or a label", { title: undefined }, "It cannot be undone."],
+  ])("is named by %s", (_case, props: BlurredDialogBoxProps, name) => {
+    open(props);
+    expect(screen.getByRole("dialog", { name })).toBeInTheDocument();
+  });
+
   it("takes the given labels and colours", () => {
     open({
       acceptButtonName: "Delete",

@@ -23,6 +23,8 @@ export interface BlurredDialogBoxProps {
   /** The dialog stays open after `onAccept`, which closes it or navigates away itself. */
   acceptHandlesNavigation?: boolean;
   dismissOnOutsideTap?: boolean;
+  /** The dialog's accessible name when it has no title; without either, its content names it. */
+  label?: string;
 }
 
 /**
@@ -55,9 +57,11 @@ export function BlurredDialogBox({
   onAccept,
   acceptHandlesNavigation = false,
   dismissOnOutsideTap = false,
+  label,
 }: BlurredDialogBoxProps) {
   const context = useBuildContext();
   const titleId = useId();
+  const contentId = useId();
 
   const cancel = () => {
     onCancel?.();
@@ -97,7 +101,10 @@ export function BlurredDialogBox({
         className="tv-blurred-dialog__box"
         role="dialog"
         aria-modal="true"
-        aria-labelledby={title ? titleId : undefined}
+        aria-label={title ? undefined : label}
+        aria-labelledby={
+          title ? titleId : label === undefined && content !== undefined ? contentId : undefined
+        }
       >
         {svgImagePath && (
           <div className="tv-blurred-dialog__art">
@@ -110,7 +117,7 @@ export function BlurredDialogBox({
           </h2>
         ) : null}
         {content !== undefined && (
-          <div className="tv-blurred-dialog__content">
+          <div id={contentId} className="tv-blurred-dialog__content">
             <ViewBoundary>{content}</ViewBoundary>
           </div>
         )}

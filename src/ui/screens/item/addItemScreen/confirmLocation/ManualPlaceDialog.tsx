@@ -20,6 +20,7 @@ export function ManualPlaceDialog({ part, controller, form, onAdd }: ManualPlace
   const t = UiUtils.getTranslatedLabel;
   return (
     <BlurredDialogBox
+      label={t(part === "city" ? "enterCity" : "enterCountry")}
       cancelButtonName={t("cancelBtnLbl")}
       acceptButtonName={t("add")}
       acceptHandlesNavigation

@@ -80,9 +80,9 @@ function open(args: Record<string, unknown> = { isEdit: false, mainImage: photo(
 }
 
 const posted: WireRequest[] = [];
-/** The "add-item" requests sent so far in the test. */
+/** The "add-item" and "update-item" requests sent so far in the test. */
 function posts() {
-  posted.push(...wire.take().filter((r) => r.path === "add-item"));
+  posted.push(...wire.take().filter((r) => r.path === "add-item" || r.path === "update-item"));
   return posted;
 }
 /** Posts and waits for the reply: a form is read off the wire only once its request has arrived. */
@@ -91,7 +91,7 @@ async function postAndWait() {
   expect(Widgets.isLoaderShowing).toBe(true);
   await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
 }
-/** The place fields of the last "add-item" on the wire, in their order. */
+/** The place fields of the last of them on the wire, in their order. */
 function sentPlace() {
   const keys = ["address", "latitude", "longitude", "country", "city", "state", "area_id"];
   return posts()
@@ -163,6 +163,39 @@ describe("where the place step starts", () => {
     await wait(30);
     expect(firstLine()).toBe("Market Road, Puzhakkara");
     expect(device.calls).toEqual([]);
+  });
+
+  it("editing an item without a point: its names, no map but a word and the pickers, and a post without a point", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const chair = m.items.teakChair;
+    cloudState.addCloudData(
+      "edit_request",
+      ItemModel.fromJson({
+        id: chair.id,
+        address: "Boat Jetty, Vaikom, Kerala, India",
+        city: "Vaikom",
+        state: "Kerala",
+        country: "India",
+      }),
+    );
+    cloudState.addCloudData("with_more_details", {
+      name: chair.name,
+      description: "Reclining.",
+      id: chair.id,
+      contact: "9446000101",
+    });
+    open({ isEdit: true, otherImage: [] });
+    await waitFor(() => expect(firstLine()).toBe("Boat Jetty, Vaikom"));
+    expect(map.built).toBe(0);
+    expect(screen.getByText(t("noMapPointLbl"))).toBeVisible();
+    expect(screen.getByRole("button", { name: t("somewhereElseLbl") })).toBeVisible();
+    await postAndWait();
+    expect(sentPlace()).toEqual([
+      ["address", "Boat Jetty, Vaikom, Kerala, India"],
+      ["country", "India"],
+      ["city", "Vaikom"],
+      ["state", "Kerala"],
+    ]);
   });
 
   it("adding with a stored device place: its names at once, then those the lookup of its point gives", async () => {
