@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
     // The app lays itself out edge to edge and keeps its own text sizes.
     adjustMarginsForEdgeToEdge: "disable",
   },
+  plugins: {
+    // The status bar shows our white mark; the tray tints it with the brand colour.
+    LocalNotifications: { smallIcon: "ic_stat_tavolin", iconColor: "#00B2CA" },
+  },
 };
 
 export default config;

@@ -96,7 +96,8 @@ export function collect([mainFrame, sectionsPainted, takeOver]) {
  * Each check is { name, from: "pointerdown" | "pointerup" | "input", kind, ... } with kind:
  * - "present": `selector` matches a laid-out element;
  * - "pressed": the element at `selector` (or its ::before/::after) looks other than it did when armed;
- * - "item": in the page `selector`, the title, the price and the first picture (loaded) are shown;
+ * - "item": in the page `selector`, the title, the price and the first picture (loaded, and not
+ *   hidden or faded out inside the page) are shown;
  * - "focused": the focused element matches `selector`;
  * - "results": the rows at `selector` differ from those shown when armed, and one holds `query`.
  */
@@ -143,6 +144,15 @@ export function armProbe(checks) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // Nothing between the element and the page hides it or fades it out altogether (a picture still
+  // waiting behind its placeholder is laid out, but not seen).
+  const unveiled = (element, page) => {
+    for (let e = element; e && e !== page; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === "hidden" || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
   const holds = (check) => {
     switch (check.kind) {
       case "present":
@@ -160,7 +170,8 @@ export function armProbe(checks) {
           shown(page.querySelector(check.price)) &&
           shown(picture) &&
           picture.complete &&
-          picture.naturalWidth > 0
+          picture.naturalWidth > 0 &&
+          unveiled(picture, page)
         );
       }
       case "focused":

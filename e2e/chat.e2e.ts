@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Locator, Page, Request } from "@playwright/test";
+import type { RunningServer } from "../server/app";
 import { template } from "./texts";
-import { expect, test } from "./fixtures";
+import { expect, policyViolations, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 
 // A fake microphone (a steady tone), allowed without a prompt.
@@ -12,9 +13,34 @@ test.use({
   permissions: ["microphone"],
 });
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }) {
+type Entry = [box: string, key: string, value: unknown];
+type User = { id: number; name: string; token: string };
+
+/** The messaging token of the push stream the page opens after its next navigation. */
+function nextPushStream(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    let navigated = false;
+    const onRequest = (request: Request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigated = true;
+      else if (navigated && new URL(request.url()).pathname === "/api/cloud/messaging/stream") {
+        page.off("request", onRequest);
+        // The server listens for the device before it answers, so its answer means pushes arrive.
+        void request.response().then(() => resolve(new URL(request.url()).searchParams.get("token") ?? ""));
+      }
+    };
+    page.on("request", onRequest);
+  });
+}
+
+/**
+ * Signs the user in as a returning user's phone would hold it, with any further stored entries
+ * (written once the first start has stored its own, so they are not overwritten). Given the server,
+ * it also makes this page the user's phone for pushes, as a sign-in would tell the server, once the
+ * page's live push stream is open (a push sent before that would be lost).
+ */
+async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushesFrom?: RunningServer } = {}) {
   await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
+  const entries: Entry[] = [
     ["authBox", "isUserFirstTime", false],
     ["authBox", "isAuthenticated", true],
     ["userDetailsBox", "id", user.id],
@@ -22,7 +48,27 @@ async function signIn(page: Page, user: { id: number; name: string; token: strin
     ["userDetailsBox", "token", user.token],
   ];
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  if (options.extra) {
+    await page.reload();
+    for (const [box, key, value] of options.extra) await putStoreEntry(page, box, key, value);
+  }
+  const stream = options.pushesFrom ? nextPushStream(page) : undefined;
   await page.reload();
+  if (options.pushesFrom && stream) {
+    options.pushesFrom.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await stream, user.id);
+  }
+}
+
+/** The stored entries that open the app in a language and theme, and that language's texts. */
+async function languageAndTheme(page: Page, code: string, theme: "light" | "dark") {
+  const reply = await page.request.get(`/api/get-languages?language_code=${code}`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const entries: Entry[] = [
+    ["language", "currentLanguage", { ...language, data: table }],
+    ["language", "languageChosen", true],
+    ["themeBox", "currentTheme", theme],
+  ];
+  return { entries, texts: (table as Record<string, string>) ?? {} };
 }
 
 // The smallest PNG: one teal pixel.
@@ -39,6 +85,9 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   shot,
 }) => {
   const { resident, neighbour } = server.fixtures!.users;
+  // A conversation of its own, whatever else this worker's tests said about the car.
+  const alto = server.fixtures!.market!.items.alto;
+  server.db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(alto.id, resident.id);
   await signIn(page, resident);
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: template.chat, exact: true }).click();
@@ -108,42 +157,55 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   expect((await audio.body()).length).toBeGreaterThan(1000);
 });
 
-/** Another user's side of the conversation, sent from that user's own browser context. */
-function otherSide(page: Page, baseUrl: string, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  return {
-    async offerWith(buyerId: number): Promise<number> {
-      const list = await page.request.get(`${baseUrl}api/chat-list?type=seller&page=1`, { headers });
-      return ((await list.json()).data.data as Array<{ id: number; buyer_id: number }>).find(
-        (c) => c.buyer_id === buyerId,
-      )!.id;
-    },
-    async send(offerId: number, fields: { message?: string; file?: { name: string; buffer: Buffer } }) {
-      const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
-        item_offer_id: String(offerId),
-      };
-      if (fields.message) multipart.message = fields.message;
-      if (fields.file) multipart.file = { ...fields.file, mimeType: "image/png" };
-      const reply = await page.request.post(`${baseUrl}api/send-message`, { headers, multipart });
-      return (await reply.json()) as { error: boolean; message: string };
-    },
-  };
+/** A second phone: a browser context of its own, sized and touched like the first. */
+async function secondPhone(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    baseURL,
+  });
+  const page = await context.newPage();
+  return { context, page, violations: policyViolations(page) };
 }
 
-test("two residents talk about one item: an offer, messages both ways, a picture, blocking and unblocking", async ({
+/** Sends the composer's text from an open chat and waits until the server has it. */
+async function say(chat: Locator, text: string): Promise<void> {
+  await chat.getByRole("textbox", { name: template.writeHere }).fill(text);
+  await chat.getByRole("button", { name: template.send, exact: true }).click();
+  await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);
+}
+
+/** Opens the chat the newest notification on the page is about, as a tap on it does. */
+async function tapNotification(page: Page, text: string): Promise<Locator> {
+  const banner = page.locator(".tv-push-banner");
+  await expect(banner).toContainText(text);
+  await banner.getByRole("button", { name: new RegExp(text.replace(/[?*.]/g, "\\$&")) }).click();
+  const chat = chatPage(page);
+  await expect(chat.getByText(text)).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  return chat;
+}
+
+test("two residents talk about one item, each on their own phone: an offer, messages both ways, a picture, blocking and unblocking", async ({
   browser,
   page,
   server,
   shot,
 }) => {
+  test.setTimeout(120_000);
   const { resident, neighbour } = server.fixtures!.users;
-  const sellerContext = await browser.newContext();
-  const sellerPage = await sellerContext.newPage();
-  await signIn(sellerPage, neighbour);
-  const seller = otherSide(sellerPage, server.url, neighbour.token);
+  const alto = server.fixtures!.market!.items.alto;
+  // A conversation of its own, whatever else this worker's tests said about the car.
+  server.db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(alto.id, resident.id);
+  const seller = await secondPhone(browser, server.url);
+  const sellerPage = seller.page;
+  await signIn(sellerPage, neighbour, { pushesFrom: server });
 
   // The buyer offers on the seller's car; the chat opens on the offer.
-  await signIn(page, resident);
+  await signIn(page, resident, { pushesFrom: server });
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: template.makeAnOffer, exact: true }).click();
   const tips = page.getByRole("button", { name: template.continueToOffer });
@@ -153,71 +215,87 @@ test("two residents talk about one item: an offer, messages both ways, a picture
   const chat = chatPage(page);
   await expect(chat.getByTestId("offer-card")).toContainText(template.yourOffer);
   await expect(chat.getByTestId("offer-card")).toContainText("190000.0");
+  await say(chat, "Would you take 190000?");
 
-  await chat.getByRole("textbox", { name: template.writeHere }).fill("Would you take 190000?");
-  await chat.getByRole("button", { name: template.send, exact: true }).click();
-  await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);
+  // The seller's phone shows the message as a notification; its tap opens the conversation, with the
+  // buyer's offer on the buyer's (start) side.
+  const sellerChat = await tapNotification(sellerPage, "Would you take 190000?");
+  await expect(sellerChat.getByRole("heading", { name: resident.name })).toBeVisible();
+  await expect(sellerChat.getByText("Maruti Alto 800 2016")).toBeVisible();
+  const offerCard = sellerChat.getByTestId("offer-card");
+  await expect(offerCard).toContainText(template.offerLbl);
+  await expect(offerCard).toContainText("190000.0");
+  expect((await offerCard.boundingBox())!.x).toBeLessThan(40);
 
-  // The seller answers with a text and a picture; both arrive while the buyer's chat is open.
-  const offerId = await seller.offerWith(resident.id);
-  expect((await seller.send(offerId, { message: "Make it 200000 and it is yours" })).error).toBe(false);
-  expect((await seller.send(offerId, { file: { name: "papers.png", buffer: PNG } })).error).toBe(false);
-  await expect(chat.getByText("Make it 200000 and it is yours")).toBeVisible({ timeout: 15_000 });
+  // The seller answers from the chat screen with a text and a picture; both reach the buyer's open chat.
+  await say(sellerChat, "Make it 200000 and it is yours");
+  await sellerChat
+    .locator('input[type="file"]')
+    .setInputFiles({ name: "papers.png", mimeType: "image/png", buffer: PNG });
+  await expect(sellerChat.getByText("papers.png")).toBeVisible();
+  await sellerChat.getByRole("button", { name: template.send, exact: true }).click();
+  await expect(sellerChat.getByRole("img", { name: template.sending })).toHaveCount(0);
+  await expect(chat.getByText("Make it 200000 and it is yours")).toBeVisible();
   await expect(chat.locator(".tv-attachment")).toBeVisible();
   await expect(chat.getByTestId("chat-message")).toHaveCount(3);
   await shot(page, "buyer-conversation");
+  await expect(sellerChat.getByTestId("chat-message")).toHaveCount(3);
+  await shot(sellerPage, "seller-conversation");
 
-  // The buyer blocks the seller: the notice shows, and the seller can no longer write.
+  // The buyer's next message comes into the seller's open chat, with no notification over it.
+  await say(chat, "Can I see the papers first?");
+  await expect(sellerChat.getByText("Can I see the papers first?")).toBeVisible();
+  await expect(sellerPage.locator(".tv-push-banner")).toHaveCount(0);
+
+  // The buyer blocks the seller: the notice shows, and the seller's message is refused and marked.
   await chat.getByRole("button", { name: template.more }).click();
   await chat.getByRole("menuitem", { name: template.blockLbl }).click();
   await page.getByRole("dialog").getByRole("button", { name: template.blockLbl }).click();
   const notice = chat.getByRole("button", { name: template.youBlockedThisContact });
   await expect(notice).toBeVisible();
-  expect(await seller.send(offerId, { message: "Hello?" })).toEqual({
-    error: true,
-    message: "You cannot chat with this user",
-  });
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await shot(page, "buyer-blocked");
+  await sellerChat.getByRole("textbox", { name: template.writeHere }).fill("Hello?");
+  await sellerChat.getByRole("button", { name: template.send, exact: true }).click();
+  await expect(sellerChat.getByRole("img", { name: template.notSent })).toBeVisible();
+  await expect(sellerPage.getByText("You cannot chat with this user")).toBeVisible();
+  await expect(chat.getByText("Hello?")).toHaveCount(0);
 
   // Unblocked from the notice, the seller's next message comes through.
   await notice.click();
   await page.getByRole("dialog").getByRole("button", { name: template.unBlockLbl }).click();
   await expect(notice).toHaveCount(0);
-  expect((await seller.send(offerId, { message: "Deal then?" })).error).toBe(false);
-  await expect(chat.getByText("Deal then?")).toBeVisible({ timeout: 15_000 });
+  await say(sellerChat, "Deal then?");
+  await expect(chat.getByText("Deal then?")).toBeVisible();
 
-  // Blocked by the seller, the buyer's message stays in the list, marked as not sent.
-  const asSeller = { Authorization: `Bearer ${neighbour.token}` };
-  await sellerPage.request.post(`${server.url}api/block-user`, {
-    headers: asSeller,
-    multipart: { blocked_user_id: String(resident.id) },
-  });
+  // The seller blocks the buyer from the chat's menu: the buyer's message stays, marked as not sent.
+  await sellerChat.getByRole("button", { name: template.more }).click();
+  await sellerChat.getByRole("menuitem", { name: template.blockLbl }).click();
+  await sellerPage.getByRole("dialog").getByRole("button", { name: template.blockLbl }).click();
+  const sellerNotice = sellerChat.getByRole("button", { name: template.youBlockedThisContact });
+  await expect(sellerNotice).toBeVisible();
+  await expect(sellerPage.getByRole("dialog")).toHaveCount(0);
+  await shot(sellerPage, "seller-blocked");
   await chat.getByRole("textbox", { name: template.writeHere }).fill("Sunday?");
   await chat.getByRole("button", { name: template.send, exact: true }).click();
   await expect(chat.getByRole("img", { name: template.notSent })).toBeVisible();
   await expect(page.getByText("You cannot chat with this user")).toBeVisible();
   await expect(chat.getByText("Sunday?")).toBeVisible();
-  await sellerPage.request.post(`${server.url}api/unblock-user`, {
-    headers: asSeller,
-    multipart: { blocked_user_id: String(resident.id) },
-  });
-  await sellerContext.close();
+
+  // The seller unblocks from the notice, and the buyer can write again.
+  await sellerNotice.click();
+  await sellerPage.getByRole("dialog").getByRole("button", { name: template.unBlockLbl }).click();
+  await expect(sellerNotice).toHaveCount(0);
+  await say(chat, "Sunday then");
+  await expect(sellerChat.getByText("Sunday then")).toBeVisible();
+  expect(seller.violations, "content-policy violations on the seller's phone").toEqual([]);
+  await seller.context.close();
 });
 
 test("the chat in Arabic and the dark theme reads from the right", async ({ page, server, shot }) => {
   const { resident } = server.fixtures!.users;
-  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  await signIn(page, resident);
-  for (const [box, key, value] of [
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
-    ["themeBox", "currentTheme", "dark"],
-  ] as Array<[string, string, unknown]>)
-    await putStoreEntry(page, box, key, value);
-  await page.reload();
-  const ar = (table as Record<string, string>) ?? {};
+  const { entries, texts: ar } = await languageAndTheme(page, "ar", "dark");
+  await signIn(page, resident, { extra: entries });
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   await page.getByRole("button", { name: ar.chat, exact: true }).click();
   const chat = chatPage(page);
@@ -234,6 +312,47 @@ test("the chat in Arabic and the dark theme reads from the right", async ({ page
   expect(bubble.x).toBeLessThan(screenWidth / 2 - bubble.width / 2);
   await shot(page, "arabic-dark");
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the seller's chat in Arabic and the ${theme} theme: the buyer's offer on the right, the seller's answer on the left`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const { neighbour, official } = server.fixtures!.users;
+    const offerId = server.fixtures!.selling!.altoOffer.id;
+    const { entries, texts: ar } = await languageAndTheme(page, "ar", theme);
+    await signIn(page, neighbour, { extra: entries, pushesFrom: server });
+
+    // The buyer (the official, who offered on the neighbour's car) writes from their own phone.
+    const question = `هل ما زالت متاحة؟ ${theme}`;
+    const reply = await page.request.post(`${server.url}api/send-message`, {
+      headers: { Authorization: `Bearer ${official.token}` },
+      multipart: { item_offer_id: String(offerId), message: question },
+    });
+    expect((await reply.json()).error).toBe(false);
+
+    const chat = await tapNotification(page, question);
+    await expect(chat.getByRole("heading", { name: official.name })).toBeVisible();
+    const screenWidth = page.viewportSize()!.width;
+    // The buyer's offer and message stand at the start side, the right in Arabic.
+    const offerCard = chat.getByTestId("offer-card");
+    await expect(offerCard).toContainText(ar.offerLbl);
+    const card = (await offerCard.boundingBox())!;
+    expect(card.x + card.width).toBeGreaterThan(screenWidth - 40);
+    const theirs = (await chat.getByText(question).boundingBox())!;
+    expect(theirs.x + theirs.width).toBeGreaterThan(screenWidth / 2);
+
+    // The seller's answer goes out from the composer and stands at the end side, the left.
+    const answer = `نعم، تعال يوم الأحد ${theme}`;
+    await chat.getByRole("textbox", { name: ar.writeHere }).fill(answer);
+    await chat.getByRole("button", { name: ar.send, exact: true }).click();
+    await expect(chat.getByRole("img", { name: ar.sending })).toHaveCount(0);
+    const mine = (await chat.getByText(answer).boundingBox())!;
+    expect(mine.x).toBeLessThan(screenWidth / 2 - mine.width / 2);
+    await shot(page, `seller-arabic-${theme}`);
+  });
+}
 
 test("the buyer of a sold item is asked to rate the seller in the chat, once", async ({
   page,

@@ -87,7 +87,29 @@ test("a resident opens a service category from the home tab, pages to its end an
       .poll(() => page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks))
       .toEqual(["tel:+919446000114"]);
 
+    // The chat button opens a conversation with the service's owner about this service.
+    const { neighbour } = server.fixtures!.users;
+    await detail.getByRole("button", { name: template.chat, exact: true }).click();
+    const chat = page.locator(".tv-chat").last();
+    await expect(chat.getByRole("heading", { name: neighbour.name })).toBeVisible();
+    await expect(chat.getByText("Plumbing Works 14")).toBeVisible();
+    await chat.getByRole("textbox", { name: template.writeHere }).fill("Are you free on Monday?");
+    await chat.getByRole("button", { name: template.send, exact: true }).click();
+    await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);
+    await shot(page, "service-chat");
+    const conversation = server.db
+      .prepare(
+        `SELECT o.seller_id, o.buyer_id, c.message FROM item_offers o JOIN items i ON i.id = o.item_id
+         JOIN chats c ON c.item_offer_id = o.id WHERE i.name = 'Plumbing Works 14'`,
+      )
+      .all();
+    expect(conversation).toEqual([
+      { seller_id: neighbour.id, buyer_id: resident.id, message: "Are you free on Monday?" },
+    ]);
+
     // Back on the main frame, the profile tab leads to the blogs and the FAQs.
+    await page.goBack();
+    await expect(detail.getByRole("heading", { name: "Plumbing Works 14", level: 1 })).toBeVisible();
     await page.goBack();
     await page.goBack();
     await page

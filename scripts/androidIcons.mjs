@@ -29,6 +29,26 @@ for (const name of ["splash.png", "splash-dark.png"])
     .png()
     .toFile(`${OUT}/${name}`);
 
+// The small notification icon: the white mark alone, as Android draws it in the status bar.
+const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const markOnly = await sharp(`${LOGO}/logo.png`).trim().toBuffer();
+for (const [density, size] of Object.entries(DENSITIES)) {
+  const folder = `android/app/src/main/res/drawable-${density}`;
+  mkdirSync(folder, { recursive: true });
+  const inner = Math.round(size * 0.84);
+  await sharp(markOnly)
+    .resize(inner, inner, { fit: "contain", background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .extend({
+      top: Math.floor((size - inner) / 2),
+      bottom: Math.ceil((size - inner) / 2),
+      left: Math.floor((size - inner) / 2),
+      right: Math.ceil((size - inner) / 2),
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    })
+    .png()
+    .toFile(`${folder}/ic_stat_tavolin.png`);
+}
+
 const bin = path.join(path.resolve(tools), "node_modules", ".bin", "capacitor-assets");
 const { status } = spawnSync(bin, ["generate", "--android", "--assetPath", OUT], { stdio: "inherit" });
 process.exit(status ?? 1);

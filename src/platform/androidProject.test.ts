@@ -88,6 +88,20 @@ describe("the Android project", () => {
     expect(adsId && attr(adsId, "value")).toBe("${adsAppId}");
   });
 
+  it("marks its notifications with our small icon, pushed and local alike", () => {
+    const meta = (name: string) =>
+      [...manifest.getElementsByTagName("meta-data")].find((m) => attr(m, "name") === name);
+    expect(attr(meta("com.google.firebase.messaging.default_notification_icon")!, "resource")).toBe(
+      "@drawable/ic_stat_tavolin",
+    );
+    expect(attr(meta("com.google.firebase.messaging.default_notification_channel_id")!, "value")).toBe(
+      "basic_channel",
+    );
+    expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: "ic_stat_tavolin" });
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"])
+      expect(() => read(`app/src/main/res/drawable-${density}/ic_stat_tavolin.png`)).not.toThrow();
+  });
+
   it("is the app the web build describes", () => {
     expect(config).toMatchObject({ appId: "app.tavolin.merdal", appName: "Tavolin", webDir: "dist" });
     expect(read("app/build.gradle")).toContain(`applicationId "${config.appId}"`);

@@ -54,6 +54,18 @@ describe("Android push messages", () => {
     ]);
   });
 
+  it("waits a moment for the launching tap, which the plugin hands over after its listener is in", async () => {
+    const push = new NativePushMessaging();
+    const initial = push.getInitialMessage();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });
+    expect((await initial)?.data.item_offer_id).toBe("12");
+
+    const started = Date.now();
+    expect(await new NativePushMessaging().getInitialMessage()).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
   it("gives the tap that launched the app once, and later taps to the opened-app listeners", async () => {
     const push = new NativePushMessaging();
     fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });

@@ -16,6 +16,9 @@ export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
   return message;
 }
 
+/** How long a start waits for the tap that may have launched the app before it takes none. */
+const LAUNCH_TAP_WAIT_MS = 500;
+
 /**
  * Push delivery on Android (Capacitor's push plugin over the cloud platform's messaging). A message
  * that arrives while the app is closed goes to the system tray by itself; the app sees it when the
@@ -26,6 +29,8 @@ export class NativePushMessaging implements PushMessaging {
   private readonly opened = new Set<PushListener>();
   /** Taps that came before anybody listened: the one that launched the app among them. */
   private unclaimed: PushMessage[] = [];
+  /** Ends the wait for a launching tap, once one arrives. */
+  private waiting: (() => void) | null = null;
   private readonly ready: Promise<unknown>;
 
   constructor() {
@@ -36,7 +41,10 @@ export class NativePushMessaging implements PushMessaging {
       }),
       PushNotifications.addListener("pushNotificationActionPerformed", ({ notification }) => {
         const message = pushMessageOf(notification);
-        if (this.opened.size === 0) this.unclaimed.push(message);
+        if (this.opened.size === 0) {
+          this.unclaimed.push(message);
+          this.waiting?.();
+        }
         for (const listener of [...this.opened]) listener(message);
       }),
     ]);
@@ -53,8 +61,17 @@ export class NativePushMessaging implements PushMessaging {
 
   async getInitialMessage(): Promise<PushMessage | null> {
     await this.ready;
-    // The plugin hands over the launching tap as soon as its listener is in place.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The plugin hands over the launching tap soon after its listener is in place, over the bridge.
+    if (this.unclaimed.length === 0)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, LAUNCH_TAP_WAIT_MS);
+        function done() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.waiting = done;
+      });
+    this.waiting = null;
     const [first] = this.unclaimed;
     this.unclaimed = [];
     return first ?? null;

@@ -63,17 +63,20 @@ describe("preloadable", () => {
 });
 
 describe("AfterFirstPaint", () => {
-  it("leaves its part out of the first frame and adds it after that frame", async () => {
-    render(
-      <>
-        <p>top</p>
-        <AfterFirstPaint>
-          <p>below</p>
-        </AfterFirstPaint>
-      </>,
-    );
-    expect(screen.getByText("top")).toBeInTheDocument();
-    expect(screen.queryByText("below")).toBeNull();
-    expect(await screen.findByText("below")).toBeInTheDocument();
-  });
+  it.each([false, true])(
+    "leaves its part out of the first frame and adds it after that frame (urgent %s)",
+    async (urgent) => {
+      render(
+        <>
+          <p>top</p>
+          <AfterFirstPaint urgent={urgent}>
+            <p>below</p>
+          </AfterFirstPaint>
+        </>,
+      );
+      expect(screen.getByText("top")).toBeInTheDocument();
+      expect(screen.queryByText("below")).toBeNull();
+      expect(await screen.findByText("below")).toBeInTheDocument();
+    },
+  );
 });

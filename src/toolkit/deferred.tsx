@@ -97,9 +97,14 @@ export function afterNextPaint(work: () => void): () => void {
 /**
  * Shows `children` only once the frame that first shows the view has been painted, rendered without
  * holding up the frames that follow: the top of a page paints at once, what lies below comes next.
+ * `urgent` content (what the page is for, wanted in the very next frame) is rendered in one go
+ * instead of in slices that other work may come between.
  */
-export function AfterFirstPaint({ children }: { children: ReactNode }) {
+export function AfterFirstPaint({ children, urgent = false }: { children: ReactNode; urgent?: boolean }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
+  useEffect(
+    () => afterNextPaint(() => (urgent ? setShown(true) : startTransition(() => setShown(true)))),
+    [urgent],
+  );
   return shown ? <>{children}</> : null;
 }

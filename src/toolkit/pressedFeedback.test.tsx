@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ENTER_MS } from "./Navigator";
 import { installPressedFeedback, PRESSED_CLASS } from "./pressedFeedback";
 
 let uninstall: (() => void) | undefined;
-afterEach(() => uninstall?.());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  uninstall?.();
+  vi.useRealTimers();
+});
 
 function mount() {
   const { container } = render(
@@ -50,6 +55,39 @@ describe("pressed feedback", () => {
     fireEvent.pointerDown(target(), { isPrimary: true, pointerType: "touch" });
     expect(pressed()).toEqual([marked()]);
     fireEvent.pointerUp(target(), { isPrimary: true, pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(0));
+    expect(pressed()).toEqual([]);
+  });
+
+  it("keeps the look of a tap that opened a page until the page has come in over it", () => {
+    const { container } = render(
+      <div className="tv-navigator">
+        <main className="tv-page">
+          <button type="button">Open</button>
+          <button type="button">Stay</button>
+        </main>
+      </div>,
+    );
+    uninstall = installPressedFeedback(container.firstElementChild as HTMLElement);
+    const open = screen.getByRole("button", { name: "Open" });
+    open.addEventListener("pointerup", () => {
+      const page = document.createElement("main");
+      page.className = "tv-page";
+      container.firstElementChild!.append(page);
+    });
+    fireEvent.pointerDown(open, { isPrimary: true, pointerType: "touch" });
+    fireEvent.pointerUp(open, { isPrimary: true, pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(ENTER_MS - 1));
+    expect(pressed()).toEqual([open]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(pressed()).toEqual([]);
+
+    // Back on the first page (the one on top going away), a tap lets go as it lifts.
+    container.firstElementChild!.lastElementChild!.classList.add("tv-page--exit");
+    const stay = screen.getByRole("button", { name: "Stay" });
+    fireEvent.pointerDown(stay, { isPrimary: true, pointerType: "touch" });
+    fireEvent.pointerUp(stay, { isPrimary: true, pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(0));
     expect(pressed()).toEqual([]);
   });
 

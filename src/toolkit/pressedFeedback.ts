@@ -1,3 +1,5 @@
+import { ENTER_MS } from "./Navigator";
+
 /** What a finger can tap: controls, and the cards and rows that open something. */
 const TAPPABLE = [
   "button",
@@ -27,33 +29,71 @@ function pressable(target: EventTarget | null, root: Element): Element | null {
   return found;
 }
 
+/** Whether a page has come over the one holding `element` (in its navigator or one around it). */
+function coveredByNewPage(element: Element): boolean {
+  for (let page = element.closest(".tv-page"); page; page = page.parentElement?.closest(".tv-page") ?? null) {
+    const top = page.parentElement?.lastElementChild;
+    if (top && top !== page && !top.classList.contains("tv-page--exit")) return true;
+  }
+  return false;
+}
+
 /**
  * Marks the tappable thing under a pointer as pressed from the pointer's first event, so its pressed
  * look paints on the very next frame: on touch the browser holds its own :active back until it knows
- * the touch is no scroll. The mark goes when the pointer lifts, or when the browser takes the touch
- * for a scroll (it cancels the pointer). Returns the function that takes the listeners off again.
+ * the touch is no scroll. The mark goes when the pointer lifts (once a page the tap opened has come
+ * in), or when the browser takes the touch for a scroll (it cancels the pointer). Returns the
+ * function that takes the listeners off again.
  */
 export function installPressedFeedback(root: HTMLElement): () => void {
   let pressed: Element | null = null;
+  const lifting = new Map<Element, ReturnType<typeof setTimeout>>();
+  const unmark = (element: Element) => {
+    clearTimeout(lifting.get(element));
+    lifting.delete(element);
+    element.classList.remove(PRESSED_CLASS);
+  };
   const release = () => {
     pressed?.classList.remove(PRESSED_CLASS);
     pressed = null;
+  };
+  // A tap that opens a page leaves its pressed look on while the page comes in over it: letting go
+  // at once would repaint the page below in the new page's first frame, under the new page anyway.
+  const lift = () => {
+    const element = pressed;
+    pressed = null;
+    if (!element) return;
+    // Looked at once the tap's own handlers have run, so a page they opened is there.
+    const look = () => {
+      if (coveredByNewPage(element))
+        lifting.set(
+          element,
+          setTimeout(() => unmark(element), ENTER_MS),
+        );
+      else unmark(element);
+    };
+    lifting.set(element, setTimeout(look, 0));
   };
   const down = (event: PointerEvent) => {
     release();
     if (event.isPrimary === false || (event.pointerType === "mouse" && event.button !== 0)) return;
     pressed = pressable(event.target, root);
-    pressed?.classList.add(PRESSED_CLASS);
+    if (pressed === null) return;
+    // Pressed again before its last press let go: the mark stays.
+    clearTimeout(lifting.get(pressed));
+    lifting.delete(pressed);
+    pressed.classList.add(PRESSED_CLASS);
   };
   const doc = root.ownerDocument;
   root.addEventListener("pointerdown", down, true);
-  doc.addEventListener("pointerup", release, true);
+  doc.addEventListener("pointerup", lift, true);
   doc.addEventListener("pointercancel", release, true);
   root.addEventListener("scroll", release, true);
   return () => {
     release();
     root.removeEventListener("pointerdown", down, true);
-    doc.removeEventListener("pointerup", release, true);
+    doc.removeEventListener("pointerup", lift, true);
+    for (const element of [...lifting.keys()]) unmark(element);
     doc.removeEventListener("pointercancel", release, true);
     root.removeEventListener("scroll", release, true);
   };

@@ -187,6 +187,23 @@ describe("network pictures", () => {
     },
   );
 
+  it("shows a picture the browser already holds at once, and loads the one a page opens on without waiting", () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    const natural = vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(120);
+    try {
+      const held = render(UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { eager: true }));
+      expect(withSrc(held.container, PLACEHOLDER)).toHaveLength(0);
+      expect(held.container.querySelector(".tv-net-picture--pending")).toBeNull();
+      expect(networkImg(held.container)).toHaveAttribute("loading", "eager");
+    } finally {
+      complete.mockRestore();
+      natural.mockRestore();
+    }
+    const waiting = render(UiViewHelpers.getImage("https://cdn.example/b.jpg", "cover"));
+    expect(withSrc(waiting.container, PLACEHOLDER)).toHaveLength(1);
+    expect(networkImg(waiting.container)).toHaveAttribute("loading", "lazy");
+  });
+
   it("sizes the placeholder picture as asked, 70 by 70 otherwise", () => {
     const sized = render(
       UiViewHelpers.getImage("https://cdn.example/a.jpg", "cover", { width: 80, height: 60 }),

@@ -153,17 +153,25 @@ export interface NetworkPictureProps {
   tint?: ColorLike;
   /** Shown while the picture loads and when it fails; the shared placeholder by default. */
   placeholder?: ReactNode;
+  /** Loads at once rather than once laid out near the screen: for the picture a page opens on. */
+  eager?: boolean;
 }
 
 /**
  * A picture from the network, always as an image element: an SVG from the server is never put
  * into the page as markup, so nothing in it can run or reach the page.
  */
-export function NetworkPicture({ src, fit, width, height, tint, placeholder }: NetworkPictureProps) {
+export function NetworkPicture({ src, fit, width, height, tint, placeholder, eager }: NetworkPictureProps) {
   const [state, setState] = useState<LoadState>(src ? "loading" : "failed");
   const onLoad = () => setState("loaded");
   const onError = () => setState("failed");
   const shown = state === "loaded";
+  // A picture the browser already holds shows in the very frame that mounts it, not a frame later.
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (img && img.complete && img.naturalWidth > 0) setState("loaded");
+  }, []);
   return (
     <span
       className={`tv-net-picture${shown ? "" : " tv-net-picture--pending"}`}
@@ -172,10 +180,11 @@ export function NetworkPicture({ src, fit, width, height, tint, placeholder }: N
       {state !== "failed" &&
         (tint === undefined ? (
           <img
+            ref={image}
             className="tv-net-picture__img"
             src={src}
             alt=""
-            loading="lazy"
+            loading={eager ? "eager" : "lazy"}
             decoding="async"
             style={{ objectFit: fit }}
             onLoad={onLoad}
@@ -475,9 +484,20 @@ export const UiViewHelpers = {
   },
 
   /** A picture from the network, with the placeholder while it loads and when it fails. */
-  getImage(address: string, fit: BoxFit, options: { width?: Length; height?: Length } = {}): ReactElement {
+  getImage(
+    address: string,
+    fit: BoxFit,
+    options: { width?: Length; height?: Length; eager?: boolean } = {},
+  ): ReactElement {
     return (
-      <NetworkPicture key={address} src={address} fit={fit} width={options.width} height={options.height} />
+      <NetworkPicture
+        key={address}
+        src={address}
+        fit={fit}
+        width={options.width}
+        height={options.height}
+        eager={options.eager}
+      />
     );
   },
 

@@ -78,7 +78,8 @@ export class ChatMessage {
     isSentNow: boolean;
     now?: Date;
   }): ChatMessage {
-    const time = localTimeText(fields.now ?? new Date(), uniqueMicros());
+    const now = fields.now ?? new Date();
+    const time = localTimeText(now, uniqueMicros(now.getTime()));
     return new ChatMessage(
       time,
       fields.senderId,
@@ -110,12 +111,12 @@ export class ChatMessage {
 }
 
 // Two messages made within one millisecond still get different keys: a counter stands in for the
-// microseconds a browser clock does not give.
-let lastMillis = 0;
+// microseconds a browser clock does not give. It counts on the millisecond the key is written with,
+// not a second reading of the clock, which may already have moved on.
+let lastMillis = Number.NaN;
 let counter = 0;
-function uniqueMicros(): number {
-  const now = Date.now();
-  counter = now === lastMillis ? counter + 1 : 0;
-  lastMillis = now;
+function uniqueMicros(millis: number): number {
+  counter = millis === lastMillis ? counter + 1 : 0;
+  lastMillis = millis;
   return counter % 1000;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChatedUser } from "./ChatedUser";
 import { ChatMessage, localTimeText } from "./ChatMessage";
 
@@ -93,8 +93,11 @@ describe("messages", () => {
     expect(localTimeText(at)).toBe("2024-05-01 14:03:27.250");
     expect(localTimeText(at, 318)).toBe("2024-05-01 14:03:27.250318");
     const fields = { senderId: 1, itemOfferId: 2, message: "x", file: "", audio: "", isSentNow: true, now: at };
+    // The clock ticking between the two makes no difference: the key's own millisecond counts.
+    const clock = vi.spyOn(Date, "now").mockReturnValueOnce(1_000).mockReturnValueOnce(1_001);
     const a = ChatMessage.local(fields);
     const b = ChatMessage.local(fields);
+    clock.mockRestore();
     expect(a.key).not.toBe(b.key);
     expect([a.createdAt.startsWith("2024-05-01 14:03:27.250"), a.isSentNow]).toEqual([true, true]);
   });

@@ -25,6 +25,14 @@ function checkDecimal(json: JsonMap, key: string, owner: string): void {
   }
 }
 
+/** "price" is taken as it comes: a number, or the text of one; anything else is no price. */
+function looseDecimal(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
 function optMap(json: JsonMap, key: string, owner: string): JsonMap | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -38,18 +46,25 @@ export class User {
     readonly name: string = "",
     readonly mobile: string = "",
     readonly id: number = 0,
+    /** The owner's picture address; the empty text when none. */
+    readonly profile: string = "",
   ) {}
 
   static fromJson(input: unknown): User {
     const owner = "service user";
     const json = asJsonMap(input, owner);
-    for (const key of ["email", "country_code", "profile", "created_at"]) optText(json, key, owner);
+    for (const key of ["email", "country_code", "created_at"]) optText(json, key, owner);
     for (const key of ["is_verified", "show_personal_details", "reviews_count"]) optInt(json, key, owner);
     const reviews = json.seller_review;
     if (reviews !== undefined && reviews !== null && !Array.isArray(reviews)) {
       throw new TypeError(`${owner}: "seller_review" must be a list`);
     }
-    return new User(optText(json, "name", owner) ?? "", optText(json, "mobile", owner) ?? "", optInt(json, "id", owner) ?? 0);
+    return new User(
+      optText(json, "name", owner) ?? "",
+      optText(json, "mobile", owner) ?? "",
+      optInt(json, "id", owner) ?? 0,
+      optText(json, "profile", owner) ?? "",
+    );
   }
 }
 
@@ -81,6 +96,10 @@ export class Datum {
     /** As the server wrote it, when it reads as a date and time; none otherwise. */
     readonly createdAt: string | undefined,
     readonly user: User,
+    /** The asking price, when the entry gives one as a number (or the text of one). */
+    readonly price: number | undefined = undefined,
+    /** The listing's status word, when the entry gives one. */
+    readonly status: string | undefined = undefined,
   ) {}
 
   /** The place as the entry holds it, from the city outwards, leaving out the parts it lacks. */
@@ -112,6 +131,8 @@ export class Datum {
       text("contact"),
       readableDate(optText(json, "created_at", owner)),
       user ? User.fromJson(user) : new User(),
+      looseDecimal(json.price),
+      optText(json, "status", owner),
     );
   }
 }

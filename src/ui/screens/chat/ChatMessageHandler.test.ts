@@ -5,6 +5,7 @@ import { SendMessageSuccess } from "../../../data/cubits/chat/chatCubits";
 import {
   ChatMessageHandler,
   dateChipLabel,
+  entryRowKey,
   openChatItemId,
   openChatUserId,
   type ChatEntry,
@@ -123,7 +124,7 @@ describe("the open conversation's rows", () => {
     const sender = sentEntry?.kind === "message" ? sentEntry.sender : undefined;
     // The server stored "b" as message 500, which the reloaded page now holds.
     sender?.emit(new SendMessageSuccess(500));
-    const stored = ChatMessage.fromJson({
+    const storedJson = {
       id: 500,
       sender_id: 1,
       item_offer_id: 9,
@@ -131,7 +132,8 @@ describe("the open conversation's rows", () => {
       file: "",
       audio: "",
       created_at: at(26, 14),
-    });
+    };
+    const stored = ChatMessage.fromJson(storedJson);
     ChatMessageHandler.loadMessages([stored], now);
     expect(shape(ChatMessageHandler.messages)).toEqual([
       `msg:${pushed.key}`,
@@ -142,5 +144,11 @@ describe("the open conversation's rows", () => {
     // The sender of a kept message is the same, still open one.
     const kept = ChatMessageHandler.messages.find((e) => e.kind === "message" && e.message === sending);
     expect(kept?.kind === "message" && kept.sender?.isClosed).toBe(false);
+    // The stored copy stays in the bubble "b" was written in, through later loads too; rows loaded
+    // from the server and pushed ones keep their own keys.
+    const rows = () => ChatMessageHandler.messages.map(entryRowKey);
+    expect(rows()).toEqual([String(pushed.key), String(sending.key), String(sent.key), "chip_500"]);
+    ChatMessageHandler.loadMessages([ChatMessage.fromJson(storedJson), fetched(at(26, 13))], now);
+    expect(rows().slice(2)).toEqual([String(sent.key), String(id - 1), "chip_" + String(id - 1)]);
   });
 });

@@ -5,8 +5,20 @@ import { UiUtils } from "../../../utils/UiUtils";
 
 /** One row of the open conversation: a message (with its own sender when it sends) or a date chip. */
 export type ChatEntry =
-  | { kind: "message"; message: ChatMessage; sender?: SendMessageCubit }
+  | {
+      kind: "message";
+      message: ChatMessage;
+      sender?: SendMessageCubit;
+      /** The row of the bubble the message was written in, kept when its stored copy replaces it. */
+      rowKey?: string;
+    }
   | { kind: "chip"; label: string; key: string };
+
+/** The key of an entry's row in the list: the same bubble for a message before and after it is stored. */
+export function entryRowKey(entry: ChatEntry): string {
+  if (entry.kind === "chip") return entry.key;
+  return entry.rowKey ?? String(entry.message.key);
+}
 
 export type ChatListener = (entries: readonly ChatEntry[]) => void;
 
@@ -102,6 +114,15 @@ export class ChatMessageHandler {
    */
   static loadMessages(loaded: readonly ChatMessage[], now: Date = new Date()): void {
     const loadedIds = new Set(loaded.map((m) => Number(m.key)));
+    // A message written here keeps its bubble when the page brings its stored copy, so what the bubble
+    // is doing (a voice message playing) goes on instead of starting over.
+    const rowKeys = new Map<number, string>();
+    for (const entry of ChatMessageHandler.messages) {
+      if (entry.kind !== "message") continue;
+      const id = entryServerId(entry);
+      const written = entry.message.isSentNow === true || entry.rowKey !== undefined;
+      if (id !== undefined && written) rowKeys.set(id, entryRowKey(entry));
+    }
     const kept = ChatMessageHandler.messages.filter((entry) => {
       if (entry.kind !== "message" || entry.message.isSentNow === undefined) return false;
       const id = entryServerId(entry);
@@ -119,7 +140,7 @@ export class ChatMessageHandler {
       }
       if (label !== previous) rebuilt.unshift({ kind: "chip", label, key: `chip_${String(message.key)}` });
       previous = label;
-      rebuilt.unshift({ kind: "message", message });
+      rebuilt.unshift({ kind: "message", message, rowKey: rowKeys.get(Number(message.key)) });
     }
     ChatMessageHandler.messages = [...kept, ...rebuilt];
     ChatMessageHandler.publish();

@@ -35,7 +35,7 @@ import { AppIcons, assetUrl } from "../../theme/AppIcons";
 import { BlurredDialogBox } from "../widgets/dialogs/BlurredDialogBox";
 import { Widgets } from "../widgets/dialogs/Widgets";
 import { decimalText } from "../widgets/itemCard/priceText";
-import { ChatMessageHandler, setOpenChat, type ChatEntry } from "./ChatMessageHandler";
+import { ChatMessageHandler, entryRowKey, setOpenChat, type ChatEntry } from "./ChatMessageHandler";
 import { ChatMessageView } from "./chatAudio/widgets/ChatWidget";
 import { RecordButton } from "./chatAudio/widgets/RecordButton";
 import { AttachmentMessage } from "./chatAudio/widgets/parts/AttachmentMessage";
@@ -266,7 +266,7 @@ export function ChatScreen(props: ChatScreenArgs) {
           <div className="tv-chat__list" ref={list} onScroll={onScroll}>
             <div className="tv-chat__bottom-space" />
             {entries.map((entry, index) => (
-              <div key={entry.kind === "chip" ? entry.key : String(entry.message.key)}>
+              <div key={entryRowKey(entry)}>
                 {index === entries.length - 1 && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
                 {entry.kind === "chip" ? (
                   <div className="tv-chat__chip">

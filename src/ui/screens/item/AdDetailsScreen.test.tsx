@@ -54,6 +54,20 @@ function bottomBar(): HTMLElement {
 }
 
 describe("AdDetailsScreen, a visitor's view", () => {
+  it("paints the page's frame with the tap, and the card's item in the frame after", async () => {
+    const alto = await itemOf("alto");
+    const { nav } = await openItem(alto);
+    act(() => {
+      void nav.pushNamed("/adDetailsScreen", { model: alto });
+    });
+    const pages = document.querySelectorAll<HTMLElement>(".tv-ad-details");
+    expect(pages).toHaveLength(2);
+    const top = within(pages[1]);
+    expect(top.getByRole("button", { name: L("share") })).toBeInTheDocument();
+    expect(top.queryByRole("heading")).toBeNull();
+    expect(await top.findByRole("heading", { name: alto.name })).toBeInTheDocument();
+  });
+
   it("shows the item, counts one view and offers an offer and a chat", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const alto = await itemOf("alto");

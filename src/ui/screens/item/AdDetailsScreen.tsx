@@ -116,34 +116,10 @@ function defaultCountryCode(context: BuildContext): string | undefined {
 function AdDetailsBody({ model }: { model: ItemModel }) {
   const context = useBuildContext();
   const [owner] = useState(() => isAddedByMe(model, HiveUtils.getUserId()));
-  const images = useMemo(() => combineImages(model), [model]);
-  const categoryId = model.category?.id ?? model.categoryId;
-  const related = useBloc(FetchRelatedItemsCubit);
-  const ratings = useBloc(FetchSellerRatingsCubit);
-  const reasons = useBloc(FetchItemReportReasonsListCubit);
-  const tips = useBloc(FetchSafetyTipsListCubit);
-  const clicks = useBloc(ItemTotalClickCubit);
-  const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
-  // The page's own requests go out once its first frame (from the card's item) has been painted.
-  useRunOnce(
-    () =>
-      void afterNextPaint(() => {
-        if (owner) {
-          void packages.fetchPackages();
-        } else {
-          void reasons.fetch();
-          void tips.fetchSafetyTips();
-          const sellerId = model.user?.id ?? model.userId;
-          if (sellerId !== undefined) void ratings.fetch(sellerId);
-          if (model.id !== undefined) void clicks.itemTotalClick(model.id);
-        }
-        if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
-      }),
-  );
-
   const menu = owner ? <OwnerMenu item={model} /> : null;
-  const showBanner = Constant.bannerAdStatus === "1";
 
+  // The page's frame paints first, with the tap; the card's item fills it in the next frame, and the
+  // rest of the page follows that. Each step is small, so none holds up the entrance.
   return (
     <div className="tv-ad-details" data-owner={owner || undefined}>
       {UiUtils.buildAppBar(context, {
@@ -162,6 +138,43 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
           </>
         ),
       })}
+      <AfterFirstPaint urgent>
+        <AdDetailsContent model={model} owner={owner} />
+      </AfterFirstPaint>
+    </div>
+  );
+}
+
+function AdDetailsContent({ model, owner }: { model: ItemModel; owner: boolean }) {
+  const images = useMemo(() => combineImages(model), [model]);
+  const categoryId = model.category?.id ?? model.categoryId;
+  const related = useBloc(FetchRelatedItemsCubit);
+  const ratings = useBloc(FetchSellerRatingsCubit);
+  const reasons = useBloc(FetchItemReportReasonsListCubit);
+  const tips = useBloc(FetchSafetyTipsListCubit);
+  const clicks = useBloc(ItemTotalClickCubit);
+  const packages = useBloc(FetchAdsListingSubscriptionPackagesCubit);
+  // The page's own requests go out once the card's item has been painted.
+  useRunOnce(
+    () =>
+      void afterNextPaint(() => {
+        if (owner) {
+          void packages.fetchPackages();
+        } else {
+          void reasons.fetch();
+          void tips.fetchSafetyTips();
+          const sellerId = model.user?.id ?? model.userId;
+          if (sellerId !== undefined) void ratings.fetch(sellerId);
+          if (model.id !== undefined) void clicks.itemTotalClick(model.id);
+        }
+        if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
+      }),
+  );
+
+  const showBanner = Constant.bannerAdStatus === "1";
+
+  return (
+    <>
       <div className="tv-ad-details__body">
         <ImageViewer item={model} images={images} owner={owner} />
         {owner && <LikesAndViews item={model} />}
@@ -171,7 +184,6 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
         <PriceAndStatus item={model} owner={owner} />
         {owner && <RejectedReason item={model} />}
         {model.address ? <AddressRow item={model} withDate /> : null}
-        {/* The top of the page comes from the card's item and paints at once; the rest follows. */}
         <AfterFirstPaint>
           {showBanner && (
             <>
@@ -206,7 +218,7 @@ function AdDetailsBody({ model }: { model: ItemModel }) {
       <footer className="tv-ad-details__bottom">
         {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
       </footer>
-    </div>
+    </>
   );
 }
 
@@ -269,7 +281,8 @@ function ImageViewer({ item, images, owner }: { item: ItemModel; images: string[
                 aria-label={`${t("picture")} ${index + 1}`}
                 onClick={() => UiUtils.imageGallaryView(context, pictures, index)}
               >
-                {UiUtils.getImage(address, "cover", { width: "100%", height: "100%" })}
+                {/* The first picture is the card's, already loaded: it shows with the page. */}
+                {UiUtils.getImage(address, "cover", { width: "100%", height: "100%", eager: index === 0 })}
                 <span className="tv-ad-details__shade" />
               </button>
             </div>

@@ -1,7 +1,6 @@
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
-import type { JsonMap } from "../../../utils/Api";
 import { HelperUtils } from "../../../utils/HelperUtils";
+import type { ChatSubject } from "../chat/chatWithOwner";
 
 /** True when the signed-in user (stored id as text; a guest has none) owns the item. */
 export function isAddedByMe(item: ItemModel, storedUserId: string): boolean {
@@ -128,63 +127,20 @@ export function wrapLongitude(value: number | undefined): number {
   return ((((v + 180) % 360) + 360) % 360) - 180;
 }
 
-/** What the chat screen is opened with. */
-export interface ChatScreenFields {
-  itemOfferId?: number;
-  offerAmount?: number;
-  itemPrice?: number;
-  profilePicture: string;
-  userName: string;
-  itemImage: string;
-  itemTitle: string;
-  userId: string;
-  itemId: string;
-  status?: string;
-  buyerId: string;
-  isPurchased?: number;
-  alreadyReview: boolean;
-}
-
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
-    return Number(value);
-  return undefined;
-}
-
-export function chatFromOffer(item: ItemModel, data: JsonMap, storedUserId: string): ChatScreenFields {
+/** What a chat about this item needs to know of it. */
+export function chatSubjectOfItem(item: ItemModel): ChatSubject {
   return {
-    itemOfferId: asNumber(data.id),
-    offerAmount: asNumber(data.amount),
-    itemPrice: item.price,
-    profilePicture: item.user?.profile ?? "",
-    userName: item.user?.name ?? "",
-    itemImage: item.image ?? "",
+    itemId: item.id,
     itemTitle: item.name ?? "",
-    userId: String(item.user?.id ?? item.userId ?? ""),
-    itemId: String(item.id ?? ""),
+    itemImage: item.image ?? "",
+    itemPrice: item.price,
     status: item.status,
-    buyerId: storedUserId,
     isPurchased: item.isPurchased,
-    alreadyReview: (item.review ?? []).length > 0,
-  };
-}
-
-export function chatFromConversation(item: ItemModel, chat: ChatedUser): ChatScreenFields {
-  return {
-    itemOfferId: chat.id,
-    offerAmount: chat.amount,
-    itemPrice: chat.item?.price ?? 0,
-    profilePicture: chat.seller?.profile ?? "",
-    userName: chat.seller?.name ?? "",
-    itemImage: chat.item?.image ?? "",
-    itemTitle: chat.item?.name ?? "",
-    userId: String(chat.sellerId ?? ""),
-    itemId: String(chat.itemId ?? ""),
-    status: chat.item?.status,
-    buyerId: String(chat.buyerId ?? ""),
-    isPurchased: item.isPurchased,
-    // A review given since the page loaded is known to the conversation, so nobody is asked twice.
-    alreadyReview: (item.review ?? []).length > 0 || chat.item?.review !== undefined,
+    reviewed: (item.review ?? []).length > 0,
+    owner: {
+      id: String(item.user?.id ?? item.userId ?? ""),
+      name: item.user?.name ?? "",
+      picture: item.user?.profile ?? "",
+    },
   };
 }

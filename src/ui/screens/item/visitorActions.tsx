@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import {
   Navigator,
   pageRoute,
@@ -9,16 +9,8 @@ import {
   type BuildContext,
 } from "../../../toolkit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { ChatedUser } from "../../../data/model/chat/ChatedUser";
 import { OTHER_REASON_ID, type ReportReason } from "../../../data/model/report/ReportReason";
-import {
-  GetBuyerChatListCubit,
-  MakeAnOfferItemCubit,
-  MakeAnOfferItemFailure,
-  MakeAnOfferItemInProgress,
-  MakeAnOfferItemSuccess,
-  type MakeAnOfferItemState,
-} from "../../../data/cubits/chat/chatListCubits";
+import { MakeAnOfferItemCubit, MakeAnOfferItemInProgress } from "../../../data/cubits/chat/chatListCubits";
 import {
   FetchItemReportReasonsListCubit,
   ItemReportCubit,
@@ -32,46 +24,19 @@ import { FetchSafetyTipsListCubit } from "../../../data/cubits/safetyTips/FetchS
 import type { SafetyTipsModel } from "../../../data/model/SafetyTipsModel";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
-import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { devLog } from "../../../utils/log";
 import { firstUpperCase } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
-import { openChatScreen } from "../chat/openChatScreen";
+import { useChatWithOwner } from "../chat/chatWithOwner";
 import { FavouriteToggle } from "../widgets/itemCard/FavButton";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
-import {
-  chatFromConversation,
-  chatFromOffer,
-  offerAmountError,
-  type ChatScreenFields,
-} from "./itemDetailRules";
+import { chatSubjectOfItem, offerAmountError } from "./itemDetailRules";
 import { PriceView } from "../widgets/itemCard/PriceView";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 function say(context: BuildContext, text: string): void {
   void HelperUtils.showSnackBarMessage(context, text);
-}
-
-/** Opens the conversation; a reply without a conversation id has nothing to open. */
-export function openChat(context: BuildContext, fields: ChatScreenFields): void {
-  if (fields.itemOfferId === undefined) return;
-  void openChatScreen(context, {
-    itemOfferId: fields.itemOfferId,
-    offerPrice: fields.offerAmount,
-    itemPrice: fields.itemPrice ?? 0,
-    profilePicture: fields.profilePicture,
-    userName: fields.userName,
-    itemImage: fields.itemImage,
-    itemTitle: fields.itemTitle,
-    userId: fields.userId,
-    itemId: fields.itemId,
-    status: fields.status,
-    buyerId: fields.buyerId,
-    isPurchased: fields.isPurchased ?? 0,
-    alreadyReview: fields.alreadyReview,
-  });
 }
 
 /** Text kept by the page between openings of its dialogs. */
@@ -82,38 +47,12 @@ interface Draft {
 /** The visitor's bottom bar: make an offer, and chat. */
 export function VisitorBottomBar({ item }: { item: ItemModel }) {
   const context = useBuildContext();
-  const chats = useBloc(GetBuyerChatListCubit);
-  useBlocState(chats);
+  const subject = useMemo(() => chatSubjectOfItem(item), [item]);
+  const { conversation, busy, chat } = useChatWithOwner(context, subject);
   const offers = useBloc(MakeAnOfferItemCubit);
-  const offerState = useBlocState(offers);
   const safetyTips = useBloc(FetchSafetyTipsListCubit);
   const amount = useRef<Draft>({ text: "" });
-  const conversation = chats.getOfferForItem(item.id);
-  // One offer or chat request at a time: a second tap while one is on its way sends nothing.
-  const busy = offerState instanceof MakeAnOfferItemInProgress;
 
-  useBlocListener(offers, (state: MakeAnOfferItemState, ctx) => {
-    if (state instanceof MakeAnOfferItemSuccess) {
-      if (state.from === "offer") {
-        say(ctx, state.message);
-        // A conversation that cannot be read is only missing from the list; the chat still opens.
-        try {
-          chats.addNewChat(ChatedUser.fromOfferJson(state.data));
-        } catch (error) {
-          devLog("chat", `The offer's conversation could not be read: ${String(error)}`);
-        }
-      }
-      openChat(ctx, chatFromOffer(item, state.data, HiveUtils.getUserId()));
-    } else if (state instanceof MakeAnOfferItemFailure) {
-      say(ctx, state.error);
-    }
-  });
-
-  const chat = () =>
-    UiUtils.checkUser(context, () => {
-      if (conversation) openChat(context, chatFromConversation(item, conversation));
-      else if (!busy && item.id !== undefined) void offers.makeAnOfferItem("chat", item.id);
-    });
   const openOfferDialog = () => {
     // The sheet may have been open while a request started; the page's rule still holds.
     if (offers.state instanceof MakeAnOfferItemInProgress) return;

@@ -1,6 +1,7 @@
 import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import {
   AfterFirstPaint,
+  afterNextPaint,
   MultiBlocProvider,
   useBloc,
   useBuildContext,
@@ -61,7 +62,8 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
 
   useRunOnce(() => {
     FilterMemory.lastAppliedFilter = undefined;
-    void popular.fetchPopularItems();
+    // Asked for once the bar and the field are up, so the request does not hold up that frame.
+    afterNextPaint(() => void popular.fetchPopularItems());
   });
   useDisposeOnUnmount(() => {
     FilterMemory.lastAppliedFilter = undefined;

@@ -1,13 +1,16 @@
 import { useState } from "react";
-import { useBuildContext } from "../../../toolkit";
+import { BlocProvider, useBuildContext } from "../../../toolkit";
+import { MakeAnOfferItemCubit } from "../../../data/cubits/chat/chatListCubits";
 import { kinds, required } from "../../../app/routeArgs";
 import { Datum } from "../../../data/model/service/CategoryItemsModel";
 import { formatDate } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { NetworkPicture } from "../../../utils/uiHelpers";
 import { AppIcons } from "../../theme/AppIcons";
+import { useChatWithOwner, type ChatSubject } from "../chat/chatWithOwner";
 import "./services.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -20,6 +23,24 @@ export function serviceDate(service: Datum): string | undefined {
 /** The number the phone button calls: the service's own, else its owner's. */
 export function serviceNumber(service: Datum): string {
   return service.contact.trim() !== "" ? service.contact : service.user.mobile;
+}
+
+/** What a chat with the entry's owner needs to know of it. */
+export function chatSubjectOfService(service: Datum): ChatSubject {
+  return {
+    itemId: service.id,
+    itemTitle: service.name,
+    itemImage: service.image,
+    itemPrice: service.price,
+    status: service.status,
+    reviewed: false,
+    owner: { id: String(service.user.id), name: service.user.name, picture: service.user.profile },
+  };
+}
+
+/** The chat button shows for a known owner other than the signed-in user (a guest is asked to sign in). */
+export function offersChat(service: Datum, storedUserId: string): boolean {
+  return service.id > 0 && service.user.id > 0 && String(service.user.id) !== storedUserId;
 }
 
 /** A grey box with a crossed-out picture, where the entry's picture is missing or fails to load. */
@@ -51,6 +72,9 @@ export function ServicesDetailsScreen({ service: given }: { service: Datum }) {
   const [service] = useState(given);
   const date = serviceDate(service);
   const number = serviceNumber(service);
+  const [subject] = useState(() => chatSubjectOfService(service));
+  const [showChat] = useState(() => offersChat(service, HiveUtils.getUserId()));
+  const { chat } = useChatWithOwner(context, subject);
   const call = () =>
     void HelperUtils.launchPathURL(true, number).catch((error: unknown) =>
       devLog("ServicesDetailsScreen", error),
@@ -99,7 +123,11 @@ export function ServicesDetailsScreen({ service: given }: { service: Datum }) {
               {t("phoneLbl")} <bdi dir="ltr">{service.user.mobile}</bdi>
             </span>
           </span>
-          {/* A chat with the owner joins here once the app has a chat screen to open. */}
+          {showChat && (
+            <button type="button" className="tv-service-details__call" aria-label={t("chat")} onClick={chat}>
+              {UiUtils.getSvg(AppIcons.chatNav, { color: "var(--territoryColor)", width: 20, height: 20 })}
+            </button>
+          )}
           {number.trim() !== "" && (
             <button type="button" className="tv-service-details__call" aria-label={t("call")} onClick={call}>
               {UiUtils.getSvg(AppIcons.call, { color: "var(--territoryColor)", width: 20, height: 20 })}
@@ -114,6 +142,12 @@ export function ServicesDetailsScreen({ service: given }: { service: Datum }) {
   );
 }
 
-ServicesDetailsScreen.page = (args: unknown) => (
-  <ServicesDetailsScreen service={required(args, "service", kinds.instanceOf(Datum), "a service")} />
-);
+ServicesDetailsScreen.page = (args: unknown) => {
+  const service = required(args, "service", kinds.instanceOf(Datum), "a service");
+  // The page's own request holder: only this page opens the chat its request asked for.
+  return (
+    <BlocProvider type={MakeAnOfferItemCubit}>
+      <ServicesDetailsScreen service={service} />
+    </BlocProvider>
+  );
+};

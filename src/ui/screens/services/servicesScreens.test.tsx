@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
-import { freshStore, withLocalServer } from "../../../test/testKit";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
 import { Datum, User } from "../../../data/model/service/CategoryItemsModel";
 import { getUrlLauncher, setUrlLauncher } from "../../../platform/urlLauncher";
@@ -48,6 +48,8 @@ function service(overrides: Partial<Record<keyof Datum, unknown>> = {}): Datum {
     v.contact as string,
     v.createdAt as string | undefined,
     v.user as User,
+    v.price as number | undefined,
+    v.status as string | undefined,
   );
 }
 
@@ -111,8 +113,6 @@ describe("ServicesDetailsScreen", () => {
     expect(screen.getByText("Near the temple")).toBeInTheDocument();
     expect(screen.getByText("Biju")).toBeInTheDocument();
     expect(screen.getByText("9000000002")).toBeInTheDocument();
-    // No chat screen exists yet, so no chat button is offered.
-    expect(screen.queryByRole("button", { name: t("message") })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: t("call") }));
     await act(async () => {});
     expect(launched).toEqual(["tel:+919000000100"]);
@@ -148,5 +148,75 @@ describe("ServicesDetailsScreen", () => {
   it("shows the error view when opened without a service", async () => {
     mountRoute("/servicesDetailScreen", { categoryLogo: "" });
     expect(await screen.findByRole("alert")).toHaveClass("tv-something-went-wrong");
+  });
+});
+
+describe("the service detail's chat", () => {
+  /** The fixture's car, listed by the neighbour, as the directory hands it on. */
+  function neighbourService() {
+    const { neighbour } = local.server.fixtures.users;
+    const alto = marketFixture(local.server.fixtures).items.alto;
+    return service({
+      id: alto.id,
+      name: alto.name,
+      price: 210000,
+      status: "approved",
+      user: new User(neighbour.name, "9000000002", neighbour.id, "https://x.example/biju.png"),
+    });
+  }
+  const chatButton = () => screen.queryByRole("button", { name: t("chat") });
+
+  it("opens a chat with the owner through the offer's chat call", async () => {
+    const { resident, neighbour } = local.server.fixtures.users;
+    await signInAs(resident);
+    const entry = neighbourService();
+    const { nav } = mountRoute("/servicesDetailScreen", { service: entry });
+    await screen.findByRole("heading", { name: entry.name, level: 1 });
+    wire.take();
+    fireEvent.click(chatButton()!);
+    fireEvent.click(chatButton()!);
+    await waitFor(() => expect(nav.routes[nav.routes.length - 1].settings.name).toBe("chatScreen"));
+    const offers = wire.take().filter((r) => r.path === "item-offer");
+    // One request however often it is tapped, and no amount: a chat, not an offer.
+    expect(offers.map((r) => r.fields)).toEqual([[["item_id", String(entry.id)]]]);
+    const offerId = local.server.db
+      .prepare("SELECT id FROM item_offers WHERE item_id = ? AND buyer_id = ?")
+      .pluck()
+      .get(entry.id, resident.id);
+    expect(nav.routes[nav.routes.length - 1].settings.arguments).toEqual({
+      itemOfferId: offerId,
+      offerPrice: undefined,
+      itemPrice: 210000,
+      profilePicture: "https://x.example/biju.png",
+      userName: neighbour.name,
+      itemImage: "",
+      itemTitle: entry.name,
+      userId: String(neighbour.id),
+      itemId: String(entry.id),
+      status: "approved",
+      buyerId: String(resident.id),
+      isPurchased: 0,
+      alreadyReview: false,
+    });
+  });
+
+  it("asks a guest to sign in first and sends nothing", async () => {
+    mountRoute("/servicesDetailScreen", { service: neighbourService() });
+    await screen.findByRole("heading", { name: "Maruti Alto 800 2016", level: 1 });
+    wire.take();
+    fireEvent.click(chatButton()!);
+    expect(await screen.findByText(t("loginIsRequiredForAccessingThisFeatures"))).toBeInTheDocument();
+    expect(wire.take().filter((r) => r.path === "item-offer")).toEqual([]);
+  });
+
+  it.each([
+    ["the owner's own service", "neighbour", true],
+    ["an entry without an owner", "resident", false],
+  ] as const)("offers no chat on %s", async (_, who, withOwner) => {
+    await signInAs(local.server.fixtures.users[who]);
+    const user = withOwner ? neighbourService().user : new User();
+    mountRoute("/servicesDetailScreen", { service: service({ user }) });
+    await screen.findByRole("heading", { name: "Pump repair", level: 1 });
+    expect(chatButton()).not.toBeInTheDocument();
   });
 });
