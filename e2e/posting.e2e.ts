@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { setSetting } from "../server/app";
+import { setSetting, type RunningServer } from "../server/app";
 import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { template } from "./texts";
@@ -64,6 +64,38 @@ const itemPage = (page: Page) =>
     .locator(".tv-page")
     .filter({ has: page.locator(".tv-ad-details") })
     .last();
+
+/**
+ * Puts a fixture item back as it was after a test that edits it: the other test files on this worker
+ * browse the same car on the home tab, and an edit sends it back to review under a new title.
+ */
+async function restoringItem(server: RunningServer, name: string, body: () => Promise<void>) {
+  const id = server.db.prepare("SELECT id FROM items WHERE name = ?").pluck().get(name) as number;
+  const tables = ["item_images", "item_custom_field_values"] as const;
+  const item = server.db.prepare("SELECT * FROM items WHERE id = ?").get(id) as Record<string, unknown>;
+  const rows = tables.map((table) => server.db.prepare(`SELECT * FROM ${table} WHERE item_id = ?`).all(id));
+  try {
+    await body();
+  } finally {
+    server.db.transaction(() => {
+      const columns = Object.keys(item);
+      server.db
+        .prepare(`UPDATE items SET ${columns.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`)
+        .run(item);
+      tables.forEach((table, i) => {
+        server.db.prepare(`DELETE FROM ${table} WHERE item_id = ?`).run(id);
+        for (const row of rows[i] as Record<string, unknown>[]) {
+          const keys = Object.keys(row);
+          server.db
+            .prepare(
+              `INSERT INTO ${table} (${keys.join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`,
+            )
+            .run(row);
+        }
+      });
+    })();
+  }
+}
 
 // No tile server is reachable here; the maps draw their markers on a plain ground.
 test.beforeEach(async ({ page }) => {
@@ -261,50 +293,54 @@ test("the owner edits an item: the form and the extra fields start from the item
   server,
   shot,
 }) => {
-  await signIn(page, server.fixtures!.users.neighbour);
-  await putStoreEntry(page, "themeBox", "currentTheme", "dark");
-  await page.reload();
-  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
-  const item = itemPage(page);
-  await expect(item.locator(".tv-ad-details__page").first()).toBeVisible();
-  const pagesBefore = await item.locator(".tv-ad-details__page").count();
-  await item.getByRole("button", { name: template.editBtnLbl }).click();
+  await restoringItem(server, "Maruti Alto 800 2016", async () => {
+    await signIn(page, server.fixtures!.users.neighbour);
+    await putStoreEntry(page, "themeBox", "currentTheme", "dark");
+    await page.reload();
+    await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+    const item = itemPage(page);
+    await expect(item.locator(".tv-ad-details__page").first()).toBeVisible();
+    const pagesBefore = await item.locator(".tv-ad-details__page").count();
+    await item.getByRole("button", { name: template.editBtnLbl }).click();
 
-  const details = onPage(page, "/addItemDetails");
-  await expect(details.getByRole("textbox", { name: template.adTitle })).toHaveValue("Maruti Alto 800 2016");
-  await expect(details.getByRole("textbox", { name: template.price })).toHaveValue("210000.0");
-  await expect(
-    details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
-  ).toBeVisible();
-  await details.getByRole("button", { name: `${template.remove} ${template.otherPictures} 2` }).click();
-  await expect(details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true })).toHaveCount(
-    0,
-  );
-  await details.getByRole("textbox", { name: template.adTitle }).fill("Maruti Alto 800 2016, one owner");
-  await shot(page, "edit-details");
-  await details.getByRole("button", { name: template.next }).click();
+    const details = onPage(page, "/addItemDetails");
+    await expect(details.getByRole("textbox", { name: template.adTitle })).toHaveValue(
+      "Maruti Alto 800 2016",
+    );
+    await expect(details.getByRole("textbox", { name: template.price })).toHaveValue("210000.0");
+    await expect(
+      details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+    ).toBeVisible();
+    await details.getByRole("button", { name: `${template.remove} ${template.otherPictures} 2` }).click();
+    await expect(
+      details.getByRole("button", { name: `${template.otherPictures} 2`, exact: true }),
+    ).toHaveCount(0);
+    await details.getByRole("textbox", { name: template.adTitle }).fill("Maruti Alto 800 2016, one owner");
+    await shot(page, "edit-details");
+    await details.getByRole("button", { name: template.next }).click();
 
-  const more = onPage(page, "/addMoreDetailsScreen");
-  await expect(more.getByRole("combobox", { name: "Fuel" })).toHaveValue("Petrol");
-  await expect(more.getByRole("checkbox", { name: /Power steering/ })).toHaveAttribute(
-    "aria-checked",
-    "true",
-  );
-  await shot(page, "edit-more-details");
-  await more.getByRole("button", { name: template.next }).click();
+    const more = onPage(page, "/addMoreDetailsScreen");
+    await expect(more.getByRole("combobox", { name: "Fuel" })).toHaveValue("Petrol");
+    await expect(more.getByRole("checkbox", { name: /Power steering/ })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await shot(page, "edit-more-details");
+    await more.getByRole("button", { name: template.next }).click();
 
-  // The place step starts from the item's own place; the device is not asked.
-  const place = placeStep(page);
-  await expect(place.firstLine).not.toHaveText("____");
-  await shot(page, "edit-location-step-dark");
-  await place.post.click();
-  const success = onPage(page, "/successItemScreen");
-  await expect(success.getByText(template.updatedSuccess)).toBeVisible({ timeout: 10_000 });
-  await success.getByRole("button", { name: template.previewAd }).click();
+    // The place step starts from the item's own place; the device is not asked.
+    const place = placeStep(page);
+    await expect(place.firstLine).not.toHaveText("____");
+    await shot(page, "edit-location-step-dark");
+    await place.post.click();
+    const success = onPage(page, "/successItemScreen");
+    await expect(success.getByText(template.updatedSuccess)).toBeVisible({ timeout: 10_000 });
+    await success.getByRole("button", { name: template.previewAd }).click();
 
-  const shown = itemPage(page);
-  await expect(shown.getByRole("heading", { name: "Maruti Alto 800 2016, one owner" })).toBeVisible();
-  await expect(shown.locator(".tv-ad-details__page")).toHaveCount(pagesBefore - 1);
+    const shown = itemPage(page);
+    await expect(shown.getByRole("heading", { name: "Maruti Alto 800 2016, one owner" })).toBeVisible();
+    await expect(shown.locator(".tv-ad-details__page")).toHaveCount(pagesBefore - 1);
+  });
 });
 
 test("in Arabic the posting steps read right to left", async ({ page, server, shot }) => {
