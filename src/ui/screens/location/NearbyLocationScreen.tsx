@@ -5,7 +5,6 @@ import { kinds, required } from "../../../app/routeArgs";
 import { FetchHomeScreenCubit } from "../../../data/cubits/home/FetchHomeScreenCubit";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import { AddressComponent } from "../../../data/model/AddressComponent";
-import { getReverseGeocoder } from "../../../platform/geocoder";
 import { getLocationPlatform } from "../../../platform/location";
 import {
   EmbeddedMap,
@@ -21,7 +20,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { askToAllowByHand, defaultPoint, errorMessage, permissionOutcome } from "./locationFlow";
+import { askToAllowByHand, defaultPoint, errorMessage, namePoint, permissionOutcome } from "./locationFlow";
 import type { PickedPlace } from "./finishPick";
 import "./location.css";
 
@@ -95,30 +94,17 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     setFirstCamera((first) => first ?? camera);
   };
 
-  const getLocationFromLatitudeLongitude = (at: MapPoint) => {
-    const ticket = ++geocoding.current;
-    getReverseGeocoder()
-      .placemarksFromCoordinates(at.latitude, at.longitude)
-      .then((marks) => {
-        if (marks.length === 0) throw new Error("No place is known at this point");
-        if (!open.current || ticket !== geocoding.current) return;
-        const mark = marks[0];
-        setAddress(
-          new AddressComponent({
-            area: mark.subLocality,
-            city: mark.locality,
-            state: mark.administrativeArea,
-            country: mark.country,
-          }),
-        );
-      })
-      .catch((error: unknown) => {
-        devLog("Nearby", errorMessage(error));
-        if (!open.current || ticket !== geocoding.current) return;
-        setAddress(undefined);
-        UiUtils.showSnackBar(context, t("placeNameNotFound"));
-      });
-  };
+  const getLocationFromLatitudeLongitude = (at: MapPoint) =>
+    namePoint(
+      at,
+      geocoding,
+      () => open.current,
+      (place) => {
+        setAddress(place);
+        if (!place) UiUtils.showSnackBar(context, t("placeNameNotFound"));
+      },
+      { logTag: "Nearby" },
+    );
 
   /** Marks the point: the marker, the circle and the place's name all move to it together. */
   const markPoint = (at: MapPoint, markerId: "currentLocation" | "selectedLocation") => {

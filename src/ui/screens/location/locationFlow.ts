@@ -1,6 +1,9 @@
 import { ScaffoldMessenger, type BuildContext } from "../../../toolkit";
 import { getLocationPlatform, type Position } from "../../../platform/location";
+import { AddressComponent } from "../../../data/model/AddressComponent";
+import { getReverseGeocoder } from "../../../platform/geocoder";
 import { Constant } from "../../../utils/Constant";
+import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { coordinate } from "./placePicker";
 
@@ -61,4 +64,39 @@ export async function askToAllowByHand(context: BuildContext, onOpened: () => vo
 /** The error's own text, for the developer console. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Names a point through the geocoder for a page that may have moved on when the answer comes: only
+ * the newest lookup (`latest` counts them; raising it drops one still under way) of a page still open
+ * is answered, with undefined when no place is known there.
+ */
+export function namePoint(
+  at: { latitude: number; longitude: number },
+  latest: { current: number },
+  isOpen: () => boolean,
+  answer: (place: AddressComponent | undefined) => void,
+  options: { logTag: string; locale?: string },
+): void {
+  const ticket = ++latest.current;
+  const current = () => isOpen() && ticket === latest.current;
+  getReverseGeocoder()
+    .placemarksFromCoordinates(at.latitude, at.longitude, options.locale)
+    .then((marks) => {
+      if (marks.length === 0) throw new Error("No place is known at this point");
+      if (!current()) return;
+      const mark = marks[0];
+      answer(
+        new AddressComponent({
+          area: mark.subLocality,
+          city: mark.locality,
+          state: mark.administrativeArea,
+          country: mark.country,
+        }),
+      );
+    })
+    .catch((error: unknown) => {
+      devLog(options.logTag, errorMessage(error));
+      if (current()) answer(undefined);
+    });
 }

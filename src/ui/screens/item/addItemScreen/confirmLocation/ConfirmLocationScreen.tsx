@@ -22,7 +22,6 @@ import { errorText } from "../../../../../data/helper/errorText";
 import { AddressComponent } from "../../../../../data/model/AddressComponent";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
 import { getAppLifecycle } from "../../../../../platform/appResume";
-import { getReverseGeocoder } from "../../../../../platform/geocoder";
 import { getLocationPlatform } from "../../../../../platform/location";
 import {
   EmbeddedMap,
@@ -46,6 +45,7 @@ import type { PickedPlace } from "../../../location/finishPick";
 import {
   askToAllowByHand,
   errorMessage,
+  namePoint,
   permissionOutcome,
   showLocationServiceInstructions,
 } from "../../../location/locationFlow";
@@ -173,29 +173,11 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
     mapController.current?.animateCamera(camera);
   };
 
-  const getLocationFromLatitudeLongitude = (latLng: MapPoint) => {
-    const ticket = ++lookups.current;
-    getReverseGeocoder()
-      .placemarksFromCoordinates(latLng.latitude, latLng.longitude, GEOCODER_LOCALE)
-      .then((marks) => {
-        if (marks.length === 0) throw new Error("No place is known at this point");
-        if (!open.current || ticket !== lookups.current) return;
-        const mark = marks[0];
-        setPlace(
-          new AddressComponent({
-            area: mark.subLocality,
-            city: mark.locality,
-            state: mark.administrativeArea,
-            country: mark.country,
-          }),
-        );
-      })
-      .catch((error: unknown) => {
-        devLog("ConfirmLocation", errorMessage(error));
-        if (!open.current || ticket !== lookups.current) return;
-        setPlace(undefined);
-      });
-  };
+  const getLocationFromLatitudeLongitude = (latLng: MapPoint) =>
+    namePoint(latLng, lookups, () => open.current, setPlace, {
+      logTag: "ConfirmLocation",
+      locale: GEOCODER_LOCALE,
+    });
 
   /** The point, its one marker and the place's names move together. */
   const markPoint = (at: MapPoint, markerId: MarkerId) => {
