@@ -22,6 +22,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { askToAllowByHand, defaultPoint, errorMessage, namePoint, permissionOutcome } from "./locationFlow";
 import type { PickedPlace } from "./finishPick";
+import { MyLocationButton } from "./MyLocationButton";
 import "./location.css";
 
 export const NEARBY_ZOOM = 14.4746;
@@ -274,19 +275,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
               </span>
             </div>
           )}
-          <button
-            type="button"
-            className="tv-nearby__my-location"
-            aria-label={t("myLocation")}
-            onClick={() => void myLocation()}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"
-              />
-            </svg>
-          </button>
+          <MyLocationButton className="tv-nearby__my-location" onPressed={() => void myLocation()} />
         </div>
         <h2 className="tv-nearby__title">{t("selectAreaRange")}</h2>
         <div className="tv-nearby__slider">
