@@ -2,7 +2,7 @@ import type { Browser, Locator, Page, Request } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, policyViolations, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { putStoreEntry, signedInEntries, type StoreEntry } from "./store";
 
 // A fake microphone (a steady tone), allowed without a prompt.
 test.use({
@@ -13,7 +13,6 @@ test.use({
   permissions: ["microphone"],
 });
 
-type Entry = [box: string, key: string, value: unknown];
 type User = { id: number; name: string; token: string };
 
 /** The messaging token of the push stream the page opens after its next navigation. */
@@ -38,16 +37,13 @@ function nextPushStream(page: Page): Promise<string> {
  * it also makes this page the user's phone for pushes, as a sign-in would tell the server, once the
  * page's live push stream is open (a push sent before that would be lost).
  */
-async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushesFrom?: RunningServer } = {}) {
+async function signIn(
+  page: Page,
+  user: User,
+  options: { extra?: StoreEntry[]; pushesFrom?: RunningServer } = {},
+) {
   await page.goto("/");
-  const entries: Entry[] = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
-    ["userDetailsBox", "token", user.token],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
+  for (const [box, key, value] of signedInEntries(user)) await putStoreEntry(page, box, key, value);
   if (options.extra) {
     await page.reload();
     for (const [box, key, value] of options.extra) await putStoreEntry(page, box, key, value);
@@ -63,7 +59,7 @@ async function signIn(page: Page, user: User, options: { extra?: Entry[]; pushes
 async function languageAndTheme(page: Page, code: string, theme: "light" | "dark") {
   const reply = await page.request.get(`/api/get-languages?language_code=${code}`);
   const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const entries: Entry[] = [
+  const entries: StoreEntry[] = [
     ["language", "currentLanguage", { ...language, data: table }],
     ["language", "languageChosen", true],
     ["themeBox", "currentTheme", theme],

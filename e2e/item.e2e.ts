@@ -2,20 +2,9 @@ import type { CDPSession, Page } from "@playwright/test";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { picturesShown } from "./pictures";
-import { putStoreEntry } from "./store";
+import { openSignedIn } from "./store";
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }) {
-  await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
-    ["userDetailsBox", "token", user.token],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  await page.reload();
-}
+const signIn = (page: Page, user: { id: number; name: string; token: string }) => openSignedIn(page, user);
 
 async function swipeLeft(cdp: CDPSession, y: number) {
   const from = { x: 320, y };

@@ -4,20 +4,9 @@ import { pushHub } from "../server/lib/push";
 import { recordNotification } from "../server/data/notifications";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { openSignedIn, putStoreEntry } from "./store";
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }) {
-  await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
-    ["userDetailsBox", "token", user.token],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  await page.reload();
-}
+const signIn = (page: Page, user: { id: number; name: string; token: string }) => openSignedIn(page, user);
 
 /** The page's messaging token, once its home screen has asked for it. */
 async function deviceToken(page: Page): Promise<string> {

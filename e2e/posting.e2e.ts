@@ -4,7 +4,7 @@ import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { openSignedIn, putStoreEntry } from "./store";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
@@ -15,20 +15,11 @@ const picture = (name: string) => ({
   buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]),
 });
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }) {
-  await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
+const signIn = (page: Page, user: { id: number; name: string; token: string }) =>
+  openSignedIn(page, user, [
     ["userDetailsBox", "mobile", "9446000101"],
-    ["userDetailsBox", "token", user.token],
     ["userDetailsBox", "cityKey", "Puzhakkara"],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  await page.reload();
-}
+  ]);
 
 /** Picks files through the chooser a button opens, after the camera-or-gallery question. */
 async function pickPictures(

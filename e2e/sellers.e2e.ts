@@ -5,21 +5,10 @@ import { authHeaders, copyItem } from "../server/testing";
 import { recordTransactions } from "../server/data/transactions";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { openSignedIn } from "./store";
 
-async function signIn(page: Page, user: { id: number; name: string; token: string }, theme = "light") {
-  await page.goto("/");
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
-    ["userDetailsBox", "token", user.token],
-    ["themeBox", "currentTheme", theme],
-  ];
-  for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
-  await page.reload();
-}
+const signIn = (page: Page, user: { id: number; name: string; token: string }, theme = "light") =>
+  openSignedIn(page, user, [["themeBox", "currentTheme", theme]]);
 
 const LONG_REVIEW =
   "The Alto was exactly as described and the seller met me near the Merdal office on a Sunday. " +

@@ -43,3 +43,28 @@ export function getStoreEntry(page: Page, box: string, key: string): Promise<unk
     [box, key] as const,
   );
 }
+
+export type StoreEntry = [box: string, key: string, value: unknown];
+
+/** What a phone holds for a user who has signed in on it. */
+export function signedInEntries(user: { id: number; name: string; token: string }): StoreEntry[] {
+  return [
+    ["authBox", "isUserFirstTime", false],
+    ["authBox", "isAuthenticated", true],
+    ["userDetailsBox", "id", user.id],
+    ["userDetailsBox", "name", user.name],
+    ["userDetailsBox", "token", user.token],
+  ];
+}
+
+/** Opens the app as `user` on a phone they signed in on before; `more` adds entries (details, a theme). */
+export async function openSignedIn(
+  page: Page,
+  user: { id: number; name: string; token: string },
+  more: StoreEntry[] = [],
+): Promise<void> {
+  await page.goto("/");
+  for (const [box, key, value] of [...signedInEntries(user), ...more])
+    await putStoreEntry(page, box, key, value);
+  await page.reload();
+}

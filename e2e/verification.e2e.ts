@@ -6,7 +6,7 @@ import { decideRequest, requestOfUser, submitRequest } from "../server/data/veri
 import { insertUser } from "../server/db/seed/users";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { putStoreEntry, signedInEntries, type StoreEntry } from "./store";
 
 const arabic = JSON.parse(
   readFileSync(join(process.cwd(), "server/db/seed/languages/ar.json"), "utf8"),
@@ -36,15 +36,11 @@ async function signIn(
 ) {
   await page.goto("/");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
-  const entries: Array<[string, string, unknown]> = [
-    ["authBox", "isUserFirstTime", false],
-    ["authBox", "isAuthenticated", true],
-    ["userDetailsBox", "id", user.id],
-    ["userDetailsBox", "name", user.name],
+  const entries: StoreEntry[] = [
+    ...signedInEntries(user),
     ["userDetailsBox", "email", user.email],
     ["userDetailsBox", "mobile", user.mobile],
     ["userDetailsBox", "address", "Ward 6, Puzhakkara"],
-    ["userDetailsBox", "token", user.token],
     ["userDetailsBox", "cityKey", "Puzhakkara"],
     ["themeBox", "currentTheme", options.theme ?? "light"],
   ];
