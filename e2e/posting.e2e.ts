@@ -21,6 +21,15 @@ const signIn = (page: Page, user: { id: number; name: string; token: string }) =
     ["userDetailsBox", "cityKey", "Puzhakkara"],
   ]);
 
+/** The profile tab's post button, where a resident starts a new item. */
+async function openPostItem(page: Page) {
+  await page
+    .getByRole("navigation", { name: template.mainTabs })
+    .getByRole("button", { name: template.profileTab })
+    .click();
+  await page.locator('section[data-tab="profile"]').getByRole("button", { name: template.postItem }).click();
+}
+
 /** Picks files through the chooser a button opens, after the camera-or-gallery question. */
 async function pickPictures(
   page: Page,
@@ -103,14 +112,7 @@ test.describe("with the device's position allowed", () => {
     shot,
   }) => {
     await signIn(page, server.fixtures!.users.resident);
-    await page
-      .getByRole("navigation", { name: template.mainTabs })
-      .getByRole("button", { name: template.profileTab })
-      .click();
-    await page
-      .locator('section[data-tab="profile"]')
-      .getByRole("button", { name: template.postItem })
-      .click();
+    await openPostItem(page);
 
     const grid = onPage(page, "/selectCategoryScreen");
     await expect(grid.getByRole("heading", { name: template.selectTheCategory })).toBeVisible();
@@ -233,14 +235,7 @@ test.describe("far from every Merdal", () => {
     shot,
   }) => {
     await signIn(page, server.fixtures!.users.resident);
-    await page
-      .getByRole("navigation", { name: template.mainTabs })
-      .getByRole("button", { name: template.profileTab })
-      .click();
-    await page
-      .locator('section[data-tab="profile"]')
-      .getByRole("button", { name: template.postItem })
-      .click();
+    await openPostItem(page);
     await onPage(page, "/selectCategoryScreen").getByRole("button", { name: "Handcrafts" }).click();
     const details = onPage(page, "/addItemDetails");
     // The category steps ignore taps for a second after one; tap again until the form opens.

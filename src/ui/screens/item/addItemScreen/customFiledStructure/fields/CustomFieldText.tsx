@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import { TextCapitalization, TextInputAction, TextInputType } from "../../../../../../utils/textInput";
 import { rh } from "../../../../../../utils/Sizing";
 import { CustomTextFieldValidator } from "../../../../widgets/CustomTextFormField";
-import { CustomTextFieldDynamic } from "../../../../widgets/dynamicField/CustomTextFieldDynamic";
+import {
+  CustomTextFieldDynamic,
+  type CustomTextFieldDynamicProps,
+} from "../../../../widgets/dynamicField/CustomTextFieldDynamic";
 import { CustomField } from "../customField";
 
 /** Free text of up to three lines; only a required one is checked, for its lengths too. */
@@ -18,6 +21,16 @@ export class CustomFieldText extends CustomField {
     }
   }
 
+  /** How the answer is typed: the one place a kind of text field differs from another. */
+  protected typing(): Partial<CustomTextFieldDynamicProps> {
+    return {
+      keyboardType: TextInputType.multiline,
+      action: TextInputAction.newline,
+      maxLine: 3,
+      capitalization: TextCapitalization.sentences,
+    };
+  }
+
   protected input(): ReactNode {
     return (
       <CustomTextFieldDynamic
@@ -26,10 +39,7 @@ export class CustomFieldText extends CustomField {
         initController={this.answer}
         value={this.parameters.value !== undefined && this.parameters.value !== null}
         hintText=""
-        keyboardType={TextInputType.multiline}
-        action={TextInputAction.newline}
-        maxLine={3}
-        capitalization={TextCapitalization.sentences}
+        {...this.typing()}
         required={this.isRequired}
         validator={CustomTextFieldValidator.minAndMixLen}
         minLen={this.numberParameter("min_length")}
