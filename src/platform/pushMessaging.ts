@@ -7,12 +7,9 @@ import {
   subscribeToWebPush,
   takeLaunchNotification,
 } from "./pushWorker";
+import { readPushMessage, type PushMessage } from "./pushWorkerProtocol";
 
-/** One push message: its data map (texts) and, for some, the part the system shows in the tray itself. */
-export interface PushMessage {
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string };
-}
+export type { PushMessage };
 
 export type PushListener = (message: PushMessage) => void;
 
@@ -32,30 +29,6 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): () => void;
   /** The handler for messages that arrive while no view of the app runs. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-}
-
-/** Reads one stream event's data; anything that is not a message with a text data map is dropped. */
-export function readPushMessage(text: string): PushMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null) return null;
-  const { data, notification } = value as { data?: unknown; notification?: unknown };
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  const out: Record<string, string> = {};
-  for (const [key, v] of Object.entries(data)) if (typeof v === "string") out[key] = v;
-  const message: PushMessage = { data: out };
-  if (typeof notification === "object" && notification !== null) {
-    const n = notification as { title?: unknown; body?: unknown };
-    message.notification = {
-      title: typeof n.title === "string" ? n.title : undefined,
-      body: typeof n.body === "string" ? n.body : undefined,
-    };
-  }
-  return message;
 }
 
 /** The live part of browser delivery: the stream of this device's messages, opened with the first listener. */

@@ -8,6 +8,7 @@ import {
   chatNotificationId,
   notificationTag,
   OPENED_NOTIFICATION_PARAM,
+  readPushMessage,
   textMap,
   WORKER_PING,
   WORKER_PONG,
@@ -54,16 +55,10 @@ const ANSWER_MS = 400;
 export function notificationOfPush(
   text: string,
 ): { title: string; options: NotificationOptions & { image?: string } } | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null) return null;
-  const data = textMap((value as { data?: unknown }).data);
-  if (!data) return null;
-  const tray = textMap((value as { notification?: unknown }).notification) ?? {};
+  const message = readPushMessage(text);
+  if (!message) return null;
+  const { data } = message;
+  const tray = message.notification ?? {};
   const shown: ShownNotificationData = { from: "push", payload: data };
   const options: NotificationOptions & { image?: string } = {
     body: data.body ?? tray.body ?? "",

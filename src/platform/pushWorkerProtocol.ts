@@ -56,3 +56,32 @@ export function textMap(value: unknown): Record<string, string> | null {
 /** The worker asks each window whether it is a running page of the app; the app's pages answer. */
 export const WORKER_PING = "tavolin-are-you-the-app";
 export const WORKER_PONG = "tavolin-app-page";
+
+/** One push message: its data map (texts) and, for some, the part the system shows in the tray itself. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/** Reads one pushed message's text; anything that is not a message with a text data map is dropped. */
+export function readPushMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const data = textMap((value as { data?: unknown }).data);
+  if (!data) return null;
+  const tray = (value as { notification?: unknown }).notification;
+  const message: PushMessage = { data };
+  if (typeof tray === "object" && tray !== null) {
+    const n = tray as { title?: unknown; body?: unknown };
+    message.notification = {
+      title: typeof n.title === "string" ? n.title : undefined,
+      body: typeof n.body === "string" ? n.body : undefined,
+    };
+  }
+  return message;
+}
