@@ -39,6 +39,13 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
     }
   };
   const create = axios.create.bind(axios);
+  const sentToLocalServer = (url: string | undefined, base: string | undefined) => {
+    try {
+      return new URL(url ?? "", base).origin === new URL(local.server.url).origin;
+    } catch {
+      return false;
+    }
+  };
 
   beforeAll(() => {
     local.server.app.server.on("request", onRequest);
@@ -46,7 +53,8 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
       const client = create(config);
       client.interceptors.request.use((request) => {
         const data: unknown = request.data;
-        if (data instanceof FormData) {
+        // A form sent elsewhere (while the server is made unreachable) never arrives to be paired.
+        if (data instanceof FormData && sentToLocalServer(request.url, request.baseURL)) {
           const form: SentForm = { path: apiPath(request.url ?? ""), fields: [], files: [] };
           data.forEach((value, name) => {
             if (typeof value === "string") form.fields.push([name, value]);
@@ -80,8 +88,8 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
           files: form?.files ?? [],
         };
       });
+      // A form whose request has not reached the server yet stays for the take that sees it arrive.
       received = [];
-      forms = [];
       return taken;
     },
   };
