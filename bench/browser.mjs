@@ -91,8 +91,8 @@ export function collect([mainFrame, sectionsPainted, takeOver]) {
  * Arms the interaction probe before a tap or a keystroke. It notes when the gesture's events fire
  * (pointerdown, pointerup, and the last input event) and, in every animation frame after them,
  * checks each wanted condition; the first frame in which a condition holds counts, and its moment
- * is taken from a task posted in that frame's animation callback, so it falls just after the frame
- * has been painted. It also notes the first reply from the server to a request sent after the tap.
+ * is taken by a highest-priority task posted in that frame's animation callback, or at the start of
+ * the next frame's callback when that comes first, so it falls just after the frame was painted. It also notes the first reply from the server to a request sent after the tap.
  * Each check is { name, from: "pointerdown" | "pointerup" | "input", kind, ... } with kind:
  * - "present": `selector` matches a laid-out element;
  * - "pressed": the element at `selector` (or its ::before/::after) looks other than it did when armed;
@@ -204,6 +204,7 @@ export function armProbe(checks) {
   }).observe({ type: "resource" });
   const started = performance.now();
   const frame = () => {
+    const now = performance.now();
     // A check not met within its time (`giveUpMs` after its event, 20 s by default) counts as not met.
     for (const c of checks) {
       const since = probe.events[c.from];
@@ -214,19 +215,30 @@ export function armProbe(checks) {
       )
         probe.found[c.name] = null;
     }
+    // Checks met in the previous frame: that frame has been painted by the time this one begins.
+    for (const c of checks) if (probe.found[c.name] === -1) probe.found[c.name] = now - probe.events[c.from];
     const holding = checks.filter(
       (c) => probe.found[c.name] === undefined && probe.events[c.from] !== undefined && holds(c),
     );
     if (holding.length > 0) {
       for (const check of holding) probe.found[check.name] = -1;
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
-        const now = performance.now();
-        for (const check of holding) probe.found[check.name] = now - probe.events[check.from];
+      // A task posted from this frame's callback runs once the frame is done: at the highest
+      // priority, so that it is not queued behind the page's other tasks (replies, timers) and
+      // times something later than the paint. Whichever comes first, it or the next frame, counts.
+      const painted = () => {
+        const at = performance.now();
+        for (const check of holding)
+          if (probe.found[check.name] === -1) probe.found[check.name] = at - probe.events[check.from];
       };
-      after.port2.postMessage(null);
+      if (globalThis.scheduler?.postTask) scheduler.postTask(painted, { priority: "user-blocking" });
+      else {
+        const after = new MessageChannel();
+        after.port1.onmessage = painted;
+        after.port2.postMessage(null);
+      }
     }
-    if (checks.every((c) => probe.found[c.name] !== undefined) || performance.now() - started > 30_000) {
+    const settled = checks.every((c) => probe.found[c.name] !== undefined && probe.found[c.name] !== -1);
+    if (settled || performance.now() - started > 30_000) {
       probe.done = true;
       return;
     }

@@ -1,4 +1,5 @@
 import { lazy, startTransition, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 
 type Waiting<T> = ComponentType<{ render: (value: T) => ReactNode }>;
 
@@ -79,15 +80,23 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
   else setTimeout(work, 1);
 }
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
 /** Runs `work` once the next frame has been painted; returns the cancel. */
 export function afterNextPaint(work: () => void): () => void {
   let live = true;
-  // A task posted from a frame's callback runs once that frame has been painted.
-  const frame = requestAnimationFrame(() =>
-    setTimeout(() => {
+  // A task posted from a frame's callback runs once that frame has been painted. At the highest
+  // priority it does not wait behind timers, picture loads and other frames queued meanwhile.
+  const frame = requestAnimationFrame(() => {
+    const run = () => {
       if (live) work();
-    }, 0),
-  );
+    };
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler) void scheduler.postTask(run, { priority: "user-blocking" });
+    else setTimeout(run, 0);
+  });
   return () => {
     live = false;
     cancelAnimationFrame(frame);
@@ -103,7 +112,11 @@ export function afterNextPaint(work: () => void): () => void {
 export function AfterFirstPaint({ children, urgent = false }: { children: ReactNode; urgent?: boolean }) {
   const [shown, setShown] = useState(false);
   useEffect(
-    () => afterNextPaint(() => (urgent ? setShown(true) : startTransition(() => setShown(true)))),
+    // Urgent content renders in that task itself, not in one the renderer would queue after it.
+    () =>
+      afterNextPaint(() =>
+        urgent ? flushSync(() => setShown(true)) : startTransition(() => setShown(true)),
+      ),
     [urgent],
   );
   return shown ? <>{children}</> : null;

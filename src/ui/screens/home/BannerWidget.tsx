@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaCarouselType } from "embla-carousel";
-import { BlocProvider, useBloc, useBlocState, useBuildContext } from "../../../toolkit";
+import { BlocProvider, useBloc, useBlocState } from "../../../toolkit";
 import { BannerCubit, BannerError, BannerLoaded, BannerLoading } from "../../../data/cubits/home/BannerCubit";
 import type { BannerModel } from "../../../data/model/home/BannerModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
 import { useTextDirection } from "./useTextDirection";
-import { useOnScreen } from "./useOnScreen";
+import { useAutoTurn } from "./useAutoTurn";
 
 export const BANNER_TURN_MS = 4000;
 export const BANNER_HEIGHT = 140;
@@ -77,7 +77,6 @@ function enlargeCentre(api: EmblaCarouselType): void {
 }
 
 function BannerCarousel({ banners }: { banners: BannerModel[] }) {
-  const context = useBuildContext();
   const direction = useTextDirection();
   const [viewportRef, embla] = useEmblaCarousel({
     loop: true,
@@ -86,12 +85,14 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
     direction,
   });
   const held = useRef(false);
-  const [bannerRef, onScreen] = useOnScreen();
   const [selected, setSelected] = useState(0);
-  const contextRef = useRef(context);
-  useEffect(() => {
-    contextRef.current = context;
-  });
+  // Turns are skipped while the user holds the carousel, another page covers this one or the
+  // carousel is scrolled out of sight.
+  const bannerRef = useAutoTurn(
+    BANNER_TURN_MS,
+    () => embla?.scrollNext(),
+    () => held.current,
+  );
 
   const tween = useCallback((api: EmblaCarouselType) => enlargeCentre(api), []);
 
@@ -111,15 +112,7 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
       .on("select", select)
       .on("pointerDown", hold)
       .on("pointerUp", release);
-    // Turns are skipped while the user holds the carousel, another page covers this one or the
-    // carousel is scrolled out of sight.
-    const timer = setInterval(() => {
-      const route = contextRef.current.route;
-      if (held.current || (route && !route.isCurrent) || !onScreen.current) return;
-      embla.scrollNext();
-    }, BANNER_TURN_MS);
     return () => {
-      clearInterval(timer);
       embla
         .off("scroll", tween)
         .off("reInit", tween)
@@ -127,7 +120,7 @@ function BannerCarousel({ banners }: { banners: BannerModel[] }) {
         .off("pointerDown", hold)
         .off("pointerUp", release);
     };
-  }, [embla, tween, onScreen]);
+  }, [embla, tween]);
 
   return (
     <div className="tv-banner" ref={bannerRef} aria-roledescription="carousel">

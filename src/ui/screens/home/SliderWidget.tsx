@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import { useBloc, useBlocState, useBuildContext } from "../../../toolkit";
 import { SliderCubit, SliderFetchFailure, SliderFetchSuccess } from "../../../data/cubits/home/SliderCubit";
@@ -6,7 +6,7 @@ import type { HomeSlider } from "../../../data/model/home/HomeSlider";
 import { UiUtils } from "../../../utils/UiUtils";
 import { onSlideTap } from "./sliderTap";
 import { useTextDirection } from "./useTextDirection";
-import { useOnScreen } from "./useOnScreen";
+import { useAutoTurn } from "./useAutoTurn";
 
 export const SLIDER_TURN_MS = 5000;
 export const SLIDER_HEIGHT = 170;
@@ -41,18 +41,8 @@ export function SliderWidget() {
   const [viewportRef, embla] = useEmblaCarousel({ duration: SLIDER_SPRING, direction, active });
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
-  const countRef = useRef(0);
-  const emblaRef = useRef(embla);
-  const contextRef = useRef(context);
-  const [sliderRef, onScreen] = useOnScreen();
 
-  useLayoutEffect(() => {
-    countRef.current = slides.length;
-    emblaRef.current = embla;
-    contextRef.current = context;
-  });
-
-  // A swipe moves the page without restarting the timer; the next tick goes on from there.
+  // A swipe moves the page; the next turn goes on from there.
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
@@ -65,18 +55,12 @@ export function SliderWidget() {
     };
   }, [embla]);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      // No turn while another page covers the tab or the slider is scrolled out of sight.
-      const route = contextRef.current.route;
-      if ((route && !route.isCurrent) || !onScreen.current) return;
-      const next = nextSliderPage(pageRef.current, countRef.current);
-      pageRef.current = next;
-      setPage(next);
-      emblaRef.current?.scrollTo(next);
-    }, SLIDER_TURN_MS);
-    return () => clearInterval(timer);
-  }, [onScreen]);
+  const sliderRef = useAutoTurn(SLIDER_TURN_MS, () => {
+    const next = nextSliderPage(pageRef.current, slides.length);
+    pageRef.current = next;
+    setPage(next);
+    embla?.scrollTo(next);
+  });
 
   if (slides.length === 0) {
     // While the slides load their room is kept, so the tab below them does not jump when they come.

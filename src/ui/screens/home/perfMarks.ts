@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../../../toolkit";
+
 /** Moments the start-up benchmark reads from the page's performance timeline. */
 export const PerfMark = {
   /** The app's own splash is committed in place of the one the page painted. */
@@ -30,18 +32,8 @@ export function afterMark(name: string, run: () => void): void {
   waiting.set(name, [...(waiting.get(name) ?? []), run]);
 }
 
-interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
-}
-
 /** Marks a moment once, right after the browser has painted what was just committed. */
 export function markAfterPaint(name: string): void {
   if (marked.has(name) || typeof requestAnimationFrame === "undefined") return;
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  // The frame callback runs just before the frame paints. A task posted from it runs once that
-  // frame is done; at the highest priority it does not wait behind picture loads queued meanwhile.
-  requestAnimationFrame(() => {
-    if (scheduler) void scheduler.postTask(() => markOnce(name), { priority: "user-blocking" });
-    else setTimeout(() => markOnce(name), 0);
-  });
+  afterNextPaint(() => markOnce(name));
 }

@@ -117,6 +117,23 @@ describe("the auto-turn", () => {
     expect(page()).toBe("2");
   });
 
+  it("waits a whole turn again after a touch anywhere, so no turn starts under a finger", () => {
+    vi.useFakeTimers();
+    const { context } = mountHome(<SliderWidget />);
+    act(() =>
+      context()
+        .read(SliderCubit)
+        .emit(new SliderFetchSuccess(slides(3))),
+    );
+    const page = () => document.querySelector(".tv-slider")!.getAttribute("data-page");
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1000));
+    fireEvent.pointerDown(document.body);
+    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
+    expect(page()).toBe("0");
+    act(() => vi.advanceTimersByTime(1));
+    expect(page()).toBe("1");
+  });
+
   it("keeps the room of the slides while they load and takes none when there are none", () => {
     const { context } = mountHome(<SliderWidget />);
     expect(document.querySelector(".tv-slider--pending")).not.toBeNull();
