@@ -55,8 +55,36 @@ function pushServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Asks the browser to compile every function of the app's own lazily loaded chunks when the chunk
+ * loads (off the main thread, while the app is idle for the chunks it fetches ahead), instead of one
+ * by one on the main thread at first use: a screen's first opening otherwise pays for compiling
+ * all its code in the frame the user waits for. Libraries, mostly unused, and the first load stay
+ * as they are.
+ */
+function eagerCompileHints(): Plugin {
+  const src = path.resolve(import.meta.dirname, "src") + path.sep;
+  return {
+    name: "tavolin-eager-compile-hints",
+    apply: "build",
+    // After the build's own last touches, which put a line of their own at the top of some chunks.
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || chunk.isEntry) continue;
+          const ours = chunk.moduleIds.filter((id) => !id.startsWith("\0"));
+          if (ours.length === 0 || !ours.every((id) => id.startsWith(src))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pushServiceWorker()],
+  plugins: [react(), pushServiceWorker(), eagerCompileHints()],
   resolve: {
     // Our animations use no expressions, so the light player (which has no eval) serves them all.
     alias: [

@@ -472,8 +472,9 @@ How it was measured:
   loaded (content, from pointerup; all from the card's data, which the page gets with the push); the
   search field is focused (ready to type, from pointerup); rows other than those shown before typing,
   one of them the searched item (results, from the last input event). The time of each is taken by a
-  task posted in the animation callback of the first frame that met it, so it falls just after that
-  frame painted. The first reply is the earliest responseEnd of an /api/ request sent after the tap.
+  highest-priority task (scheduler.postTask, "user-blocking") posted in the animation callback of the
+  first frame that met it, or at the start of the next frame's callback when that comes first, so it
+  falls just after that frame painted. The first reply is the earliest responseEnd of an /api/ request sent after the tap.
 - Each figure is the median of its runs (a check never met counts as the slowest).`);
   process.exit(failed ? 1 : 0);
 }
