@@ -253,41 +253,44 @@ function ImageViewer({ item, images, owner }: { item: ItemModel; images: string[
     );
   };
 
+  const page = (address: string, index: number) =>
+    hasVideo && index === images.length - 1 ? (
+      <div key={`video-${index}`} className="tv-ad-details__page" data-testid="video-page">
+        <button
+          type="button"
+          className="tv-ad-details__page-tap"
+          aria-label={t("playVideo")}
+          onClick={openVideo}
+        >
+          {UiUtils.getImage(thumbnail, "cover", { width: "100%", height: "100%" })}
+          <span className="tv-ad-details__play" aria-hidden="true">
+            <svg width="36" height="36" viewBox="0 0 24 24">
+              <path fill="#fff" d="M8 5v14l11-7z" />
+            </svg>
+          </span>
+        </button>
+      </div>
+    ) : (
+      <div key={`${address}-${index}`} className="tv-ad-details__page">
+        <button
+          type="button"
+          className="tv-ad-details__page-tap"
+          aria-label={`${t("picture")} ${index + 1}`}
+          onClick={() => UiUtils.imageGallaryView(context, pictures, index)}
+        >
+          {/* The first picture is the card's, already loaded: it shows with the page. */}
+          {UiUtils.getImage(address, "cover", { width: "100%", height: "100%", eager: index === 0 })}
+          <span className="tv-ad-details__shade" />
+        </button>
+      </div>
+    );
+
   return (
     <div className="tv-ad-details__viewer">
       <div className="tv-ad-details__pager" ref={pager} onScroll={onScroll} data-testid="picture-pager">
-        {images.map((address, index) =>
-          hasVideo && index === images.length - 1 ? (
-            <div key={`video-${index}`} className="tv-ad-details__page" data-testid="video-page">
-              <button
-                type="button"
-                className="tv-ad-details__page-tap"
-                aria-label={t("playVideo")}
-                onClick={openVideo}
-              >
-                {UiUtils.getImage(thumbnail, "cover", { width: "100%", height: "100%" })}
-                <span className="tv-ad-details__play" aria-hidden="true">
-                  <svg width="36" height="36" viewBox="0 0 24 24">
-                    <path fill="#fff" d="M8 5v14l11-7z" />
-                  </svg>
-                </span>
-              </button>
-            </div>
-          ) : (
-            <div key={`${address}-${index}`} className="tv-ad-details__page">
-              <button
-                type="button"
-                className="tv-ad-details__page-tap"
-                aria-label={`${t("picture")} ${index + 1}`}
-                onClick={() => UiUtils.imageGallaryView(context, pictures, index)}
-              >
-                {/* The first picture is the card's, already loaded: it shows with the page. */}
-                {UiUtils.getImage(address, "cover", { width: "100%", height: "100%", eager: index === 0 })}
-                <span className="tv-ad-details__shade" />
-              </button>
-            </div>
-          ),
-        )}
+        {/* The first picture comes with the item; the pages beside it, out of sight, come next. */}
+        {images.slice(0, 1).map(page)}
+        <AfterFirstPaint>{images.slice(1).map((address, index) => page(address, index + 1))}</AfterFirstPaint>
       </div>
       <div className="tv-ad-details__dots" aria-hidden="true">
         {images.map((address, index) => (
