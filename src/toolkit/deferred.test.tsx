@@ -1,8 +1,8 @@
 import { Suspense } from "react";
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { AfterFirstPaint, Preloaded, preloadable, type Preloadable } from "./deferred";
+import { AfterFirstPaint, Preloaded, inFrameAfterNext, preloadable, type Preloadable } from "./deferred";
 
 function show(code: Preloadable<string>) {
   return render(
@@ -79,4 +79,30 @@ describe("AfterFirstPaint", () => {
       expect(await screen.findByText("below")).toBeInTheDocument();
     },
   );
+});
+
+describe("inFrameAfterNext", () => {
+  it("runs in the frame after the next one, and not at all once cancelled", () => {
+    let frames = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.set(++lastId, callback);
+      return lastId;
+    });
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id));
+    const runFrame = () => {
+      const due = frames;
+      frames = new Map();
+      for (const callback of due.values()) callback(0);
+    };
+    const ran: string[] = [];
+    inFrameAfterNext(() => ran.push("kept"));
+    const cancel = inFrameAfterNext(() => ran.push("cancelled"));
+    runFrame();
+    expect(ran).toEqual([]);
+    cancel();
+    runFrame();
+    expect(ran).toEqual(["kept"]);
+    vi.restoreAllMocks();
+  });
 });

@@ -104,6 +104,22 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` at the start of the frame that follows the next painted one, so what it renders is
+ * drawn in that very frame: a frame's own work goes ahead of other tasks, which a task posted after
+ * the paint would wait behind while an entrance runs. Returns the cancel.
+ */
+export function inFrameAfterNext(work: () => void): () => void {
+  let next = 0;
+  const first = requestAnimationFrame(() => {
+    next = requestAnimationFrame(() => work());
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(next);
+  };
+}
+
+/**
  * Shows `children` only once the frame that first shows the view has been painted, rendered without
  * holding up the frames that follow: the top of a page paints at once, what lies below comes next.
  * `urgent` content (what the page is for, wanted in the very next frame) is rendered in one go
@@ -112,11 +128,11 @@ export function afterNextPaint(work: () => void): () => void {
 export function AfterFirstPaint({ children, urgent = false }: { children: ReactNode; urgent?: boolean }) {
   const [shown, setShown] = useState(false);
   useEffect(
-    // Urgent content renders in that task itself, not in one the renderer would queue after it.
     () =>
-      afterNextPaint(() =>
-        urgent ? flushSync(() => setShown(true)) : startTransition(() => setShown(true)),
-      ),
+      urgent
+        ? // Rendered within the frame after the first, not in a task queued behind that frame.
+          inFrameAfterNext(() => flushSync(() => setShown(true)))
+        : afterNextPaint(() => startTransition(() => setShown(true))),
     [urgent],
   );
   return shown ? <>{children}</> : null;
