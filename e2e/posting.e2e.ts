@@ -286,7 +286,8 @@ test("the owner edits an item: the form and the extra fields start from the item
     await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
     const item = itemPage(page);
     await expect(item.locator(".tv-ad-details__page").first()).toBeVisible();
-    const pagesBefore = await item.locator(".tv-ad-details__page").count();
+    // The pager's dots come with the first picture; the other pages come a frame later.
+    const pagesBefore = await item.getByTestId("picture-dot").count();
     await item.getByRole("button", { name: template.editBtnLbl }).click();
 
     const details = onPage(page, "/addItemDetails");
