@@ -13,6 +13,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { devLog } from "../../../utils/log";
+import type { ChatScreenArgs } from "./ChatScreen";
 import { openChatScreen } from "./openChatScreen";
 
 /**
@@ -31,22 +32,8 @@ export interface ChatSubject {
   owner: { id: string; name: string; picture: string };
 }
 
-/** What the chat screen is opened with. */
-export interface ChatScreenFields {
-  itemOfferId?: number;
-  offerAmount?: number;
-  itemPrice?: number;
-  profilePicture: string;
-  userName: string;
-  itemImage: string;
-  itemTitle: string;
-  userId: string;
-  itemId: string;
-  status?: string;
-  buyerId: string;
-  isPurchased?: number;
-  alreadyReview: boolean;
-}
+/** What the chat screen is opened with, before the server has named the conversation. */
+export type ChatTarget = Omit<ChatScreenArgs, "itemOfferId"> & { itemOfferId?: number };
 
 function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;
@@ -56,11 +43,11 @@ function asNumber(value: unknown): number | undefined {
 }
 
 /** The chat opened on the reply of an offer or chat request: the other side is the listing's owner. */
-export function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId: string): ChatScreenFields {
+export function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId: string): ChatTarget {
   return {
     itemOfferId: asNumber(data.id),
-    offerAmount: asNumber(data.amount),
-    itemPrice: subject.itemPrice,
+    offerPrice: asNumber(data.amount),
+    itemPrice: subject.itemPrice ?? 0,
     profilePicture: subject.owner.picture,
     userName: subject.owner.name,
     itemImage: subject.itemImage,
@@ -69,16 +56,16 @@ export function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId:
     itemId: String(subject.itemId ?? ""),
     status: subject.status,
     buyerId: storedUserId,
-    isPurchased: subject.isPurchased,
+    isPurchased: subject.isPurchased ?? 0,
     alreadyReview: subject.reviewed,
   };
 }
 
 /** The chat opened on a conversation the buyer already has about the listing. */
-export function chatFromConversation(subject: ChatSubject, chat: ChatedUser): ChatScreenFields {
+export function chatFromConversation(subject: ChatSubject, chat: ChatedUser): ChatTarget {
   return {
     itemOfferId: chat.id,
-    offerAmount: chat.amount,
+    offerPrice: chat.amount,
     itemPrice: chat.item?.price ?? 0,
     profilePicture: chat.seller?.profile ?? "",
     userName: chat.seller?.name ?? "",
@@ -88,30 +75,16 @@ export function chatFromConversation(subject: ChatSubject, chat: ChatedUser): Ch
     itemId: String(chat.itemId ?? ""),
     status: chat.item?.status,
     buyerId: String(chat.buyerId ?? ""),
-    isPurchased: subject.isPurchased,
+    isPurchased: subject.isPurchased ?? 0,
     // A review given since the page loaded is known to the conversation, so nobody is asked twice.
     alreadyReview: subject.reviewed || chat.item?.review !== undefined,
   };
 }
 
 /** Opens the conversation; a reply without a conversation id has nothing to open. */
-export function openChat(context: BuildContext, fields: ChatScreenFields): void {
-  if (fields.itemOfferId === undefined) return;
-  void openChatScreen(context, {
-    itemOfferId: fields.itemOfferId,
-    offerPrice: fields.offerAmount,
-    itemPrice: fields.itemPrice ?? 0,
-    profilePicture: fields.profilePicture,
-    userName: fields.userName,
-    itemImage: fields.itemImage,
-    itemTitle: fields.itemTitle,
-    userId: fields.userId,
-    itemId: fields.itemId,
-    status: fields.status,
-    buyerId: fields.buyerId,
-    isPurchased: fields.isPurchased ?? 0,
-    alreadyReview: fields.alreadyReview,
-  });
+export function openChat(context: BuildContext, target: ChatTarget): void {
+  const { itemOfferId } = target;
+  if (itemOfferId !== undefined) void openChatScreen(context, { ...target, itemOfferId });
 }
 
 export interface ChatWithOwner {

@@ -1,38 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { Navigator, WillPopScope, useBuildContext } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
-import { SuccessCheck } from "../widgets/SuccessCheck";
+import { SuccessCheck, useSlideIn } from "../widgets/SuccessCheck";
 import "./sellerVerification.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
-/** The texts slide in this long after the page appears, and slide this long. */
-export const SLIDE_DELAY_MS = 1000;
-export const SLIDE_MS = 1000;
+export { SLIDE_DELAY_MS, SLIDE_MS } from "../widgets/SuccessCheck";
 /** The way back waits this long, so the tap shows before the pages go. */
 export const BACK_DELAY_MS = 500;
 
 /** The end of a sent request; its way back closes the whole flow with "refresh" for the profile. */
 export function SellerVerificationCompleteScreen() {
   const context = useBuildContext();
-  const [slid, setSlid] = useState(false);
+  const { slid, sliding } = useSlideIn();
   const mounted = useRef(true);
-  const sliding = useRef(false);
   const leaving = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    timers.push(
-      setTimeout(() => {
-        sliding.current = true;
-        setSlid(true);
-        timers.push(setTimeout(() => (sliding.current = false), SLIDE_MS));
-      }, SLIDE_DELAY_MS),
-    );
     return () => {
       mounted.current = false;
-      for (const timer of timers) clearTimeout(timer);
     };
   }, []);
 
@@ -51,7 +39,7 @@ export function SellerVerificationCompleteScreen() {
   const onWillPop = useCallback(async () => {
     if (!sliding.current) void backToProfile();
     return false;
-  }, [backToProfile]);
+  }, [sliding, backToProfile]);
 
   return (
     <WillPopScope onWillPop={onWillPop}>
@@ -61,7 +49,7 @@ export function SellerVerificationCompleteScreen() {
           <div className="tv-verify__check" aria-hidden="true">
             <SuccessCheck />
           </div>
-          <div className={`tv-verify__complete-texts${slid ? " tv-verify__complete-texts--in" : ""}`}>
+          <div className={`tv-slide-in${slid ? " tv-slide-in--in" : ""}`}>
             <h2 className="tv-verify__complete-title">{t("userVerificationCompleted")}</h2>
             <p className="tv-verify__complete-text">{t("sellerDocApproveLbl")}</p>
             <div className="tv-verify__complete-action">

@@ -1,5 +1,6 @@
-import { Suspense, lazy, type ComponentType } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type RefObject } from "react";
 import { devLog } from "../../../utils/log";
+import "./successCheck.css";
 
 const Nothing: ComponentType = () => null;
 
@@ -27,4 +28,30 @@ export function SuccessCheck() {
       <Check />
     </Suspense>
   );
+}
+
+/** A success page's texts slide in this long after their wait, and slide this long. */
+export const SLIDE_DELAY_MS = 1000;
+export const SLIDE_MS = 1000;
+
+/**
+ * The texts under a success check: they slide in `SLIDE_DELAY_MS` after `waitMs`, or are in from the
+ * start when `alreadyIn`. `sliding` holds while they move, when a success page's back does nothing.
+ */
+export function useSlideIn(waitMs = 0, alreadyIn = false): { slid: boolean; sliding: RefObject<boolean> } {
+  const [slid, setSlid] = useState(alreadyIn);
+  const sliding = useRef(false);
+  useEffect(() => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const start = setTimeout(() => {
+      sliding.current = true;
+      setSlid(true);
+      settle = setTimeout(() => (sliding.current = false), SLIDE_MS);
+    }, waitMs + SLIDE_DELAY_MS);
+    return () => {
+      clearTimeout(start);
+      clearTimeout(settle);
+    };
+  }, [waitMs]);
+  return { slid, sliding };
 }

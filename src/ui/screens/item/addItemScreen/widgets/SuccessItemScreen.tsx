@@ -5,15 +5,13 @@ import { kinds, required, requireMap } from "../../../../../app/routeArgs";
 import { pushNamed } from "../../../../../app/routeNames";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { MainActivity } from "../../../main/MainActivity";
-import { SuccessCheck } from "../../../widgets/SuccessCheck";
+import { SuccessCheck, useSlideIn } from "../../../widgets/SuccessCheck";
 import { clearPostingFlow } from "../postingFlow";
 import "./successItem.css";
 
 /** How long a new item's waiting animation plays. */
 export const SUCCESS_WAIT_MS = 3000;
-/** The texts start sliding in this long after the success animation appears, and slide this long. */
-export const SLIDE_DELAY_MS = 1000;
-export const SLIDE_MS = 1000;
+export { SLIDE_DELAY_MS, SLIDE_MS } from "../../../widgets/SuccessCheck";
 /** The way home waits this long, so a tap shows before the pages go. */
 export const BACK_HOME_DELAY_MS = 500;
 
@@ -27,9 +25,9 @@ export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
   const context = useBuildContext();
   const [isLoading, setIsLoading] = useState(!isEdit);
   const [showSuccess, setShowSuccess] = useState(isEdit);
-  const [slid, setSlid] = useState(isEdit);
+  // The texts slide in after the success animation has appeared.
+  const { slid, sliding } = useSlideIn(SUCCESS_WAIT_MS, isEdit);
   const mounted = useRef(true);
-  const sliding = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,18 +35,7 @@ export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
     timers.push(
       setTimeout(() => {
         setIsLoading(false);
-        timers.push(
-          setTimeout(() => {
-            setShowSuccess(true);
-            timers.push(
-              setTimeout(() => {
-                sliding.current = true;
-                setSlid(true);
-                timers.push(setTimeout(() => (sliding.current = false), SLIDE_MS));
-              }, SLIDE_DELAY_MS),
-            );
-          }, 0),
-        );
+        timers.push(setTimeout(() => setShowSuccess(true), 0));
       }, SUCCESS_WAIT_MS),
     );
     return () => {
@@ -75,7 +62,7 @@ export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
   const onWillPop = useCallback(async () => {
     if (!(showSuccess && sliding.current)) void navigateBackToHome();
     return false;
-  }, [showSuccess, navigateBackToHome]);
+  }, [showSuccess, sliding, navigateBackToHome]);
 
   let content = null;
   if (isLoading) content = UiUtils.progress({ width: 150, height: 150 });
@@ -85,9 +72,7 @@ export function SuccessItemScreen({ model, isEdit }: SuccessItemScreenProps) {
         <div className="tv-success__check" aria-hidden="true">
           <SuccessCheck />
         </div>
-        <div
-          className={`tv-success__texts${slid ? " tv-success__texts--in" : ""}${isEdit ? " tv-success__texts--still" : ""}`}
-        >
+        <div className={`tv-slide-in${slid ? " tv-slide-in--in" : ""}${isEdit ? " tv-slide-in--still" : ""}`}>
           {!isEdit && (
             <h1 className="tv-success__congrats">{UiUtils.getTranslatedLabel("congratulations")}</h1>
           )}
