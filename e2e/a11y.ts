@@ -78,6 +78,9 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       }
     }),
   );
+  // A tap that opened something keeps its pressed (dimmed) look while that comes in; colours are
+  // read once it has let go, as the resident sees the screen settle.
+  await expect(page.locator(".tv-pressed")).toHaveCount(0);
   const seen: string[] = [];
   try {
     await wearTheme(page, current);
