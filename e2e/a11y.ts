@@ -47,7 +47,10 @@ async function wearTheme(page: Page, theme: Theme | null): Promise<void> {
       if (!document.getElementById("tv-a11y-still")) {
         const still = document.createElement("style");
         still.id = "tv-a11y-still";
-        still.textContent = "*, *::before, *::after { transition: none !important; }";
+        // A press's dimmed look is a finger's passing feedback (held while what a tap opened comes
+        // in, or while a button is held down), so colours are read without it.
+        still.textContent =
+          "*, *::before, *::after { transition: none !important; } .tv-pressed { opacity: 1 !important; }";
         document.head.append(still);
       }
       store.tvA11ySaved ??= {
@@ -78,9 +81,6 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       }
     }),
   );
-  // A tap that opened something keeps its pressed (dimmed) look while that comes in; colours are
-  // read once it has let go, as the resident sees the screen settle.
-  await expect(page.locator(".tv-pressed")).toHaveCount(0);
   const seen: string[] = [];
   try {
     await wearTheme(page, current);
