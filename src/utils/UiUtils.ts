@@ -20,6 +20,7 @@ export class UiUtils {
   static buildButton = UiViewHelpers.buildButton;
   static buildAppBar = UiViewHelpers.buildAppBar;
   static getSvg = UiViewHelpers.getSvg;
+  static prepareSvgs = UiViewHelpers.prepareSvgs;
   static getPng = UiViewHelpers.getPng;
   static getImage = UiViewHelpers.getImage;
   static getSvgImage = UiViewHelpers.getSvgImage;

@@ -98,3 +98,34 @@ export function oneColourAsset(path: string, url: string): string | undefined {
   prepared.set(path, markup);
   return markup ?? undefined;
 }
+
+const drawings = new Map<string, DocumentFragment>();
+
+/**
+ * A fresh copy of the drawing of `markup` (as `oneColourSvg` gives it), its ids ending in `suffix`.
+ * Each markup is parsed once; later copies are cloned, which costs a small part of a parse.
+ */
+export function svgCopy(markup: string, suffix: string): DocumentFragment {
+  let parsed = drawings.get(markup);
+  if (parsed === undefined) {
+    const holder = document.createElement("template");
+    holder.innerHTML = markup;
+    parsed = holder.content;
+    drawings.set(markup, parsed);
+  }
+  const copy = parsed.cloneNode(true) as DocumentFragment;
+  if (markup.includes(ID_SLOT)) {
+    for (const element of Array.from(copy.querySelectorAll("*")))
+      for (const attribute of Array.from(element.attributes))
+        if (attribute.value.includes(ID_SLOT)) attribute.value = attribute.value.replaceAll(ID_SLOT, suffix);
+  }
+  return copy;
+}
+
+/** Prepares assets ahead of their first drawing, so that drawing only clones them. */
+export function prepareAssets(assets: readonly { path: string; url: string }[]): void {
+  for (const { path, url } of assets) {
+    const markup = oneColourAsset(path, url);
+    if (markup !== undefined) svgCopy(markup, "");
+  }
+}

@@ -5,7 +5,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -24,7 +23,7 @@ import { rh } from "./Sizing";
 import { getTranslatedLabel } from "../app/localization/AppLocalization";
 import { formatDate } from "./extensions";
 import { devLog } from "./log";
-import { ID_SLOT, oneColourAsset } from "./inlineSvg";
+import { oneColourAsset, prepareAssets, svgCopy } from "./inlineSvg";
 import "./uiHelpers.css";
 
 /** A colour as 0xAARRGGBB or as CSS text (a role such as "var(--textColorDark)"). */
@@ -111,18 +110,17 @@ function InlineTintedSvg({
 }) {
   // Each copy's ids are its own, so one copy going away never takes another's mask with it.
   const suffix = useId().replace(/[^A-Za-z0-9_-]/g, "");
-  const html = useMemo(() => {
-    const own = markup.replaceAll(ID_SLOT, suffix);
+  const box = useRef<HTMLSpanElement>(null);
+  // Cloned in before the paint: a clone of the prepared drawing is far cheaper than parsing markup.
+  useLayoutEffect(() => {
+    const copy = svgCopy(markup, suffix);
     const aspect = ASPECT[fit];
-    return aspect === undefined ? own : own.replace(/^<svg/, `<svg preserveAspectRatio="${aspect}"`);
+    if (aspect !== undefined) copy.firstElementChild?.setAttribute("preserveAspectRatio", aspect);
+    box.current?.replaceChildren(copy);
   }, [markup, suffix, fit]);
   const sized = `${width !== undefined ? " tv-svg-inline--w" : ""}${height !== undefined ? " tv-svg-inline--h" : ""}`;
   return (
-    <span
-      className={`tv-svg-inline${sized}`}
-      style={{ width, height, color: cssColor(color) }}
-      dangerouslySetInnerHTML={{ __html: html }}
-    />
+    <span ref={box} className={`tv-svg-inline${sized}`} style={{ width, height, color: cssColor(color) }} />
   );
 }
 
@@ -476,6 +474,11 @@ export const UiViewHelpers = {
       return <TintedSvg src={src} color={color} fit={fit} width={width} height={height} />;
     }
     return <img className="tv-svg" src={src} alt="" style={{ width, height, objectFit: fit }} />;
+  },
+
+  /** Prepares icons that a screen draws in colour, so its first frame does not prepare them. */
+  prepareSvgs(paths: readonly string[]): void {
+    prepareAssets(paths.map((path) => ({ path, url: assetUrl(path) })));
   },
 
   getPng(path: string, options: { fit?: BoxFit; width?: Length; height?: Length } = {}): ReactElement {

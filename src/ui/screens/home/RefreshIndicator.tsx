@@ -58,6 +58,9 @@ export function RefreshIndicator({
     const onEnd = () => {
       if (startY === null) return;
       startY = null;
+      // A tap, or a pull taken back: the indicator is already out of sight, so nothing settles. The
+      // release of every tap on the page would otherwise restyle it in the tap's own frame.
+      if (distance === 0) return;
       const triggered = distance >= REFRESH_TRIGGER_PX;
       distance = 0;
       if (triggered) onRefreshRef.current();

@@ -37,6 +37,9 @@ import { SearchScreenState } from "./searchScreenState";
 import "../itemsList/lists.css";
 import { pushNamed } from "../../../app/routeNames";
 
+// Its code is fetched while the app is idle: the icons of the bar are made ready then, not in the tap.
+UiUtils.prepareSvgs([AppIcons.search, AppIcons.filter, AppIcons.filterByIcon, AppIcons.arrowLeft]);
+
 const ROW_GAP = 8;
 const rowHeight = () => ROW_HEIGHT;
 
