@@ -1,8 +1,15 @@
 import { Suspense } from "react";
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { AfterFirstPaint, Preloaded, inFrameAfterNext, preloadable, type Preloadable } from "./deferred";
+import {
+  AfterFirstPaint,
+  Preloaded,
+  afterNextPaint,
+  inFrameAfterNext,
+  preloadable,
+  type Preloadable,
+} from "./deferred";
 
 function show(code: Preloadable<string>) {
   return render(
@@ -63,13 +70,13 @@ describe("preloadable", () => {
 });
 
 describe("AfterFirstPaint", () => {
-  it.each([false, true])(
-    "leaves its part out of the first frame and adds it after that frame (urgent %s)",
-    async (urgent) => {
+  it.each([[{ urgent: false }], [{ urgent: true }], [{ afterSecond: true }]])(
+    "leaves its part out of the first frame and adds it after that frame (%o)",
+    async (timing) => {
       render(
         <>
           <p>top</p>
-          <AfterFirstPaint urgent={urgent}>
+          <AfterFirstPaint {...timing}>
             <p>below</p>
           </AfterFirstPaint>
         </>,
@@ -81,20 +88,30 @@ describe("AfterFirstPaint", () => {
   );
 });
 
-describe("inFrameAfterNext", () => {
-  it("runs in the frame after the next one, and not at all once cancelled", () => {
-    let frames = new Map<number, FrameRequestCallback>();
-    let lastId = 0;
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
-      frames.set(++lastId, callback);
-      return lastId;
-    });
-    vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id));
-    const runFrame = () => {
-      const due = frames;
-      frames = new Map();
-      for (const callback of due.values()) callback(0);
-    };
+/** Animation frames run by hand: `runFrame` calls the callbacks due in the next frame. */
+function handFrames() {
+  let frames = new Map<number, FrameRequestCallback>();
+  let lastId = 0;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+    frames.set(++lastId, callback);
+    return lastId;
+  });
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id));
+  return () => {
+    const due = frames;
+    frames = new Map();
+    for (const callback of due.values()) callback(0);
+  };
+}
+
+describe("frame timing", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("inFrameAfterNext runs in the frame after the next one, and not at all once cancelled", () => {
+    const runFrame = handFrames();
     const ran: string[] = [];
     inFrameAfterNext(() => ran.push("kept"));
     const cancel = inFrameAfterNext(() => ran.push("cancelled"));
@@ -103,6 +120,22 @@ describe("inFrameAfterNext", () => {
     cancel();
     runFrame();
     expect(ran).toEqual(["kept"]);
-    vi.restoreAllMocks();
+  });
+
+  it("afterNextPaint runs once the asked frame is done, and not at all once cancelled", () => {
+    vi.useFakeTimers();
+    const runFrame = handFrames();
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push("first"));
+    afterNextPaint(() => ran.push("second"), 2);
+    const cancel = afterNextPaint(() => ran.push("cancelled"), 2);
+    runFrame();
+    vi.runAllTimers();
+    expect(ran).toEqual(["first"]);
+    cancel();
+    runFrame();
+    expect(ran).toEqual(["first"]);
+    vi.runAllTimers();
+    expect(ran).toEqual(["first", "second"]);
   });
 });

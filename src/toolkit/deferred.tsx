@@ -84,19 +84,28 @@ interface TaskScheduler {
   postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
 }
 
-/** Runs `work` once the next frame has been painted; returns the cancel. */
-export function afterNextPaint(work: () => void): () => void {
+/**
+ * Runs `work` once the next frame has been painted, or the `frames`-th frame from now; returns the
+ * cancel.
+ */
+export function afterNextPaint(work: () => void, frames = 1): () => void {
   let live = true;
+  let frame = 0;
   // A task posted from a frame's callback runs once that frame has been painted. At the highest
   // priority it does not wait behind timers, picture loads and other frames queued meanwhile.
-  const frame = requestAnimationFrame(() => {
+  const inFrame = (left: number) => {
+    if (left > 1) {
+      frame = requestAnimationFrame(() => inFrame(left - 1));
+      return;
+    }
     const run = () => {
       if (live) work();
     };
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
     if (scheduler) void scheduler.postTask(run, { priority: "user-blocking" });
     else setTimeout(run, 0);
-  });
+  };
+  frame = requestAnimationFrame(() => inFrame(frames));
   return () => {
     live = false;
     cancelAnimationFrame(frame);
@@ -123,17 +132,26 @@ export function inFrameAfterNext(work: () => void): () => void {
  * Shows `children` only once the frame that first shows the view has been painted, rendered without
  * holding up the frames that follow: the top of a page paints at once, what lies below comes next.
  * `urgent` content (what the page is for, wanted in the very next frame) is rendered in one go
- * instead of in slices that other work may come between.
+ * instead of in slices that other work may come between. `afterSecond` waits for the second frame
+ * instead, for a page whose second frame has work of its own to show (a field taking the focus).
  */
-export function AfterFirstPaint({ children, urgent = false }: { children: ReactNode; urgent?: boolean }) {
+export function AfterFirstPaint({
+  children,
+  urgent = false,
+  afterSecond = false,
+}: {
+  children: ReactNode;
+  urgent?: boolean;
+  afterSecond?: boolean;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(
     () =>
       urgent
         ? // Rendered within the frame after the first, not in a task queued behind that frame.
           inFrameAfterNext(() => flushSync(() => setShown(true)))
-        : afterNextPaint(() => startTransition(() => setShown(true))),
-    [urgent],
+        : afterNextPaint(() => startTransition(() => setShown(true)), afterSecond ? 2 : 1),
+    [urgent, afterSecond],
   );
   return shown ? <>{children}</> : null;
 }

@@ -65,6 +65,7 @@ export {
   AfterFirstPaint,
   Preloaded,
   afterNextPaint,
+  inFrameAfterNext,
   preloadable,
   whenIdle,
   type Preloadable,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
-import { tapHandlers, type BuildContext } from "../../../toolkit";
+import { inFrameAfterNext, tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -129,12 +129,11 @@ export function ListSearchField({
   hint?: string;
 }) {
   const field = useRef<HTMLInputElement>(null);
-  // Focused as the page's first frame is drawn, where its layout is worked out once anyway; focused
-  // as it is put in the page, the page would be laid out once for the focus and again for the frame.
+  // Focused in the frame after the page's first: that one is drawn without the focus's own style,
+  // caret and input work, and this one has little else to do (its page defers the rest past it).
   useEffect(() => {
     if (!autoFocus) return;
-    const frame = requestAnimationFrame(() => field.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
+    return inFrameAfterNext(() => field.current?.focus({ preventScroll: true }));
   }, [autoFocus]);
   return (
     <div className="tv-list-search">

@@ -65,8 +65,8 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
 
   useRunOnce(() => {
     FilterMemory.lastAppliedFilter = undefined;
-    // Asked for once the bar and the field are up, so the request does not hold up that frame.
-    afterNextPaint(() => void popular.fetchPopularItems());
+    // Asked for once the bar and the focused field are up, so the request holds up neither frame.
+    afterNextPaint(() => void popular.fetchPopularItems(), 2);
   });
   useDisposeOnUnmount(() => {
     FilterMemory.lastAppliedFilter = undefined;
@@ -160,8 +160,8 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
       })}
       {handedBack.current !== undefined && <FilterAppliedNote id={appliedNote} />}
       <div className="tv-list-page__scroll" onScroll={onScroll}>
-        {/* The bar and the field paint at once, ready to type; the lists below come next. */}
-        <AfterFirstPaint>
+        {/* The bar and the field paint at once, the focus in the next frame; the lists come after. */}
+        <AfterFirstPaint afterSecond>
           <History onClear={() => void clearBoxData().then(() => rebuild((n) => n + 1))} />
           {showResults ? (
             <PagedListBody
