@@ -43,8 +43,11 @@ async function openItem(model: ItemModel) {
   });
   // The first page of a file loads its modules, the map among them: allow for a busy machine.
   expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
-  // The page's lower part follows the frame that first shows it.
-  await waitFor(() => expect(document.querySelector(".tv-ad-details__description")).not.toBeNull());
+  // The page's lower part and its bottom bar follow the frame that first shows it.
+  await waitFor(() => {
+    expect(document.querySelector(".tv-ad-details__description")).not.toBeNull();
+    expect(document.querySelector(".tv-ad-details__bottom:not(:empty)")).not.toBeNull();
+  });
   return { ...mounted, result };
 }
 
@@ -275,7 +278,7 @@ describe("AdDetailsScreen pictures, video and links", () => {
     expect(
       await screen.findByRole("heading", { name: m.items.kidsCycle.name }, { timeout: 5000 }),
     ).toBeInTheDocument();
-    fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") }));
+    fireEvent.click(await within(bottomBar()).findByRole("button", { name: L("chat") }));
     const shared = linked.context().read(MakeAnOfferItemCubit);
     await waitFor(() => expect(shared.state).toBeInstanceOf(MakeAnOfferItemSuccess));
   });

@@ -182,9 +182,10 @@ function AdDetailsContent({ model, owner }: { model: ItemModel; owner: boolean }
           {model.name ?? ""}
         </h2>
         <PriceAndStatus item={model} owner={owner} />
-        {owner && <RejectedReason item={model} />}
-        {model.address ? <AddressRow item={model} withDate /> : null}
+        {/* What the card showed comes first, alone in its frame; the rest follows that frame. */}
         <AfterFirstPaint>
+          {owner && <RejectedReason item={model} />}
+          {model.address ? <AddressRow item={model} withDate /> : null}
           {showBanner && (
             <>
               <hr className="tv-ad-details__divider" />
@@ -216,7 +217,9 @@ function AdDetailsContent({ model, owner }: { model: ItemModel; owner: boolean }
         </AfterFirstPaint>
       </div>
       <footer className="tv-ad-details__bottom">
-        {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
+        <AfterFirstPaint>
+          {owner ? <OwnerBottomBar item={model} /> : <VisitorBottomBar item={model} />}
+        </AfterFirstPaint>
       </footer>
     </>
   );

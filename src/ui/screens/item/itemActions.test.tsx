@@ -45,8 +45,11 @@ async function openItem(model: ItemModel) {
   });
   // The first page of a file loads its modules, the map among them: allow for a busy machine.
   expect(await screen.findByRole("heading", { name: model.name }, { timeout: 5000 })).toBeInTheDocument();
-  // The page's lower part follows the frame that first shows it.
-  await waitFor(() => expect(document.querySelector(".tv-ad-details__description")).not.toBeNull());
+  // The page's lower part and its bottom bar follow the frame that first shows it.
+  await waitFor(() => {
+    expect(document.querySelector(".tv-ad-details__description")).not.toBeNull();
+    expect(document.querySelector(".tv-ad-details__bottom:not(:empty)")).not.toBeNull();
+  });
   wire.take();
   return { ...mounted, result };
 }
