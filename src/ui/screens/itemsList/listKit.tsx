@@ -140,7 +140,11 @@ export function ListSearchField({
       {UiUtils.getSvg(AppIcons.search, { color: "var(--territoryColor)", width: 20, height: 20 })}
       <input
         ref={field}
-        type="search"
+        // A text field in the search role rather than the browser's search field, whose own parts
+        // (a clear mark, a decoration) make the screen's first style pass far dearer; the clear
+        // button here is the field's own anyway.
+        type="text"
+        role="searchbox"
         enterKeyHint="done"
         aria-label={hint}
         placeholder={hint}
