@@ -17,7 +17,9 @@ import { LIST_BUDGET_RATIO, addListItems, measureList } from "./listFigure.mjs";
 import { interactionRun, searchWord } from "./interactions.mjs";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
-const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5) || 5);
+// Single taps at 4x spread by about +-40 ms around their median; nine runs keep the median itself
+// from swinging by as much between two runs of one build.
+const TAP_RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 9) || 9);
 const CPU_SLOWDOWN = 4;
 // After the sections have painted, the tab keeps loading pictures, banners and the product strip;
 // layout shift and requests are counted over this much more time.
