@@ -84,31 +84,35 @@ interface TaskScheduler {
   postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
 }
 
+/** Runs `work` in the animation callback of the `count`-th frame from now; returns the cancel. */
+function inFrame(count: number, work: () => void): () => void {
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => (left > 1 ? next(left - 1) : work()));
+  };
+  next(count);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Runs `work` once the next frame has been painted, or the `frames`-th frame from now; returns the
  * cancel.
  */
 export function afterNextPaint(work: () => void, frames = 1): () => void {
   let live = true;
-  let frame = 0;
   // A task posted from a frame's callback runs once that frame has been painted. At the highest
   // priority it does not wait behind timers, picture loads and other frames queued meanwhile.
-  const inFrame = (left: number) => {
-    if (left > 1) {
-      frame = requestAnimationFrame(() => inFrame(left - 1));
-      return;
-    }
+  const cancelFrame = inFrame(frames, () => {
     const run = () => {
       if (live) work();
     };
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
     if (scheduler) void scheduler.postTask(run, { priority: "user-blocking" });
     else setTimeout(run, 0);
-  };
-  frame = requestAnimationFrame(() => inFrame(frames));
+  });
   return () => {
     live = false;
-    cancelAnimationFrame(frame);
+    cancelFrame();
   };
 }
 
@@ -118,14 +122,7 @@ export function afterNextPaint(work: () => void, frames = 1): () => void {
  * the paint would wait behind while an entrance runs. Returns the cancel.
  */
 export function inFrameAfterNext(work: () => void): () => void {
-  let next = 0;
-  const first = requestAnimationFrame(() => {
-    next = requestAnimationFrame(() => work());
-  });
-  return () => {
-    cancelAnimationFrame(first);
-    cancelAnimationFrame(next);
-  };
+  return inFrame(2, work);
 }
 
 /**
