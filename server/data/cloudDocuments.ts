@@ -30,12 +30,25 @@ const denied = (message = "The caller does not have permission to do this.") =>
 const invalid = (message: string) => new DocumentRefusal(400, "invalid-argument", message);
 
 /** Roles of council officials. */
-const OFFICIAL_ROLES = new Set([4, 5]);
+export const OFFICIAL_ROLES: ReadonlySet<number> = new Set([4, 5]);
 
-/** The Merdal an official serves, from their server record; null for anyone else. */
-export function officialMerdal(db: Database, user: UserRow): string | null {
+/**
+ * The Merdal an official serves, as the council assigned it on the server; null for anyone else. The
+ * user's own "city_id" never counts here: any user may change it.
+ */
+export function officialAssignment(db: Database, user: UserRow): { cityId: number; name: string } | null {
   if (!OFFICIAL_ROLES.has(user.role_id)) return null;
-  return merdalName(db, user.city_id);
+  const cityId = db.prepare("SELECT city_id FROM council_assignments WHERE user_id = ?").pluck().get(user.id) as
+    | number
+    | undefined;
+  if (cityId === undefined) return null;
+  const name = merdalName(db, cityId);
+  return name === null ? null : { cityId, name };
+}
+
+/** The name of the Merdal an official serves; null for anyone else. */
+export function officialMerdal(db: Database, user: UserRow): string | null {
+  return officialAssignment(db, user)?.name ?? null;
 }
 
 const COMPLAINT_TEXTS = ["id", "user_id", "title", "description", "status", "created_at", "merdal_name"];
