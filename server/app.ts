@@ -14,6 +14,7 @@ import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
+import { hangUpsAsDebug } from "./lib/clientGone";
 import { Outbox } from "./lib/outbox";
 import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
 import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
@@ -75,6 +76,10 @@ export interface StartOptions {
   publicOrigin?: string;
   /** Limits of multipart forms; tests lower them. */
   formLimits?: Partial<FormLimits>;
+  /** How long a request may go without a byte, and take in all, before it is ended. */
+  timeouts?: Partial<Timeouts>;
+  /** Where the log goes when `logger` is on; default: standard output. */
+  logStream?: { write(line: string): void };
   /** The app's build settings its page's content policy allows; default: the VITE_* variables. */
   policy?: PolicySettings;
   /**
@@ -101,6 +106,15 @@ export interface RunningServer {
   app: FastifyInstance;
   close(): Promise<void>;
 }
+
+export interface Timeouts {
+  /** No byte either way for this long ends the connection (a push stream's pings keep it open). */
+  idleMs: number;
+  /** Receiving a whole request may take this long at most. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 40_000, requestMs: 10 * 60_000 };
 
 // Every feature's routes, mounted under /api/. A new feature adds its file here.
 const ROUTES = [
@@ -151,9 +165,14 @@ function missKind(pathname: string): "api" | "file" | "page" {
 function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   const app = Fastify({
     forceCloseConnections: opts.dropConnectionsOnClose ? true : "idle",
+    // A body that stops arriving, or that arrives too slowly in all, ends the request.
+    connectionTimeout: opts.timeouts?.idleMs ?? DEFAULT_TIMEOUTS.idleMs,
+    requestTimeout: opts.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
     logger: opts.logger
       ? {
           level: process.env.LOG_LEVEL ?? "warn",
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          hooks: { logMethod: hangUpsAsDebug },
           // Paths only: query strings may carry codes, and headers carry the bearer token.
           serializers: {
             req: (req: { method: string; url: string }) => ({
@@ -266,6 +285,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // A body refused part-way is not read on: the connection closes after the reply.
+    if (!req.raw.complete) reply.header("Connection", "close");
+    if (req.tooMuchRetryAfter > 0) reply.header("Retry-After", String(req.tooMuchRetryAfter));
     if (status >= 500) {
       req.log.error({ err: error }, "request failed");
       return reply.code(status).send(fail("Internal server error"));
