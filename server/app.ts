@@ -51,6 +51,7 @@ import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
 import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
 import { pushHub } from "./lib/push";
+import { allowedPushAddresses } from "./lib/webPush";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -91,6 +92,11 @@ export interface StartOptions {
   assetLinks?: AssetLinkSettings;
   /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
   pushAgent?: HttpsAgent;
+  /**
+   * Addresses that stand in for a push service although they are not public (tests' own service);
+   * default: `PUSH_ALLOWED_ADDRESSES`. Any other private address is never sent to.
+   */
+  pushAllowedAddresses?: readonly string[];
 }
 
 export interface RunningServer {
@@ -307,7 +313,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   mkdirSync(uploadsDir, { recursive: true });
 
   const { db, isNew } = openDatabase(path.join(dataDir, "tavolin.sqlite"));
-  pushHub(db).configureWebPush({ agent: opts.pushAgent });
+  pushHub(db).configureWebPush({
+    agent: opts.pushAgent,
+    allowedAddresses: opts.pushAllowedAddresses ?? allowedPushAddresses(),
+  });
   const cleanUp = async () => {
     if (db.open) db.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
