@@ -97,10 +97,10 @@ describe("WebViewPage", () => {
     await waitFor(() => expect(launched).toEqual(url.startsWith("http") ? [url] : []));
   });
 
-  it.each<[string, () => string, boolean]>([
-    ["a page of the app's own origin", () => `${window.location.origin}/portal/`, false],
-    ["an outside page", () => "https://portal.example/", true],
-  ])("runs the scripts of %s, keeping its origin only when it is another: %s", async (_case, url, own) => {
+  it.each<[string, boolean, () => string]>([
+    ["a page of the app's own origin", false, () => `${window.location.origin}/portal/`],
+    ["an outside page", true, () => "https://portal.example/"],
+  ])("runs the scripts of %s, keeping that origin: %s", async (_case, own, url) => {
     show(() => <WebViewPage url={url()} title="Zurada" />);
     const tokens = (await screen.findByTitle("Zurada")).getAttribute("sandbox")!.split(" ");
     expect(tokens).toContain("allow-scripts");
