@@ -63,6 +63,9 @@ const COMPLAINT_KEYS = new Set([
 const MAX_DOCUMENT_BYTES = 20_000;
 const MAX_STATUS = 40;
 const MAX_RESPONSE = 4_000;
+// An ISO-8601 time as the app writes it (local, without a zone), a zone allowed; not any text a date
+// parser happens to take ("1", "March 3").
+const CREATED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})?$/;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function isPlainObject(value: unknown): value is DocumentData {
@@ -119,7 +122,8 @@ export function addDocument(db: Database, user: UserRow, collection: string, dat
   if (data.image_url !== undefined && data.image_url !== null && typeof data.image_url !== "string") {
     throw invalid("A complaint's image_url must be a text.");
   }
-  if (Number.isNaN(Date.parse(data.created_at as string))) throw invalid("A complaint's created_at is a date.");
+  if (!CREATED_AT.test(data.created_at as string) || Number.isNaN(Date.parse(data.created_at as string)))
+    throw invalid("A complaint's created_at is a date.");
   if (!isMerdalName(db, data.merdal_name as string)) throw invalid("No Merdal of that name.");
   const text = JSON.stringify(data);
   if (Buffer.byteLength(text, "utf8") > MAX_DOCUMENT_BYTES) throw invalid("The complaint is too long.");
@@ -181,7 +185,7 @@ export function updateDocument(
     throw denied("Only a complaint's status and response may change.");
   }
   const { status, response } = fields;
-  if (status !== undefined && (typeof status !== "string" || status === "" || status.length > MAX_STATUS)) {
+  if (status !== undefined && (typeof status !== "string" || status.trim() === "" || status.length > MAX_STATUS)) {
     throw invalid("A status is a short text.");
   }
   if (response !== undefined && response !== null && (typeof response !== "string" || response.length > MAX_RESPONSE)) {
