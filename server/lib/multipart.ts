@@ -147,6 +147,7 @@ const TOO_MUCH = "Too much was uploaded in a short time. Please try again later.
 export class UploadBudget {
   private readonly senders = new Map<string, { slices: Map<number, number>; total: number }>();
   private readonly sliceMs: number;
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly bytes: number,
@@ -176,6 +177,9 @@ export class UploadBudget {
   }
 
   private forgetBefore(slice: number): void {
+    // Slices leave the window only as a new one starts: once per slice is enough.
+    if (slice === this.prunedAt) return;
+    this.prunedAt = slice;
     const first = slice - Math.ceil(this.windowMs / this.sliceMs) + 1;
     for (const [sender, entry] of this.senders) {
       for (const [at, bytes] of entry.slices) {
