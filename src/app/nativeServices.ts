@@ -23,7 +23,7 @@ import { setMediaPicker } from "../platform/mediaPicker";
 import { nativeMediaPicker } from "../platform/mediaPicker.native";
 import { setNotificationPermission } from "../platform/notificationPermission";
 import { setPushMessaging } from "../platform/pushMessaging";
-import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
+import { nativePushServices } from "../platform/pushMessaging.native";
 import { setKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
 import { setStoreReview } from "../platform/storeReview";
@@ -64,8 +64,9 @@ export async function installNativeServices(): Promise<void> {
   setStoreReview(nativeStoreReview);
   setSystemUiPlatform(nativeSystemUi);
   setAdsService(nativeAds(ADS_TEST_UNITS));
-  setPushMessaging(new NativePushMessaging());
-  setCloudMessaging(new NativeCloudMessaging());
+  const { push, messaging } = await nativePushServices();
+  setPushMessaging(push);
+  setCloudMessaging(messaging);
   setLocalNotifications(new NativeLocalNotifications());
   const permission = new NativeNotificationPermission();
   // Read now, so the first look at the permission is already the device's answer.

@@ -23,8 +23,7 @@ import { nativeMedia } from "../platform/media.native";
 import { browserMediaPicker, getMediaPicker } from "../platform/mediaPicker";
 import { nativeMediaPicker } from "../platform/mediaPicker.native";
 import { browserNotificationPermission, getNotificationPermission } from "../platform/notificationPermission";
-import { BrowserPushMessaging, getPushMessaging } from "../platform/pushMessaging";
-import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
+import { BrowserPushMessaging, getPushMessaging, LiveStreamPushMessaging } from "../platform/pushMessaging";
 import { getKeyValueStore, IndexedDbKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
 import { browserStoreReview, getStoreReview } from "../platform/storeReview";
@@ -77,8 +76,10 @@ const LAYERS: [string, () => unknown, Kind, Kind][] = [
   ["haptics", getHaptics, deviceHaptics, nativeHaptics],
   ["store review", getStoreReview, browserStoreReview, nativeStoreReview],
   ["system bars", () => SystemUi, browserSystemUi, nativeSystemUi],
-  ["push messages", getPushMessaging, BrowserPushMessaging, NativePushMessaging],
-  ["messaging token", getCloudMessaging, LocalCloudMessaging, NativeCloudMessaging],
+  // This shell's build flags are not there, as in a build without the cloud configuration: push comes
+  // as in a browser without it (the native forms are chosen by what the build carries, tested there).
+  ["push messages", getPushMessaging, BrowserPushMessaging, LiveStreamPushMessaging],
+  ["messaging token", getCloudMessaging, LocalCloudMessaging, LocalCloudMessaging],
   ["local notifications", getLocalNotifications, BrowserLocalNotifications, NativeLocalNotifications],
   [
     "notification permission",
