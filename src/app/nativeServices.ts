@@ -4,6 +4,8 @@ import { devLog } from "../utils/log";
 import { setAdsService } from "../platform/ads";
 import { nativeAds } from "../platform/ads.native";
 import { setCloudMessaging } from "../platform/cloudMessaging";
+import { setDeviceFiles } from "../platform/deviceFiles";
+import { NativeDeviceFiles } from "../platform/deviceFiles.native";
 import { setFileSaver } from "../platform/fileSaver";
 import { NativeFileSaver } from "../platform/fileSaver.native";
 import { setReverseGeocoder } from "../platform/geocoder";
@@ -59,6 +61,8 @@ export async function installNativeServices(): Promise<void> {
   setReverseGeocoder(nativeGeocoder);
   setMediaPicker(nativeMediaPicker);
   setMedia(nativeMedia);
+  // Without the cache folder, recordings fail to start and the rest stays as in a browser.
+  await NativeDeviceFiles.open().then(setDeviceFiles, (error: unknown) => devLog("Files", String(error)));
   setFileSaver(new NativeFileSaver());
   setHaptics(nativeHaptics);
   setStoreReview(nativeStoreReview);
