@@ -5,6 +5,8 @@ import { SystemBack } from "../toolkit/SystemBack";
 import { isNativeShell } from "../platform/nativeShell";
 import { getAdsService, noAdNetwork } from "../platform/ads";
 import { getCloudMessaging, LocalCloudMessaging } from "../platform/cloudMessaging";
+import { getDeviceFiles, MemoryDeviceFiles } from "../platform/deviceFiles";
+import { NativeDeviceFiles } from "../platform/deviceFiles.native";
 import { BrowserFileSaver, getFileSaver } from "../platform/fileSaver";
 import { NativeFileSaver } from "../platform/fileSaver.native";
 import { getReverseGeocoder, serverGeocoder } from "../platform/geocoder";
@@ -72,6 +74,7 @@ const LAYERS: [string, () => unknown, Kind, Kind][] = [
   ["reverse geocoder", getReverseGeocoder, serverGeocoder, nativeGeocoder],
   ["pictures", getMediaPicker, browserMediaPicker, nativeMediaPicker],
   ["audio", getMedia, browserMedia, nativeMedia],
+  ["device files", getDeviceFiles, MemoryDeviceFiles, NativeDeviceFiles],
   ["file saving", getFileSaver, BrowserFileSaver, NativeFileSaver],
   ["haptics", getHaptics, deviceHaptics, nativeHaptics],
   ["store review", getStoreReview, browserStoreReview, nativeStoreReview],
