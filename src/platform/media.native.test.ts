@@ -81,7 +81,7 @@ describe("the Android voice recorder", () => {
   });
 
   it("deletes the file of a recording whose button went while it ran", async () => {
-    const voice = new NativeAudioRecorder();
+    const voice: AudioRecorder = new NativeAudioRecorder();
     await voice.start(`${files.documentsFolder()}/audio_18`, VOICE_RECORD_CONFIG);
     voice.dispose();
     await vi.waitFor(() => expect(recorder.stopRecording).toHaveBeenCalled());
@@ -90,9 +90,8 @@ describe("the Android voice recorder", () => {
 
   it("records nothing where the app has no device folder to put it in", async () => {
     setDeviceFiles(new MemoryDeviceFiles());
-    await expect(
-      new NativeAudioRecorder().start("/documents/audio_19", VOICE_RECORD_CONFIG),
-    ).rejects.toThrow();
+    const voice: AudioRecorder = new NativeAudioRecorder();
+    await expect(voice.start("/documents/audio_19", VOICE_RECORD_CONFIG)).rejects.toThrow();
     expect(recorder.startRecording).not.toHaveBeenCalled();
   });
 
