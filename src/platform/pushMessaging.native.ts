@@ -14,7 +14,10 @@ export interface BuildFlagsPlugin {
   get(): Promise<{ push?: boolean }>;
 }
 
-const BuildFlags = registerPlugin<BuildFlagsPlugin>("BuildFlags");
+/** The name the native side gives the plugin. */
+export const BUILD_FLAGS_PLUGIN = "BuildFlags";
+
+const BuildFlags = registerPlugin<BuildFlagsPlugin>(BUILD_FLAGS_PLUGIN);
 
 /**
  * Android's push delivery and messaging token. The push plugin fails natively, past any catch, when
