@@ -132,10 +132,13 @@ describe("backups of the app's data", () => {
   };
 
   it("keeps the store and the secure storage out of backups up to Android 11", () => {
-    if (attr(application, "allowBackup") === "false") return;
+    const off = attr(application, "allowBackup") === "false";
     const rules = xmlResource(attr(application, "fullBackupContent"));
-    expect(rules, "backup is on: it needs full-backup rules").not.toBeNull();
-    for (const [domain, path] of KEPT) expect(leftOut(rules!.documentElement, domain, path)).toBe(true);
+    for (const [domain, path] of KEPT)
+      expect(
+        off || (rules !== null && leftOut(rules.documentElement, domain, path)),
+        `${domain}/${path}`,
+      ).toBe(true);
   });
 
   it.each(["cloud-backup", "device-transfer"])(
@@ -290,15 +293,16 @@ describe("the Android app", () => {
 
   it("tests on a device the package it builds", () => {
     const folder = join(ANDROID_DIR, "app/src/androidTest/java");
-    const tests = readdirSync(folder, { recursive: true, encoding: "utf8" }).filter((f) =>
-      f.endsWith(".java"),
-    );
-    expect(tests.length).toBeGreaterThan(0);
-    for (const test of tests) {
-      const source = readFileSync(join(folder, test), "utf8");
-      const expected = [...source.matchAll(/assertEquals\("([\w.]+)",\s*\w+\.getPackageName\(\)\)/g)];
-      for (const [, name] of expected) expect(name, test).toBe(applicationId);
-    }
+    const expected = readdirSync(folder, { recursive: true, encoding: "utf8" })
+      .filter((f) => f.endsWith(".java"))
+      .flatMap((f) => [
+        ...readFileSync(join(folder, f), "utf8").matchAll(
+          /assertEquals\("([\w.]+)",\s*\w+\.getPackageName\(\)\)/g,
+        ),
+      ])
+      .map(([, name]) => name);
+    expect(expected.length).toBeGreaterThan(0);
+    for (const name of expected) expect(name).toBe(applicationId);
   });
 
   it("answers the web layer's question about push from a plugin it registers", () => {
