@@ -1,13 +1,19 @@
 import { startServer, type RunningServer, type SeedFixtures, type StartOptions } from "./app";
+import { issueToken } from "./data/users";
+import { relaxedAccountLimits } from "./lib/limits";
 
 export type TestServer = RunningServer & { fixtures: SeedFixtures };
 
-/** A server for tests: fresh temporary database, the small fixture seed, diagnostics on. */
+/**
+ * A server for tests: fresh temporary database, the small fixture seed, diagnostics on, and rate
+ * limits roomy enough for a file's many sign-ins from one address (a test of a limit sets its own).
+ */
 export async function startTestServer(opts: Omit<StartOptions, "seed"> = {}): Promise<TestServer> {
   const server = await startServer({
     diagnostics: true,
     dropConnectionsOnClose: true,
     ...opts,
+    accountLimits: { ...relaxedAccountLimits(), ...opts.accountLimits },
     seed: "fixture",
   });
   const { fixtures } = server;
@@ -47,4 +53,13 @@ export function copyItem(db: RunningServer["db"], itemId: number, count: number)
     ids.push(Number(insert.run(...values, itemId).lastInsertRowid));
   }
   return ids;
+}
+
+/**
+ * Signs the user in on a device whose push messaging token is `pushToken` (made known to the push
+ * service if it is not yet), so the user's pushes reach it; returns that sign-in's bearer token.
+ */
+export function signInDevice(db: RunningServer["db"], userId: number, pushToken: string): string {
+  db.prepare("INSERT OR IGNORE INTO cloud_devices (token) VALUES (?)").run(pushToken);
+  return issueToken(db, userId, pushToken);
 }

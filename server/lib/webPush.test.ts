@@ -15,7 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deviceToken } from "../data/cloudAccounts";
-import { startTestServer, type TestServer } from "../testing";
+import { signInDevice, startTestServer, type TestServer } from "../testing";
 import { pushHub } from "./push";
 import { subscriptionOf } from "./webPush";
 
@@ -201,7 +201,8 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.resident;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     const browser = browserKeys();
     const subscription = { endpoint: `${pushServiceUrl}/push/resident`, keys: browser.keys };
     await postJson("cloud/messaging/subscription", { token, subscription });
@@ -209,7 +210,7 @@ describe("sending", () => {
 
     const message = { data: { type: "notice", title: "Water cut", body: "Ward 3, ten to two", image: "" } };
     received.length = 0;
-    const sent = pushHub(db).sendToUser(db, user.id, message)!;
+    const [sent] = pushHub(db).sendToUser(db, user.id, message);
     expect(sent.delivered).toBe(0);
     expect(await sent.background).toBe(201);
     expect(received).toHaveLength(1);
@@ -224,8 +225,8 @@ describe("sending", () => {
     expect(request.body.includes(Buffer.from("Water cut"))).toBe(false);
 
     // With a page of the app open, its live stream takes the message and the push service is not used.
-    const stop = pushHub(db).listen(token, () => {});
-    const live = pushHub(db).sendToUser(db, user.id, message)!;
+    const stop = pushHub(db).listen(token, () => {})!;
+    const [live] = pushHub(db).sendToUser(db, user.id, message);
     stop();
     expect(live.delivered).toBe(1);
     expect(live.background).toBeNull();
@@ -236,18 +237,19 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.neighbour;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     await postJson("cloud/messaging/subscription", { token, subscription: validSub("/push/neighbour") });
     const message = { data: { type: "general", title: "t", body: "b" } };
     try {
       answer = 503;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(503);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(503);
       expect(subscriptionOf(db, token)).not.toBeNull();
       answer = 410;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(410);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(410);
       expect(subscriptionOf(db, token)).toBeNull();
       // Without a subscription nothing goes out.
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBeNull();
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBeNull();
     } finally {
       answer = 201;
     }

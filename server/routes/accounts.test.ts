@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../db/seed/cloudAccounts";
+import { pushTokensOf } from "../data/users";
 import { setSetting } from "../lib/settings";
+import { signInDevice } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
 import { DEMO_OTP, DEMO_PHONE_NUMBER, EMAIL_NOT_CONFIRMED } from "./accounts";
 
 const f = fixtureServer();
+const DAY = 24 * 60 * 60_000;
 
 /** A form-encoded POST, as the app's phone-code calls send it. */
 async function postForm(
@@ -217,9 +220,7 @@ describe("user-signup", () => {
 
     const ok = await signUp({ id_token: idToken, fcm_id: "device-7" });
     expect(ok.body).toMatchObject({ error: false, data: { id: resident.id, email: resident.email } });
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(resident.id)).toBe(
-      "device-7",
-    );
+    expect(pushTokensOf(f.server.db, resident.id, DAY)).toContain("device-7");
     expect((await signUp({ id_token: idToken })).body.error).toBe(true);
   });
 
@@ -268,10 +269,9 @@ describe("password reset", () => {
       (await f.api.post("verification-otp", { phone, otp: code === "0000" ? "0001" : "0000" })).body.error,
     ).toBe(true);
     const verified = (await f.api.post("verification-otp", { phone, otp: code })).body;
-    expect(verified).toMatchObject({
-      error: false,
-      data: { email: resident.email, reset_token: expect.any(String) },
-    });
+    // Only the permission: the caller proved the number, not the account's address.
+    expect(verified).toMatchObject({ error: false, data: { reset_token: expect.any(String) } });
+    expect(Object.keys(verified.data)).toEqual(["reset_token"]);
 
     expect((await change(verified.data.reset_token, "short")).body.error).toBe(true);
     expect((await change("forged")).body.error).toBe(true);
@@ -286,10 +286,15 @@ describe("password reset", () => {
     );
   });
 
-  it("answers alike for a number without an account, and sends it nothing", async () => {
+  it("sends the code to a number without an account too, and says so only once the code is proven", async () => {
     const phone = `+91${freshNumber()}`;
     expect((await f.api.post("forgot-password", { phone })).body).toMatchObject({ error: false });
-    expect(f.server.outbox.messagesTo(phone)).toEqual([]);
+    const code = f.server.outbox.last(phone) as string;
+    expect(code).toMatch(/^\d{4}$/);
+    expect((await f.api.post("verification-otp", { phone, otp: code })).body).toMatchObject({
+      error: true,
+      message: "No account has this phone number.",
+    });
   });
 
   it("refuses a permission that has expired", async () => {
@@ -322,7 +327,7 @@ describe("update-profile", () => {
 
   it("stores the form's fields, the business map in its bracket layout and the picture, and keeps the push token", async () => {
     const { official } = f.server.fixtures.users;
-    f.server.db.prepare("UPDATE users SET fcm_id = 'kept-token' WHERE id = ?").run(official.id);
+    const device = signInDevice(f.server.db, official.id, "kept-token");
     const cityId = f.server.db.prepare("SELECT id FROM cities LIMIT 1").pluck().get() as number;
     const picture = new File([new Uint8Array([137, 80, 78, 71])], "me.png", { type: "image/png" });
     const res = await f.api.post(
@@ -347,7 +352,7 @@ describe("update-profile", () => {
         "business_details[ward_number]": "0",
         profile: picture,
       },
-      f.token("official"),
+      device,
     );
     expect(res.body.error).toBe(false);
     const user = res.body.data.user;
@@ -367,9 +372,8 @@ describe("update-profile", () => {
     });
     expect(user.profile).toMatch(/^http:\/\/.+\/storage\/profile\/[0-9a-f]+\.png$/);
     expect((await fetch(user.profile)).status).toBe(200);
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(
-      "kept-token",
-    );
+    // An empty push token never replaces the device's own.
+    expect(pushTokensOf(f.server.db, official.id, DAY)).toEqual(["kept-token"]);
   });
 
   it("stores the business logo sent as a file part, keeps it over a save without one, drops the map for a personal save", async () => {
