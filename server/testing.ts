@@ -1,5 +1,5 @@
 import { startServer, type RunningServer, type SeedFixtures, type StartOptions } from "./app";
-import { issueToken } from "./data/users";
+import { hashToken, issueToken, setSessionPushToken } from "./data/users";
 import { relaxedAccountLimits } from "./lib/limits";
 
 export type TestServer = RunningServer & { fixtures: SeedFixtures };
@@ -62,4 +62,11 @@ export function copyItem(db: RunningServer["db"], itemId: number, count: number)
 export function signInDevice(db: RunningServer["db"], userId: number, pushToken: string): string {
   db.prepare("INSERT OR IGNORE INTO cloud_devices (token) VALUES (?)").run(pushToken);
   return issueToken(db, userId, pushToken);
+}
+
+/** Gives the sign-in of this bearer token the device's push token, as its sign-in would have. */
+export function holdPushToken(db: RunningServer["db"], bearer: string, pushToken: string): void {
+  const session = db.prepare("SELECT id FROM user_sessions WHERE token_hash = ?").pluck().get(hashToken(bearer));
+  if (typeof session !== "number") throw new Error("No sign-in has this bearer token");
+  setSessionPushToken(db, session, pushToken);
 }
