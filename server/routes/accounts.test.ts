@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../db/seed/cloudAccounts";
+import { insertUser } from "../db/seed/users";
+import { hashPasswordSync } from "../lib/passwords";
 import { pushTokensOf } from "../data/users";
 import { setSetting } from "../lib/settings";
 import { signInDevice } from "../testing";
@@ -408,14 +410,118 @@ describe("update-profile", () => {
     expect(personal.body.data.user).toMatchObject({ user_type: "user", business_details: null });
   });
 
+  const textFile = new File(["hello"], "notes.txt", { type: "text/plain" });
   it.each([
+    ["a name of 121 characters", { name: "n".repeat(121) }],
     ["a Merdal that does not exist", { city_id: "999999" }],
+    ["a Merdal that is not a number", { city_id: "1a" }],
     ["a ward that is not a whole number", { ward_number: "4a" }],
+    ["a ward of five digits", { ward_number: "12345" }],
     ["an unknown blood group", { blood_group: "Q+" }],
     ["a malformed e-mail address", { email: "not-an-address" }],
+    ["an e-mail address behind other text", { email: "Chitra P chitra@example.com" }],
     ["a switch that is not 0 or 1", { notification: "yes" }],
+    ["a details switch of 2", { show_personal_details: "2" }],
+    ["a phone number with letters", { mobile: "98x00" }],
+    ["a country code of five digits", { country_code: "12345" }],
+    ["a user type that is neither", { user_type: "shop" }],
+    ["a picture that is not an image", { profile: textFile }],
+    ["a business logo that is not an image", { user_type: "business", "business_details[business_logo]": textFile }],
   ])("refuses %s", async (_name, fields) => {
+    const before = f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id);
     expect((await f.api.post("update-profile", fields, f.token("neighbour"))).body.error).toBe(true);
+    expect(f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id)).toEqual(
+      before,
+    );
+  });
+
+  it.each([
+    ["a name of 120 characters", { name: "n".repeat(120) }, { name: "n".repeat(120) }],
+    ["a ward of four digits", { ward_number: "1234" }, { ward_number: 1234 }],
+    ["emptied fields", { email: "", blood_group: "", ward_number: "", city_id: "" }, { email: null, blood_group: null, ward_number: null, city_id: null }],
+    ["a number with its country code", { mobile: "90000 00099", country_code: "+91" }, { mobile: "90000 00099", country_code: "91" }],
+  ])("takes %s", async (_name, fields, stored) => {
+    const res = await f.api.post("update-profile", fields, f.token("neighbour"));
+    expect(res.body).toMatchObject({ error: false, data: { user: stored } });
+  });
+
+  it("drops the parts of a bracket name that would reach the object's own shape", async () => {
+    const res = await f.api.post(
+      "update-profile",
+      {
+        user_type: "business",
+        "business_details[business_name]": "Biju Tailors",
+        "business_details[__proto__][polluted]": "yes",
+        "business_details[constructor][prototype][polluted]": "yes",
+        "business_details[services][prototype][x]": "yes",
+      },
+      f.token("neighbour"),
+    );
+    expect(res.body.error).toBe(false);
+    const stored = JSON.parse(
+      f.server.db.prepare("SELECT business_details FROM users WHERE id = ?").pluck().get(f.server.fixtures.users.neighbour.id) as string,
+    );
+    expect(stored).toEqual({ business_name: "Biju Tailors" });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("lets a number's holder reset whoever else claims it, and keeps a proven number to its account", async () => {
+    const { db } = f.server;
+    const account = (name: string, mobile: string) => {
+      const user = insertUser(db, { name, email: `${name}@fixture.tavolin.test`, mobile });
+      const uid = db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(user.id) as string;
+      db.prepare(
+        "INSERT INTO cloud_accounts (uid, email, password_hash, email_verified) VALUES (?, ?, ?, 1)",
+      ).run(uid, user.email, hashPasswordSync("old-password"));
+      return user;
+    };
+    const victimNumber = freshNumber();
+    const victim = account("victim", victimNumber);
+    const squatter = account("squatter", freshNumber());
+    const third = account("third", freshNumber());
+    // Someone else claims the victim's number: an unproven claim, which does not stop her reset.
+    const claim = (token: string) =>
+      f.api.post("update-profile", { mobile: victimNumber, country_code: "91" }, token);
+    expect((await claim(squatter.token)).body.error).toBe(false);
+
+    const phone = `+91${victimNumber}`;
+    const permit = async () => {
+      expect((await f.api.post("forgot-password", { phone })).body.error).toBe(false);
+      return (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })).body
+        .data.reset_token as string;
+    };
+    const change = (token: string, email?: string) =>
+      f.api.post("change-password", {
+        ...(email ? { email } : {}),
+        new_password: "new-password",
+        confirm_password: "new-password",
+        reset_token: token,
+      });
+    // Two accounts hold the number: without an address it cannot tell which, and the permission stays.
+    const first = await permit();
+    expect((await change(first)).body.error).toBe(true);
+    expect((await change(first, victim.email)).body.error).toBe(false);
+
+    // Proven now: no other profile may take it, and a later reset needs no address.
+    expect((await claim(third.token)).body).toMatchObject({
+      error: true,
+      message: "This phone number belongs to another account.",
+    });
+    expect((await change(await permit())).body.error).toBe(false);
+    // The one who claimed the number kept the password.
+    expect((await cloud("POST", "sign-in", { email: squatter.email, password: "old-password" })).status).toBe(200);
+    expect((await cloud("POST", "sign-in", { email: victim.email, password: "new-password" })).status).toBe(200);
+  });
+});
+
+describe("password checks", () => {
+  it.each([
+    ["two passwords that differ", "secret-1", "secret-2", "The two passwords differ."],
+    ["a password of five characters", "12345", "12345", "The password needs at least 6 characters."],
+    ["six characters without a permission", "123456", "123456", "Please confirm a new code before changing the password."],
+  ])("refuses %s", async (_name, password, confirm, message) => {
+    const res = await f.api.post("change-password", { new_password: password, confirm_password: confirm, reset_token: "x" });
+    expect(res.body).toMatchObject({ error: true, message });
   });
 });
 
