@@ -66,7 +66,10 @@ export function signInDevice(db: RunningServer["db"], userId: number, pushToken:
 
 /** Gives the sign-in of this bearer token the device's push token, as its sign-in would have. */
 export function holdPushToken(db: RunningServer["db"], bearer: string, pushToken: string): void {
-  const session = db.prepare("SELECT id FROM user_sessions WHERE token_hash = ?").pluck().get(hashToken(bearer));
+  const session = db
+    .prepare("SELECT id FROM user_sessions WHERE token_hash = ?")
+    .pluck()
+    .get(hashToken(bearer));
   if (typeof session !== "number") throw new Error("No sign-in has this bearer token");
   setSessionPushToken(db, session, pushToken);
 }

@@ -73,7 +73,10 @@ describe("patterns read from the start of a value", () => {
   const call = (path: string, authorization: string, body?: unknown) =>
     fetch(`${t.server.url}api/${path}`, {
       method: body === undefined ? "GET" : "POST",
-      headers: { Authorization: authorization, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
+      headers: {
+        Authorization: authorization,
+        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 

@@ -426,20 +426,33 @@ describe("update-profile", () => {
     ["a country code of five digits", { country_code: "12345" }],
     ["a user type that is neither", { user_type: "shop" }],
     ["a picture that is not an image", { profile: textFile }],
-    ["a business logo that is not an image", { user_type: "business", "business_details[business_logo]": textFile }],
+    [
+      "a business logo that is not an image",
+      { user_type: "business", "business_details[business_logo]": textFile },
+    ],
   ])("refuses %s", async (_name, fields) => {
-    const before = f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id);
+    const before = f.server.db
+      .prepare("SELECT * FROM users WHERE id = ?")
+      .get(f.server.fixtures.users.neighbour.id);
     expect((await f.api.post("update-profile", fields, f.token("neighbour"))).body.error).toBe(true);
-    expect(f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id)).toEqual(
-      before,
-    );
+    expect(
+      f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id),
+    ).toEqual(before);
   });
 
   it.each([
     ["a name of 120 characters", { name: "n".repeat(120) }, { name: "n".repeat(120) }],
     ["a ward of four digits", { ward_number: "1234" }, { ward_number: 1234 }],
-    ["emptied fields", { email: "", blood_group: "", ward_number: "", city_id: "" }, { email: null, blood_group: null, ward_number: null, city_id: null }],
-    ["a number with its country code", { mobile: "90000 00099", country_code: "+91" }, { mobile: "90000 00099", country_code: "91" }],
+    [
+      "emptied fields",
+      { email: "", blood_group: "", ward_number: "", city_id: "" },
+      { email: null, blood_group: null, ward_number: null, city_id: null },
+    ],
+    [
+      "a number with its country code",
+      { mobile: "90000 00099", country_code: "+91" },
+      { mobile: "90000 00099", country_code: "91" },
+    ],
   ])("takes %s", async (_name, fields, stored) => {
     const res = await f.api.post("update-profile", fields, f.token("neighbour"));
     expect(res.body).toMatchObject({ error: false, data: { user: stored } });
@@ -459,7 +472,10 @@ describe("update-profile", () => {
     );
     expect(res.body.error).toBe(false);
     const stored = JSON.parse(
-      f.server.db.prepare("SELECT business_details FROM users WHERE id = ?").pluck().get(f.server.fixtures.users.neighbour.id) as string,
+      f.server.db
+        .prepare("SELECT business_details FROM users WHERE id = ?")
+        .pluck()
+        .get(f.server.fixtures.users.neighbour.id) as string,
     );
     expect(stored).toEqual({ business_name: "Biju Tailors" });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -487,8 +503,8 @@ describe("update-profile", () => {
     const phone = `+91${victimNumber}`;
     const permit = async () => {
       expect((await f.api.post("forgot-password", { phone })).body.error).toBe(false);
-      return (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })).body
-        .data.reset_token as string;
+      return (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string }))
+        .body.data.reset_token as string;
     };
     const change = (token: string, email?: string) =>
       f.api.post("change-password", {
@@ -509,8 +525,12 @@ describe("update-profile", () => {
     });
     expect((await change(await permit())).body.error).toBe(false);
     // The one who claimed the number kept the password.
-    expect((await cloud("POST", "sign-in", { email: squatter.email, password: "old-password" })).status).toBe(200);
-    expect((await cloud("POST", "sign-in", { email: victim.email, password: "new-password" })).status).toBe(200);
+    expect((await cloud("POST", "sign-in", { email: squatter.email, password: "old-password" })).status).toBe(
+      200,
+    );
+    expect((await cloud("POST", "sign-in", { email: victim.email, password: "new-password" })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -518,9 +538,18 @@ describe("password checks", () => {
   it.each([
     ["two passwords that differ", "secret-1", "secret-2", "The two passwords differ."],
     ["a password of five characters", "12345", "12345", "The password needs at least 6 characters."],
-    ["six characters without a permission", "123456", "123456", "Please confirm a new code before changing the password."],
+    [
+      "six characters without a permission",
+      "123456",
+      "123456",
+      "Please confirm a new code before changing the password.",
+    ],
   ])("refuses %s", async (_name, password, confirm, message) => {
-    const res = await f.api.post("change-password", { new_password: password, confirm_password: confirm, reset_token: "x" });
+    const res = await f.api.post("change-password", {
+      new_password: password,
+      confirm_password: confirm,
+      reset_token: "x",
+    });
     expect(res.body).toMatchObject({ error: true, message });
   });
 });

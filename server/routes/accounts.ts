@@ -89,7 +89,9 @@ function codeRefusal(check: Exclude<CodeCheck, "ok">): string {
 }
 
 function sendRefusal(outcome: Exclude<CodeSend, "sent">): string {
-  return outcome === "locked" ? NUMBER_LOCKED : "Too many codes were asked for this number. Please wait a minute.";
+  return outcome === "locked"
+    ? NUMBER_LOCKED
+    : "Too many codes were asked for this number. Please wait a minute.";
 }
 
 /** Whether the request fits every limit, the first that refuses it counting last. */

@@ -16,7 +16,10 @@ afterEach(() => {
 async function cloud(path: string, body: object, session?: string): Promise<Json> {
   const res = await fetch(`${f.server.url}api/cloud/auth/${path}`, {
     method: "POST",
-    headers: { "Content-Type": "application/json", ...(session ? { Authorization: `Bearer ${session}` } : {}) },
+    headers: {
+      "Content-Type": "application/json",
+      ...(session ? { Authorization: `Bearer ${session}` } : {}),
+    },
     body: JSON.stringify(body),
   });
   return res.json();
@@ -83,8 +86,9 @@ describe("one sign-in per device", () => {
     const before = (await signInOn("reset-device", resident.email)).body.token as string;
     const phone = `+91${resident.mobile}`;
     await f.api.post("forgot-password", { phone });
-    const permit = (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string }))
-      .body.data.reset_token as string;
+    const permit = (
+      await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })
+    ).body.data.reset_token as string;
     const changed = await f.api.post("change-password", {
       new_password: "brand-new-2",
       confirm_password: "brand-new-2",
@@ -95,8 +99,9 @@ describe("one sign-in per device", () => {
     expect(reached(resident.id)).toEqual([]);
     // Back to the fixture password for the other tests, through the same path.
     await f.api.post("forgot-password", { phone });
-    const again = (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string }))
-      .body.data.reset_token as string;
+    const again = (
+      await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string })
+    ).body.data.reset_token as string;
     await f.api.post("change-password", {
       new_password: FIXTURE_PASSWORD,
       confirm_password: FIXTURE_PASSWORD,
@@ -137,24 +142,24 @@ describe("one sign-in per device", () => {
 });
 
 describe("the cloud account a sign-in names", () => {
-  it.each(["email", "google", "apple"])(
-    "refuses a %s sign-in with an unconfirmed address",
-    async (type) => {
-      const email = `unconfirmed-${type}@fixture.tavolin.test`;
-      await cloud("sign-up", { email, password: "secret1" });
-      expect((await signInOn("", email, "secret1", type)).body).toMatchObject({
-        error: true,
-        message: EMAIL_NOT_CONFIRMED,
-      });
-      expect(f.server.db.prepare("SELECT COUNT(*) FROM users WHERE email = ?").pluck().get(email)).toBe(0);
-    },
-  );
+  it.each(["email", "google", "apple"])("refuses a %s sign-in with an unconfirmed address", async (type) => {
+    const email = `unconfirmed-${type}@fixture.tavolin.test`;
+    await cloud("sign-up", { email, password: "secret1" });
+    expect((await signInOn("", email, "secret1", type)).body).toMatchObject({
+      error: true,
+      message: EMAIL_NOT_CONFIRMED,
+    });
+    expect(f.server.db.prepare("SELECT COUNT(*) FROM users WHERE email = ?").pluck().get(email)).toBe(0);
+  });
 
   it("refuses a confirmed account's id token under another account's cloud id", async () => {
     const { resident, official } = f.server.fixtures.users;
     const session = await cloud("sign-in", { email: official.email, password: FIXTURE_PASSWORD });
     const idToken = (await cloud("id-token", {}, session.session)).id_token as string;
-    const residentUid = f.server.db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(resident.id);
+    const residentUid = f.server.db
+      .prepare("SELECT firebase_id FROM users WHERE id = ?")
+      .pluck()
+      .get(resident.id);
     const res = await f.api.post("user-signup", {
       firebase_id: residentUid as string,
       type: "email",
@@ -179,7 +184,9 @@ describe("push streams", () => {
       ).json()) as { token: string }
     ).token;
     const hub = pushHub(f.server.db);
-    const held = Array.from({ length: DEFAULT_ACCOUNT_LIMITS.streamsPerDevice }, () => hub.listen(issued, () => {}));
+    const held = Array.from({ length: DEFAULT_ACCOUNT_LIMITS.streamsPerDevice }, () =>
+      hub.listen(issued, () => {}),
+    );
     try {
       expect(held.every((stop) => stop !== null)).toBe(true);
       expect(hub.listen(issued, () => {})).toBeNull();
@@ -188,7 +195,9 @@ describe("push streams", () => {
       for (const stop of held) stop?.();
     }
     const abort = new AbortController();
-    const open = await fetch(`${f.server.url}api/cloud/messaging/stream?token=${issued}`, { signal: abort.signal });
+    const open = await fetch(`${f.server.url}api/cloud/messaging/stream?token=${issued}`, {
+      signal: abort.signal,
+    });
     expect(open.status).toBe(200);
     abort.abort();
   });

@@ -61,7 +61,10 @@ async function cloud(path: string, body: object, client: string, session?: strin
   const res = await server.app.inject({
     method: "POST",
     url: `/api/cloud/auth/${path}`,
-    headers: { "content-type": "application/json", ...(session ? { authorization: `Bearer ${session}` } : {}) },
+    headers: {
+      "content-type": "application/json",
+      ...(session ? { authorization: `Bearer ${session}` } : {}),
+    },
     payload: JSON.stringify(body),
     remoteAddress: client,
   });
@@ -71,9 +74,14 @@ async function cloud(path: string, body: object, client: string, session?: strin
 describe("phone codes", () => {
   it("keeps one budget for every spelling of a number", async () => {
     const national = freshNational();
-    const spellings = [`+91${national}`, `+910${national}`, `+91 ${national.slice(0, 5)} ${national.slice(5)}`];
+    const spellings = [
+      `+91${national}`,
+      `+910${national}`,
+      `+91 ${national.slice(0, 5)} ${national.slice(5)}`,
+    ];
     const answers = [];
-    for (const phone of [...spellings, spellings[1]]) answers.push(await form("send-otp", { phone }, freshClient()));
+    for (const phone of [...spellings, spellings[1]])
+      answers.push(await form("send-otp", { phone }, freshClient()));
     expect(answers.map((a) => a.error)).toEqual([false, false, false, true]);
     // All three went to the number's one written form.
     expect(server.outbox.messagesTo(`+91${national}`)).toHaveLength(3);
@@ -83,7 +91,8 @@ describe("phone codes", () => {
   it("limits code sends per client and for all clients together", async () => {
     const client = freshClient();
     const perClient = [];
-    for (let i = 0; i < 6; i++) perClient.push((await form("send-otp", { phone: `+91${freshNational()}` }, client)).error);
+    for (let i = 0; i < 6; i++)
+      perClient.push((await form("send-otp", { phone: `+91${freshNational()}` }, client)).error);
     expect(perClient).toEqual([false, false, false, false, false, true]);
 
     // Many clients, one number each: the server as a whole stops sending.
@@ -100,7 +109,10 @@ describe("phone codes", () => {
     const answers = [];
     for (let i = 0; i < 7; i++) answers.push(await form("verify-otp", { phone, otp: "0000" }, client));
     expect(answers.slice(0, 6).every((a) => a.message !== answers[6].message)).toBe(true);
-    expect(answers[6]).toMatchObject({ error: true, message: expect.stringMatching(/Too many codes were tried/) });
+    expect(answers[6]).toMatchObject({
+      error: true,
+      message: expect.stringMatching(/Too many codes were tried/),
+    });
   });
 
   it("locks a number's codes after ten wrong codes across its codes, new codes included", async () => {
@@ -201,23 +213,31 @@ describe("passwords and mails", () => {
     const client = freshClient();
     const codes = [];
     for (let i = 0; i < 13; i++)
-      codes.push((await cloud("sign-in", { email: `nobody${i}@fixture.tavolin.test`, password: "x" }, client)).body.error.code);
+      codes.push(
+        (await cloud("sign-in", { email: `nobody${i}@fixture.tavolin.test`, password: "x" }, client)).body
+          .error.code,
+      );
     expect(codes.slice(0, 12).every((c) => c === "invalid-credential")).toBe(true);
     expect(codes[12]).toBe("too-many-requests");
   });
 
   it("limits confirmation mails per account and per client", async () => {
     const client = freshClient();
-    const { session } = (await cloud("sign-up", { email: "mails@fixture.tavolin.test", password: "secret1" }, client)).body;
+    const { session } = (
+      await cloud("sign-up", { email: "mails@fixture.tavolin.test", password: "secret1" }, client)
+    ).body;
     const sends = [];
-    for (let i = 0; i < 3; i++) sends.push((await cloud("send-verification", {}, freshClient(), session)).status);
+    for (let i = 0; i < 3; i++)
+      sends.push((await cloud("send-verification", {}, freshClient(), session)).status);
     expect(sends).toEqual([200, 200, 400]);
     expect(server.outbox.messagesTo("mails@fixture.tavolin.test")).toHaveLength(2);
 
     const many = [];
     const asker = freshClient();
     for (let i = 0; i < 4; i++) {
-      const made = (await cloud("sign-up", { email: `mail${i}@fixture.tavolin.test`, password: "secret1" }, freshClient())).body;
+      const made = (
+        await cloud("sign-up", { email: `mail${i}@fixture.tavolin.test`, password: "secret1" }, freshClient())
+      ).body;
       many.push((await cloud("send-verification", {}, asker, made.session)).status);
     }
     expect(many).toEqual([200, 200, 200, 400]);

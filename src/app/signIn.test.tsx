@@ -207,8 +207,11 @@ describe("the local sign-out", () => {
     act(() => signOutLocally(context));
     await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
     const works = async (token: string) =>
-      (await fetch(`${local.server.url}api/get-favourite-item?page=1`, { headers: { Authorization: `Bearer ${token}` } }))
-        .status;
+      (
+        await fetch(`${local.server.url}api/get-favourite-item?page=1`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
     await waitFor(async () => expect(await works(here)).toBe(401));
     expect(await works(elsewhere)).toBe(200);
   });
