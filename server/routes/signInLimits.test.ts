@@ -79,7 +79,7 @@ describe("phone codes", () => {
       `+910${national}`,
       `+91 ${national.slice(0, 5)} ${national.slice(5)}`,
     ];
-    const answers = [];
+    const answers: Json[] = [];
     for (const phone of [...spellings, spellings[1]])
       answers.push(await form("send-otp", { phone }, freshClient()));
     expect(answers.map((a) => a.error)).toEqual([false, false, false, true]);
@@ -106,7 +106,7 @@ describe("phone codes", () => {
   it("limits code checks per client", async () => {
     const client = freshClient();
     const phone = `+91${freshNational()}`;
-    const answers = [];
+    const answers: Json[] = [];
     for (let i = 0; i < 7; i++) answers.push(await form("verify-otp", { phone, otp: "0000" }, client));
     expect(answers.slice(0, 6).every((a) => a.message !== answers[6].message)).toBe(true);
     expect(answers[6]).toMatchObject({
