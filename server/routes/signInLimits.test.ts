@@ -115,6 +115,24 @@ describe("phone codes", () => {
     });
   });
 
+  it("limits code checks for all clients together", async () => {
+    const answers: Json[] = [];
+    for (let i = 0; i < 41; i++)
+      answers.push(await form("verify-otp", { phone: `+91${freshNational()}`, otp: "0000" }, freshClient()));
+    expect(answers.slice(0, 40).map((a) => a.message)).toEqual(Array(40).fill("The code is not right."));
+    expect(answers[40].message).toMatch(/Too many codes were tried/);
+  });
+
+  it("sends one number at most its codes of the hour, however they are spaced", async () => {
+    const phone = `+91${freshNational()}`;
+    const answers: boolean[] = [];
+    for (let i = 0; i < 11; i++) {
+      answers.push((await form("send-otp", { phone }, freshClient())).error);
+      vi.setSystemTime(Date.now() + 2 * MINUTE);
+    }
+    expect(answers).toEqual([...Array(10).fill(false), true]);
+  });
+
   it("locks a number's codes after ten wrong codes across its codes, new codes included", async () => {
     const phone = `+91${freshNational()}`;
     const wrongFor = (code: string) => (code === "0000" ? "0001" : "0000");
