@@ -235,12 +235,16 @@ export function createCloudUser(
   return userRow(db, Number(made.lastInsertRowid));
 }
 
+/** SQL: the user's stored number, as typed in a profile, is this national number and calling code. */
+const SAME_NUMBER = (u: string) =>
+  `replace(replace(ifnull(${u}.mobile, ''), ' ', ''), '-', '') = ? AND replace(ifnull(${u}.country_code, ''), '+', '') = ?`;
+
 /** The e-mail accounts whose profile holds this number, one that proved it first. */
 function resetCandidates(db: Database, phone: Phone): (UserRow & { mobile_proven: number })[] {
   return db
     .prepare(
       `SELECT u.* FROM users u JOIN cloud_accounts c ON c.uid = u.firebase_id
-       WHERE u.deleted_at IS NULL AND u.mobile = ? AND replace(ifnull(u.country_code, ''), '+', '') = ?
+       WHERE u.deleted_at IS NULL AND ${SAME_NUMBER("u")}
        ORDER BY u.mobile_proven DESC, u.id`,
     )
     .all(phone.national, phone.callingCode) as (UserRow & { mobile_proven: number })[];
@@ -270,8 +274,8 @@ export function numberProvenByOther(db: Database, national: string, callingCode:
   return (
     db
       .prepare(
-        `SELECT 1 FROM users WHERE id != ? AND deleted_at IS NULL AND mobile_proven = 1 AND mobile = ?
-           AND replace(ifnull(country_code, ''), '+', '') = ?`,
+        `SELECT 1 FROM users u WHERE u.id != ? AND u.deleted_at IS NULL
+           AND (u.mobile_proven = 1 OR u.type = 'phone') AND ${SAME_NUMBER("u")}`,
       )
       .get(userId, national, callingCode) !== undefined
   );

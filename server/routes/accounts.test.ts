@@ -519,6 +519,13 @@ describe("update-profile", () => {
     expect((await change(first, victim.email)).body.error).toBe(false);
 
     // Proven now: no other profile may take it, and a later reset needs no address.
+    const spaced = `${victimNumber.slice(0, 5)} ${victimNumber.slice(5)}`;
+    const spacedClaim = await f.api.post(
+      "update-profile",
+      { mobile: spaced, country_code: "+91" },
+      third.token,
+    );
+    expect(spacedClaim.body).toMatchObject({ error: true });
     expect((await claim(third.token)).body).toMatchObject({
       error: true,
       message: "This phone number belongs to another account.",

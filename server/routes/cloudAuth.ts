@@ -89,7 +89,10 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
       if (now - last < limits.passwordSlowdownMs) return false;
     }
     addressTries.set(key, now);
-    if (addressTries.size > 10_000) addressTries.clear();
+    // Only tries within a step matter; older ones go as the map grows.
+    if (addressTries.size > 10_000) {
+      for (const [k, at] of addressTries) if (now - at >= limits.passwordSlowdownMs) addressTries.delete(k);
+    }
     return true;
   };
 
