@@ -54,8 +54,8 @@ function storedBusiness(user: { business_details?: string | null }): Record<stri
     return null;
   }
 }
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
 const PICTURE_TYPES = new Set(["png", "jpg", "jpeg", "gif", "webp", "heic", "bmp"]);
 export const EMAIL_NOT_CONFIRMED =
   "Please confirm your e-mail address first: open the link we sent you, then sign in again.";
@@ -410,9 +410,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           changes.business_details = JSON.stringify(business);
         } else changes.business_details = null;
       }
-      // This device's push token goes with its sign-in; an empty one keeps the one the server has.
-      setPushToken(db, mySession(req), (text("fcm_id") ?? "").trim());
-
       const picture = req.uploads.find((f) => f.field === "profile");
       if (picture) {
         if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
@@ -420,6 +417,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         changes.profile = picture.storedPath;
         keepUploads(req, [picture]);
       }
+      // This device's push token goes with its sign-in; an empty one keeps the one the server has.
+      setPushToken(db, mySession(req), (text("fcm_id") ?? "").trim());
       updateProfile(db, user.id, changes);
       // The picture it replaces is no longer shown anywhere.
       if (picture && user.profile?.startsWith("profile/")) {
