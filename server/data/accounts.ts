@@ -19,11 +19,13 @@ export const PROOF_LIFETIME_MS = 5 * MINUTE;
 export type ProofKind = "phone" | "cloud" | "reset";
 export type CodePurpose = "sign_in" | "reset";
 
-/** Spent and expired codes and proofs are kept a day (the rate limits read them), then dropped. */
+/**
+ * Spent and expired codes are kept a week (a number's limits read them: a longer window counts its
+ * last week), proofs a day, then dropped.
+ */
 function prune(db: Database, now: number): void {
-  const before = now - 24 * 60 * MINUTE;
-  db.prepare("DELETE FROM phone_codes WHERE expires_at < ?").run(before);
-  db.prepare("DELETE FROM proofs WHERE expires_at < ?").run(before);
+  db.prepare("DELETE FROM phone_codes WHERE expires_at < ?").run(now - 7 * 24 * 60 * MINUTE);
+  db.prepare("DELETE FROM proofs WHERE expires_at < ?").run(now - 24 * 60 * MINUTE);
 }
 
 /** A fresh single-use proof about `subject`; only its hash is kept. */
