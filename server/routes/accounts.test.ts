@@ -564,6 +564,7 @@ describe("password checks", () => {
 describe("cloud sign-in stand-in", () => {
   it.each([
     ["invalid-email", { email: "nope", password: "secret1" }],
+    ["invalid-email", { email: "Nila nila@fixture.tavolin.test", password: "secret1" }],
     ["weak-password", { email: "weak@fixture.tavolin.test", password: "12345" }],
     ["email-already-in-use", { email: "ASHA@fixture.tavolin.test", password: "secret1" }],
   ])("refuses a sign-up with %s", async (code, body) => {
