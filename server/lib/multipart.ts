@@ -195,7 +195,7 @@ export class UploadBudget {
 /** Who an upload is counted against: the signed-in user, else the address it comes from. */
 function senderOf(req: FastifyRequest): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
-  const user = match ? userForToken(req.server.ctx.db, match[1]) : null;
+  const user = match ? userForToken(req.server.ctx.db, match[1], req.server.ctx.limits.sessionIdleMs) : null;
   return user ? `user:${user.id}` : `address:${req.ip}`;
 }
 
