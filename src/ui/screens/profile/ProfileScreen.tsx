@@ -53,6 +53,11 @@ export function sellerStatus(status: string | undefined): string {
   }
 }
 
+function isStoredOfficial(): boolean {
+  const role = HiveUtils.getUserDetails().roleId;
+  return role === 4 || role === 5;
+}
+
 /** Rebuilds whenever the stored user record changes (a save, a sign-out, a forced sign-out). */
 function useStoredUser() {
   const version = useRef(0);
@@ -334,6 +339,11 @@ export function ProfileScreen() {
 
   const rows: TileProps[] = [
     {
+      icon: AppIcons.createAddIcon,
+      title: t("myAds"),
+      onTap: needsSignIn(() => void pushNamed(context, "/myItemScreen")),
+    },
+    {
       icon: AppIcons.promoted,
       title: t("myFeaturedAds"),
       onTap: needsSignIn(() => void pushNamed(context, "/myAdvertisment", {})),
@@ -386,6 +396,16 @@ export function ProfileScreen() {
     },
     {
       icon: AppIcons.profile,
+      title: t("blockedUsers"),
+      onTap: needsSignIn(() => void pushNamed(context, "/blockedUserListScreen")),
+    },
+    {
+      icon: AppIcons.articles,
+      title: t("councilEServices"),
+      onTap: needsSignIn(() => void pushNamed(context, "merdalServices")),
+    },
+    {
+      icon: AppIcons.profile,
       title: t("forgotPassword"),
       onTap: () => void pushNamed(context, "forgotPassword"),
     },
@@ -411,7 +431,20 @@ export function ProfileScreen() {
       onTap: () =>
         void pushNamed(context, "profileSettings", { title: t("privacyPolicy"), param: "privacy_policy" }),
     },
+    {
+      icon: AppIcons.contactUs,
+      title: t("contactUs"),
+      onTap: () => void pushNamed(context, "ContactUs"),
+    },
   ];
+  // The reviewers of local producers' products are the council's officials.
+  if (signedIn && isStoredOfficial()) {
+    rows.push({
+      icon: AppIcons.userVerificationIcon,
+      title: t("productValidation"),
+      onTap: () => void pushNamed(context, "/productValidation"),
+    });
+  }
   if (signedIn) {
     rows.push({
       icon: AppIcons.delete,
