@@ -5,6 +5,7 @@ import type { RouteName } from "../../../app/routeNames";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { AppSettings } from "../../../settings";
+import { Constant } from "../../../utils/Constant";
 import { setMediaPermissions, type PermissionAnswer } from "../../../platform/mediaPermissions";
 import { setWebPageFraming } from "../../../platform/webPage";
 import { renderAppFrame } from "../frameTestKit";
@@ -65,6 +66,33 @@ describe("the officials' pages", () => {
       }),
     ).toBeNull();
   });
+
+  it.each([
+    [
+      "without a connection",
+      "http://127.0.0.1:9/",
+      () => screen.findByRole("heading", { name: "No Internet" }),
+    ],
+    ["that the server cannot answer", "/nowhere/", () => screen.findByAltText("Something went wrong")],
+  ])(
+    "a check %s shows the failure with a retry, and keeps the official",
+    async (_case, host, failureShown) => {
+      await signInAs(local.server.fixtures.users.official);
+      await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+      AppSettings.configure({ hostUrl: host.startsWith("/") ? `${local.server.url}${host.slice(1)}` : host });
+      Constant.resetBaseUrl();
+      try {
+        open("/customDashboard");
+        expect(await failureShown()).toBeInTheDocument();
+        expect(screen.queryByText("Only council officials can open this page.")).toBeNull();
+      } finally {
+        AppSettings.configure({ hostUrl: local.server.url });
+        Constant.resetBaseUrl();
+      }
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
+    },
+  );
 
   it("the dashboard's tiles open the three tasks", async () => {
     await signInAs(local.server.fixtures.users.official);
