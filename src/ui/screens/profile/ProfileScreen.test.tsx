@@ -126,6 +126,21 @@ describe("ProfileScreen menu", () => {
     expect(tab().queryByRole("button", { name: T.productValidation })).toBeNull();
   });
 
+  it.each([
+    ["business", "Devi Taxis"],
+    ["user", null],
+  ])("a %s account's header shows its business name: %s", async (type, shown) => {
+    await signInAs(local.server.fixtures.users.resident);
+    await HiveUtils.setUserData({
+      name: "Devika Menon",
+      user_type: type,
+      business_details: { business_name: "Devi Taxis" },
+    });
+    openTab();
+    expect(tab().getByText("Devika Menon")).toBeInTheDocument();
+    expect(tab().queryByText("Devi Taxis")?.textContent ?? null).toBe(shown);
+  });
+
   it("an official also has the product validation row, before the deletion row", async () => {
     const { resident } = local.server.fixtures.users;
     await signInAs(resident);

@@ -19,7 +19,8 @@ import { UserDetailsCubit } from "../../../data/cubits/system/UserDetailsCubit";
 import { AppTheme } from "../../../utils/AppTheme";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
-import { HiveUtils } from "../../../utils/HiveUtils";
+import { BoxNames, HiveUtils } from "../../../utils/HiveUtils";
+import { getKeyValueStore } from "../../../platform/store";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { profileScreenController } from "../main/mainTabs";
@@ -51,6 +52,18 @@ export function sellerStatus(status: string | undefined): string {
     default:
       return "";
   }
+}
+
+/** A business account's name, kept with its business details apart from the personal name. */
+function storedBusinessName(): string {
+  const record = getKeyValueStore().box(BoxNames.userDetails);
+  if (record.get("user_type") !== "business") return "";
+  const details: unknown = record.get("business_details");
+  const name =
+    typeof details === "object" && details !== null
+      ? (details as Record<string, unknown>).business_name
+      : undefined;
+  return typeof name === "string" ? name.trim() : "";
 }
 
 function isStoredOfficial(): boolean {
@@ -162,6 +175,7 @@ function SignedInHeader({ context }: { context: BuildContext }) {
   const verification = useBloc(FetchVerificationRequestsCubit);
   const state = useBlocState(verification);
   const user = HiveUtils.getUserDetails();
+  const businessName = storedBusinessName();
   const refresh = () => void verification.fetchVerificationRequests();
   const loaded = state instanceof FetchVerificationRequestSuccess;
   // Null: the user has not asked to be verified yet.
@@ -192,6 +206,11 @@ function SignedInHeader({ context }: { context: BuildContext }) {
         <span className="tv-profile__name" dir="auto">
           {user.name ?? ""}
         </span>
+        {businessName !== "" && (
+          <span className="tv-profile__business" dir="auto">
+            {businessName}
+          </span>
+        )}
         <span className="tv-profile__email" dir="auto">
           {user.email ?? ""}
         </span>
