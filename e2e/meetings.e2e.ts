@@ -42,9 +42,11 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
 
     await form.getByRole("button", { name: template.back }).click();
     await topPage(official).getByRole("button", { name: "Video Conference" }).click();
+    // The official hosts one of the Merdal's meeting notices, under the id its residents join with.
+    await topPage(official).getByRole("button", { name: /Ward 4 Grama Sabha/ }).click();
     const host = topPage(official).frameLocator('iframe[title="Video Conference"]');
     await expect(host.getByText("Host", { exact: true })).toBeVisible();
-    await expect(host.getByText(`host-${server.fixtures!.users.official.id}`)).toBeVisible();
+    await expect(host.getByText("ward4-grama-sabha", { exact: true })).toBeVisible();
     await expect(host.getByText("You are hosting the meeting.")).toBeVisible();
     await expect(topPage(official).getByRole("status", { name: "Loading" })).toHaveCount(0);
     await shot(official, "meeting-host");
@@ -63,7 +65,7 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
     await list.getByRole("button", { name: /Ward 4 Grama Sabha/ }).click();
     const joinee = topPage(resident).frameLocator('iframe[title="Video Conference"]');
     await expect(joinee.getByText("Joinee", { exact: true })).toBeVisible();
-    await expect(joinee.getByText("ward4-grama-sabha")).toBeVisible();
+    await expect(joinee.getByText("ward4-grama-sabha", { exact: true })).toBeVisible();
     await expect(topPage(resident).getByRole("status", { name: "Loading" })).toHaveCount(0);
     await shot(resident, "meeting-joinee");
 

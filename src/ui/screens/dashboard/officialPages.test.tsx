@@ -98,7 +98,7 @@ describe("the officials' pages", () => {
     await signInAs(local.server.fixtures.users.official);
     open("/customDashboard");
     fireEvent.click(await screen.findByRole("button", { name: "Video Conference" }));
-    expect(await screen.findByTitle("Video Conference")).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /Ward 4 Grama Sabha/ })).toBeInTheDocument();
   });
 });
 
@@ -134,12 +134,16 @@ describe("NotificationManagerPage", () => {
 describe("the meeting pages", () => {
   const frame = () => screen.findByTitle("Video Conference") as Promise<HTMLIFrameElement>;
 
-  it("hosts with the official's id, granting the camera and microphone to the meeting page's origin only", async () => {
+  it("hosts the meeting of the notice picked, granting the camera and microphone to the meeting page's origin only", async () => {
     await signInAs(local.server.fixtures.users.official);
     open("/videoStreaming");
+    // A notice without a meeting is no choice.
+    fireEvent.click(await screen.findByRole("button", { name: /Health centre timings/ }));
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /Ward 4 Grama Sabha/ }));
     const iframe = await frame();
-    const id = local.server.fixtures.users.official.id;
-    expect(iframe.getAttribute("src")).toBe(`${AppSettings.meetingHost}/#/host?hostId=${id}`);
+    // The id the residents' notice carries.
+    expect(iframe.getAttribute("src")).toBe(`${AppSettings.meetingHost}/#/host?hostId=ward4-grama-sabha`);
     const origin = new URL(AppSettings.meetingHost).origin;
     expect(iframe.getAttribute("allow")).toBe(`camera ${origin}; microphone ${origin}; fullscreen ${origin}`);
     // The cover stays until half a second after the page has loaded.
