@@ -167,6 +167,27 @@ describe("the meeting pages", () => {
     expect(src.endsWith(ending)).toBe(true);
   });
 
+  it("a meeting page that cannot be shown says so, without the frame or the cover", async () => {
+    setWebPageFraming({ check: async () => "refused" });
+    open("/videoStreamingJoinee", { meetingId: "ward4-grama-sabha" });
+    expect(
+      await screen.findByText("Failed to load page: the meeting page cannot be shown here."),
+    ).toBeInTheDocument();
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+    expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
+  });
+
+  it("covers the meeting again while its page gives way to the next", async () => {
+    open("/videoStreamingJoinee", { meetingId: "ward4-grama-sabha" });
+    const iframe = (await frame()) as HTMLIFrameElement;
+    fireEvent.load(iframe);
+    await waitFor(() => expect(screen.queryByRole("status", { name: "Loading" })).toBeNull(), {
+      timeout: 2000,
+    });
+    act(() => void iframe.contentWindow!.dispatchEvent(new Event("pagehide")));
+    expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
+  });
+
   it.each<[PermissionAnswer, PermissionAnswer]>([
     ["granted", "denied"],
     ["denied", "granted"],

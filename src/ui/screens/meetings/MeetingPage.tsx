@@ -5,6 +5,7 @@ import { getWebPageFraming } from "../../../platform/webPage";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { devLog } from "../../../utils/log";
+import { watchFrameNavigation } from "../widgets/webView/frameNavigation";
 import { meetingOrigin } from "./meetingAddress";
 import "../merdal/civic.css";
 import "./meetings.css";
@@ -32,6 +33,7 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
   });
   const frame = useRef<HTMLIFrameElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopWatch = useRef<() => void>(() => undefined);
   const origin = meetingOrigin();
 
   useRunOnce(() => {
@@ -61,6 +63,7 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      stopWatch.current();
     },
     [],
   );
@@ -79,6 +82,14 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
 
   const onLoad = () => {
     devLog("Meeting", `Page finished loading: ${address}`);
+    stopWatch.current();
+    stopWatch.current = watchFrameNavigation(frame.current, () => {
+      if (!context.mounted) return;
+      devLog("Meeting", "Page started loading");
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
+    });
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
