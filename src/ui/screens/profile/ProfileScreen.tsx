@@ -358,7 +358,7 @@ export function ProfileScreen() {
 
   const rows: TileProps[] = [
     {
-      icon: AppIcons.createAddIcon,
+      icon: AppIcons.listViewIcon,
       title: t("myAds"),
       onTap: needsSignIn(() => void pushNamed(context, "/myItemScreen")),
     },
