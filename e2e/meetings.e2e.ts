@@ -1,6 +1,7 @@
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { launchWithCamera, signedInPhone, topPage } from "./civicPhones";
+import { openSignedIn } from "./store";
 
 test("an official sends a notice with a picture and hosts a meeting; a resident joins from its notice", async ({
   baseURL,
@@ -43,7 +44,9 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
     await form.getByRole("button", { name: template.back }).click();
     await topPage(official).getByRole("button", { name: "Video Conference" }).click();
     // The official hosts one of the Merdal's meeting notices, under the id its residents join with.
-    await topPage(official).getByRole("button", { name: /Ward 4 Grama Sabha/ }).click();
+    await topPage(official)
+      .getByRole("button", { name: /Ward 4 Grama Sabha/ })
+      .click();
     const host = topPage(official).frameLocator('iframe[title="Video Conference"]');
     await expect(host.getByText("Host", { exact: true })).toBeVisible();
     await expect(host.getByText("ward4-grama-sabha", { exact: true })).toBeVisible();
@@ -119,4 +122,24 @@ test("in Arabic with the dark theme, the civic pages read right to left", async 
   await expect(tab.getByText("Latha Krishnan")).toBeVisible();
   await shot(official, "merdal-tab");
   await official.context().close();
+});
+
+test("on a phone without a camera, a meeting says what it needs, readable over its cover", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await openSignedIn(page, server.fixtures!.users.resident, [["userDetailsBox", "cityKey", "Puzhakkara"]]);
+  await page.getByRole("button", { name: template.meetingNotices }).click({ timeout: 15_000 });
+  await topPage(page)
+    .getByRole("button", { name: /Ward 4 Grama Sabha/ })
+    .click();
+  const meeting = topPage(page);
+  await expect(meeting.getByRole("alert")).toHaveText("Camera and Microphone permissions are required.");
+  await expect(meeting.getByRole("status", { name: "Loading" })).toHaveCount(0);
+  await expect(meeting.locator("iframe")).toHaveCount(0);
+  // The screenshot's check reads the message's contrast in both themes.
+  await shot(page, "meeting-without-camera");
+  await meeting.getByRole("button", { name: template.back }).click();
+  await expect(topPage(page).getByRole("button", { name: /Ward 4 Grama Sabha/ })).toBeVisible();
 });

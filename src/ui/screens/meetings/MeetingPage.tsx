@@ -122,12 +122,20 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
               onLoad={onLoad}
             />
           )}
-          {state.isLoading && (
-            <div className="tv-meeting__cover" role="status" aria-label="Loading">
-              {UiViewHelpers.progress({})}
-            </div>
+          {/* Under a message the cover stays, without its progress circle to read across. */}
+          {state.isLoading &&
+            (state.errorMessage === null ? (
+              <div className="tv-meeting__cover" role="status" aria-label="Loading">
+                {UiViewHelpers.progress({})}
+              </div>
+            ) : (
+              <div className="tv-meeting__cover" />
+            ))}
+          {state.errorMessage !== null && (
+            <p className="tv-meeting__message" role="alert">
+              <span className="tv-meeting__message-text">{state.errorMessage}</span>
+            </p>
           )}
-          {state.errorMessage !== null && <p className="tv-meeting__message">{state.errorMessage}</p>}
         </div>
       </div>
     </WillPopScope>
