@@ -336,7 +336,11 @@ export function NearbyLocationScreen({ from }: { from: string }) {
           height: 48,
           fontSize: 16,
         })}
-        {UiUtils.buildButton(context, t("apply"), () => void applyOnPressed(), { radius: 10, height: 48, fontSize: 16 })}
+        {UiUtils.buildButton(context, t("apply"), () => void applyOnPressed(), {
+          radius: 10,
+          height: 48,
+          fontSize: 16,
+        })}
       </div>
     </div>
   );
