@@ -289,4 +289,18 @@ describe("apply on the nearby radius map", () => {
       expect([HiveUtils.getCityName(), HiveUtils.getLatitude()]).toEqual([undefined, undefined]);
     },
   );
+
+  it("in demo mode, stores the demo place wherever the point is", async () => {
+    device.places.set(pointKey(DEVICE), [mark("Ernakulam")]);
+    Constant.isDemoModeOn = true;
+    try {
+      const { routes } = open("location");
+      await waitFor(() => expect(card()).toHaveTextContent("Ernakulam"));
+      apply();
+      await waitFor(() => expect(routes()).toEqual(["main"]));
+      expect(HiveUtils.getCityName()).toBe("Bhuj");
+    } finally {
+      Constant.isDemoModeOn = false;
+    }
+  });
 });

@@ -16,6 +16,7 @@ import {
   type MapPoint,
 } from "../../../platform/map";
 import { HelperUtils } from "../../../utils/HelperUtils";
+import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -211,10 +212,10 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     const { latitude, longitude } = point;
     const navigator = Navigator.of(context);
     if (from === "home" || from === "location") {
-      // Only a Merdal the server serves becomes the resident's place.
-      let known = false;
+      // Only a Merdal the server serves becomes the resident's place; demo mode stores its own place.
+      let known = Constant.isDemoModeOn;
       try {
-        known = await isKnownMerdal(address.city);
+        if (!known) known = await isKnownMerdal(address.city);
       } catch (error) {
         devLog("Nearby", errorMessage(error));
       }
