@@ -54,6 +54,22 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
     await expect(topPage(official).getByRole("status", { name: "Loading" })).toHaveCount(0);
     await shot(official, "meeting-host");
 
+    // The meeting page moves on (the next page's script held until the cover is seen): the cover is
+    // back until the next page has loaded.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await official.route(/\/meet\/meet\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const meetFrame = official.frames().find((f) => f.url().includes("/meet/"))!;
+    void meetFrame.evaluate(() => location.reload()).catch(() => undefined);
+    await expect(topPage(official).getByRole("status", { name: "Loading" })).toBeVisible();
+    release();
+    await expect(host.getByText("You are hosting the meeting.")).toBeVisible();
+    await expect(topPage(official).getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await official.unroute(/\/meet\/meet\.js$/);
+
     const resident = await signedInPhone(browser, baseURL!, server.fixtures!.users.resident);
     // A resident has no dashboard; the bell opens the meeting notices.
     await expect(resident.getByRole("button", { name: template.meetingNotices })).toBeVisible({

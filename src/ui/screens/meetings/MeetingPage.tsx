@@ -5,7 +5,7 @@ import { getWebPageFraming } from "../../../platform/webPage";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { devLog } from "../../../utils/log";
-import { watchFrameNavigation } from "../widgets/webView/frameNavigation";
+import { watchFrameNavigation } from "./frameNavigation";
 import { meetingOrigin } from "./meetingAddress";
 import "../merdal/civic.css";
 import "./meetings.css";

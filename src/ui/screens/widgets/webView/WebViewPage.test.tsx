@@ -83,28 +83,6 @@ describe("WebViewPage", () => {
     expect(screen.queryByRole("button", { name: "Open in the browser" })).toBeNull();
   });
 
-  it("covers the frame again while a page of the app's own origin gives way to the next", async () => {
-    show(() => <WebViewPage url={`${local.server.url}portal/`} title="Zurada" />);
-    const frame = (await screen.findByTitle("Zurada")) as HTMLIFrameElement;
-    vi.useFakeTimers();
-    try {
-      const covered = () => screen.queryByRole("status", { name: "Loading" }) !== null;
-      fireEvent.load(frame);
-      act(() => void vi.advanceTimersByTime(500));
-      expect(covered()).toBe(false);
-      // A link followed inside the page.
-      act(() => void frame.contentWindow!.dispatchEvent(new Event("pagehide")));
-      expect(covered()).toBe(true);
-      fireEvent.load(frame);
-      act(() => void vi.advanceTimersByTime(499));
-      expect(covered()).toBe(true);
-      act(() => void vi.advanceTimersByTime(1));
-      expect(covered()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it.each([
     ["a page whose site refuses frames", `${"SERVER"}portal/pension`],
     ["an address that is not a web page", "javascript:alert(1)"],

@@ -5,7 +5,6 @@ import { openExternalLink } from "../../../../platform/urlLauncher";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../../utils/uiHelpers";
 import { devLog } from "../../../../utils/log";
-import { watchFrameNavigation } from "./frameNavigation";
 import "./webView.css";
 
 export const COVER_DELAY_MS = 500;
@@ -42,8 +41,6 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
   const [framing, setFraming] = useState<FramingAnswer | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const stopWatch = useRef<() => void>(() => undefined);
 
   useRunOnce(() => {
     if (address === null) {
@@ -64,21 +61,12 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
-      stopWatch.current();
     },
     [],
   );
 
   const onLoad = () => {
     devLog("Web page", `Page finished loading: ${address}`);
-    stopWatch.current();
-    stopWatch.current = watchFrameNavigation(frame.current, () => {
-      if (!context.mounted) return;
-      devLog("Web page", "Page started loading");
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      setIsLoading(true);
-    });
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -109,7 +97,6 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
         ) : (
           framing !== null && (
             <iframe
-              ref={frame}
               className="tv-webview__frame"
               title={title}
               src={address ?? undefined}
