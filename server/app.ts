@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import { openDatabase, type Database } from "./db/database";
+import { analyse, closeDatabase, openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
@@ -287,13 +287,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { db, isNew } = openDatabase(path.join(dataDir, "tavolin.sqlite"));
   pushHub(db).configureWebPush({ agent: opts.pushAgent });
   const cleanUp = async () => {
-    if (db.open) db.close();
+    closeDatabase(db);
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
   let app: FastifyInstance | undefined;
   try {
     const fixtures = isNew ? seedDatabase(db, opts.seed ?? "none") : null;
+    if (fixtures) analyse(db);
     syncLanguageTexts(db);
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);

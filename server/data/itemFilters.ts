@@ -12,6 +12,25 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
+// The full-text index holds every run of three characters, so it finds any part of a name or a
+// description at least that long; a shorter text is looked for by LIKE over the listed rows.
+const INDEXED_SEARCH_LENGTH = 3;
+
+/** The text as one phrase of the full-text query language, where only `"` needs escaping. */
+export function searchPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** Narrows to items whose name or description holds the text, in any letter case. */
+export function searchFor(clause: Clause, text: string): void {
+  if ([...text].length >= INDEXED_SEARCH_LENGTH) {
+    clause.add("i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)", searchPhrase(text));
+    return;
+  }
+  const pattern = likePattern(text);
+  clause.add("i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern);
+}
+
 // Dates such as "today" follow the Merdal's clock (India, UTC+05:30, no summer time), whatever the
 // server's own time zone is.
 const MERDAL_UTC_OFFSET_MS = 330 * 60 * 1000;
@@ -144,10 +163,7 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
   }
 
   const search = queryText(query, "search");
-  if (search !== null && search.trim() !== "") {
-    const pattern = likePattern(search.trim());
-    clause.add("i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern);
-  }
+  if (search !== null && search.trim() !== "") searchFor(clause, search.trim());
 
   const minPrice = finiteNumber(queryText(query, "min_price"));
   if (minPrice !== null) clause.add("i.price >= ?", minPrice);
@@ -155,7 +171,7 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
   if (maxPrice !== null) clause.add("i.price <= ?", maxPrice);
 
   const since = postedSinceStart(queryText(query, "posted_since"), now);
-  if (since !== null) clause.add("i.created_at >= ?", since);
+  if (since !== null) clause.addAsOf("i.created_at >= ?", since);
 
   applyPlace(db, query, clause);
 
