@@ -19,7 +19,10 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Copies of the seeded items until there are `target`, each with its pictures, answers and featuring. */
+/**
+ * Copies of the seeded items, each with its pictures, answers and featuring, until `target` of them
+ * are on the lists (sold, expired and waiting items grow in proportion), so page 100 exists at 1k.
+ */
 function grow(db, target) {
   const columns = db
     .prepare("PRAGMA table_info(items)")
@@ -27,6 +30,11 @@ function grow(db, target) {
     .map((c) => c.name)
     .filter((c) => c !== "id");
   const source = db.prepare("SELECT id FROM items ORDER BY id").pluck().all();
+  const listed = db
+    .prepare("SELECT COUNT(*) FROM items WHERE status IN ('approved', 'active') AND active = 1 AND deleted_at IS NULL")
+    .pluck()
+    .get();
+  const total = Math.ceil((target * source.length) / listed);
   const value = (c) =>
     ({
       slug: "slug || '-x' || @n",
@@ -52,7 +60,7 @@ function grow(db, target) {
      SELECT @to, start_date, end_date FROM featured_items WHERE item_id = @id`,
   );
   db.transaction(() => {
-    for (let n = source.length + 1; n <= target; n++) {
+    for (let n = source.length + 1; n <= total; n++) {
       const id = source[n % source.length];
       const to = Number(insert.run({ id, n }).lastInsertRowid);
       images.run({ to, id });
@@ -94,14 +102,16 @@ async function timeCall(base, path) {
     const body = await res.json();
     const ms = performance.now() - started;
     if (res.status !== 200 || body.error === true) throw new Error(`${path}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+    last = body;
     return ms;
   };
+  let last;
   const cold = await once();
   for (let i = 1; i < WARM_UP; i++) await once();
   const times = [];
   for (let i = 0; i < REQUESTS; i++) times.push(await once());
   times.sort((a, b) => a - b);
-  return { cold, p50: percentile(times, 50), p95: percentile(times, 95) };
+  return { cold, p50: percentile(times, 50), p95: percentile(times, 95), shown: last.data?.data?.length };
 }
 
 async function measure(size) {
@@ -112,9 +122,11 @@ async function measure(size) {
     server.db.exec("ANALYZE");
     const grownMs = performance.now() - started;
     const items = server.db.prepare("SELECT COUNT(*) FROM items").pluck().get();
-    console.log(`${items} items (grown in ${(grownMs / 1000).toFixed(1)} s)`);
+    console.log(`${size} listed items, ${items} in all (grown in ${(grownMs / 1000).toFixed(1)} s)`);
     const figures = new Map();
     for (const [name, path] of calls(server.db)) figures.set(name, await timeCall(server.url, path));
+    // A deep page past the end would time an empty answer.
+    if (!(figures.get("page 100").shown > 0)) throw new Error(`page 100 is empty at ${size} items`);
     return figures;
   } finally {
     await server.close();
