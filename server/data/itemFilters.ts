@@ -86,6 +86,32 @@ export function ensureDistanceFunction(db: Database): void {
   distanceReady.add(db);
 }
 
+const DEG = 180 / Math.PI;
+// A hair wider than the circle, so rounding never leaves out an item on its edge.
+const BOX_MARGIN = 1.001;
+
+/**
+ * Conditions on latitude and longitude that hold for every point within `radius` km of a point: the
+ * circle's reach north and south, and, unless it takes in a pole, its widest reach east and west,
+ * which lies poleward of its centre. Across the ±180° meridian the longitudes are two runs.
+ */
+export function boxAround(latitude: number, longitude: number, radius: number): [string, ...number[]][] {
+  const angle = radius / EARTH_RADIUS_KM;
+  const dLat = angle * DEG * BOX_MARGIN;
+  const box: [string, ...number[]][] = [["i.latitude BETWEEN ? AND ?", latitude - dLat, latitude + dLat]];
+  if (latitude + dLat >= 90 || latitude - dLat <= -90 || angle >= Math.PI / 2) return box;
+  const reach = Math.sin(angle) / Math.cos(latitude / DEG);
+  if (reach >= 1) return box;
+  const dLon = Math.asin(reach) * DEG * BOX_MARGIN;
+  if (dLon >= 180) return box;
+  const west = longitude - dLon;
+  const east = longitude + dLon;
+  if (west < -180) box.push(["i.longitude >= ? OR i.longitude <= ?", west + 360, east]);
+  else if (east > 180) box.push(["i.longitude >= ? OR i.longitude <= ?", west, east - 360]);
+  else box.push(["i.longitude BETWEEN ? AND ?", west, east]);
+  return box;
+}
+
 /**
  * Narrows to a place: by distance when a radius and both coordinates are given, otherwise by the
  * place names and area that are given. Bare or empty keys do not narrow.
@@ -103,11 +129,8 @@ export function applyPlace(db: Database, query: unknown, clause: Clause): void {
     Math.abs(longitude) <= 180
   ) {
     ensureDistanceFunction(db);
-    // The box lets the index skip far-away rows; the distance decides at its edges.
-    const dLat = (radius / 111) * 1.01;
-    const dLon = (radius / (111.32 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)))) * 1.01;
-    clause.add("i.latitude BETWEEN ? AND ?", latitude - dLat, latitude + dLat);
-    if (dLon < 180) clause.add("i.longitude BETWEEN ? AND ?", longitude - dLon, longitude + dLon);
+    // The box lets the index skip far-away rows; the distance decides inside it.
+    for (const [sql, ...params] of boxAround(latitude, longitude, radius)) clause.add(sql, ...params);
     clause.add("distance_km(?, ?, i.latitude, i.longitude) <= ?", latitude, longitude, radius);
     return;
   }
