@@ -31,7 +31,9 @@ function grow(db, target) {
     .filter((c) => c !== "id");
   const source = db.prepare("SELECT id FROM items ORDER BY id").pluck().all();
   const listed = db
-    .prepare("SELECT COUNT(*) FROM items WHERE status IN ('approved', 'active') AND active = 1 AND deleted_at IS NULL")
+    .prepare(
+      "SELECT COUNT(*) FROM items WHERE status IN ('approved', 'active') AND active = 1 AND deleted_at IS NULL",
+    )
     .pluck()
     .get();
   const total = Math.ceil((target * source.length) / listed);
@@ -76,7 +78,9 @@ function calls(db) {
     .prepare("SELECT AVG(latitude) AS lat, AVG(longitude) AS lon FROM items WHERE latitude IS NOT NULL")
     .get();
   const top = db
-    .prepare("SELECT id FROM categories WHERE parent_category_id IS NULL AND status = 1 ORDER BY sequence, id LIMIT 1")
+    .prepare(
+      "SELECT id FROM categories WHERE parent_category_id IS NULL AND status = 1 ORDER BY sequence, id LIMIT 1",
+    )
     .pluck()
     .get();
   const word = db.prepare("SELECT name FROM items ORDER BY id LIMIT 1").pluck().get().split(/\s+/)[0];
@@ -89,7 +93,10 @@ function calls(db) {
     ["search, no match", "get-item?search=qqzzxv&page=1"],
     ["filter: category, price", `get-item?category_id=${top}&min_price=100&max_price=50000&page=1`],
     ["sort by price", "get-item?sort_by=price-low-to-high&page=1"],
-    ["radius 5 km", `get-item?radius=5&latitude=${centre.lat}&longitude=${centre.lon}&page=1&sort_by=new-to-old`],
+    [
+      "radius 5 km",
+      `get-item?radius=5&latitude=${centre.lat}&longitude=${centre.lon}&page=1&sort_by=new-to-old`,
+    ],
     ["page 100", "get-item?page=100&sort_by=new-to-old"],
   ];
 }
@@ -101,7 +108,8 @@ async function timeCall(base, path) {
     const res = await fetch(url, { headers: { Accept: "application/json" } });
     const body = await res.json();
     const ms = performance.now() - started;
-    if (res.status !== 200 || body.error === true) throw new Error(`${path}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+    if (res.status !== 200 || body.error === true)
+      throw new Error(`${path}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
     last = body;
     return ms;
   };
@@ -137,7 +145,9 @@ const results = [];
 for (const size of SIZES) results.push(await measure(size));
 const [small, large] = results;
 const ms = (v) => v.toFixed(1);
-const rows = [["call", "1k p50", "1k p95", "100k p50", "100k p95", "100k first", "p50 ratio", "within budget"]];
+const rows = [
+  ["call", "1k p50", "1k p95", "100k p50", "100k p95", "100k first", "p50 ratio", "within budget"],
+];
 let allWithin = true;
 for (const [name, a] of small) {
   const b = large.get(name);
@@ -145,8 +155,19 @@ for (const [name, a] of small) {
   const ratio = b.p50 / Math.max(a.p50, 1);
   const within = ratio <= BUDGET_RATIO && b.p50 <= BUDGET_P50_MS;
   allWithin &&= within;
-  rows.push([name, ms(a.p50), ms(a.p95), ms(b.p50), ms(b.p95), ms(b.cold), ratio.toFixed(2), within ? "yes" : "NO"]);
+  rows.push([
+    name,
+    ms(a.p50),
+    ms(a.p95),
+    ms(b.p50),
+    ms(b.p95),
+    ms(b.cold),
+    ratio.toFixed(2),
+    within ? "yes" : "NO",
+  ]);
 }
-console.log(`\nServer at 1k and 100k items, ms over ${REQUESTS} requests each (budget: ratio <= ${BUDGET_RATIO}, 100k p50 <= ${BUDGET_P50_MS} ms)`);
+console.log(
+  `\nServer at 1k and 100k items, ms over ${REQUESTS} requests each (budget: ratio <= ${BUDGET_RATIO}, 100k p50 <= ${BUDGET_P50_MS} ms)`,
+);
 console.log(table(rows));
 if (!allWithin) process.exitCode = 1;
