@@ -118,6 +118,7 @@ describe("customFieldAnswers", () => {
 
 describe("applyListFilters search text", () => {
   const db = new BetterSqlite3(":memory:");
+  db.exec("CREATE VIRTUAL TABLE items_search USING fts5(name, description, tokenize = 'trigram')");
   const searchParams = (search: string) => {
     const clause = new Clause();
     applyListFilters(db, { search }, clause, new Date());

@@ -7,28 +7,70 @@ import type { Clause } from "./items";
 
 // The filters of the item lists, read from the request's query as the app sends it.
 
-/** LIKE treats % and _ as wildcards; a search for them means the characters themselves. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
 // The full-text index holds every run of three characters, so it finds any part of a name or a
-// description at least that long; a shorter text is looked for by LIKE over the listed rows.
+// description at least that long.
 const INDEXED_SEARCH_LENGTH = 3;
+// A text found in at most this many items is read through the index and its items sorted; a commoner
+// one is checked item by item along the list's order, where its matches come soon.
+export const SEARCH_INDEX_ROWS = 1000;
 
 /** The text as one phrase of the full-text query language, where only `"` needs escaping. */
 export function searchPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
+const holdsTextReady = new WeakSet<Database>();
+
+/**
+ * Registers holds_text(name, description, text) on the connection once: 1 when either holds the
+ * text in any letter case, as the full-text index matches it; the text comes in lower case.
+ */
+export function ensureHoldsTextFunction(db: Database): void {
+  if (holdsTextReady.has(db)) return;
+  db.function("holds_text", { deterministic: true }, (name: unknown, description: unknown, text: unknown) => {
+    if (typeof text !== "string") return 0;
+    const holds = (field: unknown) => typeof field === "string" && field.toLowerCase().includes(text);
+    return holds(name) || holds(description) ? 1 : 0;
+  });
+  holdsTextReady.add(db);
+}
+
+const MATCHING = "i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)";
+
+/** LIKE treats % and _ as wildcards; a search for them means the characters themselves. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/**
+ * A look at each item for the text. LIKE is SQLite's own and quicker, but it ignores letter case in
+ * ASCII alone, so a text with other letters is compared by holds_text.
+ */
+function holdsCondition(db: Database, text: string): [string, ...string[]] {
+  // eslint-disable-next-line no-control-regex
+  if (/^[\x00-\x7f]*$/.test(text)) {
+    const pattern = likePattern(text);
+    return ["i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern];
+  }
+  ensureHoldsTextFunction(db);
+  return ["holds_text(i.name, i.description, ?)", text.toLowerCase()];
+}
+
 /** Narrows to items whose name or description holds the text, in any letter case. */
-export function searchFor(clause: Clause, text: string): void {
-  if ([...text].length >= INDEXED_SEARCH_LENGTH) {
-    clause.add("i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)", searchPhrase(text));
+export function searchFor(db: Database, clause: Clause, text: string): void {
+  const holds = holdsCondition(db, text);
+  // Shorter than the index's pieces: only a look at each item finds it.
+  if ([...text].length < INDEXED_SEARCH_LENGTH) {
+    clause.add(...holds);
     return;
   }
-  const pattern = likePattern(text);
-  clause.add("i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern);
+  const phrase = searchPhrase(text);
+  const found = db
+    .prepare("SELECT COUNT(*) FROM (SELECT 1 FROM items_search WHERE items_search MATCH ? LIMIT ?)")
+    .pluck()
+    .get(phrase, SEARCH_INDEX_ROWS + 1) as number;
+  if (found <= SEARCH_INDEX_ROWS) clause.add(MATCHING, phrase);
+  else clause.addCounted(holds, [MATCHING, phrase]);
 }
 
 // Dates such as "today" follow the Merdal's clock (India, UTC+05:30, no summer time), whatever the
@@ -186,7 +228,7 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
   }
 
   const search = queryText(query, "search");
-  if (search !== null && search.trim() !== "") searchFor(clause, search.trim());
+  if (search !== null && search.trim() !== "") searchFor(db, clause, search.trim());
 
   const minPrice = finiteNumber(queryText(query, "min_price"));
   if (minPrice !== null) clause.add("i.price >= ?", minPrice);

@@ -42,12 +42,24 @@ export interface ItemRow {
 export class Clause {
   private readonly parts: string[] = [];
   readonly params: unknown[] = [];
+  private readonly countParts: string[] = [];
+  readonly countParams: unknown[] = [];
   // Positions of parameters that are the moment of the request (or follow from it).
   private readonly moments = new Set<number>();
 
   add(sql: string, ...params: unknown[]): this {
+    return this.addCounted([sql, ...params], [sql, ...params]);
+  }
+
+  /**
+   * A part written one way for reading a page in the list's order and another way, selecting the
+   * same rows, for counting them all, where each form has its cheaper plan.
+   */
+  addCounted([sql, ...params]: [string, ...unknown[]], [countSql, ...countParams]: [string, ...unknown[]]): this {
     this.parts.push(sql);
     this.params.push(...params);
+    this.countParts.push(countSql);
+    this.countParams.push(...countParams);
     return this;
   }
 
@@ -63,7 +75,11 @@ export class Clause {
   }
 
   get sql(): string {
-    return this.parts.length === 0 ? "1" : this.parts.map((p) => `(${p})`).join(" AND ");
+    return joined(this.parts);
+  }
+
+  get countSql(): string {
+    return joined(this.countParts);
   }
 
   /** Which rows the clause asks for, whatever the moment it is asked at: the same key, the same rule. */
@@ -71,6 +87,10 @@ export class Clause {
     const params = this.params.map((p, i) => (this.moments.has(i) ? { asOf: true } : p));
     return `${this.sql}\n${JSON.stringify(params)}`;
   }
+}
+
+function joined(parts: string[]): string {
+  return parts.length === 0 ? "1" : parts.map((p) => `(${p})`).join(" AND ");
 }
 
 const OWNER_ACTIVE = "EXISTS (SELECT 1 FROM users o WHERE o.id = i.user_id AND o.deleted_at IS NULL)";
@@ -147,9 +167,9 @@ export function itemsWhere(db: Database, clause: Clause): ItemRow[] {
 
 export function countWhere(db: Database, clause: Clause): number {
   return db
-    .prepare(`SELECT COUNT(*) FROM items i WHERE ${clause.sql}`)
+    .prepare(`SELECT COUNT(*) FROM items i WHERE ${clause.countSql}`)
     .pluck()
-    .get(...clause.params) as number;
+    .get(...clause.countParams) as number;
 }
 
 export interface ItemPage {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SEARCH_INDEX_ROWS } from "../data/itemFilters";
 import { KEPT_COUNT_MS, listedClause } from "../data/items";
 import { copyItem } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
@@ -50,6 +51,7 @@ describe("searching item lists", () => {
     ["a part inside a word", "hai"],
     ["a part across a space", "l 2"],
     ["two letters", "ch"],
+    ["two capitals", "CH"],
     ["one letter", "z"],
     ["a number", "2016"],
     ["a description's words", "home charger"],
@@ -62,6 +64,37 @@ describe("searching item lists", () => {
     ["nothing listed", "Waiting for approval"],
   ])("finds what a substring match finds for %s", async (_name, text) => {
     expect(await searched(text)).toEqual(likeSearch(text));
+  });
+
+  it("finds a text in more items than the index is read for, with the same items and total", async () => {
+    const db = t.server.db;
+    const copies = copyItem(db, t.m.items.clayPot.id, SEARCH_INDEX_ROWS);
+    try {
+      for (const text of ["WATER", "ool thr"]) {
+        const body = await t.getJson(`get-item?page=2&sort_by=new-to-old&search=${encodeURIComponent(text)}`);
+        const want = likeSearch(text);
+        expect(want.length).toBeGreaterThan(SEARCH_INDEX_ROWS);
+        expect([body.data.total, body.data.data.map((i: Json) => i.id)]).toEqual([
+          want.length,
+          want.slice(10, 20),
+        ]);
+      }
+    } finally {
+      db.prepare("DELETE FROM items WHERE id IN (SELECT value FROM json_each(?))").run(
+        JSON.stringify(copies),
+      );
+    }
+  });
+
+  it.each(["ébène", "ène st", "èn", "é"])("ignores the case of letters beyond ASCII in %j", async (text) => {
+    const db = t.server.db;
+    const [copy] = copyItem(db, t.m.items.coirMat.id, 1);
+    db.prepare("UPDATE items SET name = 'ÉBÈNE STOOL' WHERE id = ?").run(copy);
+    try {
+      expect(await searched(text)).toEqual([copy]);
+    } finally {
+      db.prepare("DELETE FROM items WHERE id = ?").run(copy);
+    }
   });
 
   it("keeps the index in step as items are added, renamed and removed", async () => {
