@@ -19,46 +19,26 @@ export function searchPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-const holdsTextReady = new WeakSet<Database>();
-
-/**
- * Registers holds_text(name, description, text) on the connection once: 1 when either holds the
- * text in any letter case, as the full-text index matches it; the text comes in lower case.
- */
-export function ensureHoldsTextFunction(db: Database): void {
-  if (holdsTextReady.has(db)) return;
-  db.function("holds_text", { deterministic: true }, (name: unknown, description: unknown, text: unknown) => {
-    if (typeof text !== "string") return 0;
-    const holds = (field: unknown) => typeof field === "string" && field.toLowerCase().includes(text);
-    return holds(name) || holds(description) ? 1 : 0;
-  });
-  holdsTextReady.add(db);
-}
-
 const MATCHING = "i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)";
 
-/** LIKE treats % and _ as wildcards; a search for them means the characters themselves. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
 /**
- * A look at each item for the text. LIKE is SQLite's own and quicker, but it ignores letter case in
- * ASCII alone, so a text with other letters is compared by holds_text.
+ * A GLOB pattern for a text anywhere in a field, in either letter case, any alphabet's: each letter
+ * with its other case as a class ("[aA]"), and GLOB's own characters as classes of themselves. (LIKE
+ * would ignore the case of ASCII letters alone.)
  */
-function holdsCondition(db: Database, text: string): [string, ...string[]] {
-  // eslint-disable-next-line no-control-regex
-  if (/^[\x00-\x7f]*$/.test(text)) {
-    const pattern = likePattern(text);
-    return ["i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern];
+export function anyCaseGlob(text: string): string {
+  let pattern = "*";
+  for (const ch of text) {
+    const cases = [...new Set([ch, ch.toLowerCase(), ch.toUpperCase()])].filter((c) => [...c].length === 1);
+    pattern += cases.length > 1 || "*?[".includes(ch) ? `[${cases.join("")}]` : ch;
   }
-  ensureHoldsTextFunction(db);
-  return ["holds_text(i.name, i.description, ?)", text.toLowerCase()];
+  return `${pattern}*`;
 }
 
 /** Narrows to items whose name or description holds the text, in any letter case. */
 export function searchFor(db: Database, clause: Clause, text: string): void {
-  const holds = holdsCondition(db, text);
+  const glob = anyCaseGlob(text);
+  const holds: [string, string, string] = ["i.name GLOB ? OR i.description GLOB ?", glob, glob];
   // Shorter than the index's pieces: only a look at each item finds it.
   if ([...text].length < INDEXED_SEARCH_LENGTH) {
     clause.add(...holds);

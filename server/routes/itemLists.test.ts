@@ -61,6 +61,10 @@ describe("searching item lists", () => {
     ["a column filter", "name:chair"],
     ["a star", "Tea*"],
     ["a percent sign", "100%"],
+    ["a wildcard star alone", "*"],
+    ["a wildcard question mark", "?"],
+    ["an opening bracket", "[a"],
+    ["a closing bracket", "]"],
     ["nothing listed", "Waiting for approval"],
   ])("finds what a substring match finds for %s", async (_name, text) => {
     expect(await searched(text)).toEqual(likeSearch(text));
