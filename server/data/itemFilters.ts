@@ -21,10 +21,14 @@ export function searchPhrase(text: string): string {
 
 const MATCHING = "i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)";
 
+/** LIKE treats % and _ as wildcards; a search for them means the characters themselves. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
 /**
  * A GLOB pattern for a text anywhere in a field, in either letter case, any alphabet's: each letter
- * with its other case as a class ("[aA]"), and GLOB's own characters as classes of themselves. (LIKE
- * would ignore the case of ASCII letters alone.)
+ * with its other case as a class ("[éÉ]"), and GLOB's own characters as classes of themselves.
  */
 export function anyCaseGlob(text: string): string {
   let pattern = "*";
@@ -37,8 +41,13 @@ export function anyCaseGlob(text: string): string {
 
 /** Narrows to items whose name or description holds the text, in any letter case. */
 export function searchFor(db: Database, clause: Clause, text: string): void {
-  const glob = anyCaseGlob(text);
-  const holds: [string, string, string] = ["i.name GLOB ? OR i.description GLOB ?", glob, glob];
+  // LIKE is quicker, but it ignores the case of ASCII letters alone.
+  // eslint-disable-next-line no-control-regex
+  const ascii = /^[\x00-\x7f]*$/.test(text);
+  const pattern = ascii ? likePattern(text) : anyCaseGlob(text);
+  const holds: [string, string, string] = ascii
+    ? ["i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern]
+    : ["i.name GLOB ? OR i.description GLOB ?", pattern, pattern];
   // Shorter than the index's pieces: only a look at each item finds it.
   if ([...text].length < INDEXED_SEARCH_LENGTH) {
     clause.add(...holds);

@@ -90,12 +90,20 @@ describe("searching item lists", () => {
     }
   });
 
-  it.each(["ébène", "ène st", "èn", "é"])("ignores the case of letters beyond ASCII in %j", async (text) => {
+  it.each<[string, boolean]>([
+    ["ébène", true],
+    ["ène st", true],
+    ["èn", true],
+    ["é", true],
+    ["é?", false],
+    ["é*", false],
+    ["[é", false],
+  ])("ignores the case of letters beyond ASCII in %j (found: %s)", async (text, found) => {
     const db = t.server.db;
     const [copy] = copyItem(db, t.m.items.coirMat.id, 1);
     db.prepare("UPDATE items SET name = 'ÉBÈNE STOOL' WHERE id = ?").run(copy);
     try {
-      expect(await searched(text)).toEqual([copy]);
+      expect(await searched(text)).toEqual(found ? [copy] : []);
     } finally {
       db.prepare("DELETE FROM items WHERE id = ?").run(copy);
     }
