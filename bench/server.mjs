@@ -101,49 +101,77 @@ function calls(db) {
   ];
 }
 
-async function timeCall(base, path) {
-  const url = `${base}api/${path}`;
-  const once = async () => {
-    const started = performance.now();
-    const res = await fetch(url, { headers: { Accept: "application/json" } });
-    const body = await res.json();
-    const ms = performance.now() - started;
-    if (res.status !== 200 || body.error === true)
-      throw new Error(`${path}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
-    last = body;
-    return ms;
-  };
-  let last;
-  const cold = await once();
-  for (let i = 1; i < WARM_UP; i++) await once();
-  const times = [];
-  for (let i = 0; i < REQUESTS; i++) times.push(await once());
+/** One request; its time in ms and its reply. */
+async function request(base, path) {
+  const started = performance.now();
+  const res = await fetch(`${base}api/${path}`, { headers: { Accept: "application/json" } });
+  const body = await res.json();
+  const ms = performance.now() - started;
+  if (res.status !== 200 || body.error === true)
+    throw new Error(`${path}: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+  return { ms, body };
+}
+
+function figures(first, times, body) {
   times.sort((a, b) => a - b);
-  return { cold, p50: percentile(times, 50), p95: percentile(times, 95), shown: last.data?.data?.length };
+  return {
+    cold: first,
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    shown: body.data?.data?.length,
+  };
 }
 
-async function measure(size) {
-  const server = await startServer({ seed: "demo", host: "127.0.0.1", port: 0 });
-  try {
-    const started = performance.now();
-    grow(server.db, size);
-    server.db.exec("ANALYZE");
-    const grownMs = performance.now() - started;
-    const items = server.db.prepare("SELECT COUNT(*) FROM items").pluck().get();
-    console.log(`${size} listed items, ${items} in all (grown in ${(grownMs / 1000).toFixed(1)} s)`);
-    const figures = new Map();
-    for (const [name, path] of calls(server.db)) figures.set(name, await timeCall(server.url, path));
-    // A deep page past the end would time an empty answer.
-    if (!(figures.get("page 100").shown > 0)) throw new Error(`page 100 is empty at ${size} items`);
-    return figures;
-  } finally {
-    await server.close();
+/**
+ * Times a call against both servers in turns, so whatever else the machine is doing weighs on both
+ * sizes alike.
+ */
+async function timeCall(servers, path) {
+  const first = [];
+  for (const server of servers) first.push((await request(server.url, path)).ms);
+  for (let i = 1; i < WARM_UP; i++) for (const server of servers) await request(server.url, path);
+  const times = servers.map(() => []);
+  const last = [];
+  for (let i = 0; i < REQUESTS; i++) {
+    for (const [n, server] of servers.entries()) {
+      const { ms, body } = await request(server.url, path);
+      times[n].push(ms);
+      last[n] = body;
+    }
   }
+  return servers.map((_, n) => figures(first[n], times[n], last[n]));
 }
 
-const results = [];
-for (const size of SIZES) results.push(await measure(size));
-const [small, large] = results;
+async function grownServer(size) {
+  const server = await startServer({ seed: "demo", host: "127.0.0.1", port: 0 });
+  const started = performance.now();
+  grow(server.db, size);
+  server.db.exec("ANALYZE");
+  const grownMs = performance.now() - started;
+  const items = server.db.prepare("SELECT COUNT(*) FROM items").pluck().get();
+  console.log(`${size} listed items, ${items} in all (grown in ${(grownMs / 1000).toFixed(1)} s)`);
+  return server;
+}
+
+const servers = [];
+const small = new Map();
+const large = new Map();
+try {
+  for (const size of SIZES) servers.push(await grownServer(size));
+  for (const [name, path] of calls(servers[0].db)) {
+    const [a, b] = await timeCall(servers, path);
+    small.set(name, a);
+    large.set(name, b);
+  }
+  // A deep page past the end would time an empty answer.
+  for (const [size, figures] of [
+    [SIZES[0], small],
+    [SIZES[1], large],
+  ])
+    if (!(figures.get("page 100").shown > 0)) throw new Error(`page 100 is empty at ${size} items`);
+} finally {
+  for (const server of servers) await server.close();
+}
 const ms = (v) => v.toFixed(1);
 const rows = [
   ["call", "1k p50", "1k p95", "100k p50", "100k p95", "100k first", "p50 ratio", "within budget"],
