@@ -242,13 +242,14 @@ export function firstItems(db: Database, clause: Clause, order: ItemOrder, count
   return pageRows(db, clause, order, 0, count);
 }
 
+/** The SQL of a page of a list; its parameters are the clause's, then the limit and the offset. */
+export function pageSql(clause: Clause, order: ItemOrder): string {
+  return `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]}
+    LIMIT ? OFFSET ?`;
+}
+
 function pageRows(db: Database, clause: Clause, order: ItemOrder, offset: number, limit: number): ItemRow[] {
-  return db
-    .prepare(
-      `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]}
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...clause.params, limit, offset) as ItemRow[];
+  return db.prepare(pageSql(clause, order)).all(...clause.params, limit, offset) as ItemRow[];
 }
 
 /** An item that is not deleted, whoever owns it and whatever its state. */

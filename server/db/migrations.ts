@@ -762,9 +762,11 @@ export const migrations: Migration[] = [
     id: "0060_queries_list_indexes",
     sql: `
       -- Each order of the item lists has its own index over the live items, so a page reads only its
-      -- own rows in order whatever the number of items; "live" here is the part of the listing rule that
-      -- does not move with time (expiry and the owner are checked on the rows read).
-      CREATE INDEX items_live_new ON items(created_at, id, expiry_date, user_id)
+      -- own rows in order whatever the number of items. "Live" is the part of the listing rule that
+      -- does not move with time. The newest-first index also carries the columns of the whole rule
+      -- (the time limit, the owner, and those of "live" themselves, which SQLite would otherwise read
+      -- from the table), so a list is counted from the index alone.
+      CREATE INDEX items_live_new ON items(created_at, id, expiry_date, user_id, status, active, deleted_at)
         WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
       CREATE INDEX items_live_popular ON items(clicks, total_likes, id)
         WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
@@ -776,6 +778,8 @@ export const migrations: Migration[] = [
         WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
       CREATE INDEX items_live_position ON items(latitude, longitude)
         WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      -- The status index matched most rows and drew the planner from the ordered indexes above.
+      DROP INDEX items_listing;
       CREATE INDEX featured_items_period ON featured_items(item_id, start_date, end_date);
 
       -- Search by any part of a word: three-letter pieces of the name and the description, kept in
