@@ -19,6 +19,8 @@ export const STATEMENT_CACHE_SIZE = 500;
  * Makes `db.prepare` compile each SQL text once and hand the same statement out again, so a request
  * does not pay for compiling its queries. A statement comes back with its result mode reset (a caller
  * may have asked for `pluck()`); one still busy in an iteration is not shared, a fresh one is made.
+ * As statements are shared, a result mode is set in the chain that runs the statement
+ * (`db.prepare(sql).pluck().get()`), not on one kept for later.
  */
 export function keepStatements(db: Database, size = STATEMENT_CACHE_SIZE): Database {
   const compile = db.prepare.bind(db) as (sql: string) => Statement;
