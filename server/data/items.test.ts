@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, copyItem, type TestServer } from "../testing";
 import { marketFixture } from "../db/seed/marketFixture";
+import { applyPlace } from "./itemFilters";
 import { countWhere, listedClause, pageSql, type ItemOrder } from "./items";
 
 let server: TestServer;
@@ -35,6 +36,14 @@ describe("list pages read in order from the live items' indexes", () => {
     const shown = plan(pageSql(clause, order), [...clause.params, 11, 990]);
     expect(shown).toContain(`USING INDEX ${index}`);
     expect(shown).not.toContain("TEMP B-TREE");
+  });
+
+  it("finds the items of a small radius through the position index", () => {
+    const { centre } = marketFixture(server.fixtures);
+    const clause = listedClause(new Date());
+    const at = { radius: "2", latitude: String(centre.latitude + 0.5), longitude: String(centre.longitude) };
+    applyPlace(server.db, at, clause);
+    expect(plan(pageSql(clause, "new-to-old"), [...clause.params, 11, 0])).toContain("USING INDEX items_live_position");
   });
 
   it("counts a whole list from an index alone", () => {
