@@ -148,7 +148,7 @@ export class ChatMessageHandler {
 
   /** Empties the rows when the conversation closes; the senders of its messages close with it. */
   static flushMessages(): void {
-    for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") entry.sender?.close();
+    for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") void entry.sender?.close();
     ChatMessageHandler.messages = [];
   }
 
