@@ -37,7 +37,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Constant } from "../../../utils/Constant";
-import { formatDate } from "../../../utils/extensions";
+import { DateForms } from "../../../utils/dateForms";
 import { devLog } from "../../../utils/log";
 import { AppIcons } from "../../theme/AppIcons";
 import { css, withOpacity } from "../../theme/ColorPrefs";
@@ -368,14 +368,7 @@ function RejectedReason({ item }: { item: ItemModel }) {
 }
 
 function AddressRow({ item, withDate }: { item: ItemModel; withDate: boolean }) {
-  let date = "";
-  if (withDate && item.createdAt) {
-    try {
-      date = formatDate(item.createdAt, "d MMM yyyy");
-    } catch (error) {
-      devLog("AdDetailsScreen", error);
-    }
-  }
+  const date = withDate ? DateForms.dayMonthYear(item.createdAt) : "";
   return (
     <div className="tv-ad-details__address">
       {UiUtils.getSvg(AppIcons.location, { color: "var(--textLightColor)", width: 16, height: 16 })}

@@ -9,7 +9,8 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ItemTap, WindowedList, openItem } from "../itemsList/listKit";
-import { decimalText, hasPrice } from "../widgets/itemCard/priceText";
+import { hasPrice } from "../widgets/itemCard/priceText";
+import { PriceView } from "../widgets/itemCard/PriceView";
 import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { useRefresh } from "../widgets/status/useRefresh";
@@ -123,10 +124,7 @@ export function MyItemRow({ item }: { item: ItemModel }) {
       <div className="tv-my-item__details">
         <div className="tv-my-item__top">
           {hasPrice(item.price) ? (
-            <bdi
-              className="tv-my-item__price"
-              dir="ltr"
-            >{`${Constant.currencySymbol}\t${decimalText(item.price)}`}</bdi>
+            <PriceView price={item.price} className="tv-my-item__price" />
           ) : (
             <span />
           )}

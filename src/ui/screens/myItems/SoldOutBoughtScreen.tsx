@@ -29,7 +29,7 @@ import { Widgets } from "../widgets/dialogs/Widgets";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { CImageType } from "../widgets/imageViewer/CImageType";
 import { CustomImageHeroAnimation } from "../widgets/imageViewer/CustomImageHeroAnimation";
-import { decimalText } from "../widgets/itemCard/priceText";
+import { plainPriceText } from "../widgets/itemCard/priceText";
 import { ReviewAvatar } from "../seller/reviewKit";
 import "../itemsList/lists.css";
 import "./myItems.css";
@@ -164,7 +164,7 @@ export function SoldOutBoughtScreen({ itemId, price, itemName, itemImage }: Sold
                 <bdi
                   className="tv-sold-out__price"
                   dir="ltr"
-                >{`${Constant.currencySymbol}${decimalText(price)}`}</bdi>
+                >{plainPriceText(price)}</bdi>
               )}
             </div>
           </div>

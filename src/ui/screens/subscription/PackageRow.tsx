@@ -39,7 +39,7 @@ export function PackageRow({
 }) {
   const lines = packageLines(pkg);
   const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
+    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice) : t("free");
   const content = (
     <>
       {pkg.isActive === true && <span className="tv-package-row__active">{t("activePlanLbl")}</span>}
