@@ -145,10 +145,11 @@ test("a resident resets the password by phone code, signs in with it and sees th
   await reset.getByLabel("Confirm Password").fill("a-new-secret");
   await shot(page, "reset-password");
   await reset.getByRole("button", { name: "Reset Password" }).click();
-  // The form's error went with the form; the sign-in screen shows only the reset's own word.
-  await expect(page.getByText("Password reset successfully")).toBeVisible();
+  // The form's error went with the form (well within its 3 s); the sign-in screen shows only the
+  // reset's own word.
   await expect(onPage(page, "forgotPassword")).toHaveCount(0);
-  await expect(mismatch).toHaveCount(0);
+  expect(await mismatch.count()).toBe(0);
+  await expect(page.getByText("Password reset successfully")).toBeVisible();
 
   await page.goBack();
   await signInByEmail(page, resident.email, "a-new-secret");

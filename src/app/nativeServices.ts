@@ -26,6 +26,8 @@ import { setPushMessaging } from "../platform/pushMessaging";
 import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
 import { setKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
+import { setSimRegion } from "../platform/simRegion";
+import { nativeSimRegion } from "../platform/simRegion.native";
 import { setStoreReview } from "../platform/storeReview";
 import { nativeStoreReview } from "../platform/storeReview.native";
 import { setSystemUiPlatform, SystemUi } from "../platform/systemUi";
@@ -62,6 +64,7 @@ export async function installNativeServices(): Promise<void> {
   setFileSaver(new NativeFileSaver());
   setHaptics(nativeHaptics);
   setStoreReview(nativeStoreReview);
+  setSimRegion(nativeSimRegion);
   setSystemUiPlatform(nativeSystemUi);
   setAdsService(nativeAds(ADS_TEST_UNITS));
   setPushMessaging(new NativePushMessaging());

@@ -234,7 +234,8 @@ function GuestHeader({ context }: { context: BuildContext }) {
       <button
         type="button"
         className="tv-profile__login"
-        onClick={() => void pushNamedAndRemoveUntil(context, "login", () => false)}
+        // Over the main frame, so the sign-in screen's back leads back to this tab.
+        onClick={() => void pushNamed(context, "login")}
       >
         {t("loginLbl")}
       </button>
