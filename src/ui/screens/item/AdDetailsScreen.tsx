@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   AfterFirstPaint,
   ErrorBoundary,
@@ -44,10 +44,11 @@ import { css, withOpacity } from "../../theme/ColorPrefs";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
-import { mapPoint, type MapController } from "../../../platform/map";
+import { loadMapCode, mapPoint, type MapController } from "../../../platform/map";
 import { Completer } from "../../../utils/Completer";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { PartFailure } from "../widgets/errors/PartFailure";
+import { useLoad } from "../widgets/LoadableScreen";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { PriceView } from "../widgets/itemCard/PriceView";
 import {
@@ -66,7 +67,10 @@ import { VideoViewScreen } from "./VideoViewScreen";
 import "./adDetails.css";
 import { pushNamed } from "../../../app/routeNames";
 
-const ItemMapPreview = lazy(() => import("./ItemMapPreview").then((m) => ({ default: m.ItemMapPreview })));
+// The small map's code and the map library's, together: the part shows its own failure if either
+// does not come, and loads again on a retry or when the connection returns.
+const loadMapPreview = () =>
+  Promise.all([import("./ItemMapPreview"), loadMapCode()]).then(([m]) => m.ItemMapPreview);
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -552,6 +556,7 @@ function Location({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const at: [number, number] = [clampLatitude(item.latitude), wrapLongitude(item.longitude)];
   const hasCoordinates = item.latitude !== undefined && item.longitude !== undefined;
+  const [map, retryMap] = useLoad(loadMapPreview);
   return (
     <section className="tv-ad-details__location">
       <h3 className="tv-ad-details__heading">{t("locationLbl")}</h3>
@@ -559,16 +564,17 @@ function Location({ item }: { item: ItemModel }) {
       {/* Without coordinates the address says where the item is; a map would point at 0,0. */}
       {hasCoordinates && (
         <div className="tv-ad-details__map" data-testid="item-map">
-          <Suspense fallback={<CustomShimmer height={200} />}>
-            <MapBoundary>
-              <ItemMapPreview
-                at={at}
-                zoom={13}
-                label={t("locationLbl")}
-                onTap={() => openItemMap(context, item)}
-              />
-            </MapBoundary>
-          </Suspense>
+          {map.kind === "ready" ? (
+            <Suspense fallback={<CustomShimmer height={200} />}>
+              <MapBoundary>
+                <map.value at={at} zoom={13} label={t("locationLbl")} onTap={() => openItemMap(context, item)} />
+              </MapBoundary>
+            </Suspense>
+          ) : map.kind === "failed" ? (
+            <PartFailure error={map.error} onRetry={retryMap} />
+          ) : (
+            <CustomShimmer height={200} />
+          )}
         </div>
       )}
     </section>
@@ -592,7 +598,18 @@ function RelatedAds({ item }: { item: ItemModel }) {
       </div>
     );
   }
-  if (state instanceof FetchRelatedItemsFailure) return <SomethingWentWrong />;
+  if (state instanceof FetchRelatedItemsFailure) {
+    const retry = () => {
+      const categoryId = item.category?.id ?? item.categoryId;
+      if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
+    };
+    return (
+      <section className="tv-ad-details__related" aria-label={t("relatedAds")}>
+        <h3 className="tv-ad-details__heading">{t("relatedAds")}</h3>
+        <PartFailure error={state.errorMessage} onRetry={retry} />
+      </section>
+    );
+  }
   if (!(state instanceof FetchRelatedItemsSuccess)) return null;
   const others = state.items.filter((i) => i.id !== item.id);
   if (others.length === 0) return null;

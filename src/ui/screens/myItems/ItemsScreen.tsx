@@ -3,7 +3,6 @@ import { BlocProvider, useBloc, useBuildContext, useRunOnce } from "../../../too
 import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { Constant } from "../../../utils/Constant";
 import { firstUpperCase } from "../../../utils/extensions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";

@@ -20,7 +20,6 @@ import {
   ChangeMyItemStatusSuccess,
 } from "../../../data/cubits/myItems/itemActionCubits";
 import type { BuyerModel } from "../../../data/model/BuyerModel";
-import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { UiUtils } from "../../../utils/UiUtils";

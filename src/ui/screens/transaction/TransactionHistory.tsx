@@ -8,7 +8,6 @@ import {
 import type { TransactionModel } from "../../../data/model/TransactionModel";
 import { getHaptics } from "../../../platform/haptics";
 import { getSharePlatform } from "../../../platform/share";
-import { Constant } from "../../../utils/Constant";
 import { DateForms } from "../../../utils/dateForms";
 import { firstUpperCase } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
