@@ -9,7 +9,7 @@ test("a system back straight after a zoom or a fling on the item's map closes it
   page,
 }) => {
   const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("pageerror", (error) => errors.push(`${error.message} ${error.stack}`));
   await page.goto("/");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   await putStoreEntry(page, "authBox", "isUserFirstTime", false);

@@ -108,6 +108,7 @@ interface PendingAnimations {
  * Ends what a zoom or a fling left running before the map goes: Leaflet's zoom animation ends on a
  * timer, a wheel zoom waits on one and a pinch on an animation frame, and each of them, run on a
  * removed map, reads panes that are gone (`_leaflet_pos`, `classList`). A fast back does exactly that.
+ * The view calls it as it goes and once more just before the map is removed.
  */
 export function endAnimations(map: L.Map): void {
   map.stop();
@@ -182,7 +183,12 @@ export default function LeafletMapView(props: MapViewProps) {
     mapRef.current = null;
     if (map) {
       endAnimations(map);
-      map.remove();
+      // A fling's last drag asks for its glide in the next frame, out of reach: the map goes after
+      // that frame, with what the glide started ended too.
+      L.Util.requestAnimFrame(() => {
+        endAnimations(map);
+        map.remove();
+      });
     }
     markers.current.clear();
     circles.current.clear();
