@@ -5,18 +5,42 @@ import { expect, test } from "./fixtures";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
-test("a system back straight after a zoom or a fling on the item's map closes it without an error", async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(`${error.message} ${error.stack}`));
+/** A returning guest on home, with the first item's page open. */
+async function openItem(page: Page) {
   await page.goto("/");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   await putStoreEntry(page, "authBox", "isUserFirstTime", false);
   await putStoreEntry(page, "authBox", "isUserSkip", true);
   await page.reload();
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click({ timeout: 15_000 });
-  const details = onPage(page, "/adDetailsScreen");
+  return onPage(page, "/adDetailsScreen");
+}
+
+test("with nothing but the demo's own server in reach, the item's map draws its plain tiles of the Merdal", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await page.route(
+    (url) => !url.href.startsWith(server.url),
+    (route) => route.abort(),
+  );
+  const details = await openItem(page);
+  await details.getByRole("region", { name: template.locationLbl, exact: true }).click();
+  const itemMap = onPage(page, "itemMap");
+  const tiles = itemMap.locator("img.leaflet-tile-loaded");
+  await expect(tiles.first()).toBeVisible();
+  for (const src of await tiles.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src)))
+    expect(src).toContain(`${server.url}demo-tiles/`);
+  await shot(page, "item-map-demo-tiles");
+});
+
+test("a system back straight after a zoom or a fling on the item's map closes it without an error", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`${error.message} ${error.stack}`));
+  const details = await openItem(page);
 
   const gestures: Array<
     (page: Page, box: { x: number; y: number; width: number; height: number }) => Promise<void>
