@@ -758,6 +758,23 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0060_hardening_council_assignments",
+    sql: `
+      -- The Merdal each council official serves, as the council assigned it. No app call writes it: an
+      -- official's own record (its city_id) is theirs to change, their access is not.
+      CREATE TABLE council_assignments (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        -- Like users.city_id, no reference: the seeds make people before places. A Merdal that is
+        -- gone gives no access (its name is looked up on every check).
+        city_id INTEGER NOT NULL,
+        assigned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- The officials of a database made before, where their record's Merdal was their access.
+      INSERT INTO council_assignments (user_id, city_id)
+        SELECT id, city_id FROM users WHERE role_id IN (4, 5) AND city_id IS NOT NULL;
+    `,
+  },
 ];
 
 /**

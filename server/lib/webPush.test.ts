@@ -35,6 +35,7 @@ let pushServiceUrl = "";
 let agent: Agent;
 const received: Received[] = [];
 let answer = 201;
+let connections = 0;
 let server: TestServer;
 
 beforeAll(async () => {
@@ -47,7 +48,7 @@ beforeAll(async () => {
   ], { stdio: "ignore" }); // prettier-ignore
   const tls = { key: readFileSync(key), cert: readFileSync(cert) };
   rmSync(dir, { recursive: true, force: true });
-  pushService = createServer(tls, (req, res) => {
+  const service = createServer(tls, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
@@ -55,11 +56,15 @@ beforeAll(async () => {
       res.writeHead(answer).end();
     });
   });
-  await new Promise<void>((resolve) => pushService.listen(0, "127.0.0.1", resolve));
+  pushService = service;
+  // Every connection counts, a refused handshake too: the server must not open one where it may not.
+  service.on("connection", () => connections++);
+  // Both families, so an address written in IPv6 form reaches it too.
+  await new Promise<void>((resolve) => service.listen(0, "::", resolve));
   const address = pushService.address();
   pushServiceUrl = `https://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   agent = new Agent({ ca: tls.cert });
-  server = await startTestServer({ pushAgent: agent });
+  server = await startTestServer({ pushAgent: agent, pushAllowedAddresses: ["127.0.0.1"] });
 });
 
 afterAll(async () => {
@@ -251,5 +256,47 @@ describe("sending", () => {
     } finally {
       answer = 201;
     }
+  });
+});
+
+describe("a subscription to an address that is no push service", () => {
+  let strict: TestServer;
+  beforeAll(async () => {
+    strict = await startTestServer({ pushAgent: agent });
+  });
+  afterAll(() => strict?.close());
+
+  const port = () => new URL(pushServiceUrl).port;
+  // "allowed" is the server that takes 127.0.0.1 as its stand-in push service; "strict" takes none.
+  it.each<[string, "allowed" | "strict", () => string]>([
+    ["this machine by address", "strict", () => `https://127.0.0.1:${port()}/internal/admin`],
+    ["this machine by name", "strict", () => `https://localhost:${port()}/internal/admin`],
+    ["an IPv4-mapped loopback", "strict", () => `https://[::ffff:127.0.0.1]:${port()}/x`],
+    ["an IPv4-mapped loopback in hex", "strict", () => `https://[::ffff:7f00:1]:${port()}/x`],
+    ["the IPv6 loopback", "strict", () => `https://[::1]:${port()}/x`],
+    ["the IPv6 loopback beside an allowed address", "allowed", () => `https://[::1]:${port()}/x`],
+  ])("is never sent to: %s (%s)", async (_case, which, endpoint) => {
+    const target = which === "strict" ? strict : server;
+    const { db, fixtures } = target;
+    const token = deviceToken(db, null);
+    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(
+      token,
+      fixtures.users.official.id,
+    );
+    const subscription = { endpoint: endpoint(), keys: browserKeys().keys };
+    const saved = await fetch(`${target.url}api/cloud/messaging/subscription`, {
+      method: "POST",
+      body: JSON.stringify({ token, subscription }),
+      headers: { "content-type": "application/json" },
+    });
+    expect(saved.status).toBe(200);
+    const before = connections;
+    const sent = pushHub(db).sendToUser(db, fixtures.users.official.id, {
+      data: { type: "chat", title: "t" },
+    })!;
+    expect(await sent.background).toBeNull();
+    expect(connections).toBe(before);
+    // It would never be sent to, so it is not kept.
+    expect(subscriptionOf(db, token)).toBeNull();
   });
 });
