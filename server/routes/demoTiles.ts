@@ -19,7 +19,10 @@ function pixelOf(latitude: number, longitude: number, z: number): { x: number; y
 }
 
 const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
+  );
 
 const cityName = (key: keyof typeof CITIES) => CITIES[key].name;
 const TOWN_CENTRES = new Set(["marketRoad", "kaithakkalJunction"]);
@@ -29,9 +32,7 @@ export function demoTile(z: number, x: number, y: number): string {
   const parts: string[] = [`<rect width="${SIZE}" height="${SIZE}" fill="#eef0e4"/>`];
   // Streets every 64 pixels from zoom 12 on, thicker every 256: a town's blocks at any zoom.
   if (z >= 12) {
-    const lines = [0, 64, 128, 192]
-      .map((at) => `M${at} 0V${SIZE}M0 ${at}H${SIZE}`)
-      .join("");
+    const lines = [0, 64, 128, 192].map((at) => `M${at} 0V${SIZE}M0 ${at}H${SIZE}`).join("");
     parts.push(`<path d="${lines}" stroke="#ffffff" stroke-width="${z >= 15 ? 6 : 3}" fill="none"/>`);
   }
   const labels: string[] = [];
@@ -69,7 +70,13 @@ export default async function demoTileRoutes(app: FastifyInstance): Promise<void
   app.get<{ Params: { z: string; x: string; y: string } }>("/demo-tiles/:z/:x/:y.svg", async (req, reply) => {
     const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number);
     const inRange =
-      [z, x, y].every(Number.isInteger) && z >= 0 && z <= MAX_ZOOM && x >= 0 && y >= 0 && x < 2 ** z && y < 2 ** z;
+      [z, x, y].every(Number.isInteger) &&
+      z >= 0 &&
+      z <= MAX_ZOOM &&
+      x >= 0 &&
+      y >= 0 &&
+      x < 2 ** z &&
+      y < 2 ** z;
     if (!inRange) return reply.code(404).type("text/plain; charset=utf-8").send("No such tile");
     return reply
       .headers({ "Cache-Control": "public, max-age=86400", "X-Content-Type-Options": "nosniff" })

@@ -567,7 +567,12 @@ function Location({ item }: { item: ItemModel }) {
           {map.kind === "ready" ? (
             <Suspense fallback={<CustomShimmer height={200} />}>
               <MapBoundary>
-                <map.value at={at} zoom={13} label={t("locationLbl")} onTap={() => openItemMap(context, item)} />
+                <map.value
+                  at={at}
+                  zoom={13}
+                  label={t("locationLbl")}
+                  onTap={() => openItemMap(context, item)}
+                />
               </MapBoundary>
             </Suspense>
           ) : map.kind === "failed" ? (

@@ -122,11 +122,7 @@ export function MyItemRow({ item }: { item: ItemModel }) {
       <span className="tv-my-item__picture">{UiUtils.getImage(item.image ?? "", "cover")}</span>
       <div className="tv-my-item__details">
         <div className="tv-my-item__top">
-          {hasPrice(item.price) ? (
-            <PriceView price={item.price} className="tv-my-item__price" />
-          ) : (
-            <span />
-          )}
+          {hasPrice(item.price) ? <PriceView price={item.price} className="tv-my-item__price" /> : <span />}
           <StatusBadge status={item.status} />
         </div>
         <span className="tv-my-item__name" role="link" tabIndex={0} dir="auto">

@@ -160,10 +160,9 @@ export function SoldOutBoughtScreen({ itemId, price, itemName, itemImage }: Sold
                 {itemName}
               </span>
               {price !== undefined && (
-                <bdi
-                  className="tv-sold-out__price"
-                  dir="ltr"
-                >{plainPriceText(price)}</bdi>
+                <bdi className="tv-sold-out__price" dir="ltr">
+                  {plainPriceText(price)}
+                </bdi>
               )}
             </div>
           </div>

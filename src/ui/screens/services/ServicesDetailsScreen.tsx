@@ -18,7 +18,9 @@ const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The entry's date as "05 Mar 2024"; none when it has none. */
 export function serviceDate(service: Datum): string | undefined {
-  return service.createdAt === undefined ? undefined : formatDate(service.createdAt, "dd MMM yyyy", dateLocale());
+  return service.createdAt === undefined
+    ? undefined
+    : formatDate(service.createdAt, "dd MMM yyyy", dateLocale());
 }
 
 /** The number the phone button calls: the service's own, else its owner's. */

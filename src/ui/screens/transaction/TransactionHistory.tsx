@@ -22,8 +22,6 @@ import "./transactions.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
-
-
 /**
  * A payment's status in the app's language: the server's word names a key ("succeed" reads
  * "paymentStatusSucceed"); a status without one is shown as it came, its first letter upper-cased.

@@ -39,7 +39,8 @@ export function preloadScreen<T>(load: Load<T>): void {
   start(load).catch((error: unknown) => devLog("preloadScreen", error));
 }
 
-export type Status<T> = { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "ready"; value: T };
+export type Status<T> =
+  { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "ready"; value: T };
 
 /**
  * What `load` gave, or that it is loading or failed, with a retry. Kept per `load`: a second view of
