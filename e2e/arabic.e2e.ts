@@ -66,9 +66,10 @@ for (const theme of ["light", "dark"] as const) {
     const description = item.getByText("Single owner, petrol, 48,000 km. Insurance till March.");
     expect(await direction(description)).toBe("ltr");
     const date = item.locator(".tv-ad-details__date");
-    await expect(date).toHaveText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
-    expect(await direction(date)).toBe("ltr");
-    // Read on screen: the day stands to the left of the year.
+    // The month by its Arabic name, so the date reads right to left: day, month, year.
+    await expect(date).toHaveText(/^\d{1,2} \p{Script=Arabic}+ \d{4}$/u);
+    expect(await direction(date)).toBe("rtl");
+    // Read on screen: the day stands to the right of the year.
     const [day, year] = await date.evaluate((el) => {
       const text = el.textContent ?? "";
       const range = document.createRange();
@@ -80,7 +81,7 @@ for (const theme of ["light", "dark"] as const) {
       range.setEnd(node, text.length);
       return [first, range.getBoundingClientRect().left];
     });
-    expect(day).toBeLessThan(year);
+    expect(day).toBeGreaterThan(year);
     await picturesShown(page);
     await shot(page, "item");
     await item.locator(".tv-ad-details__body").evaluate((el) => el.scrollTo(0, 700));

@@ -335,7 +335,12 @@ export function NearbyLocationScreen({ from }: { from: string }) {
         <h2 className="tv-nearby__title">{t("selectAreaRange")}</h2>
         <div className="tv-nearby__slider">
           {/* Always shown: the chosen radius stays in sight once the finger lifts. */}
-          <output className="tv-nearby__bubble" style={bubbleStyle((radius - MIN_KM) / (MAX_KM - MIN_KM))}>
+          {/* The slider itself names its value to a screen reader; this is for the eye. */}
+          <output
+            aria-hidden="true"
+            className="tv-nearby__bubble"
+            style={bubbleStyle((radius - MIN_KM) / (MAX_KM - MIN_KM))}
+          >
             {kmLabel(radius)}
           </output>
           <input
