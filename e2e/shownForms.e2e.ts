@@ -52,6 +52,7 @@ test("every price reads its symbol right before the number, shortened to the amo
     await openSignedIn(page, resident);
     const card = homeTab(page).locator(".tv-item-card", { hasText: "Maruti Alto 800 2016" }).first();
     await expect(card.locator(".tv-price")).toHaveText("₹23.5K", { timeout: 15_000 });
+    await card.scrollIntoViewIfNeeded();
     await picturesShown(page);
     await shot(page, "card");
 
