@@ -7,14 +7,16 @@ import { constants as zlibConstants } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import { openDatabase, type Database } from "./db/database";
+import { analyse, closeDatabase, openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
 import { hangUpsAsDebug } from "./lib/clientGone";
+import { accountLimitsFrom, type AccountLimits } from "./lib/limits";
 import { Outbox } from "./lib/outbox";
 import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
 import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
@@ -93,6 +95,8 @@ export interface StartOptions {
   assetLinks?: AssetLinkSettings;
   /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
   pushAgent?: HttpsAgent;
+  /** Rate limits of the sign-in calls and the sign-in lifetime; default: the environment's settings. */
+  accountLimits?: Partial<AccountLimits>;
   /**
    * Addresses that stand in for a push service although they are not public (tests' own service);
    * default: `PUSH_ALLOWED_ADDRESSES`. Any other private address is never sent to.
@@ -230,6 +234,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     },
   });
   formHandling(app, { ...DEFAULT_FORM_LIMITS, ...opts.formLimits });
+  // Limiters only where a route asks for one (the sign-in calls); nothing else is counted.
+  void app.register(fastifyRateLimit, { global: false });
   authHandling(app);
 
   // Our own pictures first, then uploads: an upload can never stand in for a bundled file.
@@ -320,14 +326,17 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     agent: opts.pushAgent,
     allowedAddresses: opts.pushAllowedAddresses ?? allowedPushAddresses(),
   });
+  const limits = { ...accountLimitsFrom(), ...opts.accountLimits };
+  pushHub(db).configureLimits(limits);
   const cleanUp = async () => {
-    if (db.open) db.close();
+    closeDatabase(db);
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
   let app: FastifyInstance | undefined;
   try {
     const fixtures = isNew ? seedDatabase(db, opts.seed ?? "none") : null;
+    if (fixtures) analyse(db);
     syncLanguageTexts(db);
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);
@@ -340,6 +349,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       diagnostics: opts.diagnostics ?? false,
       publicOrigin: "",
       outbox,
+      limits,
     };
     app = buildApp(ctx, opts);
     await app.listen({ port: opts.port ?? 0, host });

@@ -15,7 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deviceToken } from "../data/cloudAccounts";
-import { startTestServer, type TestServer } from "../testing";
+import { signInDevice, startTestServer, type TestServer } from "../testing";
 import { pushHub } from "./push";
 import { subscriptionOf } from "./webPush";
 
@@ -206,7 +206,8 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.resident;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     const browser = browserKeys();
     const subscription = { endpoint: `${pushServiceUrl}/push/resident`, keys: browser.keys };
     await postJson("cloud/messaging/subscription", { token, subscription });
@@ -214,7 +215,7 @@ describe("sending", () => {
 
     const message = { data: { type: "notice", title: "Water cut", body: "Ward 3, ten to two", image: "" } };
     received.length = 0;
-    const sent = pushHub(db).sendToUser(db, user.id, message)!;
+    const [sent] = pushHub(db).sendToUser(db, user.id, message);
     expect(sent.delivered).toBe(0);
     expect(await sent.background).toBe(201);
     expect(received).toHaveLength(1);
@@ -229,8 +230,8 @@ describe("sending", () => {
     expect(request.body.includes(Buffer.from("Water cut"))).toBe(false);
 
     // With a page of the app open, its live stream takes the message and the push service is not used.
-    const stop = pushHub(db).listen(token, () => {});
-    const live = pushHub(db).sendToUser(db, user.id, message)!;
+    const stop = pushHub(db).listen(token, () => {})!;
+    const [live] = pushHub(db).sendToUser(db, user.id, message);
     stop();
     expect(live.delivered).toBe(1);
     expect(live.background).toBeNull();
@@ -241,18 +242,19 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.neighbour;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     await postJson("cloud/messaging/subscription", { token, subscription: validSub("/push/neighbour") });
     const message = { data: { type: "general", title: "t", body: "b" } };
     try {
       answer = 503;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(503);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(503);
       expect(subscriptionOf(db, token)).not.toBeNull();
       answer = 410;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(410);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(410);
       expect(subscriptionOf(db, token)).toBeNull();
       // Without a subscription nothing goes out.
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBeNull();
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBeNull();
     } finally {
       answer = 201;
     }
@@ -279,10 +281,8 @@ describe("a subscription to an address that is no push service", () => {
     const target = which === "strict" ? strict : server;
     const { db, fixtures } = target;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(
-      token,
-      fixtures.users.official.id,
-    );
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(fixtures.users.official.id);
+    signInDevice(db, fixtures.users.official.id, token);
     const subscription = { endpoint: endpoint(), keys: browserKeys().keys };
     const saved = await fetch(`${target.url}api/cloud/messaging/subscription`, {
       method: "POST",
@@ -291,10 +291,12 @@ describe("a subscription to an address that is no push service", () => {
     });
     expect(saved.status).toBe(200);
     const before = connections;
+    // Every device of the official is sent to (the earlier cases' too); none of them is reached.
     const sent = pushHub(db).sendToUser(db, fixtures.users.official.id, {
       data: { type: "chat", title: "t" },
-    })!;
-    expect(await sent.background).toBeNull();
+    });
+    expect(sent.map((s) => s.token)).toContain(token);
+    expect(await Promise.all(sent.map((s) => s.background))).toEqual(sent.map(() => null));
     expect(connections).toBe(before);
     // It would never be sent to, so it is not kept.
     expect(subscriptionOf(db, token)).toBeNull();
