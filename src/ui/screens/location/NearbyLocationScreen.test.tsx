@@ -86,27 +86,37 @@ describe("the nearby radius map's first point", () => {
     expect(at("marker-currentLocation")).toBe("9.8,76.34");
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void, typeof DEFAULT, string]>([
     [
       "a refusal",
       () => {
         device.checks = ["denied"];
         device.requests = ["denied"];
       },
+      DEFAULT,
+      "Puzhakkara, Kerala, India",
     ],
-    ["location blocked for good", () => (device.checks = ["deniedForever"])],
-  ])("after %s is the chosen place, else the server's default point", async (_case, refuse) => {
-    refuse();
-    const first = open();
-    await waitFor(() => expect(card()).toHaveTextContent("Puzhakkara, Kerala, India"));
-    expect(map.props!.initialCamera.target).toEqual(DEFAULT);
-    first.unmount();
-    await chooseChosenPlace();
-    refuse();
-    open();
-    await waitFor(() => expect(card()).toHaveTextContent("Market Road, Puzhakkara, Kerala, India"));
-    expect(map.props!.initialCamera.target).toEqual(CHOSEN);
-  });
+    [
+      "location blocked for good",
+      () => (device.checks = ["deniedForever"]),
+      CHOSEN,
+      "Market Road, Puzhakkara, Kerala, India",
+    ],
+  ])(
+    "after %s is the server's default point, then with a chosen place stored its own centre",
+    async (_case, refuse, centre, named) => {
+      refuse();
+      const first = open();
+      await waitFor(() => expect(card()).toHaveTextContent("Puzhakkara, Kerala, India"));
+      expect(map.props!.initialCamera.target).toEqual(DEFAULT);
+      first.unmount();
+      await chooseChosenPlace();
+      refuse();
+      open();
+      await waitFor(() => expect(card()).toHaveTextContent(named));
+      expect(map.props!.initialCamera.target).toEqual(centre);
+    },
+  );
 
   it.each([
     [

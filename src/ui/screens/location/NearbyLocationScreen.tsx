@@ -183,8 +183,9 @@ export function NearbyLocationScreen({ from }: { from: string }) {
   };
 
   /**
-   * Without the device's location the map still opens: on the chosen place when there is one, so
-   * the resident sees where their lists are, else on the server's default point.
+   * With location blocked for good the map still opens rather than leaving an empty screen: on the
+   * chosen place when there is one, so the resident sees where their lists are, else on the
+   * server's default point. A plain refusal centres on the default point alone.
    */
   const centreWithoutLocation = () => {
     const latitude = HiveUtils.getLatitude();
@@ -215,7 +216,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     if (outcome === "deniedForever") {
       await askToAllowByHand(context, () => undefined);
       if (open.current) centreWithoutLocation();
-    } else if (outcome === "default") centreWithoutLocation();
+    } else if (outcome === "default") setDefaultLocation();
     else await preFillLocationWhileEdit();
   };
 
