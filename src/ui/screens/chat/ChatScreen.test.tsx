@@ -15,7 +15,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { mountHome } from "../home/homeTestKit";
 import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
 import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
-import { resetNotificationAsk } from "./chatExtras";
+import { resetNotificationAsk, shouldAskForRating } from "./chatExtras";
 
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
@@ -104,18 +104,19 @@ describe("the chat screen", () => {
     },
   );
 
-  it("asks only a buyer of a sold item who has not rated it, and sends the stars and the trimmed text", async () => {
-    await signInAs(users().official);
-    const first = open({ status: "sold out", isPurchased: 1, alreadyReview: true });
-    await screen.findByText(`${L("thisItemIs")} sold out`);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText(L("rateSeller"))).toBeNull();
-    first.unmount();
-    open({ status: undefined, isPurchased: 0 });
-    await screen.findByRole("textbox", { name: L("writeHere") });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText(L("rateSeller"))).toBeNull();
+  it.each<[string, string | undefined, number, boolean, boolean, boolean]>([
+    ["the buyer who bought the sold item and has not rated it", "sold out", 1, false, true, true],
+    ["a buyer who has rated it", "sold out", 1, true, true, false],
+    ["a buyer who did not buy it", "sold out", 0, false, true, false],
+    ["the seller of the buyer who bought it", "sold out", 1, false, false, false],
+    ["an item still for sale", "approved", 1, false, true, false],
+    ["a chat opened without a status", undefined, 0, false, true, false],
+  ])("asks for a rating: %s", (_who, status, isPurchased, alreadyReview, isBuyer, asked) => {
+    expect(shouldAskForRating(status, isPurchased, alreadyReview, isBuyer)).toBe(asked);
+  });
 
+  it("asks the buyer of a sold item who has not rated it, and sends the stars and the trimmed text", async () => {
+    await signInAs(users().official);
     open({ status: "sold out", isPurchased: 1, alreadyReview: false });
     const dialog = within((await screen.findByRole("dialog", { name: L("rateSeller") })) as HTMLElement);
     const submit = dialog.getByRole("button", { name: L("submitBtnLbl") });

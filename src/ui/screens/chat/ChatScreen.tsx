@@ -366,6 +366,7 @@ export function ChatScreen(props: ChatScreenArgs) {
         status={props.status}
         isPurchased={props.isPurchased}
         alreadyReview={props.alreadyReview}
+        buyerId={props.buyerId}
       />
     </div>
   );
