@@ -152,14 +152,6 @@ export class DeleteMessageCubit extends Cubit<DeleteMessageInitial> {
   }
 }
 
-export class GetSellerChatListInitial {}
-/** Holds its initial state only. */
-export class GetSellerChatListCubit extends Cubit<GetSellerChatListInitial> {
-  constructor() {
-    super(new GetSellerChatListInitial());
-  }
-}
-
 export class BlockUserInitial {}
 export class BlockUserInProgress {}
 export class BlockUserSuccess {
