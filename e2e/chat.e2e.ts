@@ -393,3 +393,45 @@ test("the buyer of a sold item is asked to rate the seller in the chat, once", a
   await page.waitForTimeout(500);
   await expect(page.getByRole("dialog", { name: template.rateSeller })).toHaveCount(0);
 });
+
+test("a seller opens a buyer's conversation from the conversations screen, with no notification to tap", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { neighbour, official } = server.fixtures!.users;
+  const offerId = server.fixtures!.selling!.altoOffer.id;
+  // The buyer writes while the seller's phone has no push stream: no notification ever shows.
+  const question = "Could you bring the service papers on Sunday?";
+  const sent = await page.request.post(`${server.url}api/send-message`, {
+    headers: { Authorization: `Bearer ${official.token}` },
+    multipart: { item_offer_id: String(offerId), message: question },
+  });
+  expect((await sent.json()).error).toBe(false);
+  await signIn(page, neighbour);
+
+  await page
+    .getByRole("navigation", { name: template.mainTabs })
+    .getByRole("button", { name: template.profileTab })
+    .click();
+  await page.getByRole("button", { name: template.conversations }).click();
+  const list = page.locator(".tv-conversations");
+  await list.getByRole("tab", { name: template.asSeller }).click();
+  await expect(list.getByRole("tab", { name: template.asSeller })).toHaveAttribute("aria-selected", "true");
+  await expect(list.getByRole("button", { name: `${official.name}, Maruti Alto 800 2016` })).toBeVisible();
+  await shot(page, "conversations-as-seller");
+  await list.getByRole("button", { name: `${official.name}, Maruti Alto 800 2016` }).click();
+
+  const chat = chatPage(page);
+  await expect(chat.getByRole("heading", { name: official.name })).toBeVisible();
+  await expect(chat.getByText(question)).toBeVisible();
+  await expect(page.locator(".tv-push-banner")).toHaveCount(0);
+  await say(chat, "Yes, I will bring them.");
+  await shot(page, "seller-from-conversations");
+
+  const read = await page.request.get(`${server.url}api/chat-messages?item_offer_id=${offerId}&page=1`, {
+    headers: { Authorization: `Bearer ${official.token}` },
+  });
+  const newest = ((await read.json()).data.data as Array<{ sender_id: number; message: string }>)[0];
+  expect(newest).toMatchObject({ sender_id: neighbour.id, message: "Yes, I will bring them." });
+});
