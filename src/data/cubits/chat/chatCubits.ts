@@ -116,8 +116,9 @@ export function recordingPart(path: string): File {
 /** Sends one message; one holder per message bubble that sends. */
 export class SendMessageCubit extends Cubit<SendMessageState> {
   private readonly repository = new ChatRepostiory();
-  constructor() {
-    super(new SendMessageInitial());
+  /** A message kept unsent from an earlier visit starts in its failed state, to be sent again on a tap. */
+  constructor(initial: SendMessageState = new SendMessageInitial()) {
+    super(initial);
   }
 
   async send(filePath: string, audioPath: string, itemOfferId: number, message: string): Promise<void> {

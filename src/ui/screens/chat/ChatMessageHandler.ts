@@ -1,7 +1,13 @@
 import type { ChatMessage } from "../../../data/model/chat/ChatMessage";
-import { SendMessageCubit, SendMessageSuccess } from "../../../data/cubits/chat/chatCubits";
+import {
+  SendMessageCubit,
+  SendMessageFailed,
+  SendMessageSuccess,
+} from "../../../data/cubits/chat/chatCubits";
 import { formatFields, localFields, parseInstant } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
+import { sentMessages } from "./chatAudio/widgets/ChatWidget";
+import { UnsentMessages } from "./unsentMessages";
 
 /** One row of the open conversation: a message (with its own sender when it sends) or a date chip. */
 export type ChatEntry =
@@ -88,14 +94,16 @@ export class ChatMessageHandler {
 
   /** A message written here or pushed goes in at the bottom (newest), with no date chip. */
   static add(entry: ChatEntry): void {
-    if (entry.kind === "message" && entry.sender) {
+    if (entry.kind === "message" && entry.sender && entry.message.isSentNow === true) {
       const { message, sender } = entry;
       // Once stored, the message is known by its server id, so a loaded page does not show it twice.
+      // Until then a failed one is kept on the device, to be sent again or removed.
       const stop = sender.subscribe((state) => {
         if (state instanceof SendMessageSuccess) {
           message.serverId = state.messageId;
+          UnsentMessages.drop(message);
           stop();
-        }
+        } else if (state instanceof SendMessageFailed) UnsentMessages.keep(message);
       });
     }
     ChatMessageHandler.messages = [entry, ...ChatMessageHandler.messages];
@@ -143,6 +151,31 @@ export class ChatMessageHandler {
       rebuilt.unshift({ kind: "message", message, rowKey: rowKeys.get(Number(message.key)) });
     }
     ChatMessageHandler.messages = [...kept, ...rebuilt];
+    ChatMessageHandler.publish();
+  }
+
+  /**
+   * Puts back the messages of this conversation that an earlier visit could not send, at the bottom
+   * in the order they were written, each failed until the user sends it again.
+   */
+  static restoreUnsent(itemOfferId: number, senderId: number): void {
+    for (const message of UnsentMessages.of(itemOfferId, senderId)) {
+      // Sent again only on the user's tap, not by its bubble on showing.
+      sentMessages.add(message.key);
+      ChatMessageHandler.add({
+        kind: "message",
+        message,
+        sender: new SendMessageCubit(new SendMessageFailed(UiUtils.getTranslatedLabel("notSent"))),
+      });
+    }
+  }
+
+  /** Takes a message that was not sent out of the conversation and off the device. */
+  static remove(entry: ChatEntry): void {
+    if (entry.kind !== "message") return;
+    UnsentMessages.drop(entry.message);
+    entry.sender?.close();
+    ChatMessageHandler.messages = ChatMessageHandler.messages.filter((e) => e !== entry);
     ChatMessageHandler.publish();
   }
 

@@ -187,6 +187,63 @@ describe("the chat screen", () => {
     await post(users().neighbour.token, "unblock-user", users().official.id);
   });
 
+  it("keeps a message that was not sent through leaving and reopening, until it is sent again or removed", async () => {
+    await signInAs(users().official);
+    await post(users().neighbour.token, "block-user", users().official.id);
+    const write = (text: string) => {
+      fireEvent.change(screen.getByRole("textbox", { name: L("writeHere") }), { target: { value: text } });
+      fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    };
+    const unsent = (text: string) =>
+      within(screen.getByText(text).closest<HTMLElement>("[data-testid=chat-message]")!).queryByRole(
+        "group",
+        {
+          name: L("notSent"),
+        },
+      );
+    const first = open();
+    await loaded();
+    write("Is it still there?");
+    write("Please answer");
+    await waitFor(() => expect(screen.getAllByRole("group", { name: L("notSent") })).toHaveLength(2));
+    first.unmount();
+
+    // Back in the chat: both are there, at the bottom in the order written, and nothing went out again.
+    wire.take();
+    const second = open();
+    await loaded();
+    await waitFor(() => expect(screen.getAllByRole("group", { name: L("notSent") })).toHaveLength(2));
+    const texts = messages().map((m) => m.textContent ?? "");
+    expect(texts.findIndex((t) => t.includes("Please answer"))).toBeLessThan(
+      texts.findIndex((t) => t.includes("Is it still there?")),
+    );
+    expect(wire.take().filter((r) => r.path === "send-message")).toEqual([]);
+
+    await post(users().neighbour.token, "unblock-user", users().official.id);
+    fireEvent.click(within(unsent("Is it still there?")!).getByRole("button", { name: L("sendAgain") }));
+    const sent: Array<[string, string]>[] = [];
+    await waitFor(() => {
+      sent.push(...wire.take().flatMap((r) => (r.path === "send-message" ? [r.fields] : [])));
+      expect(sent).toEqual([
+        [
+          ["item_offer_id", String(alto().id)],
+          ["message", "Is it still there?"],
+        ],
+      ]);
+    });
+    await waitFor(() => expect(screen.queryByRole("img", { name: L("sending") })).toBeNull());
+    expect(unsent("Is it still there?")).toBeNull();
+    fireEvent.click(within(unsent("Please answer")!).getByRole("button", { name: L("remove") }));
+    expect(screen.queryByText("Please answer")).toBeNull();
+    second.unmount();
+
+    // Sent and removed alike are gone from the device: a third visit shows the sent one only.
+    open();
+    await waitFor(() => expect(screen.getByText("Is it still there?")).toBeTruthy());
+    expect(screen.queryByText("Please answer")).toBeNull();
+    expect(screen.queryByRole("group", { name: L("notSent") })).toBeNull();
+  });
+
   it("asks for the next older page once at the oldest end, however often it is reached while loading", async () => {
     const insert = local.server.db.prepare(
       `INSERT INTO chats (item_offer_id, sender_id, message, file, audio, created_at, updated_at)

@@ -135,6 +135,7 @@ export function ChatScreen(props: ChatScreenArgs) {
     void loader.load(props.itemOfferId);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
     const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
+    ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
     // The other side's messages come by reloading the newest page while the chat is in view.
     const refresh = setInterval(() => {
       if (document.visibilityState === "visible") void loader.refreshNewest();
@@ -273,7 +274,11 @@ export function ChatScreen(props: ChatScreenArgs) {
                     <span>{entry.label}</span>
                   </div>
                 ) : (
-                  <ChatMessageView message={entry.message} sender={entry.sender} />
+                  <ChatMessageView
+                    message={entry.message}
+                    sender={entry.sender}
+                    onRemove={() => ChatMessageHandler.remove(entry)}
+                  />
                 )}
               </div>
             ))}

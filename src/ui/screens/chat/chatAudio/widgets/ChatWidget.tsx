@@ -33,8 +33,19 @@ export function messageTime(createdAt: string): string {
   }
 }
 
-/** One message as a bubble: its own at the end side, the other's at the start side. */
-export function ChatMessageView({ message, sender }: { message: ChatMessage; sender?: SendMessageCubit }) {
+/**
+ * One message as a bubble: its own at the end side, the other's at the start side. `onRemove` takes
+ * a message that was not sent out of the conversation.
+ */
+export function ChatMessageView({
+  message,
+  sender,
+  onRemove,
+}: {
+  message: ChatMessage;
+  sender?: SendMessageCubit;
+  onRemove?: () => void;
+}) {
   const mine = String(message.senderId) === HiveUtils.getUserId();
 
   useEffect(() => {
@@ -55,15 +66,48 @@ export function ChatMessageView({ message, sender }: { message: ChatMessage; sen
       </>
     );
 
+  const sends = mine && message.isSentNow === true && sender;
   return (
     <div className={`tv-bubble-row${mine ? " tv-bubble-row--mine" : ""}`} data-testid="chat-message">
       <div className="tv-bubble-line">
-        {mine && message.isSentNow === true && sender && <SendStatus sender={sender} />}
+        {sends && <SendStatus sender={sender} />}
         <div className={`tv-bubble${mine ? " tv-bubble--mine" : ""}`}>{content}</div>
       </div>
       <span className="tv-bubble__time" dir="ltr">
         {messageTime(message.createdAt)}
       </span>
+      {sends && <NotSent message={message} sender={sender} onRemove={onRemove} />}
+    </div>
+  );
+}
+
+/** Under a message that failed to go: says so, and offers to send it again or to remove it. */
+function NotSent({
+  message,
+  sender,
+  onRemove,
+}: {
+  message: ChatMessage;
+  sender: SendMessageCubit;
+  onRemove?: () => void;
+}) {
+  const state = useBlocState(sender);
+  if (!(state instanceof SendMessageFailed)) return null;
+  return (
+    <div className="tv-bubble__unsent" role="group" aria-label={t("notSent")}>
+      <span className="tv-bubble__unsent-text">{t("notSent")}</span>
+      <button
+        type="button"
+        className="tv-bubble__unsent-action"
+        onClick={() => void sender.send(message.file, message.audio, message.itemOfferId, message.message)}
+      >
+        {t("sendAgain")}
+      </button>
+      {onRemove && (
+        <button type="button" className="tv-bubble__unsent-action" onClick={onRemove}>
+          {t("remove")}
+        </button>
+      )}
     </div>
   );
 }
