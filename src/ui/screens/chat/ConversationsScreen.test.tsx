@@ -30,7 +30,7 @@ describe("the conversations screen", () => {
     await screen.findByText(L("nodatafound"));
 
     fireEvent.click(tabs[1]);
-    const row = await screen.findByRole("button", { name: "Chitra Official, Maruti Alto 800 2016" });
+    const row = await screen.findByRole("button", { name: /Chitra Official\s*Maruti Alto 800 2016/ });
     expect(
       wire
         .take()

@@ -166,7 +166,7 @@ function ConversationRow({
     if (args) void openChatScreen(context, args);
   };
   return (
-    <button type="button" className="tv-conversation" onClick={open} aria-label={`${other.name}, ${title}`}>
+    <button type="button" className="tv-conversation" onClick={open}>
       <span className="tv-conversation__item">{UiUtils.getImage(chat.item?.image ?? "", "cover")}</span>
       <span className="tv-conversation__text">
         <span className="tv-conversation__name" dir="auto">
