@@ -34,6 +34,8 @@ export type LoadChatMessagesState =
 /** The pages of one open conversation's messages. */
 export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
   private readonly repository = new ChatRepostiory();
+  /** The keys of the loaded messages, kept beside the list so a further page costs only its own size. */
+  private held = new Set<unknown>();
   constructor() {
     super(new LoadChatMessagesInitial());
   }
@@ -42,6 +44,7 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     this.emit(new LoadChatMessagesInProgress());
     try {
       const page = await this.repository.getMessagesApi(itemOfferId, 1);
+      this.held = new Set(page.data.map((m) => m.key));
       this.emit(new LoadChatMessagesSuccess(page.data, 1, itemOfferId, page.total, false));
     } catch (error) {
       this.emit(new LoadChatMessagesFailed(errorText(error)));
@@ -57,8 +60,11 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     try {
       const page = await this.repository.getMessagesApi(s.itemOfferId, s.currentPage + 1);
       // Messages that arrived since the first page shift the pages; one already held is not added twice.
-      const held = new Set(s.messages.map((m) => m.key));
-      s.messages.push(...page.data.filter((m) => !held.has(m.key)));
+      for (const m of page.data) {
+        if (this.held.has(m.key)) continue;
+        this.held.add(m.key);
+        s.messages.push(m);
+      }
       this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage + 1, s.itemOfferId, page.total, false));
     } catch {
       this.emit(loading.copyWith(false));
@@ -83,6 +89,7 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     const newest = Math.max(0, ...s.messages.map((m) => Number(m.key)));
     const fresh = page.data.filter((m) => Number(m.key) > newest);
     if (fresh.length === 0 && page.total === s.totalPage) return;
+    for (const m of fresh) this.held.add(m.key);
     s.messages.unshift(...fresh);
     this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage, s.itemOfferId, page.total, false));
   }

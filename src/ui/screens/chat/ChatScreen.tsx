@@ -40,6 +40,7 @@ import { ChatMessageView } from "./chatAudio/widgets/ChatWidget";
 import { RecordButton } from "./chatAudio/widgets/RecordButton";
 import { AttachmentMessage } from "./chatAudio/widgets/parts/AttachmentMessage";
 import { ChatRatingDialog, NotificationPermissionPrompt } from "./chatExtras";
+import { ChatWindow } from "./ChatWindow";
 import "./ChatScreen.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -78,6 +79,15 @@ interface PickedFile {
 
 function say(context: BuildContext, text: string): void {
   void HelperUtils.showSnackBarMessage(context, text);
+}
+
+/** A row's height before it is drawn: a date chip, a voice message, a picture with its text, or a text. */
+function estimatedHeight(entry: ChatEntry): number {
+  if (entry.kind === "chip") return 41;
+  const { message } = entry;
+  if (message.audio !== "") return 74;
+  const lines = message.message === "" ? 0 : Math.ceil(message.message.length / 30);
+  return 38 + lines * 21 + (message.file !== "" ? 62 : 0);
 }
 
 /** The unblock question of the menu, the composer's notice and the blocked-users list. */
@@ -264,24 +274,39 @@ export function ChatScreen(props: ChatScreenArgs) {
           <div className="tv-chat__progress">{UiUtils.progress({ width: 60, height: 60 })}</div>
         )}
         {showList ? (
-          <div className="tv-chat__list" ref={list} onScroll={onScroll}>
+          <div
+            className="tv-chat__list"
+            ref={list}
+            onScroll={onScroll}
+            data-loaded={loaded instanceof LoadChatMessagesSuccess ? loaded.messages.length : 0}
+            data-loading-more={isLoadingMore}
+          >
             <div className="tv-chat__bottom-space" />
-            {entries.map((entry, index) => (
-              <div key={entryRowKey(entry)}>
-                {index === entries.length - 1 && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
-                {entry.kind === "chip" ? (
-                  <div className="tv-chat__chip">
-                    <span>{entry.label}</span>
-                  </div>
-                ) : (
-                  <ChatMessageView
-                    message={entry.message}
-                    sender={entry.sender}
-                    onRemove={() => ChatMessageHandler.remove(entry)}
-                  />
-                )}
-              </div>
-            ))}
+            <ChatWindow
+              entries={entries}
+              keyOf={entryRowKey}
+              scroller={list}
+              estimate={(entry, index) =>
+                estimatedHeight(entry) +
+                (index === entries.length - 1 && props.offerPrice !== undefined ? 91 : 0)
+              }
+              render={(entry, index) => (
+                <>
+                  {index === entries.length - 1 && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
+                  {entry.kind === "chip" ? (
+                    <div className="tv-chat__chip">
+                      <span>{entry.label}</span>
+                    </div>
+                  ) : (
+                    <ChatMessageView
+                      message={entry.message}
+                      sender={entry.sender}
+                      onRemove={() => ChatMessageHandler.remove(entry)}
+                    />
+                  )}
+                </>
+              )}
+            />
             {isLoadingMore && <p className="tv-chat__loading">{t("loading")}</p>}
           </div>
         ) : (
