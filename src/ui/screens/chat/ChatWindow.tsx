@@ -87,7 +87,7 @@ export function ChatWindow<E>({ entries, keyOf, estimate, render, scroller }: Ch
     });
     for (const unit of units) observer.observe(unit);
     return () => observer.disconnect();
-  });
+  }, [entries, range]);
 
   const [first, last] = [Math.min(range[0], count), Math.min(range[1], count)];
   const rows: ReactNode[] = [];
