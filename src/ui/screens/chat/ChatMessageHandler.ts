@@ -6,7 +6,7 @@ import {
 } from "../../../data/cubits/chat/chatCubits";
 import { formatFields, localFields, parseInstant } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
-import { sentMessages } from "./chatAudio/widgets/ChatWidget";
+import { sentMessages } from "./sentMessages";
 import { UnsentMessages } from "./unsentMessages";
 
 /** One row of the open conversation: a message (with its own sender when it sends) or a date chip. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { useBlocListener, useBlocState, useBuildContext } from "../../../../../toolkit";
-import type { ChatMessage, ChatMessageKey } from "../../../../../data/model/chat/ChatMessage";
+import type { ChatMessage } from "../../../../../data/model/chat/ChatMessage";
 import {
   SendMessageFailed,
   SendMessageInProgress,
@@ -17,12 +17,13 @@ import { AttachmentMessage } from "./parts/AttachmentMessage";
 import { LinkPreviw } from "./parts/LinkPreviw";
 import { RecordMessage } from "./parts/RecordMessage";
 import { bubbleBody, lastLink, linkTarget, parseMessageText, previewAddress } from "./messageText";
+import { sentMessages } from "../../sentMessages";
 import "./chatWidgets.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The keys of the messages this run has sent (or started sending); a bubble never sends one twice. */
-export const sentMessages = new Set<ChatMessageKey>();
+export { sentMessages };
 
 /** A message's time under its bubble, on this phone's clock: "02:05 PM". */
 export function messageTime(createdAt: string): string {
