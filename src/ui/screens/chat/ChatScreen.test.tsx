@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
@@ -16,6 +16,8 @@ import { mountHome } from "../home/homeTestKit";
 import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
 import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
 import { resetNotificationAsk, shouldAskForRating } from "./chatExtras";
+import { openChatScreen } from "./openChatScreen";
+import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
@@ -185,6 +187,21 @@ describe("the chat screen", () => {
     expect(await screen.findByText("You cannot chat with this user")).toBeTruthy();
     expect(screen.getByText("hello?")).toBeTruthy();
     await post(users().neighbour.token, "unblock-user", users().official.id);
+  });
+
+  it("asks for the first page as it opens, before its own code has loaded, and shows it once drawn", async () => {
+    await signInAs(users().official);
+    const { context } = mountHome(<p>item page</p>);
+    const asked = vi.spyOn(ChatRepostiory.prototype, "getMessagesApi");
+    try {
+      void openChatScreen(context(), args());
+      // Nothing awaited yet: the request went out with the tap, not after the screen came.
+      expect(asked.mock.calls).toEqual([[alto().id, 1]]);
+      expect(await screen.findByText("Yes, come and see it on Sunday.")).toBeTruthy();
+      expect(asked).toHaveBeenCalledTimes(1);
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   it("keeps a message that was not sent through leaving and reopening, until it is sent again or removed", async () => {

@@ -14,6 +14,7 @@ import {
   BlockUserSuccess,
   DeleteMessageCubit,
   LoadChatMessagesCubit,
+  LoadChatMessagesInitial,
   LoadChatMessagesInProgress,
   LoadChatMessagesSuccess,
   SendMessageCubit,
@@ -142,9 +143,13 @@ export function ChatScreen(props: ChatScreenArgs) {
   const userId = Number(props.userId);
 
   useEffect(() => {
-    void loader.load(props.itemOfferId);
+    // An opener that asked for the first page already leaves it to come; what came before this
+    // screen was drawn is shown at once.
+    if (loader.state instanceof LoadChatMessagesInitial) void loader.load(props.itemOfferId);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
     const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
+    if (loader.state instanceof LoadChatMessagesSuccess)
+      ChatMessageHandler.loadMessages(loader.state.messages);
     ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
     // The other side's messages come by reloading the newest page while the chat is in view.
     const refresh = setInterval(() => {
@@ -530,9 +535,18 @@ function BlockedNotice({ userId, userName }: { userId: number; userName: string 
   );
 }
 
-/** The chat screen with the holders its opener provides. */
-ChatScreen.route = (args: ChatScreenArgs) => (
-  <MultiBlocProvider providers={[SendMessageCubit, LoadChatMessagesCubit, DeleteMessageCubit]}>
+/**
+ * The chat screen with the holders its opener provides; `messages`, when given, is the opener's own
+ * holder whose first page is already on its way.
+ */
+ChatScreen.route = (args: ChatScreenArgs, messages?: LoadChatMessagesCubit) => (
+  <MultiBlocProvider
+    providers={[
+      SendMessageCubit,
+      messages ? { type: LoadChatMessagesCubit, create: () => messages } : LoadChatMessagesCubit,
+      DeleteMessageCubit,
+    ]}
+  >
     <ChatScreen {...args} />
   </MultiBlocProvider>
 );

@@ -1,4 +1,5 @@
 import { Navigator, pageRoute, type BuildContext } from "../../../toolkit";
+import { LoadChatMessagesCubit } from "../../../data/cubits/chat/chatCubits";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import type { ChatScreenArgs } from "./ChatScreen";
@@ -15,7 +16,13 @@ export function openChatScreen(
   args: ChatScreenArgs,
   kind: "blurred" | "plain" = "blurred",
 ): Promise<unknown> {
-  const builder = () => <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args)} />;
+  // The first page is asked for now, beside the screen's code and the page's first frame, not after
+  // them; the screen takes in the holder (and closes it with itself).
+  const messages = new LoadChatMessagesCubit();
+  void messages.load(args.itemOfferId);
+  const builder = () => (
+    <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args, messages)} />
+  );
   const settings = { name: "chatScreen", arguments: args };
   return Navigator.of(context).push(
     kind === "blurred" ? BlurredRouter(builder, { settings }) : pageRoute(builder, { settings }),
