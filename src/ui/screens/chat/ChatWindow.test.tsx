@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render } from "@testing-library/react";
-import { ChatWindow } from "./ChatWindow";
+import { ChatWindow, towards } from "./ChatWindow";
 
 /** A bottom-up scroller as on screen: jsdom lays nothing out, so its height and position are set by hand. */
 function Conversation({ rows }: { rows: readonly string[] }) {
@@ -35,6 +35,10 @@ function viewport(container: HTMLElement, height: number): HTMLElement {
   return scroller;
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("the chat's message window", () => {
   it("draws the rows near what is on screen, from the newest at the bottom to wherever the user scrolled", () => {
     const list = rows(0, 2000);
@@ -62,18 +66,35 @@ describe("the chat's message window", () => {
     );
   });
 
-  it("adds an older page above without touching the rows drawn", () => {
+  it("adds an older page above without touching the rows drawn, a few rows a frame", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     const { container, rerender } = render(<Conversation rows={rows(0, 1)} />);
     viewport(container, 700);
     rerender(<Conversation rows={rows(0, 20)} />);
+    act(() => vi.advanceTimersByTime(500));
     const before = [...container.querySelectorAll<HTMLElement>(".tv-chat-window__row")];
     const places = before.map((r) => r.style.bottom);
+    expect(before).toHaveLength(20);
+
     rerender(<Conversation rows={rows(0, 40)} />);
+    // The rows above the screen do not all come in the frame the page lands in.
+    const landing = container.querySelectorAll(".tv-chat-window__row").length;
+    expect(landing).toBeGreaterThan(20);
+    expect(landing).toBeLessThan(40);
+    act(() => vi.advanceTimersByTime(500));
     const after = [...container.querySelectorAll<HTMLElement>(".tv-chat-window__row")];
     // The same nodes, where they stood; only the new rows are added.
-    expect(after.slice(0, before.length)).toEqual(before);
     after.slice(0, before.length).forEach((row, i) => expect(row).toBe(before[i]));
     expect(before.map((r) => r.style.bottom)).toEqual(places);
     expect(after.length).toBe(40);
+  });
+
+  it.each<[string, [number, number], [number, number], [number, number], [number, number]]>([
+    ["grows a few rows beyond the screen", [0, 20], [0, 40], [0, 12], [0, 26]],
+    ["builds what is on screen at once", [0, 20], [0, 40], [10, 30], [0, 30]],
+    ["drops what left at once", [10, 50], [20, 40], [25, 30], [20, 40]],
+    ["starts from the screen after a jump", [0, 20], [900, 960], [920, 935], [914, 941]],
+  ])("the next rows to build: %s", (_name, current, target, seen, next) => {
+    expect(towards(current, target, seen)).toEqual(next);
   });
 });

@@ -1,4 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 
 /** Extra room built beyond what is on screen, so a fling does not show blank space. */
 const OVERSCAN_PX = 900;
@@ -10,6 +19,10 @@ export interface ChatWindowProps<E> {
   keyOf: (entry: E) => string;
   /** A row's height before it has been drawn once; afterwards the drawn height is used. */
   estimate: (entry: E, index: number) => number;
+  /**
+   * A row's view. It may depend only on the entry and on whether it is the oldest row: a row once
+   * built is kept as it is, so scrolling and new pages do not build the rows on screen again.
+   */
   render: (entry: E, index: number) => ReactNode;
   /** The scroller, which runs from the bottom up (index 0, the newest, at the bottom). */
   scroller: RefObject<HTMLElement | null>;
@@ -25,6 +38,25 @@ function firstEndingAbove(offsets: Float64Array, count: number, px: number): num
     else lo = mid + 1;
   }
   return lo;
+}
+
+/** Rows built at most in one frame beyond those on screen. */
+const ROWS_PER_FRAME = 6;
+
+/**
+ * The next range of built rows on the way from `current` to `target`: the rows on screen (`seen`) at
+ * once, those beyond them a few at a time; rows that leave the target go at once.
+ */
+export function towards(
+  current: readonly [number, number],
+  target: readonly [number, number],
+  seen: readonly [number, number],
+): [number, number] {
+  const apart = current[1] <= target[0] || current[0] >= target[1];
+  const [from, to] = apart ? [seen[0], seen[1]] : [current[0], current[1]];
+  const first = target[0] >= from ? target[0] : Math.min(seen[0], Math.max(target[0], from - ROWS_PER_FRAME));
+  const last = target[1] <= to ? target[1] : Math.max(seen[1], Math.min(target[1], to + ROWS_PER_FRAME));
+  return [first, Math.max(first, last)];
 }
 
 /**
@@ -46,56 +78,94 @@ export function ChatWindow<E>({ entries, keyOf, estimate, render, scroller }: Ch
   }, [entries, measured]);
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, MIN_ROWS)]);
   const box = useRef<HTMLDivElement>(null);
+  // The rows built, kept per entry (and apart for the oldest, which carries more), and their range.
+  const built = useRef({
+    rows: new WeakMap<object, ReactNode>(),
+    oldest: new WeakMap<object, ReactNode>(),
+    range,
+  });
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    let frame = 0;
     const place = () => {
+      cancelAnimationFrame(frame);
       // A bottom-up scroller counts its position from the bottom, upwards as a negative number.
       const from = Math.max(0, -el.scrollTop);
+      const to = from + el.clientHeight;
+      const seen: [number, number] = [
+        firstEndingAbove(offsets, count, from),
+        Math.min(count, firstEndingAbove(offsets, count, to) + 1),
+      ];
       const first = firstEndingAbove(offsets, count, from - OVERSCAN_PX);
-      let last = firstEndingAbove(offsets, count, from + el.clientHeight + OVERSCAN_PX) + 1;
+      let last = firstEndingAbove(offsets, count, to + OVERSCAN_PX) + 1;
       last = Math.min(count, Math.max(last, first + MIN_ROWS));
-      setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
+      const old = built.current.range;
+      const next = towards(old, [first, last], seen);
+      if (old[0] !== next[0] || old[1] !== next[1]) {
+        built.current.range = next;
+        setRange(next);
+      }
+      // Rows off screen come a few a frame, so a page that lands does not hold up its frame.
+      if (next[0] !== first || next[1] !== last) frame = requestAnimationFrame(place);
     };
     place();
     el.addEventListener("scroll", place, { passive: true });
     window.addEventListener("resize", place);
     return () => {
+      cancelAnimationFrame(frame);
       el.removeEventListener("scroll", place);
       window.removeEventListener("resize", place);
     };
   }, [scroller, offsets, count]);
 
-  // Drawn rows give their real heights; a picture that loads later changes its row's height again.
-  useLayoutEffect(() => {
-    const root = box.current;
-    if (!root) return;
-    const take = (unit: HTMLElement) => {
-      const key = unit.dataset.key ?? "";
-      const height = unit.offsetHeight;
-      // A row not laid out (hidden, or no layout at all) keeps its estimate.
-      if (height <= 0 || heights.current.get(key) === height) return false;
-      heights.current.set(key, height);
-      return true;
-    };
-    const units = [...root.children] as HTMLElement[];
-    if (units.map(take).some(Boolean)) setMeasured((m) => m + 1);
+  // Drawn rows give their real heights, and again when they change (a picture that loads later).
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((changes) => {
-      if (changes.map((c) => take(c.target as HTMLElement)).some(Boolean)) setMeasured((m) => m + 1);
+    const watch = new ResizeObserver((changes) => {
+      let changed = false;
+      for (const change of changes) {
+        const unit = change.target as HTMLElement;
+        const key = unit.dataset.key ?? "";
+        const height = change.borderBoxSize?.[0]?.blockSize ?? unit.offsetHeight;
+        // A row not laid out (hidden) keeps what it had.
+        if (height <= 0 || heights.current.get(key) === height) continue;
+        heights.current.set(key, height);
+        changed = true;
+      }
+      if (changed) setMeasured((m) => m + 1);
     });
-    for (const unit of units) observer.observe(unit);
-    return () => observer.disconnect();
-  }, [entries, range]);
+    observer.current = watch;
+    for (const unit of box.current?.children ?? []) watch.observe(unit);
+    return () => {
+      watch.disconnect();
+      observer.current = null;
+    };
+  }, []);
+  const watchRow = useCallback((unit: HTMLDivElement | null) => {
+    if (unit) observer.current?.observe(unit);
+  }, []);
+
+  const view = (entry: E, index: number): ReactNode => {
+    if (typeof entry !== "object" || entry === null) return render(entry, index);
+    const cache = index === count - 1 ? built.current.oldest : built.current.rows;
+    let node = cache.get(entry);
+    if (node === undefined) {
+      node = render(entry, index);
+      cache.set(entry, node);
+    }
+    return node;
+  };
 
   const [first, last] = [Math.min(range[0], count), Math.min(range[1], count)];
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const key = keyOf(entries[i]);
     rows.push(
-      <div key={key} className="tv-chat-window__row" style={{ bottom: offsets[i] }} data-key={key}>
-        {render(entries[i], i)}
+      <div key={key} ref={watchRow} className="tv-chat-window__row" style={{ bottom: offsets[i] }} data-key={key}>
+        {view(entries[i], i)}
       </div>,
     );
   }
