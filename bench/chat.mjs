@@ -19,10 +19,14 @@ if (!executablePath) {
   process.exit(1);
 }
 console.log("Building the app…");
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--emptyOutDir", "--outDir", distDir], {
-  cwd: root,
-  stdio: "inherit",
-});
+const built = spawnSync(
+  "npx",
+  ["vite", "build", "--logLevel", "warn", "--emptyOutDir", "--outDir", distDir],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 register();

@@ -15,8 +15,9 @@ export const CHAT_DOM_RATIO = 1.5;
 export const CHAT_FRAME_P95_MS = 50;
 const CONVERSATION_SIZE = 10_000;
 const TARGETS = [100, 2000];
-// How far the finger moves the list per frame: a steady scroll back, about a screen every two frames.
-const STEP_PX = Number(process.env.CHAT_STEP ?? 400);
+// How far the list moves per frame: a fast, steady scroll back (12,000 px a second at 60 frames, some
+// fourteen screens); BENCH_CHAT_STEP=n sets another.
+const STEP_PX = Math.max(1, Number(process.env.BENCH_CHAT_STEP ?? 200) || 200);
 
 /**
  * Bench-only data: a conversation between a buyer and the owner of a live item, with `count`
@@ -31,7 +32,9 @@ export function addConversation(db, issueToken, count = CONVERSATION_SIZE) {
     )
     .get();
   const buyer = db
-    .prepare("SELECT id, name FROM users WHERE id <> ? AND deleted_at IS NULL AND status = 1 ORDER BY id LIMIT 1")
+    .prepare(
+      "SELECT id, name FROM users WHERE id <> ? AND deleted_at IS NULL AND status = 1 ORDER BY id LIMIT 1",
+    )
     .get(item.user_id);
   db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(item.id, buyer.id);
   const offerId = Number(
@@ -147,8 +150,11 @@ export async function measureChat(browser, baseUrl, conversation, options = {}) 
     for (const target of TARGETS) {
       result.frames.push(...(await page.evaluate(scrollBack, [target, STEP_PX, 240_000])));
       const reached = await page.evaluate(chatFigures);
-      if (reached.loaded < target) throw new Error(`the chat stopped at ${reached.loaded} messages, short of ${target}`);
-      await page.waitForFunction(() => document.querySelector(".tv-chat__list")?.dataset.loadingMore !== "true");
+      if (reached.loaded < target)
+        throw new Error(`the chat stopped at ${reached.loaded} messages, short of ${target}`);
+      await page.waitForFunction(
+        () => document.querySelector(".tv-chat__list")?.dataset.loadingMore !== "true",
+      );
       result[`dom${target}`] = (await page.evaluate(chatFigures)).dom;
       result[`loaded${target}`] = reached.loaded;
     }

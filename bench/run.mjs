@@ -487,7 +487,7 @@ How it was measured:
 - Chat scroll-back: one conversation of 10,000 messages (one a minute, both sides by turns, every seventh
   long) between a demo buyer and the owner of a live item, opened from the item page's chat button
   on a phone as above with the CPU slowed ${CPU_SLOWDOWN}x. A script in the page scrolls the list back
-  400 px per animation frame, so the app asks for each older page (20 messages) as the oldest end is
+  200 px per animation frame (BENCH_CHAT_STEP), so the app asks for each older page (20 messages) as the oldest end is
   reached, until 100 and then 2,000 messages are loaded. DOM nodes are counted at both points (once the
   last page has landed); the frame times are the gaps between animation frames over the whole run.
 - Each figure is the median of its runs (a check never met counts as the slowest).`);

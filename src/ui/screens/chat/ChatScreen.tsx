@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   MultiBlocProvider,
   Navigator,
@@ -147,7 +147,8 @@ export function ChatScreen(props: ChatScreenArgs) {
     // screen was drawn is shown at once.
     if (loader.state instanceof LoadChatMessagesInitial) void loader.load(props.itemOfferId);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
-    const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
+    // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
+    const stop = ChatMessageHandler.getChatStream().listen((next) => startTransition(() => setEntries(next)));
     if (loader.state instanceof LoadChatMessagesSuccess)
       ChatMessageHandler.loadMessages(loader.state.messages);
     ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
@@ -230,10 +231,36 @@ export function ChatScreen(props: ChatScreenArgs) {
     }
   };
 
+  const iAmBuyer = Number(HiveUtils.getUserId()) === Number(props.buyerId);
+  // Fixed for the screen's life, so the message window is not drawn again for the screen's own changes.
+  const estimateRow = useCallback(
+    (entry: ChatEntry, oldest: boolean) =>
+      estimatedHeight(entry) + (oldest && props.offerPrice !== undefined ? 91 : 0),
+    [props.offerPrice],
+  );
+  const renderRow = useCallback(
+    (entry: ChatEntry, oldest: boolean) => (
+      <>
+        {oldest && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
+        {entry.kind === "chip" ? (
+          <div className="tv-chat__chip">
+            <span>{entry.label}</span>
+          </div>
+        ) : (
+          <ChatMessageView
+            message={entry.message}
+            sender={entry.sender}
+            onRemove={() => ChatMessageHandler.remove(entry)}
+          />
+        )}
+      </>
+    ),
+    [props.offerPrice, iAmBuyer],
+  );
+
   const pickedExtension = picked ? picked.name.slice(picked.name.lastIndexOf(".") + 1).toLowerCase() : "";
   const showList = entries.length > 0;
   const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
-  const iAmBuyer = Number(HiveUtils.getUserId()) === Number(props.buyerId);
 
   return (
     <div
@@ -291,26 +318,8 @@ export function ChatScreen(props: ChatScreenArgs) {
               entries={entries}
               keyOf={entryRowKey}
               scroller={list}
-              estimate={(entry, index) =>
-                estimatedHeight(entry) +
-                (index === entries.length - 1 && props.offerPrice !== undefined ? 91 : 0)
-              }
-              render={(entry, index) => (
-                <>
-                  {index === entries.length - 1 && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
-                  {entry.kind === "chip" ? (
-                    <div className="tv-chat__chip">
-                      <span>{entry.label}</span>
-                    </div>
-                  ) : (
-                    <ChatMessageView
-                      message={entry.message}
-                      sender={entry.sender}
-                      onRemove={() => ChatMessageHandler.remove(entry)}
-                    />
-                  )}
-                </>
-              )}
+              estimate={estimateRow}
+              render={renderRow}
             />
             {isLoadingMore && <p className="tv-chat__loading">{t("loading")}</p>}
           </div>

@@ -3,18 +3,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render } from "@testing-library/react";
 import { ChatWindow, towards } from "./ChatWindow";
 
+const estimate = (row: string) => (row.startsWith("chip") ? 40 : 60);
+const show = (row: string) => <span>{row}</span>;
+
 /** A bottom-up scroller as on screen: jsdom lays nothing out, so its height and position are set by hand. */
 function Conversation({ rows }: { rows: readonly string[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div className="scroller" ref={scroller}>
-      <ChatWindow
-        entries={rows}
-        keyOf={(row) => row}
-        estimate={(row) => (row.startsWith("chip") ? 40 : 60)}
-        render={(row) => <span>{row}</span>}
-        scroller={scroller}
-      />
+      <ChatWindow entries={rows} keyOf={(row) => row} estimate={estimate} render={show} scroller={scroller} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -18,12 +19,12 @@ export interface ChatWindowProps<E> {
   entries: readonly E[];
   keyOf: (entry: E) => string;
   /** A row's height before it has been drawn once; afterwards the drawn height is used. */
-  estimate: (entry: E, index: number) => number;
+  estimate: (entry: E, oldest: boolean) => number;
   /**
    * A row's view. It may depend only on the entry and on whether it is the oldest row: a row once
    * built is kept as it is, so scrolling and new pages do not build the rows on screen again.
    */
-  render: (entry: E, index: number) => ReactNode;
+  render: (entry: E, oldest: boolean) => ReactNode;
   /** The scroller, which runs from the bottom up (index 0, the newest, at the bottom). */
   scroller: RefObject<HTMLElement | null>;
 }
@@ -64,14 +65,16 @@ export function towards(
  * on the bottom edge, each at the height of all newer rows beneath it, so an older page added at the
  * top moves no row that is drawn and builds only what comes into view; rows are measured once drawn.
  */
-export function ChatWindow<E>({ entries, keyOf, estimate, render, scroller }: ChatWindowProps<E>) {
+export const ChatWindow = memo(ChatWindowView) as typeof ChatWindowView;
+
+function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatWindowProps<E>) {
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const count = entries.length;
   const offsets = useMemo(() => {
     const at = new Float64Array(count + 1);
     for (let i = 0; i < count; i++)
-      at[i + 1] = at[i] + (heights.current.get(keyOf(entries[i])) ?? estimate(entries[i], i));
+      at[i + 1] = at[i] + (heights.current.get(keyOf(entries[i])) ?? estimate(entries[i], i === count - 1));
     return at;
     // `measured` counts the rows whose drawn height changed; the map itself is not state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -149,11 +152,12 @@ export function ChatWindow<E>({ entries, keyOf, estimate, render, scroller }: Ch
   }, []);
 
   const view = (entry: E, index: number): ReactNode => {
-    if (typeof entry !== "object" || entry === null) return render(entry, index);
-    const cache = index === count - 1 ? built.current.oldest : built.current.rows;
+    const oldest = index === count - 1;
+    if (typeof entry !== "object" || entry === null) return render(entry, oldest);
+    const cache = oldest ? built.current.oldest : built.current.rows;
     let node = cache.get(entry);
     if (node === undefined) {
-      node = render(entry, index);
+      node = render(entry, oldest);
       cache.set(entry, node);
     }
     return node;
@@ -164,7 +168,13 @@ export function ChatWindow<E>({ entries, keyOf, estimate, render, scroller }: Ch
   for (let i = first; i < last; i++) {
     const key = keyOf(entries[i]);
     rows.push(
-      <div key={key} ref={watchRow} className="tv-chat-window__row" style={{ bottom: offsets[i] }} data-key={key}>
+      <div
+        key={key}
+        ref={watchRow}
+        className="tv-chat-window__row"
+        style={{ bottom: offsets[i] }}
+        data-key={key}
+      >
         {view(entries[i], i)}
       </div>,
     );
