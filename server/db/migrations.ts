@@ -758,6 +758,144 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0060_hardening_council_assignments",
+    sql: `
+      -- The Merdal each council official serves, as the council assigned it. No app call writes it: an
+      -- official's own record (its city_id) is theirs to change, their access is not.
+      CREATE TABLE council_assignments (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        -- Like users.city_id, no reference: the seeds make people before places. A Merdal that is
+        -- gone gives no access (its name is looked up on every check).
+        city_id INTEGER NOT NULL,
+        assigned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- The officials of a database made before, where their record's Merdal was their access.
+      INSERT INTO council_assignments (user_id, city_id)
+        SELECT id, city_id FROM users WHERE role_id IN (4, 5) AND city_id IS NOT NULL;
+    `,
+  },
+  {
+    id: "0060_accounts_sessions",
+    sql: `
+      -- One sign-in per device: its bearer token's hash and the device's push messaging token. A push
+      -- token belongs to one sign-in at a time. Times are milliseconds since 1970; a sign-in ends
+      -- after a stretch unused (the server's setting), and every use renews it.
+      CREATE TABLE user_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        push_token TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_sessions_user ON user_sessions(user_id);
+      CREATE INDEX user_sessions_push ON user_sessions(push_token) WHERE push_token != '';
+      INSERT INTO user_sessions (user_id, token_hash, push_token, created_at, last_used_at)
+        SELECT id, api_token_hash, fcm_id, CAST(strftime('%s', 'now') AS INTEGER) * 1000,
+               CAST(strftime('%s', 'now') AS INTEGER) * 1000
+        FROM users WHERE api_token_hash IS NOT NULL;
+      -- The old one-token columns stay (SQLite cannot drop a UNIQUE column) but are no longer used.
+      UPDATE users SET api_token_hash = NULL, fcm_id = '';
+
+      -- A deactivated or removed account is signed out everywhere.
+      CREATE TRIGGER user_sessions_end_on_deactivation AFTER UPDATE OF status ON users
+        WHEN NEW.status != 1 BEGIN DELETE FROM user_sessions WHERE user_id = NEW.id; END;
+      CREATE TRIGGER user_sessions_end_on_removal AFTER UPDATE OF deleted_at ON users
+        WHEN NEW.deleted_at IS NOT NULL BEGIN DELETE FROM user_sessions WHERE user_id = NEW.id; END;
+
+      -- A number an account has proven by a code: no other account may then claim it.
+      ALTER TABLE users ADD COLUMN mobile_proven INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET mobile_proven = 1 WHERE type = 'phone';
+    `,
+  },
+  {
+    id: "0060_queries_list_indexes",
+    sql: `
+      -- Each order of the item lists has its own index over the live items, so a page reads only its
+      -- own rows in order whatever the number of items. "Live" is the part of the listing rule that
+      -- does not move with time. The newest-first index also carries the columns of the whole rule
+      -- (the time limit, the owner, and those of "live" themselves, which SQLite would otherwise read
+      -- from the table), so a list is counted from the index alone.
+      CREATE INDEX items_live_new ON items(created_at, id, expiry_date, user_id, status, active, deleted_at)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_popular ON items(clicks, total_likes, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_liked ON items(total_likes, clicks, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_price ON items(price, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_category ON items(category_id, created_at, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_position ON items(latitude, longitude)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      -- The status index matched most rows and drew the planner from the ordered indexes above.
+      DROP INDEX items_listing;
+      CREATE INDEX featured_items_period ON featured_items(item_id, start_date, end_date);
+
+      -- Search by any part of a word: three-letter pieces of the name and the description, kept in
+      -- step with the items by the triggers below.
+      CREATE VIRTUAL TABLE items_search USING fts5(
+        name, description, content = 'items', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO items_search (rowid, name, description) SELECT id, name, description FROM items;
+      CREATE TRIGGER items_search_in AFTER INSERT ON items BEGIN
+        INSERT INTO items_search (rowid, name, description) VALUES (NEW.id, NEW.name, NEW.description);
+      END;
+      CREATE TRIGGER items_search_out AFTER DELETE ON items BEGIN
+        INSERT INTO items_search (items_search, rowid, name, description)
+          VALUES ('delete', OLD.id, OLD.name, OLD.description);
+      END;
+      CREATE TRIGGER items_search_change AFTER UPDATE OF name, description ON items BEGIN
+        INSERT INTO items_search (items_search, rowid, name, description)
+          VALUES ('delete', OLD.id, OLD.name, OLD.description);
+        INSERT INTO items_search (rowid, name, description) VALUES (NEW.id, NEW.name, NEW.description);
+      END;
+
+      -- A number that moves whenever what a list filter reads changes (not on a view or a like), so a
+      -- remembered count of a list is known to be out of date.
+      CREATE TABLE list_changes (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        generation INTEGER NOT NULL
+      );
+      INSERT INTO list_changes (id, generation) VALUES (1, 0);
+      CREATE TRIGGER list_changes_item_in AFTER INSERT ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_item_out AFTER DELETE ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_item_change AFTER UPDATE OF user_id, category_id, name, description,
+        price, latitude, longitude, country, state, city, area_id, status, active, expiry_date, created_at,
+        deleted_at ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_owner AFTER UPDATE OF deleted_at ON users BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_owner_out AFTER DELETE ON users BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_in AFTER INSERT ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_out AFTER DELETE ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_change AFTER UPDATE ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_in AFTER INSERT ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_out AFTER DELETE ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_change AFTER UPDATE ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+    `,
+  },
 ];
 
 /**

@@ -102,6 +102,19 @@ describe("add-item", () => {
     expect(usedListings("resident")).toBe(0);
   });
 
+  // Every number the item stores is finite and in its range; out of range is the client's fault.
+  it.each<[string, number, Record<string, string>]>([
+    ["the largest price", 200, { price: "100000000000" }],
+    ["a price just over the largest", 400, { price: "100000000000.01" }],
+    ["a price of 400 nines", 400, { price: "9".repeat(400) }],
+    ["a latitude past the pole", 400, { latitude: "90.5", longitude: "76.5" }],
+    ["a longitude of 400 nines", 400, { latitude: "9.5", longitude: "9".repeat(400) }],
+  ])("answers %s with %i", async (_case, status, change) => {
+    const res = await post("add-item", carForm(change));
+    expect([res.status, res.body.error]).toEqual([status, status !== 200]);
+    if (status === 200) expect(res.body.data[0].price).toBe(Number(change.price));
+  });
+
   it("refuses a choice the field does not offer, no main picture, and six other pictures", async () => {
     const wrongChoice = await post(
       "add-item",
@@ -171,7 +184,7 @@ describe("add-item with every kind of answer", () => {
   }
 
   it("stores text, number and choice answers and a file answer, read back as the file's address", async () => {
-    const bill = new File([new TextEncoder().encode("%PDF-1.4")], "bill.pdf");
+    const bill = new File([new TextEncoder().encode("%PDF-1.4")], "RC book (2019).pdf");
     const { body } = await post("add-item", cycleForm({ [`custom_field_files[${t.m.fields.bill}]`]: bill }));
     expect(body.error).toBe(false);
     const answers = Object.fromEntries(body.data[0].custom_fields.map((c: Json) => [c.name, c.value]));
@@ -181,7 +194,8 @@ describe("add-item with every kind of answer", () => {
       Brakes: ["Disc"],
       Extras: ["Bell", "Lights"],
     });
-    expect(answers.Bill[0]).toMatch(/^http.*\/storage\/items\/[0-9a-f]+\.pdf$/);
+    // The resident's own name, cleaned, in a folder of its own.
+    expect(answers.Bill[0]).toMatch(/^http.*\/storage\/items\/[0-9a-f]{32}\/RC_book_2019\.pdf$/);
     expect((await fetch(answers.Bill[0])).status).toBe(200);
   });
 

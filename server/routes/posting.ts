@@ -26,7 +26,13 @@ import { idList } from "../lib/numbers";
 import { jsonContext } from "../lib/storage";
 
 // Texts of an item form may be long (a description, the extra-field answers as JSON).
-const POSTING_FORM = { folder: "items", files: "any" as const, fieldBytes: 64 * 1024 };
+// A file answer keeps the name the resident gave it; pictures get the server's names.
+const POSTING_FORM = {
+  folder: "items",
+  files: "any" as const,
+  fieldBytes: 64 * 1024,
+  keepNames: /^custom_field_files\[\d+\]$/,
+};
 
 function gallery(files: readonly StoredFile[]): StoredFile[] {
   return files.filter((f) => f.field === "gallery_images[]" || f.field === "gallery_images");
@@ -46,7 +52,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
   };
 
   // The owner comes from the token; a new item waits in review unless the council approves at once.
-  app.post("/add-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req) => {
+  app.post("/add-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req, reply) => {
     const user = me(req);
     const posted = postedForm(req);
     try {
@@ -73,7 +79,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
       );
       return itemReply(req, id, "Item added successfully");
     } catch (error) {
-      if (error instanceof PostingError) return fail(error.message);
+      if (error instanceof PostingError) return sendFail(reply, error.message, error.status);
       throw error;
     }
   });
@@ -111,7 +117,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
       );
       return itemReply(req, row.id, "Item updated successfully");
     } catch (error) {
-      if (error instanceof PostingError) return fail(error.message);
+      if (error instanceof PostingError) return sendFail(reply, error.message, error.status);
       throw error;
     }
   });
