@@ -3,6 +3,7 @@ import { deviceFileAt, baseName } from "../../../platform/deviceFiles";
 import { extensionOfAudioType } from "../../../platform/media";
 import { errorText } from "../../helper/errorText";
 import type { ChatMessage } from "../../model/chat/ChatMessage";
+import type { DataOutput } from "../../model/DataOutput";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 
 export class LoadChatMessagesInitial {}
@@ -40,10 +41,11 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     super(new LoadChatMessagesInitial());
   }
 
-  async load(itemOfferId: number): Promise<void> {
+  /** `firstPage`: the first page already asked for (by the chat's opener), taken in place of a new request. */
+  async load(itemOfferId: number, firstPage?: Promise<DataOutput<ChatMessage>>): Promise<void> {
     this.emit(new LoadChatMessagesInProgress());
     try {
-      const page = await this.repository.getMessagesApi(itemOfferId, 1);
+      const page = await (firstPage ?? this.repository.getMessagesApi(itemOfferId, 1));
       this.held = new Set(page.data.map((m) => m.key));
       this.emit(new LoadChatMessagesSuccess(page.data, 1, itemOfferId, page.total, false));
     } catch (error) {

@@ -14,7 +14,6 @@ import {
   BlockUserSuccess,
   DeleteMessageCubit,
   LoadChatMessagesCubit,
-  LoadChatMessagesInitial,
   LoadChatMessagesInProgress,
   LoadChatMessagesSuccess,
   SendMessageCubit,
@@ -25,6 +24,7 @@ import {
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { BlockedUserModel } from "../../../data/model/chat/ChatedUser";
 import { ChatMessage } from "../../../data/model/chat/ChatMessage";
+import type { DataOutput } from "../../../data/model/DataOutput";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { keepPickedFile } from "../../../platform/deviceFiles";
 import { Constant } from "../../../utils/Constant";
@@ -128,7 +128,7 @@ function Avatar({ picture, size, label }: { picture: string; size: number; label
 }
 
 /** One conversation: the other participant and the item, the offer, the messages and the composer. */
-export function ChatScreen(props: ChatScreenArgs) {
+export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOutput<ChatMessage>> }) {
   const context = useBuildContext();
   const loader = useBloc(LoadChatMessagesCubit);
   const loaded = useBlocState(loader);
@@ -143,9 +143,7 @@ export function ChatScreen(props: ChatScreenArgs) {
   const userId = Number(props.userId);
 
   useEffect(() => {
-    // An opener that asked for the first page already leaves it to come; what came before this
-    // screen was drawn is shown at once.
-    if (loader.state instanceof LoadChatMessagesInitial) void loader.load(props.itemOfferId);
+    void loader.load(props.itemOfferId, props.firstPage);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
     // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
     const stop = ChatMessageHandler.getChatStream().listen((next) => startTransition(() => setEntries(next)));
@@ -545,17 +543,11 @@ function BlockedNotice({ userId, userName }: { userId: number; userName: string 
 }
 
 /**
- * The chat screen with the holders its opener provides; `messages`, when given, is the opener's own
- * holder whose first page is already on its way.
+ * The chat screen with the holders its opener provides; `firstPage`, when given, is the first page of
+ * messages, which the opener has already asked for.
  */
-ChatScreen.route = (args: ChatScreenArgs, messages?: LoadChatMessagesCubit) => (
-  <MultiBlocProvider
-    providers={[
-      SendMessageCubit,
-      messages ? { type: LoadChatMessagesCubit, create: () => messages } : LoadChatMessagesCubit,
-      DeleteMessageCubit,
-    ]}
-  >
-    <ChatScreen {...args} />
+ChatScreen.route = (args: ChatScreenArgs, firstPage?: Promise<DataOutput<ChatMessage>>) => (
+  <MultiBlocProvider providers={[SendMessageCubit, LoadChatMessagesCubit, DeleteMessageCubit]}>
+    <ChatScreen {...args} firstPage={firstPage} />
   </MultiBlocProvider>
 );

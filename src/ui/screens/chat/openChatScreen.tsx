@@ -1,5 +1,5 @@
 import { Navigator, pageRoute, type BuildContext } from "../../../toolkit";
-import { LoadChatMessagesCubit } from "../../../data/cubits/chat/chatCubits";
+import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import type { ChatScreenArgs } from "./ChatScreen";
@@ -17,11 +17,12 @@ export function openChatScreen(
   kind: "blurred" | "plain" = "blurred",
 ): Promise<unknown> {
   // The first page is asked for now, beside the screen's code and the page's first frame, not after
-  // them; the screen takes in the holder (and closes it with itself).
-  const messages = new LoadChatMessagesCubit();
-  void messages.load(args.itemOfferId);
+  // them; the screen's own holder takes the reply when it starts.
+  const firstPage = new ChatRepostiory().getMessagesApi(args.itemOfferId, 1);
+  // Its failure is the holder's to show; a screen closed before it started never asks.
+  firstPage.catch(() => undefined);
   const builder = () => (
-    <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args, messages)} />
+    <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args, firstPage)} />
   );
   const settings = { name: "chatScreen", arguments: args };
   return Navigator.of(context).push(
