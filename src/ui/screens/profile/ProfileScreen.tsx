@@ -369,6 +369,11 @@ export function ProfileScreen() {
       onTap: needsSignIn(() => void pushNamed(context, "/myAdvertisment", {})),
     },
     {
+      icon: AppIcons.message,
+      title: t("conversations"),
+      onTap: needsSignIn(() => void pushNamed(context, "/conversationsScreen")),
+    },
+    {
       icon: AppIcons.transaction,
       title: t("transactionHistory"),
       onTap: needsSignIn(() => void pushNamed(context, "/transactionHistory")),
