@@ -44,13 +44,14 @@ test("nothing is cut off: the first recent search below its field, a blog's whol
   const banner = blog.locator(".tv-blog-details__picture img");
   await expect(banner).toBeVisible();
   await picturesShown(page);
-  // The picture is drawn whole: its box keeps the picture's own shape, or the picture fits inside.
+  // Cropped to fill, in a box of the banner's own shape, so nothing of the banner is cut away.
   const shown = await banner.evaluate((img: HTMLImageElement) => ({
     fit: getComputedStyle(img).objectFit,
     natural: img.naturalWidth / img.naturalHeight,
     box: img.clientWidth / img.clientHeight,
   }));
-  expect(shown.fit === "contain" || Math.abs(shown.natural - shown.box) < 0.02).toBe(true);
+  expect(shown.fit).toBe("cover");
+  expect(Math.abs(shown.natural - shown.box)).toBeLessThan(0.02);
   await shot(page, "blog-banner");
   await page.goBack();
   await page.goBack();

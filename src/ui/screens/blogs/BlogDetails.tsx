@@ -15,7 +15,7 @@ export function BlogDetails({ model }: { model: BlogModel }) {
     <div className="tv-blog-details">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("blogs") })}
       <article className="tv-blog-details__scroll">
-        <div className="tv-blog-details__picture">{UiUtils.getImage(model.image ?? "", "contain")}</div>
+        <div className="tv-blog-details__picture">{UiUtils.getImage(model.image ?? "", "cover")}</div>
         {date !== undefined && (
           <p className="tv-blog-details__date" dir="auto">
             {date}
