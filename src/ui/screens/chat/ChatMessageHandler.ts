@@ -242,7 +242,7 @@ export class ChatMessageHandler {
   static remove(entry: ChatEntry): void {
     if (entry.kind !== "message") return;
     UnsentMessages.drop(entry.message);
-    entry.sender?.close();
+    void entry.sender?.close();
     ChatMessageHandler.messages = ChatMessageHandler.messages.filter((e) => e !== entry);
     ChatMessageHandler.publish();
   }
