@@ -290,7 +290,8 @@ describe("the newest login screen", () => {
     const serverSignIn = vi.spyOn(frame.key.currentContext!.read(LoginCubit), "login");
     tap(T.signIn);
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["complete_profile"]));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every screen that listens has had the sign-in's outcome once it has settled.
+    await serverSignIn.mock.results[0]?.value;
     expect(opened).toHaveLength(1);
     // Only the newest screen ran the server sign-in; the covered one stayed on its own step.
     expect(serverSignIn).toHaveBeenCalledTimes(1);
