@@ -7,6 +7,9 @@ import { mark, pointKey, installFakeDevice } from "../../../test/fakeLocation";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
+// The route loads its screen on demand; loaded with the file, a busy machine's first test does not
+// spend its waits on the module.
+import "./LocationPermissionScreen";
 
 const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
