@@ -7,6 +7,12 @@ import { template } from "./texts";
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
+/** The browser's back, then the wait for the page it leads to to be the top one. */
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack();
+  await expect(page.locator(".tv-page:not(.tv-page--exit)").last()).toHaveAttribute("data-route", route);
+}
+
 /** Every link the app hands to the phone (tel:, sms:) is kept on the window instead of being followed. */
 async function catchPhoneLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -108,10 +114,10 @@ test("a resident opens a service category from the home tab, pages to its end an
     ]);
 
     // Back on the main frame, the profile tab leads to the blogs and the FAQs.
-    await page.goBack();
+    await backTo(page, "/servicesDetailScreen");
     await expect(detail.getByRole("heading", { name: "Plumbing Works 14", level: 1 })).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, "/servicesScreen");
+    await backTo(page, "main");
     await page
       .getByRole("navigation", { name: template.mainTabs })
       .getByRole("button", { name: template.profileTab })
@@ -130,8 +136,8 @@ test("a resident opens a service category from the home tab, pages to its end an
     await expect(blog.locator(".tv-html b")).toHaveText("drains");
     await shot(page, "blog-detail");
     await expect(blog.getByRole("link", { name: "Read more" })).toHaveAttribute("rel", "noopener noreferrer");
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, "blogsScreenRoute");
+    await backTo(page, "main");
 
     await profile.getByRole("button", { name: template.faqsLbl }).click();
     const faqs = onPage(page, "/faqsScreen");
