@@ -41,6 +41,7 @@ export function recordWire(local: { readonly server: TestServer }): {
 } {
   let received: Array<{ method: string; url: string }> = [];
   let asked: string[] = [];
+  const watching: Array<{ mockRestore(): void }> = [];
   let forms: SentForm[] = [];
   const onRequest = (req: IncomingMessage) => {
     if (req.method !== "OPTIONS" && req.url?.startsWith("/api/")) {
@@ -60,14 +61,16 @@ export function recordWire(local: { readonly server: TestServer }): {
     local.server.app.server.on("request", onRequest);
     const get = Api.get.bind(Api);
     const post = Api.post.bind(Api);
-    vi.spyOn(Api, "get").mockImplementation((path, options) => {
-      asked.push(path);
-      return get(path, options);
-    });
-    vi.spyOn(Api, "post").mockImplementation((parameters, path, options) => {
-      asked.push(path);
-      return post(parameters, path, options);
-    });
+    watching.push(
+      vi.spyOn(Api, "get").mockImplementation((path, options) => {
+        asked.push(path);
+        return get(path, options);
+      }),
+      vi.spyOn(Api, "post").mockImplementation((parameters, path, options) => {
+        asked.push(path);
+        return post(parameters, path, options);
+      }),
+    );
     vi.spyOn(axios, "create").mockImplementation((config) => {
       const client = create(config);
       client.interceptors.request.use((request) => {
@@ -89,8 +92,8 @@ export function recordWire(local: { readonly server: TestServer }): {
   afterAll(() => {
     local.server.app.server.off("request", onRequest);
     vi.mocked(axios.create).mockRestore();
-    vi.mocked(Api.get).mockRestore();
-    vi.mocked(Api.post).mockRestore();
+    // A test that restored every mock has put these back already.
+    for (const spy of watching.splice(0)) spy.mockRestore();
   });
 
   return {
