@@ -168,9 +168,35 @@ describe("the meeting-notice list", () => {
       }
     });
 
-    it("waits fifteen seconds to connect and fifteen to receive by default", () => {
-      const client = (new NotificationRepository() as unknown as { client: { options: unknown } }).client;
-      expect(client.options).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 15_000 });
+    it.each([
+      ["an answer", "silent"],
+      ["the body after the headers", "headersOnly"],
+    ] as const)("waits fifteen seconds by default for %s, and no longer", async (_case, how) => {
+      mode = how;
+      const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+      AppSettings.configure({ hostUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/` });
+      Constant.resetBaseUrl();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const repository = new NotificationRepository();
+        const fetching = vi.spyOn(globalThis, "fetch");
+        let settled = false;
+        const list = repository.fetchVideoConferenceNotifications().finally(() => (settled = true));
+        if (how === "headersOnly") {
+          // The headers come in real time; the wait for the body starts with them.
+          await fetching.mock.results[0].value;
+        }
+        fetching.mockRestore();
+        await vi.advanceTimersByTimeAsync(14_999);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await list).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+        log.mockRestore();
+        AppSettings.configure({ hostUrl: local.server.url });
+        Constant.resetBaseUrl();
+      }
     });
   });
 });
