@@ -15,7 +15,8 @@ const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const DEFAULT = { latitude: 10.0158, longitude: 76.3419 };
 const resumed = new Set<() => void>();
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** One turn of the event loop: the fake device answers at once, so what it set off has run by then. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const stored = () => [
   HiveUtils.getCountryName(),
@@ -120,7 +121,7 @@ describe("the location permission screen", () => {
     arrange();
     const { routes } = open();
     await findMyLocation();
-    await wait(50);
+    await settle();
     expect(routes()).toEqual(["start", "/locationPermissionScreen"]);
     expect(stored()).toEqual(NOTHING);
     expect(screen.queryByText("Your location could not be found. Try again.") !== null).toBe(told);
@@ -132,7 +133,7 @@ describe("the location permission screen", () => {
     const { routes } = open();
     await findMyLocation();
     await waitFor(() => expect(routes()).toEqual(["main"]));
-    await wait(10);
+    await settle();
     expect(stored()).toEqual(["India", "Gujarat", "Bhuj", undefined, undefined, 23.2533, 69.6693]);
     expect(reload).not.toHaveBeenCalled();
     reload.mockRestore();
