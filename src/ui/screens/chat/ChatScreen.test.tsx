@@ -20,6 +20,9 @@ import { resetNotificationAsk } from "./chatExtras";
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
 const wire = recordWire(local);
+/** The chat asks for a rating in the frame after it is first drawn: two frames on, it would have. */
+const twoFrames = () =>
+  act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 const users = () => local.server.fixtures.users;
 const alto = () => sellingFixture(local.server.fixtures).altoOffer;
 
@@ -108,12 +111,12 @@ describe("the chat screen", () => {
     await signInAs(users().official);
     const first = open({ status: "sold out", isPurchased: 1, alreadyReview: true });
     await screen.findByText(`${L("thisItemIs")} sold out`);
-    await new Promise((r) => setTimeout(r, 50));
+    await twoFrames();
     expect(screen.queryByText(L("rateSeller"))).toBeNull();
     first.unmount();
     open({ status: undefined, isPurchased: 0 });
     await screen.findByRole("textbox", { name: L("writeHere") });
-    await new Promise((r) => setTimeout(r, 50));
+    await twoFrames();
     expect(screen.queryByText(L("rateSeller"))).toBeNull();
 
     open({ status: "sold out", isPurchased: 1, alreadyReview: false });
@@ -205,8 +208,10 @@ describe("the chat screen", () => {
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await waitFor(() => expect(messages()).toHaveLength(35));
+    wire.started();
     fireEvent.scroll(list);
-    await new Promise((r) => setTimeout(r, 50));
+    // All 35 are here: the scroll asks for nothing, there and then.
+    expect(wire.started()).toEqual([]);
     expect(
       wire
         .take()
