@@ -12,6 +12,7 @@ import {
   MakeAnOfferItemInitial,
   MakeAnOfferItemSuccess,
 } from "../../../data/cubits/chat/chatListCubits";
+import { FetchAdsListingSubscriptionPackagesCubit } from "../../../data/cubits/packages/packageCubits";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Navigator } from "../../../toolkit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
@@ -131,6 +132,8 @@ describe("AdDetailsScreen, the owner's view", () => {
     await signInAs(local.server.fixtures.users.resident);
     const sprint = await itemOf("sprint");
     wire.take();
+    wire.started();
+    const packages = vi.spyOn(FetchAdsListingSubscriptionPackagesCubit.prototype, "fetchPackages");
     await openItem(sprint);
 
     expect(within(screen.getByLabelText(L("views"))).getByText(String(sprint.views))).toBeInTheDocument();
@@ -143,7 +146,10 @@ describe("AdDetailsScreen, the owner's view", () => {
         .map((b) => b.textContent),
     ).toEqual([L("editBtnLbl"), L("soldOut")]);
     expect(screen.getByText(L("createFeaturedAd"))).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    // The page's own requests go out together, the owner's packages among them: a view would count there.
+    await waitFor(() => expect(packages).toHaveBeenCalled());
+    packages.mockRestore();
+    expect(wire.started()).not.toContain("set-item-total-click");
     expect(calls(wire.take(), "set-item-total-click")).toEqual([]);
   });
 });
