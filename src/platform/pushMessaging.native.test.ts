@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PushNotifications } from "@capacitor/push-notifications";
-import { NativeCloudMessaging, NativePushMessaging } from "./pushMessaging.native";
+import { LAUNCH_TAP_WAIT_MS, NativeCloudMessaging, NativePushMessaging } from "./pushMessaging.native";
 
 type Listener = (event: unknown) => void;
 const listeners = new Map<string, Set<Listener>>();
@@ -55,15 +55,22 @@ describe("Android push messages", () => {
   });
 
   it("waits a moment for the launching tap, which the plugin hands over after its listener is in", async () => {
-    const push = new NativePushMessaging();
-    const initial = push.getInitialMessage();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });
-    expect((await initial)?.data.item_offer_id).toBe("12");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const initial = new NativePushMessaging().getInitialMessage();
+      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_WAIT_MS - 1);
+      fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });
+      expect((await initial)?.data.item_offer_id).toBe("12");
 
-    const started = Date.now();
-    expect(await new NativePushMessaging().getInitialMessage()).toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+      let settled = false;
+      const none = new NativePushMessaging().getInitialMessage().finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_WAIT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await none).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives the tap that launched the app once, and later taps to the opened-app listeners", async () => {

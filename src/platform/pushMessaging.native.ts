@@ -17,7 +17,7 @@ export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
 }
 
 /** How long a start waits for the tap that may have launched the app before it takes none. */
-const LAUNCH_TAP_WAIT_MS = 500;
+export const LAUNCH_TAP_WAIT_MS = 500;
 
 /**
  * Push delivery on Android (Capacitor's push plugin over the cloud platform's messaging). A message
