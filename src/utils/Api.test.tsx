@@ -277,10 +277,17 @@ describe("replies a server does not send on purpose", () => {
   });
 
   it("gives up on a reply that never comes, like a failure without a reply", async () => {
-    Api.timeoutMs = 150;
-    const started = Date.now();
-    expect(await failure(get("silent"))).toBe("Something went wrong with error null");
-    expect(Date.now() - started).toBeLessThan(5000);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let settled = false;
+      const call = failure(get("silent")).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(Api.timeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toBe("Something went wrong with error null");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
