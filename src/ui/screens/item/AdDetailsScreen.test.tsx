@@ -100,6 +100,7 @@ describe("AdDetailsScreen, a visitor's view", () => {
     const alto = await itemOf("alto");
     const { context } = await openItem(alto);
     wire.take();
+    wire.started();
     for (const tap of [
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") })),
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("makeAnOffer") })),
@@ -122,8 +123,14 @@ describe("AdDetailsScreen, a visitor's view", () => {
         ).toBeNull(),
       );
     }
-    const sent = wire.take().map((r) => r.path);
-    expect(sent.filter((p) => ["item-offer", "add-reports", "manage-favourite"].includes(p))).toEqual([]);
+    const asked = ["item-offer", "add-reports", "manage-favourite"];
+    expect(wire.started().filter((p) => asked.includes(p))).toEqual([]);
+    expect(
+      wire
+        .take()
+        .map((r) => r.path)
+        .filter((p) => asked.includes(p)),
+    ).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import type { BuildContext, NavigatorState } from "../../../toolkit";
+import { ScaffoldMessenger, type BuildContext, type NavigatorState } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CloudState } from "../../../utils/CloudState";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
@@ -364,7 +364,7 @@ describe("the visitor's actions", () => {
       reasonId,
     );
     const loadReasons = vi.spyOn(FetchItemReportReasonsListCubit.prototype, "fetch");
-    await openItem(clay);
+    const { context } = await openItem(clay);
     // The page loads the reasons as it opens; the dialog lists those loaded when it opens.
     await waitFor(() => expect(loadReasons).toHaveBeenCalled());
     await loadReasons.mock.results[0].value;
@@ -374,6 +374,8 @@ describe("the visitor's actions", () => {
     fireEvent.click(await dialog().findByRole("button", { name: "Misleading price" }));
     await accept();
     expect(await screen.findByText("You have already reported this item")).toBeInTheDocument();
+    // Swiped away once read, so the next message shows without the 3 s wait.
+    act(() => ScaffoldMessenger.of(context()).hideCurrentSnackBar());
     expect(sent(wire.take(), "add-reports")).toEqual([
       [
         ["report_reason_id", String(reasonId)],
@@ -394,8 +396,7 @@ describe("the visitor's actions", () => {
       target: { value: "Cracked" },
     });
     await accept();
-    // The failure's snack bar goes first; this one follows it.
-    expect(await screen.findByText("Item reported successfully", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Item reported successfully")).toBeInTheDocument();
     expect(sent(wire.take(), "add-reports")).toEqual([
       [
         ["report_reason_id", ""],
@@ -404,5 +405,5 @@ describe("the visitor's actions", () => {
       ],
     ]);
     await waitFor(() => expect(screen.queryByRole("button", { name: L("reportThisAd") })).toBeNull());
-  }, 15_000);
+  });
 });
