@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page, Request } from "@playwright/test";
 import type { RunningServer } from "../server/app";
+import { holdPushToken } from "../server/testing";
 import { template } from "./texts";
 import { expect, policyViolations, test } from "./fixtures";
 import { putStoreEntry, signedInEntries, type StoreEntry } from "./store";
@@ -51,7 +52,7 @@ async function signIn(
   const stream = options.pushesFrom ? nextPushStream(page) : undefined;
   await page.reload();
   if (options.pushesFrom && stream) {
-    options.pushesFrom.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await stream, user.id);
+    holdPushToken(options.pushesFrom.db, user.token, await stream);
   }
 }
 

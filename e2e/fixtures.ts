@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/app";
+import { relaxedAccountLimits } from "../server/lib/limits";
 import { checkAccessibility } from "./a11y";
 import { motionSettled } from "./pictures";
 
@@ -26,7 +27,12 @@ export const test = base.extend<
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ seed: "fixture", staticDir: join(process.cwd(), "dist") });
+      // A worker's many sign-ins come from one address: the rate limits are set roomy for them.
+      const server = await startServer({
+        seed: "fixture",
+        staticDir: join(process.cwd(), "dist"),
+        accountLimits: relaxedAccountLimits(),
+      });
       await use(server);
       await server.close();
     },

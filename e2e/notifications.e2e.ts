@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { insertUser } from "../server/db/seed/users";
 import { pushHub } from "../server/lib/push";
+import { holdPushToken } from "../server/testing";
 import { recordNotification } from "../server/data/notifications";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
@@ -25,7 +26,7 @@ test("a chat message arrives as a notification elsewhere, its tap opens the chat
   await signIn(page, official);
   await expect(page.getByRole("button", { name: template.meetingNotices })).toBeVisible();
   // The server addresses the official's pushes to this page's device, as a sign-in would have told it.
-  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(await deviceToken(page), official.id);
+  holdPushToken(server.db, official.token, await deviceToken(page));
 
   const offerId = server.fixtures!.selling!.altoOffer.id;
   const send = async (message: string) => {
@@ -102,7 +103,7 @@ test("the service worker shows a push that came while no page listened; its tap 
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
   // The official's device has no page listening: the server's message is what Web Push would carry.
-  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("a-closed-browser", official.id);
+  holdPushToken(server.db, official.token, "a-closed-browser");
   const offerId = server.fixtures!.selling!.altoOffer.id;
   const reply = await page.request.post(`${server.url}api/send-message`, {
     headers: { Authorization: `Bearer ${neighbour.token}` },
@@ -182,7 +183,7 @@ test("the notification list and detail, and the ad packages, in Arabic and the d
   await page.reload();
   await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");
   const token = await deviceToken(page);
-  server.db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run(token, official.id);
+  holdPushToken(server.db, official.token, token);
   await expect.poll(() => pushHub(server.db).listening(token)).toBeGreaterThan(0);
   recordNotification(server.db, [official.id], {
     title: "اجتماع الجناح يوم السبت",

@@ -128,6 +128,45 @@ describe("serving the built app", () => {
   });
 });
 
+describe("a client that hangs up", () => {
+  it("during a compressed file is no error in the log", async () => {
+    const dist = tempDir("hangup");
+    writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tavolin</title>");
+    writeFileSync(path.join(dist, "big.js"), "console.log('Tavolin');\n".repeat(200_000));
+    const lines: Array<{ level: number; msg: string }> = [];
+    let logged = () => {};
+    const level = process.env.LOG_LEVEL;
+    process.env.LOG_LEVEL = "debug";
+    const server = await startServer({
+      staticDir: dist,
+      logger: true,
+      dropConnectionsOnClose: true,
+      logStream: {
+        write: (line) => {
+          lines.push(JSON.parse(line));
+          logged();
+        },
+      },
+    });
+    process.env.LOG_LEVEL = level;
+    try {
+      const req = http.get(`${server.url}big.js`, { headers: { "Accept-Encoding": "gzip" } }, (res) =>
+        res.once("data", () => req.destroy()),
+      );
+      req.on("error", () => {});
+      // Until the server has taken note of the hang-up, either way.
+      const noted = () => lines.some((l) => l.level >= 50 || l.msg === "client closed the connection");
+      await new Promise<void>((resolve) => {
+        logged = () => noted() && resolve();
+        logged();
+      });
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("picture addresses", () => {
   it.each<[string, string | undefined, (url: string) => string]>([
     ["the server's own address by default", undefined, (url) => url],

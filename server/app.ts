@@ -7,6 +7,7 @@ import { constants as zlibConstants } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
@@ -14,6 +15,8 @@ import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
 import { authHandling } from "./lib/auth";
 import { fail } from "./lib/envelope";
+import { hangUpsAsDebug } from "./lib/clientGone";
+import { accountLimitsFrom, type AccountLimits } from "./lib/limits";
 import { Outbox } from "./lib/outbox";
 import { DEFAULT_FORM_LIMITS, formHandling, type FormLimits } from "./lib/multipart";
 import { appPageHeaders, policySettings, STORAGE_HEADERS, type PolicySettings } from "./lib/security";
@@ -50,6 +53,7 @@ import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
 import { fromModule } from "./lib/paths";
 import { assetLinkSettings, assetLinksStatement, type AssetLinkSettings } from "./lib/assetLinks";
 import { pushHub } from "./lib/push";
+import { allowedPushAddresses } from "./lib/webPush";
 
 export { setSetting } from "./lib/settings";
 export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
@@ -75,6 +79,10 @@ export interface StartOptions {
   publicOrigin?: string;
   /** Limits of multipart forms; tests lower them. */
   formLimits?: Partial<FormLimits>;
+  /** How long a request may go without a byte, and take in all, before it is ended. */
+  timeouts?: Partial<Timeouts>;
+  /** Where the log goes when `logger` is on; default: standard output. */
+  logStream?: { write(line: string): void };
   /** The app's build settings its page's content policy allows; default: the VITE_* variables. */
   policy?: PolicySettings;
   /**
@@ -86,6 +94,13 @@ export interface StartOptions {
   assetLinks?: AssetLinkSettings;
   /** How Web Push reaches the browsers' push services; tests give an agent that trusts their stand-in. */
   pushAgent?: HttpsAgent;
+  /** Rate limits of the sign-in calls and the sign-in lifetime; default: the environment's settings. */
+  accountLimits?: Partial<AccountLimits>;
+  /**
+   * Addresses that stand in for a push service although they are not public (tests' own service);
+   * default: `PUSH_ALLOWED_ADDRESSES`. Any other private address is never sent to.
+   */
+  pushAllowedAddresses?: readonly string[];
 }
 
 export interface RunningServer {
@@ -101,6 +116,15 @@ export interface RunningServer {
   app: FastifyInstance;
   close(): Promise<void>;
 }
+
+export interface Timeouts {
+  /** No byte either way for this long ends the connection (a push stream's pings keep it open). */
+  idleMs: number;
+  /** Receiving a whole request may take this long at most. */
+  requestMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 40_000, requestMs: 10 * 60_000 };
 
 // Every feature's routes, mounted under /api/. A new feature adds its file here.
 const ROUTES = [
@@ -151,9 +175,14 @@ function missKind(pathname: string): "api" | "file" | "page" {
 function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
   const app = Fastify({
     forceCloseConnections: opts.dropConnectionsOnClose ? true : "idle",
+    // A body that stops arriving, or that arrives too slowly in all, ends the request.
+    connectionTimeout: opts.timeouts?.idleMs ?? DEFAULT_TIMEOUTS.idleMs,
+    requestTimeout: opts.timeouts?.requestMs ?? DEFAULT_TIMEOUTS.requestMs,
     logger: opts.logger
       ? {
           level: process.env.LOG_LEVEL ?? "warn",
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          hooks: { logMethod: hangUpsAsDebug },
           // Paths only: query strings may carry codes, and headers carry the bearer token.
           serializers: {
             req: (req: { method: string; url: string }) => ({
@@ -204,6 +233,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
     },
   });
   formHandling(app, { ...DEFAULT_FORM_LIMITS, ...opts.formLimits });
+  // Limiters only where a route asks for one (the sign-in calls); nothing else is counted.
+  void app.register(fastifyRateLimit, { global: false });
   authHandling(app);
 
   // Our own pictures first, then uploads: an upload can never stand in for a bundled file.
@@ -266,6 +297,9 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // A body refused part-way is not read on: the connection closes after the reply.
+    if (!req.raw.complete) reply.header("Connection", "close");
+    if (req.tooMuchRetryAfter > 0) reply.header("Retry-After", String(req.tooMuchRetryAfter));
     if (status >= 500) {
       req.log.error({ err: error }, "request failed");
       return reply.code(status).send(fail("Internal server error"));
@@ -285,7 +319,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   mkdirSync(uploadsDir, { recursive: true });
 
   const { db, isNew } = openDatabase(path.join(dataDir, "tavolin.sqlite"));
-  pushHub(db).configureWebPush({ agent: opts.pushAgent });
+  pushHub(db).configureWebPush({
+    agent: opts.pushAgent,
+    allowedAddresses: opts.pushAllowedAddresses ?? allowedPushAddresses(),
+  });
+  const limits = { ...accountLimitsFrom(), ...opts.accountLimits };
+  pushHub(db).configureLimits(limits);
   const cleanUp = async () => {
     if (db.open) db.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
@@ -306,6 +345,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       diagnostics: opts.diagnostics ?? false,
       publicOrigin: "",
       outbox,
+      limits,
     };
     app = buildApp(ctx, opts);
     await app.listen({ port: opts.port ?? 0, host });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { startServer } from "./app";
+import { limitSettings } from "./lib/limitSettings";
 import { fromModule } from "./lib/paths";
 
 const root = fromModule(import.meta.url, "..");
@@ -19,6 +20,7 @@ const server = await startServer({
   staticDir: hasApp ? dist : undefined,
   logger: true,
   publicOrigin: process.env.PUBLIC_ORIGIN,
+  ...limitSettings(),
 });
 
 console.log(`Tavolin is running at ${server.url} (open it in a phone-sized window)`);

@@ -30,12 +30,25 @@ const denied = (message = "The caller does not have permission to do this.") =>
 const invalid = (message: string) => new DocumentRefusal(400, "invalid-argument", message);
 
 /** Roles of council officials. */
-const OFFICIAL_ROLES = new Set([4, 5]);
+export const OFFICIAL_ROLES: ReadonlySet<number> = new Set([4, 5]);
 
-/** The Merdal an official serves, from their server record; null for anyone else. */
-export function officialMerdal(db: Database, user: UserRow): string | null {
+/**
+ * The Merdal an official serves, as the council assigned it on the server; null for anyone else. The
+ * user's own "city_id" never counts here: any user may change it.
+ */
+export function officialAssignment(db: Database, user: UserRow): { cityId: number; name: string } | null {
   if (!OFFICIAL_ROLES.has(user.role_id)) return null;
-  return merdalName(db, user.city_id);
+  const cityId = db.prepare("SELECT city_id FROM council_assignments WHERE user_id = ?").pluck().get(user.id) as
+    | number
+    | undefined;
+  if (cityId === undefined) return null;
+  const name = merdalName(db, cityId);
+  return name === null ? null : { cityId, name };
+}
+
+/** The name of the Merdal an official serves; null for anyone else. */
+export function officialMerdal(db: Database, user: UserRow): string | null {
+  return officialAssignment(db, user)?.name ?? null;
 }
 
 const COMPLAINT_TEXTS = ["id", "user_id", "title", "description", "status", "created_at", "merdal_name"];
@@ -50,6 +63,9 @@ const COMPLAINT_KEYS = new Set([
 const MAX_DOCUMENT_BYTES = 20_000;
 const MAX_STATUS = 40;
 const MAX_RESPONSE = 4_000;
+// An ISO-8601 time as the app writes it (local, without a zone), a zone allowed; not any text a date
+// parser happens to take ("1", "March 3").
+const CREATED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})?$/;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function isPlainObject(value: unknown): value is DocumentData {
@@ -106,7 +122,8 @@ export function addDocument(db: Database, user: UserRow, collection: string, dat
   if (data.image_url !== undefined && data.image_url !== null && typeof data.image_url !== "string") {
     throw invalid("A complaint's image_url must be a text.");
   }
-  if (Number.isNaN(Date.parse(data.created_at as string))) throw invalid("A complaint's created_at is a date.");
+  if (!CREATED_AT.test(data.created_at as string) || Number.isNaN(Date.parse(data.created_at as string)))
+    throw invalid("A complaint's created_at is a date.");
   if (!isMerdalName(db, data.merdal_name as string)) throw invalid("No Merdal of that name.");
   const text = JSON.stringify(data);
   if (Buffer.byteLength(text, "utf8") > MAX_DOCUMENT_BYTES) throw invalid("The complaint is too long.");
@@ -168,7 +185,7 @@ export function updateDocument(
     throw denied("Only a complaint's status and response may change.");
   }
   const { status, response } = fields;
-  if (status !== undefined && (typeof status !== "string" || status === "" || status.length > MAX_STATUS)) {
+  if (status !== undefined && (typeof status !== "string" || status.trim() === "" || status.length > MAX_STATUS)) {
     throw invalid("A status is a short text.");
   }
   if (response !== undefined && response !== null && (typeof response !== "string" || response.length > MAX_RESPONSE)) {

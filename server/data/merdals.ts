@@ -41,6 +41,21 @@ export function merdalName(db: Database, cityId: number | null): string | null {
   return row?.name ?? null;
 }
 
+/**
+ * Whether an item lies in this Merdal: its area's Merdal, or, for an item placed without an area, the
+ * Merdal its city names.
+ */
+export function isItemOfMerdal(db: Database, itemId: number, cityId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM items i JOIN cities c ON c.id = ? LEFT JOIN areas a ON a.id = i.area_id
+         WHERE i.id = ? AND (a.city_id = c.id OR (a.id IS NULL AND trim(i.city) = c.name COLLATE NOCASE))`,
+      )
+      .get(cityId, itemId) !== undefined
+  );
+}
+
 /** Whether a Merdal of exactly this name exists. */
 export function isMerdalName(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM cities WHERE name = ? LIMIT 1").get(name) !== undefined;

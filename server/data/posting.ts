@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { StoredFile } from "../lib/multipart";
 import type { PostedFields } from "../lib/forms";
-import { idList } from "../lib/numbers";
+import { idList, isStorableAmount, MAX_AMOUNT } from "../lib/numbers";
 import { getSetting } from "../lib/settings";
 import { activeCategory, type CustomFieldRow } from "./categories";
 import type { ItemRow } from "./items";
@@ -19,8 +19,15 @@ const SLUG = /^[\p{L}0-9-]+$/u;
 const PRICE = /^\d+(\.\d+)?$/;
 const FIELD_FILE = /^custom_field_files\[(\d+)\]$/;
 
-/** A form the handler refuses, with the message the app shows. */
-export class PostingError extends Error {}
+/** A form the handler refuses, with the message the app shows (in a 200 reply unless a status is given). */
+export class PostingError extends Error {
+  constructor(
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+  }
+}
 
 function ending(filename: string): string {
   const dot = filename.lastIndexOf(".");
@@ -93,6 +100,8 @@ export function readItemTexts(db: Database, fields: PostedFields, itemId: number
     throw new PostingError("The slug may hold only letters, digits and hyphens.");
   const priceText = fields.text("price")?.trim() ?? "";
   if (priceText !== "" && !PRICE.test(priceText)) throw new PostingError("The price must be a number.");
+  const price = priceText === "" ? 0 : Number(priceText);
+  if (!isStorableAmount(price)) throw new PostingError(`The price may be at most ${MAX_AMOUNT}.`, 400);
   const contact = fields.text("contact")?.trim() ?? "";
   if (!PHONE.test(contact)) throw new PostingError("The contact number must have 6 to 10 digits.");
   const videoLink = fields.text("video_link")?.trim() ?? "";
@@ -110,7 +119,7 @@ export function readItemTexts(db: Database, fields: PostedFields, itemId: number
     name,
     slug: uniqueSlug(db, slugText, name, itemId),
     description,
-    price: priceText === "" ? 0 : Number(priceText),
+    price,
     contact,
     video_link: videoLink,
   };
@@ -140,7 +149,8 @@ export function readPlace(db: Database, fields: PostedFields): Partial<Place> {
     const text = fields.text(key);
     if (text === null || text.trim() === "") return;
     const n = Number(text);
-    if (!Number.isFinite(n) || Math.abs(n) > limit) throw new PostingError(`The ${key} is not a coordinate.`);
+    if (!Number.isFinite(n) || Math.abs(n) > limit)
+      throw new PostingError(`The ${key} is not a coordinate.`, 400);
     place[key] = n;
   };
   coordinate("latitude", 90);

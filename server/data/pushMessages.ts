@@ -89,9 +89,10 @@ export function pushNotice(db: Database, out: JsonContext, notice: NoticeRow, se
   db.transaction(() => {
     recordNotification(db, residents, { title: notice.title, message: notice.body, image, type: "notice", sendType: 1 });
     for (const id of residents) {
-      const sent = pushHub(db).sendToUser(db, id, { data });
-      if (!sent) continue;
-      record.run(notice.id, id, sent.token);
+      // Every device of the resident gets it; the record keeps the first one reached.
+      const [first] = pushHub(db).sendToUser(db, id, { data });
+      if (!first) continue;
+      record.run(notice.id, id, first.token);
       pushed++;
     }
   })();

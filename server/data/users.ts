@@ -46,19 +46,93 @@ export function newCloudId(): string {
   return randomBytes(21).toString("base64url");
 }
 
-/** Gives the user a new token (replacing any earlier one) and returns the plain token. */
-export function issueToken(db: Database, userId: number): string {
+/** One device's sign-in. */
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  push_token: string;
+  last_used_at: number;
+}
+
+/** Uses closer together than this do not rewrite the sign-in's last use. */
+const RENEW_AFTER_MS = 60_000;
+
+/**
+ * A new sign-in for one device (other devices stay signed in), holding the device's push token when
+ * it gave one; returns the plain token.
+ */
+export function issueToken(db: Database, userId: number, pushToken = ""): string {
   const token = newApiToken();
-  db.prepare("UPDATE users SET api_token_hash = ? WHERE id = ?").run(hashToken(token), userId);
+  const now = Date.now();
+  db.transaction(() => {
+    const made = db
+      .prepare("INSERT INTO user_sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)")
+      .run(userId, hashToken(token), now, now);
+    setSessionPushToken(db, Number(made.lastInsertRowid), pushToken);
+  })();
   return token;
 }
 
-export function userForToken(db: Database, token: string | null): UserRow | null {
+/**
+ * Gives the sign-in the device's push token, taking it from any other sign-in (of any account) that
+ * held it: a device receives only the pushes of whoever signed in on it last. An empty token never
+ * replaces a known one.
+ */
+export function setSessionPushToken(db: Database, sessionId: number, pushToken: string): void {
+  if (pushToken === "") return;
+  db.prepare("UPDATE user_sessions SET push_token = '' WHERE push_token = ? AND id != ?").run(pushToken, sessionId);
+  db.prepare("UPDATE user_sessions SET push_token = ? WHERE id = ?").run(pushToken, sessionId);
+}
+
+/** The signed-in user and their sign-in for a bearer token still in use; each use renews it. */
+export function sessionForToken(
+  db: Database,
+  token: string | null,
+  idleMs: number,
+): { user: UserRow; session: SessionRow } | null {
   if (!token) return null;
-  const row = db
-    .prepare("SELECT * FROM users WHERE api_token_hash = ? AND deleted_at IS NULL")
-    .get(hashToken(token)) as UserRow | undefined;
-  return row ?? null;
+  const now = Date.now();
+  const session = db
+    .prepare("SELECT id, user_id, push_token, last_used_at FROM user_sessions WHERE token_hash = ?")
+    .get(hashToken(token)) as SessionRow | undefined;
+  if (!session) return null;
+  if (session.last_used_at <= now - idleMs) {
+    db.prepare("DELETE FROM user_sessions WHERE id = ?").run(session.id);
+    return null;
+  }
+  const user = db
+    .prepare("SELECT * FROM users WHERE id = ? AND deleted_at IS NULL AND status = 1")
+    .get(session.user_id) as UserRow | undefined;
+  if (!user) return null;
+  if (session.last_used_at < now - RENEW_AFTER_MS) {
+    db.prepare("UPDATE user_sessions SET last_used_at = ? WHERE id = ?").run(now, session.id);
+  }
+  return { user, session };
+}
+
+export function userForToken(db: Database, token: string | null, idleMs: number): UserRow | null {
+  return sessionForToken(db, token, idleMs)?.user ?? null;
+}
+
+/** Ends one device's sign-in, and with it that device's pushes for the account. */
+export function endSession(db: Database, sessionId: number): void {
+  db.prepare("DELETE FROM user_sessions WHERE id = ?").run(sessionId);
+}
+
+/** Ends every sign-in of the user (a new password, a reset, a deactivation). */
+export function endAllSessions(db: Database, userId: number): void {
+  db.prepare("DELETE FROM user_sessions WHERE user_id = ?").run(userId);
+}
+
+/** The push tokens of the user's devices that are signed in now. */
+export function pushTokensOf(db: Database, userId: number, idleMs: number): string[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT push_token FROM user_sessions
+       WHERE user_id = ? AND push_token != '' AND last_used_at > ? ORDER BY id`,
+    )
+    .pluck()
+    .all(userId, Date.now() - idleMs) as string[];
 }
 
 /** A user who has not deleted their account. */

@@ -758,6 +758,57 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "0060_hardening_council_assignments",
+    sql: `
+      -- The Merdal each council official serves, as the council assigned it. No app call writes it: an
+      -- official's own record (its city_id) is theirs to change, their access is not.
+      CREATE TABLE council_assignments (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        -- Like users.city_id, no reference: the seeds make people before places. A Merdal that is
+        -- gone gives no access (its name is looked up on every check).
+        city_id INTEGER NOT NULL,
+        assigned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      -- The officials of a database made before, where their record's Merdal was their access.
+      INSERT INTO council_assignments (user_id, city_id)
+        SELECT id, city_id FROM users WHERE role_id IN (4, 5) AND city_id IS NOT NULL;
+    `,
+  },
+  {
+    id: "0060_accounts_sessions",
+    sql: `
+      -- One sign-in per device: its bearer token's hash and the device's push messaging token. A push
+      -- token belongs to one sign-in at a time. Times are milliseconds since 1970; a sign-in ends
+      -- after a stretch unused (the server's setting), and every use renews it.
+      CREATE TABLE user_sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        push_token TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_sessions_user ON user_sessions(user_id);
+      CREATE INDEX user_sessions_push ON user_sessions(push_token) WHERE push_token != '';
+      INSERT INTO user_sessions (user_id, token_hash, push_token, created_at, last_used_at)
+        SELECT id, api_token_hash, fcm_id, CAST(strftime('%s', 'now') AS INTEGER) * 1000,
+               CAST(strftime('%s', 'now') AS INTEGER) * 1000
+        FROM users WHERE api_token_hash IS NOT NULL;
+      -- The old one-token columns stay (SQLite cannot drop a UNIQUE column) but are no longer used.
+      UPDATE users SET api_token_hash = NULL, fcm_id = '';
+
+      -- A deactivated or removed account is signed out everywhere.
+      CREATE TRIGGER user_sessions_end_on_deactivation AFTER UPDATE OF status ON users
+        WHEN NEW.status != 1 BEGIN DELETE FROM user_sessions WHERE user_id = NEW.id; END;
+      CREATE TRIGGER user_sessions_end_on_removal AFTER UPDATE OF deleted_at ON users
+        WHEN NEW.deleted_at IS NOT NULL BEGIN DELETE FROM user_sessions WHERE user_id = NEW.id; END;
+
+      -- A number an account has proven by a code: no other account may then claim it.
+      ALTER TABLE users ADD COLUMN mobile_proven INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET mobile_proven = 1 WHERE type = 'phone';
+    `,
+  },
 ];
 
 /**

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomUUID } from "node:crypto";
 import http from "node:http";
 import { describe, expect, it } from "vitest";
 import { fixtureServer } from "../routes/apiTestKit";
@@ -65,5 +66,50 @@ describe("the signed-in hook", () => {
   it("lets a signed-in user through to the handler", async () => {
     const body = (await t.api.get("blocked-users", t.token("resident"))).body;
     expect(body).toEqual({ error: false, message: "Blocked users fetched successfully", data: [] });
+  });
+});
+
+describe("patterns read from the start of a value", () => {
+  const call = (path: string, authorization: string, body?: unknown) =>
+    fetch(`${t.server.url}api/${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: {
+        Authorization: authorization,
+        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it.each([
+    ["the app's calls", "blocked-users", undefined],
+    ["the document calls", "cloud/documents/complaints/query", { field: "id", value: "none" }],
+  ])("%s take a Bearer header only as a whole", async (_name, path, body) => {
+    const token = t.token("resident");
+    expect((await call(path, `Bearer ${token}`, body)).status).toBe(200);
+    for (const header of [`xBearer ${token}`, `Basic a, Bearer ${token}`, `Bearer ${token} extra`])
+      expect((await call(path, header, body)).status).toBe(401);
+  });
+
+  it("takes a complaint's id only as a whole UUID", async () => {
+    const { resident } = t.server.fixtures.users;
+    const complaint = (id: string) => ({
+      id,
+      user_id: String(resident.id),
+      title: "Street light out",
+      description: "The light at the bus stop is out.",
+      status: "Pending",
+      created_at: "2026-12-26T21:30:00.000",
+      image_url: null,
+      merdal_name: "Puzhakkara",
+      ward_number: "3",
+      reciever: "Secretary",
+      response: null,
+    });
+    const add = (id: string) =>
+      call("cloud/documents/complaints/add", `Bearer ${t.token("resident")}`, { data: complaint(id) });
+    const id = randomUUID();
+    expect((await add(`x${id}`)).status).toBe(400);
+    expect((await add(`${id}x`)).status).toBe(400);
+    expect((await add(id)).status).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { AccountLimits } from "./limits";
 import type { Outbox } from "./outbox";
 
 /** What every route needs from the running server, reachable as `app.ctx` / `req.server.ctx`. */
@@ -12,6 +13,8 @@ export interface ServerContext {
   outbox: Outbox;
   /** Where clients reach the server, without a trailing "/"; picture addresses start with it. */
   publicOrigin: string;
+  /** The sign-in calls' rate limits and the sign-in lifetime. */
+  limits: AccountLimits;
 }
 
 declare module "fastify" {

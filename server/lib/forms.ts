@@ -34,10 +34,3 @@ export function postedFields(req: FastifyRequest): PostedFields {
 export function postedForm(req: FastifyRequest): PostedFields & { files: StoredFile[] } {
   return { ...fromBody(req.body), files: req.uploads };
 }
-
-/** A decimal amount as typed ("450", "450.5"); null when absent, empty or not a number. */
-export function postedAmount(text: string | null): number | null {
-  if (text === null || text.trim() === "") return null;
-  const n = Number(text.trim());
-  return Number.isFinite(n) ? n : null;
-}

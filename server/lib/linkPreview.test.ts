@@ -93,6 +93,11 @@ describe("addresses a preview may reach", () => {
     ["fe80::1", false],
     ["::ffff:127.0.0.1", false],
     ["::ffff:8.8.8.8", true],
+    ["0:0:0:0:0:ffff:7f00:1", false],
+    ["::127.0.0.1", false],
+    ["::7f00:1", false],
+    ["::8.8.8.8", false],
+    ["64:ff9b:1::a00:1", false],
     ["not-an-address", false],
   ])("%s: %s", (address, allowed) => {
     expect(isPublicAddress(address)).toBe(allowed);

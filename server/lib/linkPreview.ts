@@ -11,12 +11,18 @@ export interface PagePreview {
   image: string;
 }
 
-export interface FetchRules {
+/** Where the server may connect when a client names the address. */
+export interface AddressRules {
   /** The addresses a host name stands for. */
   resolve(host: string): Promise<string[]>;
   /** Whether the server may connect to this address. */
   allowAddress(address: string): boolean;
   allowedPorts: readonly number[];
+  /** Addresses reached on any port (a stand-in service a setting allows); none by default. */
+  anyPort?(address: string): boolean;
+}
+
+export interface FetchRules extends AddressRules {
   timeoutMs: number;
   pageBytes: number;
   imageBytes: number;
@@ -45,9 +51,11 @@ for (const [net, prefix] of [
 ] as const)
   blocked.addSubnet(net, prefix, "ipv4");
 for (const [net, prefix] of [
-  ["::", 128],
-  ["::1", 128],
+  // IPv4-compatible addresses, the unspecified and loopback ones among them. (An IPv4-mapped address
+  // is judged by the IPv4 address it carries: the list matches it against the IPv4 ranges.)
+  ["::", 96],
   ["64:ff9b::", 96],
+  ["64:ff9b:1::", 48],
   ["100::", 64],
   ["2001:db8::", 32],
   ["2002::", 16],
@@ -90,21 +98,40 @@ interface Fetched {
   body: Buffer;
 }
 
+/** The host of an address as a lookup takes it (an IPv6 address without its brackets). */
+export function hostOf(url: URL): string {
+  return url.hostname.replace(/^\[|\]$/g, "");
+}
+
 /**
- * Checks an address before any connection: web schemes only, allowed ports, no user names, and every
- * address the host stands for public. Gives the one address to connect to, so a second lookup cannot
- * swap in another.
+ * Checks an address before any connection: the given schemes only, allowed ports, no user names, and
+ * every address the host stands for allowed. Gives the one address to connect to, so a second lookup
+ * cannot swap in another.
  */
-async function checkedTarget(url: URL, rules: FetchRules): Promise<string> {
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new RefusedAddress("Only web pages");
+export async function checkedTarget(
+  url: URL,
+  rules: AddressRules,
+  schemes: readonly string[] = ["http:", "https:"],
+): Promise<string> {
+  if (!schemes.includes(url.protocol)) throw new RefusedAddress("Scheme not allowed");
   if (url.username !== "" || url.password !== "") throw new RefusedAddress("No user names in addresses");
-  const port = url.port === "" ? (url.protocol === "https:" ? 443 : 80) : Number(url.port);
-  if (!rules.allowedPorts.includes(port)) throw new RefusedAddress("Port not allowed");
-  const host = url.hostname.replace(/^\[|\]$/g, "");
+  const host = hostOf(url);
   const addresses = isIP(host) ? [host] : await rules.resolve(host);
   if (addresses.length === 0 || !addresses.every((a) => rules.allowAddress(a)))
     throw new RefusedAddress("Address not public");
+  const port = url.port === "" ? (url.protocol === "https:" ? 443 : 80) : Number(url.port);
+  if (!rules.allowedPorts.includes(port) && !addresses.every((a) => rules.anyPort?.(a) ?? false))
+    throw new RefusedAddress("Port not allowed");
   return addresses[0];
+}
+
+/** A connection's lookup that answers with the checked address, whatever a new lookup would say. */
+export function pinnedLookup(address: string) {
+  const family = isIP(address);
+  return (_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) => {
+    if (options.all) callback(null, [{ address, family }]);
+    else callback(null, address, family);
+  };
 }
 
 function fetchOnce(url: URL, address: string, limit: number, deadline: number): Promise<Fetched> {
@@ -117,11 +144,7 @@ function fetchOnce(url: URL, address: string, limit: number, deadline: number): 
         method: "GET",
         headers: { "User-Agent": "TavolinLinkPreview/1.0", Accept: "text/html,image/*;q=0.8" },
         // Connect to the address that was checked, whatever a new lookup would say.
-        lookup: (_host, options, callback) => {
-          const family = isIP(address);
-          if ((options as { all?: boolean }).all) callback(null, [{ address, family }] as never, family);
-          else callback(null, address, family);
-        },
+        lookup: pinnedLookup(address) as never,
         timeout: remaining,
       },
       (response) => {

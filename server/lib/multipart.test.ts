@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sellingFixture } from "../db/seed/sellingSeed";
 import { authHeaders, startTestServer, type TestServer } from "../testing";
-import { addField, type FormFields } from "./multipart";
+import { addField, UploadBudget, type FormFields } from "./multipart";
 
 describe("addField", () => {
   it("collects k[] into a list, k[sub] into a map and keeps plain keys as text", () => {
@@ -254,5 +255,159 @@ describe("files sent to endpoints that keep none", () => {
     const added = uploadsOf(server).filter((f) => !before.includes(f));
     expect(added).toEqual([expect.stringMatching(/^chat\/[0-9a-f]{32}\.png$/)]);
     expect(sent.data.file.endsWith(added[0])).toBe(true);
+  });
+});
+
+/**
+ * Streams a form with chunked encoding (no length) whose last part is `head` followed by `total`
+ * bytes, stopping once the server answers; gives the status and how much had been written by then.
+ */
+function streamForm(
+  url: string,
+  head: string,
+  total: number,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; sent: number }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = http.request(url, {
+      method: "POST",
+      headers: {
+        "Content-Type": "multipart/form-data; boundary=X",
+        "Transfer-Encoding": "chunked",
+        ...headers,
+      },
+    });
+    req.on("response", (res) => {
+      answered = true;
+      resolve({ status: res.statusCode ?? 0, sent });
+      res.resume();
+      req.destroy();
+    });
+    // The server may close its side once it has answered; before that, an error is a failure.
+    req.on("error", (error) => (answered ? undefined : reject(error)));
+    const chunk = Buffer.alloc(16 * 1024, "a");
+    const pump = () => {
+      while (!answered && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once("drain", pump);
+      }
+      if (!answered) req.end("\r\n--X--\r\n");
+    };
+    req.write(`--X\r\n${head}\r\n\r\n`);
+    pump();
+  });
+}
+
+const filePart = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png';
+const fieldPart = 'Content-Disposition: form-data; name="message"';
+
+describe("uploads counted as they arrive", () => {
+  // One server whose file limit is far under its form limit, one with a small form limit.
+  const servers: Record<"file" | "form", TestServer | null> = { file: null, form: null };
+  beforeAll(async () => {
+    servers.file = await startTestServer({
+      formLimits: { fileBytes: 64 * 1024, formBytes: 24 * 1024 * 1024 },
+    });
+    servers.form = await startTestServer({ formLimits: { formBytes: 256 * 1024 } });
+  });
+  afterAll(() => Promise.all(Object.values(servers).map((s) => s?.close())));
+
+  // 64 MB offered each time: without a running count the server would take all of it.
+  it.each<[string, "file" | "form", string, string, boolean]>([
+    ["a file past its limit", "file", "send-message", filePart, true],
+    ["a file past its limit, without a sign-in", "file", "set-item-total-click", filePart, false],
+    ["a file past its limit, to the cloud sign-in", "file", "cloud/auth/sign-in", filePart, false],
+    ["a text field past the form's limit", "form", "send-message", fieldPart, true],
+    [
+      "a text field past the form's limit, without a sign-in",
+      "form",
+      "set-item-total-click",
+      fieldPart,
+      false,
+    ],
+    ["a file past the form's limit", "form", "send-message", filePart, true],
+  ])("ends %s (%s, %s) with 413 at the limit, storing nothing", async (_case, which, route, head, signed) => {
+    const server = servers[which]!;
+    const before = uploadsOf(server);
+    const headers = signed ? authHeaders(server.fixtures.users.resident.token) : {};
+    const { status, sent } = await streamForm(`${server.url}api/${route}`, head, 64 * 1024 * 1024, headers);
+    expect(status).toBe(413);
+    // What the sockets' buffers held when the server answered (a few MB here), not the whole upload.
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+    expect(uploadsOf(server)).toEqual(before);
+  });
+});
+
+describe("uploads of one sender over time", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ formLimits: { senderBytes: 200 * 1024, senderWindowMs: 60 * 60_000 } });
+  });
+  afterAll(() => server.close());
+
+  const send = (token: string | null) => {
+    const form = new FormData();
+    form.append("item_id", "1");
+    form.append("image", new Blob([new Uint8Array(60 * 1024)], { type: "image/png" }), "picture.png");
+    return fetch(`${server.url}api/set-item-total-click`, {
+      method: "POST",
+      body: form,
+      headers: token ? authHeaders(token) : {},
+    });
+  };
+
+  it("refuses a sender past the budget with 429, and no one else", async () => {
+    const { resident, neighbour } = server.fixtures.users;
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await send(resident.token)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await send(resident.token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect((await refused.json()).error).toBe(true);
+    // Another user, and a guest from this address, each have their own budget.
+    expect((await send(neighbour.token)).status).toBe(200);
+    expect((await send(null)).status).toBe(200);
+  });
+});
+
+describe("UploadBudget", () => {
+  it("frees a sender's bytes as they leave the window, slice by slice", () => {
+    let now = 1_000_000;
+    const budget = new UploadBudget(100, 10_000, () => now);
+    expect(budget.spend("a", 60)).toBe(true);
+    now += 5_000;
+    expect(budget.spend("a", 40)).toBe(true);
+    expect(budget.spend("a", 1)).toBe(false);
+    expect(budget.spend("b", 100)).toBe(true);
+    // The first 60 bytes leave the window; the 41 sent since stay.
+    now += 5_000;
+    expect(budget.spend("a", 59)).toBe(true);
+    expect(budget.spend("a", 1)).toBe(false);
+  });
+});
+
+describe("a request body that stops arriving", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ timeouts: { idleMs: 300 } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["a form", "multipart/form-data; boundary=X", `--X\r\n${fieldPart}\r\n\r\nhal`],
+    ["a JSON body", "application/json", '{"item_id": '],
+  ])("is ended: %s", async (_case, type, start) => {
+    const socket = net.connect(server.port, "127.0.0.1");
+    socket.write(
+      `POST /api/set-item-total-click HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+        `Content-Length: 100000\r\n\r\n${start}`,
+    );
+    socket.resume();
+    // The server ends the connection itself; the test's own time limit fails it if it never does.
+    await new Promise((resolve) => socket.once("close", resolve));
+    expect(socket.destroyed).toBe(true);
   });
 });

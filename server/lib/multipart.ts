@@ -2,9 +2,10 @@ import { randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { Transform, Writable } from "node:stream";
+import { type Readable, Transform, Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { userForToken } from "../data/users";
 import { HttpError } from "./errors";
 import "./context";
 
@@ -36,12 +37,15 @@ export interface FormConfig {
 
 /** Limits of one multipart request; a form that breaks one is refused with 413 before any handler. */
 export interface FormLimits {
-  /** Every part together: text fields and files. */
+  /** Every part together: text fields and files, counted as the bytes arrive. */
   formBytes: number;
   fieldBytes: number;
   fileBytes: number;
   fields: number;
   files: number;
+  /** What one sender (a signed-in user, else an address) may upload within `senderWindowMs`; 429 past it. */
+  senderBytes: number;
+  senderWindowMs: number;
 }
 
 export const DEFAULT_FORM_LIMITS: FormLimits = {
@@ -50,6 +54,8 @@ export const DEFAULT_FORM_LIMITS: FormLimits = {
   fileBytes: 15 * 1024 * 1024,
   fields: 200,
   files: 20,
+  senderBytes: 150 * 1024 * 1024,
+  senderWindowMs: 10 * 60 * 1000,
 };
 
 declare module "fastify" {
@@ -60,6 +66,8 @@ declare module "fastify" {
     /** Files stored from this request's form; removed after the reply unless kept. */
     uploads: StoredFile[];
     keptUploads: Set<StoredFile>;
+    /** When the sender's upload budget refused the form: seconds until it may send again. */
+    tooMuchRetryAfter: number;
   }
 }
 
@@ -130,31 +138,74 @@ export function addField(fields: FormFields, name: string, value: string): void 
 
 const TOO_LARGE = "The form is too large.";
 const UNREADABLE = "The form could not be read.";
+const TOO_MUCH = "Too much was uploaded in a short time. Please try again later.";
 
-/** Counts the bytes of the whole form as they arrive and stops the request once it is over the limit. */
-class FormBudget {
-  private used = 0;
-  constructor(private readonly limit: number) {}
+/**
+ * The bytes each sender uploaded in the last window, in slices of a tenth of it: a sender past the
+ * budget waits until old slices drop out. Senders with nothing in the window are forgotten.
+ */
+export class UploadBudget {
+  private readonly senders = new Map<string, { slices: Map<number, number>; total: number }>();
+  private readonly sliceMs: number;
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
-  spend(bytes: number): void {
-    this.used += bytes;
-    if (this.used > this.limit) throw new HttpError(413, TOO_LARGE);
+  constructor(
+    private readonly bytes: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.sliceMs = Math.max(1, Math.ceil(windowMs / 10));
   }
 
-  counter(onBytes: (n: number) => void): Transform {
-    return new Transform({
-      transform: (chunk: Buffer, _enc, done) => {
-        try {
-          this.spend(chunk.length);
-          onBytes(chunk.length);
-          done(null, chunk);
-        } catch (error) {
-          done(error as Error);
-        }
-      },
-    });
+  /** Counts bytes for a sender; false once the sender is over the budget. */
+  spend(sender: string, bytes: number): boolean {
+    const slice = Math.floor(this.now() / this.sliceMs);
+    this.forgetBefore(slice);
+    let entry = this.senders.get(sender);
+    if (!entry) this.senders.set(sender, (entry = { slices: new Map(), total: 0 }));
+    entry.slices.set(slice, (entry.slices.get(slice) ?? 0) + bytes);
+    entry.total += bytes;
+    return entry.total <= this.bytes;
+  }
+
+  /** Seconds until a sender over the budget may send again (at least 1). */
+  retryAfterSeconds(sender: string): number {
+    const entry = this.senders.get(sender);
+    const oldest = entry ? Math.min(...entry.slices.keys()) : Math.floor(this.now() / this.sliceMs);
+    const freed = (oldest + 1) * this.sliceMs + this.windowMs;
+    return Math.max(1, Math.ceil((freed - this.now()) / 1000));
+  }
+
+  private forgetBefore(slice: number): void {
+    // Slices leave the window only as a new one starts: once per slice is enough.
+    if (slice === this.prunedAt) return;
+    this.prunedAt = slice;
+    const first = slice - Math.ceil(this.windowMs / this.sliceMs) + 1;
+    for (const [sender, entry] of this.senders) {
+      for (const [at, bytes] of entry.slices) {
+        if (at >= first) continue;
+        entry.slices.delete(at);
+        entry.total -= bytes;
+      }
+      if (entry.slices.size === 0) this.senders.delete(sender);
+    }
   }
 }
+
+/** Who an upload is counted against: the signed-in user, else the address it comes from. */
+function senderOf(req: FastifyRequest): string {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
+  const user = match ? userForToken(req.server.ctx.db, match[1], req.server.ctx.limits.sessionIdleMs) : null;
+  return user ? `user:${user.id}` : `address:${req.ip}`;
+}
+
+const counter = (onBytes: (n: number) => void) =>
+  new Transform({
+    transform: (chunk: Buffer, _enc, done) => {
+      onBytes(chunk.length);
+      done(null, chunk);
+    },
+  });
 
 const discard = () =>
   new Writable({
@@ -171,20 +222,50 @@ function formError(error: unknown): unknown {
 }
 
 /**
+ * Watches the raw bytes of a request body as they arrive, whichever part they belong to (a part the
+ * parser skips, past a field's or a file's limit, is counted too): past the form's limit or the
+ * sender's upload budget, `refused` rejects at once.
+ */
+function watchBody(req: FastifyRequest, limits: FormLimits, budget: UploadBudget) {
+  const sender = senderOf(req);
+  let received = 0;
+  let refuse: (error: HttpError) => void = () => {};
+  const refused = new Promise<never>((_resolve, reject) => (refuse = reject));
+  refused.catch(() => {});
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > limits.formBytes) fail(new HttpError(413, TOO_LARGE));
+    else if (!budget.spend(sender, chunk.length)) {
+      fail(new HttpError(429, TOO_MUCH));
+      req.tooMuchRetryAfter = budget.retryAfterSeconds(sender);
+    }
+  };
+  const fail = (error: HttpError) => {
+    stop();
+    refuse(error);
+  };
+  const stop = () => req.raw.off("data", onData);
+  // Attached in the same turn as the parser's own pipe, so neither misses a chunk.
+  req.raw.on("data", onData);
+  return { refused, stop };
+}
+
+/**
  * Reads a multipart form completely into req.body (text fields) and req.uploads (file parts the route
  * takes, stored under <uploads>/<folder>/ with server-made names). File parts the route does not take
  * are read past and never written.
  */
-async function readForm(req: FastifyRequest, limits: FormLimits): Promise<void> {
+async function readForm(req: FastifyRequest, limits: FormLimits, budget: UploadBudget): Promise<void> {
   const config = req.routeOptions.config.form;
   const fields = nullObject<FormValue>();
-  const budget = new FormBudget(limits.formBytes);
   const fieldBytes = config?.fieldBytes ?? limits.fieldBytes;
   const takes = (field: string) =>
     config !== undefined && (config.files === "any" || config.files.includes(field));
   const folder = (config?.folder ?? "files").replace(/[^a-z0-9_-]/gi, "") || "files";
   const targetDir = path.join(req.server.ctx.uploadsDir, folder);
-  try {
+  // The file part being read, so a refusal can stop it mid-way.
+  let open: Readable | null = null;
+  const readParts = async () => {
     const parts = req.parts({
       limits: {
         fieldSize: fieldBytes,
@@ -198,16 +279,14 @@ async function readForm(req: FastifyRequest, limits: FormLimits): Promise<void> 
       if (part.type === "field") {
         if (part.valueTruncated) throw new HttpError(413, TOO_LARGE);
         const value = typeof part.value === "string" ? part.value : String(part.value);
-        budget.spend(Buffer.byteLength(part.fieldname) + Buffer.byteLength(value));
         addField(fields, part.fieldname, value);
         continue;
       }
+      open = part.file;
+      // A file past its limit is refused at that byte, not when its part ends.
+      part.file.once("limit", () => part.file.destroy(new HttpError(413, TOO_LARGE)));
       if (!takes(part.fieldname)) {
-        await pipeline(
-          part.file,
-          budget.counter(() => {}),
-          discard(),
-        );
+        await pipeline(part.file, discard());
         continue;
       }
       await mkdir(targetDir, { recursive: true });
@@ -223,16 +302,25 @@ async function readForm(req: FastifyRequest, limits: FormLimits): Promise<void> 
       req.uploads.push(stored);
       await pipeline(
         part.file,
-        budget.counter((n) => (stored.size += n)),
+        counter((n) => (stored.size += n)),
         createWriteStream(stored.diskPath),
       );
-      if (part.file.truncated) throw new HttpError(413, TOO_LARGE);
+      open = null;
     }
+  };
+  const watch = watchBody(req, limits, budget);
+  try {
+    await Promise.race([readParts(), watch.refused]);
   } catch (error) {
+    // Nothing more of this body is read: the reply closes the connection (see the error handler).
+    req.raw.unpipe();
+    (open as Readable | null)?.destroy();
     // Half a form is no form: drop what was stored of it.
     await removeUploads(req.uploads);
     req.uploads = [];
     throw formError(error);
+  } finally {
+    watch.stop();
   }
   req.body = fields;
 }
@@ -252,8 +340,10 @@ export function keepUploads(req: FastifyRequest, files: readonly (StoredFile | u
  * the handler answered.
  */
 export function formHandling(app: FastifyInstance, limits: FormLimits): void {
+  const budget = new UploadBudget(limits.senderBytes, limits.senderWindowMs);
   app.decorateRequest("uploads", null as unknown as StoredFile[]);
   app.decorateRequest("keptUploads", null as unknown as Set<StoredFile>);
+  app.decorateRequest("tooMuchRetryAfter", 0);
   app.addHook("onRequest", async (req) => {
     req.uploads = [];
     req.keptUploads = new Set();
@@ -262,7 +352,7 @@ export function formHandling(app: FastifyInstance, limits: FormLimits): void {
     if (/^multipart\//i.test(type) && length > limits.formBytes) throw new HttpError(413, TOO_LARGE);
   });
   app.addHook("preValidation", async (req) => {
-    if (req.isMultipart()) await readForm(req, limits);
+    if (req.isMultipart()) await readForm(req, limits, budget);
     // A post without a body is an empty form: its handler names the field it misses.
     else if (req.body === undefined && req.method === "POST") req.body = Object.create(null) as FormFields;
   });

@@ -15,6 +15,17 @@ export function finiteNumber(text: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * The largest amount of money the server stores (a price, an offer): ten thousand crore, far above any
+ * item's, and small enough that every amount up to it keeps its paise exactly.
+ */
+export const MAX_AMOUNT = 100_000_000_000;
+
+/** Whether an amount is one the server stores: a finite number from 0 to `MAX_AMOUNT`. */
+export function isStorableAmount(n: number): boolean {
+  return Number.isFinite(n) && n >= 0 && n <= MAX_AMOUNT;
+}
+
 export function nonEmpty(text: string | null): string | null {
   const trimmed = text?.trim() ?? "";
   return trimmed === "" ? null : trimmed;

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
-import { activeUser } from "../data/users";
+import { activeUser, pushTokensOf } from "../data/users";
+import { DEFAULT_ACCOUNT_LIMITS } from "./limits";
 import { sendWebPush, type WebPushOptions } from "./webPush";
 
 /** One push message: its data map (texts only, as push platforms deliver it) and an optional tray part. */
@@ -26,13 +27,16 @@ type Receiver = (message: PushMessage) => void;
 /**
  * The push platform the server stands in for: messages go to the devices by their messaging token;
  * an open app page takes them over its live event stream, and a device with no page open gets them
- * through its browser's push service (Web Push), whose service worker shows them. Every message is
- * kept for tests.
+ * through its browser's push service (Web Push), whose service worker shows them. A user's pushes go
+ * to the devices signed in to their account now. The latest sends are kept for tests, a bounded few.
  */
 export class PushHub {
+  static readonly KEPT = 200;
   readonly sent: SentPush[] = [];
   private readonly receivers = new Map<string, Set<Receiver>>();
   private webPush: WebPushOptions = {};
+  private sessionIdleMs = DEFAULT_ACCOUNT_LIMITS.sessionIdleMs;
+  private streamsPerDevice = DEFAULT_ACCOUNT_LIMITS.streamsPerDevice;
 
   constructor(private readonly db: Database) {}
 
@@ -41,9 +45,19 @@ export class PushHub {
     this.webPush = options;
   }
 
-  /** An open page listening for its device's messages; the returned function stops it. */
-  listen(token: string, receiver: Receiver): () => void {
+  /** How long a sign-in lasts unused, and how many open pages one device may have listening. */
+  configureLimits(limits: { sessionIdleMs: number; streamsPerDevice: number }): void {
+    this.sessionIdleMs = limits.sessionIdleMs;
+    this.streamsPerDevice = limits.streamsPerDevice;
+  }
+
+  /**
+   * An open page listening for its device's messages; the returned function stops it. Null when the
+   * device already has its share of open pages.
+   */
+  listen(token: string, receiver: Receiver): (() => void) | null {
     let set = this.receivers.get(token);
+    if ((set?.size ?? 0) >= this.streamsPerDevice) return null;
     if (!set) this.receivers.set(token, (set = new Set()));
     set.add(receiver);
     return () => {
@@ -57,18 +71,23 @@ export class PushHub {
     return this.receivers.get(token)?.size ?? 0;
   }
 
-  /** Sends to a user's device; a user without a token, or who turned notifications off, gets none. */
-  sendToUser(db: Database, userId: number, message: PushMessage): SentPush | null {
+  /**
+   * Sends to each device signed in to the user's account; a user signed in nowhere with a push token,
+   * or who turned notifications off, gets none. One entry per device reached.
+   */
+  sendToUser(db: Database, userId: number, message: PushMessage): SentPush[] {
     const user = activeUser(db, userId);
-    if (!user || user.fcm_id === "" || user.notification === 0) return null;
-    const receivers = [...(this.receivers.get(user.fcm_id) ?? [])];
-    for (const receive of receivers) receive(message);
-    // An open page already shows it; only a device with none open is woken through its browser.
-    const background =
-      receivers.length === 0 ? sendWebPush(this.db, user.fcm_id, message, this.webPush) : null;
-    const sent = { userId, token: user.fcm_id, message, delivered: receivers.length, background };
-    this.sent.push(sent);
-    return sent;
+    if (!user || user.notification === 0) return [];
+    return pushTokensOf(db, userId, this.sessionIdleMs).map((token) => {
+      const receivers = [...(this.receivers.get(token) ?? [])];
+      for (const receive of receivers) receive(message);
+      // An open page already shows it; only a device with none open is woken through its browser.
+      const background = receivers.length === 0 ? sendWebPush(this.db, token, message, this.webPush) : null;
+      const sent = { userId, token, message, delivered: receivers.length, background };
+      this.sent.push(sent);
+      if (this.sent.length > PushHub.KEPT) this.sent.shift();
+      return sent;
+    });
   }
 }
 

@@ -15,7 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deviceToken } from "../data/cloudAccounts";
-import { startTestServer, type TestServer } from "../testing";
+import { signInDevice, startTestServer, type TestServer } from "../testing";
 import { pushHub } from "./push";
 import { subscriptionOf } from "./webPush";
 
@@ -35,6 +35,7 @@ let pushServiceUrl = "";
 let agent: Agent;
 const received: Received[] = [];
 let answer = 201;
+let connections = 0;
 let server: TestServer;
 
 beforeAll(async () => {
@@ -47,7 +48,7 @@ beforeAll(async () => {
   ], { stdio: "ignore" }); // prettier-ignore
   const tls = { key: readFileSync(key), cert: readFileSync(cert) };
   rmSync(dir, { recursive: true, force: true });
-  pushService = createServer(tls, (req, res) => {
+  const service = createServer(tls, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
@@ -55,11 +56,15 @@ beforeAll(async () => {
       res.writeHead(answer).end();
     });
   });
-  await new Promise<void>((resolve) => pushService.listen(0, "127.0.0.1", resolve));
+  pushService = service;
+  // Every connection counts, a refused handshake too: the server must not open one where it may not.
+  service.on("connection", () => connections++);
+  // Both families, so an address written in IPv6 form reaches it too.
+  await new Promise<void>((resolve) => service.listen(0, "::", resolve));
   const address = pushService.address();
   pushServiceUrl = `https://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   agent = new Agent({ ca: tls.cert });
-  server = await startTestServer({ pushAgent: agent });
+  server = await startTestServer({ pushAgent: agent, pushAllowedAddresses: ["127.0.0.1"] });
 });
 
 afterAll(async () => {
@@ -201,7 +206,8 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.resident;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     const browser = browserKeys();
     const subscription = { endpoint: `${pushServiceUrl}/push/resident`, keys: browser.keys };
     await postJson("cloud/messaging/subscription", { token, subscription });
@@ -209,7 +215,7 @@ describe("sending", () => {
 
     const message = { data: { type: "notice", title: "Water cut", body: "Ward 3, ten to two", image: "" } };
     received.length = 0;
-    const sent = pushHub(db).sendToUser(db, user.id, message)!;
+    const [sent] = pushHub(db).sendToUser(db, user.id, message);
     expect(sent.delivered).toBe(0);
     expect(await sent.background).toBe(201);
     expect(received).toHaveLength(1);
@@ -224,8 +230,8 @@ describe("sending", () => {
     expect(request.body.includes(Buffer.from("Water cut"))).toBe(false);
 
     // With a page of the app open, its live stream takes the message and the push service is not used.
-    const stop = pushHub(db).listen(token, () => {});
-    const live = pushHub(db).sendToUser(db, user.id, message)!;
+    const stop = pushHub(db).listen(token, () => {})!;
+    const [live] = pushHub(db).sendToUser(db, user.id, message);
     stop();
     expect(live.delivered).toBe(1);
     expect(live.background).toBeNull();
@@ -236,20 +242,63 @@ describe("sending", () => {
     const { db, fixtures } = server;
     const user = fixtures.users.neighbour;
     const token = deviceToken(db, null);
-    db.prepare("UPDATE users SET fcm_id = ?, notification = 1 WHERE id = ?").run(token, user.id);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(user.id);
+    signInDevice(db, user.id, token);
     await postJson("cloud/messaging/subscription", { token, subscription: validSub("/push/neighbour") });
     const message = { data: { type: "general", title: "t", body: "b" } };
     try {
       answer = 503;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(503);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(503);
       expect(subscriptionOf(db, token)).not.toBeNull();
       answer = 410;
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBe(410);
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBe(410);
       expect(subscriptionOf(db, token)).toBeNull();
       // Without a subscription nothing goes out.
-      expect(await pushHub(db).sendToUser(db, user.id, message)!.background).toBeNull();
+      expect(await pushHub(db).sendToUser(db, user.id, message)[0].background).toBeNull();
     } finally {
       answer = 201;
     }
+  });
+});
+
+describe("a subscription to an address that is no push service", () => {
+  let strict: TestServer;
+  beforeAll(async () => {
+    strict = await startTestServer({ pushAgent: agent });
+  });
+  afterAll(() => strict?.close());
+
+  const port = () => new URL(pushServiceUrl).port;
+  // "allowed" is the server that takes 127.0.0.1 as its stand-in push service; "strict" takes none.
+  it.each<[string, "allowed" | "strict", () => string]>([
+    ["this machine by address", "strict", () => `https://127.0.0.1:${port()}/internal/admin`],
+    ["this machine by name", "strict", () => `https://localhost:${port()}/internal/admin`],
+    ["an IPv4-mapped loopback", "strict", () => `https://[::ffff:127.0.0.1]:${port()}/x`],
+    ["an IPv4-mapped loopback in hex", "strict", () => `https://[::ffff:7f00:1]:${port()}/x`],
+    ["the IPv6 loopback", "strict", () => `https://[::1]:${port()}/x`],
+    ["the IPv6 loopback beside an allowed address", "allowed", () => `https://[::1]:${port()}/x`],
+  ])("is never sent to: %s (%s)", async (_case, which, endpoint) => {
+    const target = which === "strict" ? strict : server;
+    const { db, fixtures } = target;
+    const token = deviceToken(db, null);
+    db.prepare("UPDATE users SET notification = 1 WHERE id = ?").run(fixtures.users.official.id);
+    signInDevice(db, fixtures.users.official.id, token);
+    const subscription = { endpoint: endpoint(), keys: browserKeys().keys };
+    const saved = await fetch(`${target.url}api/cloud/messaging/subscription`, {
+      method: "POST",
+      body: JSON.stringify({ token, subscription }),
+      headers: { "content-type": "application/json" },
+    });
+    expect(saved.status).toBe(200);
+    const before = connections;
+    // Every device of the official is sent to (the earlier cases' too); none of them is reached.
+    const sent = pushHub(db).sendToUser(db, fixtures.users.official.id, {
+      data: { type: "chat", title: "t" },
+    });
+    expect(sent.map((s) => s.token)).toContain(token);
+    expect(await Promise.all(sent.map((s) => s.background))).toEqual(sent.map(() => null));
+    expect(connections).toBe(before);
+    // It would never be sent to, so it is not kept.
+    expect(subscriptionOf(db, token)).toBeNull();
   });
 });

@@ -1,6 +1,14 @@
 import type { Database } from "better-sqlite3";
-import type { Agent } from "node:https";
+import { Agent as HttpsAgent, type Agent } from "node:https";
 import { generateVAPIDKeys, sendNotification, WebPushError } from "web-push";
+import {
+  checkedTarget,
+  DEFAULT_RULES,
+  isPublicAddress,
+  pinnedLookup,
+  RefusedAddress,
+  type AddressRules,
+} from "./linkPreview";
 import { getSetting } from "./settings";
 
 /** A browser's push subscription as the Push API gives it (keys in base64url). */
@@ -12,6 +20,33 @@ export interface WebPushSubscription {
 export interface WebPushOptions {
   /** Trust for the push services' certificates; tests give one that trusts their stand-in. */
   agent?: Agent;
+  /**
+   * Addresses taken as push services although they are not public, on any port: a stand-in push
+   * service on this machine or its network. None by default.
+   */
+  allowedAddresses?: readonly string[];
+}
+
+/**
+ * Where a push may go: a push service on the internet, reached over HTTPS on its standard port, as a
+ * link preview checks its pages (a subscription names any address it likes).
+ */
+function endpointRules(options: WebPushOptions): AddressRules {
+  const allowed = new Set(options.allowedAddresses ?? []);
+  return {
+    resolve: DEFAULT_RULES.resolve,
+    allowAddress: (address) => allowed.has(address) || isPublicAddress(address),
+    allowedPorts: [443],
+    anyPort: (address) => allowed.has(address),
+  };
+}
+
+/** The addresses in `PUSH_ALLOWED_ADDRESSES`, separated by commas. */
+export function allowedPushAddresses(env: Record<string, string | undefined> = process.env): string[] {
+  return (env.PUSH_ALLOWED_ADDRESSES ?? "")
+    .split(",")
+    .map((a) => a.trim())
+    .filter((a) => a !== "");
 }
 
 /** How long a push service keeps a message for a device that is off: a day. */
@@ -108,13 +143,29 @@ export async function sendWebPush(
     console.warn("[web push] a message too large for a push service was not sent");
     return null;
   }
+  let address: string;
+  try {
+    address = await checkedTarget(new URL(sub.endpoint), endpointRules(options), ["https:"]);
+  } catch (error) {
+    if (!(error instanceof RefusedAddress)) {
+      console.warn("[web push] a push service's address could not be looked up");
+      return null;
+    }
+    // Never a push service: the subscription is dropped, not tried again.
+    if (db.open)
+      db.prepare("DELETE FROM push_subscriptions WHERE token = ? AND endpoint = ?").run(token, sub.endpoint);
+    console.warn("[web push] a subscription named an address that is no push service; it was dropped");
+    return null;
+  }
   const keys = vapidKeys(db);
+  // One connection, to the address that was checked, whatever a second lookup would say.
+  const agent = new HttpsAgent({ ...(options.agent?.options ?? {}), lookup: pinnedLookup(address) as never });
   try {
     const result = await sendNotification(sub, payload, {
       vapidDetails: { subject: subject(db), publicKey: keys.publicKey, privateKey: keys.privateKey },
       TTL: TIME_TO_LIVE_S,
       timeout: SEND_TIMEOUT_MS,
-      ...(options.agent ? { agent: options.agent } : {}),
+      agent,
     });
     return result.statusCode;
   } catch (error) {
@@ -131,5 +182,7 @@ export async function sendWebPush(
     }
     console.warn("[web push] a message could not be sent:", error instanceof Error ? error.message : error);
     return null;
+  } finally {
+    agent.destroy();
   }
 }

@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../db/seed/cloudAccounts";
+import { insertUser } from "../db/seed/users";
+import { hashPasswordSync } from "../lib/passwords";
+import { pushTokensOf } from "../data/users";
 import { setSetting } from "../lib/settings";
+import { signInDevice } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
 import { DEMO_OTP, DEMO_PHONE_NUMBER, EMAIL_NOT_CONFIRMED } from "./accounts";
 
 const f = fixtureServer();
+const DAY = 24 * 60 * 60_000;
 
 /** A form-encoded POST, as the app's phone-code calls send it. */
 async function postForm(
@@ -217,9 +222,7 @@ describe("user-signup", () => {
 
     const ok = await signUp({ id_token: idToken, fcm_id: "device-7" });
     expect(ok.body).toMatchObject({ error: false, data: { id: resident.id, email: resident.email } });
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(resident.id)).toBe(
-      "device-7",
-    );
+    expect(pushTokensOf(f.server.db, resident.id, DAY)).toContain("device-7");
     expect((await signUp({ id_token: idToken })).body.error).toBe(true);
   });
 
@@ -268,10 +271,9 @@ describe("password reset", () => {
       (await f.api.post("verification-otp", { phone, otp: code === "0000" ? "0001" : "0000" })).body.error,
     ).toBe(true);
     const verified = (await f.api.post("verification-otp", { phone, otp: code })).body;
-    expect(verified).toMatchObject({
-      error: false,
-      data: { email: resident.email, reset_token: expect.any(String) },
-    });
+    // Only the permission: the caller proved the number, not the account's address.
+    expect(verified).toMatchObject({ error: false, data: { reset_token: expect.any(String) } });
+    expect(Object.keys(verified.data)).toEqual(["reset_token"]);
 
     expect((await change(verified.data.reset_token, "short")).body.error).toBe(true);
     expect((await change("forged")).body.error).toBe(true);
@@ -286,10 +288,15 @@ describe("password reset", () => {
     );
   });
 
-  it("answers alike for a number without an account, and sends it nothing", async () => {
+  it("sends the code to a number without an account too, and says so only once the code is proven", async () => {
     const phone = `+91${freshNumber()}`;
     expect((await f.api.post("forgot-password", { phone })).body).toMatchObject({ error: false });
-    expect(f.server.outbox.messagesTo(phone)).toEqual([]);
+    const code = f.server.outbox.last(phone) as string;
+    expect(code).toMatch(/^\d{4}$/);
+    expect((await f.api.post("verification-otp", { phone, otp: code })).body).toMatchObject({
+      error: true,
+      message: "No account has this phone number.",
+    });
   });
 
   it("refuses a permission that has expired", async () => {
@@ -322,7 +329,7 @@ describe("update-profile", () => {
 
   it("stores the form's fields, the business map in its bracket layout and the picture, and keeps the push token", async () => {
     const { official } = f.server.fixtures.users;
-    f.server.db.prepare("UPDATE users SET fcm_id = 'kept-token' WHERE id = ?").run(official.id);
+    const device = signInDevice(f.server.db, official.id, "kept-token");
     const cityId = f.server.db.prepare("SELECT id FROM cities LIMIT 1").pluck().get() as number;
     const picture = new File([new Uint8Array([137, 80, 78, 71])], "me.png", { type: "image/png" });
     const res = await f.api.post(
@@ -347,7 +354,7 @@ describe("update-profile", () => {
         "business_details[ward_number]": "0",
         profile: picture,
       },
-      f.token("official"),
+      device,
     );
     expect(res.body.error).toBe(false);
     const user = res.body.data.user;
@@ -367,9 +374,8 @@ describe("update-profile", () => {
     });
     expect(user.profile).toMatch(/^http:\/\/.+\/storage\/profile\/[0-9a-f]+\.png$/);
     expect((await fetch(user.profile)).status).toBe(200);
-    expect(f.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(
-      "kept-token",
-    );
+    // An empty push token never replaces the device's own.
+    expect(pushTokensOf(f.server.db, official.id, DAY)).toEqual(["kept-token"]);
   });
 
   it("stores the business logo sent as a file part, keeps it over a save without one, drops the map for a personal save", async () => {
@@ -404,20 +410,161 @@ describe("update-profile", () => {
     expect(personal.body.data.user).toMatchObject({ user_type: "user", business_details: null });
   });
 
+  const textFile = new File(["hello"], "notes.txt", { type: "text/plain" });
   it.each([
+    ["a name of 121 characters", { name: "n".repeat(121) }],
     ["a Merdal that does not exist", { city_id: "999999" }],
+    ["a Merdal that is not a number", { city_id: "1a" }],
     ["a ward that is not a whole number", { ward_number: "4a" }],
+    ["a ward of five digits", { ward_number: "12345" }],
     ["an unknown blood group", { blood_group: "Q+" }],
     ["a malformed e-mail address", { email: "not-an-address" }],
+    ["an e-mail address behind other text", { email: "Chitra P chitra@example.com" }],
     ["a switch that is not 0 or 1", { notification: "yes" }],
+    ["a details switch of 2", { show_personal_details: "2" }],
+    ["a phone number with letters", { mobile: "98x00" }],
+    ["a country code of five digits", { country_code: "12345" }],
+    ["a user type that is neither", { user_type: "shop" }],
+    ["a picture that is not an image", { profile: textFile }],
+    [
+      "a business logo that is not an image",
+      { user_type: "business", "business_details[business_logo]": textFile },
+    ],
   ])("refuses %s", async (_name, fields) => {
+    const before = f.server.db
+      .prepare("SELECT * FROM users WHERE id = ?")
+      .get(f.server.fixtures.users.neighbour.id);
     expect((await f.api.post("update-profile", fields, f.token("neighbour"))).body.error).toBe(true);
+    expect(
+      f.server.db.prepare("SELECT * FROM users WHERE id = ?").get(f.server.fixtures.users.neighbour.id),
+    ).toEqual(before);
+  });
+
+  it.each([
+    ["a name of 120 characters", { name: "n".repeat(120) }, { name: "n".repeat(120) }],
+    ["a ward of four digits", { ward_number: "1234" }, { ward_number: 1234 }],
+    [
+      "emptied fields",
+      { email: "", blood_group: "", ward_number: "", city_id: "" },
+      { email: null, blood_group: null, ward_number: null, city_id: null },
+    ],
+    [
+      "a number with its country code",
+      { mobile: "90000 00099", country_code: "+91" },
+      { mobile: "90000 00099", country_code: "91" },
+    ],
+  ])("takes %s", async (_name, fields, stored) => {
+    const res = await f.api.post("update-profile", fields, f.token("neighbour"));
+    expect(res.body).toMatchObject({ error: false, data: { user: stored } });
+  });
+
+  it("drops the parts of a bracket name that would reach the object's own shape", async () => {
+    const res = await f.api.post(
+      "update-profile",
+      {
+        user_type: "business",
+        "business_details[business_name]": "Biju Tailors",
+        "business_details[__proto__][polluted]": "yes",
+        "business_details[constructor][prototype][polluted]": "yes",
+        "business_details[services][prototype][x]": "yes",
+      },
+      f.token("neighbour"),
+    );
+    expect(res.body.error).toBe(false);
+    const stored = JSON.parse(
+      f.server.db
+        .prepare("SELECT business_details FROM users WHERE id = ?")
+        .pluck()
+        .get(f.server.fixtures.users.neighbour.id) as string,
+    );
+    expect(stored).toEqual({ business_name: "Biju Tailors" });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("lets a number's holder reset whoever else claims it, and keeps a proven number to its account", async () => {
+    const { db } = f.server;
+    const account = (name: string, mobile: string) => {
+      const user = insertUser(db, { name, email: `${name}@fixture.tavolin.test`, mobile });
+      const uid = db.prepare("SELECT firebase_id FROM users WHERE id = ?").pluck().get(user.id) as string;
+      db.prepare(
+        "INSERT INTO cloud_accounts (uid, email, password_hash, email_verified) VALUES (?, ?, ?, 1)",
+      ).run(uid, user.email, hashPasswordSync("old-password"));
+      return user;
+    };
+    const victimNumber = freshNumber();
+    const victim = account("victim", victimNumber);
+    const squatter = account("squatter", freshNumber());
+    const third = account("third", freshNumber());
+    // Someone else claims the victim's number: an unproven claim, which does not stop her reset.
+    const claim = (token: string) =>
+      f.api.post("update-profile", { mobile: victimNumber, country_code: "91" }, token);
+    expect((await claim(squatter.token)).body.error).toBe(false);
+
+    const phone = `+91${victimNumber}`;
+    const permit = async () => {
+      expect((await f.api.post("forgot-password", { phone })).body.error).toBe(false);
+      return (await f.api.post("verification-otp", { phone, otp: f.server.outbox.last(phone) as string }))
+        .body.data.reset_token as string;
+    };
+    const change = (token: string, email?: string) =>
+      f.api.post("change-password", {
+        ...(email ? { email } : {}),
+        new_password: "new-password",
+        confirm_password: "new-password",
+        reset_token: token,
+      });
+    // Two accounts hold the number: without an address it cannot tell which, and the permission stays.
+    const first = await permit();
+    expect((await change(first)).body.error).toBe(true);
+    expect((await change(first, victim.email)).body.error).toBe(false);
+
+    // Proven now: no other profile may take it, and a later reset needs no address.
+    const spaced = `${victimNumber.slice(0, 5)} ${victimNumber.slice(5)}`;
+    const spacedClaim = await f.api.post(
+      "update-profile",
+      { mobile: spaced, country_code: "+91" },
+      third.token,
+    );
+    expect(spacedClaim.body).toMatchObject({ error: true });
+    expect((await claim(third.token)).body).toMatchObject({
+      error: true,
+      message: "This phone number belongs to another account.",
+    });
+    expect((await change(await permit())).body.error).toBe(false);
+    // The one who claimed the number kept the password.
+    expect((await cloud("POST", "sign-in", { email: squatter.email, password: "old-password" })).status).toBe(
+      200,
+    );
+    expect((await cloud("POST", "sign-in", { email: victim.email, password: "new-password" })).status).toBe(
+      200,
+    );
+  });
+});
+
+describe("password checks", () => {
+  it.each([
+    ["two passwords that differ", "secret-1", "secret-2", "The two passwords differ."],
+    ["a password of five characters", "12345", "12345", "The password needs at least 6 characters."],
+    [
+      "six characters without a permission",
+      "123456",
+      "123456",
+      "Please confirm a new code before changing the password.",
+    ],
+  ])("refuses %s", async (_name, password, confirm, message) => {
+    const res = await f.api.post("change-password", {
+      new_password: password,
+      confirm_password: confirm,
+      reset_token: "x",
+    });
+    expect(res.body).toMatchObject({ error: true, message });
   });
 });
 
 describe("cloud sign-in stand-in", () => {
   it.each([
     ["invalid-email", { email: "nope", password: "secret1" }],
+    ["invalid-email", { email: "Nila nila@fixture.tavolin.test", password: "secret1" }],
     ["weak-password", { email: "weak@fixture.tavolin.test", password: "12345" }],
     ["email-already-in-use", { email: "ASHA@fixture.tavolin.test", password: "secret1" }],
   ])("refuses a sign-up with %s", async (code, body) => {

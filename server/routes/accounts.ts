@@ -1,7 +1,6 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { parsePhoneNumberFromString } from "libphonenumber-js";
 import {
   changeCloudPassword,
   checkPhoneCode,
@@ -10,21 +9,25 @@ import {
   createCloudUser,
   createPhoneUser,
   issueProof,
+  numberHasResetAccount,
+  numberProvenByOther,
   phoneUser,
-  resetAccount,
+  readPhone,
   sendPhoneCode,
   setPushToken,
   spendProof,
   updateProfile,
   userRow,
   type CodeCheck,
+  type CodeSend,
   type Phone,
   type ProfileChanges,
 } from "../data/accounts";
 import { accountByUid } from "../data/cloudAccounts";
 import { ownUserJson } from "../data/people";
-import { issueToken, newCloudId } from "../data/users";
-import { me, signedIn } from "../lib/auth";
+import { endSession, issueToken, newCloudId } from "../data/users";
+import { me, mySession, signedIn } from "../lib/auth";
+import { rateCheck, type RateCheck } from "../lib/limits";
 import { fail, ok } from "../lib/envelope";
 import { keepUploads } from "../lib/multipart";
 import { hashPassword } from "../lib/passwords";
@@ -58,14 +61,7 @@ export const EMAIL_NOT_CONFIRMED =
   "Please confirm your e-mail address first: open the link we sent you, then sign in again.";
 const CLOUD_KINDS = new Set(["email", "google", "apple"]);
 
-/** A full number ("+91 90000 00001" and the like) in its parts, or null when it is none. */
-export function readPhone(text: string | null | undefined): Phone | null {
-  const compact = (text ?? "").replace(/[\s().-]/g, "");
-  if (!/^\+\d{6,15}$/.test(compact)) return null;
-  const parsed = parsePhoneNumberFromString(compact);
-  if (!parsed) return null;
-  return { full: compact, callingCode: parsed.countryCallingCode, national: parsed.nationalNumber };
-}
+export { readPhone };
 
 function isDemoNumber(req: FastifyRequest, phone: Phone): boolean {
   const mode = getSetting(req.server.ctx.db, "demo_mode");
@@ -83,8 +79,25 @@ function field(req: FastifyRequest, key: string): string | null {
   return null;
 }
 
+const TOO_MANY_CHECKS = "Too many codes were tried from here. Please wait a few minutes.";
+const TOO_MANY_SENDS = "Too many codes were asked for from here. Please wait a few minutes.";
+const NUMBER_LOCKED = "This number has had too many wrong codes. Please try again tomorrow.";
+
 function codeRefusal(check: Exclude<CodeCheck, "ok">): string {
+  if (check === "locked") return NUMBER_LOCKED;
   return check === "expired" ? "The code has expired. Please ask for a new one." : "The code is not right.";
+}
+
+function sendRefusal(outcome: Exclude<CodeSend, "sent">): string {
+  return outcome === "locked"
+    ? NUMBER_LOCKED
+    : "Too many codes were asked for this number. Please wait a minute.";
+}
+
+/** Whether the request fits every limit, the first that refuses it counting last. */
+async function within(req: FastifyRequest, checks: readonly RateCheck[]): Promise<boolean> {
+  for (const check of checks) if (!(await check(req))) return false;
+  return true;
 }
 
 /** The nested map of fields named "key[a]", "key[a][0][b]" and so on. */
@@ -130,14 +143,26 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
+  const limits = app.ctx.limits;
+  // Code checks and sends are counted per client address and for all clients together; the number's
+  // own budgets live with its codes.
+  const codeChecks = [
+    rateCheck(app, "code-checks", limits.codeChecksPerClient),
+    rateCheck(app, "code-checks", limits.codeChecksOverall, true),
+  ];
+  const codeSends = [
+    rateCheck(app, "code-sends", limits.codeSendsPerClient),
+    rateCheck(app, "code-sends", limits.codeSendsOverall, true),
+  ];
+
   app.post("/send-otp", { schema: { body: form("phone") } }, async (req) => {
     const phone = readPhone(field(req, "phone"));
     if (!phone) return fail("Please enter a valid phone number.");
     // The demo number has its fixed code; nothing is sent for it.
     if (isDemoNumber(req, phone)) return ok("OTP sent successfully", null);
-    if (!sendPhoneCode(db, outbox, phone.full, "sign_in", app.ctx.publicOrigin)) {
-      return fail("Too many codes were asked for this number. Please wait a minute.");
-    }
+    if (!(await within(req, codeSends))) return fail(TOO_MANY_SENDS);
+    const sent = sendPhoneCode(db, outbox, phone.full, "sign_in", limits, app.ctx.publicOrigin);
+    if (sent !== "sent") return fail(sendRefusal(sent));
     return ok("OTP sent successfully", null);
   });
 
@@ -146,14 +171,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const otp = (field(req, "otp") ?? "").trim();
     const refused = (message: string) => ({ ...fail(message), code: 422, data: null });
     if (!phone || otp === "") return refused("Please enter the code you were sent.");
-    const check: CodeCheck =
-      isDemoNumber(req, phone) && otp === DEMO_OTP ? "ok" : checkPhoneCode(db, phone.full, "sign_in", otp);
+    if (!(await within(req, codeChecks))) return refused(TOO_MANY_CHECKS);
+    // The demo number takes its fixed code and no other; every other number takes the code it was sent.
+    const check: CodeCheck = isDemoNumber(req, phone)
+      ? otp === DEMO_OTP
+        ? "ok"
+        : "wrong"
+      : checkPhoneCode(db, phone.full, "sign_in", otp, limits);
     if (check !== "ok") return refused(codeRefusal(check));
 
-    const fcm = (field(req, "fcm_token") ?? "").trim();
-    let row = phoneUser(db, phone);
-    if (row) setPushToken(db, row.id, fcm);
-    else row = createPhoneUser(db, phone, newCloudId(), fcm);
+    // The device's push token goes with the sign-in that follows, not with the number's account.
+    const row = phoneUser(db, phone) ?? createPhoneUser(db, phone, newCloudId());
     return {
       error: false,
       message: "OTP verified successfully",
@@ -198,8 +226,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         const uid = spendProof(db, "cloud", field(req, "id_token"));
         const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
         if (!account) return fail("Please sign in to your account again.");
-        // A password account counts only once its address has been confirmed.
-        if (type === "email" && account.email_verified !== 1) return fail(EMAIL_NOT_CONFIRMED);
+        // An account with an address counts only once it is confirmed, whichever way it signs in: an
+        // unconfirmed address may be someone else's.
+        if (account.email && account.email_verified !== 1) return fail(EMAIL_NOT_CONFIRMED);
         // The account's own address and number, never what the request claims.
         row =
           cloudUser(db, account.uid) ??
@@ -213,8 +242,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return fail("This way of signing in is not offered.");
       }
       if (row.status !== 1) return fail("This account has been deactivated.");
-      setPushToken(db, row.id, (field(req, "fcm_id") ?? "").trim());
-      const token = issueToken(db, row.id);
+      // A sign-in of its own for this device, which takes the device's push token from whoever held it.
+      const token = issueToken(db, row.id, (field(req, "fcm_id") ?? "").trim());
       return {
         error: false,
         message: "User logged-in successfully",
@@ -224,27 +253,32 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
+  // Ends this device's sign-in; the account's other devices stay signed in.
+  app.post("/logout", { onRequest: signedIn }, async (req) => {
+    endSession(db, mySession(req));
+    return ok("Logged out successfully", null);
+  });
+
+  // The code goes to the number whether or not an account has it, so the reply says only what
+  // happened to the code; whose number it is shows after the code is proven.
   app.post("/forgot-password", { schema: { body: form("phone") } }, async (req) => {
     const phone = readPhone(field(req, "phone"));
     if (!phone) return fail("Please enter a valid phone number.");
-    // The same answer whether or not an account has this number: nobody learns whose it is.
-    if (resetAccount(db, phone) && !sendPhoneCode(db, outbox, phone.full, "reset")) {
-      return fail("Too many codes were asked for this number. Please wait a minute.");
-    }
+    if (!(await within(req, codeSends))) return fail(TOO_MANY_SENDS);
+    const sent = sendPhoneCode(db, outbox, phone.full, "reset", limits);
+    if (sent !== "sent") return fail(sendRefusal(sent));
     return ok("OTP sent successfully", null);
   });
 
   app.post("/verification-otp", { schema: { body: form("phone", "otp") } }, async (req) => {
     const phone = readPhone(field(req, "phone"));
     if (!phone) return fail("Please enter a valid phone number.");
-    const check = checkPhoneCode(db, phone.full, "reset", field(req, "otp") ?? "");
-    const user = check === "ok" ? resetAccount(db, phone) : null;
-    if (check !== "ok" || !user) return fail(codeRefusal(check === "ok" ? "wrong" : check));
-    return ok("OTP verified successfully", {
-      ...ownUserJson(jsonContext(req), user),
-      // The one permission for the new password, good for a few minutes.
-      reset_token: issueProof(db, "reset", String(user.id)),
-    });
+    if (!(await within(req, codeChecks))) return fail(TOO_MANY_CHECKS);
+    const check = checkPhoneCode(db, phone.full, "reset", field(req, "otp") ?? "", limits);
+    if (check !== "ok") return fail(codeRefusal(check));
+    if (!numberHasResetAccount(db, phone)) return fail("No account has this phone number.");
+    // Only the permission: the caller proved the number, not whose account it is in.
+    return ok("OTP verified successfully", { reset_token: issueProof(db, "reset", phone.full) });
   });
 
   app.post(
@@ -324,6 +358,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           if (!/^\d{0,4}$/.test(digits)) return fail("Please choose a valid country code.");
           changes.country_code = digits || null;
         }
+        const newMobile = changes.mobile === undefined ? user.mobile : changes.mobile;
+        const newCode = changes.country_code === undefined ? user.country_code : changes.country_code;
+        if (newMobile !== user.mobile || newCode !== user.country_code) {
+          // A number another account proved is theirs; a changed number is this account's to prove.
+          const national = (newMobile ?? "").replace(/[\s+-]/g, "");
+          const code = (newCode ?? "").replace(/^\+/, "");
+          if (national !== "" && numberProvenByOther(db, national, code, user.id))
+            return fail("This phone number belongs to another account.");
+          changes.mobile_proven = 0;
+        }
       }
       const cityId = text("city_id")?.trim();
       if (cityId !== undefined) {
@@ -366,10 +410,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           changes.business_details = JSON.stringify(business);
         } else changes.business_details = null;
       }
-      // No token keeps the one the server has: an empty one would stop the user's push messages.
-      const fcm = (text("fcm_id") ?? "").trim();
-      if (fcm !== "") changes.fcm_id = fcm;
-
       const picture = req.uploads.find((f) => f.field === "profile");
       if (picture) {
         if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
@@ -377,6 +417,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         changes.profile = picture.storedPath;
         keepUploads(req, [picture]);
       }
+      // This device's push token goes with its sign-in; an empty one keeps the one the server has.
+      setPushToken(db, mySession(req), (text("fcm_id") ?? "").trim());
       updateProfile(db, user.id, changes);
       // The picture it replaces is no longer shown anywhere.
       if (picture && user.profile?.startsWith("profile/")) {

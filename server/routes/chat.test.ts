@@ -76,6 +76,15 @@ describe("item-offer", () => {
       200,
       "The amount must be a number greater than zero.",
     ],
+    [
+      "an amount of 400 nines",
+      "i20",
+      "resident",
+      "9".repeat(400),
+      400,
+      "The amount may be at most 100000000000.",
+    ],
+    ["an amount over the largest", "i20", "resident", "1e12", 400, "The amount may be at most 100000000000."],
   ])("refuses %s", async (_name, key, who, amount, status, message) => {
     expect(await offer(key, who, amount)).toEqual({ status, body: { error: true, message } });
   });

@@ -19,9 +19,9 @@ import { pushChatMessage } from "../data/pushMessages";
 import { activeUser } from "../data/users";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
-import { postedAmount, postedFields, postedForm } from "../lib/forms";
+import { postedFields, postedForm } from "../lib/forms";
 import { keepUploads } from "../lib/multipart";
-import { positiveInt } from "../lib/numbers";
+import { isStorableAmount, MAX_AMOUNT, positiveInt } from "../lib/numbers";
 import { pagedReply, requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
 import { form } from "../lib/schemas";
@@ -39,10 +39,13 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
       const fields = postedFields(req);
       const itemId = fields.int("item_id");
       if (itemId === null) return fail("The item id field is required.");
-      const amountText = fields.text("amount");
-      const amount = postedAmount(amountText);
-      if (amountText !== null && amountText.trim() !== "" && (amount === null || amount <= 0))
+      const amountText = fields.text("amount")?.trim() ?? "";
+      const amount = amountText === "" ? null : Number(amountText);
+      if (amount !== null && (Number.isNaN(amount) || amount <= 0))
         return fail("The amount must be a number greater than zero.");
+      // Too large to hold (400 nines read as infinity) is out of range, not a typing slip.
+      if (amount !== null && !isStorableAmount(amount))
+        return sendFail(reply, `The amount may be at most ${MAX_AMOUNT}.`, 400);
 
       const [item] = itemsWhere(db, viewableClause(user.id).add("i.id = ?", itemId));
       if (!item) return fail("Item not found");

@@ -17,6 +17,8 @@ import {
   type SessionRow,
 } from "../data/cloudAccounts";
 import { newCloudId } from "../data/users";
+import { rateCheck, SlidingCounter } from "../lib/limits";
+import { normalizeIP } from "@fastify/rate-limit";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 
 // The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
@@ -29,9 +31,6 @@ const RECENT_LOGIN_MS = 5 * MINUTE;
 const LINK_LIFETIME_MS = 24 * 60 * MINUTE;
 const MIN_PASSWORD = 6;
 const MAX_DISPLAY_NAME = 100;
-/** Wrong passwords one address may take in a quarter of an hour before sign-in pauses. */
-const FAILURES_ALLOWED = 5;
-const FAILURE_WINDOW_MS = 15 * MINUTE;
 
 /** Checked against when the address is unknown, so both refusals take as long. */
 const PLACEHOLDER_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString("base64")}$${Buffer.alloc(64).toString("base64")}`;
@@ -65,9 +64,37 @@ declare module "fastify" {
 }
 
 export default async function cloudAuthRoutes(app: FastifyInstance): Promise<void> {
-  const { db, outbox } = app.ctx;
-  const failures = new Map<string, number[]>();
+  const { db, outbox, limits } = app.ctx;
   app.decorateRequest("cloud", null);
+
+  // Password guesses slow down per client and per address; the owner is never locked out by others'
+  // guesses for longer than the slow-down step.
+  const passwordTries = rateCheck(app, "password-tries", limits.passwordTriesPerClient);
+  const clientFailures = new SlidingCounter(limits.passwordFailuresPerClient.windowMs);
+  const addressFailures = new SlidingCounter(limits.passwordFailuresPerAddress.windowMs);
+  const addressTries = new Map<string, number>();
+  const mailsPerClient = rateCheck(app, "confirmation-mails", limits.mailsPerClient);
+  const accountMails = new SlidingCounter(limits.mailsPerAccount.windowMs);
+  const tooMany = (reply: FastifyReply) =>
+    refuse(reply, 400, "too-many-requests", "Too many attempts. Please wait a little and try again.");
+
+  /** Whether this try may go ahead; counts it. */
+  const passwordTryAllowed = async (req: FastifyRequest, key: string): Promise<boolean> => {
+    if (!(await passwordTries(req))) return false;
+    const now = Date.now();
+    const client = `${key}|${normalizeIP(req.ip)}`;
+    if (clientFailures.count(client, now) >= limits.passwordFailuresPerClient.max) return false;
+    if (addressFailures.count(key, now) >= limits.passwordFailuresPerAddress.max) {
+      const last = addressTries.get(key) ?? 0;
+      if (now - last < limits.passwordSlowdownMs) return false;
+    }
+    addressTries.set(key, now);
+    // Only tries within a step matter; older ones go as the map grows.
+    if (addressTries.size > 10_000) {
+      for (const [k, at] of addressTries) if (now - at >= limits.passwordSlowdownMs) addressTries.delete(k);
+    }
+    return true;
+  };
 
   /** Route hook: the session's account, or a refusal that the sign-in is gone. */
   const cloudSession = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -92,6 +119,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   app.post("/cloud/auth/sign-up", { schema: { body: credentials } }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
     const password = bodyText(req, "password");
+    if (!(await passwordTries(req))) return tooMany(reply);
     if (!EMAIL.test(email)) return refuse(reply, 400, "invalid-email", "The e-mail address is not valid.");
     if (password.length < MIN_PASSWORD) {
       return refuse(reply, 400, "weak-password", `The password needs at least ${MIN_PASSWORD} characters.`);
@@ -111,19 +139,16 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   app.post("/cloud/auth/sign-in", { schema: { body: credentials } }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
     const key = email.toLowerCase();
-    const now = Date.now();
-    const recent = (failures.get(key) ?? []).filter((at) => at > now - FAILURE_WINDOW_MS);
-    if (recent.length >= FAILURES_ALLOWED) {
-      return refuse(reply, 400, "too-many-requests", "Too many wrong passwords. Please try again later.");
-    }
+    if (!(await passwordTryAllowed(req, key))) return tooMany(reply);
     const row = accountByEmail(db, email);
     // The same answer for an unknown address and a wrong password, after the same work.
     const right = await verifyPassword(bodyText(req, "password"), row?.password_hash ?? PLACEHOLDER_HASH);
     if (!row || !right) {
-      failures.set(key, [...recent, now]);
+      clientFailures.add(`${key}|${normalizeIP(req.ip)}`);
+      addressFailures.add(key);
       return refuse(reply, 400, "invalid-credential", "The e-mail address or the password is wrong.");
     }
-    failures.delete(key);
+    clientFailures.clear(`${key}|${normalizeIP(req.ip)}`);
     return sessionReply(row);
   });
 
@@ -158,6 +183,9 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   app.post("/cloud/auth/send-verification", { onRequest: cloudSession }, async (req, reply) => {
     const { account } = signedInAccount(req);
     if (!account.email) return refuse(reply, 400, "missing-email", "The account has no e-mail address.");
+    if (accountMails.count(account.uid) >= limits.mailsPerAccount.max || !(await mailsPerClient(req)))
+      return tooMany(reply);
+    accountMails.add(account.uid);
     const code = createEmailLink(db, account.uid, LINK_LIFETIME_MS);
     const link = `${app.ctx.publicOrigin}/api/cloud/auth/confirm-email?code=${code}`;
     outbox.send({

@@ -32,7 +32,7 @@ export default async function cloudDocumentRoutes(app: FastifyInstance): Promise
 
   // Nobody without a sign-in reads or writes anything.
   const documentUser = async (req: FastifyRequest, reply: FastifyReply) => {
-    req.documentUser = userForToken(db, bearer(req));
+    req.documentUser = userForToken(db, bearer(req), app.ctx.limits.sessionIdleMs);
     if (!req.documentUser) return refuse(reply, 401, "unauthenticated", "Sign in to use the documents.");
     return undefined;
   };

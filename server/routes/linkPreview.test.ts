@@ -16,6 +16,11 @@ describe("link-preview", () => {
     expect(body).toMatchObject({ error: false, data: { title: alto.name } });
     expect(body.data.image).toMatch(new RegExp(`^${t.server.url}storage/`));
     expect((await preview(`${t.server.url}product-details/no-such-item`)).body).toMatchObject({ data: null });
+    // A link whose escape is cut short is the client's fault, answered in the usual shape.
+    expect(await preview(`${t.server.url}product-details/%E0%A4%A`)).toEqual({
+      status: 400,
+      body: { error: true, message: "The url is not a web address." },
+    });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { itemsWhere, viewableClause } from "../data/items";
 import { me, signedIn } from "../lib/auth";
-import { fail, ok } from "../lib/envelope";
+import { fail, ok, sendFail } from "../lib/envelope";
 import {
   DEFAULT_RULES,
   fetchPagePreview,
@@ -20,6 +20,16 @@ function ownHosts(publicOrigin: string): Set<string> {
   return hosts;
 }
 
+/** An item link's slug as text; "" when the path names none, null when its escapes do not decode. */
+function decodedSlug(raw: string | undefined): string | null {
+  if (raw === undefined) return "";
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Link previews for chat messages. The app asks here instead of fetching pages itself; this server
  * fetches only public web pages, never its own network, within a size and time limit. Links to the
@@ -32,7 +42,7 @@ export default async function linkPreviewRoutes(
   const { db } = app.ctx;
   const rules = opts.rules ?? DEFAULT_RULES;
 
-  app.get("/link-preview", { onRequest: signedIn }, async (req) => {
+  app.get("/link-preview", { onRequest: signedIn }, async (req, reply) => {
     const address = queryText(req.query, "url") ?? "";
     let url: URL;
     try {
@@ -43,10 +53,9 @@ export default async function linkPreviewRoutes(
     if (url.protocol !== "http:" && url.protocol !== "https:") return fail("The url is not a web address.");
 
     if (ownHosts(app.ctx.publicOrigin).has(url.host)) {
-      const slug = /^\/product-details\/([^/]+)\/?$/.exec(url.pathname)?.[1];
-      const [item] = slug
-        ? itemsWhere(db, viewableClause(me(req).id).add("i.slug = ?", decodeURIComponent(slug)))
-        : [];
+      const slug = decodedSlug(/^\/product-details\/([^/]+)\/?$/.exec(url.pathname)?.[1]);
+      if (slug === null) return sendFail(reply, "The url is not a web address.", 400);
+      const [item] = slug ? itemsWhere(db, viewableClause(me(req).id).add("i.slug = ?", slug)) : [];
       if (!item) return ok("No preview", null);
       const preview: PagePreview = {
         title: item.name,

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { insertUser } from "../db/seed/users";
 import { pushHub } from "../lib/push";
+import { signInDevice } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const f = fixtureServer();
@@ -20,22 +21,19 @@ beforeAll(() => {
   }).token;
   // The resident's and the neighbour's phones can take pushes; the neighbour lives in another Merdal.
   const users = f.server.fixtures.users;
-  f.server.db
-    .prepare("UPDATE users SET city_id = 1, fcm_id = 'resident-device' WHERE id = ?")
-    .run(users.resident.id);
-  f.server.db
-    .prepare("UPDATE users SET city_id = 2, fcm_id = 'neighbour-device' WHERE id = ?")
-    .run(users.neighbour.id);
+  f.server.db.prepare("UPDATE users SET city_id = 1 WHERE id = ?").run(users.resident.id);
+  f.server.db.prepare("UPDATE users SET city_id = 2 WHERE id = ?").run(users.neighbour.id);
+  signInDevice(f.server.db, users.resident.id, "resident-device");
+  signInDevice(f.server.db, users.neighbour.id, "neighbour-device");
   // The sender's own phone takes pushes too; two more residents of the Merdal: one turned
   // notifications off, one has never had a device.
-  f.server.db.prepare("UPDATE users SET fcm_id = 'official-device' WHERE id = ?").run(users.official.id);
+  signInDevice(f.server.db, users.official.id, "official-device");
   const resident = (name: string, mobile: string) =>
     insertUser(f.server.db, { name, email: `${mobile}@fixture.tavolin.test`, mobile, city_id: 1 }).id;
   others.optedOut = resident("Opted Out", "9000000011");
   others.noDevice = resident("No Device", "9000000012");
-  f.server.db
-    .prepare("UPDATE users SET fcm_id = 'quiet-device', notification = 0 WHERE id = ?")
-    .run(others.optedOut);
+  f.server.db.prepare("UPDATE users SET notification = 0 WHERE id = ?").run(others.optedOut);
+  signInDevice(f.server.db, others.optedOut, "quiet-device");
 });
 const token = (who: Who) =>
   who === "guest"

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { officialMerdal } from "../data/cloudDocuments";
+import { officialAssignment } from "../data/cloudDocuments";
 import { addNotice, listedNoticeJson, listNotices, sentNoticeJson, serviceListJson } from "../data/notices";
 import { pushNotice } from "../data/pushMessages";
 import { me, signedIn } from "../lib/auth";
@@ -17,13 +17,13 @@ const PICTURE = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  // Whether the signed-in user's own record is that of a council official, and of which Merdal: the
-  // officials' pages ask before they open, whatever the device's copy of the record says.
+  // Whether the signed-in user is a council official, and of which Merdal the council assigned them:
+  // the officials' pages ask before they open, whatever the device's copy of the record says.
   app.get("/official-access", { onRequest: signedIn }, async (req, reply) => {
     const user = me(req);
-    const merdal = officialMerdal(db, user);
-    if (merdal === null) return sendFail(reply, "Only council officials can open this page.", 403);
-    return ok("Official access", { role_id: user.role_id, city_id: user.city_id, merdal_name: merdal });
+    const serves = officialAssignment(db, user);
+    if (serves === null) return sendFail(reply, "Only council officials can open this page.", 403);
+    return ok("Official access", { role_id: user.role_id, city_id: serves.cityId, merdal_name: serves.name });
   });
 
   app.post(
@@ -35,10 +35,9 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     },
     async (req, reply) => {
       const user = me(req);
-      // Only an official sends, and only to the residents of the Merdal their record belongs to.
-      if (officialMerdal(db, user) === null || user.city_id === null) {
-        return sendFail(reply, "Only council officials can send notices.", 403);
-      }
+      // Only an official sends, and only to the residents of the Merdal the council assigned them.
+      const serves = officialAssignment(db, user);
+      if (serves === null) return sendFail(reply, "Only council officials can send notices.", 403);
       const posted = postedForm(req);
       const title = posted.text("title") ?? "";
       const body = posted.text("body") ?? "";
@@ -51,7 +50,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
         title,
         body,
         imagePath: image?.storedPath ?? null,
-        cityId: user.city_id,
+        cityId: serves.cityId,
         createdBy: user.id,
         type: "notice",
       });

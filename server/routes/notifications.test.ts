@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { recordNotification } from "../data/notifications";
 import { pushHub } from "../lib/push";
-import { startTestServer } from "../testing";
+import { signInDevice, startTestServer } from "../testing";
 import { fixtureServer, type Json } from "./apiTestKit";
 
 const t = fixtureServer();
@@ -46,7 +46,7 @@ describe("push messages", () => {
   it("a chat message reaches the other participant's open stream with the conversation's payload", async () => {
     const { db, fixtures } = t.server;
     const { neighbour } = fixtures!.users;
-    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-neighbour", neighbour.id);
+    signInDevice(db, neighbour.id, "device-of-neighbour");
     expect((await fetch(`${t.server.url}api/cloud/messaging/stream`)).status).toBe(400);
 
     const abort = new AbortController();
@@ -86,7 +86,7 @@ describe("push messages", () => {
     const { db, fixtures } = t.server;
     const { neighbour } = fixtures!.users;
     const hub = pushHub(db);
-    db.prepare("UPDATE users SET fcm_id = ? WHERE id = ?").run("device-of-neighbour", neighbour.id);
+    signInDevice(db, neighbour.id, "device-of-neighbour");
     const bullet = t.m.items.bulletInReview.id;
     const review = (fields: Record<string, string | number>, who: "resident" | "official") =>
       t.api.post("admin/review-item", { item_id: bullet, ...fields }, t.token(who));

@@ -66,6 +66,13 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   app.get("/cloud/messaging/stream", async (req, reply) => {
     const token = (queryText(req.query, "token") ?? "").trim();
     if (token === "") return reply.code(400).send({ error: true, message: "A messaging token is required." });
+    // Only a token this service handed out has a stream.
+    if (!db.prepare("SELECT 1 FROM cloud_devices WHERE token = ?").get(token))
+      return reply.code(404).send({ error: true, message: "This device has no messaging token." });
+    const write = (text: string) => reply.raw.write(text);
+    const stop = pushHub(db).listen(token, (message) => write(`data: ${JSON.stringify(message)}\n\n`));
+    if (!stop)
+      return reply.code(429).send({ error: true, message: "This device has too many open message streams." });
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -74,7 +81,6 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       connection: "keep-alive",
     });
     raw.write(": open\n\n");
-    const stop = pushHub(db).listen(token, (message) => raw.write(`data: ${JSON.stringify(message)}\n\n`));
     const alive = setInterval(() => raw.write(": ping\n\n"), KEEP_ALIVE_MS);
     const end = () => {
       open.delete(end);

@@ -102,6 +102,19 @@ describe("add-item", () => {
     expect(usedListings("resident")).toBe(0);
   });
 
+  // Every number the item stores is finite and in its range; out of range is the client's fault.
+  it.each<[string, number, Record<string, string>]>([
+    ["the largest price", 200, { price: "100000000000" }],
+    ["a price just over the largest", 400, { price: "100000000000.01" }],
+    ["a price of 400 nines", 400, { price: "9".repeat(400) }],
+    ["a latitude past the pole", 400, { latitude: "90.5", longitude: "76.5" }],
+    ["a longitude of 400 nines", 400, { latitude: "9.5", longitude: "9".repeat(400) }],
+  ])("answers %s with %i", async (_case, status, change) => {
+    const res = await post("add-item", carForm(change));
+    expect([res.status, res.body.error]).toEqual([status, status !== 200]);
+    if (status === 200) expect(res.body.data[0].price).toBe(Number(change.price));
+  });
+
   it("refuses a choice the field does not offer, no main picture, and six other pictures", async () => {
     const wrongChoice = await post(
       "add-item",

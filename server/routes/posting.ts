@@ -46,7 +46,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
   };
 
   // The owner comes from the token; a new item waits in review unless the council approves at once.
-  app.post("/add-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req) => {
+  app.post("/add-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req, reply) => {
     const user = me(req);
     const posted = postedForm(req);
     try {
@@ -73,7 +73,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
       );
       return itemReply(req, id, "Item added successfully");
     } catch (error) {
-      if (error instanceof PostingError) return fail(error.message);
+      if (error instanceof PostingError) return sendFail(reply, error.message, error.status);
       throw error;
     }
   });
@@ -111,7 +111,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
       );
       return itemReply(req, row.id, "Item updated successfully");
     } catch (error) {
-      if (error instanceof PostingError) return fail(error.message);
+      if (error instanceof PostingError) return sendFail(reply, error.message, error.status);
       throw error;
     }
   });

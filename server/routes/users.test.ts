@@ -120,7 +120,7 @@ describe("DELETE delete-user", () => {
   it("keeps only a hash of each token", () => {
     const { neighbour } = server.fixtures.users;
     const stored = server.db
-      .prepare("SELECT api_token_hash FROM users WHERE id = ?")
+      .prepare("SELECT token_hash FROM user_sessions WHERE user_id = ?")
       .pluck()
       .get(neighbour.id);
     expect(stored).toMatch(/^[0-9a-f]{64}$/);

@@ -3,6 +3,7 @@ import { act, render } from "@testing-library/react";
 import { freshStore } from "../test/testKit";
 import { EntryPoint } from "./EntryPoint";
 import { RegisterCubits } from "./RegisterCubits";
+import { startupProviders } from "./startupRegistry";
 import { Constant } from "../utils/Constant";
 import { HiveUtils } from "../utils/HiveUtils";
 import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
@@ -10,10 +11,6 @@ import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSettingsCubit";
 import { AppTheme } from "../utils/AppTheme";
 import { ProviderScope, pageRoute, type AnyCubit, type ProviderSpec } from "../toolkit";
-import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
-import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
-import { BlockedUsersListCubit } from "../data/cubits/chat/chatListCubits";
-import { ProductListCubit } from "../data/cubits/home/ProductListCubit";
 import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
 
 beforeEach(freshStore);
@@ -23,22 +20,13 @@ function root() {
 }
 
 describe("the root view", () => {
-  it("registers holders outermost first by position and creates each on its first look-up only", () => {
+  it("registers each holder once, the start-up ones first, and creates each on its first look-up only", () => {
     const providers = new RegisterCubits().providers;
     const typeOf = (p: ProviderSpec) => (typeof p === "function" ? p : p.type);
-    // Positions 2, 11, 14, 16, 51, 52 and 80.
-    const byPosition = [
-      FavoriteCubit,
-      AppThemeCubit,
-      LanguageCubit,
-      FetchSystemSettingsCubit,
-      UpdatedReportItemCubit,
-      BlockedUsersListCubit,
-      ProductListCubit,
-    ];
-    const at = byPosition.map((type) => providers.findIndex((p) => typeOf(p) === type));
-    expect(at.every((i) => i >= 0)).toBe(true);
-    expect(at).toEqual([...at].sort((a, b) => a - b));
+    const types = providers.map(typeOf);
+    expect(types.filter((type, i) => types.indexOf(type) !== i).map((type) => type.name)).toEqual([]);
+    expect(types.slice(0, startupProviders.length)).toEqual(startupProviders.map(typeOf));
+    expect(types).toContain(FetchHomeScreenCubit);
 
     const built = new Map<unknown, number>();
     const counted: ProviderSpec[] = providers.map((p) => {
@@ -52,23 +40,6 @@ describe("the root view", () => {
     const settings = scope.read(FetchSystemSettingsCubit);
     expect(scope.read(FetchSystemSettingsCubit)).toBe(settings);
     expect([...built]).toEqual([[FetchSystemSettingsCubit, 1]]);
-  });
-
-  it("registers the home holder twice and every look-up finds the inner one; the outer is never built", () => {
-    const providers = new RegisterCubits().providers;
-    const at = providers.flatMap((p, i) => (p === FetchHomeScreenCubit ? [i] : []));
-    expect(at).toHaveLength(2);
-    // Same order, with each of the two registrations counting what it builds.
-    const built = [0, 0];
-    const counted = providers.map((p, i) =>
-      p === FetchHomeScreenCubit
-        ? { type: FetchHomeScreenCubit, create: () => (built[at.indexOf(i)]++, new FetchHomeScreenCubit()) }
-        : p,
-    );
-    const scope = new ProviderScope(counted, null);
-    const first = scope.read(FetchHomeScreenCubit);
-    expect(scope.read(FetchHomeScreenCubit)).toBe(first);
-    expect(built).toEqual([0, 1]);
   });
 
   it("starts light and left-to-right with no stored language, in English", () => {

@@ -1,5 +1,5 @@
 import type { ProviderSpec } from "../toolkit";
-import { inProviderOrder, startupRegistrations, type Registration } from "./startupRegistry";
+import { startupProviders } from "./startupRegistry";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 import { UpdateFavoriteCubit } from "../data/cubits/favorite/UpdateFavoriteCubit";
 import { FavoriteRepository } from "../data/repositories/FavoriteRepository";
@@ -89,100 +89,91 @@ import {
 } from "../data/cubits/notification/FetchNotificationsCubit";
 
 /**
- * The app-wide state holders, each at its fixed position (1 is the outermost provider). Every one is
- * created lazily on its first look-up and lives for the rest of the run. Those the root view and the
- * splash need come with the first load (`startupRegistry`); these follow it (see `restOfApp`).
+ * The app-wide state holders that follow the first load, outermost provider first. Each is created
+ * lazily on its first look-up and lives for the rest of the run; each class is registered once, here
+ * or in `startupProviders`.
  */
-const laterRegistrations: readonly Registration[] = [
+const laterProviders: readonly ProviderSpec[] = [
   // No view reads this one; the complaint form provides its own.
-  [1, ComplaintRegisterCubit],
-  [2, { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) }],
-  [3, { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) }],
-  [4, AuthCubit],
-  [5, LoginCubit],
-  [6, SliderCubit],
-  [7, CompanyCubit],
-  [8, FetchCategoryCubit],
-  [9, ProfileSettingCubit],
-  [10, NotificationCubit],
-  [12, FetchItemFromCategoryCubit],
-  [13, FetchNotificationsCubit],
-  [15, FetchBlogsCubit],
-  [19, FetchMyPromotedItemsCubit],
-  [20, FetchAdsListingSubscriptionPackagesCubit],
-  [21, FetchFeaturedSubscriptionPackagesCubit],
-  [23, GetBuyerChatListCubit],
-  [24, GetSellerChatListCubit],
-  [25, FetchItemReportReasonsListCubit],
-  [26, ItemEditCubit],
-  [27, FetchHomeScreenCubit],
-  [28, AuthenticationCubit],
-  [29, FetchHomeScreenCubit],
-  [30, FetchHomeAllItemsCubit],
-  [31, DeleteItemCubit],
-  [32, ItemTotalClickCubit],
-  [33, FetchSectionItemsCubit],
-  [34, ItemReportCubit],
-  [35, FetchRelatedItemsCubit],
-  [36, FetchPopularItemsCubit],
-  [37, SearchItemCubit],
-  [38, FetchSubCategoriesCubit],
-  [39, ChangeMyItemStatusCubit],
-  [40, CreateFeaturedAdCubit],
-  [41, AssignFreePackageCubit],
-  [42, FetchUserPackageLimitCubit],
-  [43, GetPaymentIntentCubit],
-  [44, DeleteUserCubit],
-  [45, MakeAnOfferItemCubit],
-  [46, InAppPurchaseCubit],
-  [47, SendMessageCubit],
-  [48, DeleteMessageCubit],
-  [49, LoadChatMessagesCubit],
-  [50, FetchMyItemsCubit],
-  [51, UpdatedReportItemCubit],
-  [52, BlockedUsersListCubit],
-  [53, BlockUserCubit],
-  [54, UnblockUserCubit],
-  [55, FetchSafetyTipsListCubit],
-  [56, FetchCustomFieldsCubit],
-  [57, FetchCountriesCubit],
-  [58, FetchStatesCubit],
-  [59, MerdalInfoCubit],
-  [60, FetchCitiesCubit],
-  [61, FetchAreasCubit],
-  [62, FetchFaqsCubit],
-  [63, GetItemBuyerListCubit],
-  [64, FetchSellerItemsCubit],
-  [65, AddItemReviewCubit],
-  [66, FetchSellerRatingsCubit],
-  [67, FetchSellerVerificationFieldsCubit],
-  [68, SendVerificationFieldCubit],
-  [69, FetchVerificationRequestsCubit],
-  [70, FetchMyRatingsCubit],
-  [71, AddMyItemReviewReportCubit],
-  [72, RenewItemCubit],
-  [73, NotificationManagerCubit],
-  [74, ComplaintUpdateCubit],
-  [75, ServicesFetchCubit],
-  [76, MyComplaintUpdateCubit],
-  [77, MerdalServiceCubit],
+  ComplaintRegisterCubit,
+  { type: FavoriteCubit, create: () => new FavoriteCubit(new FavoriteRepository()) },
+  { type: UpdateFavoriteCubit, create: () => new UpdateFavoriteCubit(new FavoriteRepository()) },
+  AuthCubit,
+  LoginCubit,
+  SliderCubit,
+  CompanyCubit,
+  FetchCategoryCubit,
+  ProfileSettingCubit,
+  NotificationCubit,
+  FetchItemFromCategoryCubit,
+  FetchNotificationsCubit,
+  FetchBlogsCubit,
+  FetchMyPromotedItemsCubit,
+  FetchAdsListingSubscriptionPackagesCubit,
+  FetchFeaturedSubscriptionPackagesCubit,
+  GetBuyerChatListCubit,
+  GetSellerChatListCubit,
+  FetchItemReportReasonsListCubit,
+  ItemEditCubit,
+  FetchHomeScreenCubit,
+  AuthenticationCubit,
+  FetchHomeAllItemsCubit,
+  DeleteItemCubit,
+  ItemTotalClickCubit,
+  FetchSectionItemsCubit,
+  ItemReportCubit,
+  FetchRelatedItemsCubit,
+  FetchPopularItemsCubit,
+  SearchItemCubit,
+  FetchSubCategoriesCubit,
+  ChangeMyItemStatusCubit,
+  CreateFeaturedAdCubit,
+  AssignFreePackageCubit,
+  FetchUserPackageLimitCubit,
+  GetPaymentIntentCubit,
+  DeleteUserCubit,
+  MakeAnOfferItemCubit,
+  InAppPurchaseCubit,
+  SendMessageCubit,
+  DeleteMessageCubit,
+  LoadChatMessagesCubit,
+  FetchMyItemsCubit,
+  UpdatedReportItemCubit,
+  BlockedUsersListCubit,
+  BlockUserCubit,
+  UnblockUserCubit,
+  FetchSafetyTipsListCubit,
+  FetchCustomFieldsCubit,
+  FetchCountriesCubit,
+  FetchStatesCubit,
+  MerdalInfoCubit,
+  FetchCitiesCubit,
+  FetchAreasCubit,
+  FetchFaqsCubit,
+  GetItemBuyerListCubit,
+  FetchSellerItemsCubit,
+  AddItemReviewCubit,
+  FetchSellerRatingsCubit,
+  FetchSellerVerificationFieldsCubit,
+  SendVerificationFieldCubit,
+  FetchVerificationRequestsCubit,
+  FetchMyRatingsCubit,
+  AddMyItemReviewReportCubit,
+  RenewItemCubit,
+  NotificationManagerCubit,
+  ComplaintUpdateCubit,
+  ServicesFetchCubit,
+  MyComplaintUpdateCubit,
+  MerdalServiceCubit,
   // The notice list provides its own; no view reads this one.
-  [78, CustomNotificationCubit],
-  [80, ProductListCubit],
+  CustomNotificationCubit,
+  ProductListCubit,
 ];
 
-const registrations: readonly Registration[] = [...startupRegistrations, ...laterRegistrations];
-
 export class RegisterCubits {
-  /** In provider order, outermost first; a later entry of the same class shadows an earlier one. */
-  readonly providers: readonly ProviderSpec[] = inProviderOrder(registrations);
+  /** Every app-wide holder in provider order, outermost first. */
+  readonly providers: readonly ProviderSpec[] = [...startupProviders, ...laterProviders];
 
-  static readonly positions = registrations.map(([p]) => p);
-
-  /**
-   * The holders that follow the first load, in provider order. Appended after the start-up ones,
-   * every look-up finds what it finds in `providers`: no class of one part is in the other, and the
-   * one class registered twice is in this part, in its order.
-   */
-  static readonly laterProviders: readonly ProviderSpec[] = inProviderOrder(laterRegistrations);
+  /** The holders that follow the first load, appended by the entry point after the start-up ones. */
+  static readonly laterProviders: readonly ProviderSpec[] = laterProviders;
 }

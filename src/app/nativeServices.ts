@@ -4,6 +4,8 @@ import { devLog } from "../utils/log";
 import { setAdsService } from "../platform/ads";
 import { nativeAds } from "../platform/ads.native";
 import { setCloudMessaging } from "../platform/cloudMessaging";
+import { setDeviceFiles } from "../platform/deviceFiles";
+import { NativeDeviceFiles } from "../platform/deviceFiles.native";
 import { setFileSaver } from "../platform/fileSaver";
 import { NativeFileSaver } from "../platform/fileSaver.native";
 import { setReverseGeocoder } from "../platform/geocoder";
@@ -23,7 +25,7 @@ import { setMediaPicker } from "../platform/mediaPicker";
 import { nativeMediaPicker } from "../platform/mediaPicker.native";
 import { setNotificationPermission } from "../platform/notificationPermission";
 import { setPushMessaging } from "../platform/pushMessaging";
-import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
+import { nativePushServices } from "../platform/pushMessaging.native";
 import { setKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
 import { setStoreReview } from "../platform/storeReview";
@@ -59,13 +61,16 @@ export async function installNativeServices(): Promise<void> {
   setReverseGeocoder(nativeGeocoder);
   setMediaPicker(nativeMediaPicker);
   setMedia(nativeMedia);
+  // Without the cache folder, recordings fail to start and the rest stays as in a browser.
+  await NativeDeviceFiles.open().then(setDeviceFiles, (error: unknown) => devLog("Files", String(error)));
   setFileSaver(new NativeFileSaver());
   setHaptics(nativeHaptics);
   setStoreReview(nativeStoreReview);
   setSystemUiPlatform(nativeSystemUi);
   setAdsService(nativeAds(ADS_TEST_UNITS));
-  setPushMessaging(new NativePushMessaging());
-  setCloudMessaging(new NativeCloudMessaging());
+  const { push, messaging } = await nativePushServices();
+  setPushMessaging(push);
+  setCloudMessaging(messaging);
   setLocalNotifications(new NativeLocalNotifications());
   const permission = new NativeNotificationPermission();
   // Read now, so the first look at the permission is already the device's answer.

@@ -5,6 +5,8 @@ import { SystemBack } from "../toolkit/SystemBack";
 import { isNativeShell } from "../platform/nativeShell";
 import { getAdsService, noAdNetwork } from "../platform/ads";
 import { getCloudMessaging, LocalCloudMessaging } from "../platform/cloudMessaging";
+import { getDeviceFiles, MemoryDeviceFiles } from "../platform/deviceFiles";
+import { NativeDeviceFiles } from "../platform/deviceFiles.native";
 import { BrowserFileSaver, getFileSaver } from "../platform/fileSaver";
 import { NativeFileSaver } from "../platform/fileSaver.native";
 import { getReverseGeocoder, serverGeocoder } from "../platform/geocoder";
@@ -23,8 +25,7 @@ import { nativeMedia } from "../platform/media.native";
 import { browserMediaPicker, getMediaPicker } from "../platform/mediaPicker";
 import { nativeMediaPicker } from "../platform/mediaPicker.native";
 import { browserNotificationPermission, getNotificationPermission } from "../platform/notificationPermission";
-import { BrowserPushMessaging, getPushMessaging } from "../platform/pushMessaging";
-import { NativeCloudMessaging, NativePushMessaging } from "../platform/pushMessaging.native";
+import { BrowserPushMessaging, getPushMessaging, LiveStreamPushMessaging } from "../platform/pushMessaging";
 import { getKeyValueStore, IndexedDbKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
 import { browserStoreReview, getStoreReview } from "../platform/storeReview";
@@ -73,12 +74,15 @@ const LAYERS: [string, () => unknown, Kind, Kind][] = [
   ["reverse geocoder", getReverseGeocoder, serverGeocoder, nativeGeocoder],
   ["pictures", getMediaPicker, browserMediaPicker, nativeMediaPicker],
   ["audio", getMedia, browserMedia, nativeMedia],
+  ["device files", getDeviceFiles, MemoryDeviceFiles, NativeDeviceFiles],
   ["file saving", getFileSaver, BrowserFileSaver, NativeFileSaver],
   ["haptics", getHaptics, deviceHaptics, nativeHaptics],
   ["store review", getStoreReview, browserStoreReview, nativeStoreReview],
   ["system bars", () => SystemUi, browserSystemUi, nativeSystemUi],
-  ["push messages", getPushMessaging, BrowserPushMessaging, NativePushMessaging],
-  ["messaging token", getCloudMessaging, LocalCloudMessaging, NativeCloudMessaging],
+  // This shell's build flags are not there, as in a build without the cloud configuration: push comes
+  // as in a browser without it (the native forms are chosen by what the build carries, tested there).
+  ["push messages", getPushMessaging, BrowserPushMessaging, LiveStreamPushMessaging],
+  ["messaging token", getCloudMessaging, LocalCloudMessaging, LocalCloudMessaging],
   ["local notifications", getLocalNotifications, BrowserLocalNotifications, NativeLocalNotifications],
   [
     "notification permission",

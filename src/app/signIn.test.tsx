@@ -9,6 +9,7 @@ import {
 } from "../toolkit";
 import { getKeyValueStore } from "../platform/store";
 import { freshStore, signInAs, withLocalServer } from "../test/testKit";
+import { signInDevice } from "../../server/testing";
 import {
   FavoriteCubit,
   FavoriteFetchInProgress,
@@ -193,6 +194,26 @@ describe("the local sign-out", () => {
     expectSignedOutWithFlagsKept(context);
     expect(fill).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("ends this device's sign-in at the server and no other", async () => {
+    const { context, navigator } = mountApp(new ScaffoldMessengerState());
+    await signedInWithEverything(context);
+    const { resident } = local.server.fixtures.users;
+    const here = signInDevice(local.server.db, resident.id, "this-device");
+    const elsewhere = signInDevice(local.server.db, resident.id, "other-device");
+    await HiveUtils.setJWT(here);
+
+    act(() => signOutLocally(context));
+    await waitFor(() => expect(pageNames(navigator)).toEqual(["login"]));
+    const works = async (token: string) =>
+      (
+        await fetch(`${local.server.url}api/get-favourite-item?page=1`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    await waitFor(async () => expect(await works(here)).toBe(401));
+    expect(await works(elsewhere)).toBe(200);
   });
 
   it("follows an account deletion at the server the same way", async () => {

@@ -1,4 +1,5 @@
 import type { BuildContext } from "../toolkit";
+import { Api } from "../utils/Api";
 import { Constant } from "../utils/Constant";
 import { HelperUtils } from "../utils/HelperUtils";
 import { HiveUtils } from "../utils/HiveUtils";
@@ -63,11 +64,16 @@ export const SignIn = {
 
   /**
    * The local sign-out of the accounts screens (sign-out, the re-login request, account deletion),
-   * and of a stored user that cannot be read: the same clears and resets as the forced sign-out, at
-   * once and without its notice; "login" then becomes the only page. Language, theme, the first-run
+   * and of a stored user that cannot be read: the server is told to end this device's sign-in, then
+   * the same clears and resets as the forced sign-out, at once and without its notice; "login" then
+   * becomes the only page. Language, theme, the first-run
    * and skip flags and the cloud platform's own sign-in stay as they are.
    */
   signOutLocally(context: BuildContext, resetters: readonly SignOutResetter[]): void {
+    // The server ends this device's sign-in; the local sign-out does not wait for it.
+    if (HiveUtils.isUserAuthenticated()) {
+      void Api.logout().catch((error: unknown) => devLog("Sign-out", `server: ${textOf(error)}`));
+    }
     void HiveUtils.clear().catch((error: unknown) => devLog("Sign-out", textOf(error)));
     Constant.favoriteItemList.length = 0;
     for (const resetter of resetters) {

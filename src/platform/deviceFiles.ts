@@ -1,13 +1,15 @@
 /**
  * Files the app keeps on the device by path: voice recordings in the documents folder and the
  * picture picked for a message. In a browser they live in memory for the run (a page cannot write
- * to the disk unasked); a path is the text the rest of the app carries around, as on a phone.
+ * to the disk unasked); a path is the text the rest of the app carries around, as on a phone. On
+ * Android the recordings are files in the app's cache (`deviceFiles.native.ts`), so reading is
+ * asynchronous.
  */
 export interface DeviceFiles {
   /** The app's documents folder, without a trailing "/". */
   documentsFolder(): string;
   write(path: string, data: Blob): void;
-  read(path: string): Blob | undefined;
+  read(path: string): Promise<Blob | undefined>;
   /** False when there was no such file. */
   delete(path: string): boolean;
   /** An address the page can show or play the file from; none for a missing file. */
@@ -27,7 +29,7 @@ export class MemoryDeviceFiles implements DeviceFiles {
     this.files.set(path, data);
   }
 
-  read(path: string): Blob | undefined {
+  async read(path: string): Promise<Blob | undefined> {
     return this.files.get(path);
   }
 
@@ -71,8 +73,8 @@ export function baseName(path: string): string {
 }
 
 /** The file at a device path, named after the path, for an upload; none when it is not there. */
-export function deviceFileAt(path: string): File | undefined {
-  const data = current.read(path);
+export async function deviceFileAt(path: string): Promise<File | undefined> {
+  const data = await current.read(path);
   if (!data) return undefined;
   return data instanceof File && data.name === baseName(path)
     ? data

@@ -58,7 +58,7 @@ export class NativeFileSaver implements FileSaver {
         void listening.then((h) => h.remove());
       }
     } else {
-      const local = getDeviceFiles().read(source);
+      const local = await getDeviceFiles().read(source);
       if (!local) throw new Error("The file is not on the device");
       await Filesystem.writeFile({
         path,
@@ -81,7 +81,7 @@ export class NativeFileSaver implements FileSaver {
       window.open(source, "_blank", "noopener,noreferrer");
       return;
     }
-    const local = getDeviceFiles().read(source);
+    const local = await getDeviceFiles().read(source);
     if (!local) return;
     const { uri } = await Filesystem.writeFile({
       path: `open/${safeFileName(baseName(source))}`,

@@ -79,7 +79,7 @@ export class BrowserFileSaver implements FileSaver {
     let data: Blob;
     if (/^https?:\/\//i.test(source)) data = await download(source, onProgress);
     else {
-      const local = getDeviceFiles().read(source);
+      const local = await getDeviceFiles().read(source);
       if (!local) throw new Error("The file is not on the device");
       data = local;
     }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PushNotifications } from "@capacitor/push-notifications";
-import { LAUNCH_TAP_WAIT_MS, NativeCloudMessaging, NativePushMessaging } from "./pushMessaging.native";
+import { withLocalServer } from "../test/testKit";
+import { NativeCloudMessaging, NativePushMessaging, nativePushServices } from "./pushMessaging.native";
 
 type Listener = (event: unknown) => void;
 const listeners = new Map<string, Set<Listener>>();
@@ -55,29 +56,34 @@ describe("Android push messages", () => {
   });
 
   it("waits a moment for the launching tap, which the plugin hands over after its listener is in", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers();
     try {
-      const initial = new NativePushMessaging().getInitialMessage();
-      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_WAIT_MS - 1);
+      const push = new NativePushMessaging();
+      const initial = push.getInitialMessage();
+      await vi.advanceTimersByTimeAsync(50);
       fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });
       expect((await initial)?.data.item_offer_id).toBe("12");
 
-      let settled = false;
-      const none = new NativePushMessaging().getInitialMessage().finally(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_WAIT_MS - 1);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await none).toBeNull();
+      let none: unknown = "waiting";
+      void new NativePushMessaging().getInitialMessage().then((m) => (none = m));
+      await vi.advanceTimersByTimeAsync(400);
+      expect(none).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(none).toBeNull();
     } finally {
       vi.useRealTimers();
     }
   });
 
   it("gives the tap that launched the app once, and later taps to the opened-app listeners", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
     const push = new NativePushMessaging();
     fire("pushNotificationActionPerformed", { actionId: "tap", notification: chat });
     expect((await push.getInitialMessage())?.data).toEqual({ type: "chat", item_offer_id: "12" });
-    expect(await push.getInitialMessage()).toBeNull();
+    const none = push.getInitialMessage();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await none).toBeNull();
 
     const opened: unknown[] = [];
     push.onMessageOpenedApp((m) => opened.push(m));
@@ -86,7 +92,9 @@ describe("Android push messages", () => {
       notification: { id: "3", data: { type: "x" } },
     });
     expect(opened).toEqual([{ data: { type: "x" } }]);
-    expect(await push.getInitialMessage()).toBeNull();
+    const still = push.getInitialMessage();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await still).toBeNull();
   });
 });
 
@@ -112,5 +120,34 @@ describe("the Android messaging token", () => {
     await vi.waitFor(() => expect(PushNotifications.register).toHaveBeenCalledTimes(2));
     fire("registration", { value: "fcm-token-2" });
     expect(await second).toBe("fcm-token-2");
+  });
+});
+
+describe("push on Android, by what the build carries", () => {
+  const local = withLocalServer();
+
+  it("registers with the cloud platform only in a build that carries its configuration", async () => {
+    const { messaging } = await nativePushServices({ get: async () => ({ push: true }) });
+    const token = messaging.getToken();
+    await vi.waitFor(() => expect(PushNotifications.register).toHaveBeenCalledTimes(1));
+    fire("registration", { value: "fcm-token-3" });
+    expect(await token).toBe("fcm-token-3");
+  });
+
+  it.each([
+    ["says it carries none", async () => ({ push: false })],
+    ["cannot say (an older shell)", () => Promise.reject(new Error("BuildFlags is not implemented"))],
+  ])("in a build that %s, never registers and takes the token as a browser does", async (_, get) => {
+    const { push, messaging } = await nativePushServices({ get });
+    const token = await messaging.getToken();
+    expect(token).not.toBe("");
+    const known = local.server.db
+      .prepare("SELECT COUNT(*) FROM cloud_devices WHERE token = ?")
+      .pluck()
+      .get(token);
+    expect(known).toBe(1);
+    expect(await push.getInitialMessage()).toBeNull();
+    expect(PushNotifications.register).not.toHaveBeenCalled();
+    expect(PushNotifications.addListener).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,43 @@
-import type { PluginListenerHandle } from "@capacitor/core";
+import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
 import { devLog } from "../utils/log";
-import type { CloudMessaging } from "./cloudMessaging";
-import type { PushListener, PushMessage, PushMessaging } from "./pushMessaging";
+import { LocalCloudMessaging, type CloudMessaging } from "./cloudMessaging";
+import {
+  LiveStreamPushMessaging,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+} from "./pushMessaging";
+
+/** The app's own native plugin (MainActivity registers it): what this build carries. */
+export interface BuildFlagsPlugin {
+  get(): Promise<{ push?: boolean }>;
+}
+
+/** The name the native side gives the plugin. */
+export const BUILD_FLAGS_PLUGIN = "BuildFlags";
+
+const BuildFlags = registerPlugin<BuildFlagsPlugin>(BUILD_FLAGS_PLUGIN);
+
+/**
+ * Android's push delivery and messaging token. The push plugin fails natively, past any catch, when
+ * it registers in a build without the cloud platform's configuration file, so it is used only where
+ * the build says it carries one; otherwise the app gets its token and messages as a browser without
+ * push does (the server's stand-in and its live stream while the app is open). A shell too old to
+ * answer counts as one without.
+ */
+export async function nativePushServices(
+  flags: BuildFlagsPlugin = BuildFlags,
+): Promise<{ push: PushMessaging; messaging: CloudMessaging }> {
+  let configured = false;
+  try {
+    configured = (await flags.get()).push === true;
+  } catch (error) {
+    devLog("Push", `no build flags: ${String(error)}`);
+  }
+  if (configured) return { push: new NativePushMessaging(), messaging: new NativeCloudMessaging() };
+  return { push: new LiveStreamPushMessaging(), messaging: new LocalCloudMessaging() };
+}
 
 /** The plugin's message as ours: its data as texts, and the tray part where it has one. */
 export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
@@ -17,7 +52,7 @@ export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
 }
 
 /** How long a start waits for the tap that may have launched the app before it takes none. */
-export const LAUNCH_TAP_WAIT_MS = 500;
+const LAUNCH_TAP_WAIT_MS = 500;
 
 /**
  * Push delivery on Android (Capacitor's push plugin over the cloud platform's messaging). A message

@@ -78,6 +78,17 @@ export class Api {
     return http.post(parameters, path, url, callOptions());
   }
 
+  /**
+   * Tells the server that this device signs out, which ends its sign-in there (and with it the
+   * device's pushes for the account). The headers are taken now, before the local sign-out clears
+   * the token; a 401 only says the sign-in had ended already.
+   */
+  static async logout(): Promise<JsonMap> {
+    const options = { ...callOptions(), onUnauthorised: () => {} };
+    const http = await loadTransport();
+    return http.post({}, "logout", `${Constant.baseUrl}logout`, options);
+  }
+
   /** Removes the signed-in user's account. */
   static async delete(): Promise<JsonMap> {
     const http = await loadTransport();

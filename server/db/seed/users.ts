@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { OFFICIAL_ROLES } from "../../data/cloudDocuments";
 import { issueToken, newCloudId } from "../../data/users";
 
 export interface SeedUserInput {
@@ -12,7 +13,7 @@ export interface SeedUserInput {
   role_id?: number;
   role_name?: string;
   ward_number?: number;
-  /** The Merdal (city id) the user's server record belongs to. */
+  /** The Merdal (city id) the user's server record belongs to; for an official, also the one they serve. */
   city_id?: number;
 }
 
@@ -48,5 +49,8 @@ export function insertUser(db: Database, input: SeedUserInput): SeededUser {
       city_id: input.city_id ?? null,
     });
   const id = Number(result.lastInsertRowid);
+  // An official seeded with a Merdal serves it: the council's assignment, which no app call changes.
+  if (OFFICIAL_ROLES.has(input.role_id ?? 2) && input.city_id !== undefined)
+    db.prepare("INSERT INTO council_assignments (user_id, city_id) VALUES (?, ?)").run(id, input.city_id);
   return { id, name: input.name, email: input.email, mobile: input.mobile, token: issueToken(db, id) };
 }

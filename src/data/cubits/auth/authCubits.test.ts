@@ -11,7 +11,9 @@ import { AuthenticationType } from "../../../utils/login/lib/AuthenticationType"
 import { MFail, type MLoginState } from "../../../utils/login/lib/loginStatus";
 import { EmailLoginPayload, EmailLoginType, PhoneLoginPayload } from "../../../utils/login/lib/payloads";
 import { CustomFirebaseUser, CustomUserCredential } from "../../../utils/login/phoneLogin/loginModel";
+import { AuthRepository, type ServerSignIn } from "../../repositories/AuthRepository";
 import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { pushTokensOf } from "../../../../server/data/users";
 import { AuthCubit } from "./AuthCubit";
 import {
   AuthenticationCubit,
@@ -38,6 +40,12 @@ function states<S>(cubit: { subscribe(l: (s: S) => void): () => void }): S[] {
 }
 
 const userBox = () => getKeyValueStore().box(BoxNames.userDetails).toMap();
+const DAY = 24 * 60 * 60_000;
+
+/** A signed-in cloud account with these provider entries, whose id token is "id-token-9". */
+function signedInAccount(providerData: unknown[]): CloudUser {
+  return { uid: "uid-9", providerData, getIdToken: () => Promise.resolve("id-token-9") } as unknown as CloudUser;
+}
 
 /** A number proven with its code through the app's own holder: the credential a phone sign-in hands on. */
 async function provenPhone(): Promise<{ national: string; credential: CustomUserCredential }> {
@@ -188,6 +196,61 @@ describe("LoginCubit", () => {
     expect(fields).not.toContain("fcm_id");
   });
 
+  it.each<[string, Record<string, unknown>, boolean | "failure"]>([
+    ["a name and an e-mail address as complete", { name: "Asha", email: "asha@example.com" }, true],
+    ["a name without an e-mail address as not complete", { name: "Asha", email: null }, false],
+    ["an empty name as not complete", { name: "", email: "asha@example.com" }, false],
+    ["no name at all as not complete", { email: "asha@example.com" }, false],
+  ])("reads %s", async (_name, user, complete) => {
+    const spy = vi.spyOn(AuthRepository.prototype, "numberLoginWithApi").mockResolvedValue({
+      token: "t",
+      data: { id: 9, ...user },
+    });
+    const login = new LoginCubit();
+    await login.login(undefined, { user: signedInAccount([]) }, "uid-9", undefined, AuthenticationType.email);
+    spy.mockRestore();
+    expect(login.state).toMatchObject({ isProfileCompleted: complete });
+    expect(userBox().isProfileCompleted).toBe(complete ? undefined : false);
+  });
+
+  it.each<[string, unknown]>([
+    ["no user", { token: "t", data: null }],
+    ["a list for a user", { token: "t", data: [] }],
+    ["no token", { token: undefined, data: { id: 9 } }],
+  ])("fails a reply with %s and stores nothing", async (_name, reply) => {
+    const spy = vi.spyOn(AuthRepository.prototype, "numberLoginWithApi").mockResolvedValue(reply as ServerSignIn);
+    const login = new LoginCubit();
+    await login.login(undefined, { user: signedInAccount([]) }, "uid-9", undefined, AuthenticationType.email);
+    spy.mockRestore();
+    expect(login.state).toBeInstanceOf(LoginFailure);
+    expect(userBox()).toEqual({});
+  });
+
+  it("sends the proven number of a phone credential, and an account with no provider entries with its id token alone", async () => {
+    const sent = vi
+      .spyOn(AuthRepository.prototype, "numberLoginWithApi")
+      .mockResolvedValue({ token: "t", data: { id: 9 } });
+    const phone = new CustomUserCredential(
+      new CustomFirebaseUser("uid-p", undefined, undefined, "9000000077", undefined),
+      "proof-1",
+    );
+    await new LoginCubit().login("+91", phone, "uid-p", undefined, AuthenticationType.phone);
+    await new LoginCubit().login(undefined, { user: signedInAccount([]) }, "uid-9", undefined, AuthenticationType.email);
+    const calls = sent.mock.calls.map((call) => [...call]);
+    sent.mockRestore();
+    expect(calls[0].slice(4)).toEqual(["9000000077", "phone", "uid-p", { verificationToken: "proof-1" }]);
+    expect(calls[1]).toEqual([
+      undefined,
+      undefined,
+      DEVICE_TOKEN,
+      undefined,
+      undefined,
+      "email",
+      "uid-9",
+      { idToken: "id-token-9" },
+    ]);
+  });
+
   it.each([["Error Occurred"], ["error occurred"]])("ends a failure reading %o as a failure", async (text) => {
     const account = {
       uid: "x",
@@ -213,8 +276,10 @@ describe("AuthCubit", () => {
     const phone = `+91${resident.mobile}`;
     expect(await auth.sendOtp(phone)).toMatchObject({ error: false });
     const reply = await auth.verifyOtp(phone, sentCode(local.server, phone));
-    expect(reply).toMatchObject({ error: false, data: { id: resident.id } });
-    expect(auth.email).toBe(resident.email);
+    // The reply carries the permission alone: a number's code does not tell whose account it is in.
+    expect(reply).toMatchObject({ error: false, data: { reset_token: expect.any(String) } });
+    expect(reply.data).not.toHaveProperty("email");
+    expect(auth.email).toBeUndefined();
     expect(userBox()).toEqual(before);
 
     expect(await auth.resetPassword("new-pass-1", "new-pass-1")).toMatchObject({ error: false });
@@ -242,6 +307,7 @@ describe("AuthCubit", () => {
     const { official } = local.server.fixtures.users;
     await signInAs(official);
     const auth = new AuthCubit();
+    const cityId = local.server.db.prepare("SELECT id FROM cities LIMIT 1").pluck().get() as number;
     const reply = await auth.updateUserData({
       name: "Chitra Official",
       email: official.email,
@@ -250,12 +316,16 @@ describe("AuthCubit", () => {
       mobile: official.mobile,
       countryCode: "91",
       showPersonalDetails: 1,
+      cityId,
       wardNumber: "3",
       userType: "user",
-      bloodGroup: "",
+      bloodGroup: "B+",
       profile: new File([new Uint8Array([1, 2, 3])], "face.png", { type: "image/png" }),
     });
-    expect(reply).toMatchObject({ error: false, data: { user: { address: "Ward office" } } });
+    expect(reply).toMatchObject({
+      error: false,
+      data: { user: { address: "Ward office", city_id: cityId, blood_group: "B+", ward_number: 3 } },
+    });
     expect(HiveUtils.getUserDetails()).toMatchObject({ address: "Ward office", wardNumber: 3, id: official.id });
     expect(HiveUtils.getJWT()).toBe(official.token);
     const sent = wire.take().find((r) => r.path === "update-profile");
@@ -265,8 +335,19 @@ describe("AuthCubit", () => {
       ["address", "Ward office"],
       ["fcm_id", DEVICE_TOKEN],
     ]);
+    // Every field of the form goes, the numbers and choices included.
+    expect(Object.fromEntries(sent?.fields ?? [])).toMatchObject({
+      notification: "1",
+      mobile: official.mobile,
+      country_code: "91",
+      show_personal_details: "1",
+      city_id: String(cityId),
+      ward_number: "3",
+      user_type: "user",
+      blood_group: "B+",
+    });
     expect(sent?.files).toEqual([["profile", "face.png"]]);
-    expect(local.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(DEVICE_TOKEN);
+    expect(pushTokensOf(local.server.db, official.id, DAY)).toContain(DEVICE_TOKEN);
 
     setCloudMessaging({ getToken: () => Promise.reject(new Error("no push")) });
     await auth.updateUserData({
@@ -282,7 +363,7 @@ describe("AuthCubit", () => {
       bloodGroup: "",
     });
     expect(wire.take().find((r) => r.path === "update-profile")?.fields.map(([k]) => k)).not.toContain("fcm_id");
-    expect(local.server.db.prepare("SELECT fcm_id FROM users WHERE id = ?").pluck().get(official.id)).toBe(DEVICE_TOKEN);
+    expect(pushTokensOf(local.server.db, official.id, DAY)).toContain(DEVICE_TOKEN);
   });
 });
 

@@ -105,8 +105,8 @@ export class SendMessageFailed {
 export type SendMessageState = SendMessageInitial | SendMessageInProgress | SendMessageSuccess | SendMessageFailed;
 
 /** A recording goes up named and typed by what the recorder made of it ("audio.webm", audio/webm). */
-export function recordingPart(path: string): File {
-  const data = deviceFileAt(path);
+export async function recordingPart(path: string): Promise<File> {
+  const data = await deviceFileAt(path);
   if (!data) throw new Error(`The recording ${baseName(path)} is not on the device`);
   const type = data.type.split(";")[0] || "application/octet-stream";
   const ext = extensionOfAudioType(type);
@@ -123,10 +123,10 @@ export class SendMessageCubit extends Cubit<SendMessageState> {
   async send(filePath: string, audioPath: string, itemOfferId: number, message: string): Promise<void> {
     this.emit(new SendMessageInProgress());
     try {
-      const audio = audioPath === "" ? null : recordingPart(audioPath);
+      const audio = audioPath === "" ? null : await recordingPart(audioPath);
       let file: File | null = null;
       if (filePath !== "") {
-        file = deviceFileAt(filePath) ?? null;
+        file = (await deviceFileAt(filePath)) ?? null;
         if (!file) throw new Error(`The picture ${baseName(filePath)} is not on the device`);
       }
       const reply = await this.repository.sendMessageApi(file, audio, itemOfferId, message);

@@ -76,7 +76,8 @@ describe("ForgotPasswordScreen", () => {
     fill(T.enterOtp, code);
     tap("Verify OTP");
     expect(await screen.findByLabelText("New Password")).toBeInTheDocument();
-    expect(frame.key.currentContext!.read(AuthCubit).email).toBe(resident.email);
+    // The code proves the number, not whose address the account has: the reply does not name it.
+    expect(frame.key.currentContext!.read(AuthCubit).email).toBeUndefined();
 
     fill("New Password", "abc");
     fill("Confirm Password", "abd");

@@ -102,6 +102,16 @@ describe("WebViewPage", () => {
     await waitFor(() => expect(launched).toEqual(url.startsWith("http") ? [url] : []));
   });
 
+  it.each<[string, boolean, () => string]>([
+    ["a page of the app's own origin", false, () => `${window.location.origin}/portal/`],
+    ["an outside page", true, () => "https://portal.example/"],
+  ])("runs the scripts of %s, keeping that origin: %s", async (_case, own, url) => {
+    show(() => <WebViewPage url={url()} title="Zurada" />);
+    const tokens = (await screen.findByTitle("Zurada")).getAttribute("sandbox")!.split(" ");
+    expect(tokens).toContain("allow-scripts");
+    expect(tokens.includes("allow-same-origin")).toBe(own);
+  });
+
   it("frames a page it cannot ask about, with the way to the browser at hand", async () => {
     answer = "unknown";
     show(() => <WebViewPage url="https://portal.example/" title="Zurada" />);

@@ -11,6 +11,17 @@ export const COVER_DELAY_MS = 500;
 export const REFUSED_TEXT = "This page cannot be shown inside the app.";
 export const OPEN_IN_BROWSER = "Open in the browser";
 
+const SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads";
+
+/**
+ * The frame's sandbox: the page runs its scripts but cannot move the app away. An outside page keeps
+ * its own origin (its sign-in, its storage); a page of the app's own origin does not, as scripts and
+ * the same origin together would let it lift its own sandbox.
+ */
+export function frameSandbox(address: string): string {
+  return new URL(address).origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
 function webAddress(url: string): string | null {
   try {
     const parsed = new URL(url);
@@ -89,8 +100,8 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
               className="tv-webview__frame"
               title={title}
               src={address ?? undefined}
-              // The page runs its scripts but cannot move the app away, and gets no device permission.
-              sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+              // No device permission either.
+              sandbox={address === null ? SANDBOX : frameSandbox(address)}
               allow="camera 'none'; microphone 'none'; geolocation 'none'"
               referrerPolicy="strict-origin-when-cross-origin"
               onLoad={onLoad}
