@@ -4,14 +4,9 @@ import { marketFixture } from "../server/db/seed/marketFixture";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 import { template } from "./texts";
+import { backTo } from "./back";
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-/** The browser's back, then the wait for the page it leads to to be the top one. */
-async function backTo(page: Page, route: string): Promise<void> {
-  await page.goBack();
-  await expect(page.locator(".tv-page:not(.tv-page--exit)").last()).toHaveAttribute("data-route", route);
-}
 
 /** Every link the app hands to the phone (tel:, sms:) is kept on the window instead of being followed. */
 async function catchPhoneLinks(page: Page): Promise<void> {
