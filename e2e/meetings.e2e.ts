@@ -1,6 +1,7 @@
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { launchWithCamera, signedInPhone, topPage } from "./civicPhones";
+import { openSignedIn } from "./store";
 
 test("an official sends a notice with a picture and hosts a meeting; a resident joins from its notice", async ({
   baseURL,
@@ -42,12 +43,32 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
 
     await form.getByRole("button", { name: template.back }).click();
     await topPage(official).getByRole("button", { name: "Video Conference" }).click();
+    // The official hosts one of the Merdal's meeting notices, under the id its residents join with.
+    await topPage(official)
+      .getByRole("button", { name: /Ward 4 Grama Sabha/ })
+      .click();
     const host = topPage(official).frameLocator('iframe[title="Video Conference"]');
     await expect(host.getByText("Host", { exact: true })).toBeVisible();
-    await expect(host.getByText(`host-${server.fixtures!.users.official.id}`)).toBeVisible();
+    await expect(host.getByText("ward4-grama-sabha", { exact: true })).toBeVisible();
     await expect(host.getByText("You are hosting the meeting.")).toBeVisible();
     await expect(topPage(official).getByRole("status", { name: "Loading" })).toHaveCount(0);
     await shot(official, "meeting-host");
+
+    // The meeting page moves on (the next page's script held until the cover is seen): the cover is
+    // back until the next page has loaded.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await official.route(/\/meet\/meet\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const meetFrame = official.frames().find((f) => f.url().includes("/meet/"))!;
+    void meetFrame.evaluate(() => location.reload()).catch(() => undefined);
+    await expect(topPage(official).getByRole("status", { name: "Loading" })).toBeVisible();
+    release();
+    await expect(host.getByText("You are hosting the meeting.")).toBeVisible();
+    await expect(topPage(official).getByRole("status", { name: "Loading" })).toHaveCount(0);
+    await official.unroute(/\/meet\/meet\.js$/);
 
     const resident = await signedInPhone(browser, baseURL!, server.fixtures!.users.resident);
     // A resident has no dashboard; the bell opens the meeting notices.
@@ -63,7 +84,7 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
     await list.getByRole("button", { name: /Ward 4 Grama Sabha/ }).click();
     const joinee = topPage(resident).frameLocator('iframe[title="Video Conference"]');
     await expect(joinee.getByText("Joinee", { exact: true })).toBeVisible();
-    await expect(joinee.getByText("ward4-grama-sabha")).toBeVisible();
+    await expect(joinee.getByText("ward4-grama-sabha", { exact: true })).toBeVisible();
     await expect(topPage(resident).getByRole("status", { name: "Loading" })).toHaveCount(0);
     await shot(resident, "meeting-joinee");
 
@@ -117,4 +138,24 @@ test("in Arabic with the dark theme, the civic pages read right to left", async 
   await expect(tab.getByText("Latha Krishnan")).toBeVisible();
   await shot(official, "merdal-tab");
   await official.context().close();
+});
+
+test("on a phone without a camera, a meeting says what it needs, readable over its cover", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await openSignedIn(page, server.fixtures!.users.resident, [["userDetailsBox", "cityKey", "Puzhakkara"]]);
+  await page.getByRole("button", { name: template.meetingNotices }).click({ timeout: 15_000 });
+  await topPage(page)
+    .getByRole("button", { name: /Ward 4 Grama Sabha/ })
+    .click();
+  const meeting = topPage(page);
+  await expect(meeting.getByRole("alert")).toHaveText("Camera and Microphone permissions are required.");
+  await expect(meeting.getByRole("status", { name: "Loading" })).toHaveCount(0);
+  await expect(meeting.locator("iframe")).toHaveCount(0);
+  // The screenshot's check reads the message's contrast in both themes.
+  await shot(page, "meeting-without-camera");
+  await meeting.getByRole("button", { name: template.back }).click();
+  await expect(topPage(page).getByRole("button", { name: /Ward 4 Grama Sabha/ })).toBeVisible();
 });

@@ -9,7 +9,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import { openDatabase, type Database } from "./db/database";
+import { analyse, closeDatabase, openDatabase, type Database } from "./db/database";
 import { seedDatabase, type SeedFixtures, type SeedKind } from "./db/seed";
 import { syncLanguageTexts } from "./db/seed/languages";
 import type { ServerContext } from "./lib/context";
@@ -326,13 +326,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const limits = { ...accountLimitsFrom(), ...opts.accountLimits };
   pushHub(db).configureLimits(limits);
   const cleanUp = async () => {
-    if (db.open) db.close();
+    closeDatabase(db);
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
   let app: FastifyInstance | undefined;
   try {
     const fixtures = isNew ? seedDatabase(db, opts.seed ?? "none") : null;
+    if (fixtures) analyse(db);
     syncLanguageTexts(db);
     if (opts.staticDir && !existsSync(path.join(opts.staticDir, "index.html"))) {
       throw new Error(`No built app in ${opts.staticDir} (index.html is missing); run "npm run build" first`);

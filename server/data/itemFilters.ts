@@ -7,9 +7,59 @@ import type { Clause } from "./items";
 
 // The filters of the item lists, read from the request's query as the app sends it.
 
+// The full-text index holds every run of three characters, so it finds any part of a name or a
+// description at least that long.
+const INDEXED_SEARCH_LENGTH = 3;
+// A text found in at most this many items is read through the index and its items sorted; a commoner
+// one is checked item by item along the list's order, where its matches come soon.
+export const SEARCH_INDEX_ROWS = 1000;
+
+/** The text as one phrase of the full-text query language, where only `"` needs escaping. */
+export function searchPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+const MATCHING = "i.id IN (SELECT rowid FROM items_search WHERE items_search MATCH ?)";
+
 /** LIKE treats % and _ as wildcards; a search for them means the characters themselves. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/**
+ * A GLOB pattern for a text anywhere in a field, in either letter case, any alphabet's: each letter
+ * with its other case as a class ("[éÉ]"), and GLOB's own characters as classes of themselves.
+ */
+export function anyCaseGlob(text: string): string {
+  let pattern = "*";
+  for (const ch of text) {
+    const cases = [...new Set([ch, ch.toLowerCase(), ch.toUpperCase()])].filter((c) => [...c].length === 1);
+    pattern += cases.length > 1 || "*?[".includes(ch) ? `[${cases.join("")}]` : ch;
+  }
+  return `${pattern}*`;
+}
+
+/** Narrows to items whose name or description holds the text, in any letter case. */
+export function searchFor(db: Database, clause: Clause, text: string): void {
+  // LIKE is quicker, but it ignores the case of ASCII letters alone.
+  // eslint-disable-next-line no-control-regex
+  const ascii = /^[\x00-\x7f]*$/.test(text);
+  const pattern = ascii ? likePattern(text) : anyCaseGlob(text);
+  const holds: [string, string, string] = ascii
+    ? ["i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern]
+    : ["i.name GLOB ? OR i.description GLOB ?", pattern, pattern];
+  // Shorter than the index's pieces: only a look at each item finds it.
+  if ([...text].length < INDEXED_SEARCH_LENGTH) {
+    clause.add(...holds);
+    return;
+  }
+  const phrase = searchPhrase(text);
+  const found = db
+    .prepare("SELECT COUNT(*) FROM (SELECT 1 FROM items_search WHERE items_search MATCH ? LIMIT ?)")
+    .pluck()
+    .get(phrase, SEARCH_INDEX_ROWS + 1) as number;
+  if (found <= SEARCH_INDEX_ROWS) clause.add(MATCHING, phrase);
+  else clause.addCounted(holds, [MATCHING, phrase]);
 }
 
 // Dates such as "today" follow the Merdal's clock (India, UTC+05:30, no summer time), whatever the
@@ -67,6 +117,32 @@ export function ensureDistanceFunction(db: Database): void {
   distanceReady.add(db);
 }
 
+const DEG = 180 / Math.PI;
+// A hair wider than the circle, so rounding never leaves out an item on its edge.
+const BOX_MARGIN = 1.001;
+
+/**
+ * Conditions on latitude and longitude that hold for every point within `radius` km of a point: the
+ * circle's reach north and south, and, unless it takes in a pole, its widest reach east and west,
+ * which lies poleward of its centre. Across the ±180° meridian the longitudes are two runs.
+ */
+export function boxAround(latitude: number, longitude: number, radius: number): [string, ...number[]][] {
+  const angle = radius / EARTH_RADIUS_KM;
+  const dLat = angle * DEG * BOX_MARGIN;
+  const box: [string, ...number[]][] = [["i.latitude BETWEEN ? AND ?", latitude - dLat, latitude + dLat]];
+  if (latitude + dLat >= 90 || latitude - dLat <= -90 || angle >= Math.PI / 2) return box;
+  const reach = Math.sin(angle) / Math.cos(latitude / DEG);
+  if (reach >= 1) return box;
+  const dLon = Math.asin(reach) * DEG * BOX_MARGIN;
+  if (dLon >= 180) return box;
+  const west = longitude - dLon;
+  const east = longitude + dLon;
+  if (west < -180) box.push(["i.longitude >= ? OR i.longitude <= ?", west + 360, east]);
+  else if (east > 180) box.push(["i.longitude >= ? OR i.longitude <= ?", west, east - 360]);
+  else box.push(["i.longitude BETWEEN ? AND ?", west, east]);
+  return box;
+}
+
 /**
  * Narrows to a place: by distance when a radius and both coordinates are given, otherwise by the
  * place names and area that are given. Bare or empty keys do not narrow.
@@ -84,11 +160,8 @@ export function applyPlace(db: Database, query: unknown, clause: Clause): void {
     Math.abs(longitude) <= 180
   ) {
     ensureDistanceFunction(db);
-    // The box lets the index skip far-away rows; the distance decides at its edges.
-    const dLat = (radius / 111) * 1.01;
-    const dLon = (radius / (111.32 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)))) * 1.01;
-    clause.add("i.latitude BETWEEN ? AND ?", latitude - dLat, latitude + dLat);
-    if (dLon < 180) clause.add("i.longitude BETWEEN ? AND ?", longitude - dLon, longitude + dLon);
+    // The box lets the index skip far-away rows; the distance decides inside it.
+    for (const [sql, ...params] of boxAround(latitude, longitude, radius)) clause.add(sql, ...params);
     clause.add("distance_km(?, ?, i.latitude, i.longitude) <= ?", latitude, longitude, radius);
     return;
   }
@@ -144,10 +217,7 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
   }
 
   const search = queryText(query, "search");
-  if (search !== null && search.trim() !== "") {
-    const pattern = likePattern(search.trim());
-    clause.add("i.name LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\'", pattern, pattern);
-  }
+  if (search !== null && search.trim() !== "") searchFor(db, clause, search.trim());
 
   const minPrice = finiteNumber(queryText(query, "min_price"));
   if (minPrice !== null) clause.add("i.price >= ?", minPrice);
@@ -155,7 +225,7 @@ export function applyListFilters(db: Database, query: unknown, clause: Clause, n
   if (maxPrice !== null) clause.add("i.price <= ?", maxPrice);
 
   const since = postedSinceStart(queryText(query, "posted_since"), now);
-  if (since !== null) clause.add("i.created_at >= ?", since);
+  if (since !== null) clause.addAsOf("i.created_at >= ?", since);
 
   applyPlace(db, query, clause);
 

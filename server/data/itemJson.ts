@@ -44,7 +44,11 @@ export function serializeItems(db: Database, out: JsonContext, rows: ItemRow[], 
   const ids = JSON.stringify(rows.map((r) => r.id));
   const byItem = <T extends { item_id: number }>(list: T[]) => {
     const map = new Map<number, T[]>();
-    for (const entry of list) map.set(entry.item_id, [...(map.get(entry.item_id) ?? []), entry]);
+    for (const entry of list) {
+      const entries = map.get(entry.item_id);
+      if (entries) entries.push(entry);
+      else map.set(entry.item_id, [entry]);
+    }
     return map;
   };
 

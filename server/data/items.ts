@@ -42,11 +42,31 @@ export interface ItemRow {
 export class Clause {
   private readonly parts: string[] = [];
   readonly params: unknown[] = [];
+  private readonly countParts: string[] = [];
+  readonly countParams: unknown[] = [];
+  // Positions of parameters that are the moment of the request (or follow from it).
+  private readonly moments = new Set<number>();
 
   add(sql: string, ...params: unknown[]): this {
+    return this.addCounted([sql, ...params], [sql, ...params]);
+  }
+
+  /**
+   * A part written one way for reading a page in the list's order and another way, selecting the
+   * same rows, for counting them all, where each form has its cheaper plan.
+   */
+  addCounted([sql, ...params]: [string, ...unknown[]], [countSql, ...countParams]: [string, ...unknown[]]): this {
     this.parts.push(sql);
     this.params.push(...params);
+    this.countParts.push(countSql);
+    this.countParams.push(...countParams);
     return this;
+  }
+
+  /** A part whose parameters are the request's moment, or times reckoned from it. */
+  addAsOf(sql: string, ...times: string[]): this {
+    for (let i = 0; i < times.length; i++) this.moments.add(this.params.length + i);
+    return this.add(sql, ...times);
   }
 
   /** Nothing can match (an unknown section, a category without items). */
@@ -55,15 +75,29 @@ export class Clause {
   }
 
   get sql(): string {
-    return this.parts.length === 0 ? "1" : this.parts.map((p) => `(${p})`).join(" AND ");
+    return joined(this.parts);
   }
+
+  get countSql(): string {
+    return joined(this.countParts);
+  }
+
+  /** Which rows the clause asks for, whatever the moment it is asked at: the same key, the same rule. */
+  get key(): string {
+    const params = this.params.map((p, i) => (this.moments.has(i) ? { asOf: true } : p));
+    return `${this.sql}\n${JSON.stringify(params)}`;
+  }
+}
+
+function joined(parts: string[]): string {
+  return parts.length === 0 ? "1" : parts.map((p) => `(${p})`).join(" AND ");
 }
 
 const OWNER_ACTIVE = "EXISTS (SELECT 1 FROM users o WHERE o.id = i.user_id AND o.deleted_at IS NULL)";
 
 /** Items any visitor may see in a list. */
 export function listedClause(now: Date): Clause {
-  return new Clause().add("i.deleted_at IS NULL").add(RUNNING_SQL, now.toISOString()).add(OWNER_ACTIVE);
+  return new Clause().add("i.deleted_at IS NULL").addAsOf(RUNNING_SQL, now.toISOString()).add(OWNER_ACTIVE);
 }
 
 /**
@@ -85,7 +119,7 @@ export function featuredNowSql(alias = "i"): string {
 /** Featured at this moment. */
 export function featuredNow(clause: Clause, now: Date): Clause {
   const iso = now.toISOString();
-  return clause.add(featuredNowSql(), iso, iso);
+  return clause.addAsOf(featuredNowSql(), iso, iso);
 }
 
 /** An owner's own items in one of the states their list offers; "" or null for all of them. */
@@ -99,9 +133,9 @@ export function ownItemsClause(userId: number, status: string | null, now: Date)
     case "featured":
       return featuredNow(clause, now);
     case "approved":
-      return clause.add(RUNNING_SQL, iso);
+      return clause.addAsOf(RUNNING_SQL, iso);
     case "expired":
-      return clause.add(EXPIRED_SQL, iso);
+      return clause.addAsOf(EXPIRED_SQL, iso);
     case "inactive":
       return clause.add(INACTIVE_SQL);
     default:
@@ -133,14 +167,59 @@ export function itemsWhere(db: Database, clause: Clause): ItemRow[] {
 
 export function countWhere(db: Database, clause: Clause): number {
   return db
-    .prepare(`SELECT COUNT(*) FROM items i WHERE ${clause.sql}`)
+    .prepare(`SELECT COUNT(*) FROM items i WHERE ${clause.countSql}`)
     .pluck()
-    .get(...clause.params) as number;
+    .get(...clause.countParams) as number;
 }
 
 export interface ItemPage {
   rows: ItemRow[];
   total: number;
+}
+
+// A list's total is counted once and then remembered, per database and rule, until what a list reads
+// changes (the triggers move list_changes' generation) or for a short while at most, as a time limit
+// running out takes items off a list without any write.
+export const KEPT_COUNT_MS = 30_000;
+export const KEPT_COUNTS = 256;
+
+interface KeptCount {
+  count: number;
+  generation: number;
+  at: number;
+}
+
+const keptCounts = new WeakMap<Database, Map<string, KeptCount>>();
+
+function listGeneration(db: Database): number {
+  return db.prepare("SELECT generation FROM list_changes WHERE id = 1").pluck().get() as number;
+}
+
+/**
+ * The number of items a clause lists, given what one page showed: `through` items up to the end of
+ * the page, and whether another item follows. A remembered count that disagrees with the page is
+ * not used; a page that ends the list tells the count itself.
+ */
+function listTotal(db: Database, clause: Clause, through: number, more: boolean, pageEmpty: boolean): number {
+  let kept = keptCounts.get(db);
+  if (!kept) keptCounts.set(db, (kept = new Map()));
+  const key = clause.key;
+  const generation = listGeneration(db);
+  const now = Date.now();
+  const found = kept.get(key);
+  kept.delete(key);
+  if (found && found.generation === generation && now - found.at < KEPT_COUNT_MS) {
+    const agrees = more ? found.count > through : pageEmpty ? found.count <= through : found.count === through;
+    if (agrees) {
+      kept.set(key, found);
+      return found.count;
+    }
+  }
+  // Past the end nothing says how far the list reaches; anywhere else the page does.
+  const count = more || (pageEmpty && through > 0) ? countWhere(db, clause) : through;
+  kept.set(key, { count, generation, at: now });
+  if (kept.size > KEPT_COUNTS) kept.delete(kept.keys().next().value as string);
+  return count;
 }
 
 export function pageOfItems(
@@ -150,13 +229,27 @@ export function pageOfItems(
   page: number,
   perPage = ITEMS_PER_PAGE,
 ): ItemPage {
-  const rows = db
-    .prepare(
-      `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]}
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...clause.params, perPage, (page - 1) * perPage) as ItemRow[];
-  return { rows, total: countWhere(db, clause) };
+  // One row more than the page shows tells whether another page follows.
+  const rows = pageRows(db, clause, order, (page - 1) * perPage, perPage + 1);
+  const more = rows.length > perPage;
+  if (more) rows.pop();
+  const through = (page - 1) * perPage + rows.length;
+  return { rows, total: listTotal(db, clause, through, more, rows.length === 0) };
+}
+
+/** A page of a list whose total nobody reads (a home section's first items). */
+export function firstItems(db: Database, clause: Clause, order: ItemOrder, count: number): ItemRow[] {
+  return pageRows(db, clause, order, 0, count);
+}
+
+/** The SQL of a page of a list; its parameters are the clause's, then the limit and the offset. */
+export function pageSql(clause: Clause, order: ItemOrder): string {
+  return `SELECT i.* FROM items i WHERE ${clause.sql} ORDER BY ${orderSql(order) ?? ORDER_SQL["new-to-old"]}
+    LIMIT ? OFFSET ?`;
+}
+
+function pageRows(db: Database, clause: Clause, order: ItemOrder, offset: number, limit: number): ItemRow[] {
+  return db.prepare(pageSql(clause, order)).all(...clause.params, limit, offset) as ItemRow[];
 }
 
 /** An item that is not deleted, whoever owns it and whatever its state. */

@@ -84,3 +84,20 @@ describe("cloud account ids", () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 });
+
+describe("the item search index", () => {
+  it("holds the items a database had before it was added", () => {
+    const db = new BetterSqlite3(":memory:");
+    const upTo = migrations.findIndex((m) => m.id === "0060_queries_list_indexes");
+    applyMigrations(db, migrations.slice(0, upTo));
+    db.exec(`INSERT INTO users (name) VALUES ('Anitha');
+      INSERT INTO categories (name, slug) VALUES ('Chairs', 'chairs');
+      INSERT INTO items (user_id, category_id, name, slug, description)
+        VALUES (1, 1, 'Teak Easy Chair', 'teak-easy-chair', 'Polished last year');`);
+    applyMigrations(db);
+    const found = (text: string) =>
+      db.prepare("SELECT rowid FROM items_search WHERE items_search MATCH ?").pluck().all(text);
+    expect([found('"easy ch"'), found('"polish"'), found('"walnut"')]).toEqual([[1], [1], []]);
+    db.exec("INSERT INTO items_search (items_search, rank) VALUES ('integrity-check', 1)");
+  });
+});

@@ -809,6 +809,93 @@ export const migrations: Migration[] = [
       UPDATE users SET mobile_proven = 1 WHERE type = 'phone';
     `,
   },
+  {
+    id: "0060_queries_list_indexes",
+    sql: `
+      -- Each order of the item lists has its own index over the live items, so a page reads only its
+      -- own rows in order whatever the number of items. "Live" is the part of the listing rule that
+      -- does not move with time. The newest-first index also carries the columns of the whole rule
+      -- (the time limit, the owner, and those of "live" themselves, which SQLite would otherwise read
+      -- from the table), so a list is counted from the index alone.
+      CREATE INDEX items_live_new ON items(created_at, id, expiry_date, user_id, status, active, deleted_at)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_popular ON items(clicks, total_likes, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_liked ON items(total_likes, clicks, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_price ON items(price, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_category ON items(category_id, created_at, id)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      CREATE INDEX items_live_position ON items(latitude, longitude)
+        WHERE deleted_at IS NULL AND active = 1 AND status IN ('approved', 'active');
+      -- The status index matched most rows and drew the planner from the ordered indexes above.
+      DROP INDEX items_listing;
+      CREATE INDEX featured_items_period ON featured_items(item_id, start_date, end_date);
+
+      -- Search by any part of a word: three-letter pieces of the name and the description, kept in
+      -- step with the items by the triggers below.
+      CREATE VIRTUAL TABLE items_search USING fts5(
+        name, description, content = 'items', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO items_search (rowid, name, description) SELECT id, name, description FROM items;
+      CREATE TRIGGER items_search_in AFTER INSERT ON items BEGIN
+        INSERT INTO items_search (rowid, name, description) VALUES (NEW.id, NEW.name, NEW.description);
+      END;
+      CREATE TRIGGER items_search_out AFTER DELETE ON items BEGIN
+        INSERT INTO items_search (items_search, rowid, name, description)
+          VALUES ('delete', OLD.id, OLD.name, OLD.description);
+      END;
+      CREATE TRIGGER items_search_change AFTER UPDATE OF name, description ON items BEGIN
+        INSERT INTO items_search (items_search, rowid, name, description)
+          VALUES ('delete', OLD.id, OLD.name, OLD.description);
+        INSERT INTO items_search (rowid, name, description) VALUES (NEW.id, NEW.name, NEW.description);
+      END;
+
+      -- A number that moves whenever what a list filter reads changes (not on a view or a like), so a
+      -- remembered count of a list is known to be out of date.
+      CREATE TABLE list_changes (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        generation INTEGER NOT NULL
+      );
+      INSERT INTO list_changes (id, generation) VALUES (1, 0);
+      CREATE TRIGGER list_changes_item_in AFTER INSERT ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_item_out AFTER DELETE ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_item_change AFTER UPDATE OF user_id, category_id, name, description,
+        price, latitude, longitude, country, state, city, area_id, status, active, expiry_date, created_at,
+        deleted_at ON items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_owner AFTER UPDATE OF deleted_at ON users BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_owner_out AFTER DELETE ON users BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_in AFTER INSERT ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_out AFTER DELETE ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_featured_change AFTER UPDATE ON featured_items BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_in AFTER INSERT ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_out AFTER DELETE ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+      CREATE TRIGGER list_changes_answer_change AFTER UPDATE ON item_custom_field_values BEGIN
+        UPDATE list_changes SET generation = generation + 1;
+      END;
+    `,
+  },
 ];
 
 /**

@@ -253,7 +253,7 @@ describe("files sent to endpoints that keep none", () => {
     const sent = await send({ item_offer_id: String(sellingFixture(server.fixtures).altoOffer.id) });
     expect(sent.error).toBe(false);
     const added = uploadsOf(server).filter((f) => !before.includes(f));
-    expect(added).toEqual([expect.stringMatching(/^chat\/[0-9a-f]{32}\.png$/)]);
+    expect(added).toEqual([expect.stringMatching(/^chat\/[0-9a-f]{32}\/picture\.png$/)]);
     expect(sent.data.file.endsWith(added[0])).toBe(true);
   });
 });

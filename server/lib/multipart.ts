@@ -7,6 +7,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { userForToken } from "../data/users";
 import { HttpError } from "./errors";
+import { keptFileName } from "./fileNames";
 import "./context";
 
 export type FormValue = string | string[] | Record<string, string>;
@@ -15,12 +16,14 @@ export type FormFields = Record<string, FormValue>;
 export interface StoredFile {
   /** The part's field name as sent, e.g. "image" or "gallery_images[]". */
   field: string;
-  /** The client's file name, kept only as information; it never becomes part of a path. */
+  /** The client's file name as sent; only its cleaned form (see `keepNames`) ever becomes part of a path. */
   filename: string;
   /** Path under the uploads folder (forward slashes); the file is served at /storage/<storedPath>. */
   storedPath: string;
   /** Where the file is on disk. */
   diskPath: string;
+  /** The folder made for this file alone, if any: it goes with the file. */
+  ownFolder?: string;
   size: number;
   mimetype: string;
 }
@@ -33,6 +36,11 @@ export interface FormConfig {
   files: readonly string[] | "any";
   /** A larger limit for each text field, where the route needs one. */
   fieldBytes?: number;
+  /**
+   * File fields whose files keep the resident's own name (cleaned) as the last part of their address,
+   * in a folder of their own with a server-made name; other files get a server-made name.
+   */
+  keepNames?: RegExp;
 }
 
 /** Limits of one multipart request; a form that breaks one is refused with 413 before any handler. */
@@ -289,16 +297,22 @@ async function readForm(req: FastifyRequest, limits: FormLimits, budget: UploadB
         await pipeline(part.file, discard());
         continue;
       }
-      await mkdir(targetDir, { recursive: true });
-      const name = `${randomBytes(16).toString("hex")}.${storedExtension(part.filename)}`;
+      const random = randomBytes(16).toString("hex");
+      const keepsName = config?.keepNames?.test(part.fieldname) === true;
+      const extension = storedExtension(part.filename);
+      const name = keepsName
+        ? `${random}/${keptFileName(part.filename, extension)}`
+        : `${random}.${extension}`;
       const stored: StoredFile = {
         field: part.fieldname,
         filename: part.filename,
         storedPath: `${folder}/${name}`,
         diskPath: path.join(targetDir, name),
+        ...(keepsName ? { ownFolder: path.join(targetDir, random) } : {}),
         size: 0,
         mimetype: part.mimetype,
       };
+      await mkdir(path.dirname(stored.diskPath), { recursive: true });
       req.uploads.push(stored);
       await pipeline(
         part.file,
@@ -326,7 +340,7 @@ async function readForm(req: FastifyRequest, limits: FormLimits, budget: UploadB
 }
 
 function removeUploads(files: readonly StoredFile[]): Promise<unknown> {
-  return Promise.all(files.map((f) => rm(f.diskPath, { force: true })));
+  return Promise.all(files.map((f) => rm(f.ownFolder ?? f.diskPath, { force: true, recursive: true })));
 }
 
 /** Marks files of this request as referenced by what the handler stored, so they outlive the reply. */

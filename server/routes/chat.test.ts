@@ -163,6 +163,7 @@ describe("messages", () => {
       t.token("neighbour"),
     );
     expect(sent.body.error).toBe(false);
+    expect(sent.body.data.file).toMatch(/\/storage\/chat\/[0-9a-f]{32}\/photo\.jpg$/);
     expect(await (await fetch(sent.body.data.file)).text()).toBe("picture-bytes");
 
     const read = (await messages(residentAlto, "neighbour")).body;

@@ -104,7 +104,8 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     "/send-message",
     {
       onRequest: signedIn,
-      config: { form: { folder: "chat", files: ["file", "audio"] } },
+      // An attachment keeps the name the resident gave it; a recording has none worth keeping.
+      config: { form: { folder: "chat", files: ["file", "audio"], keepNames: /^file$/ } },
       schema: { body: form("item_offer_id", "message") },
     },
     async (req, reply) => {

@@ -74,10 +74,9 @@ describe("GET get-featured-section", () => {
       ["alto", "clayPot", "sprint", "plasticChairs"],
       4,
     ],
-  ])("answers its sections %s", async (_name, query, expected, total) => {
-    const body = await t.getJson(
-      `get-featured-section${query.replace("{marketRoad}", String(t.m.areas.marketRoad))}`,
-    );
+  ])("answers its sections %s, whose see-all list holds the rest", async (_name, query, expected, total) => {
+    const place = query.replace("{marketRoad}", String(t.m.areas.marketRoad));
+    const body = await t.getJson(`get-featured-section${place}`);
     expect(body.error).toBe(false);
     expect(body.data).toHaveLength(1);
     const [section] = body.data;
@@ -85,10 +84,11 @@ describe("GET get-featured-section", () => {
       id: t.m.sectionId,
       title: "Most viewed",
       style: "style_1",
-      total_data: total,
     });
     expect(section.section_data.map((i: Json) => i.id)).toEqual(idsOf(expected));
     expect(section.section_data.length).toBeLessThanOrEqual(SECTION_PREVIEW);
+    const all = await t.getJson(`get-item${place || "?"}&page=1&featured_section_id=${section.id}`);
+    expect(all.data.total).toBe(total);
   });
 });
 
@@ -186,8 +186,7 @@ describe("home section rules", () => {
       ]);
       const all = await t.getJson(`get-item?page=1&featured_section_id=${id}`);
       expect(all.data.data.map((i: Json) => i.id).slice(0, want.length)).toEqual(want);
-      if (filter !== "most_liked")
-        expect([shown.total_data, all.data.total]).toEqual([want.length, want.length]);
+      if (filter !== "most_liked") expect(all.data.total).toBe(want.length);
     } finally {
       db.prepare("DELETE FROM featured_sections WHERE id = ?").run(id);
       for (const f of featured) db.prepare("DELETE FROM featured_items WHERE id = ?").run(f);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { bannersJson, productJson, productsJson, slidesJson } from "../data/home";
 import { applyPlace } from "../data/itemFilters";
 import { serializeItems } from "../data/itemJson";
-import { listedClause, pageOfItems } from "../data/items";
+import { firstItems, listedClause } from "../data/items";
 import { activeSections, applySection } from "../data/sections";
 import { maybeSignedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
@@ -29,7 +29,8 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
       const clause = listedClause(now);
       const order = applySection(db, section, clause, now);
       applyPlace(db, req.query, clause);
-      const { rows, total } = pageOfItems(db, clause, order, 1, SECTION_PREVIEW);
+      // No count: the app reads a section's items alone, and its "see all" list has its own total.
+      const rows = firstItems(db, clause, order, SECTION_PREVIEW);
       return {
         id: section.id,
         title: section.title,
@@ -37,7 +38,6 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
         sequence: section.sequence,
         style: section.style,
         filter: section.filter,
-        total_data: total,
         section_data: serializeItems(db, out, rows, req.user),
       };
     });

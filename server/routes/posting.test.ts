@@ -184,7 +184,7 @@ describe("add-item with every kind of answer", () => {
   }
 
   it("stores text, number and choice answers and a file answer, read back as the file's address", async () => {
-    const bill = new File([new TextEncoder().encode("%PDF-1.4")], "bill.pdf");
+    const bill = new File([new TextEncoder().encode("%PDF-1.4")], "RC book (2019).pdf");
     const { body } = await post("add-item", cycleForm({ [`custom_field_files[${t.m.fields.bill}]`]: bill }));
     expect(body.error).toBe(false);
     const answers = Object.fromEntries(body.data[0].custom_fields.map((c: Json) => [c.name, c.value]));
@@ -194,7 +194,8 @@ describe("add-item with every kind of answer", () => {
       Brakes: ["Disc"],
       Extras: ["Bell", "Lights"],
     });
-    expect(answers.Bill[0]).toMatch(/^http.*\/storage\/items\/[0-9a-f]+\.pdf$/);
+    // The resident's own name, cleaned, in a folder of its own.
+    expect(answers.Bill[0]).toMatch(/^http.*\/storage\/items\/[0-9a-f]{32}\/RC_book_2019\.pdf$/);
     expect((await fetch(answers.Bill[0])).status).toBe(200);
   });
 

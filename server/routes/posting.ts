@@ -26,7 +26,13 @@ import { idList } from "../lib/numbers";
 import { jsonContext } from "../lib/storage";
 
 // Texts of an item form may be long (a description, the extra-field answers as JSON).
-const POSTING_FORM = { folder: "items", files: "any" as const, fieldBytes: 64 * 1024 };
+// A file answer keeps the name the resident gave it; pictures get the server's names.
+const POSTING_FORM = {
+  folder: "items",
+  files: "any" as const,
+  fieldBytes: 64 * 1024,
+  keepNames: /^custom_field_files\[\d+\]$/,
+};
 
 function gallery(files: readonly StoredFile[]): StoredFile[] {
   return files.filter((f) => f.field === "gallery_images[]" || f.field === "gallery_images");

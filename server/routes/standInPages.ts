@@ -58,14 +58,15 @@ const MEETING_HTML = `<!doctype html>
 </div>
 <script src="meet.js"></script></body></html>`;
 
-// Reads the view and its id from the address's fragment ("#/host?hostId=7", "#/joinee?meetingId=x");
-// every value is shown as text, never as markup.
+// Reads the view and the meeting's id from the address's fragment ("#/host?hostId=ward4-grama-sabha",
+// "#/joinee?meetingId=ward4-grama-sabha": the host and the residents meet under the same id); every
+// value is shown as text, never as markup.
 const MEETING_JS = `(function () {
   var hash = location.hash.replace(/^#/, "");
   var view = hash.split("?")[0];
   var params = new URLSearchParams(hash.indexOf("?") >= 0 ? hash.slice(hash.indexOf("?") + 1) : "");
   var role = view === "/host" ? "Host" : view === "/joinee" ? "Joinee" : "Unknown";
-  var meeting = role === "Host" ? "host-" + (params.get("hostId") || "") : params.get("meetingId") || "";
+  var meeting = (role === "Host" ? params.get("hostId") : params.get("meetingId")) || "";
   document.getElementById("role").textContent = role;
   document.getElementById("meeting").textContent = meeting;
   function say(text) {

@@ -50,7 +50,8 @@ export interface RouteArgumentMap {
   "/customDashboard": undefined;
   "/notificationList": undefined;
   "/productValidation": undefined;
-  "/videoStreaming": undefined;
+  /** Hosts the meeting of a notice; without one, the official picks the notice first. */
+  "/videoStreaming": { meetingId?: string } | undefined;
   "/videoStreamingJoinee": { meetingId?: string } | undefined;
   "/notificationManager": { title?: string } | undefined;
   "/compliantsList": undefined;

@@ -113,7 +113,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
       Promise.all([
         import("../ui/screens/meetings/VideoConferencePage"),
         import("../ui/screens/dashboard/OfficialOnly"),
-      ]).then(([m, g]) => () => <g.OfficialOnly>{m.VideoConferencePage.page()}</g.OfficialOnly>),
+      ]).then(([m, g]) => (args?: unknown) => (
+        <g.OfficialOnly>{m.VideoConferencePage.page(args)}</g.OfficialOnly>
+      )),
   },
   "/videoStreamingJoinee": {
     load: () =>

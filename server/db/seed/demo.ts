@@ -24,6 +24,7 @@ export function seedDemo(db: Database): SeedFixtures {
     mobile: "9446000101",
     address: "Kuttikkattu House, Ward 4, Puzhakkara",
     ward_number: 4,
+    city_id: CITIES.puzhakkara.id,
   });
   const neighbour = insertUser(db, {
     name: "Rahul Menon",
@@ -31,6 +32,7 @@ export function seedDemo(db: Database): SeedFixtures {
     mobile: "9446000102",
     address: "Thekkedath, Ward 4, Puzhakkara",
     ward_number: 4,
+    city_id: CITIES.puzhakkara.id,
   });
   const official = insertUser(db, {
     name: "Sreeja Nair",
@@ -50,10 +52,12 @@ export function seedDemo(db: Database): SeedFixtures {
     address: "Kurian Stores, Market Road, Puzhakkara",
     is_verified: 1,
     ward_number: 7,
+    city_id: CITIES.puzhakkara.id,
   });
-  seedCloudAccounts(db, DEMO_PASSWORD);
   seedMarketDemo(db);
   seedSellingDemo(db);
+  // After every seeded user is in, the market's sellers too.
+  seedCloudAccounts(db, DEMO_PASSWORD);
   seedCivic(db);
   seedCivicContentDemo(db);
   seedNotificationsDemo(db);

@@ -1298,6 +1298,8 @@ export interface SellerSeed {
   mobile: string;
   address: string;
   ward: number;
+  /** The Merdal the seller lives in. */
+  merdal: "puzhakkara" | "kaithakkal";
   verified?: boolean;
 }
 
@@ -1309,6 +1311,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000201",
     address: "Panamkulam, Puzhakkara",
     ward: 6,
+    merdal: "puzhakkara",
   },
   {
     name: "Thomas Mathew",
@@ -1316,6 +1319,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000202",
     address: "Vadakkekara, Puzhakkara",
     ward: 9,
+    merdal: "puzhakkara",
     verified: true,
   },
   {
@@ -1324,6 +1328,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000203",
     address: "Ellikkal, Puzhakkara",
     ward: 8,
+    merdal: "puzhakkara",
   },
   {
     name: "Vishnu Prasad",
@@ -1331,6 +1336,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000204",
     address: "Kaithakkal Junction, Kaithakkal",
     ward: 2,
+    merdal: "kaithakkal",
   },
   {
     name: "Zovezevazadu Collective",
@@ -1338,6 +1344,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000205",
     address: "Market Road, Puzhakkara",
     ward: 1,
+    merdal: "puzhakkara",
     verified: true,
   },
   {
@@ -1346,6 +1353,7 @@ export const EXTRA_SELLERS: SellerSeed[] = [
     mobile: "9446000206",
     address: "Kadavu, Puzhakkara",
     ward: 11,
+    merdal: "puzhakkara",
     verified: true,
   },
 ];

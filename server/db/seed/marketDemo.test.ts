@@ -71,3 +71,44 @@ describe("the demo market", () => {
     expect(products.data.total_count).toBe(8);
   });
 });
+
+describe("the demo's residents", () => {
+  const seeded = () =>
+    server.db.prepare("SELECT email, city_id FROM users ORDER BY id").all() as Array<{
+      email: string;
+      city_id: number | null;
+    }>;
+
+  it("every seeded user lives in a Merdal and signs in with the demo password", async () => {
+    const users = seeded();
+    expect(users.length).toBeGreaterThan(4);
+    expect(users.filter((u) => u.city_id === null)).toEqual([]);
+    for (const { email } of users) {
+      const reply = await fetch(`${server.url}api/cloud/auth/sign-in`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password: "tavolin-demo" }),
+      });
+      expect([email, reply.status]).toEqual([email, 200]);
+    }
+  });
+
+  it("an official's notice reaches the other residents of her Merdal", async () => {
+    const official = server.fixtures!.users.official;
+    const form = new FormData();
+    form.append("title", "Water cut");
+    form.append("body", "Ward 4, Tuesday morning");
+    const reply = await fetch(`${server.url}api/send-notification`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${official.token}` },
+      body: form,
+    });
+    expect((await reply.json()).error).toBe(false);
+    const neighbours = seeded().filter((u) => u.city_id === 1).length - 1;
+    const reached = server.db
+      .prepare("SELECT COUNT(*) FROM notifications WHERE title = 'Water cut'")
+      .pluck()
+      .get() as number;
+    expect(reached).toBe(neighbours);
+  });
+});

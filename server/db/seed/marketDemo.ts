@@ -10,7 +10,7 @@ import {
   type MidSpec,
   type TopSpec,
 } from "./marketCatalogue";
-import { AREAS, offsetPoint } from "./marketPlaces";
+import { AREAS, CITIES, offsetPoint } from "./marketPlaces";
 import { seedPlaceHierarchy } from "./placeHierarchy";
 import { DAY, MarketSeeder, isoAgo, randomSource } from "./marketSeed";
 import { insertUser } from "./users";
@@ -64,6 +64,7 @@ export function seedMarketDemo(db: Database): void {
       mobile: s.mobile,
       address: s.address,
       ward_number: s.ward,
+      city_id: CITIES[s.merdal].id,
       is_verified: s.verified ? 1 : 0,
     });
   }

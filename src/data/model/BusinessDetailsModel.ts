@@ -56,7 +56,9 @@ export class BusinessDetailsModel {
     put("vehicle_type", f.vehicleType);
     put("business_logo", f.businessLogo);
     const description = f.description.trim();
-    if (description !== "") json.services = [{ service: f.serviceName ?? "", description }];
+    // The category's name travels with the service: the form reads it back to know a taxi business.
+    const service = f.serviceName ?? "";
+    if (description !== "" || service !== "") json.services = [{ service, description }];
     put("ward_number", f.wardNumber);
     put("city_id", f.cityId);
     return json;

@@ -56,7 +56,8 @@ describe("HomeRepository replies from the local server", () => {
   it("reads the featured sections with their first items", async () => {
     const sections = await repo.fetchHome();
     const section = sections.find((s) => s.id === m.sectionId);
-    expect(section).toMatchObject({ title: "Most viewed", style: "style_1", totalData: m.listed.length });
+    // A section carries no count: its see-all list has the total.
+    expect(section).toMatchObject({ title: "Most viewed", style: "style_1", totalData: undefined });
     expect(section?.sectionData?.[0].id).toBe(m.items.nexon.id);
   });
 

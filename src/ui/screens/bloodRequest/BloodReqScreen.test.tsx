@@ -153,6 +153,18 @@ describe("BloodReqScreen", () => {
     });
   });
 
+  it("takes today's date when it is the day picked", async () => {
+    openForm();
+    const picker = await screen.findByLabelText<HTMLInputElement>(T["Date of Requirement"]);
+    expect(screen.getByText("Select Date")).toBeInTheDocument();
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const [y, m, d] = [now.getFullYear(), pad(now.getMonth() + 1), pad(now.getDate())];
+    fireEvent.change(picker, { target: { value: `${y}-${m}-${d}` } });
+    expect(await screen.findByText(`${d}/${m}/${y}`)).toBeInTheDocument();
+    expect(screen.queryByText("Select Date")).toBeNull();
+  });
+
   it.each([
     ["90000", true],
     ["90000000001", true],

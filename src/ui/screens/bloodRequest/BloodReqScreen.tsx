@@ -36,12 +36,6 @@ export function formDate(isoDay: string): string {
   return `${day}/${month}/${year}`;
 }
 
-function todayIso(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 function BloodReqForm() {
   const context = useBuildContext();
   const cubit = useBloc(AddBloodRequestCubit);
@@ -140,7 +134,9 @@ function BloodReqForm() {
               aria-label={t("Date of Requirement")}
               min={FIRST_DAY}
               max={LAST_DAY}
-              value={dayPicked || todayIso()}
+              // Empty until a day is picked, so that picking today (where the picker opens) is a
+              // change too.
+              value={dayPicked}
               onChange={(e) => {
                 const day = e.target.value;
                 // A cleared picker changes nothing.

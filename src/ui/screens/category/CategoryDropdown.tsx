@@ -1,5 +1,5 @@
-import { useRef, useState } from "react";
-import { BlocBuilder, useBloc, useDebounce, useRunOnce } from "../../../toolkit";
+import { useEffect, useRef, useState } from "react";
+import { BlocBuilder, useBloc, useBlocState, useDebounce, useRunOnce } from "../../../toolkit";
 import {
   FetchCategoryCubit,
   FetchCategoryInProgress,
@@ -15,10 +15,35 @@ import "../itemsList/lists.css";
 
 const RELOAD_DEBOUNCE_MS = 500;
 
-/** A field that opens an inline list of the top-level categories and reports the one chosen. */
-export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryModel) => void }) {
+/**
+ * A field that opens an inline list of the top-level categories and reports the one chosen. A
+ * `selectedId` is the starting choice: its name shows (`selectedName` until the list knows it), and
+ * once the list has loaded it is reported as chosen, so the caller learns its name.
+ */
+export function CategoryDropdown({
+  onSelect,
+  selectedId,
+  selectedName,
+}: {
+  onSelect: (category: CategoryModel) => void;
+  selectedId?: number;
+  selectedName?: string;
+}) {
   const cubit = useBloc(FetchCategoryCubit);
   const [chosen, setChosen] = useState<CategoryModel | undefined>(undefined);
+  const state = useBlocState(cubit);
+  const starting =
+    chosen === undefined && selectedId !== undefined && state instanceof FetchCategorySuccess
+      ? state.categories.find((c) => c.id === selectedId)
+      : undefined;
+  useEffect(() => {
+    if (starting) {
+      setChosen(starting);
+      onSelect(starting);
+    }
+    // Only the first match counts; a later choice is the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [starting]);
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   // The chosen name changed the field's text: the list reloads if it is open again by then.
@@ -43,7 +68,7 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
   };
 
   const label = UiUtils.getTranslatedLabel("Select Category");
-  const name = chosen?.name ?? "";
+  const name = chosen?.name ?? starting?.name ?? (selectedId !== undefined ? (selectedName ?? "") : "");
   return (
     <div className="tv-cat-dropdown">
       <div style={{ height: rh(10) }} />
@@ -57,7 +82,7 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
         onClick={toggle}
       >
         <span className={name === "" ? "tv-cat-dropdown__hint" : undefined}>
-          {name !== "" ? name : (chosen?.name ?? "Select Category")}
+          {name !== "" ? name : "Select Category"}
         </span>
         <span style={{ transform: open ? "rotate(180deg)" : undefined, display: "flex" }}>
           {UiUtils.getSvg(AppIcons.downArrow, { color: "var(--textColorDark)", width: 16, height: 16 })}
@@ -78,7 +103,7 @@ export function CategoryDropdown({ onSelect }: { onSelect: (category: CategoryMo
               if (categories.length === 0)
                 return <div className="tv-list-page__center">No Categories found</div>;
               return categories.map((category) => {
-                const isChosen = chosen !== undefined && category.id === chosen.id;
+                const isChosen = category.id === (chosen?.id ?? selectedId);
                 return (
                   <button
                     key={category.id}

@@ -39,8 +39,14 @@ describe("the blocked users screen", () => {
     // Rows without a picture show the placeholder, which is no button.
     expect(within(rows[0]).getAllByRole("button")).toHaveLength(1);
 
-    for (const name of names) {
-      fireEvent.click(screen.getByRole("button", { name }));
+    // A tap on the placeholder picture asks nothing.
+    fireEvent.click(rows[0].querySelector(".tv-blocked__picture--empty")!);
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    // The first row by a tap on its card beside the name, the second by its name.
+    for (const [index, name] of names.entries()) {
+      const row = screen.getByRole("button", { name }).closest("li")!;
+      fireEvent.click(index === 0 ? row : within(row).getByRole("button", { name }));
       const dialog = within(await screen.findByRole("dialog"));
       fireEvent.click(dialog.getByRole("button", { name: L("unBlockLbl") }));
       await waitFor(() => expect(screen.queryByRole("button", { name })).toBeNull());

@@ -76,10 +76,15 @@ function BlockedUserCard({ user }: { user: BlockedUserModel }) {
       unblockDialog(name, () => void unblocker.unBlockUser(id)),
     );
   };
+  // The whole card asks to unblock; the name is its button for keyboards and screen readers, and
+  // the picture keeps its own tap (a placeholder's tap does nothing).
   return (
-    <li className="tv-blocked__card">
+    <li className="tv-blocked__card" onClick={askUnblock}>
       {profile === "" ? (
-        <span className="tv-blocked__picture tv-blocked__picture--empty">
+        <span
+          className="tv-blocked__picture tv-blocked__picture--empty"
+          onClick={(event) => event.stopPropagation()}
+        >
           {UiUtils.getSvg(AppIcons.profile, { color: "#ffffff", width: 20, height: 20 })}
         </span>
       ) : (
@@ -87,12 +92,22 @@ function BlockedUserCard({ user }: { user: BlockedUserModel }) {
           type="button"
           className="tv-blocked__picture"
           aria-label={name}
-          onClick={() => UiUtils.showFullScreenImage(context, profile)}
+          onClick={(event) => {
+            event.stopPropagation();
+            UiUtils.showFullScreenImage(context, profile);
+          }}
         >
           {UiUtils.getImage(profile, "cover", { width: 30, height: 30 })}
         </button>
       )}
-      <button type="button" className="tv-blocked__name" onClick={askUnblock}>
+      <button
+        type="button"
+        className="tv-blocked__name"
+        onClick={(event) => {
+          event.stopPropagation();
+          askUnblock();
+        }}
+      >
         {name}
       </button>
     </li>

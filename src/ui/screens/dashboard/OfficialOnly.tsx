@@ -2,7 +2,9 @@ import { useState, type ReactNode } from "react";
 import { Navigator, ScaffoldMessenger, useBuildContext, useRunOnce } from "../../../toolkit";
 import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
 import { OfficialAccessRepository } from "../../../data/repositories/OfficialAccessRepository";
+import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
+import { FailureView } from "../widgets/errors/FailureView";
 import { SNACK_COLOURS } from "../complaint/complaintViews";
 import "../merdal/civic.css";
 
@@ -16,27 +18,44 @@ export const NOT_OFFICIAL_TEXT = "Only council officials can open this page.";
 export function OfficialOnly({ children }: { children: ReactNode }) {
   const context = useBuildContext();
   const [allowed, setAllowed] = useState(false);
-  useRunOnce(() => {
-    void new OfficialAccessRepository().isOfficial().then((official) => {
-      if (!context.mounted) return;
-      if (official) {
-        setAllowed(true);
-        return;
-      }
-      ScaffoldMessenger.of(context).showSnackBar({
-        content: NOT_OFFICIAL_TEXT,
-        backgroundColor: SNACK_COLOURS.error,
-        duration: 3000,
-      });
-      const navigator = Navigator.of(context);
-      if (navigator.routes.some((route) => route.settings.name === "main")) {
-        navigator.popUntil((route) => route.settings.name === "main");
-      } else {
-        void pushNamedAndRemoveUntil(context, "main", () => false, { from: "official" });
-      }
+  // The failure of a check that got no answer; a retry asks again.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const check = () => {
+    setFailure(null);
+    new OfficialAccessRepository().isOfficial().then(
+      (official) => answered(official),
+      (error: unknown) => {
+        if (context.mounted) setFailure({ error });
+      },
+    );
+  };
+  const answered = (official: boolean) => {
+    if (!context.mounted) return;
+    if (official) {
+      setAllowed(true);
+      return;
+    }
+    ScaffoldMessenger.of(context).showSnackBar({
+      content: NOT_OFFICIAL_TEXT,
+      backgroundColor: SNACK_COLOURS.error,
+      duration: 3000,
     });
-  });
+    const navigator = Navigator.of(context);
+    if (navigator.routes.some((route) => route.settings.name === "main")) {
+      navigator.popUntil((route) => route.settings.name === "main");
+    } else {
+      void pushNamedAndRemoveUntil(context, "main", () => false, { from: "official" });
+    }
+  };
+  useRunOnce(check);
   if (allowed) return <>{children}</>;
+  if (failure)
+    return (
+      <div className="tv-civic">
+        {UiUtils.buildAppBar(context, { showBackButton: true })}
+        <FailureView error={failure.error} onRetry={check} />
+      </div>
+    );
   return (
     <div className="tv-civic">
       <div className="tv-civic__center" role="status" aria-label="Checking access">

@@ -5,6 +5,7 @@ import type { RouteName } from "../../../app/routeNames";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { AppSettings } from "../../../settings";
+import { Constant } from "../../../utils/Constant";
 import { setMediaPermissions, type PermissionAnswer } from "../../../platform/mediaPermissions";
 import { setWebPageFraming } from "../../../platform/webPage";
 import { renderAppFrame } from "../frameTestKit";
@@ -67,6 +68,33 @@ describe("the officials' pages", () => {
   });
 
   it.each([
+    [
+      "without a connection",
+      "http://127.0.0.1:9/",
+      () => screen.findByRole("heading", { name: "No Internet" }),
+    ],
+    ["that the server cannot answer", "/nowhere/", () => screen.findByAltText("Something went wrong")],
+  ])(
+    "a check %s shows the failure with a retry, and keeps the official",
+    async (_case, host, failureShown) => {
+      await signInAs(local.server.fixtures.users.official);
+      await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+      AppSettings.configure({ hostUrl: host.startsWith("/") ? `${local.server.url}${host.slice(1)}` : host });
+      Constant.resetBaseUrl();
+      try {
+        open("/customDashboard");
+        expect(await failureShown()).toBeInTheDocument();
+        expect(screen.queryByText("Only council officials can open this page.")).toBeNull();
+      } finally {
+        AppSettings.configure({ hostUrl: local.server.url });
+        Constant.resetBaseUrl();
+      }
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
     ["Notifications", "/notificationManager", "Notification Manager"],
     ["Complaints", "/compliantsList", "Manage Complaints"],
     ["Video Conference", "/videoStreaming", "Video Conference"],
@@ -118,12 +146,16 @@ describe("NotificationManagerPage", () => {
 describe("the meeting pages", () => {
   const frame = () => screen.findByTitle("Video Conference") as Promise<HTMLIFrameElement>;
 
-  it("hosts with the official's id, granting the camera and microphone to the meeting page's origin only", async () => {
+  it("hosts the meeting of the notice picked, granting the camera and microphone to the meeting page's origin only", async () => {
     await signInAs(local.server.fixtures.users.official);
     open("/videoStreaming");
+    // A notice without a meeting is no choice.
+    fireEvent.click(await screen.findByRole("button", { name: /Health centre timings/ }));
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /Ward 4 Grama Sabha/ }));
     const iframe = await frame();
-    const id = local.server.fixtures.users.official.id;
-    expect(iframe.getAttribute("src")).toBe(`${AppSettings.meetingHost}/#/host?hostId=${id}`);
+    // The id the residents' notice carries.
+    expect(iframe.getAttribute("src")).toBe(`${AppSettings.meetingHost}/#/host?hostId=ward4-grama-sabha`);
     const origin = new URL(AppSettings.meetingHost).origin;
     expect(iframe.getAttribute("allow")).toBe(`camera ${origin}; microphone ${origin}; fullscreen ${origin}`);
     // The cover stays until half a second after the page has loaded.
@@ -145,6 +177,27 @@ describe("the meeting pages", () => {
     const src = (await frame()).getAttribute("src")!;
     expect(src.startsWith(`${AppSettings.meetingHost}/#/joinee?`)).toBe(true);
     expect(src.endsWith(ending)).toBe(true);
+  });
+
+  it("a meeting page that cannot be shown says so, without the frame or the cover", async () => {
+    setWebPageFraming({ check: async () => "refused" });
+    open("/videoStreamingJoinee", { meetingId: "ward4-grama-sabha" });
+    expect(
+      await screen.findByText("Failed to load page: the meeting page cannot be shown here."),
+    ).toBeInTheDocument();
+    expect(screen.queryByTitle("Video Conference")).toBeNull();
+    expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
+  });
+
+  it("covers the meeting again while its page gives way to the next", async () => {
+    open("/videoStreamingJoinee", { meetingId: "ward4-grama-sabha" });
+    const iframe = (await frame()) as HTMLIFrameElement;
+    fireEvent.load(iframe);
+    await waitFor(() => expect(screen.queryByRole("status", { name: "Loading" })).toBeNull(), {
+      timeout: 2000,
+    });
+    act(() => void iframe.contentWindow!.dispatchEvent(new Event("pagehide")));
+    expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
   });
 
   it.each<[PermissionAnswer, PermissionAnswer]>([

@@ -134,6 +134,35 @@ describe("AdDetailsScreen, a visitor's view", () => {
   });
 });
 
+describe("AdDetailsScreen, an item opened by its link", () => {
+  it.each([
+    // status, featured label, bottom bar (translation keys, then the raw status)
+    ["approved", true, ["makeAnOffer", "chat"]],
+    ["sold out", false, ["thisItemIs sold out"]],
+    ["inactive", false, ["thisItemIs inactive"]],
+  ])("a featured %s item", async (status, label, bar) => {
+    await signInAs(local.server.fixtures.users.resident);
+    const { id } = marketFixture(local.server.fixtures).items.alto;
+    local.server.db.prepare("UPDATE items SET status = ? WHERE id = ?").run(status, id);
+    local.server.db.prepare("INSERT INTO featured_items (item_id) VALUES (?)").run(id);
+    try {
+      const slug = (await itemOf("alto")).slug!;
+      const item = (await new ItemRepository().fetchItemFromItemSlug(slug)).data[0];
+      expect(item.isFeature).toBe(true);
+      await openItem(item);
+      expect(document.querySelector(".tv-ad-details__featured") !== null).toBe(label);
+      const shown = within(bottomBar());
+      expect([...bottomBar().querySelectorAll("button, [role=status]")].map((e) => e.textContent)).toEqual(
+        bar.map((text) => text.replace(/^\w+/, (key) => L(key))),
+      );
+      if (!label) expect(shown.queryByRole("button", { name: L("chat") })).toBeNull();
+    } finally {
+      local.server.db.prepare("DELETE FROM featured_items WHERE item_id = ?").run(id);
+      local.server.db.prepare("UPDATE items SET status = 'approved' WHERE id = ?").run(id);
+    }
+  });
+});
+
 describe("AdDetailsScreen, the owner's view", () => {
   it("shows views, likes and the status, counts no view and offers the owner's buttons", async () => {
     await signInAs(local.server.fixtures.users.resident);

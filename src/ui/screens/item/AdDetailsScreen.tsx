@@ -56,6 +56,7 @@ import {
   formatPhoneNumber,
   hasPrice,
   isAddedByMe,
+  isOnSale,
   statusChip,
   wrapLongitude,
   youtubeThumbnail,
@@ -304,7 +305,9 @@ function ImageViewer({ item, images, owner }: { item: ItemModel; images: string[
           />
         ))}
       </div>
-      {item.isFeature === true && <span className="tv-ad-details__featured">{t("featured")}</span>}
+      {item.isFeature === true && isOnSale(item) && (
+        <span className="tv-ad-details__featured">{t("featured")}</span>
+      )}
       {!owner && (
         <div className="tv-ad-details__fav">
           <FavouriteButton item={item} />

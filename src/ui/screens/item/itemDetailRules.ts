@@ -85,6 +85,14 @@ export function offerAmountError(text: string, price: number | undefined): strin
   return undefined;
 }
 
+/**
+ * Whether the item is on sale. A link or a notification can open an item that lists never show
+ * (sold, switched off, waiting for review); an item without a status is taken as the list gave it.
+ */
+export function isOnSale(item: ItemModel): boolean {
+  return item.status === undefined || item.status === "active" || item.status === "approved";
+}
+
 export type OwnerButton = "edit" | "remove" | "soldOut" | "renew";
 
 /** The owner's bottom bar by status, start to end. */

@@ -30,7 +30,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { useChatWithOwner } from "../chat/chatWithOwner";
 import { FavouriteToggle } from "../widgets/itemCard/FavButton";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
-import { chatSubjectOfItem, offerAmountError } from "./itemDetailRules";
+import { chatSubjectOfItem, isOnSale, offerAmountError } from "./itemDetailRules";
 import { PriceView } from "../widgets/itemCard/PriceView";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -76,9 +76,20 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
       fontSize: 16,
       showElevation: false,
     });
+  if (!isOnSale(item) && !conversation) {
+    // Nothing to offer on or ask about; a buyer who already talked with the seller keeps the chat.
+    // The words are the chat's own banner for such an item.
+    return (
+      <p className="tv-ad-details__not-on-sale" role="status">
+        {`${t("thisItemIs")} ${item.status ?? ""}`}
+      </p>
+    );
+  }
   return (
     <div className="tv-ad-details__buttons">
-      {!conversation && <div className="tv-ad-details__button-slot">{button("makeAnOffer", offer)}</div>}
+      {!conversation && isOnSale(item) && (
+        <div className="tv-ad-details__button-slot">{button("makeAnOffer", offer)}</div>
+      )}
       <div className="tv-ad-details__button-slot">{button("chat", chat)}</div>
     </div>
   );

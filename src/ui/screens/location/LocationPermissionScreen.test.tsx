@@ -2,15 +2,17 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import { setAppLifecycle } from "../../../platform/appResume";
-import { freshStore } from "../../../test/testKit";
+import { freshStore, withLocalServer } from "../../../test/testKit";
 import { mark, pointKey, installFakeDevice } from "../../../test/fakeLocation";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 // The route loads its screen on demand; loaded with the file, a busy machine's first test does not
 // spend its waits on the module.
 import "./LocationPermissionScreen";
 
+withLocalServer();
 const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const DEFAULT = { latitude: 10.0158, longitude: 76.3419 };
@@ -34,7 +36,7 @@ beforeEach(async () => {
   Constant.isDemoModeOn = false;
   Constant.defaultLatitude = String(DEFAULT.latitude);
   Constant.defaultLongitude = String(DEFAULT.longitude);
-  device.places.set(pointKey(DEVICE), [mark("Vaikom", "Boat Jetty"), mark("Elsewhere")]);
+  device.places.set(pointKey(DEVICE), [mark("Kaithakkal", "Boat Jetty"), mark("Elsewhere")]);
   device.places.set(pointKey(DEFAULT), [mark("Puzhakkara", "Market Road")]);
   resumed.clear();
   setAppLifecycle({
@@ -66,7 +68,7 @@ describe("the location permission screen", () => {
       ["whileInUse"],
       ["check", "position"],
       DEVICE,
-      "Vaikom",
+      "Kaithakkal",
       "Boat Jetty",
     ],
     [
@@ -75,7 +77,7 @@ describe("the location permission screen", () => {
       ["always"],
       ["check", "request", "check", "position"],
       DEVICE,
-      "Vaikom",
+      "Kaithakkal",
       "Boat Jetty",
     ],
     [
@@ -125,6 +127,18 @@ describe("the location permission screen", () => {
     expect(routes()).toEqual(["start", "/locationPermissionScreen"]);
     expect(stored()).toEqual(NOTHING);
     expect(screen.queryByText("Your location could not be found. Try again.") !== null).toBe(told);
+  });
+
+  it.each([
+    ["a town that is no Merdal", [mark("Ernakulam", "Boat Jetty")]],
+    ["a point far from any town", [mark("", "")]],
+  ])("at %s stores nothing, stays and says to choose the Merdal", async (_case, marks) => {
+    device.places.set(pointKey(DEVICE), marks);
+    const { routes } = open();
+    await findMyLocation();
+    expect(await screen.findByText(UiUtils.getTranslatedLabel("notKnownMerdal"))).toBeVisible();
+    expect(routes()).toEqual(["start", "/locationPermissionScreen"]);
+    expect(stored()).toEqual(NOTHING);
   });
 
   it("in demo mode stores the demo place and reloads no home list", async () => {

@@ -10,7 +10,13 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { askToAllowByHand, defaultPoint, errorMessage, permissionOutcome } from "./locationFlow";
+import {
+  askToAllowByHand,
+  defaultPoint,
+  errorMessage,
+  isKnownMerdal,
+  permissionOutcome,
+} from "./locationFlow";
 import "./location.css";
 
 /**
@@ -30,6 +36,11 @@ export function LocationPermissionScreen() {
       void UiUtils.setDefaultLocationValue(context, false);
     } else {
       const mark = marks[0];
+      if (!(await isKnownMerdal(mark.locality))) {
+        // The resident picks their Merdal from the list instead.
+        UiUtils.showSnackBar(context, t("notKnownMerdal"));
+        return;
+      }
       void HiveUtils.setLocation(mark.country, mark.administrativeArea, {
         city: mark.locality,
         area: mark.subLocality,

@@ -4,12 +4,14 @@ import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllIt
 import { FetchHomeScreenCubit } from "../../../data/cubits/home/FetchHomeScreenCubit";
 import { installFakeMap } from "../../../test/fakeMap";
 import { mark, pointKey, installFakeDevice } from "../../../test/fakeLocation";
-import { freshStore } from "../../../test/testKit";
+import { freshStore, withLocalServer } from "../../../test/testKit";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 import { CONTROLLER_DELAY_MS, NEARBY_ZOOM } from "./NearbyLocationScreen";
 
+withLocalServer();
 const map = installFakeMap();
 const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
@@ -264,7 +266,7 @@ describe("apply on the nearby radius map", () => {
     await waitFor(() => expect(card()).toHaveTextContent("Vaikom"));
     fireEvent.change(screen.getByRole("slider"), { target: { value: "8" } });
     apply();
-    expect(routes()).toEqual(["start"]);
+    await waitFor(() => expect(routes()).toEqual(["start"]));
     expect([
       HiveUtils.getCountryName(),
       HiveUtils.getStateName(),
@@ -277,7 +279,7 @@ describe("apply on the nearby radius map", () => {
       undefined,
     ]);
     expect(HiveUtils.getNearbyRadius()).toBe(8);
-    expect(sections).not.toHaveBeenCalled();
+    // The home lists reload a turn after the apply; a timer set now runs after theirs.
     await settle();
     expect(sections).toHaveBeenCalledWith({ country: "India", state: "Kerala", city: "Vaikom" });
     expect(items).toHaveBeenCalledWith(8, { country: "India", state: "Kerala", city: "Vaikom", ...DEVICE });
@@ -294,5 +296,33 @@ describe("apply on the nearby radius map", () => {
     // The reload from home goes out a turn after the apply; this one has none.
     await settle();
     expect(items).not.toHaveBeenCalled();
+  });
+
+  it.each(["home", "location"])(
+    "from %s, a point in a town that is no Merdal stores nothing and says to choose the Merdal",
+    async (from) => {
+      device.places.set(pointKey(DEVICE), [mark("Ernakulam")]);
+      const { routes } = open(from);
+      await waitFor(() => expect(card()).toHaveTextContent("Ernakulam"));
+      const before = routes();
+      apply();
+      expect(await screen.findByText(UiUtils.getTranslatedLabel("notKnownMerdal"))).toBeVisible();
+      expect(routes()).toEqual(before);
+      expect([HiveUtils.getCityName(), HiveUtils.getLatitude()]).toEqual([undefined, undefined]);
+    },
+  );
+
+  it("in demo mode, stores the demo place wherever the point is", async () => {
+    device.places.set(pointKey(DEVICE), [mark("Ernakulam")]);
+    Constant.isDemoModeOn = true;
+    try {
+      const { routes } = open("location");
+      await waitFor(() => expect(card()).toHaveTextContent("Ernakulam"));
+      apply();
+      await waitFor(() => expect(routes()).toEqual(["main"]));
+      expect(HiveUtils.getCityName()).toBe("Bhuj");
+    } finally {
+      Constant.isDemoModeOn = false;
+    }
   });
 });

@@ -16,11 +16,19 @@ import {
   type MapPoint,
 } from "../../../platform/map";
 import { HelperUtils } from "../../../utils/HelperUtils";
+import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { askToAllowByHand, defaultPoint, errorMessage, namePoint, permissionOutcome } from "./locationFlow";
+import {
+  askToAllowByHand,
+  defaultPoint,
+  errorMessage,
+  isKnownMerdal,
+  namePoint,
+  permissionOutcome,
+} from "./locationFlow";
 import type { PickedPlace } from "./finishPick";
 import { MyLocationButton } from "./MyLocationButton";
 import "./location.css";
@@ -194,7 +202,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     timers.current.push(timer);
   };
 
-  const applyOnPressed = () => {
+  const applyOnPressed = async () => {
     const km = Math.trunc(radius);
     void HiveUtils.setNearbyRadius(km);
     if (!address || !point) {
@@ -204,6 +212,18 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     const { latitude, longitude } = point;
     const navigator = Navigator.of(context);
     if (from === "home" || from === "location") {
+      // Only a Merdal the server serves becomes the resident's place; demo mode stores its own place.
+      let known = Constant.isDemoModeOn;
+      try {
+        if (!known) known = await isKnownMerdal(address.city);
+      } catch (error) {
+        devLog("Nearby", errorMessage(error));
+      }
+      if (!open.current) return;
+      if (!known) {
+        UiUtils.showSnackBar(context, t("notKnownMerdal"));
+        return;
+      }
       void HiveUtils.setLocation(address.country, address.state, {
         city: address.city,
         area: address.area,
@@ -317,7 +337,11 @@ export function NearbyLocationScreen({ from }: { from: string }) {
           height: 48,
           fontSize: 16,
         })}
-        {UiUtils.buildButton(context, t("apply"), applyOnPressed, { radius: 10, height: 48, fontSize: 16 })}
+        {UiUtils.buildButton(context, t("apply"), () => void applyOnPressed(), {
+          radius: 10,
+          height: 48,
+          fontSize: 16,
+        })}
       </div>
     </div>
   );

@@ -1,16 +1,15 @@
 import { useRef, useState } from "react";
 import { useBuildContext, useRoute, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
-import { CitiesRepository } from "../../../data/repositories/location/CitiesRepository";
 import { getReverseGeocoder, type Placemark } from "../../../platform/geocoder";
 import { getLocationPlatform } from "../../../platform/location";
-import { AppSettings } from "../../../settings";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { finishPick } from "./finishPick";
+import { isKnownMerdal } from "./locationFlow";
 
 export type TileStatus = "enableLocation" | "fetchingLocation" | "locationFetched";
 
@@ -42,19 +41,6 @@ async function lookUp(): Promise<{ mark: Placemark; latitude: number; longitude:
   const marks = await getReverseGeocoder().placemarksFromCoordinates(latitude, longitude);
   if (marks.length === 0) return null;
   return { mark: marks[0], latitude, longitude };
-}
-
-/**
- * Whether the geocoded locality is one of the server's Merdals. The civic pages and complaints go by
- * the Merdal's name, so a town the server does not serve must not become the user's Merdal.
- */
-async function isKnownMerdal(locality: string): Promise<boolean> {
-  if (locality === "") return false;
-  const wanted = locality.trim().toLowerCase();
-  const page = await new CitiesRepository().fetchCities(1, AppSettings.places.merdalStateId, {
-    search: locality.trim(),
-  });
-  return page.data.some((city) => city.name?.trim().toLowerCase() === wanted);
 }
 
 /** The current-place tile's state and its lookup, for the countries screen. */

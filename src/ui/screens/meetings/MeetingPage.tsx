@@ -5,6 +5,7 @@ import { getWebPageFraming } from "../../../platform/webPage";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { devLog } from "../../../utils/log";
+import { watchFrameNavigation } from "./frameNavigation";
 import { meetingOrigin } from "./meetingAddress";
 import "../merdal/civic.css";
 import "./meetings.css";
@@ -32,6 +33,7 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
   });
   const frame = useRef<HTMLIFrameElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopWatch = useRef<() => void>(() => undefined);
   const origin = meetingOrigin();
 
   useRunOnce(() => {
@@ -61,6 +63,7 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      stopWatch.current();
     },
     [],
   );
@@ -79,6 +82,14 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
 
   const onLoad = () => {
     devLog("Meeting", `Page finished loading: ${address}`);
+    stopWatch.current();
+    stopWatch.current = watchFrameNavigation(frame.current, () => {
+      if (!context.mounted) return;
+      devLog("Meeting", "Page started loading");
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
+    });
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -111,12 +122,20 @@ export function MeetingPage({ address, role }: { address: string; role: "host" |
               onLoad={onLoad}
             />
           )}
-          {state.isLoading && (
-            <div className="tv-meeting__cover" role="status" aria-label="Loading">
-              {UiViewHelpers.progress({})}
-            </div>
+          {/* Under a message the cover stays, without its progress circle to read across. */}
+          {state.isLoading &&
+            (state.errorMessage === null ? (
+              <div className="tv-meeting__cover" role="status" aria-label="Loading">
+                {UiViewHelpers.progress({})}
+              </div>
+            ) : (
+              <div className="tv-meeting__cover" />
+            ))}
+          {state.errorMessage !== null && (
+            <p className="tv-meeting__message" role="alert">
+              <span className="tv-meeting__message-text">{state.errorMessage}</span>
+            </p>
           )}
-          {state.errorMessage !== null && <p className="tv-meeting__message">{state.errorMessage}</p>}
         </div>
       </div>
     </WillPopScope>

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { BlocProvider, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
 import {
   CustomNotificationCubit,
@@ -12,7 +13,13 @@ import { UiViewHelpers } from "../../../utils/uiHelpers";
 import "../merdal/civic.css";
 import "./meetings.css";
 
-function NoticeCard({ notice, onOpen }: { notice: NotificationItem; onOpen: (meetingId: string) => void }) {
+export function NoticeCard({
+  notice,
+  onOpen,
+}: {
+  notice: NotificationItem;
+  onOpen: (meetingId: string) => void;
+}) {
   const meetingId = notice.meetingId;
   return (
     <li>
@@ -37,6 +44,17 @@ function NoticeCard({ notice, onOpen }: { notice: NotificationItem; onOpen: (mee
 /** The video-meeting notices, newest first; a meeting's notice opens the meeting. */
 export function NotificationListPage() {
   const context = useBuildContext();
+  return (
+    <MeetingNotices
+      title="Notification List"
+      onOpen={(meetingId) => void pushNamed(context, "/videoStreamingJoinee", { meetingId })}
+    />
+  );
+}
+
+/** The list of meeting notices under a title; `onOpen` gets the meeting id of a tapped meeting's notice. */
+export function MeetingNotices({ title, onOpen }: { title: string; onOpen: (meetingId: string) => void }) {
+  const context = useBuildContext();
   const cubit = useBloc(CustomNotificationCubit);
   const state = useBlocState(cubit);
   useRunOnce(() => void cubit.fetchVideoConferenceNotifications());
@@ -52,11 +70,7 @@ export function NotificationListPage() {
     body = (
       <ul className="tv-notice-list">
         {state.notifications.map((notice, i) => (
-          <NoticeCard
-            key={i}
-            notice={notice}
-            onOpen={(meetingId) => void pushNamed(context, "/videoStreamingJoinee", { meetingId })}
-          />
+          <NoticeCard key={i} notice={notice} onOpen={onOpen} />
         ))}
       </ul>
     );
@@ -66,15 +80,23 @@ export function NotificationListPage() {
 
   return (
     <div className="tv-civic">
-      {UiUtils.buildAppBar(context, { title: "Notification List", showBackButton: true })}
+      {UiUtils.buildAppBar(context, { title, showBackButton: true })}
       <div className="tv-civic__scroll">{body}</div>
     </div>
   );
 }
 
-// The page has a holder of its own, made with the page and closed with it.
+/** A page's own notices holder, made with the page and closed with it. */
+export function WithMeetingNotices({ children }: { children: ReactNode }) {
+  return (
+    <BlocProvider type={CustomNotificationCubit} create={() => new CustomNotificationCubit()}>
+      {children}
+    </BlocProvider>
+  );
+}
+
 NotificationListPage.page = () => (
-  <BlocProvider type={CustomNotificationCubit} create={() => new CustomNotificationCubit()}>
+  <WithMeetingNotices>
     <NotificationListPage />
-  </BlocProvider>
+  </WithMeetingNotices>
 );

@@ -41,6 +41,11 @@ const opened = recordOpenedRoutes([
   "complete_profile",
   "/myAdvertisment",
   "/sellerIntroVerificationScreen",
+  "/myItemScreen",
+  "/blockedUserListScreen",
+  "merdalServices",
+  "ContactUs",
+  "/productValidation",
 ]);
 
 beforeEach(async () => {
@@ -62,6 +67,7 @@ const tab = () => within(document.querySelector<HTMLElement>(".tv-profile")!);
 const rowTitles = () => [...document.querySelectorAll(".tv-profile__tile-title")].map((e) => e.textContent);
 
 const ALL_ROWS = [
+  "myAds",
   "myFeaturedAds",
   "transactionHistory",
   "myReview",
@@ -72,12 +78,15 @@ const ALL_ROWS = [
   "blogs",
   "favorites",
   "faqsLbl",
+  "blockedUsers",
+  "councilEServices",
   "forgotPassword",
   "shareApp",
   "rateUs",
   "aboutUs",
   "termsConditions",
   "privacyPolicy",
+  "contactUs",
 ];
 
 describe("ProfileScreen menu", () => {
@@ -101,13 +110,45 @@ describe("ProfileScreen menu", () => {
     fireEvent.click(tab().getByRole("button", { name: T.myFeaturedAds }));
     fireEvent.click(tab().getByRole("button", { name: T.aboutUs }));
     fireEvent.click(tab().getByRole("button", { name: T.editProfile }));
-    await waitFor(() => expect(opened).toHaveLength(4));
+    for (const key of ["myAds", "blockedUsers", "councilEServices", "contactUs"])
+      fireEvent.click(tab().getByRole("button", { name: T[key] }));
+    await waitFor(() => expect(opened).toHaveLength(8));
     expect(opened).toEqual([
       { name: "/favoritescreen", args: undefined },
       { name: "/myAdvertisment", args: {} },
       { name: "profileSettings", args: { title: T.aboutUs, param: "about_us" } },
       { name: "complete_profile", args: { from: "profile", isBack: true } },
+      { name: "/myItemScreen", args: undefined },
+      { name: "/blockedUserListScreen", args: undefined },
+      { name: "merdalServices", args: undefined },
+      { name: "ContactUs", args: undefined },
     ]);
+    expect(tab().queryByRole("button", { name: T.productValidation })).toBeNull();
+  });
+
+  it.each([
+    ["business", "Devi Taxis"],
+    ["user", null],
+  ])("a %s account's header shows its business name: %s", async (type, shown) => {
+    await signInAs(local.server.fixtures.users.resident);
+    await HiveUtils.setUserData({
+      name: "Devika Menon",
+      user_type: type,
+      business_details: { business_name: "Devi Taxis" },
+    });
+    openTab();
+    expect(tab().getByText("Devika Menon")).toBeInTheDocument();
+    expect(tab().queryByText("Devi Taxis")?.textContent ?? null).toBe(shown);
+  });
+
+  it("an official also has the product validation row, before the deletion row", async () => {
+    const { resident } = local.server.fixtures.users;
+    await signInAs(resident);
+    await HiveUtils.setUserData({ role_id: 4 });
+    openTab();
+    expect(rowTitles().slice(-2)).toEqual([T.productValidation, T.deleteAccount]);
+    fireEvent.click(tab().getByRole("button", { name: T.productValidation }));
+    await waitFor(() => expect(opened).toEqual([{ name: "/productValidation", args: undefined }]));
   });
 
   it("the dark-theme switch changes and stores the theme; a tap beside it does nothing", async () => {

@@ -19,7 +19,8 @@ import { UserDetailsCubit } from "../../../data/cubits/system/UserDetailsCubit";
 import { AppTheme } from "../../../utils/AppTheme";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
-import { HiveUtils } from "../../../utils/HiveUtils";
+import { BoxNames, HiveUtils } from "../../../utils/HiveUtils";
+import { getKeyValueStore } from "../../../platform/store";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { profileScreenController } from "../main/mainTabs";
@@ -51,6 +52,23 @@ export function sellerStatus(status: string | undefined): string {
     default:
       return "";
   }
+}
+
+/** A business account's name, kept with its business details apart from the personal name. */
+function storedBusinessName(): string {
+  const record = getKeyValueStore().box(BoxNames.userDetails);
+  if (record.get("user_type") !== "business") return "";
+  const details: unknown = record.get("business_details");
+  const name =
+    typeof details === "object" && details !== null
+      ? (details as Record<string, unknown>).business_name
+      : undefined;
+  return typeof name === "string" ? name.trim() : "";
+}
+
+function isStoredOfficial(): boolean {
+  const role = HiveUtils.getUserDetails().roleId;
+  return role === 4 || role === 5;
 }
 
 /** Rebuilds whenever the stored user record changes (a save, a sign-out, a forced sign-out). */
@@ -157,6 +175,7 @@ function SignedInHeader({ context }: { context: BuildContext }) {
   const verification = useBloc(FetchVerificationRequestsCubit);
   const state = useBlocState(verification);
   const user = HiveUtils.getUserDetails();
+  const businessName = storedBusinessName();
   const refresh = () => void verification.fetchVerificationRequests();
   const loaded = state instanceof FetchVerificationRequestSuccess;
   // Null: the user has not asked to be verified yet.
@@ -187,6 +206,11 @@ function SignedInHeader({ context }: { context: BuildContext }) {
         <span className="tv-profile__name" dir="auto">
           {user.name ?? ""}
         </span>
+        {businessName !== "" && (
+          <span className="tv-profile__business" dir="auto">
+            {businessName}
+          </span>
+        )}
         <span className="tv-profile__email" dir="auto">
           {user.email ?? ""}
         </span>
@@ -334,6 +358,11 @@ export function ProfileScreen() {
 
   const rows: TileProps[] = [
     {
+      icon: AppIcons.listViewIcon,
+      title: t("myAds"),
+      onTap: needsSignIn(() => void pushNamed(context, "/myItemScreen")),
+    },
+    {
       icon: AppIcons.promoted,
       title: t("myFeaturedAds"),
       onTap: needsSignIn(() => void pushNamed(context, "/myAdvertisment", {})),
@@ -386,6 +415,16 @@ export function ProfileScreen() {
     },
     {
       icon: AppIcons.profile,
+      title: t("blockedUsers"),
+      onTap: needsSignIn(() => void pushNamed(context, "/blockedUserListScreen")),
+    },
+    {
+      icon: AppIcons.articles,
+      title: t("councilEServices"),
+      onTap: needsSignIn(() => void pushNamed(context, "merdalServices")),
+    },
+    {
+      icon: AppIcons.profile,
       title: t("forgotPassword"),
       onTap: () => void pushNamed(context, "forgotPassword"),
     },
@@ -411,7 +450,20 @@ export function ProfileScreen() {
       onTap: () =>
         void pushNamed(context, "profileSettings", { title: t("privacyPolicy"), param: "privacy_policy" }),
     },
+    {
+      icon: AppIcons.contactUs,
+      title: t("contactUs"),
+      onTap: () => void pushNamed(context, "ContactUs"),
+    },
   ];
+  // The reviewers of local producers' products are the council's officials.
+  if (signedIn && isStoredOfficial()) {
+    rows.push({
+      icon: AppIcons.userVerificationIcon,
+      title: t("productValidation"),
+      onTap: () => void pushNamed(context, "/productValidation"),
+    });
+  }
   if (signedIn) {
     rows.push({
       icon: AppIcons.delete,

@@ -119,7 +119,12 @@ describe("the update-profile wire form", () => {
   it("leaves out what the form does not have: no category, no place, no taxi fields, no description", () => {
     const form = wire(
       values({
-        business: business({ categoryId: undefined, categoryName: "Shop", isTaxi: false, description: " " }),
+        business: business({
+          categoryId: undefined,
+          categoryName: undefined,
+          isTaxi: false,
+          description: " ",
+        }),
         cityName: undefined,
       }),
     );
@@ -135,6 +140,12 @@ describe("the update-profile wire form", () => {
       expect(form).not.toHaveProperty(`business_details[${key}]`);
     expect(Object.keys(form).filter((k) => k.includes("[services]"))).toEqual([]);
     expect(form).not.toHaveProperty("profile");
+  });
+
+  it("sends the category's name as the service without a description", () => {
+    const form = wire(values({ business: business({ description: "" }) }));
+    expect(form["business_details[services][0][service]"]).toBe("Taxi Service");
+    expect(form["business_details[services][0][description]"]).toBe("");
   });
 
   it("a personal save sends no business details", () => {
@@ -224,6 +235,11 @@ describe("UserProfileScreen", () => {
   });
 
   it("a business account stays one: saved, reopened in the business layout with its details, saved again", async () => {
+    const taxi = Number(
+      local.server.db
+        .prepare("INSERT INTO categories (name, slug, sequence) VALUES ('Taxi Service', 'taxi-service', -1)")
+        .run().lastInsertRowid,
+    );
     const user = await resident({ city_id: 2, ward_number: 3 });
     const first = openForm({ from: "profile", isBack: true });
     await screen.findByRole("button", { name: "Update Profile" });
@@ -239,6 +255,11 @@ describe("UserProfileScreen", () => {
     expect(screen.getByText("Please enter a valid GST number format")).toBeInTheDocument();
     fill(T["Business Phone"], "9000000011");
     fill(T["GSTIN Number"], "32ABCDE1234F1Z5");
+    // A taxi business, saved without a description.
+    fireEvent.click(screen.getByRole("button", { name: T["Select Category"] }));
+    fireEvent.click(await screen.findByRole("option", { name: "Taxi Service" }));
+    fill(T["Vehicle Number"], "KL-07-1234");
+    fireEvent.change(screen.getByLabelText("Vehicle Type"), { target: { value: "1" } });
     save();
     await formClosed();
     const row = () =>
@@ -260,9 +281,17 @@ describe("UserProfileScreen", () => {
     await screen.findByRole("button", { name: "Update Profile" });
     expect(screen.getByRole("switch", { name: "Business Account" })).toBeChecked();
     expect(screen.getByLabelText(T["Business Name"], { exact: true })).toHaveValue("Tester Tailoring");
+    // The stored category is the field's value, so the vehicle fields are back with their values.
+    expect(screen.getByRole("button", { name: T["Select Category"] })).toHaveTextContent("Taxi Service");
+    expect(await screen.findByLabelText(T["Vehicle Number"], { exact: true })).toHaveValue("KL-07-1234");
     save();
     await formClosed();
     expect(row().user_type).toBe("business");
+    expect(JSON.parse(row().business_details)).toMatchObject({
+      category_id: String(taxi),
+      vehicle_no: "KL-07-1234",
+      vehicle_type: "Car",
+    });
   });
 
   it("a phone-code user cannot change the number or its calling code", async () => {

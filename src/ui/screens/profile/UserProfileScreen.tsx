@@ -375,7 +375,11 @@ export function UserProfileScreen({ from, popToCurrent = false, isBack = false }
           maxLine={5}
           keyboard={TextInputType.multiline}
         />
-        <CategoryDropdown onSelect={(c: CategoryModel) => setCategory({ id: c.id, name: c.name })} />
+        <CategoryDropdown
+          selectedId={start.categoryId}
+          selectedName={start.categoryName}
+          onSelect={(c: CategoryModel) => setCategory({ id: c.id, name: c.name })}
+        />
         {isTaxi && (
           <>
             {field(text.vehicleNo, "Vehicle Number")}
