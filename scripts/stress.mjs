@@ -56,12 +56,20 @@ function startLoad() {
   return spawn("taskset", ["-c", cpuList, process.execPath, "-e", spinner], { stdio: "ignore" });
 }
 
+let current = null;
+
+/** Runs one suite pinned to the cores; resolves with how it went. */
 function run(name, command, args) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const { status } = spawnSync("taskset", ["-c", cpuList, command, ...args], { stdio: "inherit" });
-  const seconds = Math.round((Date.now() - started) / 1000);
-  return { name, ok: status === 0, seconds };
+  return new Promise((resolve) => {
+    // In a process group of its own, so a stop reaches every process the suite started.
+    current = spawn("taskset", ["-c", cpuList, command, ...args], { stdio: "inherit", detached: true });
+    current.on("exit", (status) => {
+      current = null;
+      resolve({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+    });
+  });
 }
 
 const loadProcess = startLoad();
@@ -69,12 +77,17 @@ const stopLoad = () => {
   if (loadProcess.exitCode === null) loadProcess.kill("SIGTERM");
 };
 process.on("exit", stopLoad);
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => process.exit(130));
+// A stopped run stops the suite on its way and starts no other.
+for (const signal of ["SIGINT", "SIGTERM"])
+  process.on(signal, () => {
+    if (current?.pid) process.kill(-current.pid, signal);
+    process.exit(130);
+  });
 
 const results = [];
 for (let round = 1; round <= runs; round++) {
-  results.push(run(`unit, run ${round} of ${runs}`, "npx", ["vitest", "run"]));
-  results.push(run(`e2e, run ${round} of ${runs}`, "node", ["e2e/run.mjs"]));
+  results.push(await run(`unit, run ${round} of ${runs}`, "npx", ["vitest", "run"]));
+  results.push(await run(`e2e, run ${round} of ${runs}`, "node", ["e2e/run.mjs"]));
 }
 stopLoad();
 
