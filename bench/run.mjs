@@ -15,6 +15,7 @@ import { collect, homeMarked, installObservers, storeSkippedOnboarding } from ".
 import { median, table } from "./stats.mjs";
 import { LIST_BUDGET_RATIO, addListItems, measureList } from "./listFigure.mjs";
 import { interactionRun, searchWord } from "./interactions.mjs";
+import { CHAT_DOM_RATIO, CHAT_FRAME_P95_MS, addConversation, chatTable, measureChat } from "./chatFigure.mjs";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
 // Single taps at 4x spread by about +-40 ms around their median; nine runs keep the median itself
@@ -223,6 +224,7 @@ async function main() {
   const floors = [];
   const taps = [];
   let listFigure = null;
+  let chatFigure = null;
   let query = "";
   try {
     // App and floor by turns, so a slow moment of the machine falls on both alike.
@@ -255,6 +257,10 @@ async function main() {
     const categoryName = addListItems(server.db, 1000);
     console.log(`Long list: scrolling "${categoryName}" through 1,000 items…`);
     listFigure = await measureList(browser, server.url, { categoryName, cpuSlowdown: CPU_SLOWDOWN });
+    const { issueToken } = await import("../server/data/users.ts");
+    const conversation = addConversation(server.db, issueToken);
+    console.log("Chat: scrolling one conversation back through 2,000 of its 10,000 messages…");
+    chatFigure = await measureChat(browser, server.url, conversation, { cpuSlowdown: CPU_SLOWDOWN });
   } finally {
     await browser.close();
     await server.close();
@@ -425,6 +431,7 @@ async function main() {
       ]),
     );
   }
+  if (chatFigure) console.log(`\n${chatTable(chatFigure, verdict)}`);
   console.log(`\nFirst-load scripts (run 1): ${runs[0].scripts.join(", ")}`);
   console.log(
     `JavaScript fetched by the time the main frame appears (first load, the lazily loaded server client, the main frame, the home tab): median ${kb(mid(runs, "mainJsSentKb"))} as sent.`,
@@ -477,6 +484,12 @@ How it was measured:
   highest-priority task (scheduler.postTask, "user-blocking") posted in the animation callback of the
   first frame that met it, or at the start of the next frame's callback when that comes first, so it
   falls just after that frame painted. The first reply is the earliest responseEnd of an /api/ request sent after the tap.
+- Chat scroll-back: one conversation of 10,000 messages (one a minute, both sides by turns, every seventh
+  long) between a demo buyer and the owner of a live item, opened from the item page's chat button
+  on a phone as above with the CPU slowed ${CPU_SLOWDOWN}x. A script in the page scrolls the list back
+  200 px per animation frame (BENCH_CHAT_STEP), so the app asks for each older page (20 messages) as the oldest end is
+  reached, until 100 and then 2,000 messages are loaded. DOM nodes are counted at both points (once the
+  last page has landed); the frame times are the gaps between animation frames over the whole run.
 - Each figure is the median of its runs (a check never met counts as the slowest).`);
   process.exit(failed ? 1 : 0);
 }

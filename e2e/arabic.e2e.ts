@@ -46,9 +46,9 @@ for (const theme of ["light", "dark"] as const) {
     await expect(name).toBeVisible({ timeout: 15_000 });
     expect(await direction(home.locator(".tv-home-header"))).toBe("rtl");
     expect(await direction(name)).toBe("ltr");
-    // A price reads symbol, blank, number, in that order, whatever the page's direction.
+    // A price reads symbol then number, in that order, whatever the page's direction.
     const price = card.locator(".tv-price");
-    await expect(price).toHaveText("₹ 210000.0");
+    await expect(price).toHaveText("₹210000.0");
     expect(await direction(price)).toBe("ltr");
     await picturesShown(page);
     await shot(page, "home");
@@ -67,9 +67,10 @@ for (const theme of ["light", "dark"] as const) {
     const description = item.getByText("Single owner, petrol, 48,000 km. Insurance till March.");
     expect(await direction(description)).toBe("ltr");
     const date = item.locator(".tv-ad-details__date");
-    await expect(date).toHaveText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
-    expect(await direction(date)).toBe("ltr");
-    // Read on screen: the day stands to the left of the year.
+    // The month by its Arabic name, so the date reads right to left: day, month, year.
+    await expect(date).toHaveText(/^\d{1,2} \p{Script=Arabic}+ \d{4}$/u);
+    expect(await direction(date)).toBe("rtl");
+    // Read on screen: the day stands to the right of the year.
     const [day, year] = await date.evaluate((el) => {
       const text = el.textContent ?? "";
       const range = document.createRange();
@@ -81,7 +82,7 @@ for (const theme of ["light", "dark"] as const) {
       range.setEnd(node, text.length);
       return [first, range.getBoundingClientRect().left];
     });
-    expect(day).toBeLessThan(year);
+    expect(day).toBeGreaterThan(year);
     await picturesShown(page);
     await shot(page, "item");
     await item.locator(".tv-ad-details__body").evaluate((el) => el.scrollTo(0, 700));
@@ -149,10 +150,10 @@ test("one price view: the settings' number switch shortens every price, a missin
     await putStoreEntry(page, "authBox", "isUserSkip", true);
     await page.reload();
 
-    // Home's upright card: symbol, a blank, the shortened number.
+    // Home's upright card: the symbol right before the shortened number.
     const home = page.locator('.tv-main__page[data-tab="home"]');
     const alto = home.locator(".tv-item-card", { hasText: "Maruti Alto 800 2016" }).first();
-    await expect(alto.locator(".tv-price")).toHaveText("₹ 210K", { timeout: 15_000 });
+    await expect(alto.locator(".tv-price")).toHaveText("₹210K", { timeout: 15_000 });
     // The theme's font is the bundled Manrope, in the weights the texts use.
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;

@@ -395,3 +395,98 @@ test("the buyer of a sold item is asked to rate the seller in the chat, once", a
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByRole("dialog", { name: template.rateSeller })).toHaveCount(0);
 });
+
+test("a seller opens a buyer's conversation from the conversations screen, with no notification to tap", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { neighbour, official } = server.fixtures!.users;
+  const offerId = server.fixtures!.selling!.altoOffer.id;
+  // The buyer writes while the seller's phone has no push stream: no notification ever shows.
+  const question = "Could you bring the service papers on Sunday?";
+  const sent = await page.request.post(`${server.url}api/send-message`, {
+    headers: { Authorization: `Bearer ${official.token}` },
+    multipart: { item_offer_id: String(offerId), message: question },
+  });
+  expect((await sent.json()).error).toBe(false);
+  await signIn(page, neighbour);
+
+  await page
+    .getByRole("navigation", { name: template.mainTabs })
+    .getByRole("button", { name: template.profileTab })
+    .click();
+  await page.getByRole("button", { name: template.conversations }).click();
+  const list = page.locator(".tv-conversations");
+  await list.getByRole("tab", { name: template.asSeller }).click();
+  await expect(list.getByRole("tab", { name: template.asSeller })).toHaveAttribute("aria-selected", "true");
+  await expect(
+    list.getByRole("button", { name: new RegExp(`^${official.name} Maruti Alto 800 2016`) }),
+  ).toBeVisible();
+  await shot(page, "conversations-as-seller");
+  await list.getByRole("button", { name: new RegExp(`^${official.name} Maruti Alto 800 2016`) }).click();
+
+  const chat = chatPage(page);
+  await expect(chat.getByRole("heading", { name: official.name })).toBeVisible();
+  await expect(chat.getByText(question)).toBeVisible();
+  await expect(page.locator(".tv-push-banner")).toHaveCount(0);
+  await say(chat, "Yes, I will bring them.");
+  await shot(page, "seller-from-conversations");
+
+  const read = await page.request.get(`${server.url}api/chat-messages?item_offer_id=${offerId}&page=1`, {
+    headers: { Authorization: `Bearer ${official.token}` },
+  });
+  const newest = ((await read.json()).data.data as Array<{ sender_id: number; message: string }>)[0];
+  expect(newest).toMatchObject({ sender_id: neighbour.id, message: "Yes, I will bring them." });
+});
+
+test("a message that could not be sent says so, stays through leaving the chat, and goes on a tap", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const { resident } = server.fixtures!.users;
+  const alto = server.fixtures!.market!.items.alto;
+  server.db.prepare("DELETE FROM item_offers WHERE item_id = ? AND buyer_id = ?").run(alto.id, resident.id);
+  await signIn(page, resident);
+  await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
+  await page.getByRole("button", { name: template.chat, exact: true }).click();
+  let chat = chatPage(page);
+  await expect(chat.getByRole("heading", { name: "Biju Neighbour" })).toBeVisible();
+
+  // The connection drops just as the message goes out.
+  await page.route("**/api/send-message", (route) => route.abort("internetdisconnected"));
+  const text = "Can I see it this evening?";
+  await chat.getByRole("textbox", { name: template.writeHere }).fill(text);
+  await chat.getByRole("button", { name: template.send, exact: true }).click();
+  const bubble = chat.getByTestId("chat-message").filter({ hasText: text });
+  const unsent = bubble.getByRole("group", { name: template.notSent });
+  await expect(unsent).toBeVisible();
+  await expect(unsent).toContainText(template.notSent);
+  await shot(page, "message-not-sent");
+
+  // Out of the chat and back in: the message is still there, still not sent.
+  await chat.getByRole("button", { name: template.back }).click();
+  await page.getByRole("button", { name: template.chat, exact: true }).click();
+  chat = chatPage(page);
+  await expect(chat.getByRole("heading", { name: "Biju Neighbour" })).toBeVisible();
+  await expect(
+    chat.getByTestId("chat-message").filter({ hasText: text }).getByRole("group", { name: template.notSent }),
+  ).toBeVisible();
+
+  // Back online, one tap sends it.
+  await page.unroute("**/api/send-message");
+  await chat
+    .getByTestId("chat-message")
+    .filter({ hasText: text })
+    .getByRole("button", { name: template.sendAgain })
+    .click();
+  await expect(chat.getByRole("group", { name: template.notSent })).toHaveCount(0);
+  await expect(chat.getByRole("img", { name: template.sending })).toHaveCount(0);
+  const offerId = server.db
+    .prepare("SELECT id FROM item_offers WHERE item_id = ? AND buyer_id = ?")
+    .pluck()
+    .get(alto.id, resident.id) as number;
+  const stored = server.db.prepare("SELECT message FROM chats WHERE item_offer_id = ?").pluck().all(offerId);
+  expect(stored).toEqual([text]);
+});

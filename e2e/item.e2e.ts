@@ -48,7 +48,7 @@ test("a signed-in visitor opens an item from home, swipes its pictures, views on
   await page.getByRole("link", { name: "Maruti Alto 800 2016" }).first().click();
   const item = itemPage(page);
   await expect(item.getByRole("heading", { name: "Maruti Alto 800 2016" })).toBeVisible();
-  await expect(item.getByText("₹ 210000.0")).toBeVisible();
+  await expect(item.getByText("₹210000.0")).toBeVisible();
   await expect(item.getByRole("button", { name: "Biju Neighbour" })).toBeVisible();
   await picturesShown(page);
   await shot(page, "visitor-item-page");

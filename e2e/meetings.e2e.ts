@@ -32,6 +32,14 @@ test("an official sends a notice with a picture and hosts a meeting; a resident 
     await shot(official, "notice-form");
     await form.getByRole("button", { name: "Send Notification" }).click();
     await expect(official.getByText("Notification Sent Successfully")).toBeVisible();
+    // The form names the notice that went and is empty for the next one.
+    await expect(form.locator(".tv-notice-sent")).toHaveText(
+      `${template.noticeSentAs} Water supply cut on Friday`,
+    );
+    await expect(form.getByLabel("Title")).toHaveValue("");
+    await expect(form.getByLabel("Body")).toHaveValue("");
+    await expect(form.getByText("Select an Image (Optional)")).toBeVisible();
+    await shot(official, "notice-sent");
     const sent = server.db
       .prepare("SELECT title, image_path FROM notices ORDER BY id DESC LIMIT 1")
       .get() as {

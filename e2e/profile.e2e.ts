@@ -138,11 +138,18 @@ test("a resident resets the password by phone code, signs in with it and sees th
   await reset.getByRole("textbox", { name: template.enterOtp }).fill(code);
   await reset.getByRole("button", { name: "Verify OTP" }).click();
   await reset.getByLabel("New Password").fill("a-new-secret");
+  await reset.getByLabel("Confirm Password").fill("a-new-secrte");
+  await reset.getByRole("button", { name: "Reset Password" }).click();
+  const mismatch = page.getByText("Passwords do not match or are empty");
+  await expect(mismatch).toBeVisible();
   await reset.getByLabel("Confirm Password").fill("a-new-secret");
   await shot(page, "reset-password");
   await reset.getByRole("button", { name: "Reset Password" }).click();
-  await expect(page.getByText("Password reset successfully")).toBeVisible();
+  // The form's error went with the form (well within its 3 s); the sign-in screen shows only the
+  // reset's own word.
   await expect(onPage(page, "forgotPassword")).toHaveCount(0);
+  expect(await mismatch.count()).toBe(0);
+  await expect(page.getByText("Password reset successfully")).toBeVisible();
 
   await page.goBack();
   await signInByEmail(page, resident.email, "a-new-secret");

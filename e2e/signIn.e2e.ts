@@ -5,8 +5,8 @@ import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 import { back } from "./back";
 
-// The SIM stand-in reads the browser's region: an Indian phone.
-test.use({ locale: "en-IN" });
+// A browser has no SIM: whatever its language says, the calling code starts at the fallback "91".
+test.use({ locale: "en-US" });
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 const topPage = (page: Page) => page.locator(".tv-page").last();

@@ -47,6 +47,7 @@ import civicRoutes from "./routes/civic";
 import cloudDocumentRoutes from "./routes/cloudDocuments";
 import noticeRoutes from "./routes/notices";
 import standInPages from "./routes/standInPages";
+import demoTileRoutes from "./routes/demoTiles";
 import notificationRoutes from "./routes/notifications";
 import moderationRoutes from "./routes/moderation";
 import verificationRoutes, { VERIFICATION_FOLDER } from "./routes/verification";
@@ -266,6 +267,8 @@ function buildApp(ctx: ServerContext, opts: StartOptions): FastifyInstance {
 
   // The outside pages the app frames, played by this server at the build settings' default addresses.
   void app.register(standInPages);
+  // The demo's plain map tiles, at the build settings' default tile address.
+  void app.register(demoTileRoutes);
 
   app.get("/robots.txt", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(ROBOTS_TXT));
 

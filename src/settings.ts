@@ -14,6 +14,8 @@ function originDefault(): string {
 
 let hostOverride: string | undefined;
 
+const PUBLIC_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
 export const AppSettings = {
   appName: "Tavolin",
   get hostUrl(): string {
@@ -52,11 +54,16 @@ export const AppSettings = {
     otp: (env.VITE_DEMO_OTP as string | undefined) || "408317",
   },
   /**
-   * The map tiles' URL template. Markers, circles and gestures work without tiles; the local
-   * server's page policy allows the same setting's host.
+   * The map tiles' URL template. A build for the council's own server (VITE_HOST_URL set) draws the
+   * public tile server's map; the demo, served by the local server, draws that server's own plain
+   * tiles, so its maps show the Merdal with no other network. Markers, circles and gestures work
+   * without tiles; the local server's page policy allows the same setting's host.
    */
-  mapTileUrl:
-    (env.VITE_MAP_TILE_URL as string | undefined) || "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  get mapTileUrl(): string {
+    const chosen = env.VITE_MAP_TILE_URL as string | undefined;
+    if (chosen) return chosen;
+    return env.VITE_HOST_URL ? PUBLIC_TILE_URL : `${checkHost(this.hostUrl)}demo-tiles/{z}/{x}/{y}.svg`;
+  },
   /** Place values of the council this build serves. */
   places: {
     /** The one state the place pickers offer: the states list is always searched for this name. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { fixtureServer } from "../routes/apiTestKit";
+import { fixtureServer, type Json } from "../routes/apiTestKit";
 import { authHeaders } from "../testing";
 
 const t = fixtureServer();
@@ -67,5 +67,50 @@ describe("request schemas", () => {
       200,
       { error: true, message: "The item id field is required." },
     ]);
+  });
+});
+
+describe("query and body schemas of reads", () => {
+  const get = async (path: string) => {
+    const res = await fetch(`${t.server.url}api/${path}`);
+    return [res.status, await res.json()] as const;
+  };
+
+  // Read as none, a repeated key would widen the answer to every setting or every notice.
+  it.each<[string, string]>([
+    ["get-system-settings?type=about_us&type=privacy_policy", "The type value is not known."],
+    ["notification-lists?type=notice&type=service", "The type value is not known."],
+    ["__outbox?to=a@example.com&to=b@example.com", "The to value is not known."],
+  ])("%s is refused with 400", async (path, message) => {
+    expect(await get(path)).toEqual([400, { error: true, message }]);
+  });
+
+  it.each<[string, string, (body: Json) => unknown, unknown]>([
+    [
+      "a bare key as none",
+      "get-system-settings?type",
+      (b) => Object.keys(b.data),
+      expect.arrayContaining(["languages"]),
+    ],
+    ["the last of a repeated key", "blogs?page=9&page=2", (b) => b.data.current_page, 2],
+    ["a bare page as the first", "get-seller?page&id=1", (b) => b.data.ratings.current_page, 1],
+  ])("reads %s as the handler always has", async (_name, path, pick, expected) => {
+    const [status, body] = await get(path);
+    expect([status, pick(body)]).toEqual([200, expected]);
+  });
+
+  it("refuses a verification request whose body is not a form, and stores none", async () => {
+    const requests = () => t.server.db.prepare("SELECT COUNT(*) FROM verification_requests").pluck().get();
+    const before = requests();
+    const res = await fetch(`${t.server.url}api/send-verification-request`, {
+      method: "POST",
+      body: "[]",
+      headers: { "Content-Type": "application/json", ...authHeaders(t.token("resident")) },
+    });
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      { error: true, message: "The form could not be read." },
+    ]);
+    expect(requests()).toBe(before);
   });
 });

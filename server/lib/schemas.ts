@@ -19,8 +19,31 @@ export function form(...fields: string[]): FastifySchema["body"] {
   return { type: "object", properties: Object.fromEntries(fields.map((f) => [f, text])) };
 }
 
-export function query(properties: Record<string, unknown>): FastifySchema["querystring"] {
+const oneQueryValue = { anyOf: [{ type: "string" }, { type: "null" }] };
+
+/** A query key read as one text: a bare key is none, and of a repeated key the last value counts. */
+export const queryValue = { anyOf: [oneQueryValue, { type: "array", items: oneQueryValue }] };
+
+/** A query key the handler reads only when it is sent once: a repeated key is refused. */
+export const queryOnce = oneQueryValue;
+
+/** A query with the named keys (others are let through as they are, and read by nobody). */
+export function query(properties: Record<string, unknown> = {}): FastifySchema["querystring"] {
   return { type: "object", properties };
+}
+
+/** A query whose named keys are each read as one text. */
+export function queryKeys(...keys: string[]): FastifySchema["querystring"] {
+  return query(Object.fromEntries(keys.map((k) => [k, queryValue])));
+}
+
+/** The named path segments, each a text as the router read it. */
+export function pathParams(...names: string[]): FastifySchema["params"] {
+  return {
+    type: "object",
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, { type: "string" }])),
+  };
 }
 
 interface SchemaError {

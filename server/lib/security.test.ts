@@ -25,8 +25,13 @@ describe("the app page's content policy", () => {
     expect(directive(set, "img-src")).toContain("https://api.merdal.example");
     expect(directive(set, "img-src")).toContain("https://*.tiles.example.org");
     expect(directive(set, "connect-src")).toBe("connect-src 'self' https://api.merdal.example");
+    // The demo's tiles come from this server; a build for another server without a tile setting
+    // draws the public tile server's.
     const plain = appContentPolicy("", {});
-    expect(directive(plain, "img-src")).toContain("https://tile.openstreetmap.org");
+    expect(directive(plain, "img-src")).not.toContain("openstreetmap");
+    expect(directive(appContentPolicy("", { hostUrl: "https://api.merdal.example/" }), "img-src")).toContain(
+      "https://tile.openstreetmap.org",
+    );
     expect(directive(plain, "connect-src")).toBe("connect-src 'self'");
     expect(directive(plain, "script-src")).toBe("script-src 'self'");
   });

@@ -53,7 +53,9 @@ export function policySettings(env: NodeJS.ProcessEnv = process.env): PolicySett
  */
 export function appContentPolicy(html: string, settings: PolicySettings): string {
   const server = sourceOf(settings.hostUrl);
-  const tiles = sourceOf(settings.mapTileUrl || DEFAULT_TILE_URL);
+  // Without a tile setting the demo's tiles come from this server ('self'); a build for another
+  // server draws the public tile server's.
+  const tiles = sourceOf(settings.mapTileUrl || (settings.hostUrl ? DEFAULT_TILE_URL : undefined));
   const own = ["'self'", ...(server ? [server] : [])];
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { merdalByName, merdalInformationJson } from "../data/merdals";
 import { fail } from "../lib/envelope";
+import { queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 export default async function civicRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   // Public information: a guest may read it as well as a resident.
-  app.get("/merdal-information", async (req) => {
+  app.get("/merdal-information", { schema: { querystring: queryKeys("city") } }, async (req) => {
     const query = req.query as Record<string, unknown>;
     const city = typeof query.city === "string" ? query.city.trim() : "";
     if (city === "") return fail("Please choose a Merdal.");

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { maybeSignedIn } from "../lib/auth";
 import { keepUploads, type FormFields } from "../lib/multipart";
 import { ok } from "../lib/envelope";
+import { queryText } from "../lib/query";
+import { query, queryOnce } from "../lib/schemas";
 
 function headerText(req: FastifyRequest, name: string): string | null {
   const value = req.headers[name];
@@ -38,11 +40,20 @@ export default async function diagnosticsRoutes(app: FastifyInstance): Promise<v
       })),
     });
   };
-  app.get("/__echo", { onRequest: maybeSignedIn }, echo);
-  app.post("/__echo", { onRequest: maybeSignedIn, config: { form: { folder: "echo", files: "any" } } }, echo);
+  // Any key and any field: the echo shows whatever arrived.
+  app.get("/__echo", { onRequest: maybeSignedIn, schema: { querystring: query() } }, echo);
+  app.post(
+    "/__echo",
+    {
+      onRequest: maybeSignedIn,
+      config: { form: { folder: "echo", files: "any" } },
+      schema: { querystring: query(), body: { type: "object" } },
+    },
+    echo,
+  );
   // What the server "sent" to a number or address (codes, links), for browser tests in another process.
-  app.get("/__outbox", async (req) => {
-    const to = (req.query as Record<string, unknown>).to;
-    return ok("outbox", typeof to === "string" ? app.ctx.outbox.messagesTo(to) : []);
+  app.get("/__outbox", { schema: { querystring: query({ to: queryOnce }) } }, async (req) => {
+    const to = queryText(req.query, "to");
+    return ok("outbox", to === null ? [] : app.ctx.outbox.messagesTo(to));
   });
 }

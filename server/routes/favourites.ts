@@ -6,7 +6,7 @@ import { me, signedIn } from "../lib/auth";
 import { fail, ok } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
 import { requestedPage } from "../lib/paging";
-import { form } from "../lib/schemas";
+import { form, queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 export default async function favouriteRoutes(app: FastifyInstance): Promise<void> {
@@ -24,15 +24,19 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     });
   });
 
-  app.get("/get-favourite-item", { onRequest: signedIn }, async (req) => {
-    const user = me(req);
-    const page = requestedPage(req.query);
-    const favourites = favouritePage(db, user.id, page);
-    // The app reads this reply as an empty page, for a first page and for one past the end alike.
-    if (favourites.rows.length === 0) return fail("No Data Found");
-    return ok(
-      "Favourite items fetched successfully",
-      itemPageJson(db, jsonContext(req), favourites, page, ITEMS_PER_PAGE, user),
-    );
-  });
+  app.get(
+    "/get-favourite-item",
+    { onRequest: signedIn, schema: { querystring: queryKeys("page") } },
+    async (req) => {
+      const user = me(req);
+      const page = requestedPage(req.query);
+      const favourites = favouritePage(db, user.id, page);
+      // The app reads this reply as an empty page, for a first page and for one past the end alike.
+      if (favourites.rows.length === 0) return fail("No Data Found");
+      return ok(
+        "Favourite items fetched successfully",
+        itemPageJson(db, jsonContext(req), favourites, page, ITEMS_PER_PAGE, user),
+      );
+    },
+  );
 }

@@ -10,6 +10,7 @@ import {
   type PagePreview,
 } from "../lib/linkPreview";
 import { queryText } from "../lib/query";
+import { queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 /** The hosts whose pages are this app's own: this server, and the domain of shared item links. */
@@ -42,35 +43,39 @@ export default async function linkPreviewRoutes(
   const { db } = app.ctx;
   const rules = opts.rules ?? DEFAULT_RULES;
 
-  app.get("/link-preview", { onRequest: signedIn }, async (req, reply) => {
-    const address = queryText(req.query, "url") ?? "";
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return fail("The url is not a web address.");
-    }
-    if (url.protocol !== "http:" && url.protocol !== "https:") return fail("The url is not a web address.");
+  app.get(
+    "/link-preview",
+    { onRequest: signedIn, schema: { querystring: queryKeys("url") } },
+    async (req, reply) => {
+      const address = queryText(req.query, "url") ?? "";
+      let url: URL;
+      try {
+        url = new URL(address);
+      } catch {
+        return fail("The url is not a web address.");
+      }
+      if (url.protocol !== "http:" && url.protocol !== "https:") return fail("The url is not a web address.");
 
-    if (ownHosts(app.ctx.publicOrigin).has(url.host)) {
-      const slug = decodedSlug(/^\/product-details\/([^/]+)\/?$/.exec(url.pathname)?.[1]);
-      if (slug === null) return sendFail(reply, "The url is not a web address.", 400);
-      const [item] = slug ? itemsWhere(db, viewableClause(me(req).id).add("i.slug = ?", slug)) : [];
-      if (!item) return ok("No preview", null);
-      const preview: PagePreview = {
-        title: item.name,
-        description: item.description ?? "",
-        image: jsonContext(req).url(item.image),
-      };
-      return ok("Preview fetched successfully", preview);
-    }
+      if (ownHosts(app.ctx.publicOrigin).has(url.host)) {
+        const slug = decodedSlug(/^\/product-details\/([^/]+)\/?$/.exec(url.pathname)?.[1]);
+        if (slug === null) return sendFail(reply, "The url is not a web address.", 400);
+        const [item] = slug ? itemsWhere(db, viewableClause(me(req).id).add("i.slug = ?", slug)) : [];
+        if (!item) return ok("No preview", null);
+        const preview: PagePreview = {
+          title: item.name,
+          description: item.description ?? "",
+          image: jsonContext(req).url(item.image),
+        };
+        return ok("Preview fetched successfully", preview);
+      }
 
-    try {
-      const preview = await fetchPagePreview(url.href, rules);
-      return ok(preview ? "Preview fetched successfully" : "No preview", preview);
-    } catch (error) {
-      if (error instanceof RefusedAddress) return fail("This address cannot be previewed.");
-      return ok("No preview", null);
-    }
-  });
+      try {
+        const preview = await fetchPagePreview(url.href, rules);
+        return ok(preview ? "Preview fetched successfully" : "No preview", preview);
+      } catch (error) {
+        if (error instanceof RefusedAddress) return fail("This address cannot be previewed.");
+        return ok("No preview", null);
+      }
+    },
+  );
 }

@@ -23,7 +23,7 @@ import { postedFields } from "../lib/forms";
 import { positiveInt } from "../lib/numbers";
 import { requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
-import { form } from "../lib/schemas";
+import { form, queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 export default async function myItemRoutes(app: FastifyInstance): Promise<void> {
@@ -50,27 +50,35 @@ export default async function myItemRoutes(app: FastifyInstance): Promise<void> 
     return row;
   }
 
-  app.get("/my-items", { onRequest: signedIn }, async (req) => {
-    const user = me(req);
-    const page = requestedPage(req.query);
-    const clause = ownItemsClause(user.id, queryText(req.query, "status"), new Date());
-    const items = pageOfItems(db, clause, "new-to-old", page);
-    return ok(
-      "Item fetched successfully",
-      itemPageJson(db, jsonContext(req), items, page, ITEMS_PER_PAGE, user),
-    );
-  });
+  app.get(
+    "/my-items",
+    { onRequest: signedIn, schema: { querystring: queryKeys("page", "status") } },
+    async (req) => {
+      const user = me(req);
+      const page = requestedPage(req.query);
+      const clause = ownItemsClause(user.id, queryText(req.query, "status"), new Date());
+      const items = pageOfItems(db, clause, "new-to-old", page);
+      return ok(
+        "Item fetched successfully",
+        itemPageJson(db, jsonContext(req), items, page, ITEMS_PER_PAGE, user),
+      );
+    },
+  );
 
   // The people the owner may name as the buyer: whoever talked to them about the item.
-  app.get("/item-buyer-list", { onRequest: signedIn }, async (req, reply) => {
-    const row = ownItem(reply, me(req), positiveInt(queryText(req.query, "item_id")));
-    if (!row) return reply;
-    const out = jsonContext(req);
-    return ok(
-      "Buyers fetched successfully",
-      buyersOf(db, row.id).map((b) => personJson(out, b)),
-    );
-  });
+  app.get(
+    "/item-buyer-list",
+    { onRequest: signedIn, schema: { querystring: queryKeys("item_id") } },
+    async (req, reply) => {
+      const row = ownItem(reply, me(req), positiveInt(queryText(req.query, "item_id")));
+      if (!row) return reply;
+      const out = jsonContext(req);
+      return ok(
+        "Buyers fetched successfully",
+        buyersOf(db, row.id).map((b) => personJson(out, b)),
+      );
+    },
+  );
 
   app.post("/delete-item", { onRequest: signedIn, schema: { body: form("id") } }, async (req, reply) => {
     const row = ownItem(reply, me(req), postedFields(req).int("id"));

@@ -6,7 +6,8 @@ import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { postedForm } from "../lib/forms";
 import { keepUploads } from "../lib/multipart";
-import { form } from "../lib/schemas";
+import { queryText } from "../lib/query";
+import { form, query, queryOnce } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 const MAX_TITLE = 200;
@@ -19,12 +20,20 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   // Whether the signed-in user is a council official, and of which Merdal the council assigned them:
   // the officials' pages ask before they open, whatever the device's copy of the record says.
-  app.get("/official-access", { onRequest: signedIn }, async (req, reply) => {
-    const user = me(req);
-    const serves = officialAssignment(db, user);
-    if (serves === null) return sendFail(reply, "Only council officials can open this page.", 403);
-    return ok("Official access", { role_id: user.role_id, city_id: serves.cityId, merdal_name: serves.name });
-  });
+  app.get(
+    "/official-access",
+    { onRequest: signedIn, schema: { querystring: query() } },
+    async (req, reply) => {
+      const user = me(req);
+      const serves = officialAssignment(db, user);
+      if (serves === null) return sendFail(reply, "Only council officials can open this page.", 403);
+      return ok("Official access", {
+        role_id: user.role_id,
+        city_id: serves.cityId,
+        merdal_name: serves.name,
+      });
+    },
+  );
 
   app.post(
     "/send-notification",
@@ -67,9 +76,9 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   );
 
   // Read by the app's own plain client, which sends no token: these notices are public.
-  app.get("/notification-lists", async (req) => {
-    const query = req.query as Record<string, unknown>;
-    const type = typeof query.type === "string" && query.type !== "" ? query.type : null;
+  // A repeated "type" is refused rather than read as none, which would list every kind.
+  app.get("/notification-lists", { schema: { querystring: query({ type: queryOnce }) } }, async (req) => {
+    const type = queryText(req.query, "type") || null;
     const out = jsonContext(req);
     return ok(
       "Notifications fetched successfully",
@@ -77,7 +86,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     );
   });
 
-  app.get("/service-list", async (req) =>
+  app.get("/service-list", { schema: { querystring: query() } }, async (req) =>
     ok("Services fetched successfully", serviceListJson(db, app.ctx.publicOrigin, jsonContext(req))),
   );
 }

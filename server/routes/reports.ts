@@ -4,14 +4,14 @@ import { addReport, reasonExists, reportReasons } from "../data/reports";
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { postedFields } from "../lib/forms";
-import { form } from "../lib/schemas";
+import { form, query } from "../lib/schemas";
 
 const OTHER_MESSAGE_MAX = 1000;
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get("/get-report-reasons", async () => {
+  app.get("/get-report-reasons", { schema: { querystring: query() } }, async () => {
     const rows = reportReasons(db);
     // The app reads this list's total beside "data", not inside it.
     return {

@@ -18,7 +18,7 @@ import { postedFields } from "../lib/forms";
 import { positiveInt } from "../lib/numbers";
 import { pageJson, requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
-import { form } from "../lib/schemas";
+import { form, queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 
 const REVIEW_MAX = 1000;
@@ -54,7 +54,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get("/get-seller", async (req) => {
+  app.get("/get-seller", { schema: { querystring: queryKeys("id", "page") } }, async (req) => {
     const sellerId = positiveInt(queryText(req.query, "id"));
     if (sellerId === null) return fail("The id must be a positive whole number.");
     const row = activeUser(db, sellerId);
@@ -70,7 +70,7 @@ export default async function sellerRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // The reviews buyers wrote about the signed-in user as a seller.
-  app.get("/my-review", { onRequest: signedIn }, async (req) => {
+  app.get("/my-review", { onRequest: signedIn, schema: { querystring: queryKeys("page") } }, async (req) => {
     const user = me(req);
     const page = requestedPage(req.query);
     const { rows, total, average, counts } = sellerRatings(db, user.id, page);

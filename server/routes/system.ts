@@ -1,12 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { languageList } from "../data/languages";
 import { ok } from "../lib/envelope";
+import { queryText } from "../lib/query";
+import { query, queryOnce } from "../lib/schemas";
 import { getSetting, getSettings } from "../lib/settings";
 import { jsonContext } from "../lib/storage";
 
 export default async function systemRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { type?: unknown } }>("/get-system-settings", async (req) => {
-    const type = typeof req.query.type === "string" ? req.query.type.trim() : "";
+  // A repeated "type" is refused rather than read as none, which would answer with every setting.
+  app.get("/get-system-settings", { schema: { querystring: query({ type: queryOnce }) } }, async (req) => {
+    const type = (queryText(req.query, "type") ?? "").trim();
     if (type === "maintenance_mode") {
       // The one switch asked for alone comes back as the bare value.
       return ok("System settings fetched successfully", getSetting(app.ctx.db, type) ?? "0");

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { addServiceRequest, listUserServices, userService } from "../data/userServices";
 import { me, signedIn } from "../lib/auth";
 import { fail } from "../lib/envelope";
-import { form } from "../lib/schemas";
+import { form, query } from "../lib/schemas";
 
 const BLOOD_GROUPS = new Set(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"]);
 const BLOOD_BANK = "Blood Bank";
@@ -17,7 +17,7 @@ function text(req: FastifyRequest, key: string): string {
 export default async function userServiceRoutes(app: FastifyInstance): Promise<void> {
   const db = app.ctx.db;
 
-  app.get("/user-service", { onRequest: signedIn }, async () => ({
+  app.get("/user-service", { onRequest: signedIn, schema: { querystring: query() } }, async () => ({
     error: false,
     message: "Services fetched successfully",
     data: listUserServices(db).map((s) => ({

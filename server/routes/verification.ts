@@ -14,6 +14,7 @@ import {
 import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { keepUploads, type StoredFile } from "../lib/multipart";
+import { pathParams, query } from "../lib/schemas";
 import { removeStoredFiles } from "../data/users";
 
 /** Where the documents go; this folder is never served under /storage/ (see the app's static files). */
@@ -116,7 +117,7 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
     })),
   });
 
-  app.get("/verification-fields", { onRequest: signedIn }, async () =>
+  app.get("/verification-fields", { onRequest: signedIn, schema: { querystring: query() } }, async () =>
     ok(
       "Verification fields fetched successfully",
       activeVerificationFields(db).map((f) => ({
@@ -133,7 +134,7 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
   );
 
   // A user without a request gets "data": null, which the app reads as "no request yet".
-  app.get("/verification-request", { onRequest: signedIn }, async (req) => {
+  app.get("/verification-request", { onRequest: signedIn, schema: { querystring: query() } }, async (req) => {
     const request = requestOfUser(db, me(req).id);
     return ok(
       request ? "Verification request fetched successfully" : "No verification request yet",
@@ -143,14 +144,19 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
 
   app.post(
     "/send-verification-request",
-    { onRequest: signedIn, config: { form: { folder: VERIFICATION_FOLDER, files: "any" } } },
+    {
+      onRequest: signedIn,
+      config: { form: { folder: VERIFICATION_FOLDER, files: "any" } },
+      // The answers are checked against the fields by hand: a map that cannot be read has its own message.
+      schema: { body: { type: "object", properties: { verification_field: {} } } },
+    },
     async (req) => {
       const user = me(req);
       const existing = requestOfUser(db, user.id);
       if (existing?.status === "approved") return fail("You are already verified.");
       if (existing?.status === "pending" || existing?.status === "resubmitted")
         return fail("Your verification request is under review.");
-      const body = (req.body ?? {}) as Record<string, unknown>;
+      const body = req.body as Record<string, unknown>;
       const texts = body.verification_field;
       if (texts !== undefined && (typeof texts !== "object" || texts === null || Array.isArray(texts)))
         return fail("The verification answers could not be read.");
@@ -183,7 +189,7 @@ export default async function verificationRoutes(app: FastifyInstance): Promise<
   // A document is the user's own: it is handed only to them, never under the public /storage/ path.
   app.get<{ Params: { id: string; name: string } }>(
     "/verification-document/:id/:name",
-    { onRequest: signedIn },
+    { onRequest: signedIn, schema: { params: pathParams("id", "name"), querystring: query() } },
     async (req, reply) => {
       const value = /^\d+$/.test(req.params.id) ? valueById(db, Number(req.params.id)) : null;
       if (!value || value.is_file !== 1 || value.user_id !== me(req).id)

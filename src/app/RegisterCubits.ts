@@ -38,12 +38,12 @@ import {
 import {
   BlockedUsersListCubit,
   GetBuyerChatListCubit,
+  GetSellerChatListCubit,
   MakeAnOfferItemCubit,
 } from "../data/cubits/chat/chatListCubits";
 import {
   BlockUserCubit,
   DeleteMessageCubit,
-  GetSellerChatListCubit,
   LoadChatMessagesCubit,
   SendMessageCubit,
   UnblockUserCubit,

@@ -28,6 +28,8 @@ import { setPushMessaging } from "../platform/pushMessaging";
 import { nativePushServices } from "../platform/pushMessaging.native";
 import { setKeyValueStore } from "../platform/store";
 import { SecureTokenStore } from "../platform/store.native";
+import { setSimRegion } from "../platform/simRegion";
+import { nativeSimRegion } from "../platform/simRegion.native";
 import { setStoreReview } from "../platform/storeReview";
 import { nativeStoreReview } from "../platform/storeReview.native";
 import { setSystemUiPlatform, SystemUi } from "../platform/systemUi";
@@ -66,6 +68,7 @@ export async function installNativeServices(): Promise<void> {
   setFileSaver(new NativeFileSaver());
   setHaptics(nativeHaptics);
   setStoreReview(nativeStoreReview);
+  setSimRegion(nativeSimRegion);
   setSystemUiPlatform(nativeSystemUi);
   setAdsService(nativeAds(ADS_TEST_UNITS));
   const { push, messaging } = await nativePushServices();

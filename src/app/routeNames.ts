@@ -85,6 +85,8 @@ export interface RouteArgumentMap {
   "/favoritescreen": undefined;
   "/transactionHistory": undefined;
   "/blockedUserListScreen": undefined;
+  /** The signed-in user's conversations, as buyer and as seller. */
+  "/conversationsScreen": undefined;
   "/countriesScreen": { from: string };
   "/statesScreen": { countryId: number; countryName: string; from: string };
   "/citiesScreen": { stateId: number; stateName: string; from: string; countryName: string };

@@ -198,6 +198,9 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   "/blockedUserListScreen": {
     load: () => import("../ui/screens/chat/BlockedUserListScreen").then((m) => m.BlockedUserListScreen.page),
   },
+  "/conversationsScreen": {
+    load: () => import("../ui/screens/chat/ConversationsScreen").then((m) => m.ConversationsScreen.page),
+  },
   "/countriesScreen": {
     load: () => import("../ui/screens/location/CountriesScreen").then((m) => m.CountriesScreen.page),
   },

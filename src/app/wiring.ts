@@ -2,7 +2,11 @@ import type { BuildContext } from "../toolkit";
 import { UserDetailsCubit } from "../data/cubits/system/UserDetailsCubit";
 import { FavoriteCubit } from "../data/cubits/favorite/FavoriteCubit";
 import { UpdatedReportItemCubit } from "../data/cubits/report/reportCubits";
-import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../data/cubits/chat/chatListCubits";
+import {
+  BlockedUsersListCubit,
+  GetBuyerChatListCubit,
+  GetSellerChatListCubit,
+} from "../data/cubits/chat/chatListCubits";
 import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
 import { Api } from "../utils/Api";
 import { Constant } from "../utils/Constant";
@@ -19,7 +23,7 @@ import { NotificationService } from "../ui/screens/notification/NotificationServ
 
 /**
  * The app-wide holders a sign-out empties, in this order: user details, then favourites, reported
- * items, buyer chats and blocked users.
+ * items, buyer chats, blocked users and seller chats.
  */
 export const signOutResets: readonly SignOutResetter[] = [
   { holder: "UserDetailsCubit", reset: (context) => context.read(UserDetailsCubit).fill() },
@@ -27,6 +31,7 @@ export const signOutResets: readonly SignOutResetter[] = [
   { holder: "UpdatedReportItemCubit", reset: (context) => context.read(UpdatedReportItemCubit).clearItem() },
   { holder: "GetBuyerChatListCubit", reset: (context) => context.read(GetBuyerChatListCubit).resetState() },
   { holder: "BlockedUsersListCubit", reset: (context) => context.read(BlockedUsersListCubit).resetState() },
+  { holder: "GetSellerChatListCubit", reset: (context) => context.read(GetSellerChatListCubit).resetState() },
 ];
 
 /**

@@ -305,12 +305,15 @@ describe("the Android app", () => {
     for (const name of expected) expect(name).toBe(applicationId);
   });
 
-  it("answers the web layer's question about push from a plugin it registers", () => {
+  it.each([
+    ["the web layer's question about push", BUILD_FLAGS_PLUGIN],
+    ["the SIM card's region", "SimRegion"],
+  ])("answers %s from a plugin it registers", (_what, pluginName) => {
     const folder = join(ANDROID_DIR, "app/src/main/java");
     const sources = readdirSync(folder, { recursive: true, encoding: "utf8" })
       .filter((f) => f.endsWith(".java"))
       .map((f) => readFileSync(join(folder, f), "utf8"));
-    const plugin = sources.find((s) => s.includes(`@CapacitorPlugin(name = "${BUILD_FLAGS_PLUGIN}")`));
+    const plugin = sources.find((s) => s.includes(`@CapacitorPlugin(name = "${pluginName}")`));
     const className = plugin?.match(/public class (\w+) extends Plugin/)?.[1];
     expect(className).toBeDefined();
     expect(sources.some((s) => s.includes(`registerPlugin(${className}.class)`))).toBe(true);

@@ -96,6 +96,29 @@ function syncCircles(map: L.Map, drawn: Map<string, L.Circle>, wanted: readonly 
   }
 }
 
+/** What Leaflet keeps of a gesture's animation that is still to run. */
+interface PendingAnimations {
+  _animatingZoom?: boolean;
+  _onZoomTransitionEnd?: () => void;
+  scrollWheelZoom?: { _timer?: ReturnType<typeof setTimeout> };
+  touchZoom?: { _animRequest?: number; _zooming?: boolean };
+}
+
+/**
+ * Ends what a zoom or a fling left running before the map goes: Leaflet's zoom animation ends on a
+ * timer, a wheel zoom waits on one and a pinch on an animation frame, and each of them, run on a
+ * removed map, reads panes that are gone (`_leaflet_pos`, `classList`). A fast back does exactly that.
+ * The view calls it as it goes and once more just before the map is removed.
+ */
+export function endAnimations(map: L.Map): void {
+  map.stop();
+  const pending = map as unknown as PendingAnimations;
+  if (pending.scrollWheelZoom?._timer !== undefined) clearTimeout(pending.scrollWheelZoom._timer);
+  if (pending.touchZoom?._animRequest !== undefined) L.Util.cancelAnimFrame(pending.touchZoom._animRequest);
+  if (pending.touchZoom) pending.touchZoom._zooming = false;
+  if (pending._animatingZoom) pending._onZoomTransitionEnd?.();
+}
+
 /** The browser's embedded map, on Leaflet. */
 export default function LeafletMapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -133,11 +156,13 @@ export default function LeafletMapView(props: MapViewProps) {
       L.control.zoom({ position: rtl ? "bottomleft" : "bottomright" }).addTo(map);
     }
     L.tileLayer(AppSettings.mapTileUrl, { maxZoom: 19 }).addTo(map);
-    map.on("move", () => latest.current.onCameraMove?.(cameraOf(map)));
-    map.on("moveend", () => latest.current.onCameraIdle?.(cameraOf(map)));
-    map.on("click", (event: L.LeafletMouseEvent) =>
-      latest.current.onTap?.(mapPoint(event.latlng.lat, event.latlng.lng)),
-    );
+    // A map being taken down (its last animations ended) reports nothing to its screen.
+    const live = () => mapRef.current === map;
+    map.on("move", () => live() && latest.current.onCameraMove?.(cameraOf(map)));
+    map.on("moveend", () => live() && latest.current.onCameraIdle?.(cameraOf(map)));
+    map.on("click", (event: L.LeafletMouseEvent) => {
+      if (live()) latest.current.onTap?.(mapPoint(event.latlng.lat, event.latlng.lng));
+    });
     map.getContainer().addEventListener("pointerdown", () => latest.current.onTouchDown?.());
     mapRef.current = map;
     syncMarkers(map, markers.current, latest.current.markers ?? []);
@@ -154,8 +179,17 @@ export default function LeafletMapView(props: MapViewProps) {
   }, []);
 
   useDisposeOnUnmount(() => {
-    mapRef.current?.remove();
+    const map = mapRef.current;
     mapRef.current = null;
+    if (map) {
+      endAnimations(map);
+      // A fling's last drag asks for its glide in the next frame, out of reach: the map goes after
+      // that frame, with what the glide started ended too.
+      L.Util.requestAnimFrame(() => {
+        endAnimations(map);
+        map.remove();
+      });
+    }
     markers.current.clear();
     circles.current.clear();
   });

@@ -1,19 +1,27 @@
-import { describe, expect, it } from "vitest";
-import { __test } from "./simRegion";
-import { countryOfRegion } from "../data/model/CountryCode";
+import { describe, expect, it, vi } from "vitest";
+import { browserSimRegion } from "./simRegion";
+import { nativeSimRegion } from "./simRegion.native";
 
-describe("the SIM region stand-in", () => {
-  it.each([
-    ["en-IN", "IN", "91"],
-    ["ar-AE", "AE", "971"],
-    // A bare language says nothing about where the phone is.
-    ["ar", null, undefined],
-    ["en", null, undefined],
-    ["not a tag", null, undefined],
-    [undefined, null, undefined],
-  ])("reads %s as region %s, calling code %s", (tag, region, code) => {
-    const read = __test.regionOfLocale(tag);
-    expect(read).toBe(region);
-    expect(countryOfRegion(read)?.callingCode).toBe(code);
+const answers = vi.hoisted(() => ({ next: {} as { region?: string | null } }));
+vi.mock(import("@capacitor/core"), async (original) => ({
+  ...(await original()),
+  registerPlugin: (() => ({ region: async () => answers.next })) as never,
+}));
+
+describe("the SIM region", () => {
+  it("is unknown in a browser, whatever its language says", async () => {
+    const languages = vi.spyOn(navigator, "languages", "get").mockReturnValue(["en-US"]);
+    expect(await browserSimRegion.region()).toBeNull();
+    languages.mockRestore();
+  });
+
+  it.each<[{ region?: string | null }, string | null]>([
+    [{ region: "AE" }, "AE"],
+    [{ region: "" }, null],
+    [{ region: null }, null],
+    [{}, null],
+  ])("the Android plugin's %j reads %j", async (answer, expected) => {
+    answers.next = answer;
+    expect(await nativeSimRegion.region()).toBe(expected);
   });
 });

@@ -68,6 +68,7 @@ async function signedInUser(): Promise<void> {
   await HiveUtils.storeLanguage(language);
   HiveUtils.setCurrentTheme(AppTheme.dark);
   await store.box("historyBox").put("0", '{"id":1}');
+  await store.box("unsentMessagesBox").put("2026-12-27 10:00:00.000", { message: "Still there?" });
 }
 
 function expectUserGone(): void {
@@ -78,6 +79,8 @@ function expectUserGone(): void {
   expect(HiveUtils.getCurrentCityName()).toBeUndefined();
   expect(HiveUtils.getNearbyRadius()).toBeUndefined();
   expect(store.box("userDetailsBox").toMap()).toEqual({});
+  // What the user typed and could not send is theirs alone.
+  expect(store.box("unsentMessagesBox").keys()).toEqual([]);
 }
 
 function expectDeviceSettingsKept(): void {
@@ -97,6 +100,7 @@ describe("HiveUtils", () => {
       "svgBox",
       "token",
       "historyBox",
+      "unsentMessagesBox",
     ]) {
       expect(store.box(name).name).toBe(name);
     }

@@ -15,6 +15,8 @@ export const BoxNames = {
   svg: "svgBox",
   token: "token",
   history: "historyBox",
+  /** Chat messages whose sending failed, until they are sent or removed. */
+  unsentMessages: "unsentMessagesBox",
 } as const;
 
 /** In the order start-up opens them. */
@@ -26,6 +28,7 @@ const ALL_BOXES = [
   BoxNames.svg,
   BoxNames.token,
   BoxNames.history,
+  BoxNames.unsentMessages,
 ] as const;
 
 export const StoreKeys = {
@@ -347,16 +350,18 @@ export class HiveUtils {
 
   // Sign-out: the first-run and skip flags, the language and the theme stay.
 
-  /** Forgets the user, their places and the search history. */
+  /** Forgets the user, their places, the search history and their unsent messages. */
   static async clear(): Promise<void> {
     await box(BoxNames.userDetails).clear();
     await box(BoxNames.history).clear();
+    await box(BoxNames.unsentMessages).clear();
     await box(BoxNames.auth).put(StoreKeys.isAuthenticated, false);
   }
 
-  /** Forgets the user (the search history stays), then opens "login" alone on the next turn. */
+  /** Forgets the user and their unsent messages (the search history stays), then opens "login" alone on the next turn. */
   static async logoutUser(context: BuildContext, callback: () => void): Promise<void> {
     await box(BoxNames.userDetails).clear();
+    await box(BoxNames.unsentMessages).clear();
     await box(BoxNames.auth).put(StoreKeys.isAuthenticated, false);
     callback();
     // Lets the caller's own navigation (a closing dialog, a tab change) finish first.

@@ -1,7 +1,9 @@
 // Locale data of the price texts; prices are shown in one style whatever the interface language.
 const LOCALE = "en";
 const decimalFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
-const compactFormat = new Intl.NumberFormat(LOCALE, { notation: "compact" });
+// Three significant digits, as the number formatter's compact pattern keeps: 23,500 reads 23.5K, not
+// a rounded 24K that names a different amount.
+const compactFormat = new Intl.NumberFormat(LOCALE, { notation: "compact", maximumSignificantDigits: 3 });
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**

@@ -87,13 +87,34 @@ const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Frida
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 
-function field(letter: string, count: number, f: DateFields): string | undefined {
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A month's name in a language: English from our own table, any other from the platform's locale
+ * data (Arabic writes "ديسمبر"). A language the platform does not know reads English.
+ */
+function monthName(month: number, long: boolean, locale: string): string {
+  const english = MONTHS[month - 1];
+  if (locale === "en" || locale === "") return long ? english : english.slice(0, 3);
+  const key = `${locale}|${long ? "long" : "short"}`;
+  let format = monthFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale, { month: long ? "long" : "short", timeZone: "UTC" });
+    } catch {
+      return long ? english : english.slice(0, 3);
+    }
+    monthFormats.set(key, format);
+  }
+  return format.format(Date.UTC(2000, month - 1, 15));
+}
+
+function field(letter: string, count: number, f: DateFields, locale: string): string | undefined {
   switch (letter) {
     case "y":
       return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
     case "M":
-      if (count >= 4) return MONTHS[f.month - 1];
-      if (count === 3) return MONTHS[f.month - 1].slice(0, 3);
+      if (count >= 3) return monthName(f.month, count >= 4, locale);
       return pad(f.month, count);
     case "d":
       return pad(f.day, count);
@@ -114,8 +135,11 @@ function field(letter: string, count: number, f: DateFields): string | undefined
   }
 }
 
-/** Writes the fields in a date pattern ("MMM d, yyyy", "hh:mm aa", ...); text in single quotes is kept as is. */
-export function formatFields(fields: DateFields, pattern: string): string {
+/**
+ * Writes the fields in a date pattern ("MMM d, yyyy", "hh:mm aa", ...); text in single quotes is
+ * kept as is. Month names are in `locale` (English unless asked).
+ */
+export function formatFields(fields: DateFields, pattern: string, locale = "en"): string {
   let out = "";
   let i = 0;
   while (i < pattern.length) {
@@ -129,15 +153,15 @@ export function formatFields(fields: DateFields, pattern: string): string {
     }
     let j = i;
     while (pattern[j] === c) j++;
-    out += field(c, j - i, fields) ?? pattern.slice(i, j);
+    out += field(c, j - i, fields, locale) ?? pattern.slice(i, j);
     i = j;
   }
   return out;
 }
 
 /** The text read as a date and time and written in `format`; an unreadable date throws. */
-export function formatDate(text: string, format = "MMM d, yyyy"): string {
-  return formatFields(parseDateTime(text), format);
+export function formatDate(text: string, format = "MMM d, yyyy", locale = "en"): string {
+  return formatFields(parseDateTime(text), format, locale);
 }
 
 /** The scroll position of a list: at or beyond its largest offset (a pixel's rounding allowed). */

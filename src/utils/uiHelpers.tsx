@@ -21,6 +21,7 @@ import { HelperUtils } from "./HelperUtils";
 import { HiveUtils } from "./HiveUtils";
 import { rh } from "./Sizing";
 import { getTranslatedLabel } from "../app/localization/AppLocalization";
+import { dateLocale } from "./dateForms";
 import { formatDate } from "./extensions";
 import { devLog } from "./log";
 import { oneColourAsset, prepareAssets, svgCopy } from "./inlineSvg";
@@ -552,7 +553,7 @@ export const UiViewHelpers = {
   },
 
   monthYearDate(date: string): string {
-    return formatDate(date, "MMMM yyyy");
+    return formatDate(date, "MMMM yyyy", dateLocale());
   },
 };
 

@@ -13,11 +13,14 @@ function strictList<T>(value: unknown, read: (entry: unknown) => T, what: string
 // the loop going for ever.
 const MAX_CONVERSATION_PAGES = 50;
 
+/** Which of the signed-in user's conversations: those about others' items, or about their own. */
+export type ChatSide = "buyer" | "seller";
+
 /** The chat's server calls; each is one request (the conversation list one per page). */
 export class ChatRepostiory {
-  /** One page of the conversations in which the signed-in user is the buyer. */
-  async fetchBuyerChatPage(page: number): Promise<DataOutput<ChatedUser>> {
-    const reply = await Api.get("chat-list", { queryParameters: { type: "buyer", page } });
+  /** One page of the conversations in which the signed-in user is on `side`. */
+  async fetchChatPage(side: ChatSide, page: number): Promise<DataOutput<ChatedUser>> {
+    const reply = await Api.get("chat-list", { queryParameters: { type: side, page } });
     const body = asJsonMap(reply.data, `chat-list: "data"`);
     const list = strictList(body.data, ChatedUser.fromJson, `chat-list "data"."data"`);
     if (typeof body.total !== "number" || !Number.isInteger(body.total)) {
@@ -27,20 +30,25 @@ export class ChatRepostiory {
   }
 
   /**
-   * Every conversation in which the signed-in user is the buyer, over all pages, so the item page
-   * finds the conversation of an item however many the buyer has.
+   * Every conversation of one side, over all pages, so the item page finds the conversation of an
+   * item however many the buyer has.
    */
-  async fetchBuyerChatList(): Promise<DataOutput<ChatedUser>> {
-    const first = await this.fetchBuyerChatPage(1);
+  async fetchChatList(side: ChatSide): Promise<DataOutput<ChatedUser>> {
+    const first = await this.fetchChatPage(side, 1);
     const all = [...first.data];
     let page = 1;
     while (all.length < first.total && page < MAX_CONVERSATION_PAGES) {
       page += 1;
-      const next = await this.fetchBuyerChatPage(page);
+      const next = await this.fetchChatPage(side, page);
       if (next.data.length === 0) break;
       all.push(...next.data);
     }
     return new DataOutput(first.total, all);
+  }
+
+  /** Every conversation in which the signed-in user is the buyer. */
+  fetchBuyerChatList(): Promise<DataOutput<ChatedUser>> {
+    return this.fetchChatList("buyer");
   }
 
   /** One page of a conversation's messages, newest first; the total stands beside "data". */

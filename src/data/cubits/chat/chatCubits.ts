@@ -3,6 +3,7 @@ import { deviceFileAt, baseName } from "../../../platform/deviceFiles";
 import { extensionOfAudioType } from "../../../platform/media";
 import { errorText } from "../../helper/errorText";
 import type { ChatMessage } from "../../model/chat/ChatMessage";
+import type { DataOutput } from "../../model/DataOutput";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 
 export class LoadChatMessagesInitial {}
@@ -34,14 +35,18 @@ export type LoadChatMessagesState =
 /** The pages of one open conversation's messages. */
 export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
   private readonly repository = new ChatRepostiory();
+  /** The keys of the loaded messages, kept beside the list so a further page costs only its own size. */
+  private held = new Set<unknown>();
   constructor() {
     super(new LoadChatMessagesInitial());
   }
 
-  async load(itemOfferId: number): Promise<void> {
+  /** `firstPage`: the first page already asked for (by the chat's opener), taken in place of a new request. */
+  async load(itemOfferId: number, firstPage?: Promise<DataOutput<ChatMessage>>): Promise<void> {
     this.emit(new LoadChatMessagesInProgress());
     try {
-      const page = await this.repository.getMessagesApi(itemOfferId, 1);
+      const page = await (firstPage ?? this.repository.getMessagesApi(itemOfferId, 1));
+      this.held = new Set(page.data.map((m) => m.key));
       this.emit(new LoadChatMessagesSuccess(page.data, 1, itemOfferId, page.total, false));
     } catch (error) {
       this.emit(new LoadChatMessagesFailed(errorText(error)));
@@ -57,8 +62,11 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     try {
       const page = await this.repository.getMessagesApi(s.itemOfferId, s.currentPage + 1);
       // Messages that arrived since the first page shift the pages; one already held is not added twice.
-      const held = new Set(s.messages.map((m) => m.key));
-      s.messages.push(...page.data.filter((m) => !held.has(m.key)));
+      for (const m of page.data) {
+        if (this.held.has(m.key)) continue;
+        this.held.add(m.key);
+        s.messages.push(m);
+      }
       this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage + 1, s.itemOfferId, page.total, false));
     } catch {
       this.emit(loading.copyWith(false));
@@ -83,6 +91,7 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     const newest = Math.max(0, ...s.messages.map((m) => Number(m.key)));
     const fresh = page.data.filter((m) => Number(m.key) > newest);
     if (fresh.length === 0 && page.total === s.totalPage) return;
+    for (const m of fresh) this.held.add(m.key);
     s.messages.unshift(...fresh);
     this.emit(new LoadChatMessagesSuccess(s.messages, s.currentPage, s.itemOfferId, page.total, false));
   }
@@ -116,8 +125,9 @@ export async function recordingPart(path: string): Promise<File> {
 /** Sends one message; one holder per message bubble that sends. */
 export class SendMessageCubit extends Cubit<SendMessageState> {
   private readonly repository = new ChatRepostiory();
-  constructor() {
-    super(new SendMessageInitial());
+  /** A message kept unsent from an earlier visit starts in its failed state, to be sent again on a tap. */
+  constructor(initial: SendMessageState = new SendMessageInitial()) {
+    super(initial);
   }
 
   async send(filePath: string, audioPath: string, itemOfferId: number, message: string): Promise<void> {
@@ -149,14 +159,6 @@ export class DeleteMessageInitial {}
 export class DeleteMessageCubit extends Cubit<DeleteMessageInitial> {
   constructor() {
     super(new DeleteMessageInitial());
-  }
-}
-
-export class GetSellerChatListInitial {}
-/** Holds its initial state only. */
-export class GetSellerChatListCubit extends Cubit<GetSellerChatListInitial> {
-  constructor() {
-    super(new GetSellerChatListInitial());
   }
 }
 

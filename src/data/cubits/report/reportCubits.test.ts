@@ -64,25 +64,39 @@ describe("report holders", () => {
 });
 
 describe("the forced sign-out", () => {
-  it("empties the reported items, then drops the buyer's conversations and the blocked users", async () => {
+  it("empties the reported items, then drops the buyer's conversations, the blocked users and the seller's conversations", async () => {
     const { signOutResets } = await import("../../../app/wiring");
-    const { BlockedUsersListCubit, BlockedUsersListInProgress, GetBuyerChatListCubit, GetBuyerChatListInProgress } =
-      await import("../chat/chatListCubits");
+    const {
+      BlockedUsersListCubit,
+      BlockedUsersListInProgress,
+      GetBuyerChatListCubit,
+      GetBuyerChatListInProgress,
+      GetSellerChatListCubit,
+      GetSellerChatListInProgress,
+    } = await import("../chat/chatListCubits");
     const reported = new UpdatedReportItemCubit();
     reported.addItem(ItemModel.fromJson({ id: 4 }));
     const chats = new GetBuyerChatListCubit();
     const blocked = new BlockedUsersListCubit();
+    const sold = new GetSellerChatListCubit();
     const holders = new Map<unknown, unknown>([
       [UpdatedReportItemCubit, reported],
       [GetBuyerChatListCubit, chats],
       [BlockedUsersListCubit, blocked],
+      [GetSellerChatListCubit, sold],
     ]);
     const context = { read: (type: unknown) => holders.get(type) } as unknown as BuildContext;
     const mine = signOutResets.slice(2);
-    expect(mine.map((r) => r.holder)).toEqual(["UpdatedReportItemCubit", "GetBuyerChatListCubit", "BlockedUsersListCubit"]);
+    expect(mine.map((r) => r.holder)).toEqual([
+      "UpdatedReportItemCubit",
+      "GetBuyerChatListCubit",
+      "BlockedUsersListCubit",
+      "GetSellerChatListCubit",
+    ]);
     for (const r of mine) r.reset(context);
     expect(reported.containsItem(4)).toBe(false);
     expect(chats.state).toBeInstanceOf(GetBuyerChatListInProgress);
     expect(blocked.state).toBeInstanceOf(BlockedUsersListInProgress);
+    expect(sold.state).toBeInstanceOf(GetSellerChatListInProgress);
   });
 });

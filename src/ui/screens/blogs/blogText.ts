@@ -1,5 +1,5 @@
 import type { BlogModel } from "../../../data/model/BlogModel";
-import { formatDate } from "../../../utils/extensions";
+import { DateForms } from "../../../utils/dateForms";
 
 /** The description without its tags, for the list; entities stay as they are written. */
 export function plainDescription(description: string | undefined): string {
@@ -8,10 +8,5 @@ export function plainDescription(description: string | undefined): string {
 
 /** "Mar 5, 2024"; none for a blog without a date or with one that does not read as a date. */
 export function blogDate(blog: BlogModel): string | undefined {
-  if (!blog.createdAt) return undefined;
-  try {
-    return formatDate(blog.createdAt, "MMM d, yyyy");
-  } catch {
-    return undefined;
-  }
+  return DateForms.monthDayYear(blog.createdAt) || undefined;
 }

@@ -54,6 +54,30 @@ describe("the open conversation's rows", () => {
     ]);
   });
 
+  it("adds an older page above the rows shown, keeping them, with the same rows as a full build", () => {
+    // Newest first, as the pages come: today, then yesterday over two pages, then the day before.
+    const loaded = [fetched(at(26, 14)), fetched(at(25, 20)), fetched(at(25, 19))];
+    const older = [fetched(at(25, 8)), fetched(at(25, 7)), fetched(at(24, 9))];
+    ChatMessageHandler.loadMessages(loaded, now);
+    const shown = ChatMessageHandler.messages;
+    loaded.push(...older);
+    ChatMessageHandler.loadMessages(loaded, now);
+    const grown = ChatMessageHandler.messages;
+    // The rows of the first page are the very same rows, up to yesterday's chip, which moved up.
+    expect(grown.slice(0, shown.length - 1)).toEqual(shown.slice(0, -1));
+    grown.slice(0, shown.length - 1).forEach((row, i) => expect(row).toBe(shown[i]));
+
+    ChatMessageHandler.flushMessages();
+    ChatMessageHandler.loadMessages([...loaded], now);
+    expect(shape(grown)).toEqual(shape(ChatMessageHandler.messages));
+    expect(grown.map(entryRowKey)).toEqual(ChatMessageHandler.messages.map(entryRowKey));
+    expect(shape(grown).filter((r) => r.startsWith("chip"))).toEqual([
+      "chip:Today",
+      "chip:Yesterday",
+      "chip:Dec 24, 2026",
+    ]);
+  });
+
   it.each([
     ["a UTC time on today's local date", new Date(2026, 11, 26, 0, 30).toISOString(), "Today"],
     ["exactly midnight", new Date(2026, 11, 26, 0, 0).toISOString(), "Yesterday"],

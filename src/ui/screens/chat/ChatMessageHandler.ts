@@ -1,7 +1,13 @@
 import type { ChatMessage } from "../../../data/model/chat/ChatMessage";
-import { SendMessageCubit, SendMessageSuccess } from "../../../data/cubits/chat/chatCubits";
+import {
+  SendMessageCubit,
+  SendMessageFailed,
+  SendMessageSuccess,
+} from "../../../data/cubits/chat/chatCubits";
 import { formatFields, localFields, parseInstant } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
+import { sentMessages } from "./sentMessages";
+import { UnsentMessages } from "./unsentMessages";
 
 /** One row of the open conversation: a message (with its own sender when it sends) or a date chip. */
 export type ChatEntry =
@@ -64,6 +70,14 @@ export function dateChipLabel(createdAt: string, now: Date = new Date()): string
   return formatFields(localFields(new Date(time)), "MMM d, yyyy");
 }
 
+function chipLabelOf(message: ChatMessage, now: Date): string {
+  try {
+    return dateChipLabel(message.createdAt, now);
+  } catch {
+    return "";
+  }
+}
+
 function entryServerId(entry: ChatEntry): number | undefined {
   if (entry.kind !== "message") return undefined;
   return entry.message.isSentNow === undefined ? Number(entry.message.key) : entry.message.serverId;
@@ -88,14 +102,16 @@ export class ChatMessageHandler {
 
   /** A message written here or pushed goes in at the bottom (newest), with no date chip. */
   static add(entry: ChatEntry): void {
-    if (entry.kind === "message" && entry.sender) {
+    if (entry.kind === "message" && entry.sender && entry.message.isSentNow === true) {
       const { message, sender } = entry;
       // Once stored, the message is known by its server id, so a loaded page does not show it twice.
+      // Until then a failed one is kept on the device, to be sent again or removed.
       const stop = sender.subscribe((state) => {
         if (state instanceof SendMessageSuccess) {
           message.serverId = state.messageId;
+          UnsentMessages.drop(message);
           stop();
-        }
+        } else if (state instanceof SendMessageFailed) UnsentMessages.keep(message);
       });
     }
     ChatMessageHandler.messages = [entry, ...ChatMessageHandler.messages];
@@ -107,12 +123,75 @@ export class ChatMessageHandler {
     ChatMessageHandler.add({ kind: "message", message, sender: new SendMessageCubit() });
   }
 
+  /** What the rows were last built from, so an older page can be added without building the rest again. */
+  private static built: {
+    list: readonly ChatMessage[];
+    count: number;
+    newest: ChatMessage | undefined;
+    oldest: ChatMessage | undefined;
+    today: number;
+  } | null = null;
+
   /**
    * The rows rebuilt from the loaded pages (newest first), with a chip over the oldest message of each
    * day. Messages written or pushed during the visit that the pages do not hold yet (still sending,
-   * failed, or newer than the first page) stay at the bottom with their senders.
+   * failed, or newer than the first page) stay at the bottom with their senders. Pages added behind the
+   * ones already shown (older messages, appended to the same list) only add their own rows.
    */
   static loadMessages(loaded: readonly ChatMessage[], now: Date = new Date()): void {
+    const built = ChatMessageHandler.built;
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    if (
+      built &&
+      built.list === loaded &&
+      built.today === today &&
+      loaded.length >= built.count &&
+      loaded[0] === built.newest &&
+      loaded[built.count - 1] === built.oldest &&
+      ChatMessageHandler.appendOlder(loaded, built.count, now)
+    ) {
+      ChatMessageHandler.built = { ...built, count: loaded.length, oldest: loaded[loaded.length - 1] };
+      return;
+    }
+    ChatMessageHandler.rebuild(loaded, now);
+    ChatMessageHandler.built = {
+      list: loaded,
+      count: loaded.length,
+      newest: loaded[0],
+      oldest: loaded[loaded.length - 1],
+      today,
+    };
+  }
+
+  /**
+   * Adds the rows of `loaded[from..]`, each older than all shown, above the oldest; false (nothing
+   * done) when one of them is a message written in this visit, whose bubble the full rebuild keeps.
+   */
+  private static appendOlder(loaded: readonly ChatMessage[], from: number, now: Date): boolean {
+    if (from === loaded.length) return true;
+    const written = new Set<number>();
+    for (const entry of ChatMessageHandler.messages) {
+      const id =
+        entry.kind === "message" && entry.message.isSentNow !== undefined ? entryServerId(entry) : undefined;
+      if (id !== undefined) written.add(id);
+    }
+    for (let i = from; i < loaded.length; i++) if (written.has(Number(loaded[i].key))) return false;
+    const rows = ChatMessageHandler.messages.slice();
+    for (let i = from; i < loaded.length; i++) {
+      const message = loaded[i];
+      const label = chipLabelOf(message, now);
+      // The chip of the oldest day shown moves up when the older page goes on with that day.
+      const top = rows[rows.length - 1];
+      if (top?.kind === "chip" && top.label === label) rows.pop();
+      rows.push({ kind: "message", message });
+      rows.push({ kind: "chip", label, key: `chip_${String(message.key)}` });
+    }
+    ChatMessageHandler.messages = rows;
+    ChatMessageHandler.publish();
+    return true;
+  }
+
+  private static rebuild(loaded: readonly ChatMessage[], now: Date): void {
     const loadedIds = new Set(loaded.map((m) => Number(m.key)));
     // A message written here keeps its bubble when the page brings its stored copy, so what the bubble
     // is doing (a voice message playing) goes on instead of starting over.
@@ -128,21 +207,43 @@ export class ChatMessageHandler {
       const id = entryServerId(entry);
       return id === undefined || !loadedIds.has(id);
     });
-    const rebuilt: ChatEntry[] = [];
+    // Built oldest first and turned round once: each day's chip goes above its oldest message.
+    const rows: ChatEntry[] = [];
     let previous: string | undefined;
     for (let i = loaded.length - 1; i >= 0; i--) {
       const message = loaded[i];
-      let label: string;
-      try {
-        label = dateChipLabel(message.createdAt, now);
-      } catch {
-        label = "";
-      }
-      if (label !== previous) rebuilt.unshift({ kind: "chip", label, key: `chip_${String(message.key)}` });
+      const label = chipLabelOf(message, now);
+      if (label !== previous) rows.push({ kind: "chip", label, key: `chip_${String(message.key)}` });
       previous = label;
-      rebuilt.unshift({ kind: "message", message, rowKey: rowKeys.get(Number(message.key)) });
+      rows.push({ kind: "message", message, rowKey: rowKeys.get(Number(message.key)) });
     }
-    ChatMessageHandler.messages = [...kept, ...rebuilt];
+    rows.reverse();
+    ChatMessageHandler.messages = [...kept, ...rows];
+    ChatMessageHandler.publish();
+  }
+
+  /**
+   * Puts back the messages of this conversation that an earlier visit could not send, at the bottom
+   * in the order they were written, each failed until the user sends it again.
+   */
+  static restoreUnsent(itemOfferId: number, senderId: number): void {
+    for (const message of UnsentMessages.of(itemOfferId, senderId)) {
+      // Sent again only on the user's tap, not by its bubble on showing.
+      sentMessages.add(message.key);
+      ChatMessageHandler.add({
+        kind: "message",
+        message,
+        sender: new SendMessageCubit(new SendMessageFailed(UiUtils.getTranslatedLabel("notSent"))),
+      });
+    }
+  }
+
+  /** Takes a message that was not sent out of the conversation and off the device. */
+  static remove(entry: ChatEntry): void {
+    if (entry.kind !== "message") return;
+    UnsentMessages.drop(entry.message);
+    entry.sender?.close();
+    ChatMessageHandler.messages = ChatMessageHandler.messages.filter((e) => e !== entry);
     ChatMessageHandler.publish();
   }
 
@@ -150,6 +251,7 @@ export class ChatMessageHandler {
   static flushMessages(): void {
     for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") entry.sender?.close();
     ChatMessageHandler.messages = [];
+    ChatMessageHandler.built = null;
   }
 
   static getChatStream(): ChatStream {

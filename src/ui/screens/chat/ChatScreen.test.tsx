@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
@@ -15,14 +15,13 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { mountHome } from "../home/homeTestKit";
 import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
 import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
-import { resetNotificationAsk } from "./chatExtras";
+import { resetNotificationAsk, shouldAskForRating } from "./chatExtras";
+import { openChatScreen } from "./openChatScreen";
+import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 
 const L = (key: string) => UiUtils.getTranslatedLabel(key);
 const local = withLocalServer();
 const wire = recordWire(local);
-/** The chat asks for a rating in the frame after it is first drawn: two frames on, it would have. */
-const twoFrames = () =>
-  act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 const users = () => local.server.fixtures.users;
 const alto = () => sellingFixture(local.server.fixtures).altoOffer;
 
@@ -107,18 +106,19 @@ describe("the chat screen", () => {
     },
   );
 
-  it("asks only a buyer of a sold item who has not rated it, and sends the stars and the trimmed text", async () => {
-    await signInAs(users().official);
-    const first = open({ status: "sold out", isPurchased: 1, alreadyReview: true });
-    await screen.findByText(`${L("thisItemIs")} sold out`);
-    await twoFrames();
-    expect(screen.queryByText(L("rateSeller"))).toBeNull();
-    first.unmount();
-    open({ status: undefined, isPurchased: 0 });
-    await screen.findByRole("textbox", { name: L("writeHere") });
-    await twoFrames();
-    expect(screen.queryByText(L("rateSeller"))).toBeNull();
+  it.each<[string, string | undefined, number, boolean, boolean, boolean]>([
+    ["the buyer who bought the sold item and has not rated it", "sold out", 1, false, true, true],
+    ["a buyer who has rated it", "sold out", 1, true, true, false],
+    ["a buyer who did not buy it", "sold out", 0, false, true, false],
+    ["the seller of the buyer who bought it", "sold out", 1, false, false, false],
+    ["an item still for sale", "approved", 1, false, true, false],
+    ["a chat opened without a status", undefined, 0, false, true, false],
+  ])("asks for a rating: %s", (_who, status, isPurchased, alreadyReview, isBuyer, asked) => {
+    expect(shouldAskForRating(status, isPurchased, alreadyReview, isBuyer)).toBe(asked);
+  });
 
+  it("asks the buyer of a sold item who has not rated it, and sends the stars and the trimmed text", async () => {
+    await signInAs(users().official);
     open({ status: "sold out", isPurchased: 1, alreadyReview: false });
     const dialog = within((await screen.findByRole("dialog", { name: L("rateSeller") })) as HTMLElement);
     const submit = dialog.getByRole("button", { name: L("submitBtnLbl") });
@@ -187,6 +187,78 @@ describe("the chat screen", () => {
     expect(await screen.findByText("You cannot chat with this user")).toBeTruthy();
     expect(screen.getByText("hello?")).toBeTruthy();
     await post(users().neighbour.token, "unblock-user", users().official.id);
+  });
+
+  it("asks for the first page as it opens, before its own code has loaded, and shows it once drawn", async () => {
+    await signInAs(users().official);
+    const { context } = mountHome(<p>item page</p>);
+    const asked = vi.spyOn(ChatRepostiory.prototype, "getMessagesApi");
+    try {
+      void openChatScreen(context(), args());
+      // Nothing awaited yet: the request went out with the tap, not after the screen came.
+      expect(asked.mock.calls).toEqual([[alto().id, 1]]);
+      expect(await screen.findByText("Yes, come and see it on Sunday.")).toBeTruthy();
+      expect(asked).toHaveBeenCalledTimes(1);
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
+  it("keeps a message that was not sent through leaving and reopening, until it is sent again or removed", async () => {
+    await signInAs(users().official);
+    await post(users().neighbour.token, "block-user", users().official.id);
+    const write = (text: string) => {
+      fireEvent.change(screen.getByRole("textbox", { name: L("writeHere") }), { target: { value: text } });
+      fireEvent.click(screen.getByRole("button", { name: L("send") }));
+    };
+    const unsent = (text: string) =>
+      within(screen.getByText(text).closest<HTMLElement>("[data-testid=chat-message]")!).queryByRole(
+        "group",
+        {
+          name: L("notSent"),
+        },
+      );
+    const first = open();
+    await loaded();
+    write("Is it still there?");
+    write("Please answer");
+    await waitFor(() => expect(screen.getAllByRole("group", { name: L("notSent") })).toHaveLength(2));
+    first.unmount();
+
+    // Back in the chat: both are there, at the bottom in the order written, and nothing went out again.
+    wire.take();
+    const second = open();
+    await loaded();
+    await waitFor(() => expect(screen.getAllByRole("group", { name: L("notSent") })).toHaveLength(2));
+    const texts = messages().map((m) => m.textContent ?? "");
+    expect(texts.findIndex((t) => t.includes("Please answer"))).toBeLessThan(
+      texts.findIndex((t) => t.includes("Is it still there?")),
+    );
+    expect(wire.take().filter((r) => r.path === "send-message")).toEqual([]);
+
+    await post(users().neighbour.token, "unblock-user", users().official.id);
+    fireEvent.click(within(unsent("Is it still there?")!).getByRole("button", { name: L("sendAgain") }));
+    const sent: Array<[string, string]>[] = [];
+    await waitFor(() => {
+      sent.push(...wire.take().flatMap((r) => (r.path === "send-message" ? [r.fields] : [])));
+      expect(sent).toEqual([
+        [
+          ["item_offer_id", String(alto().id)],
+          ["message", "Is it still there?"],
+        ],
+      ]);
+    });
+    await waitFor(() => expect(screen.queryByRole("img", { name: L("sending") })).toBeNull());
+    expect(unsent("Is it still there?")).toBeNull();
+    fireEvent.click(within(unsent("Please answer")!).getByRole("button", { name: L("remove") }));
+    expect(screen.queryByText("Please answer")).toBeNull();
+    second.unmount();
+
+    // Sent and removed alike are gone from the device: a third visit shows the sent one only.
+    open();
+    await waitFor(() => expect(screen.getByText("Is it still there?")).toBeTruthy());
+    expect(screen.queryByText("Please answer")).toBeNull();
+    expect(screen.queryByRole("group", { name: L("notSent") })).toBeNull();
   });
 
   it("asks for the next older page once at the oldest end, however often it is reached while loading", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   MultiBlocProvider,
   Navigator,
@@ -24,6 +24,7 @@ import {
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { BlockedUserModel } from "../../../data/model/chat/ChatedUser";
 import { ChatMessage } from "../../../data/model/chat/ChatMessage";
+import type { DataOutput } from "../../../data/model/DataOutput";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { keepPickedFile } from "../../../platform/deviceFiles";
 import { Constant } from "../../../utils/Constant";
@@ -40,6 +41,7 @@ import { ChatMessageView } from "./chatAudio/widgets/ChatWidget";
 import { RecordButton } from "./chatAudio/widgets/RecordButton";
 import { AttachmentMessage } from "./chatAudio/widgets/parts/AttachmentMessage";
 import { ChatRatingDialog, NotificationPermissionPrompt } from "./chatExtras";
+import { ChatWindow } from "./ChatWindow";
 import "./ChatScreen.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -80,6 +82,15 @@ function say(context: BuildContext, text: string): void {
   void HelperUtils.showSnackBarMessage(context, text);
 }
 
+/** A row's height before it is drawn: a date chip, a voice message, a picture with its text, or a text. */
+function estimatedHeight(entry: ChatEntry): number {
+  if (entry.kind === "chip") return 41;
+  const { message } = entry;
+  if (message.audio !== "") return 74;
+  const lines = message.message === "" ? 0 : Math.ceil(message.message.length / 30);
+  return 38 + lines * 21 + (message.file !== "" ? 62 : 0);
+}
+
 /** The unblock question of the menu, the composer's notice and the blocked-users list. */
 export function unblockDialog(userName: string, onAccept: () => void): ReactElement {
   return (
@@ -117,7 +128,7 @@ function Avatar({ picture, size, label }: { picture: string; size: number; label
 }
 
 /** One conversation: the other participant and the item, the offer, the messages and the composer. */
-export function ChatScreen(props: ChatScreenArgs) {
+export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOutput<ChatMessage>> }) {
   const context = useBuildContext();
   const loader = useBloc(LoadChatMessagesCubit);
   const loaded = useBlocState(loader);
@@ -132,9 +143,13 @@ export function ChatScreen(props: ChatScreenArgs) {
   const userId = Number(props.userId);
 
   useEffect(() => {
-    void loader.load(props.itemOfferId);
+    void loader.load(props.itemOfferId, props.firstPage);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
-    const stop = ChatMessageHandler.getChatStream().listen((next) => setEntries(next));
+    // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
+    const stop = ChatMessageHandler.getChatStream().listen((next) => startTransition(() => setEntries(next)));
+    if (loader.state instanceof LoadChatMessagesSuccess)
+      ChatMessageHandler.loadMessages(loader.state.messages);
+    ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
     // The other side's messages come by reloading the newest page while the chat is in view.
     const refresh = setInterval(() => {
       if (document.visibilityState === "visible") void loader.refreshNewest();
@@ -214,10 +229,36 @@ export function ChatScreen(props: ChatScreenArgs) {
     }
   };
 
+  const iAmBuyer = Number(HiveUtils.getUserId()) === Number(props.buyerId);
+  // Fixed for the screen's life, so the message window is not drawn again for the screen's own changes.
+  const estimateRow = useCallback(
+    (entry: ChatEntry, oldest: boolean) =>
+      estimatedHeight(entry) + (oldest && props.offerPrice !== undefined ? 91 : 0),
+    [props.offerPrice],
+  );
+  const renderRow = useCallback(
+    (entry: ChatEntry, oldest: boolean) => (
+      <>
+        {oldest && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
+        {entry.kind === "chip" ? (
+          <div className="tv-chat__chip">
+            <span>{entry.label}</span>
+          </div>
+        ) : (
+          <ChatMessageView
+            message={entry.message}
+            sender={entry.sender}
+            onRemove={() => ChatMessageHandler.remove(entry)}
+          />
+        )}
+      </>
+    ),
+    [props.offerPrice, iAmBuyer],
+  );
+
   const pickedExtension = picked ? picked.name.slice(picked.name.lastIndexOf(".") + 1).toLowerCase() : "";
   const showList = entries.length > 0;
   const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
-  const iAmBuyer = Number(HiveUtils.getUserId()) === Number(props.buyerId);
 
   return (
     <div
@@ -263,20 +304,21 @@ export function ChatScreen(props: ChatScreenArgs) {
           <div className="tv-chat__progress">{UiUtils.progress({ width: 60, height: 60 })}</div>
         )}
         {showList ? (
-          <div className="tv-chat__list" ref={list} onScroll={onScroll}>
+          <div
+            className="tv-chat__list"
+            ref={list}
+            onScroll={onScroll}
+            data-loaded={loaded instanceof LoadChatMessagesSuccess ? loaded.messages.length : 0}
+            data-loading-more={isLoadingMore}
+          >
             <div className="tv-chat__bottom-space" />
-            {entries.map((entry, index) => (
-              <div key={entryRowKey(entry)}>
-                {index === entries.length - 1 && <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />}
-                {entry.kind === "chip" ? (
-                  <div className="tv-chat__chip">
-                    <span>{entry.label}</span>
-                  </div>
-                ) : (
-                  <ChatMessageView message={entry.message} sender={entry.sender} />
-                )}
-              </div>
-            ))}
+            <ChatWindow
+              entries={entries}
+              keyOf={entryRowKey}
+              scroller={list}
+              estimate={estimateRow}
+              render={renderRow}
+            />
             {isLoadingMore && <p className="tv-chat__loading">{t("loading")}</p>}
           </div>
         ) : (
@@ -366,6 +408,7 @@ export function ChatScreen(props: ChatScreenArgs) {
         status={props.status}
         isPurchased={props.isPurchased}
         alreadyReview={props.alreadyReview}
+        buyerId={props.buyerId}
       />
     </div>
   );
@@ -499,9 +542,12 @@ function BlockedNotice({ userId, userName }: { userId: number; userName: string 
   );
 }
 
-/** The chat screen with the holders its opener provides. */
-ChatScreen.route = (args: ChatScreenArgs) => (
+/**
+ * The chat screen with the holders its opener provides; `firstPage`, when given, is the first page of
+ * messages, which the opener has already asked for.
+ */
+ChatScreen.route = (args: ChatScreenArgs, firstPage?: Promise<DataOutput<ChatMessage>>) => (
   <MultiBlocProvider providers={[SendMessageCubit, LoadChatMessagesCubit, DeleteMessageCubit]}>
-    <ChatScreen {...args} />
+    <ChatScreen {...args} firstPage={firstPage} />
   </MultiBlocProvider>
 );

@@ -9,6 +9,7 @@ import {
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { getNotificationPermission } from "../../../platform/notificationPermission";
 import { HelperUtils } from "../../../utils/HelperUtils";
+import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BlurredRouter } from "../widgets/BlurredRouter";
@@ -59,13 +60,18 @@ export function NotificationPermissionPrompt() {
   );
 }
 
-/** The rule for asking a buyer to rate the seller when the chat opens. */
+/**
+ * The rule for asking a buyer to rate the seller when the chat opens: the item is sold, to this
+ * buyer, who has not rated it. "Bought" is the conversation's, so the seller of that same
+ * conversation is never asked.
+ */
 export function shouldAskForRating(
   status: string | undefined,
   isPurchased: number,
   alreadyReview: boolean,
+  isBuyer: boolean,
 ): boolean {
-  return status === "sold out" && isPurchased === 1 && alreadyReview !== true;
+  return isBuyer && status === "sold out" && isPurchased === 1 && alreadyReview !== true;
 }
 
 /** Opens the rating dialog once the screen has been drawn, for a buyer who bought and has not rated. */
@@ -74,15 +80,18 @@ export function ChatRatingDialog({
   status,
   isPurchased,
   alreadyReview,
+  buyerId,
 }: {
   itemId: string;
   status?: string;
   isPurchased: number;
   alreadyReview: boolean;
+  buyerId: string;
 }) {
   const context = useBuildContext();
   useEffect(() => {
-    if (!shouldAskForRating(status, isPurchased, alreadyReview)) return;
+    const isBuyer = Number(HiveUtils.getUserId()) === Number(buyerId);
+    if (!shouldAskForRating(status, isPurchased, alreadyReview, isBuyer)) return;
     const frame = requestAnimationFrame(() => {
       void Navigator.of(context).push(
         BlurredRouter(() => <RatingDialog itemId={Number(itemId)} />, {

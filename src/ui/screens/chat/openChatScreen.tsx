@@ -1,4 +1,5 @@
 import { Navigator, pageRoute, type BuildContext } from "../../../toolkit";
+import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import type { ChatScreenArgs } from "./ChatScreen";
@@ -15,7 +16,14 @@ export function openChatScreen(
   args: ChatScreenArgs,
   kind: "blurred" | "plain" = "blurred",
 ): Promise<unknown> {
-  const builder = () => <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args)} />;
+  // The first page is asked for now, beside the screen's code and the page's first frame, not after
+  // them; the screen's own holder takes the reply when it starts.
+  const firstPage = new ChatRepostiory().getMessagesApi(args.itemOfferId, 1);
+  // Its failure is the holder's to show; a screen closed before it started never asks.
+  firstPage.catch(() => undefined);
+  const builder = () => (
+    <LoadableScreen load={loadChatScreen} render={(m) => m.ChatScreen.route(args, firstPage)} />
+  );
   const settings = { name: "chatScreen", arguments: args };
   return Navigator.of(context).push(
     kind === "blurred" ? BlurredRouter(builder, { settings }) : pageRoute(builder, { settings }),

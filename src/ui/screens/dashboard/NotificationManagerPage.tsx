@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import {
   BlocListener,
   ScaffoldMessenger,
@@ -37,11 +37,17 @@ export function NotificationManagerPage({ title }: { title?: string }) {
   const [body, setBody] = useState("");
   const [picture, setPicture] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
+  // The title of the notice that went last, shown under the button until the next one is written.
+  const [sentTitle, setSentTitle] = useState<string | null>(null);
+  const sendingTitle = useRef("");
   const id = useId();
   const sending = state instanceof NotificationSending;
 
   useEffect(() => {
-    if (!picture) return;
+    if (!picture) {
+      setPreview(null);
+      return;
+    }
     const address = URL.createObjectURL(picture);
     setPreview(address);
     return () => URL.revokeObjectURL(address);
@@ -53,14 +59,21 @@ export function NotificationManagerPage({ title }: { title?: string }) {
       toast(context, "Title and body are required", SNACK_COLOURS.error);
       return;
     }
+    sendingTitle.current = noticeTitle;
     void cubit.sendNotification(new NotificationRequest(noticeTitle, body, picture));
   };
 
   // Only outcomes reached while the form is shown raise a toast; the failure's own text is not shown.
+  // A notice that went empties the form for the next one and stays named under it; after a failure
+  // the form keeps what was written, to send again.
   const onState = (next: NotificationState) => {
-    if (next instanceof NotificationSentSuccess)
+    if (next instanceof NotificationSentSuccess) {
       toast(context, "Notification Sent Successfully", SNACK_COLOURS.success);
-    else if (next instanceof NotificationSentFailure)
+      setSentTitle(sendingTitle.current);
+      setNoticeTitle("");
+      setBody("");
+      setPicture(null);
+    } else if (next instanceof NotificationSentFailure)
       toast(context, "Error While Sending Notification!", SNACK_COLOURS.error);
   };
 
@@ -76,7 +89,10 @@ export function NotificationManagerPage({ title }: { title?: string }) {
               id={`${id}-title`}
               type="text"
               value={noticeTitle}
-              onChange={(e) => setNoticeTitle(e.target.value)}
+              onChange={(e) => {
+                setNoticeTitle(e.target.value);
+                setSentTitle(null);
+              }}
             />
           </div>
           <div className="tv-civic-field">
@@ -142,6 +158,12 @@ export function NotificationManagerPage({ title }: { title?: string }) {
               "Send Notification"
             )}
           </button>
+          {sentTitle !== null && (
+            <p className="tv-notice-sent" role="status">
+              {`${UiUtils.getTranslatedLabel("noticeSentAs")} `}
+              <bdi>{sentTitle}</bdi>
+            </p>
+          )}
         </div>
       </div>
     </BlocListener>

@@ -138,8 +138,26 @@ describe("NotificationManagerPage", () => {
       .get() as { title: string; body: string; image_path: string | null };
     expect(stored).toMatchObject({ title: "   ", body: "Spaces are a title too" });
     expect(stored.image_path).toMatch(/\.png$/);
-    // The fields stay as they were.
-    expect(screen.getByLabelText("Title")).toHaveValue("   ");
+    // The notice that went is named under the form, which is empty for the next one.
+    expect(document.querySelector(".tv-notice-sent bdi")?.textContent).toBe("   ");
+    expect(screen.getByLabelText("Title")).toHaveValue("");
+    expect(screen.getByLabelText("Body")).toHaveValue("");
+    expect(screen.getByText("Select an Image (Optional)")).toBeInTheDocument();
+    expect(screen.queryByRole("img", { name: "The picked picture" })).toBeNull();
+  });
+
+  it("keeps what was written when the notice could not go", async () => {
+    await signInAs(local.server.fixtures.users.official);
+    open("/notificationManager");
+    // The server sends a title longer than it keeps back.
+    const long = "Road closed ".repeat(40);
+    fireEvent.change(await screen.findByLabelText("Title"), { target: { value: long } });
+    fireEvent.change(screen.getByLabelText("Body"), { target: { value: "Till Monday" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send Notification" }));
+    expect(await screen.findByText("Error While Sending Notification!")).toBeInTheDocument();
+    expect(screen.getByLabelText("Title")).toHaveValue(long);
+    expect(screen.getByLabelText("Body")).toHaveValue("Till Monday");
+    expect(screen.queryByText(/Sent to the residents/)).toBeNull();
   });
 });
 

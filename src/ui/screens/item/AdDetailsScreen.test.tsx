@@ -78,7 +78,7 @@ describe("AdDetailsScreen, a visitor's view", () => {
     wire.take();
     await openItem(alto);
 
-    expect(screen.getByText("₹ 210000.0")).toBeInTheDocument();
+    expect(screen.getByText("₹210000.0")).toBeInTheDocument();
     expect(document.querySelector(".tv-ad-details__status")).toBeNull();
     expect(screen.getByRole("button", { name: /^Biju Neighbour/ })).toBeInTheDocument();
     expect(screen.getByText(L("reportThisAd"))).toBeInTheDocument();

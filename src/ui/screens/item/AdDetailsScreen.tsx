@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Suspense, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   AfterFirstPaint,
   ErrorBoundary,
@@ -37,17 +37,18 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Constant } from "../../../utils/Constant";
-import { formatDate } from "../../../utils/extensions";
+import { DateForms } from "../../../utils/dateForms";
 import { devLog } from "../../../utils/log";
 import { AppIcons } from "../../theme/AppIcons";
 import { css, withOpacity } from "../../theme/ColorPrefs";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
-import { mapPoint, type MapController } from "../../../platform/map";
+import { loadMapCode, mapPoint, type MapController } from "../../../platform/map";
 import { Completer } from "../../../utils/Completer";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { PartFailure } from "../widgets/errors/PartFailure";
+import { useLoad } from "../widgets/LoadableScreen";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { PriceView } from "../widgets/itemCard/PriceView";
 import {
@@ -67,7 +68,10 @@ import { VideoViewScreen } from "./VideoViewScreen";
 import "./adDetails.css";
 import { pushNamed } from "../../../app/routeNames";
 
-const ItemMapPreview = lazy(() => import("./ItemMapPreview").then((m) => ({ default: m.ItemMapPreview })));
+// The small map's code and the map library's, together: the part shows its own failure if either
+// does not come, and loads again on a retry or when the connection returns.
+const loadMapPreview = () =>
+  Promise.all([import("./ItemMapPreview"), loadMapCode()]).then(([m]) => m.ItemMapPreview);
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -371,14 +375,7 @@ function RejectedReason({ item }: { item: ItemModel }) {
 }
 
 function AddressRow({ item, withDate }: { item: ItemModel; withDate: boolean }) {
-  let date = "";
-  if (withDate && item.createdAt) {
-    try {
-      date = formatDate(item.createdAt, "d MMM yyyy");
-    } catch (error) {
-      devLog("AdDetailsScreen", error);
-    }
-  }
+  const date = withDate ? DateForms.dayMonthYear(item.createdAt) : "";
   return (
     <div className="tv-ad-details__address">
       {UiUtils.getSvg(AppIcons.location, { color: "var(--textLightColor)", width: 16, height: 16 })}
@@ -562,6 +559,7 @@ function Location({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const at: [number, number] = [clampLatitude(item.latitude), wrapLongitude(item.longitude)];
   const hasCoordinates = item.latitude !== undefined && item.longitude !== undefined;
+  const [map, retryMap] = useLoad(loadMapPreview);
   return (
     <section className="tv-ad-details__location">
       <h3 className="tv-ad-details__heading">{t("locationLbl")}</h3>
@@ -569,16 +567,22 @@ function Location({ item }: { item: ItemModel }) {
       {/* Without coordinates the address says where the item is; a map would point at 0,0. */}
       {hasCoordinates && (
         <div className="tv-ad-details__map" data-testid="item-map">
-          <Suspense fallback={<CustomShimmer height={200} />}>
-            <MapBoundary>
-              <ItemMapPreview
-                at={at}
-                zoom={13}
-                label={t("locationLbl")}
-                onTap={() => openItemMap(context, item)}
-              />
-            </MapBoundary>
-          </Suspense>
+          {map.kind === "ready" ? (
+            <Suspense fallback={<CustomShimmer height={200} />}>
+              <MapBoundary>
+                <map.value
+                  at={at}
+                  zoom={13}
+                  label={t("locationLbl")}
+                  onTap={() => openItemMap(context, item)}
+                />
+              </MapBoundary>
+            </Suspense>
+          ) : map.kind === "failed" ? (
+            <PartFailure error={map.error} onRetry={retryMap} />
+          ) : (
+            <CustomShimmer height={200} />
+          )}
         </div>
       )}
     </section>
@@ -602,7 +606,18 @@ function RelatedAds({ item }: { item: ItemModel }) {
       </div>
     );
   }
-  if (state instanceof FetchRelatedItemsFailure) return <SomethingWentWrong />;
+  if (state instanceof FetchRelatedItemsFailure) {
+    const retry = () => {
+      const categoryId = item.category?.id ?? item.categoryId;
+      if (categoryId !== undefined) void related.fetchRelatedItems(categoryId);
+    };
+    return (
+      <section className="tv-ad-details__related" aria-label={t("relatedAds")}>
+        <h3 className="tv-ad-details__heading">{t("relatedAds")}</h3>
+        <PartFailure error={state.errorMessage} onRetry={retry} />
+      </section>
+    );
+  }
   if (!(state instanceof FetchRelatedItemsSuccess)) return null;
   const others = state.items.filter((i) => i.id !== item.id);
   if (others.length === 0) return null;

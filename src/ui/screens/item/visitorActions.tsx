@@ -31,7 +31,7 @@ import { useChatWithOwner } from "../chat/chatWithOwner";
 import { FavouriteToggle } from "../widgets/itemCard/FavButton";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
 import { chatSubjectOfItem, isOnSale, offerAmountError } from "./itemDetailRules";
-import { PriceView } from "../widgets/itemCard/PriceView";
+import { plainPriceText } from "../widgets/itemCard/priceText";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -177,7 +177,14 @@ function OfferDialog({
           <hr className="tv-ad-details__divider" />
           <p className="tv-offer__price">
             {t("sellerPrice")}
-            <strong> {item.price !== undefined && <PriceView price={item.price} gap="none" />}</strong>
+            <strong>
+              {" "}
+              {item.price !== undefined && (
+                <bdi className="tv-price" dir="ltr">
+                  {plainPriceText(item.price)}
+                </bdi>
+              )}
+            </strong>
           </p>
           <input
             className="tv-offer__amount"

@@ -9,7 +9,7 @@ import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
-import { CONTROLLER_DELAY_MS, NEARBY_ZOOM } from "./NearbyLocationScreen";
+import { CONTROLLER_DELAY_MS, NEARBY_ZOOM, zoomToFit } from "./NearbyLocationScreen";
 
 withLocalServer();
 const map = installFakeMap();
@@ -99,14 +99,37 @@ describe("the nearby radius map's first point", () => {
     expect(at("marker-currentLocation")).toBe("9.8,76.34");
   });
 
-  it("is the server's default point after a refusal, even with a chosen place stored", async () => {
-    await chooseChosenPlace();
-    device.checks = ["denied"];
-    device.requests = ["denied"];
-    open();
-    await waitFor(() => expect(card()).toHaveTextContent("Puzhakkara, Kerala, India"));
-    expect(map.props!.initialCamera.target).toEqual(DEFAULT);
-  });
+  it.each<[string, () => void, typeof DEFAULT, string]>([
+    [
+      "a refusal",
+      () => {
+        device.checks = ["denied"];
+        device.requests = ["denied"];
+      },
+      DEFAULT,
+      "Puzhakkara, Kerala, India",
+    ],
+    [
+      "location blocked for good",
+      () => (device.checks = ["deniedForever"]),
+      CHOSEN,
+      "Market Road, Puzhakkara, Kerala, India",
+    ],
+  ])(
+    "after %s is the server's default point, then with a chosen place stored its own centre",
+    async (_case, refuse, centre, named) => {
+      refuse();
+      const first = open();
+      await waitFor(() => expect(card()).toHaveTextContent("Puzhakkara, Kerala, India"));
+      expect(map.props!.initialCamera.target).toEqual(DEFAULT);
+      first.unmount();
+      await chooseChosenPlace();
+      refuse();
+      open();
+      await waitFor(() => expect(card()).toHaveTextContent(named));
+      expect(map.props!.initialCamera.target).toEqual(centre);
+    },
+  );
 
   it.each([
     [
@@ -324,5 +347,30 @@ describe("apply on the nearby radius map", () => {
     } finally {
       Constant.isDemoModeOn = false;
     }
+  });
+});
+
+describe("zoomToFit", () => {
+  // The circle's width on screen at a zoom, for 256-pixel Web Mercator tiles.
+  const diameterPx = (km: number, zoom: number, latitude: number) =>
+    (2 * km * 1000 * 2 ** zoom) / (156543.03392 * Math.cos((latitude * Math.PI) / 180));
+
+  it.each([
+    [1, 358, 507],
+    [25, 358, 507],
+    [100, 358, 507],
+    [100, 507, 358],
+    [60, 200, 200],
+  ])("puts a %s km circle inside a %s by %s map, never closer than the usual zoom", (km, width, height) => {
+    const zoom = zoomToFit(DEFAULT, km, width, height);
+    expect(zoom).toBeLessThanOrEqual(NEARBY_ZOOM);
+    expect(diameterPx(km, zoom, DEFAULT.latitude)).toBeLessThanOrEqual(Math.min(width, height));
+    // Not needlessly far: a little closer and the circle would no longer fit, unless at the usual zoom.
+    if (zoom < NEARBY_ZOOM)
+      expect(diameterPx(km, zoom + 0.5, DEFAULT.latitude)).toBeGreaterThan(Math.min(width, height) * 0.9);
+  });
+
+  it("keeps the usual zoom for a map not laid out yet", () => {
+    expect(zoomToFit(DEFAULT, 100, 0, 0)).toBe(NEARBY_ZOOM);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState, type CSSProperties } from "react";
 import { Navigator, useBuildContext, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
 import { kinds, required } from "../../../app/routeArgs";
@@ -62,6 +62,30 @@ export function radiusCircle(point: MapPoint, km: number): MapCircle {
   };
 }
 
+// Web Mercator: metres per pixel at zoom 0 on the equator, for 256-pixel tiles.
+const METRES_PER_PIXEL_AT_ZOOM_0 = 156543.03392;
+
+/**
+ * The zoom at which a circle of `km` around `point` fits inside a map of `width` by `height` pixels
+ * with a margin, never closer than the screen's own zoom: a small circle keeps the usual view.
+ */
+export function zoomToFit(point: MapPoint, km: number, width: number, height: number): number {
+  const side = Math.min(width, height) * 0.85;
+  if (!(side > 0)) return NEARBY_ZOOM;
+  const metresPerPixel = (2 * km * 1000) / side;
+  const atZoom0 = METRES_PER_PIXEL_AT_ZOOM_0 * Math.cos((point.latitude * Math.PI) / 180);
+  return Math.max(0, Math.min(NEARBY_ZOOM, Math.log2(atZoom0 / metresPerPixel)));
+}
+
+// The slider's thumb travels its track less its own width: the bubble follows the thumb's centre,
+// and leans inwards towards either end so that it never leaves the screen.
+const THUMB_PX = 16;
+const bubbleStyle = (share: number) =>
+  ({
+    insetInlineStart: `calc(${share * 100}% + ${(0.5 - share) * THUMB_PX}px)`,
+    "--tv-bubble-share": share,
+  }) as CSSProperties;
+
 const kmLabel = (km: number) => `${Math.trunc(km)}\t${UiUtils.getTranslatedLabel("km")}`;
 
 function storedDeviceAddress(): AddressComponent {
@@ -81,7 +105,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
   const context = useBuildContext();
   const t = UiUtils.getTranslatedLabel;
   const [radius, setRadius] = useState(MIN_KM);
-  const [dragging, setDragging] = useState(false);
+  const mapBox = useRef<HTMLDivElement>(null);
   // The map is built once the first camera is known; later moves go through the controller.
   const [firstCamera, setFirstCamera] = useState<CameraPosition | undefined>(undefined);
   const cameraPosition = useRef<CameraPosition | undefined>(undefined);
@@ -158,6 +182,23 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     }
   };
 
+  /**
+   * With location blocked for good the map still opens rather than leaving an empty screen: on the
+   * chosen place when there is one, so the resident sees where their lists are, else on the
+   * server's default point. A plain refusal centres on the default point alone.
+   */
+  const centreWithoutLocation = () => {
+    const latitude = HiveUtils.getLatitude();
+    const longitude = HiveUtils.getLongitude();
+    if (latitude === undefined || longitude === undefined) {
+      setDefaultLocation();
+      return;
+    }
+    const at = mapPoint(latitude, longitude);
+    setCamera(cameraAt(at));
+    markPoint(at, "currentLocation");
+  };
+
   const setDefaultLocation = () => {
     const fallback = defaultPoint();
     if (!fallback) {
@@ -172,8 +213,10 @@ export function NearbyLocationScreen({ from }: { from: string }) {
   const getCurrentLocation = async () => {
     const outcome = await permissionOutcome();
     if (!open.current) return;
-    if (outcome === "deniedForever") await askToAllowByHand(context, () => undefined);
-    else if (outcome === "default") setDefaultLocation();
+    if (outcome === "deniedForever") {
+      await askToAllowByHand(context, () => undefined);
+      if (open.current) centreWithoutLocation();
+    } else if (outcome === "default") setDefaultLocation();
     else await preFillLocationWhileEdit();
   };
 
@@ -258,6 +301,19 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     navigator.pop(picked);
   };
 
+  /** A new radius: the circle is drawn at it and the map zooms out, if need be, so it stays inside. */
+  const changeRadius = (km: number) => {
+    setRadius(km);
+    const box = mapBox.current;
+    if (!point || !box) return;
+    const zoom = zoomToFit(point, km, box.clientWidth, box.clientHeight);
+    const camera = cameraPosition.current;
+    if (camera && Math.abs(camera.zoom - zoom) < 0.01 && camera.target.latitude === point.latitude) return;
+    const next = { target: point, zoom, bearing: 0, tilt: 0 };
+    cameraPosition.current = next;
+    mapController.current?.animateCamera(next);
+  };
+
   const markers = useMemo(() => (marker ? [marker] : []), [marker]);
   const circles = useMemo(() => (point ? [radiusCircle(point, radius)] : []), [point, radius]);
 
@@ -265,7 +321,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
     <div className="tv-list-page tv-nearby">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: t("nearbyListings") })}
       <div className="tv-list-page__scroll tv-nearby__body">
-        <div className="tv-nearby__map">
+        <div className="tv-nearby__map" ref={mapBox}>
           {firstCamera && (
             <EmbeddedMap
               label={t("mapLbl")}
@@ -299,14 +355,15 @@ export function NearbyLocationScreen({ from }: { from: string }) {
         </div>
         <h2 className="tv-nearby__title">{t("selectAreaRange")}</h2>
         <div className="tv-nearby__slider">
-          {dragging && (
-            <output
-              className="tv-nearby__bubble"
-              style={{ insetInlineStart: `${((radius - MIN_KM) / (MAX_KM - MIN_KM)) * 100}%` }}
-            >
-              {kmLabel(radius)}
-            </output>
-          )}
+          {/* Always shown: the chosen radius stays in sight once the finger lifts. */}
+          {/* The slider itself names its value to a screen reader; this is for the eye. */}
+          <output
+            aria-hidden="true"
+            className="tv-nearby__bubble"
+            style={bubbleStyle((radius - MIN_KM) / (MAX_KM - MIN_KM))}
+          >
+            {kmLabel(radius)}
+          </output>
           <input
             type="range"
             min={MIN_KM}
@@ -315,11 +372,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
             value={radius}
             aria-label={t("selectAreaRange")}
             aria-valuetext={kmLabel(radius)}
-            onChange={(event) => setRadius(Number(event.target.value))}
-            onPointerDown={() => setDragging(true)}
-            onPointerUp={() => setDragging(false)}
-            onPointerCancel={() => setDragging(false)}
-            onBlur={() => setDragging(false)}
+            onChange={(event) => changeRadius(Number(event.target.value))}
           />
           <div className="tv-nearby__ends" aria-hidden="true">
             <span>{kmLabel(MIN_KM)}</span>
@@ -328,7 +381,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
         </div>
       </div>
       <div className="tv-nearby__bar">
-        {UiUtils.buildButton(context, t("reset"), () => setRadius(MIN_KM), {
+        {UiUtils.buildButton(context, t("reset"), () => changeRadius(MIN_KM), {
           buttonColor: "var(--secondaryColor)",
           textColor: "var(--territoryColor)",
           border: "1.5px solid var(--territoryColor)",

@@ -3,13 +3,13 @@ import { BlocProvider, useBloc, useBuildContext, useRunOnce } from "../../../too
 import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { Constant } from "../../../utils/Constant";
 import { firstUpperCase } from "../../../utils/extensions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ItemTap, WindowedList, openItem } from "../itemsList/listKit";
-import { decimalText, hasPrice } from "../widgets/itemCard/priceText";
+import { hasPrice } from "../widgets/itemCard/priceText";
+import { PriceView } from "../widgets/itemCard/PriceView";
 import { ListRowsShimmer, PagedListView } from "../widgets/lists/PagedListView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { useRefresh } from "../widgets/status/useRefresh";
@@ -122,14 +122,7 @@ export function MyItemRow({ item }: { item: ItemModel }) {
       <span className="tv-my-item__picture">{UiUtils.getImage(item.image ?? "", "cover")}</span>
       <div className="tv-my-item__details">
         <div className="tv-my-item__top">
-          {hasPrice(item.price) ? (
-            <bdi
-              className="tv-my-item__price"
-              dir="ltr"
-            >{`${Constant.currencySymbol}\t${decimalText(item.price)}`}</bdi>
-          ) : (
-            <span />
-          )}
+          {hasPrice(item.price) ? <PriceView price={item.price} className="tv-my-item__price" /> : <span />}
           <StatusBadge status={item.status} />
         </div>
         <span className="tv-my-item__name" role="link" tabIndex={0} dir="auto">

@@ -20,7 +20,6 @@ import {
   ChangeMyItemStatusSuccess,
 } from "../../../data/cubits/myItems/itemActionCubits";
 import type { BuyerModel } from "../../../data/model/BuyerModel";
-import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { MessageType } from "../../../utils/MessageType";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -29,7 +28,7 @@ import { Widgets } from "../widgets/dialogs/Widgets";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { CImageType } from "../widgets/imageViewer/CImageType";
 import { CustomImageHeroAnimation } from "../widgets/imageViewer/CustomImageHeroAnimation";
-import { decimalText } from "../widgets/itemCard/priceText";
+import { plainPriceText } from "../widgets/itemCard/priceText";
 import { ReviewAvatar } from "../seller/reviewKit";
 import "../itemsList/lists.css";
 import "./myItems.css";
@@ -161,10 +160,9 @@ export function SoldOutBoughtScreen({ itemId, price, itemName, itemImage }: Sold
                 {itemName}
               </span>
               {price !== undefined && (
-                <bdi
-                  className="tv-sold-out__price"
-                  dir="ltr"
-                >{`${Constant.currencySymbol}${decimalText(price)}`}</bdi>
+                <bdi className="tv-sold-out__price" dir="ltr">
+                  {plainPriceText(price)}
+                </bdi>
               )}
             </div>
           </div>

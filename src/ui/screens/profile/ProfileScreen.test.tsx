@@ -40,6 +40,7 @@ const opened = recordOpenedRoutes([
   "profileSettings",
   "complete_profile",
   "/myAdvertisment",
+  "/conversationsScreen",
   "/sellerIntroVerificationScreen",
   "/myItemScreen",
   "/blockedUserListScreen",
@@ -69,6 +70,7 @@ const rowTitles = () => [...document.querySelectorAll(".tv-profile__tile-title")
 const ALL_ROWS = [
   "myAds",
   "myFeaturedAds",
+  "conversations",
   "transactionHistory",
   "myReview",
   "Service Request",
@@ -108,14 +110,16 @@ describe("ProfileScreen menu", () => {
     expect(rowTitles()).toEqual([...ALL_ROWS, "deleteAccount"].map((k) => T[k]));
     fireEvent.click(tab().getByRole("button", { name: T.favorites }));
     fireEvent.click(tab().getByRole("button", { name: T.myFeaturedAds }));
+    fireEvent.click(tab().getByRole("button", { name: T.conversations }));
     fireEvent.click(tab().getByRole("button", { name: T.aboutUs }));
     fireEvent.click(tab().getByRole("button", { name: T.editProfile }));
     for (const key of ["myAds", "blockedUsers", "councilEServices", "contactUs"])
       fireEvent.click(tab().getByRole("button", { name: T[key] }));
-    await waitFor(() => expect(opened).toHaveLength(8));
+    await waitFor(() => expect(opened).toHaveLength(9));
     expect(opened).toEqual([
       { name: "/favoritescreen", args: undefined },
       { name: "/myAdvertisment", args: {} },
+      { name: "/conversationsScreen", args: undefined },
       { name: "profileSettings", args: { title: T.aboutUs, param: "about_us" } },
       { name: "complete_profile", args: { from: "profile", isBack: true } },
       { name: "/myItemScreen", args: undefined },

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useBloc, useBlocListener, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
-import { pushNamed, pushNamedAndRemoveUntil } from "../../../app/routeNames";
+import { pushNamed } from "../../../app/routeNames";
 import { signOutLocally } from "../../../app/wiring";
 import { DeleteUserCubit } from "../../../data/cubits/auth/DeleteUserCubit";
 import {
@@ -258,7 +258,8 @@ function GuestHeader({ context }: { context: BuildContext }) {
       <button
         type="button"
         className="tv-profile__login"
-        onClick={() => void pushNamedAndRemoveUntil(context, "login", () => false)}
+        // Over the main frame, so the sign-in screen's back leads back to this tab.
+        onClick={() => void pushNamed(context, "login")}
       >
         {t("loginLbl")}
       </button>
@@ -366,6 +367,11 @@ export function ProfileScreen() {
       icon: AppIcons.promoted,
       title: t("myFeaturedAds"),
       onTap: needsSignIn(() => void pushNamed(context, "/myAdvertisment", {})),
+    },
+    {
+      icon: AppIcons.message,
+      title: t("conversations"),
+      onTap: needsSignIn(() => void pushNamed(context, "/conversationsScreen")),
     },
     {
       icon: AppIcons.transaction,

@@ -202,21 +202,23 @@ function History({ onClear }: { onClear: () => void }) {
           {UiUtils.getTranslatedLabel("clear")}
         </button>
       </div>
-      {entries.map((entry, index) => {
-        const category = entry.category as { translated_name?: unknown } | null | undefined;
-        return (
-          <div key={index} className="tv-history__row" role="listitem">
-            <RefreshMark />
-            <span>
-              <span className="tv-history__dim">
-                <bdi>{String(entry.name ?? "")}</bdi>
-                {`\t${UiUtils.getTranslatedLabel("in")}\t`}
+      <ul className="tv-history__list">
+        {entries.map((entry, index) => {
+          const category = entry.category as { translated_name?: unknown } | null | undefined;
+          return (
+            <li key={index} className="tv-history__row">
+              <RefreshMark />
+              <span>
+                <span className="tv-history__dim">
+                  <bdi>{String(entry.name ?? "")}</bdi>
+                  {`\t${UiUtils.getTranslatedLabel("in")}\t`}
+                </span>
+                <bdi>{String(category?.translated_name ?? "")}</bdi>
               </span>
-              <bdi>{String(category?.translated_name ?? "")}</bdi>
-            </span>
-          </div>
-        );
-      })}
+            </li>
+          );
+        })}
+      </ul>
     </section>
   );
 }

@@ -3,6 +3,7 @@ import { BlocProvider, useBuildContext } from "../../../toolkit";
 import { MakeAnOfferItemCubit } from "../../../data/cubits/chat/chatListCubits";
 import { kinds, required } from "../../../app/routeArgs";
 import { Datum } from "../../../data/model/service/CategoryItemsModel";
+import { dateLocale } from "../../../utils/dateForms";
 import { formatDate } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -17,7 +18,9 @@ const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The entry's date as "05 Mar 2024"; none when it has none. */
 export function serviceDate(service: Datum): string | undefined {
-  return service.createdAt === undefined ? undefined : formatDate(service.createdAt, "dd MMM yyyy");
+  return service.createdAt === undefined
+    ? undefined
+    : formatDate(service.createdAt, "dd MMM yyyy", dateLocale());
 }
 
 /** The number the phone button calls: the service's own, else its owner's. */

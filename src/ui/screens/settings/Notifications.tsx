@@ -2,7 +2,8 @@ import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchNotificationsCubit } from "../../../data/cubits/notification/FetchNotificationsCubit";
 import type { NotificationData } from "../../../data/model/NotificationData";
 import { pushNamed } from "../../../app/routeNames";
-import { firstUpperCase, formatDate } from "../../../utils/extensions";
+import { DateForms } from "../../../utils/dateForms";
+import { firstUpperCase } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
@@ -23,12 +24,7 @@ export function setSelectedNotification(notification: NotificationData | undefin
 
 /** A date as the list shows it; nothing for a missing or unreadable one. */
 export function notificationDate(text: string | undefined): string {
-  if (!text) return "";
-  try {
-    return formatDate(text);
-  } catch {
-    return "";
-  }
+  return DateForms.monthDayYear(text);
 }
 
 function NotificationsShimmer() {

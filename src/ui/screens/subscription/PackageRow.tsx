@@ -38,8 +38,7 @@ export function PackageRow({
   onTap?: () => void;
 }) {
   const lines = packageLines(pkg);
-  const price =
-    pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice, "none") : t("free");
+  const price = pkg.finalPrice !== undefined && pkg.finalPrice > 0 ? priceText(pkg.finalPrice) : t("free");
   const content = (
     <>
       {pkg.isActive === true && <span className="tv-package-row__active">{t("activePlanLbl")}</span>}

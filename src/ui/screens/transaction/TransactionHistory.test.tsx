@@ -6,7 +6,8 @@ import { deviceHaptics, setHaptics } from "../../../platform/haptics";
 import { deviceShare, setSharePlatform } from "../../../platform/share";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
-import { transactionAmount } from "./TransactionHistory";
+import { priceText } from "../widgets/itemCard/priceText";
+import { paymentStatusText } from "./TransactionHistory";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
@@ -37,8 +38,8 @@ describe("TransactionHistory", () => {
     const [first, failed] = cards();
     expect(first).toHaveTextContent("razorpay");
     expect(first).toHaveTextContent("order_NfX81kq2LmZ9");
-    expect(first).toHaveTextContent("Succeed");
-    expect(first.querySelector(".tv-transaction__amount")!.textContent).toBe("₹\t399.2");
+    expect(first.querySelector(".tv-transaction__status")!.textContent).toBe("Succeeded");
+    expect(first.querySelector(".tv-transaction__amount")!.textContent).toBe("₹399.2");
     fireEvent.click(within(first).getByRole("button", { name: t("copyOrderId") }));
     expect(await screen.findByText(t("copied"))).toBeInTheDocument();
     expect([copied, buzzes]).toEqual([["order_NfX81kq2LmZ9"], 1]);
@@ -60,10 +61,22 @@ describe("TransactionHistory", () => {
   });
 });
 
+describe("paymentStatusText", () => {
+  it.each([
+    ["succeed", "Succeeded"],
+    ["Failed", "Failed"],
+    ["pending", "Pending"],
+    ["refunded", "Refunded"],
+    ["", ""],
+  ])("%j reads %j", (status, expected) => {
+    expect(paymentStatusText(status)).toBe(expected);
+  });
+});
+
 describe("TransactionModel", () => {
   it("reads a whole amount as a decimal and refuses a payment without an amount", () => {
     const paid = TransactionModel.fromJson({ id: 1, amount: 250, payment_status: "succeed" });
-    expect(transactionAmount(paid.amount)).toBe("₹\t250.0");
+    expect(priceText(paid.amount)).toBe("₹250.0");
     expect(Object.keys(paid.toJson())).toEqual([
       "id",
       "user_id",

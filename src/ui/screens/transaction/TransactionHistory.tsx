@@ -8,32 +8,28 @@ import {
 import type { TransactionModel } from "../../../data/model/TransactionModel";
 import { getHaptics } from "../../../platform/haptics";
 import { getSharePlatform } from "../../../platform/share";
-import { Constant } from "../../../utils/Constant";
-import { formatDate, firstUpperCase } from "../../../utils/extensions";
+import { DateForms } from "../../../utils/dateForms";
+import { firstUpperCase } from "../../../utils/extensions";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { useInterstitialAd } from "../widgets/ads/AdHelper";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
-import { decimalText } from "../widgets/itemCard/priceText";
+import { PriceView } from "../widgets/itemCard/PriceView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import "../itemsList/lists.css";
 import "./transactions.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
-/** An amount as the list shows it: the currency symbol, a tab, the amount with a decimal point. */
-export function transactionAmount(amount: number): string {
-  return `${Constant.currencySymbol}\t${decimalText(amount)}`;
-}
-
-function shownDate(text: string | undefined): string {
-  if (!text) return "";
-  try {
-    return formatDate(text);
-  } catch {
-    return "";
-  }
+/**
+ * A payment's status in the app's language: the server's word names a key ("succeed" reads
+ * "paymentStatusSucceed"); a status without one is shown as it came, its first letter upper-cased.
+ */
+export function paymentStatusText(status: string): string {
+  const key = `paymentStatus${firstUpperCase(status.trim().toLowerCase())}`;
+  const text = t(key);
+  return text === key ? firstUpperCase(status) : text;
 }
 
 /** The signed-in user's payments, newest first, each with its order id to copy. */
@@ -105,7 +101,7 @@ function TransactionCard({ transaction }: { transaction: TransactionModel }) {
         <span className="tv-transaction__order" dir="ltr">
           {orderId}
         </span>
-        <span className="tv-transaction__date">{shownDate(transaction.createdAt)}</span>
+        <span className="tv-transaction__date">{DateForms.monthDayYear(transaction.createdAt)}</span>
       </div>
       <button
         type="button"
@@ -124,10 +120,8 @@ function TransactionCard({ transaction }: { transaction: TransactionModel }) {
         </svg>
       </button>
       <div className="tv-transaction__side">
-        <bdi className="tv-transaction__amount" dir="ltr">
-          {transactionAmount(transaction.amount)}
-        </bdi>
-        <span className="tv-transaction__status">{firstUpperCase(transaction.paymentStatus ?? "")}</span>
+        <PriceView price={transaction.amount} className="tv-transaction__amount" />
+        <span className="tv-transaction__status">{paymentStatusText(transaction.paymentStatus ?? "")}</span>
       </div>
     </li>
   );

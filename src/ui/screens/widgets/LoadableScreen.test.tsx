@@ -106,11 +106,39 @@ describe("LoadableScreen", () => {
     expect(code.state.calls).toBe(2);
   });
 
-  it("names an error other than a lost connection as something that went wrong", async () => {
+  it("online, asks twice more before it names the failure as something that went wrong", async () => {
     offlineNow = false;
-    await open(() => Promise.reject(new Error("the chunk is broken")));
+    vi.useFakeTimers();
+    let calls = 0;
+    const app = mountApp();
+    push(app.nav, () => {
+      calls++;
+      return Promise.reject(new Error("the chunk is broken"));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1299));
+    expect(calls).toBe(2);
+    expect(screen.queryByRole("heading", { name: t("pageLoadFailed") })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(calls).toBe(3);
+    vi.useRealTimers();
     expect(screen.getByRole("heading", { name: t("pageLoadFailed") })).toBeInTheDocument();
     expect(screen.getByText(t("somethingWentWrong"))).toBeInTheDocument();
     expect(screen.getByRole("button", { name: t("retry") })).toBeInTheDocument();
+  });
+
+  it("online, a load that fails once shows the screen after its second try, never the failure", async () => {
+    offlineNow = false;
+    vi.useFakeTimers();
+    let calls = 0;
+    const app = mountApp();
+    push(app.nav, () =>
+      ++calls === 1
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : Promise.resolve((name: string) => <p>{`screen for ${name}`}</p>),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    vi.useRealTimers();
+    expect(screen.getByText("screen for cars")).toBeInTheDocument();
+    expect(calls).toBe(2);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Navigator, useBuildContext } from "../../../toolkit";
 import { classifyFailure } from "../../../data/helper/failureKind";
 import { devLog } from "../../../utils/log";
+import { retryLoad } from "../../../utils/retryLoad";
 // The translation look-up itself, not UiUtils: every route uses this view, so it is part of the
 // first load, which the view helpers gathered in UiUtils would weigh down.
 import { getTranslatedLabel } from "../../../app/localization/AppLocalization";
@@ -17,7 +18,7 @@ const inFlight = new WeakMap<Load<unknown>, Promise<unknown>>();
 function start<T>(load: Load<T>): Promise<T> {
   const running = inFlight.get(load) as Promise<T> | undefined;
   if (running) return running;
-  const promise = load().then(
+  const promise = retryLoad(load).then(
     (value) => {
       loaded.set(load, { value });
       inFlight.delete(load);
@@ -38,14 +39,14 @@ export function preloadScreen<T>(load: Load<T>): void {
   start(load).catch((error: unknown) => devLog("preloadScreen", error));
 }
 
-type Status<T> = { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "ready"; value: T };
+export type Status<T> =
+  { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "ready"; value: T };
 
 /**
- * A screen whose code (or anything else it needs first) comes from `load`. While it loads the page is
- * blank; when the load fails the page says why and offers back and retry, and it tries again by
- * itself once the connection returns.
+ * What `load` gave, or that it is loading or failed, with a retry. Kept per `load`: a second view of
+ * the same code shows at once.
  */
-export function LoadableScreen<T>({ load, render }: { load: Load<T>; render: (value: T) => ReactNode }) {
+export function useLoad<T>(load: Load<T>): [Status<T>, () => void] {
   const [status, setStatus] = useState<Status<T>>(() => {
     const done = loaded.get(load);
     return done ? { kind: "ready", value: done.value as T } : { kind: "loading" };
@@ -73,7 +74,16 @@ export function LoadableScreen<T>({ load, render }: { load: Load<T>; render: (va
     setStatus({ kind: "loading" });
     setAttempt((n) => n + 1);
   };
+  return [status, retry];
+}
 
+/**
+ * A screen whose code (or anything else it needs first) comes from `load`. While it loads the page is
+ * blank; when the load fails the page says why and offers back and retry, and it tries again by
+ * itself once the connection returns.
+ */
+export function LoadableScreen<T>({ load, render }: { load: Load<T>; render: (value: T) => ReactNode }) {
+  const [status, retry] = useLoad(load);
   if (status.kind === "ready") return <>{render(status.value)}</>;
   if (status.kind === "failed") return <ScreenLoadFailure error={status.error} onRetry={retry} />;
   return <div className="tv-page-loading" />;

@@ -89,6 +89,9 @@ describe("ForgotPasswordScreen", () => {
     await snackBar(frame, "Password reset successfully");
     await waitFor(() => expect(screen.queryByLabelText("New Password")).toBeNull());
     expect(screen.getByText("the page below")).toBeInTheDocument();
+    // The form's error went with the form; its last word stays over the page below.
+    expect(screen.queryByText("Passwords do not match or are empty")).toBeNull();
+    expect(screen.getByText("Password reset successfully")).toBeInTheDocument();
 
     const signedIn = await cloud.auth.signInWithEmailAndPassword(resident.email, "a-fresh-secret");
     expect(signedIn.user.email).toBe(resident.email);

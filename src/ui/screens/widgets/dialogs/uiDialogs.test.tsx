@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { pageRoute, useBuildContext, type BuildContext } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { UiDialogs } from "./uiDialogs";
@@ -107,5 +108,34 @@ describe("UiDialogs.showSnackBar", () => {
     expect(screen.getByRole("status")).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+});
+
+describe("a snack bar belongs to its page", () => {
+  it("goes when its page goes, while the page's last word, said as it closes, stays over the page below", async () => {
+    const { nav, context: home } = mountApp();
+    let form: BuildContext | null = null;
+    function Form() {
+      form = useBuildContext();
+      return <p>form</p>;
+    }
+    act(() => void nav.push(pageRoute(() => <Form />)));
+    act(() => UiDialogs.showSnackBar(form!, "Passwords do not match or are empty"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => {
+      void UiDialogs.showSnackBarMessage(form!, "Password reset successfully");
+      nav.pop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("status")).toHaveTextContent("Password reset successfully");
+
+    // The home page's own message outlives a page that opened and closed above it.
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    act(() => void UiDialogs.showSnackBarMessage(home, "copied"));
+    act(() => void nav.push(pageRoute(() => <Form />)));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => void nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole("status")).toHaveTextContent("copied");
   });
 });

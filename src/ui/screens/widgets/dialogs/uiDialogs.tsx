@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { Navigator, ScaffoldMessenger, type BuildContext } from "../../../../toolkit";
+import { Navigator, ScaffoldMessenger, type BuildContext, type SnackBarHandle } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { MessageType } from "../../../../utils/MessageType";
 import { BlurredRouter } from "../BlurredRouter";
@@ -9,6 +9,22 @@ import { NoPackageDialog } from "./NoPackageDialog";
 const SNACK_BAR_MS = 3000;
 // The snack bar's white text on the error red reads at 8:1, in either theme.
 const SNACK_BAR_RED = MessageType.error.color;
+
+/**
+ * A message belongs to the page it was shown from and goes when that page goes: an error left on a
+ * form does not follow the resident to the next screen. A page's last word, shown as it closes
+ * ("Password reset successfully", then back), is meant for the page below and stays.
+ */
+function belongToPage(context: BuildContext, handle: SnackBarHandle): SnackBarHandle {
+  const route = context.route;
+  if (!route?.isActive) return handle;
+  let lastWord = true;
+  setTimeout(() => (lastWord = false), 0);
+  void route.popped.then(() => {
+    if (!lastWord) handle.close();
+  });
+  return handle;
+}
 
 export const UiDialogs = {
   /**
@@ -38,18 +54,24 @@ export const UiDialogs = {
     message: string,
     options: { type?: MessageType } = {},
   ): Promise<void> {
-    return ScaffoldMessenger.of(context).showSnackBar({
-      content: message,
-      backgroundColor: options.type?.color,
-      duration: SNACK_BAR_MS,
-    }).closed;
+    return belongToPage(
+      context,
+      ScaffoldMessenger.of(context).showSnackBar({
+        content: message,
+        backgroundColor: options.type?.color,
+        duration: SNACK_BAR_MS,
+      }),
+    ).closed;
   },
 
   showSnackBar(context: BuildContext, text: string): void {
-    ScaffoldMessenger.of(context).showSnackBar({
-      content: text,
-      backgroundColor: SNACK_BAR_RED,
-      duration: SNACK_BAR_MS,
-    });
+    belongToPage(
+      context,
+      ScaffoldMessenger.of(context).showSnackBar({
+        content: text,
+        backgroundColor: SNACK_BAR_RED,
+        duration: SNACK_BAR_MS,
+      }),
+    );
   },
 };

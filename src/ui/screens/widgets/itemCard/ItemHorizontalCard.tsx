@@ -38,7 +38,7 @@ export function ItemHorizontalCard({
       </div>
       <div className="tv-item-row__details">
         <div className="tv-item-row__top">
-          {hasPrice(item.price) && <PriceView price={item.price} gap="none" className="tv-item-row__price" />}
+          {hasPrice(item.price) && <PriceView price={item.price} className="tv-item-row__price" />}
           {showLikeButton && <FavButton item={item} className="tv-item-row__fav" />}
         </div>
         <span className="tv-item-row__name" role="link" tabIndex={0} dir="auto">

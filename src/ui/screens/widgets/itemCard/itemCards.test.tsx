@@ -39,10 +39,11 @@ function priceOf(container: HTMLElement): string | null {
 
 describe("prices, name, place and badge", () => {
   it.each([
-    // price, number-with-suffix switch, upright card, wide card: one price text, each card's gap
-    [1500, false, "₹ 1500.0", "₹1500.0"],
-    [1500, true, "₹ 1.5K", "₹1.5K"],
-    [1500.5, true, "₹ 1,500.5", "₹1,500.5"],
+    // price, number-with-suffix switch, upright card, wide card: one price text on both
+    [1500, false, "₹1500.0", "₹1500.0"],
+    [1500, true, "₹1.5K", "₹1.5K"],
+    [23500, true, "₹23.5K", "₹23.5K"],
+    [1500.5, true, "₹1,500.5", "₹1,500.5"],
     [0, true, null, null],
   ])("%s with the switch %s reads %j and %j", (price, suffix, upright, wide) => {
     Constant.isNumberWithSuffix = suffix;
@@ -68,7 +69,7 @@ describe("prices, name, place and badge", () => {
         <ItemHorizontalCard item={item({ price: 0 })} />
       </>,
     );
-    expect(priceOf(container)).toBe("€ 99.0");
+    expect(priceOf(container)).toBe("€99.0");
     const top = container.querySelector(".tv-item-row__top")!;
     expect(top.firstElementChild).toHaveClass("tv-fav-button");
   });

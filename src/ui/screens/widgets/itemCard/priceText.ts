@@ -11,21 +11,16 @@ export function hasPrice(price: number | undefined): price is number {
   return price !== undefined && decimalText(price) !== "0.0";
 }
 
-/** What stands between the currency symbol and the number: one blank, or nothing. */
-export type PriceGap = "blank" | "none";
-
 /**
- * Every price the app shows: the currency symbol, the gap its place asks for, and the number,
+ * Every price the app shows through the formatter: the currency symbol right before the number,
  * shortened (1500 reads 1.5K) while the settings' number-with-suffix switch is on, else the decimal
- * number (1500 reads 1500.0).
+ * number (1500 reads 1500.0). One form on every screen, so a card and the item page agree.
  */
-export function priceText(price: number, gap: PriceGap): string {
-  const number = Constant.isNumberWithSuffix ? priceFormate(decimalText(price), false) : decimalText(price);
-  return `${Constant.currencySymbol}${gap === "blank" ? " " : ""}${number}`;
+export function priceText(price: number): string {
+  return `${Constant.currencySymbol}${priceFormate(decimalText(price), !Constant.isNumberWithSuffix)}`;
 }
 
-/** The upright card's and the item page's price: symbol, one blank, the number. */
-export const cardPrice = (price: number): string => priceText(price, "blank");
-
-/** The wide card's price: the symbol right before the number. */
-export const horizontalCardPrice = (price: number): string => priceText(price, "none");
+/** A price shown as it stands, never shortened: the chat's item and offer, the buyer list. */
+export function plainPriceText(price: number): string {
+  return `${Constant.currencySymbol}${decimalText(price)}`;
+}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { useBlocListener, useBlocState, useBuildContext } from "../../../../../toolkit";
-import type { ChatMessage, ChatMessageKey } from "../../../../../data/model/chat/ChatMessage";
+import type { ChatMessage } from "../../../../../data/model/chat/ChatMessage";
 import {
   SendMessageFailed,
   SendMessageInProgress,
@@ -17,12 +17,13 @@ import { AttachmentMessage } from "./parts/AttachmentMessage";
 import { LinkPreviw } from "./parts/LinkPreviw";
 import { RecordMessage } from "./parts/RecordMessage";
 import { bubbleBody, lastLink, linkTarget, parseMessageText, previewAddress } from "./messageText";
+import { sentMessages } from "../../sentMessages";
 import "./chatWidgets.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The keys of the messages this run has sent (or started sending); a bubble never sends one twice. */
-export const sentMessages = new Set<ChatMessageKey>();
+export { sentMessages };
 
 /** A message's time under its bubble, on this phone's clock: "02:05 PM". */
 export function messageTime(createdAt: string): string {
@@ -33,8 +34,19 @@ export function messageTime(createdAt: string): string {
   }
 }
 
-/** One message as a bubble: its own at the end side, the other's at the start side. */
-export function ChatMessageView({ message, sender }: { message: ChatMessage; sender?: SendMessageCubit }) {
+/**
+ * One message as a bubble: its own at the end side, the other's at the start side. `onRemove` takes
+ * a message that was not sent out of the conversation.
+ */
+export function ChatMessageView({
+  message,
+  sender,
+  onRemove,
+}: {
+  message: ChatMessage;
+  sender?: SendMessageCubit;
+  onRemove?: () => void;
+}) {
   const mine = String(message.senderId) === HiveUtils.getUserId();
 
   useEffect(() => {
@@ -55,15 +67,48 @@ export function ChatMessageView({ message, sender }: { message: ChatMessage; sen
       </>
     );
 
+  const sends = mine && message.isSentNow === true && sender;
   return (
     <div className={`tv-bubble-row${mine ? " tv-bubble-row--mine" : ""}`} data-testid="chat-message">
       <div className="tv-bubble-line">
-        {mine && message.isSentNow === true && sender && <SendStatus sender={sender} />}
+        {sends && <SendStatus sender={sender} />}
         <div className={`tv-bubble${mine ? " tv-bubble--mine" : ""}`}>{content}</div>
       </div>
       <span className="tv-bubble__time" dir="ltr">
         {messageTime(message.createdAt)}
       </span>
+      {sends && <NotSent message={message} sender={sender} onRemove={onRemove} />}
+    </div>
+  );
+}
+
+/** Under a message that failed to go: says so, and offers to send it again or to remove it. */
+function NotSent({
+  message,
+  sender,
+  onRemove,
+}: {
+  message: ChatMessage;
+  sender: SendMessageCubit;
+  onRemove?: () => void;
+}) {
+  const state = useBlocState(sender);
+  if (!(state instanceof SendMessageFailed)) return null;
+  return (
+    <div className="tv-bubble__unsent" role="group" aria-label={t("notSent")}>
+      <span className="tv-bubble__unsent-text">{t("notSent")}</span>
+      <button
+        type="button"
+        className="tv-bubble__unsent-action"
+        onClick={() => void sender.send(message.file, message.audio, message.itemOfferId, message.message)}
+      >
+        {t("sendAgain")}
+      </button>
+      {onRemove && (
+        <button type="button" className="tv-bubble__unsent-action" onClick={onRemove}>
+          {t("remove")}
+        </button>
+      )}
     </div>
   );
 }

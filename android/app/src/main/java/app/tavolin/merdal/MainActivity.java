@@ -8,7 +8,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
         registerPlugin(BuildFlagsPlugin.class);
+        registerPlugin(SimRegionPlugin.class);
         super.onCreate(savedInstanceState);
         if (BuildConfig.DEBUG && !BuildConfig.CLEARTEXT_HOST.isEmpty() && getBridge() != null) {
             // The page is served from https://localhost and a debug build's server is plain HTTP:
