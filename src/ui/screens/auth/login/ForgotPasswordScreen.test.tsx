@@ -82,11 +82,12 @@ describe("ForgotPasswordScreen", () => {
     fill("New Password", "abc");
     fill("Confirm Password", "abd");
     tap("Reset Password");
-    await snackBar(frame, "Passwords do not match or are empty");
+    expect(await screen.findByText("Passwords do not match or are empty")).toBeInTheDocument();
     fill("New Password", " a-fresh-secret ");
     fill("Confirm Password", "a-fresh-secret");
     tap("Reset Password");
-    await snackBar(frame, "Password reset successfully");
+    // The error goes with the form as it closes; the reset's message shows at once over the page below.
+    expect(await screen.findByText("Password reset successfully")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByLabelText("New Password")).toBeNull());
     expect(screen.getByText("the page below")).toBeInTheDocument();
     // The form's error went with the form; its last word stays over the page below.
