@@ -3,6 +3,7 @@ import { setSetting } from "../server/app";
 import { expect, test } from "./fixtures";
 import { picturesShown } from "./pictures";
 import { putStoreEntry } from "./store";
+import { backTo } from "./back";
 
 /** A returning guest whose phone holds the Arabic table (as the language list stores it) and a theme. */
 async function startInArabic(page: Page, baseUrl: string, theme: "light" | "dark") {
@@ -100,8 +101,8 @@ for (const theme of ["light", "dark"] as const) {
     await search.getByRole("button", { name: "الفلتر" }).click();
     await expect(onPage(page, "filterScreen").getByRole("button", { name: "تطبيق الفلتر" })).toBeVisible();
     await shot(page, "filter");
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, "/searchScreenRoute");
+    await backTo(page, "main");
 
     // The categories and a list.
     await home.locator(".tv-category-card").last().click();

@@ -114,7 +114,7 @@ test("a buyer opens a chat from an item and sends a text, a picture and a voice 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(chat.getByTestId("slide-to-cancel")).toBeVisible();
-  await page.waitForTimeout(1600);
+  await expect(chat.locator(".tv-record__time")).toHaveText(/^00:0[1-9]$/);
   await shot(page, "recording");
   await page.mouse.up();
   await expect(chat.getByRole("button", { name: template.playVoice })).toBeVisible();
@@ -391,7 +391,8 @@ test("the buyer of a sold item is asked to rate the seller in the chat, once", a
   await chat.getByRole("button", { name: template.back }).click();
   await page.getByRole("button", { name: template.chat, exact: true }).click();
   await expect(chatPage(page).getByText(`${template.thisItemIs} sold out`)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The chat asks in the frame after it is first drawn: two frames on, it would have asked.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByRole("dialog", { name: template.rateSeller })).toHaveCount(0);
 });
 

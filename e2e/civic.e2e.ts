@@ -4,6 +4,7 @@ import { marketFixture } from "../server/db/seed/marketFixture";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
 import { template } from "./texts";
+import { backTo } from "./back";
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -108,10 +109,10 @@ test("a resident opens a service category from the home tab, pages to its end an
     ]);
 
     // Back on the main frame, the profile tab leads to the blogs and the FAQs.
-    await page.goBack();
+    await backTo(page, "/servicesDetailScreen");
     await expect(detail.getByRole("heading", { name: "Plumbing Works 14", level: 1 })).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, "/servicesScreen");
+    await backTo(page, "main");
     await page
       .getByRole("navigation", { name: template.mainTabs })
       .getByRole("button", { name: template.profileTab })
@@ -130,8 +131,8 @@ test("a resident opens a service category from the home tab, pages to its end an
     await expect(blog.locator(".tv-html b")).toHaveText("drains");
     await shot(page, "blog-detail");
     await expect(blog.getByRole("link", { name: "Read more" })).toHaveAttribute("rel", "noopener noreferrer");
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, "blogsScreenRoute");
+    await backTo(page, "main");
 
     await profile.getByRole("button", { name: template.faqsLbl }).click();
     const faqs = onPage(page, "/faqsScreen");

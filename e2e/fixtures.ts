@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { startServer, type RunningServer } from "../server/app";
 import { relaxedAccountLimits } from "../server/lib/limits";
 import { checkAccessibility } from "./a11y";
+import { motionSettled } from "./pictures";
 
 /**
  * Collects the content-policy violations a page reports, so a test fails when the app's own policy
@@ -53,6 +54,7 @@ export const test = base.extend<
     mkdirSync(dir, { recursive: true });
     await use(async (page, name) => {
       const file = `${testInfo.titlePath.slice(1).join("-")}-${name}`.replace(/[^a-z0-9-]+/gi, "_");
+      await motionSettled(page);
       await page.screenshot({ path: join(dir, `${file}.png`) });
       await checkAccessibility(page, name);
     });

@@ -80,11 +80,13 @@ test("a guest searches, filters by category and price, sorts, pages to the end a
     // Page to the end: 32 items at 10 a page.
     const count = list.locator("[data-item-count]");
     const scroller = list.locator(".tv-refresh__scroller");
-    for (let i = 0; i < 20 && (await count.getAttribute("data-item-count")) !== "32"; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(250);
-    }
-    await expect(count).toHaveAttribute("data-item-count", "32");
+    // Each look scrolls to the end again, which asks for the next page once the last has come.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return count.getAttribute("data-item-count");
+      })
+      .toBe("32");
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // The dearest lamp is last, and only rows near the screen are in the page.
     await expect(list.getByRole("link", { name: "Clay Lamp 30", exact: true })).toBeVisible();

@@ -14,5 +14,23 @@ export async function picturesShown(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
-  await page.waitForTimeout(300);
+  await motionSettled(page);
+}
+
+/**
+ * Waits until the page's animations and transitions that end have ended (a spinner's endless one
+ * does not count), so a screenshot or a check of colours sees the page where it comes to rest.
+ */
+export async function motionSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
 }

@@ -69,7 +69,8 @@ test.describe("with the device's position allowed", () => {
     await page.getByRole("dialog").getByRole("button", { name: template.gallery }).click();
     await (await chooser).setFiles([picture]);
     await expect(details.getByRole("button", { name: template.mainPicture, exact: true })).toBeVisible();
-    await detailsThenPost(page, "Clay Lamp Pair");
+    // A name of its own: the posting tests post their lamps as the same resident on the same server.
+    await detailsThenPost(page, "Glazed Lamp Pair");
     const success = onPage(page, "/successItemScreen");
     await expect(success.getByText(template.submittedSuccess)).toBeVisible({ timeout: 10_000 });
     await success.getByRole("button", { name: template.backToHome }).click();
@@ -79,7 +80,7 @@ test.describe("with the device's position allowed", () => {
     await profile.getByRole("button", { name: template.myAds }).click();
     const myAds = onPage(page, "/myItemScreen");
     await expect(myAds.getByRole("heading", { name: template.myAds })).toBeVisible();
-    const row = myAds.getByRole("link", { name: "Clay Lamp Pair" });
+    const row = myAds.getByRole("link", { name: "Glazed Lamp Pair" });
     await expect(row).toBeVisible();
     await shot(page, "my-ads");
     await row.click();
@@ -88,22 +89,22 @@ test.describe("with the device's position allowed", () => {
       .locator(".tv-page")
       .filter({ has: page.locator(".tv-ad-details") })
       .last();
-    await expect(item.getByRole("heading", { name: "Clay Lamp Pair" })).toBeVisible();
+    await expect(item.getByRole("heading", { name: "Glazed Lamp Pair" })).toBeVisible();
     await item.getByRole("button", { name: template.editBtnLbl }).click();
     await expect(
       onPage(page, "/addItemDetails").getByRole("textbox", { name: template.adTitle }),
-    ).toHaveValue("Clay Lamp Pair");
-    await detailsThenPost(page, "Clay Lamp Pair, Painted");
+    ).toHaveValue("Glazed Lamp Pair");
+    await detailsThenPost(page, "Glazed Lamp Pair, Painted");
     await expect(success.getByText(template.updatedSuccess)).toBeVisible({ timeout: 10_000 });
     await success.getByRole("button", { name: template.backToHome }).click();
 
     profile = await openProfileTab(page);
     await profile.getByRole("button", { name: template.myAds }).click();
     await expect(
-      onPage(page, "/myItemScreen").getByRole("link", { name: "Clay Lamp Pair, Painted" }),
+      onPage(page, "/myItemScreen").getByRole("link", { name: "Glazed Lamp Pair, Painted" }),
     ).toBeVisible();
     expect(
-      server.db.prepare("SELECT COUNT(*) FROM items WHERE name = 'Clay Lamp Pair, Painted'").pluck().get(),
+      server.db.prepare("SELECT COUNT(*) FROM items WHERE name = 'Glazed Lamp Pair, Painted'").pluck().get(),
     ).toBe(1);
   });
 });

@@ -37,7 +37,6 @@ test("offline, a screen not opened before says why, offers back and retry, and l
   await expect(failed.getByRole("heading", { name: template.pageLoadFailed })).toBeVisible();
   await expect(failed.getByText(template.pageLoadFailedOffline)).toBeVisible();
   await expect(page.getByRole("button", { name: template.back, exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, "screen-offline");
 
   // Retry while still offline changes nothing; the connection coming back loads the screen by itself.

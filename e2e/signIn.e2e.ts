@@ -3,6 +3,7 @@ import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
+import { back } from "./back";
 
 // A browser has no SIM: whatever its language says, the calling code starts at the fallback "91".
 test.use({ locale: "en-US" });
@@ -237,6 +238,7 @@ for (const theme of ["light", "dark"] as const) {
     await login.getByRole("button", { name: ar.showPassword }).click();
     await shot(page, "password-step");
     await page.goBack();
+    await expect(login.getByRole("heading", { name: ar.welcomeback })).toBeVisible();
 
     await login.getByRole("button", { name: ar.signUp }).click();
     const entry = onPage(page, "signUpMainScreen");
@@ -247,8 +249,8 @@ for (const theme of ["light", "dark"] as const) {
       onPage(page, "mobileSignUp").getByRole("button", { name: ar.verifyMobileNumberLbl }),
     ).toBeVisible();
     await shot(page, "mobile-signup");
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
     await expect(onPage(page, "mobileSignUp")).toHaveCount(0);
     await entry.getByRole("textbox", { name: ar.emailOrPhone }).fill(`ar.${theme}@example.com`);
     await entry.getByRole("button", { name: ar.continue }).click();

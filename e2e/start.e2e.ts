@@ -39,9 +39,8 @@ test("a fresh install walks from the splash through onboarding into the main fra
   await shot(page, "splash");
 
   await expect(onboarding(page)).toBeVisible();
-  // Give the page its entrance, then look at it.
+  // The screen shot waits for the page's entrance to end.
   await expect(page.getByRole("button", { name: /skip/i })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, "onboarding-1");
 
   await page.locator(".tv-onboarding__arrow").click();
@@ -53,7 +52,6 @@ test("a fresh install walks from the splash through onboarding into the main fra
   await page.getByRole("button", { name: /skip/i }).click();
   await expect(mainFrame(page)).toBeVisible();
   await expect(tabs(page)).toBeVisible();
-  await page.waitForTimeout(600);
   await shot(page, "main-frame");
   expect(await routesSeen(page)).toEqual(["splash", "onboarding", "main"]);
 
@@ -84,7 +82,6 @@ test("the splash sends everyone to the maintenance page while the server says so
     const maintenance = page.locator('.tv-page[data-route="/maintenanceMode"]');
     await expect(maintenance.locator(".tv-maintenance__message")).toBeVisible();
     await expect(maintenance.locator(".tv-maintenance__animation svg")).toBeVisible();
-    await page.waitForTimeout(800);
     await shot(page, "maintenance");
     await expect(onboarding(page)).toHaveCount(0);
   } finally {

@@ -319,6 +319,8 @@ describe("NavigatorView", () => {
     expect(page("home")).not.toHaveAttribute("aria-hidden");
     expect(page("home")).not.toHaveAttribute("inert");
     expect(page(name)!.querySelector(".tv-barrier") !== null).toBe(hasBarrier);
+    // The page below stays the one main landmark.
+    expect(screen.getAllByRole("main")).toEqual([page("home")]);
     if (name === "viewer") {
       expect(page(name)).toHaveClass("tv-page--translucent");
       expect(page(name)!.style.getPropertyValue("--tv-blur")).toBe("10px");
@@ -338,6 +340,17 @@ describe("NavigatorView", () => {
     });
     expect(stack(nav)).toEqual(closes ? ["home"] : ["home", name]);
     expect(await peek(result)).toBe(closes ? undefined : "pending");
+  });
+
+  it("leaves the top page alone when the barrier of a dialog below it is tapped", async () => {
+    const { nav } = mount();
+    void push(nav, "dialog");
+    void push(nav, "a");
+    settle();
+    await act(async () => {
+      fireEvent.click(page("dialog")!.querySelector(".tv-barrier")!);
+    });
+    expect(stack(nav)).toEqual(["home", "dialog", "a"]);
   });
 
   it("lets WillPopScope veto a barrier tap too", async () => {
@@ -383,9 +396,68 @@ describe("NavigatorView", () => {
   });
 });
 
+describe("NavigatorState's stack", () => {
+  it("tells its subscribers of every change until they unsubscribe", () => {
+    const { nav } = mount();
+    const heard = vi.fn();
+    const unsubscribe = nav.subscribe(heard);
+    void push(nav, "a");
+    void push(nav, "b");
+    expect(heard).toHaveBeenCalledTimes(2);
+    act(() => nav.popUntil(withName("home")));
+    expect(heard).toHaveBeenCalledTimes(3);
+    unsubscribe();
+    void push(nav, "c");
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it("pops until a page and shows the page it stopped at", async () => {
+    const { nav } = mount();
+    const a = push(nav, "a");
+    const b = push(nav, "b");
+    void push(nav, "c");
+    settle();
+    act(() => nav.popUntil(withName("a")));
+    expect(stack(nav)).toEqual(["home", "a"]);
+    expect(await peek(b)).toBeUndefined();
+    expect(await peek(a)).toBe("pending");
+    settle();
+    expect(pagesInDom()).toEqual(["home", "a"]);
+    expect(page("a")).not.toHaveAttribute("aria-hidden");
+  });
+
+  it("removes one route from the middle with its result, and ignores a route it does not hold", async () => {
+    const { nav } = mount();
+    const a = push(nav, "a");
+    void push(nav, "b");
+    const heard = vi.fn();
+    nav.subscribe(heard);
+    const middle = nav.routes[1];
+    act(() => nav.removeRoute(middle, "removed"));
+    expect(stack(nav)).toEqual(["home", "b"]);
+    expect(await a).toBe("removed");
+    expect(pagesInDom()).toEqual(["home", "b"]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    act(() => nav.removeRoute(middle));
+    expect(stack(nav)).toEqual(["home", "b"]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("resets to one route, settling every route it held", async () => {
+    const { nav } = mount();
+    const a = push(nav, "a");
+    act(() => nav.reset(pageRoute(() => <p>fresh start</p>, { settings: { name: "fresh" } })));
+    expect(stack(nav)).toEqual(["fresh"]);
+    expect(await peek(a)).toBeUndefined();
+    expect(screen.getByText("fresh start")).toBeInTheDocument();
+    expect(nav.canPop()).toBe(false);
+  });
+});
+
 describe("back handling", () => {
   it("WillPopScope can refuse a back press, sync or async", async () => {
-    const { nav } = mount();
+    const onExitRequest = vi.fn();
+    const { nav } = mount({ onExitRequest });
     void push(nav, "guarded");
     willPop = () => false;
     await act(() => SystemBack.dispatch());
@@ -393,6 +465,9 @@ describe("back handling", () => {
     willPop = async () => false;
     await act(() => SystemBack.dispatch());
     expect(stack(nav)).toEqual(["home", "guarded"]);
+    // A refusal is the page's answer to the press: nothing asks to leave the app.
+    expect(await act(() => nav.maybePop())).toBe(true);
+    expect(onExitRequest).not.toHaveBeenCalled();
     willPop = async () => true;
     await act(() => SystemBack.dispatch());
     expect(stack(nav)).toEqual(["home"]);
@@ -469,6 +544,16 @@ describe("back handling", () => {
     await act(() => SystemBack.dispatch());
     expect(stack(nav)).toEqual(["home"]);
     expect(onExitRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks to exit through the exit callback it was given last", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { update } = mount({ onExitRequest: first });
+    update({ onExitRequest: second });
+    await act(() => SystemBack.dispatch());
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it("a later NavigatorView takes the back button, and gives it back when it goes", async () => {

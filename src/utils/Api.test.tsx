@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import { getKeyValueStore } from "../platform/store";
 import { AppSettings } from "../settings";
 import { Api, real } from "./Api";
+import { buildForm, withoutSecrets } from "./apiTransport";
 import { ApiException } from "./ApiException";
 import { Constant } from "./Constant";
 import { BoxNames, HiveUtils } from "./HiveUtils";
@@ -276,10 +277,17 @@ describe("replies a server does not send on purpose", () => {
   });
 
   it("gives up on a reply that never comes, like a failure without a reply", async () => {
-    Api.timeoutMs = 150;
-    const started = Date.now();
-    expect(await failure(get("silent"))).toBe("Something went wrong with error null");
-    expect(Date.now() - started).toBeLessThan(5000);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let settled = false;
+      const call = failure(get("silent")).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(Api.timeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toBe("Something went wrong with error null");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -387,6 +395,79 @@ describe("developer log", () => {
       expect(JSON.stringify(getRequest)).not.toContain("api-secret");
     } finally {
       debug.mockRestore();
+    }
+  });
+});
+
+describe("the form and the headers in detail", () => {
+  const fieldsOf = (form: FormData) =>
+    [...form.entries()].map(([name, value]) => [name, typeof value === "string" ? value : `<${value.name}>`]);
+
+  it("keeps lists of maps and lists of lists apart by index, and encodes maps without a prototype", () => {
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { city: "Bhuj", pin: 370001 });
+    const form = buildForm({
+      rows: [{ a: 1, b: "x" }, { a: 2 }],
+      grid: [[1, 2], [3]],
+      plain: ["p", "q"],
+      bare,
+    });
+    expect(fieldsOf(form)).toEqual([
+      ["rows[0][a]", "1"],
+      ["rows[0][b]", "x"],
+      ["rows[1][a]", "2"],
+      ["grid[0][]", "1"],
+      ["grid[0][]", "2"],
+      ["grid[1][]", "3"],
+      ["plain[]", "p"],
+      ["plain[]", "q"],
+      ["bare[city]", "Bhuj"],
+      ["bare[pin]", "370001"],
+    ]);
+  });
+
+  it("leaves secrets of a map without a prototype out of the log", () => {
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, {
+      city: "Bhuj",
+      otp: "123456",
+      inner: Object.assign(Object.create(null) as Record<string, unknown>, { token: "t", ward: 4 }),
+    });
+    expect(withoutSecrets({ bare })).toEqual({ bare: { city: "Bhuj", inner: { ward: 4 } } });
+  });
+
+  it("names a file part by its base name and gives it the neutral type", () => {
+    const form = buildForm({
+      image: new File([new Uint8Array(2)], "DCIM/camera/photo.jpg", { type: "image/jpeg" }),
+    });
+    const part = form.get("image") as File;
+    expect(part.name).toBe("photo.jpg");
+    expect(part.type).toBe("application/octet-stream");
+    expect(part.size).toBe(2);
+  });
+
+  it("sends no language for a stored language whose code is null", async () => {
+    await HiveUtils.storeLanguage({ code: null, name: "English" });
+    expect(Api.headers()).toEqual({ Accept: "application/json", "Content-Language": "" });
+    const echo = echoOf(await Api.get("__echo"));
+    expect(echo.headers.contentLanguage).toBe("");
+  });
+
+  it("leaves no time-out timer behind once a call has settled", async () => {
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const cleared = vi.spyOn(globalThis, "clearTimeout");
+    try {
+      await Api.get("__echo");
+      await failure(Api.get("no-such-endpoint"));
+      const armed = timers.mock.calls
+        .map((call, i) => [call[1], timers.mock.results[i]?.value] as const)
+        .filter(([ms]) => ms === Api.timeoutMs)
+        .map(([, id]) => id);
+      // Armed at the start and again on each sign of progress; every one is cleared in the end.
+      expect(armed.length).toBeGreaterThanOrEqual(2);
+      const clearedIds = cleared.mock.calls.map(([id]) => id);
+      for (const id of armed) expect(clearedIds).toContain(id);
+    } finally {
+      timers.mockRestore();
+      cleared.mockRestore();
     }
   });
 });

@@ -312,3 +312,83 @@ describe("HiveUtils", () => {
     expect(store.box("historyBox").keys()).toEqual(["0"]);
   });
 });
+
+describe("HiveUtils flags and checks", () => {
+  afterEach(() => {
+    HiveUtils.onUnreadableUser = null;
+    vi.useRealTimers();
+  });
+
+  it("keeps the complete-your-profile flag across a restart, and forgets it with the user", async () => {
+    await HiveUtils.setProfileNotCompleted();
+    expect(store.box("userDetailsBox").get("isProfileCompleted")).toBe(false);
+    await freshRun();
+    expect(store.box("userDetailsBox").get("isProfileCompleted")).toBe(false);
+    await HiveUtils.clear();
+    expect(store.box("userDetailsBox").get("isProfileCompleted")).toBeUndefined();
+  });
+
+  it("says a language was chosen only once the user chose one", async () => {
+    await HiveUtils.storeLanguage(language);
+    expect(HiveUtils.isLanguageChosenByUser()).toBe(false);
+    await store.box("language").put("languageChosen", "true");
+    expect(HiveUtils.isLanguageChosenByUser()).toBe(false);
+    await HiveUtils.setLanguageChosenByUser();
+    await freshRun();
+    expect(HiveUtils.isLanguageChosenByUser()).toBe(true);
+  });
+
+  it.each([
+    ["a text", "en"],
+    ["a list", [language]],
+    ["a number", 1],
+  ])("refuses a stored language that is %s", async (_kind, stored) => {
+    await store.box("language").put("currentLanguage", stored);
+    expect(() => HiveUtils.getLanguage()).toThrow(TypeError);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, number]>([
+    ["an id that is no number, signed in", { id: "abc", name: "Asha" }, true, 1],
+    ["an id that is no number, signed out", { id: "abc", name: "Asha" }, false, 0],
+    ["an id kept as its text, signed in", { id: "42", name: "Asha" }, true, 0],
+    ["a name of the wrong kind, signed in", { id: 42, name: 7 }, true, 0],
+  ])(
+    "with a stored user of %s, signs out only where it gives no id while signed in",
+    async (_case, user, signedIn, outs) => {
+      await HiveUtils.setUserData(user);
+      HiveUtils.setUserIsAuthenticated(signedIn);
+      const signOut = vi.fn();
+      HiveUtils.onUnreadableUser = signOut;
+      vi.useFakeTimers({ toFake: ["setTimeout"] });
+      // Every view of one frame reads the user: one sign-out for them all, another in a later frame.
+      HiveUtils.getUserDetails();
+      HiveUtils.getUserDetails();
+      expect(signOut).toHaveBeenCalledTimes(outs);
+      vi.advanceTimersByTime(0);
+      HiveUtils.getUserDetails();
+      expect(signOut).toHaveBeenCalledTimes(outs * 2);
+    },
+  );
+
+  it.each<[string, string, "put" | "putAll", () => Promise<unknown>]>([
+    ["the token", "userDetailsBox", "put", () => HiveUtils.setJWT("jwt-2")],
+    ["the user", "userDetailsBox", "putAll", () => HiveUtils.setUserData({ id: 1 })],
+    [
+      "the place",
+      "userDetailsBox",
+      "putAll",
+      () => HiveUtils.setLocation("India", "Kerala", { city: "Kochi" }),
+    ],
+    ["the radius", "userDetailsBox", "put", () => HiveUtils.setNearbyRadius(5)],
+    ["the profile flag", "userDetailsBox", "put", () => HiveUtils.setProfileNotCompleted()],
+    ["the first-run flag", "authBox", "put", () => HiveUtils.setUserIsNotNew()],
+    ["the language choice", "language", "put", () => HiveUtils.setLanguageChosenByUser()],
+  ])("hands a failed write of %s to the caller", async (_what, boxName, method, write) => {
+    const failing = vi.spyOn(store.box(boxName), method).mockRejectedValue(new Error("disk full"));
+    try {
+      await expect(write()).rejects.toThrow("disk full");
+    } finally {
+      failing.mockRestore();
+    }
+  });
+});

@@ -339,7 +339,8 @@ describe("setDefaultLocationValue", () => {
 
   it("only stores the place when no refresh is asked", async () => {
     await UiViewHelpers.setDefaultLocationValue(homeContext, false);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // A refresh would be set for the next turn; a timer set now runs after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(HiveUtils.getCityName()).toBe("Bhuj");
     expect(calls).toEqual([]);
   });

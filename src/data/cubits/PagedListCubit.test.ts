@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../utils/ApiException";
 import { DataOutput } from "../model/DataOutput";
 import { PageOutput } from "../repositories/readPage";
+import { ItemChanges } from "../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "./PagedListCubit";
 
 // A list of numbered entries over a controllable server: each request waits until the test answers it.
@@ -43,6 +44,11 @@ class NumberList extends PagedListCubit<State, number, string> {
 
   change(items: number[], delta: number) {
     this.replaceItems(items, delta, "q");
+  }
+
+  /** Entries equal to a deleted item's id leave the list. */
+  followDeletions() {
+    this.followItemChanges((n, change) => (change.kind === "deleted" && change.itemId === n ? null : n));
   }
 
   reset() {
@@ -166,6 +172,37 @@ describe("PagedListCubit paging", () => {
     void cubit.more();
     await last(cubit.requests).fail(new ApiException("No Data Found"));
     expect(cubit.list).toMatchObject({ page: 1, loadingMoreError: false, hasMore: true });
+  });
+
+  it("knows no page size from a first page that is the whole list, and still pages on after a local change", async () => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 5, 5));
+    expect(cubit.list.hasMore).toBe(false);
+    expect(cubit.hasMoreData()).toBe(false);
+    // Two entries were added elsewhere and one here: the server now holds more than this list.
+    cubit.change([0, ...cubit.list.items], 1);
+    expect(cubit.hasMoreData()).toBe(false);
+    void cubit.more();
+    expect(last(cubit.requests).page).toBe(2);
+    await last(cubit.requests).answer(new DataOutput(8, [6, 7]));
+    expect(cubit.list.items).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(cubit.list).toMatchObject({ page: 2, total: 8, hasMore: false });
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ["a removal from the whole list leaves nothing more", 10, -1, false],
+    ["an addition to the whole list leaves nothing more", 10, 1, false],
+    ["a removal from part of the list leaves the rest to load", 25, -1, true],
+  ])("works out has-more after a local change: %s", async (_name, total, delta, more) => {
+    const cubit = new NumberList();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, total));
+    cubit.change(delta < 0 ? cubit.list.items.slice(1) : [0, ...cubit.list.items], delta);
+    expect(cubit.list.hasMore).toBe(more);
+    expect(cubit.hasMoreData()).toBe(more);
+    expect(cubit.list.total).toBe(total + delta);
   });
 
   it("counts entries that did not read as server positions", async () => {
@@ -345,6 +382,34 @@ describe("PagedListCubit reload behind the list", () => {
     expect(cubit.list.items).toHaveLength(10);
   });
 
+  it.each<[string, (p: Pending) => Promise<void>]>([
+    ["its page", (p) => p.answer(page(1, 10, 30))],
+    ["its empty result", (p) => p.fail(new ApiException("No Data Found"))],
+  ])("drops a reload overtaken by a newer first page when %s comes", async (_name, late) => {
+    const cubit = new Reloading();
+    void cubit.first("old");
+    await cubit.requests[0].answer(page(1, 10, 30));
+    const reload = cubit.reload("old");
+    void cubit.first("new");
+    await cubit.requests[2].answer(new DataOutput(2, [100, 101]));
+    const shown = cubit.state;
+    await late(cubit.requests[1]);
+    await expect(reload).resolves.toBe(false);
+    expect(cubit.state).toBe(shown);
+    expect((cubit.state as Loaded).query).toBe("new");
+  });
+
+  it("clears the old entries when the reload finds the list empty", async () => {
+    const cubit = new Reloading();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    const reload = cubit.reload();
+    await last(cubit.requests).fail(new ApiException("No Data Found"));
+    await expect(reload).resolves.toBe(true);
+    expect(cubit.list).toMatchObject({ items: [], total: 0, hasMore: false });
+    expect(cubit.hasMoreData()).toBe(false);
+  });
+
   it("loads a first page as usual when nothing is shown yet", async () => {
     const cubit = new Reloading();
     const reload = cubit.reload();
@@ -352,5 +417,34 @@ describe("PagedListCubit reload behind the list", () => {
     await cubit.requests[0].fail(new ApiException("no-internet"));
     await expect(reload).resolves.toBe(false);
     expect(cubit.state).toBeInstanceOf(Failed);
+  });
+});
+
+describe("PagedListCubit and the item changes", () => {
+  it("applies a deletion while open and stops listening once closed", async () => {
+    const listen = ItemChanges.listen.bind(ItemChanges);
+    const stopped = vi.fn();
+    const spy = vi.spyOn(ItemChanges, "listen").mockImplementation((listener) => {
+      const stop = listen(listener);
+      return () => {
+        stopped();
+        stop();
+      };
+    });
+    const cubit = new NumberList();
+    cubit.followDeletions();
+    spy.mockRestore();
+    void cubit.first();
+    await cubit.requests[0].answer(page(1, 10, 30));
+    ItemChanges.announce({ kind: "deleted", itemId: 3 });
+    expect(cubit.list.items).not.toContain(3);
+    expect(cubit.list.total).toBe(29);
+    const shown = cubit.state;
+    expect(stopped).not.toHaveBeenCalled();
+    await cubit.close();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    ItemChanges.announce({ kind: "deleted", itemId: 4 });
+    expect(cubit.state).toBe(shown);
+    expect(cubit.list.items).toContain(4);
   });
 });

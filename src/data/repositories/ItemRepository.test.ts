@@ -25,6 +25,17 @@ async function sent(call: () => Promise<unknown>) {
   return requests[0];
 }
 
+/** A query's parameters by name, each with its values in order: "a&b=&b=2" gives a: [null], b: ["", "2"]. */
+function parameters(query: string): Record<string, Array<string | null>> {
+  const out: Record<string, Array<string | null>> = {};
+  for (const part of query.split("&").filter(Boolean)) {
+    const at = part.indexOf("=");
+    const [name, value] = at === -1 ? [part, null] : [part.slice(0, at), part.slice(at + 1)];
+    (out[name] ??= []).push(value);
+  }
+  return out;
+}
+
 const placeFilter = {
   city: "Puzhakkara",
   state: "Kerala",
@@ -82,7 +93,9 @@ describe("ItemRepository requests on the wire", () => {
     ["my featured items", () => repo.fetchMyFeaturedItems(1), "my-items", "status=featured&page=1"],
   ])("%s", async (_case, call, path, query) => {
     const request = await sent(call);
-    expect([request.method, request.path, request.query]).toEqual(["GET", path, query]);
+    expect([request.method, request.path]).toEqual(["GET", path]);
+    // The server reads the parameters by name: their order is free, each one and its values are not.
+    expect(parameters(request.query)).toEqual(parameters(query));
   });
 
   it.each<[string, () => Promise<unknown>, string, Array<[string, string]>]>([

@@ -147,31 +147,41 @@ describe("the meeting-notice list", () => {
     it.each([
       ["never answers", "silent", "Connection Timeout"],
       ["sends its headers and no body", "headersOnly", "Receive Timeout"],
-    ] as const)("gives up when it %s, and the list says there are none", async (_case, how, logged) => {
-      mode = how;
-      const log = vi.spyOn(console, "debug").mockImplementation(() => {});
-      AppSettings.configure({ hostUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/` });
-      Constant.resetBaseUrl();
-      try {
-        const repository = new NotificationRepository({ connectMs: 150, receiveMs: 150 });
-        const started = Date.now();
-        expect(await repository.fetchVideoConferenceNotifications()).toEqual([]);
-        expect(Date.now() - started).toBeLessThan(2000);
-        expect(log.mock.calls.map((c) => c.join(" ")).join("\n")).toContain(logged);
-        const cubit = new CustomNotificationCubit(repository);
-        await cubit.fetchVideoConferenceNotifications();
-        expect((cubit.state as NotificationFailure).errorMessage).toBe("No notifications available.");
-      } finally {
-        log.mockRestore();
-        AppSettings.configure({ hostUrl: local.server.url });
+    ] as const)(
+      "gives up fifteen seconds after it %s, not before, and the list says there are none",
+      async (_case, how, logged) => {
+        mode = how;
+        const log = vi.spyOn(console, "debug").mockImplementation(() => {});
+        AppSettings.configure({ hostUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/` });
         Constant.resetBaseUrl();
-      }
-    });
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        try {
+          const repository = new NotificationRepository();
+          const fetching = vi.spyOn(globalThis, "fetch");
+          let settled = false;
+          const list = repository.fetchVideoConferenceNotifications().finally(() => (settled = true));
+          // The headers come in real time; the wait for the body starts with them.
+          if (how === "headersOnly") await fetching.mock.results[0].value;
+          fetching.mockRestore();
+          await vi.advanceTimersByTimeAsync(14_999);
+          expect(settled).toBe(false);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(await list).toEqual([]);
+          expect(log.mock.calls.map((c) => c.join(" ")).join("\n")).toContain(logged);
 
-    it("waits fifteen seconds to connect and fifteen to receive by default", () => {
-      const client = (new NotificationRepository() as unknown as { client: { options: unknown } }).client;
-      expect(client.options).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 15_000 });
-    });
+          const cubit = new CustomNotificationCubit(repository);
+          const loading = cubit.fetchVideoConferenceNotifications();
+          await vi.advanceTimersByTimeAsync(15_000);
+          await loading;
+          expect((cubit.state as NotificationFailure).errorMessage).toBe("No notifications available.");
+        } finally {
+          vi.useRealTimers();
+          log.mockRestore();
+          AppSettings.configure({ hostUrl: local.server.url });
+          Constant.resetBaseUrl();
+        }
+      },
+    );
   });
 });
 

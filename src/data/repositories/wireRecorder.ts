@@ -6,6 +6,7 @@ import { afterAll, beforeAll, vi } from "vitest";
 import type { TestServer } from "../../../server/testing";
 import { AppSettings } from "../../settings";
 import { Constant } from "../../utils/Constant";
+import { Api } from "../../utils/Api";
 
 export interface WireRequest {
   method: string;
@@ -29,9 +30,18 @@ function apiPath(url: string): string {
   return new URL(url, "http://x").pathname.replace(/^\/api\//, "");
 }
 
-/** Records every request of the test file; `take()` returns those since the last take. */
-export function recordWire(local: { readonly server: TestServer }): { take(): WireRequest[] } {
+/**
+ * Records every request of the test file; `take()` returns those since the last take. `started()`
+ * returns the paths the app has asked the client for since the last `started()`: a request counts
+ * the moment it is asked for, so an absence check needs no wait for the server to hear it.
+ */
+export function recordWire(local: { readonly server: TestServer }): {
+  take(): WireRequest[];
+  started(): string[];
+} {
   let received: Array<{ method: string; url: string }> = [];
+  let asked: string[] = [];
+  const watching: Array<{ mockRestore(): void }> = [];
   let forms: SentForm[] = [];
   const onRequest = (req: IncomingMessage) => {
     if (req.method !== "OPTIONS" && req.url?.startsWith("/api/")) {
@@ -49,6 +59,18 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
 
   beforeAll(() => {
     local.server.app.server.on("request", onRequest);
+    const get = Api.get.bind(Api);
+    const post = Api.post.bind(Api);
+    watching.push(
+      vi.spyOn(Api, "get").mockImplementation((path, options) => {
+        asked.push(path);
+        return get(path, options);
+      }),
+      vi.spyOn(Api, "post").mockImplementation((parameters, path, options) => {
+        asked.push(path);
+        return post(parameters, path, options);
+      }),
+    );
     vi.spyOn(axios, "create").mockImplementation((config) => {
       const client = create(config);
       client.interceptors.request.use((request) => {
@@ -70,6 +92,8 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
   afterAll(() => {
     local.server.app.server.off("request", onRequest);
     vi.mocked(axios.create).mockRestore();
+    // A test that restored every mock has put these back already.
+    for (const spy of watching.splice(0)) spy.mockRestore();
   });
 
   return {
@@ -91,6 +115,13 @@ export function recordWire(local: { readonly server: TestServer }): { take(): Wi
       // A form whose request has not reached the server yet stays for the take that sees it arrive.
       received = [];
       return taken;
+    },
+    started() {
+      // A test that restored every mock would otherwise see no request at all.
+      if (!vi.isMockFunction(Api.get) || !vi.isMockFunction(Api.post)) throw new Error("The client is not watched");
+      const out = asked;
+      asked = [];
+      return out;
     },
   };
 }

@@ -11,8 +11,6 @@ import { FetchCountriesCubit, FetchCountriesSuccess } from "./FetchCountriesCubi
 import { FetchStatesCubit, FetchStatesSuccess } from "./FetchStatesCubit";
 import { FetchCitiesCubit, FetchCitiesFailure, FetchCitiesInProgress, FetchCitiesSuccess } from "./FetchCitiesCubit";
 import { FetchAreasCubit, FetchAreasSuccess } from "./FetchAreasCubit";
-import { STATE } from "../../../../server/db/seed/marketPlaces";
-import { DEMO_PLACE } from "../../../../server/db/seed/placeHierarchy";
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -62,9 +60,23 @@ describe("place readers", () => {
 });
 
 describe("place holders against the local server", () => {
-  it("share their place settings with the demo data", () => {
-    expect([AppSettings.places.stateName, AppSettings.places.merdalStateId]).toEqual([STATE.name, STATE.id]);
-    expect(AppSettings.places.demoPlace).toEqual(DEMO_PLACE);
+  it("find the build's served state and its demo place on the server", async () => {
+    const states = new FetchStatesCubit();
+    await states.fetchStates(101);
+    const served = (states.state as FetchStatesSuccess).states;
+    expect(served.map((s) => [s.name, s.id])).toEqual([
+      [AppSettings.places.stateName, AppSettings.places.merdalStateId],
+    ]);
+
+    const demo = AppSettings.places.demoPlace;
+    const demoState = local.server.db.prepare("SELECT id FROM states WHERE name = ?").get(demo.state) as
+      | { id: number }
+      | undefined;
+    expect(demoState).toBeDefined();
+    const cities = new FetchCitiesCubit();
+    await cities.fetchCities(demoState!.id, { search: demo.city });
+    const found = (cities.state as FetchCitiesSuccess).cities.find((c) => c.name === demo.city);
+    expect([Number(found?.latitude), Number(found?.longitude)]).toEqual([demo.latitude, demo.longitude]);
   });
 
   it("send an empty search with the first countries page and page on with it", async () => {

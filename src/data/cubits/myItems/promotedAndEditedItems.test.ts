@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ApiException } from "../../../utils/ApiException";
-import { ItemModel } from "../../model/item/ItemModel";
 import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
 import {
   FetchMyPromotedItemsCubit,
@@ -11,7 +10,6 @@ import {
   FetchMyPromotedItemsInProgress,
   FetchMyPromotedItemsSuccess,
 } from "./FetchMyPromotedItemsCubit";
-import { ItemEditCubit } from "./ItemEditCubit";
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -52,17 +50,5 @@ describe("FetchMyPromotedItemsCubit", () => {
     await cubit.fetchMyPromotedItemsMore();
     expect(wire.take()).toEqual([]);
     expect(new FetchMyPromotedItemsCubit().state).toBeInstanceOf(FetchMyPromotedItemsInitial);
-  });
-});
-
-describe("ItemEditCubit", () => {
-  it("hands back the given item while it holds no edited copy, and the copy once it holds one", () => {
-    const cubit = new ItemEditCubit();
-    const item = ItemModel.fromJson({ id: 3, name: "Pot" });
-    expect(cubit.get(item)).toBe(item);
-    const edited = ItemModel.fromJson({ id: 3, name: "Pot, renamed" });
-    cubit.state.items.push(edited);
-    expect(cubit.get(item)).toBe(edited);
-    expect(cubit.get(ItemModel.fromJson({ id: 4 }))).not.toBe(edited);
   });
 });

@@ -16,15 +16,20 @@ beforeEach(async () => {
 });
 
 describe("package holders", () => {
-  it("lists the packages the user holds before the others", async () => {
+  // The held packages come first by the repository's ordering, whose test gives it a reply out of order.
+  it("asks for the listing packages and holds every one the server offers", async () => {
     await signInAs(local.server.fixtures.users.resident);
     const cubit = new FetchAdsListingSubscriptionPackagesCubit();
     wire.take();
     await cubit.fetchPackages();
     expect(wire.take().map((r) => `${r.path}?${r.query}`)).toEqual(["get-package?type=item_listing"]);
     const list = (cubit.state as FetchAdsListingSubscriptionPackagesSuccess).subscriptionPackages;
-    const firstNotHeld = list.findIndex((p) => p.isActive !== true);
-    expect(list.slice(firstNotHeld).every((p) => p.isActive === false)).toBe(true);
+    const offered = local.server.db
+      .prepare("SELECT id FROM packages WHERE type = 'item_listing' AND status = 1")
+      .all()
+      .map((row) => (row as { id: number }).id);
+    expect(offered.length).toBeGreaterThan(1);
+    expect(list.map((p) => p.id).sort((a, b) => a! - b!)).toEqual(offered.sort((a, b) => a - b));
   });
 
   it("answers a featuring check without a package with a failure", async () => {

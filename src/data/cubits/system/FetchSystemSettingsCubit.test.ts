@@ -72,8 +72,15 @@ describe("FetchSystemSettingsCubit", () => {
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
     Constant.resetBaseUrl();
     try {
-      await cubit.fetchSettings();
-      await new Promise((r) => setTimeout(r, 300));
+      const background = vi.spyOn(cubit as unknown as { load(): Promise<unknown> }, "load");
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const call = cubit.fetchSettings();
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await call;
+      await vi.waitFor(() => expect(background).toHaveBeenCalledTimes(1));
+      // The page keeps what it had once the background load has failed.
+      await expect(background.mock.results[0].value).rejects.toThrow();
       expect(cubit.state).toBe(loaded);
     } finally {
       AppSettings.configure({ hostUrl: `http://127.0.0.1:${port}/` });

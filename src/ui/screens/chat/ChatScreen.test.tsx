@@ -280,8 +280,10 @@ describe("the chat screen", () => {
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await waitFor(() => expect(messages()).toHaveLength(35));
+    wire.started();
     fireEvent.scroll(list);
-    await new Promise((r) => setTimeout(r, 50));
+    // All 35 are here: the scroll asks for nothing, there and then.
+    expect(wire.started()).toEqual([]);
     expect(
       wire
         .take()

@@ -90,8 +90,6 @@ export function openChat(context: BuildContext, target: ChatTarget): void {
 export interface ChatWithOwner {
   /** The buyer's conversation about the listing, when the list of conversations holds one. */
   conversation: ChatedUser | undefined;
-  /** An offer or chat request is on its way. */
-  busy: boolean;
   /** The chat button's tap: signs a guest in first, then opens the conversation or asks for one. */
   chat: () => void;
 }
@@ -105,10 +103,7 @@ export function useChatWithOwner(context: BuildContext, subject: ChatSubject): C
   const chats = useBloc(GetBuyerChatListCubit);
   useBlocState(chats);
   const offers = useBloc(MakeAnOfferItemCubit);
-  const offerState = useBlocState(offers);
   const conversation = chats.getOfferForItem(subject.itemId);
-  // One offer or chat request at a time: a second tap while one is on its way sends nothing.
-  const busy = offerState instanceof MakeAnOfferItemInProgress;
 
   useBlocListener(offers, (state: MakeAnOfferItemState, ctx) => {
     if (state instanceof MakeAnOfferItemSuccess) {
@@ -130,7 +125,10 @@ export function useChatWithOwner(context: BuildContext, subject: ChatSubject): C
   const chat = () =>
     UiUtils.checkUser(context, () => {
       if (conversation) openChat(context, chatFromConversation(subject, conversation));
-      else if (!busy && subject.itemId !== undefined) void offers.makeAnOfferItem("chat", subject.itemId);
+      // One offer or chat request at a time. The holder's own state, not the last render's: two taps
+      // may come before the page draws again.
+      else if (!(offers.state instanceof MakeAnOfferItemInProgress) && subject.itemId !== undefined)
+        void offers.makeAnOfferItem("chat", subject.itemId);
     });
-  return { conversation, busy, chat };
+  return { conversation, chat };
 }

@@ -94,11 +94,23 @@ describe("the officials' pages", () => {
     },
   );
 
-  it("the dashboard's tiles open the three tasks", async () => {
+  it.each([
+    ["Notifications", "/notificationManager", "Notification Manager"],
+    ["Complaints", "/compliantsList", "Manage Complaints"],
+    ["Video Conference", "/videoStreaming", "Video Conference"],
+  ])("the dashboard's %s tile opens its task", async (tile, route, heading) => {
     await signInAs(local.server.fixtures.users.official);
-    open("/customDashboard");
-    fireEvent.click(await screen.findByRole("button", { name: "Video Conference" }));
-    expect(await screen.findByRole("button", { name: /Ward 4 Grama Sabha/ })).toBeInTheDocument();
+    await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
+    const { key } = open("/customDashboard");
+    fireEvent.click(await screen.findByRole("button", { name: tile }));
+    await waitFor(() =>
+      expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual([
+        "main",
+        "/customDashboard",
+        route,
+      ]),
+    );
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
   });
 });
 

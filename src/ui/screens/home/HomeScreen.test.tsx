@@ -112,8 +112,10 @@ describe("HomeScreen", () => {
     const newest = () => calls(wire.take()).filter((c) => c.startsWith("get-item"));
     expect(newest()).toEqual(["get-item?page=2&sort_by=new-to-old"]);
     expect(items.hasMoreData()).toBe(false);
+    wire.started();
     fireEvent.scroll(scroller());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A further page would be asked for at the scroll itself.
+    expect(wire.started()).toEqual([]);
     expect(newest()).toEqual([]);
   });
 
@@ -152,11 +154,14 @@ describe("HomeScreen", () => {
     expect(document.querySelector(".tv-home-header")).not.toBeNull();
 
     wire.take();
+    wire.started();
+    // A pull asks for the lists as it is let go.
     pullDown(60);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(wire.started()).toEqual([]);
     expect(wire.take()).toEqual([]);
 
     pullDown(200);
+    expect(wire.started()).not.toEqual([]);
     await homeLoaded();
     await waitFor(() =>
       expect(

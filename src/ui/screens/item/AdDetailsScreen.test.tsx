@@ -12,6 +12,7 @@ import {
   MakeAnOfferItemInitial,
   MakeAnOfferItemSuccess,
 } from "../../../data/cubits/chat/chatListCubits";
+import { FetchAdsListingSubscriptionPackagesCubit } from "../../../data/cubits/packages/packageCubits";
 import { UiUtils } from "../../../utils/UiUtils";
 import { Navigator } from "../../../toolkit";
 import { mountHome, stubCarouselObservers } from "../home/homeTestKit";
@@ -99,6 +100,7 @@ describe("AdDetailsScreen, a visitor's view", () => {
     const alto = await itemOf("alto");
     const { context } = await openItem(alto);
     wire.take();
+    wire.started();
     for (const tap of [
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("chat") })),
       () => fireEvent.click(within(bottomBar()).getByRole("button", { name: L("makeAnOffer") })),
@@ -121,8 +123,14 @@ describe("AdDetailsScreen, a visitor's view", () => {
         ).toBeNull(),
       );
     }
-    const sent = wire.take().map((r) => r.path);
-    expect(sent.filter((p) => ["item-offer", "add-reports", "manage-favourite"].includes(p))).toEqual([]);
+    const asked = ["item-offer", "add-reports", "manage-favourite"];
+    expect(wire.started().filter((p) => asked.includes(p))).toEqual([]);
+    expect(
+      wire
+        .take()
+        .map((r) => r.path)
+        .filter((p) => asked.includes(p)),
+    ).toEqual([]);
   });
 });
 
@@ -160,6 +168,8 @@ describe("AdDetailsScreen, the owner's view", () => {
     await signInAs(local.server.fixtures.users.resident);
     const sprint = await itemOf("sprint");
     wire.take();
+    wire.started();
+    const packages = vi.spyOn(FetchAdsListingSubscriptionPackagesCubit.prototype, "fetchPackages");
     await openItem(sprint);
 
     expect(within(screen.getByLabelText(L("views"))).getByText(String(sprint.views))).toBeInTheDocument();
@@ -172,7 +182,10 @@ describe("AdDetailsScreen, the owner's view", () => {
         .map((b) => b.textContent),
     ).toEqual([L("editBtnLbl"), L("soldOut")]);
     expect(screen.getByText(L("createFeaturedAd"))).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    // The page's own requests go out together, the owner's packages among them: a view would count there.
+    await waitFor(() => expect(packages).toHaveBeenCalled());
+    packages.mockRestore();
+    expect(wire.started()).not.toContain("set-item-total-click");
     expect(calls(wire.take(), "set-item-total-click")).toEqual([]);
   });
 });

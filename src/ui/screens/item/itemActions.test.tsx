@@ -5,10 +5,12 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import type { BuildContext, NavigatorState } from "../../../toolkit";
+import { ScaffoldMessenger, type BuildContext, type NavigatorState } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CloudState } from "../../../utils/CloudState";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
+import { FetchItemReportReasonsListCubit } from "../../../data/cubits/report/reportCubits";
+import { FetchAdsListingSubscriptionPackagesCubit } from "../../../data/cubits/packages/packageCubits";
 import {
   FetchSafetyTipsFailure,
   FetchSafetyTipsInitial,
@@ -114,11 +116,14 @@ describe("the owner's actions", () => {
     ).toEqual([L("editBtnLbl"), L("lblremove")]);
     expect(screen.queryByRole("button", { name: UiUtils.getTranslatedLabel("more") })).toBeNull();
 
+    const removes = vi.spyOn(ItemRepository.prototype, "deleteItem");
     fireEvent.click(bar().getByRole("button", { name: L("lblremove") }));
     expect(await screen.findByText(L("deleteitemwarning"))).toBeInTheDocument();
     fireEvent.click(dialog().getAllByRole("button")[0]);
+    // The dialog's answer is known before it leaves the page: a removal would have started by then.
     await waitFor(() => expect(screen.queryByText(L("deleteitemwarning"))).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
+    expect(removes).not.toHaveBeenCalled();
+    removes.mockRestore();
     expect(sent(wire.take(), "delete-item")).toEqual([]);
   });
 
@@ -293,8 +298,12 @@ describe("the visitor's actions", () => {
 
   it("asks for no tips on the owner's own item", async () => {
     await signInAs(local.server.fixtures.users.neighbour);
+    const packages = vi.spyOn(FetchAdsListingSubscriptionPackagesCubit.prototype, "fetchPackages");
     const { context } = await openItem(await itemOf("alto"));
-    await new Promise((r) => setTimeout(r, 200));
+    // The owner's page asks for its packages where a visitor's asks for the tips.
+    await waitFor(() => expect(packages).toHaveBeenCalled());
+    await packages.mock.results[0].value;
+    packages.mockRestore();
     expect(wire.take().filter((r) => r.path === "tips")).toEqual([]);
     expect(context().read(FetchSafetyTipsListCubit).state).toBeInstanceOf(FetchSafetyTipsInitial);
   });
@@ -324,11 +333,18 @@ describe("the visitor's actions", () => {
     await signInAs(local.server.fixtures.users.resident);
     const { nav } = await openItem(await itemOf("kidsCycle"));
     const chat = bar().getByRole("button", { name: L("chat") });
+    const asked = vi.spyOn(ItemRepository.prototype, "makeAnOfferItem");
+    // Taps on a slow phone come before the page draws again: all three within one render.
+    act(() => {
+      chat.click();
+      chat.click();
+      chat.click();
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
     fireEvent.click(chat);
-    fireEvent.click(chat);
-    fireEvent.click(chat);
+    expect(asked).toHaveBeenCalledTimes(1);
+    asked.mockRestore();
     await waitFor(() => expect(topRoute(nav).settings.name).toBe("chatScreen"));
-    await new Promise((r) => setTimeout(r, 50));
     expect(sent(wire.take(), "item-offer")).toHaveLength(1);
     expect(topRoute(nav).settings.arguments).toMatchObject({ offerPrice: undefined });
   });
@@ -347,14 +363,19 @@ describe("the visitor's actions", () => {
       clay.id,
       reasonId,
     );
-    await openItem(clay);
-    // The page loads the reasons as it opens.
-    await new Promise((r) => setTimeout(r, 300));
+    const loadReasons = vi.spyOn(FetchItemReportReasonsListCubit.prototype, "fetch");
+    const { context } = await openItem(clay);
+    // The page loads the reasons as it opens; the dialog lists those loaded when it opens.
+    await waitFor(() => expect(loadReasons).toHaveBeenCalled());
+    await loadReasons.mock.results[0].value;
+    loadReasons.mockRestore();
 
     fireEvent.click(await screen.findByRole("button", { name: L("reportThisAd") }));
     fireEvent.click(await dialog().findByRole("button", { name: "Misleading price" }));
     await accept();
     expect(await screen.findByText("You have already reported this item")).toBeInTheDocument();
+    // Swiped away once read, so the next message shows without the 3 s wait.
+    act(() => ScaffoldMessenger.of(context()).hideCurrentSnackBar());
     expect(sent(wire.take(), "add-reports")).toEqual([
       [
         ["report_reason_id", String(reasonId)],
@@ -375,8 +396,7 @@ describe("the visitor's actions", () => {
       target: { value: "Cracked" },
     });
     await accept();
-    // The failure's snack bar goes first; this one follows it.
-    expect(await screen.findByText("Item reported successfully", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Item reported successfully")).toBeInTheDocument();
     expect(sent(wire.take(), "add-reports")).toEqual([
       [
         ["report_reason_id", ""],
@@ -385,5 +405,5 @@ describe("the visitor's actions", () => {
       ],
     ]);
     await waitFor(() => expect(screen.queryByRole("button", { name: L("reportThisAd") })).toBeNull());
-  }, 15_000);
+  });
 });

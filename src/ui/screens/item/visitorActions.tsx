@@ -48,7 +48,7 @@ interface Draft {
 export function VisitorBottomBar({ item }: { item: ItemModel }) {
   const context = useBuildContext();
   const subject = useMemo(() => chatSubjectOfItem(item), [item]);
-  const { conversation, busy, chat } = useChatWithOwner(context, subject);
+  const { conversation, chat } = useChatWithOwner(context, subject);
   const offers = useBloc(MakeAnOfferItemCubit);
   const safetyTips = useBloc(FetchSafetyTipsListCubit);
   const amount = useRef<Draft>({ text: "" });
@@ -63,7 +63,7 @@ export function VisitorBottomBar({ item }: { item: ItemModel }) {
   };
   const offer = () =>
     UiUtils.checkUser(context, () => {
-      if (busy) return;
+      if (offers.state instanceof MakeAnOfferItemInProgress) return;
       const tips = safetyTips.getList() ?? [];
       if (tips.length > 0) showSafetyTipsSheet(context, tips, openOfferDialog);
       else openOfferDialog();

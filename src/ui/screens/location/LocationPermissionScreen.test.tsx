@@ -8,13 +8,17 @@ import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
+// The route loads its screen on demand; loaded with the file, a busy machine's first test does not
+// spend its waits on the module.
+import "./LocationPermissionScreen";
 
 withLocalServer();
 const device = installFakeDevice();
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const DEFAULT = { latitude: 10.0158, longitude: 76.3419 };
 const resumed = new Set<() => void>();
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** One turn of the event loop: the fake device answers at once, so what it set off has run by then. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const stored = () => [
   HiveUtils.getCountryName(),
@@ -119,7 +123,7 @@ describe("the location permission screen", () => {
     arrange();
     const { routes } = open();
     await findMyLocation();
-    await wait(50);
+    await settle();
     expect(routes()).toEqual(["start", "/locationPermissionScreen"]);
     expect(stored()).toEqual(NOTHING);
     expect(screen.queryByText("Your location could not be found. Try again.") !== null).toBe(told);
@@ -143,7 +147,7 @@ describe("the location permission screen", () => {
     const { routes } = open();
     await findMyLocation();
     await waitFor(() => expect(routes()).toEqual(["main"]));
-    await wait(10);
+    await settle();
     expect(stored()).toEqual(["India", "Gujarat", "Bhuj", undefined, undefined, 23.2533, 69.6693]);
     expect(reload).not.toHaveBeenCalled();
     reload.mockRestore();

@@ -18,7 +18,20 @@ const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const CHOSEN = { latitude: 10.02, longitude: 76.35 };
 const DEFAULT = { latitude: 10.0158, longitude: 76.3419 };
 const TAPPED = { latitude: 9.9, longitude: 76.3 };
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** One turn of the event loop: the fakes answer at once, so what they set off has run by then. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Past the wait before the map's controller is kept, on fake time. */
+function pastControllerDelay(start: () => void) {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    start();
+    act(() => vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
+    expect(map.animated).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+  } finally {
+    vi.useRealTimers();
+  }
+}
 const card = () => document.querySelector(".tv-nearby__address");
 const at = (id: string) => screen.getByTestId(id).getAttribute("data-at");
 const circleRadius = () => Number(screen.getByTestId("circle-radius_circle").getAttribute("data-radius"));
@@ -132,7 +145,8 @@ describe("the nearby radius map's first point", () => {
   ])("is none with %s: no map, and the slider still sets the radius", async (_case, arrange, told) => {
     arrange();
     open();
-    await wait(50);
+    await screen.findByRole("slider");
+    await settle();
     expect(map.built).toBe(0);
     expect(screen.queryByText("Your location could not be found. Try again.") !== null).toBe(told);
     fireEvent.change(screen.getByRole("slider"), { target: { value: "30" } });
@@ -155,8 +169,7 @@ describe("on the nearby radius map", () => {
   it("a tap moves the marker, the circle and the name to the point, and the camera stays", async () => {
     open();
     await waitFor(() => expect(card()).toHaveTextContent("Vaikom"));
-    map.ready();
-    await wait(CONTROLLER_DELAY_MS + 20);
+    pastControllerDelay(() => map.ready());
     const animatedBefore = map.animated.length;
     map.tap(TAPPED);
     expect(screen.queryByTestId("marker-currentLocation")).toBeNull();
@@ -180,7 +193,7 @@ describe("on the nearby radius map", () => {
     map.tap(TAPPED);
     await waitFor(() => expect(card()).toHaveTextContent("Kumarakom"));
     await act(async () => answerFirst());
-    await wait(10);
+    await settle();
     expect(card()).toHaveTextContent("Kumarakom, Kerala, India");
   });
 
@@ -197,12 +210,18 @@ describe("on the nearby radius map", () => {
     await chooseChosenPlace();
     open();
     await waitFor(() => expect(map.props).toBeDefined());
-    map.ready();
-    // The position comes at once; the controller is not kept yet.
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "My location" })));
-    expect(screen.queryByTestId("marker-selectedLocation")).not.toBeNull();
-    expect(map.animated).toEqual([]);
-    await wait(CONTROLLER_DELAY_MS + 20);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      map.ready();
+      // The position comes at once; the controller is not kept yet.
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "My location" })));
+      expect(screen.queryByTestId("marker-selectedLocation")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
+      expect(map.animated).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
     // Kept: the camera goes where the screen last set it, the device's position.
     expect(map.animated.map((c) => c.target)).toEqual([DEVICE]);
     fireEvent.click(screen.getByRole("button", { name: "My location" }));
@@ -221,7 +240,8 @@ describe("apply on the nearby radius map", () => {
     Constant.defaultLatitude = "";
     const { routes } = open();
     fireEvent.change(screen.getByRole("slider"), { target: { value: "12" } });
-    await wait(20);
+    await waitFor(() => expect(device.calls).toEqual(["check", "request"]));
+    await settle();
     apply();
     expect(HiveUtils.getNearbyRadius()).toBe(12);
     expect(HiveUtils.getCityName()).toBeUndefined();
@@ -282,7 +302,8 @@ describe("apply on the nearby radius map", () => {
       undefined,
     ]);
     expect(HiveUtils.getNearbyRadius()).toBe(8);
-    await wait(5);
+    // The home lists reload a turn after the apply; a timer set now runs after theirs.
+    await settle();
     expect(sections).toHaveBeenCalledWith({ country: "India", state: "Kerala", city: "Vaikom" });
     expect(items).toHaveBeenCalledWith(8, { country: "India", state: "Kerala", city: "Vaikom", ...DEVICE });
   });
@@ -295,7 +316,8 @@ describe("apply on the nearby radius map", () => {
     await waitFor(() => expect(routes()).toEqual(["main"]));
     expect(pushes.at(-1)).toMatchObject({ name: "main", args: { from: "login" } });
     expect(HiveUtils.getCityName()).toBe("Vaikom");
-    await wait(5);
+    // The reload from home goes out a turn after the apply; this one has none.
+    await settle();
     expect(items).not.toHaveBeenCalled();
   });
 

@@ -7,7 +7,7 @@ import {
   type LocationPermission,
   type LocationPlatform,
 } from "../../../platform/location";
-import { setReverseGeocoder } from "../../../platform/geocoder";
+import { getReverseGeocoder, setReverseGeocoder } from "../../../platform/geocoder";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
@@ -170,13 +170,19 @@ describe("the current-place tile", () => {
     const platform = device({ check: "whileInUse" });
     let release!: () => void;
     platform.getCurrentPosition = () => new Promise((resolve) => (release = () => resolve(NEAR)));
+    const server = getReverseGeocoder();
+    let placemarks: Promise<unknown> | undefined;
+    setReverseGeocoder({
+      placemarksFromCoordinates: (...point) => (placemarks = server.placemarksFromCoordinates(...point)),
+    });
     const { nav } = await openCountries(platform);
     fireEvent.click(tile());
     await waitFor(() => expect(release).toBeTypeOf("function"));
     act(() => void nav.pop());
     await act(async () => release());
-    // Long enough for the server's placemark to come back.
-    await new Promise((r) => setTimeout(r, 300));
+    // The server's placemark comes back; what the screen does with it follows within the same turn.
+    await waitFor(() => expect(placemarks).toBeDefined());
+    await act(() => placemarks!.then(() => new Promise((r) => setTimeout(r, 0))));
     expect(HiveUtils.getCurrentCityName()).toBeUndefined();
   });
 });

@@ -94,7 +94,8 @@ async function finish(kind: keyof typeof picks, from: string) {
   const { pick, depth } = picks[kind];
   const opened = openPickers(depth);
   act(() => finishPick(opened.context, from, pick));
-  await act(() => new Promise((r) => setTimeout(r, 5)));
+  // The home lists reload a turn after the pick; a timer set now runs after theirs.
+  await act(() => new Promise((r) => setTimeout(r, 0)));
   return { ...opened, routes: opened.nav.routes.map((r) => r.settings.name) };
 }
 

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CITIES, STATE, offsetPoint } from "../../../../server/db/seed/marketPlaces";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { recordWire } from "../../../data/repositories/wireRecorder";
 import { UiUtils } from "../../../utils/UiUtils";
+import { FetchCitiesCubit } from "../../../data/cubits/location/FetchCitiesCubit";
 import { mountRoute } from "../itemsList/listsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -11,7 +12,6 @@ const local = withLocalServer();
 const wire = recordWire(local);
 const PICKERS = ["/statesScreen", "/citiesScreen", "/areasScreen"];
 const sent = () => wire.take().map((r) => `${r.path}?${r.query}`);
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
   await freshStore();
@@ -31,15 +31,23 @@ describe("the place pickers", () => {
     await screen.findByRole("button", { name: "Australia" });
     expect(screen.getByRole("searchbox")).toHaveAccessibleName(`${t("search")}\t${t("country")}`);
     expect(sent()).toEqual(["countries?page=1&search="]);
-    type("i");
-    await wait(200);
-    type("");
-    await wait(700);
-    expect(sent()).toEqual([]);
-    type("in");
-    await wait(300);
-    expect(sent()).toEqual([]);
-    type("ind");
+    wire.started();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      type("i");
+      act(() => vi.advanceTimersByTime(200));
+      type("");
+      act(() => vi.advanceTimersByTime(700));
+      type("in");
+      act(() => vi.advanceTimersByTime(300));
+      type("ind");
+      act(() => vi.advanceTimersByTime(499));
+      expect(wire.started()).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(wire.started()).toEqual(["countries"]);
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() =>
       expect(screen.getAllByRole("button", { name: /^(India|Australia)$/ })).toHaveLength(1),
     );
@@ -62,10 +70,11 @@ describe("the place pickers", () => {
       clientHeight: { configurable: true, value: 400 },
     });
     wire.take();
+    wire.started();
     scroller.scrollTop = 100;
     fireEvent.scroll(scroller);
-    await wait(100);
-    expect(sent()).toEqual([]);
+    // A scroll short of the end asks for nothing, there and then.
+    expect(wire.started()).toEqual([]);
     scroller.scrollTop = 600;
     fireEvent.scroll(scroller);
     await screen.findByRole("button", { name: "Kumarakom" });
@@ -75,10 +84,20 @@ describe("the place pickers", () => {
   it("always list the served state, whatever is typed on the states screen", async () => {
     mountRoute("/statesScreen", { countryId: 101, countryName: "India", from: "filter" });
     await screen.findByRole("button", { name: "Kerala" });
-    type("Goa");
-    await wait(700);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      type("Goa");
+      act(() => vi.advanceTimersByTime(500));
+    } finally {
+      vi.useRealTimers();
+    }
+    const seen: string[] = [];
+    await waitFor(() => {
+      seen.push(...sent());
+      expect(seen).toHaveLength(2);
+    });
     await screen.findByRole("button", { name: "Kerala" });
-    expect(sent()).toEqual([
+    expect(seen).toEqual([
       "states?page=1&country_id=101&search=Kerala",
       "states?page=1&country_id=101&search=Kerala",
     ]);
@@ -93,8 +112,12 @@ describe("the place pickers", () => {
     try {
       const { nav, popped } = mountRoute("/countriesScreen", { from: "filter" }, { realRoutes: PICKERS });
       fireEvent.click(await screen.findByRole("button", { name: "India" }));
+      const lookAhead = vi.spyOn(FetchCitiesCubit.prototype, "fetchCities");
       fireEvent.click(await topPage().findByRole("button", { name: "North Kerala" }));
-      await wait(300);
+      // Its look-ahead finds no Merdals: the page stays.
+      expect(lookAhead).toHaveBeenCalledTimes(1);
+      await act(() => lookAhead.mock.results[0].value);
+      lookAhead.mockRestore();
       expect(nav.routes).toHaveLength(3);
 
       fireEvent.click(topPage().getByRole("button", { name: "Kerala" }));

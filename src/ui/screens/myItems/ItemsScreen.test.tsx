@@ -6,6 +6,9 @@ import { recordWire } from "../../../data/repositories/wireRecorder";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
 import { FetchMyItemsCubit, FetchMyItemsSuccess } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { UiUtils } from "../../../utils/UiUtils";
+import { ItemEditCubit } from "../../../data/cubits/myItems/ItemEditCubit";
+import { ItemModel } from "../../../data/model/item/ItemModel";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -91,13 +94,26 @@ describe("ItemsScreen", () => {
 });
 
 describe("MyAdvertisementScreen", () => {
-  it("lists the user's featured items", async () => {
+  it("lists the user's featured items, each as its edited copy where the app holds one", async () => {
     await signInAs(local.server.fixtures.users.neighbour);
     wire.take();
-    mountRoute("/myAdvertisment", {});
-    expect(await screen.findByRole("heading", { name: t("myFeaturedAds") })).toBeInTheDocument();
-    expect(await screen.findByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeInTheDocument();
-    expect(myItemRequests()).toEqual([{ status: "featured", page: "1" }]);
+    const { context } = mountRoute("/myAdvertisment", {});
+    const i20 = marketFixture(local.server.fixtures).items.i20;
+    // Edited here before the list comes; a copy of another item changes nothing.
+    const edits = context().read(ItemEditCubit).state.items;
+    edits.push(
+      ItemModel.fromJson({ id: i20.id, name: "Hyundai i20, new tyres" }),
+      ItemModel.fromJson({ id: -1, name: "Someone else's" }),
+    );
+    try {
+      expect(await screen.findByRole("heading", { name: t("myFeaturedAds") })).toBeInTheDocument();
+      expect(await screen.findByRole("link", { name: "Hyundai i20, new tyres" })).toBeInTheDocument();
+      expect(screen.queryByRole("link", { name: "Hyundai i20 Diesel 2019" })).toBeNull();
+      expect(screen.queryByRole("link", { name: "Someone else's" })).toBeNull();
+      expect(myItemRequests()).toEqual([{ status: "featured", page: "1" }]);
+    } finally {
+      edits.length = 0;
+    }
   });
 
   it("shows the empty view without featured items", async () => {

@@ -10,6 +10,9 @@ import { getKeyValueStore } from "../../../platform/store";
 import { insertUser } from "../../../../server/db/seed/users";
 import { recordOpenedRoutes, renderAppFrame } from "../frameTestKit";
 import template from "../../../assets/languages/template.json";
+// The route loads its screen on demand; loaded with the file, a busy machine's first test does not
+// spend its waits on the module.
+import "./UserProfileScreen";
 import { profileUpdateOf, wardNumberOf, type ProfileFormValues } from "./profileForm";
 
 const T = template as Record<string, string>;

@@ -6,6 +6,7 @@ import { recordWire, type WireRequest } from "../../../data/repositories/wireRec
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import { ItemModel } from "../../../data/model/item/ItemModel";
+import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { getKeyValueStore } from "../../../platform/store";
 import { BoxNames } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
@@ -64,22 +65,30 @@ describe("SearchScreen", () => {
 
     // Spaces around the text are not searched for; emptying the field, by hand or with its clear
     // button, searches nothing and shows the popular items again.
-    typeSearch("  chair ");
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(itemQueries(wire.take())).toEqual([]);
-    typeSearch("   ");
+    // A search is asked for in the debounce's own turn, so the wait past it shows whether one was.
+    const searches = vi.spyOn(ItemRepository.prototype, "searchItem");
+    const pastTheDebounce = (change: () => void) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      change();
+      act(() => vi.advanceTimersByTime(600));
+      vi.useRealTimers();
+    };
+    pastTheDebounce(() => typeSearch("  chair "));
+    expect(searches).not.toHaveBeenCalled();
+    pastTheDebounce(() => typeSearch("   "));
     expect(await screen.findByRole("heading", { name: t("popularAds") })).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(itemQueries(wire.take())).toEqual([]);
+    expect(searches).not.toHaveBeenCalled();
     expect(screen.queryByRole("heading", { name: t("searchedItems") })).toBeNull();
 
     typeSearch(" teak");
     expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
     await waitFor(() => expect(itemQueries(wire.take())).toEqual([{ search: "teak", page: "1" }]));
-    fireEvent.click(screen.getByRole("button", { name: t("clearSearch") }));
+    searches.mockClear();
+    pastTheDebounce(() => fireEvent.click(screen.getByRole("button", { name: t("clearSearch") })));
     expect(screen.getByRole("searchbox")).toHaveValue("");
     expect(await screen.findByRole("heading", { name: t("popularAds") })).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(searches).not.toHaveBeenCalled();
+    searches.mockRestore();
     expect(itemQueries(wire.take())).toEqual([]);
   });
 

@@ -131,12 +131,14 @@ describe("the seller-verification flow", () => {
     // Offline, the fields do not load: the page says so and offers to try again; nothing is sent.
     fireEvent.click(top().getByRole("button", { name: t("back") }));
     await screen.findByRole("heading", { name: t("personalInformation") });
+    wire.started();
     await whileUnreachable(local, async () => {
       fireEvent.click(top().getByRole("button", { name: t("continue") }));
       await screen.findByRole("button", { name: t("retry") });
       fireEvent.click(top().getByRole("button", { name: t("continue") }));
     });
-    await new Promise((r) => setTimeout(r, 50));
+    // Asked for, a request would count here at the tap, wherever it was to go.
+    expect(wire.started()).not.toContain("send-verification-request");
     expect(sent()).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: t("retry") }));
     await screen.findByRole("textbox", { name: "Name as on your ID" });

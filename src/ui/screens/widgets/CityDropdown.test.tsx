@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pageRoute } from "../../../toolkit";
 import { STATE } from "../../../../server/db/seed/marketPlaces";
@@ -11,7 +11,7 @@ import { CityDropdown } from "./CityDropdown";
 const local = withLocalServer();
 const wire = recordWire(local);
 const sent = () => wire.take().map((r) => `${r.path}?${r.query}`);
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const PAGE_1 = `cities?page=1&state_id=${STATE.id}`;
 
 // The served state's Merdals by name: Kaithakkal (id 2) is on the first page of ten, Puzhakkara
@@ -49,7 +49,11 @@ function scrollList(to: "middle" | "end") {
 beforeEach(async () => {
   await freshStore();
   wire.take();
+  // The search wait runs on a fake clock that also moves on by itself, so replies and the page's
+  // waits go on as usual while a test jumps over the wait at once.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
 });
+afterEach(() => vi.useRealTimers());
 
 describe("CityDropdown", () => {
   it("asks for the first page of its state, and opens and closes on each tap, the arrow following", async () => {
@@ -92,9 +96,10 @@ describe("CityDropdown", () => {
     fireEvent.click(field());
     await screen.findByRole("button", { name: "Alakkode" });
     wire.take();
+    wire.started();
     scrollList("middle");
-    await wait(100);
-    expect(sent()).toEqual([]);
+    // A scroll short of the end asks for nothing, there and then.
+    expect(wire.started()).toEqual([]);
     scrollList("end");
     expect(within(document.querySelector(".tv-city-dropdown__list")!).getByRole("progressbar")).toBeVisible();
     // A second reach of the end while the page is on its way asks for nothing more.
@@ -104,7 +109,7 @@ describe("CityDropdown", () => {
     scrollList("end");
     await screen.findByRole("button", { name: "Vengola" });
     scrollList("end");
-    await wait(100);
+    expect(wire.started()).toEqual(["cities", "cities"]);
     expect(sent()).toEqual([`cities?page=2&state_id=${STATE.id}`, `cities?page=3&state_id=${STATE.id}`]);
   });
 
@@ -126,10 +131,11 @@ describe("CityDropdown", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged.mock.calls[0][0]).toMatchObject({ id: 7, name: "Kallara" });
     wire.take();
+    wire.started();
 
     // Closed when the text has rested: no search.
-    await wait(600);
-    expect(sent()).toEqual([]);
+    advance(500);
+    expect(wire.started()).toEqual([]);
     fireEvent.click(field());
     fireEvent.click(screen.getByRole("button", { name: "Kallara" }));
     expect(onChanged).toHaveBeenCalledTimes(2);
@@ -138,8 +144,9 @@ describe("CityDropdown", () => {
     fireEvent.click(field());
     fireEvent.click(screen.getByRole("button", { name: "Kodanad" }));
     fireEvent.click(field());
-    await wait(600);
-    expect(sent()).toEqual([`${PAGE_1}&search=Kodanad`]);
+    advance(500);
+    expect(wire.started()).toEqual(["cities"]);
+    await waitFor(() => expect(sent()).toEqual([`${PAGE_1}&search=Kodanad`]));
     expect(await screen.findByRole("button", { name: "Kodanad" })).toHaveAttribute("aria-current", "true");
   });
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { sentCode, withCloudPlatform } from "../../../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../../../test/testKit";
-import { pageRoute } from "../../../../toolkit";
+import { ScaffoldMessenger, pageRoute } from "../../../../toolkit";
 import { Routes } from "../../../../app/routes";
 import { AuthCubit } from "../../../../data/cubits/auth/AuthCubit";
 import { setSimRegion } from "../../../../platform/simRegion";
@@ -48,6 +48,14 @@ function openReset() {
   return frame;
 }
 
+/** Reads the snack bar's text, then swipes it away, so a message queued behind it shows at once. */
+async function snackBar(frame: ReturnType<typeof openReset>, text: string) {
+  expect(await screen.findByText(text)).toBeInTheDocument();
+  const messenger = ScaffoldMessenger.of(frame.key.currentContext!);
+  expect(messenger.current?.content).toBe(text);
+  act(() => messenger.hideCurrentSnackBar());
+}
+
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const fill = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -59,12 +67,12 @@ describe("ForgotPasswordScreen", () => {
     await screen.findByLabelText("Enter mobile number");
     fill("Enter mobile number", "900 000 0001");
     tap("Send OTP");
-    expect(await screen.findByText("OTP sent successfully")).toBeInTheDocument();
+    await snackBar(frame, "OTP sent successfully");
     const code = sentCode(local.server, "+919000000001");
 
     fill(T.enterOtp, code.slice(0, 3));
     tap("Verify OTP");
-    expect(await screen.findByText("Please enter a valid OTP")).toBeInTheDocument();
+    await snackBar(frame, "Please enter a valid OTP");
     fill(T.enterOtp, code);
     tap("Verify OTP");
     expect(await screen.findByLabelText("New Password")).toBeInTheDocument();
@@ -78,6 +86,7 @@ describe("ForgotPasswordScreen", () => {
     fill("New Password", " a-fresh-secret ");
     fill("Confirm Password", "a-fresh-secret");
     tap("Reset Password");
+    // The error goes with the form as it closes; the reset's message shows at once over the page below.
     expect(await screen.findByText("Password reset successfully")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByLabelText("New Password")).toBeNull());
     expect(screen.getByText("the page below")).toBeInTheDocument();
@@ -103,11 +112,11 @@ describe("ForgotPasswordScreen", () => {
   });
 
   it("a wrong code is refused with the fixed text and the step stays", async () => {
-    openReset();
+    const frame = openReset();
     await screen.findByLabelText("Enter mobile number");
     fill("Enter mobile number", "9000000002");
     tap("Send OTP");
-    await screen.findByText("OTP sent successfully");
+    await snackBar(frame, "OTP sent successfully");
     const code = sentCode(local.server, "+919000000002");
     fill(T.enterOtp, code === "0000" ? "1111" : "0000");
     tap("Verify OTP");

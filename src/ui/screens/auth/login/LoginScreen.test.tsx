@@ -172,6 +172,8 @@ describe("LoginScreen, code step", () => {
   });
 
   it("shows a failed resend as a failure, not as a code sent", async () => {
+    // The resend wait runs on a fake clock that also moves on by itself, so it can be jumped over.
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     await openLogin();
     const national = freshNational();
     type(national);
@@ -188,15 +190,18 @@ describe("LoginScreen, code step", () => {
         body: `phone=${encodeURIComponent(`+91${national}`)}`,
       });
     }
-    const realNow = Date.now.bind(Date);
-    const clock = vi.spyOn(Date, "now").mockImplementation(() => realNow() + 31_000);
     try {
-      await waitFor(() => expect(resend()).toBeEnabled(), { timeout: 3000 });
+      // The page reads the clock once a second: past the wait, its next look finds it over.
+      act(() => vi.advanceTimersByTime(29_000));
+      expect(resend()).toBeDisabled();
+      act(() => vi.advanceTimersByTime(2_000));
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(resend()).toBeEnabled();
       fireEvent.click(resend());
       expect(await screen.findByText(/Too many codes/)).toBeInTheDocument();
       expect(screen.queryByText(/weSentCodeOnNumber/)).toBeNull();
     } finally {
-      clock.mockRestore();
+      vi.useRealTimers();
     }
   });
 
@@ -290,7 +295,8 @@ describe("the newest login screen", () => {
     const serverSignIn = vi.spyOn(frame.key.currentContext!.read(LoginCubit), "login");
     tap(T.signIn);
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["complete_profile"]));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Every screen that listens has had the sign-in's outcome once it has settled.
+    await serverSignIn.mock.results[0]?.value;
     expect(opened).toHaveLength(1);
     // Only the newest screen ran the server sign-in; the covered one stayed on its own step.
     expect(serverSignIn).toHaveBeenCalledTimes(1);

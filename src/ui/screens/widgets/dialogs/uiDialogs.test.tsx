@@ -86,13 +86,24 @@ describe("UiDialogs.noPackageAvailableDialog", () => {
   });
 });
 
+function contrastWithWhite(r: number, g: number, b: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05);
+}
+
 describe("UiDialogs.showSnackBar", () => {
-  it("shows the text on red for 3 seconds", async () => {
+  it("shows the text on a red its white text reads on for 3 seconds", async () => {
     const { context } = mountApp();
     act(() => UiDialogs.showSnackBar(context, "Could not save"));
     const bar = screen.getByRole("status");
     expect(bar).toHaveTextContent("Could not save");
-    expect(bar.style.background).toBe("rgb(244, 67, 54)");
+    const [r, g, b] = (bar.style.background.match(/\d+/g) ?? []).map(Number);
+    expect(r).toBeGreaterThan(g + b);
+    // The snack bar's text is white in both themes: WCAG AA asks 4.5:1 of it.
+    expect(contrastWithWhite(r, g, b)).toBeGreaterThanOrEqual(4.5);
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(screen.getByRole("status")).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(100));

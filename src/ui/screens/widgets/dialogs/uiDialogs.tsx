@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
 import { Navigator, ScaffoldMessenger, type BuildContext, type SnackBarHandle } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
-import type { MessageType } from "../../../../utils/MessageType";
+import { MessageType } from "../../../../utils/MessageType";
 import { BlurredRouter } from "../BlurredRouter";
 import { showLoginRequiredSheet } from "./LoginRequiredSheet";
 import { NoPackageDialog } from "./NoPackageDialog";
 
 const SNACK_BAR_MS = 3000;
-// The toolkit's standard red.
-const SNACK_BAR_RED = "#f44336";
+// The snack bar's white text on the error red reads at 8:1, in either theme.
+const SNACK_BAR_RED = MessageType.error.color;
 
 /**
  * A message belongs to the page it was shown from and goes when that page goes: an error left on a

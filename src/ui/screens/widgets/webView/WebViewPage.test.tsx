@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pageRoute, type Route, type RouteSettings } from "../../../../toolkit";
 import { Routes } from "../../../../app/routes";
@@ -10,7 +11,7 @@ import {
 } from "../../../../platform/webPage";
 import { browserUrlLauncher, setUrlLauncher } from "../../../../platform/urlLauncher";
 import { renderAppFrame } from "../../frameTestKit";
-import { WebViewPage } from "./WebViewPage";
+import { COVER_DELAY_MS, WebViewPage } from "./WebViewPage";
 
 const local = withLocalServer();
 const launched: string[] = [];
@@ -74,12 +75,16 @@ describe("WebViewPage", () => {
     const frame = await screen.findByTitle("Zurada");
     expect(frame.getAttribute("allow")).toBe("camera 'none'; microphone 'none'; geolocation 'none'");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
-    fireEvent.load(frame);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole("status", { name: "Loading" })).toBeNull(), {
-      timeout: 2000,
-    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.load(frame);
+      act(() => vi.advanceTimersByTime(COVER_DELAY_MS - 1));
+      expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.queryByRole("button", { name: "Open in the browser" })).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { marketFixture } from "../../../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../../../test/testKit";
@@ -15,6 +15,7 @@ import { HiveUtils } from "../../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { Widgets } from "../../../widgets/dialogs/Widgets";
 import { mountRoute } from "../../../itemsList/listsTestKit";
+import { EXIT_MS } from "../../../../../toolkit";
 import { clearPostingFlow } from "../postingFlow";
 import {
   areaOfAddress,
@@ -29,7 +30,11 @@ const wire = recordWire(local);
 const map = installFakeMap();
 const device = installFakeDevice();
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** One turn of the event loop: the fakes answer at once, so what they set off has run by then. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1));
+// The step's delays run on a fake clock that also moves on by itself, so the server's replies and
+// Testing Library's waits go on as usual while a test jumps over a delay at once.
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 const DEVICE = { latitude: 9.8, longitude: 76.34 };
 const STORED = { latitude: 10.02, longitude: 76.35 };
@@ -45,8 +50,11 @@ setAppLifecycle({
 });
 afterAll(() => setAppLifecycle(undefined));
 
+afterEach(() => vi.useRealTimers());
+
 beforeEach(async () => {
   await freshStore();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
   await signInAs(local.server.fixtures.users.resident);
   clearPostingFlow();
   myAdsCubitReference.clear();
@@ -160,7 +168,7 @@ describe("where the place step starts", () => {
       tilt: 0,
     });
     expect(markerIds()).toEqual(["marker-currentLocation"]);
-    await wait(30);
+    await settle();
     expect(firstLine()).toBe("Market Road, Puzhakkara");
     expect(device.calls).toEqual([]);
   });
@@ -246,7 +254,7 @@ describe("where the place step starts", () => {
     expect(device.calls).toEqual(["check", "locationSettings"]);
     // A return without a visit to the settings checks nothing.
     act(() => resumed.forEach((listener) => listener()));
-    await wait(20);
+    await settle();
     expect(device.calls).toHaveLength(2);
     fireEvent.click(screen.getByRole("button", { name: t("ok") }));
     await waitFor(() => expect(device.calls).toContain("appSettings"));
@@ -264,7 +272,7 @@ describe("the place named and the point sent move together", () => {
     expect(markerIds()).toEqual(["marker-selectedLocation"]);
     await waitFor(() => expect(firstLine()).toBe("Kavanattinkara, Kumarakom"));
     map.pan(PANNED);
-    await wait(30);
+    await settle();
     expect(firstLine()).toBe("Kavanattinkara, Kumarakom");
     expect(at("marker-selectedLocation")).toBe("9.9,76.3");
     await postAndWait();
@@ -289,7 +297,7 @@ describe("the place named and the point sent move together", () => {
     await waitFor(() => expect(firstLine()).toBe("Boat Jetty, Vaikom"));
     expect(at("marker-currentLocation")).toBe("9.8,76.34");
     expect(map.animated).toEqual([]);
-    await wait(CONTROLLER_DELAY_MS + 30);
+    advance(CONTROLLER_DELAY_MS);
     expect(map.animated).toEqual([{ target: DEVICE, zoom: ITEM_ZOOM, bearing: 0, tilt: 0 }]);
   });
 
@@ -299,7 +307,7 @@ describe("the place named and the point sent move together", () => {
     const { nav, pushes, routes } = open();
     await waitFor(() => expect(firstLine()).toBe("Boat Jetty, Vaikom"));
     map.ready();
-    await wait(CONTROLLER_DELAY_MS + 30);
+    advance(CONTROLLER_DELAY_MS);
     const animated = map.animated.length;
 
     // A lookup of a tapped point still under way when the pick comes back must not rename it.
@@ -325,7 +333,7 @@ describe("the place named and the point sent move together", () => {
     );
     await waitFor(() => expect(firstLine()).toBe("Market Road, Puzhakkara"));
     await act(async () => answerTap());
-    await wait(20);
+    await settle();
     expect(firstLine()).toBe("Market Road, Puzhakkara");
     expect(markerIds()).toEqual(["marker-currentLocation"]);
     expect(at("marker-currentLocation")).toBe("10.0158,76.3419");
@@ -381,7 +389,8 @@ describe("the post button", () => {
     expect(firstLine()).toBe("____");
     fireEvent.click(postButton());
     expect(await screen.findByText(t("cityRequired"))).toBeVisible();
-    await wait(MANUAL_ENTRY_DELAY_MS + 50);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    advance(MANUAL_ENTRY_DELAY_MS);
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent(t("enterCity"));
     fireEvent.click(screen.getByRole("button", { name: t("add") }));
@@ -393,7 +402,7 @@ describe("the post button", () => {
 
     fireEvent.click(postButton());
     expect(await screen.findByText(t("countryRequired"))).toBeVisible();
-    await wait(MANUAL_ENTRY_DELAY_MS + 50);
+    advance(MANUAL_ENTRY_DELAY_MS);
     fireEvent.change(await screen.findByRole("textbox", { name: t("country") }), {
       target: { value: "India" },
     });
@@ -418,7 +427,7 @@ describe("the post button", () => {
     device.places.set(pointKey(DEVICE), new Error("offline"));
     open();
     await waitFor(() => expect(map.props).toBeDefined());
-    await wait(30);
+    await settle();
     expect([firstLine(), secondLine()]).toEqual(["____", "____,____"]);
     expect(postButton()).toBeEnabled();
     fireEvent.click(postButton());
@@ -521,7 +530,7 @@ describe("after the post", () => {
     expect(await screen.findByText("The name field is required.")).toBeVisible();
     expect(Widgets.isLoaderShowing).toBe(false);
     expect(posts()).toHaveLength(1);
-    await wait(STEP_DELAY_MS + 50);
+    advance(STEP_DELAY_MS);
     expect(routes()).toEqual(["start", "/confirmLocationScreen"]);
     map.tap(TAPPED);
     await waitFor(() => expect(firstLine()).toBe("Kavanattinkara, Kumarakom"));
@@ -549,9 +558,9 @@ describe("after the post", () => {
     const back = screen.getByRole("button", { name: t("back") });
     fireEvent.click(back);
     fireEvent.click(back);
-    await wait(STEP_DELAY_MS - 100);
+    advance(STEP_DELAY_MS - 100);
     expect(routes()).toEqual(["start", "/confirmLocationScreen"]);
-    await wait(200);
+    advance(100);
     expect(routes()).toEqual(["start"]);
   });
 
@@ -562,7 +571,9 @@ describe("after the post", () => {
     fireEvent.click(postButton());
     await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
     act(() => void nav.pop());
-    await wait(STEP_DELAY_MS + 50);
+    // The page slides out and is gone before the delay ends.
+    await act(() => vi.advanceTimersByTimeAsync(EXIT_MS));
+    advance(STEP_DELAY_MS);
     expect(routes()).toEqual(["start"]);
   });
 });
