@@ -25,9 +25,9 @@ function pastControllerDelay(start: () => void) {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   try {
     start();
-    act(() => vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
+    act(() => void vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
     expect(map.animated).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
   } finally {
     vi.useRealTimers();
   }
@@ -216,9 +216,9 @@ describe("on the nearby radius map", () => {
       // The position comes at once; the controller is not kept yet.
       await act(async () => fireEvent.click(screen.getByRole("button", { name: "My location" })));
       expect(screen.queryByTestId("marker-selectedLocation")).not.toBeNull();
-      act(() => vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
+      act(() => void vi.advanceTimersByTime(CONTROLLER_DELAY_MS - 1));
       expect(map.animated).toEqual([]);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
     } finally {
       vi.useRealTimers();
     }

@@ -35,15 +35,15 @@ describe("the place pickers", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       type("i");
-      act(() => vi.advanceTimersByTime(200));
+      act(() => void vi.advanceTimersByTime(200));
       type("");
-      act(() => vi.advanceTimersByTime(700));
+      act(() => void vi.advanceTimersByTime(700));
       type("in");
-      act(() => vi.advanceTimersByTime(300));
+      act(() => void vi.advanceTimersByTime(300));
       type("ind");
-      act(() => vi.advanceTimersByTime(499));
+      act(() => void vi.advanceTimersByTime(499));
       expect(wire.started()).toEqual([]);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(wire.started()).toEqual(["countries"]);
     } finally {
       vi.useRealTimers();
@@ -87,7 +87,7 @@ describe("the place pickers", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       type("Goa");
-      act(() => vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(500));
     } finally {
       vi.useRealTimers();
     }

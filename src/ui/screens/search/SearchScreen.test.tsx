@@ -70,7 +70,7 @@ describe("SearchScreen", () => {
     const pastTheDebounce = (change: () => void) => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       change();
-      act(() => vi.advanceTimersByTime(600));
+      act(() => void vi.advanceTimersByTime(600));
       vi.useRealTimers();
     };
     pastTheDebounce(() => typeSearch("  chair "));

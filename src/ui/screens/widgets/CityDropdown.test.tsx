@@ -11,7 +11,7 @@ import { CityDropdown } from "./CityDropdown";
 const local = withLocalServer();
 const wire = recordWire(local);
 const sent = () => wire.take().map((r) => `${r.path}?${r.query}`);
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const PAGE_1 = `cities?page=1&state_id=${STATE.id}`;
 
 // The served state's Merdals by name: Kaithakkal (id 2) is on the first page of ten, Puzhakkara

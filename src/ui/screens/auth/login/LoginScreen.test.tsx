@@ -192,10 +192,10 @@ describe("LoginScreen, code step", () => {
     }
     try {
       // The page reads the clock once a second: past the wait, its next look finds it over.
-      act(() => vi.advanceTimersByTime(29_000));
+      act(() => void vi.advanceTimersByTime(29_000));
       expect(resend()).toBeDisabled();
-      act(() => vi.advanceTimersByTime(2_000));
-      act(() => vi.advanceTimersByTime(1_000));
+      act(() => void vi.advanceTimersByTime(2_000));
+      act(() => void vi.advanceTimersByTime(1_000));
       expect(resend()).toBeEnabled();
       fireEvent.click(resend());
       expect(await screen.findByText(/Too many codes/)).toBeInTheDocument();

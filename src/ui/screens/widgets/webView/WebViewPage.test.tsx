@@ -78,9 +78,9 @@ describe("WebViewPage", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       fireEvent.load(frame);
-      act(() => vi.advanceTimersByTime(COVER_DELAY_MS - 1));
+      act(() => void vi.advanceTimersByTime(COVER_DELAY_MS - 1));
       expect(screen.getByRole("status", { name: "Loading" })).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(screen.queryByRole("status", { name: "Loading" })).toBeNull();
     } finally {
       vi.useRealTimers();
