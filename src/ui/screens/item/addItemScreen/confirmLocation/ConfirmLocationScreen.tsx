@@ -127,10 +127,10 @@ export interface ConfirmLocationScreenProps {
 }
 
 /**
- * The wizard's place step, which submits the item. The place named and the point sent always go
- * together: a tap, the my-location button and a pick move both; a pan only looks around.
+ * The place step's state and moves. The place named and the point sent always go together: a tap,
+ * the my-location button and a pick move both; a pan only looks around.
  */
-export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: ConfirmLocationScreenProps) {
+function useConfirmLocation({ isEdit, mainImage, otherImage }: ConfirmLocationScreenProps) {
   const context = useBuildContext();
   const manageItem = useBloc(ManageItemCubit);
   const t = UiUtils.getTranslatedLabel;
@@ -392,82 +392,127 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
 
   const markers = useMemo(() => (marker ? [marker] : []), [marker]);
   const canPost = place !== undefined || point !== undefined;
+  const closeStep = () => {
+    // The step closes once, however often the arrow is tapped in the wait.
+    if (closing.current) return;
+    closing.current = true;
+    later(STEP_DELAY_MS, () => Navigator.of(context).pop());
+  };
+  const onCameraMove = (camera: CameraPosition) => {
+    cameraPosition.current = camera;
+  };
 
+  return {
+    context,
+    place,
+    markers,
+    firstCamera,
+    settled,
+    canPost,
+    closeStep,
+    onReady,
+    onCameraMove,
+    markPoint,
+    myLocation,
+    somewhereElse,
+    postNow,
+  };
+}
+
+type ConfirmLocation = ReturnType<typeof useConfirmLocation>;
+
+function ConfirmLocationShimmer() {
+  return (
+    <div className="tv-confirm-location__shimmer" aria-busy="true">
+      <CustomShimmer height={50} />
+      <div className="tv-confirm-location__shimmer-map">
+        <CustomShimmer height={400} />
+      </div>
+      <CustomShimmer height={146} />
+    </div>
+  );
+}
+
+function ConfirmLocationMap({ step }: { step: ConfirmLocation }) {
+  const t = UiUtils.getTranslatedLabel;
+  return (
+    <div className="tv-confirm-location__map">
+      {step.firstCamera ? (
+        <EmbeddedMap
+          label={t("mapLbl")}
+          initialCamera={step.firstCamera}
+          markers={step.markers}
+          maxZoom={ITEM_MAX_ZOOM}
+          zoomControls={false}
+          fallback={<div className="tv-confirm-location__map-note">{UiUtils.progress()}</div>}
+          onReady={step.onReady}
+          onCameraMove={step.onCameraMove}
+          onTap={(at) => step.markPoint(at, "selectedLocation")}
+        />
+      ) : (
+        <p className="tv-confirm-location__map-note">{t("noMapPointLbl")}</p>
+      )}
+      <MyLocationButton
+        className="tv-confirm-location__my-location"
+        onPressed={() => void step.myLocation()}
+      />
+    </div>
+  );
+}
+
+function PlaceCard({ place }: { place: AddressComponent | undefined }) {
+  return (
+    <div className="tv-confirm-location__card" role="status">
+      <span className="tv-confirm-location__pin">
+        {UiUtils.getSvg(AppIcons.locationIcon, {
+          color: "var(--territoryColor)",
+          width: 25,
+          height: 25,
+        })}
+      </span>
+      <span className="tv-confirm-location__lines">
+        <span className="tv-confirm-location__first" dir="auto">
+          {placeFirstLine(place)}
+        </span>
+        <span className="tv-confirm-location__second" dir="auto">
+          {placeSecondLine(place)}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The wizard's place step, which submits the item. */
+export function ConfirmLocationScreen(props: ConfirmLocationScreenProps) {
+  const step = useConfirmLocation(props);
+  const { context } = step;
+  const t = UiUtils.getTranslatedLabel;
   return (
     <div className="tv-confirm-location">
       {UiUtils.buildAppBar(context, {
         showBackButton: true,
         title: t("confirmLocation"),
-        onBackPress: () => {
-          // The step closes once, however often the arrow is tapped in the wait.
-          if (closing.current) return;
-          closing.current = true;
-          later(STEP_DELAY_MS, () => Navigator.of(context).pop());
-        },
+        onBackPress: step.closeStep,
       })}
-      {!settled && !firstCamera ? (
-        <div className="tv-confirm-location__shimmer" aria-busy="true">
-          <CustomShimmer height={50} />
-          <div className="tv-confirm-location__shimmer-map">
-            <CustomShimmer height={400} />
-          </div>
-          <CustomShimmer height={146} />
-        </div>
+      {!step.settled && !step.firstCamera ? (
+        <ConfirmLocationShimmer />
       ) : (
         <div className="tv-confirm-location__body">
           <h2 className="tv-confirm-location__title">{t("locationItemSellingLbl")}</h2>
           <button
             type="button"
             className="tv-confirm-location__elsewhere"
-            onClick={() => void somewhereElse()}
+            onClick={() => void step.somewhereElse()}
           >
             {t("somewhereElseLbl")}
           </button>
-          <div className="tv-confirm-location__map">
-            {firstCamera ? (
-              <EmbeddedMap
-                label={t("mapLbl")}
-                initialCamera={firstCamera}
-                markers={markers}
-                maxZoom={ITEM_MAX_ZOOM}
-                zoomControls={false}
-                fallback={<div className="tv-confirm-location__map-note">{UiUtils.progress()}</div>}
-                onReady={onReady}
-                onCameraMove={(camera) => {
-                  cameraPosition.current = camera;
-                }}
-                onTap={(at) => markPoint(at, "selectedLocation")}
-              />
-            ) : (
-              <p className="tv-confirm-location__map-note">{t("noMapPointLbl")}</p>
-            )}
-            <MyLocationButton
-              className="tv-confirm-location__my-location"
-              onPressed={() => void myLocation()}
-            />
-          </div>
-          <div className="tv-confirm-location__card" role="status">
-            <span className="tv-confirm-location__pin">
-              {UiUtils.getSvg(AppIcons.locationIcon, {
-                color: "var(--territoryColor)",
-                width: 25,
-                height: 25,
-              })}
-            </span>
-            <span className="tv-confirm-location__lines">
-              <span className="tv-confirm-location__first" dir="auto">
-                {placeFirstLine(place)}
-              </span>
-              <span className="tv-confirm-location__second" dir="auto">
-                {placeSecondLine(place)}
-              </span>
-            </span>
-          </div>
+          <ConfirmLocationMap step={step} />
+          <PlaceCard place={step.place} />
         </div>
       )}
       <div className="tv-confirm-location__bar">
-        {UiUtils.buildButton(context, t("postNow"), postNow, {
-          disabled: !canPost,
+        {UiUtils.buildButton(context, t("postNow"), step.postNow, {
+          disabled: !step.canPost,
           disabledColor: 0xff68666a,
           height: 48,
           fontSize: 16,
