@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import {
   MultiBlocProvider,
   Navigator,
@@ -6,6 +6,7 @@ import {
   useBlocListener,
   useBuildContext,
   useRunOnce,
+  type BuildContext,
 } from "../../../../../toolkit";
 import { useDisposeOnUnmount } from "../../../../../toolkit/lifecycle";
 import { kinds, optional } from "../../../../../app/routeArgs";
@@ -127,6 +128,62 @@ export interface ConfirmLocationScreenProps {
 }
 
 /**
+ * The entry of a city or country the place lacks. It announces the missing part and opens its entry
+ * 2 s later; a second tap meanwhile adds nothing.
+ */
+function useManualPlaceEntry(
+  context: BuildContext,
+  setPlace: Dispatch<SetStateAction<AddressComponent | undefined>>,
+  later: (ms: number, run: () => void) => void,
+) {
+  const t = UiUtils.getTranslatedLabel;
+  const askingByHand = useRef(false);
+  const [cityController] = useState(() => new TextEditingController());
+  const [countryController] = useState(() => new TextEditingController());
+  const [manualForm] = useState(() => new FormState());
+  useDisposeOnUnmount(() => {
+    cityController.dispose();
+    countryController.dispose();
+  });
+
+  const enterByHand = (part: ManualPart) =>
+    void UiUtils.showBlurredDialoge(
+      context,
+      <ManualPlaceDialog
+        part={part}
+        controller={part === "city" ? cityController : countryController}
+        form={manualForm}
+        onAdd={(text) => {
+          setPlace((current) => {
+            if (!current) {
+              return new AddressComponent({
+                area: "",
+                city: part === "city" ? text : "",
+                state: "",
+                country: part === "country" ? text : "",
+              });
+            }
+            return part === "city" ? current.copyWithFields(text) : current.copyWithFields(undefined, text);
+          });
+          Navigator.of(context).pop();
+        }}
+      />,
+    );
+
+  const askByHand = (part: ManualPart) => {
+    if (askingByHand.current) return;
+    askingByHand.current = true;
+    UiUtils.showSnackBar(context, t(part === "city" ? "cityRequired" : "countryRequired"));
+    later(MANUAL_ENTRY_DELAY_MS, () => {
+      askingByHand.current = false;
+      enterByHand(part);
+    });
+  };
+
+  return askByHand;
+}
+
+/**
  * The place step's state and moves. The place named and the point sent always go together: a tap,
  * the my-location button and a pick move both; a pan only looks around.
  */
@@ -144,20 +201,14 @@ function useConfirmLocation({ isEdit, mainImage, otherImage }: ConfirmLocationSc
   const cameraPosition = useRef<CameraPosition | undefined>(undefined);
   const mapController = useRef<MapController | undefined>(undefined);
   const backFromSettings = useRef(false);
-  const askingByHand = useRef(false);
   const closing = useRef(false);
   // Only the latest lookup, and never one older than a pick, names the place.
   const lookups = useRef(0);
   const open = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
-  const [cityController] = useState(() => new TextEditingController());
-  const [countryController] = useState(() => new TextEditingController());
-  const [manualForm] = useState(() => new FormState());
   useDisposeOnUnmount(() => {
     open.current = false;
     for (const timer of timers.current) clearTimeout(timer);
-    cityController.dispose();
-    countryController.dispose();
   });
   const later = (ms: number, run: () => void) => {
     timers.current.push(
@@ -321,40 +372,7 @@ function useConfirmLocation({ isEdit, mainImage, otherImage }: ConfirmLocationSc
     }
   };
 
-  const enterByHand = (part: ManualPart) =>
-    void UiUtils.showBlurredDialoge(
-      context,
-      <ManualPlaceDialog
-        part={part}
-        controller={part === "city" ? cityController : countryController}
-        form={manualForm}
-        onAdd={(text) => {
-          setPlace((current) => {
-            if (!current) {
-              return new AddressComponent({
-                area: "",
-                city: part === "city" ? text : "",
-                state: "",
-                country: part === "country" ? text : "",
-              });
-            }
-            return part === "city" ? current.copyWithFields(text) : current.copyWithFields(undefined, text);
-          });
-          Navigator.of(context).pop();
-        }}
-      />,
-    );
-
-  /** Announces the missing part and opens its entry 2 s later; a second tap meanwhile adds nothing. */
-  const askByHand = (part: ManualPart) => {
-    if (askingByHand.current) return;
-    askingByHand.current = true;
-    UiUtils.showSnackBar(context, t(part === "city" ? "cityRequired" : "countryRequired"));
-    later(MANUAL_ENTRY_DELAY_MS, () => {
-      askingByHand.current = false;
-      enterByHand(part);
-    });
-  };
+  const askByHand = useManualPlaceEntry(context, setPlace, later);
 
   const postNow = () => {
     // A second tap before the loader covers the page sends nothing twice.
