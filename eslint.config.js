@@ -108,6 +108,15 @@ export default tseslint.config(
     },
   },
   {
+    // Promise rules need the types, so only the app and the server pay for a type-aware parse.
+    files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     // A screen past these sizes splits into a hook for its state and sections for its parts; a
     // handler file into groups of routes. The limits sit just above the largest function left.
     files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],

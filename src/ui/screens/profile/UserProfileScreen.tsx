@@ -241,7 +241,7 @@ function useProfileForm({ from, popToCurrent = false }: UserProfileScreenProps) 
           return;
         }
         const cityName = HiveUtils.getCityName();
-        if (cityName) HelperUtils.killPreviousPages(context, "main", { from: "login" });
+        if (cityName) void HelperUtils.killPreviousPages(context, "main", { from: "login" });
         else void pushNamedAndRemoveUntil(context, "/locationPermissionScreen", () => false);
       }, 0);
     }, 0);
