@@ -117,6 +117,17 @@ export default tseslint.config(
     },
   },
   {
+    // A screen past these sizes splits into a hook for its state and sections for its parts; a
+    // handler file into groups of routes. The limits sit just above the largest function left.
+    files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+    // A test file's describe block and the demo seed's tables are lists, not logic.
+    ignores: [...TESTS, "server/db/seed/**"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 240, skipBlankLines: true, skipComments: true }],
+      complexity: ["error", 40],
+    },
+  },
+  {
     // Playwright fixtures call their `use` argument, which is not a React hook.
     files: ["e2e/**/*.ts"],
     rules: { "react-hooks/rules-of-hooks": "off" },

@@ -132,10 +132,14 @@ function bracketed(body: unknown, key: string): Record<string, unknown> | null {
   return found ? out : null;
 }
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { db, outbox } = app.ctx;
+type Ctx = FastifyInstance["ctx"];
+type User = ReturnType<typeof me>;
+type Text = (key: string) => string | null;
+/** A reader of one group of profile fields: the refusal to send, or nothing when the group is fine. */
+type Refusal = string | undefined;
 
-  // The phone-code calls come form-encoded, from outside the app's usual client.
+/** The phone-code calls come form-encoded, from outside the app's usual client. */
+function acceptFormBodies(app: FastifyInstance): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: 16 * 1024 },
@@ -143,18 +147,30 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
+}
 
+/**
+ * Code checks and sends are counted per client address and for all clients together; the number's
+ * own budgets live with its codes.
+ */
+function codeBudgets(app: FastifyInstance) {
   const limits = app.ctx.limits;
-  // Code checks and sends are counted per client address and for all clients together; the number's
-  // own budgets live with its codes.
-  const codeChecks = [
-    rateCheck(app, "code-checks", limits.codeChecksPerClient),
-    rateCheck(app, "code-checks", limits.codeChecksOverall, true),
-  ];
-  const codeSends = [
-    rateCheck(app, "code-sends", limits.codeSendsPerClient),
-    rateCheck(app, "code-sends", limits.codeSendsOverall, true),
-  ];
+  return {
+    codeChecks: [
+      rateCheck(app, "code-checks", limits.codeChecksPerClient),
+      rateCheck(app, "code-checks", limits.codeChecksOverall, true),
+    ],
+    codeSends: [
+      rateCheck(app, "code-sends", limits.codeSendsPerClient),
+      rateCheck(app, "code-sends", limits.codeSendsOverall, true),
+    ],
+  };
+}
+type CodeBudgets = ReturnType<typeof codeBudgets>;
+
+/** The sign-in code of a phone number: sending it and proving it. */
+function phoneCodeRoutes(app: FastifyInstance, { codeChecks, codeSends }: CodeBudgets): void {
+  const { db, outbox, limits } = app.ctx;
 
   app.post("/send-otp", { schema: { body: form("phone") } }, async (req) => {
     const phone = readPhone(field(req, "phone"));
@@ -192,6 +208,45 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       data: ownUserJson(jsonContext(req), row),
     };
   });
+}
+
+/** The account a sign-in's proof names, or the refusal: a proven number, or a confirmed cloud account. */
+function signInAccount(db: Ctx["db"], req: FastifyRequest): { row: User } | { refusal: string } {
+  const type = field(req, "type") ?? "";
+  const firebaseId = field(req, "firebase_id") ?? "";
+  if (type === "phone") {
+    const code = (field(req, "country_code") ?? "").replace(/^\+/, "");
+    const phone = readPhone(`+${code}${field(req, "mobile") ?? ""}`);
+    if (!phone || !spendProof(db, "phone", field(req, "verification_token"), phone.full)) {
+      return { refusal: "Please confirm your phone number with a new code before signing in." };
+    }
+    const row = phoneUser(db, phone);
+    if (!row || row.firebase_id !== firebaseId)
+      return { refusal: "This sign-in does not match the confirmed number." };
+    return { row };
+  }
+  if (!CLOUD_KINDS.has(type)) return { refusal: "This way of signing in is not offered." };
+  const uid = spendProof(db, "cloud", field(req, "id_token"));
+  const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
+  if (!account) return { refusal: "Please sign in to your account again." };
+  // An account with an address counts only once it is confirmed, whichever way it signs in: an
+  // unconfirmed address may be someone else's.
+  if (account.email && account.email_verified !== 1) return { refusal: EMAIL_NOT_CONFIRMED };
+  // The account's own address and number, never what the request claims.
+  const row =
+    cloudUser(db, account.uid) ??
+    createCloudUser(db, account.uid, {
+      name: (field(req, "name") ?? account.display_name ?? "").trim() || null,
+      email: account.email,
+      mobile: account.phone_number,
+      type,
+    });
+  return { row };
+}
+
+/** Signing in with a proof, and signing this device out. */
+function signInRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx;
 
   app.post(
     "/user-signup",
@@ -211,37 +266,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (req) => {
-      const type = field(req, "type") ?? "";
-      const firebaseId = field(req, "firebase_id") ?? "";
-      let row;
-      if (type === "phone") {
-        const code = (field(req, "country_code") ?? "").replace(/^\+/, "");
-        const phone = readPhone(`+${code}${field(req, "mobile") ?? ""}`);
-        if (!phone || !spendProof(db, "phone", field(req, "verification_token"), phone.full)) {
-          return fail("Please confirm your phone number with a new code before signing in.");
-        }
-        row = phoneUser(db, phone);
-        if (!row || row.firebase_id !== firebaseId)
-          return fail("This sign-in does not match the confirmed number.");
-      } else if (CLOUD_KINDS.has(type)) {
-        const uid = spendProof(db, "cloud", field(req, "id_token"));
-        const account = uid && uid === firebaseId ? accountByUid(db, uid) : null;
-        if (!account) return fail("Please sign in to your account again.");
-        // An account with an address counts only once it is confirmed, whichever way it signs in: an
-        // unconfirmed address may be someone else's.
-        if (account.email && account.email_verified !== 1) return fail(EMAIL_NOT_CONFIRMED);
-        // The account's own address and number, never what the request claims.
-        row =
-          cloudUser(db, account.uid) ??
-          createCloudUser(db, account.uid, {
-            name: (field(req, "name") ?? account.display_name ?? "").trim() || null,
-            email: account.email,
-            mobile: account.phone_number,
-            type,
-          });
-      } else {
-        return fail("This way of signing in is not offered.");
-      }
+      const found = signInAccount(db, req);
+      if ("refusal" in found) return fail(found.refusal);
+      const { row } = found;
       if (row.status !== 1) return fail("This account has been deactivated.");
       // A sign-in of its own for this device, which takes the device's push token from whoever held it.
       const token = issueToken(db, row.id, (field(req, "fcm_id") ?? "").trim());
@@ -259,6 +286,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     endSession(db, mySession(req));
     return ok("Logged out successfully", null);
   });
+}
+
+/** The password reset: a code to the number, its proof, then the new password. */
+function passwordResetRoutes(app: FastifyInstance, { codeChecks, codeSends }: CodeBudgets): void {
+  const { db, outbox, limits } = app.ctx;
 
   // The code goes to the number whether or not an account has it, so the reply says only what
   // happened to the code; whose number it is shows after the code is proven.
@@ -297,9 +329,123 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       return ok("Password changed successfully", null);
     },
   );
+}
 
-  // The personal details and the business details are kept apart; the picture and the business logo
-  // are stored files.
+function readPersonal(text: Text, changes: ProfileChanges): Refusal {
+  const name = text("name");
+  if (name !== null) {
+    if (name.trim().length > 120) return "The name is too long.";
+    changes.name = name.trim() || null;
+  }
+  const email = text("email");
+  if (email !== null) {
+    if (email.trim() !== "" && !EMAIL.test(email.trim())) return "Please enter a valid e-mail address.";
+    changes.email = email.trim() || null;
+  }
+  const address = text("address");
+  if (address !== null) changes.address = address.slice(0, 500) || null;
+  for (const key of ["notification", "show_personal_details"] as const) {
+    const value = text(key);
+    if (value === null) continue;
+    if (value !== "0" && value !== "1") return `"${key}" must be 0 or 1.`;
+    changes[key] = Number(value);
+  }
+  return undefined;
+}
+
+/** A phone account's number is how it signs in; only a new code can change it. */
+function readContact(db: Ctx["db"], user: User, text: Text, changes: ProfileChanges): Refusal {
+  if (user.type === "phone") return undefined;
+  const mobile = text("mobile");
+  if (mobile !== null) {
+    if (!/^[0-9 +-]{0,20}$/.test(mobile.trim())) return "Please enter a valid phone number.";
+    changes.mobile = mobile.trim() || null;
+  }
+  const countryCode = text("country_code");
+  if (countryCode !== null) {
+    const digits = countryCode.trim().replace(/^\+/, "");
+    if (!/^\d{0,4}$/.test(digits)) return "Please choose a valid country code.";
+    changes.country_code = digits || null;
+  }
+  const newMobile = changes.mobile === undefined ? user.mobile : changes.mobile;
+  const newCode = changes.country_code === undefined ? user.country_code : changes.country_code;
+  if (newMobile !== user.mobile || newCode !== user.country_code) {
+    // A number another account proved is theirs; a changed number is this account's to prove.
+    const national = (newMobile ?? "").replace(/[\s+-]/g, "");
+    const code = (newCode ?? "").replace(/^\+/, "");
+    if (national !== "" && numberProvenByOther(db, national, code, user.id))
+      return "This phone number belongs to another account.";
+    changes.mobile_proven = 0;
+  }
+  return undefined;
+}
+
+function readPlaceAndBlood(db: Ctx["db"], text: Text, changes: ProfileChanges): Refusal {
+  const cityId = text("city_id")?.trim();
+  if (cityId !== undefined) {
+    if (cityId === "") changes.city_id = null;
+    else if (!/^\d+$/.test(cityId) || !cityExists(db, Number(cityId))) return "Please choose your Merdal.";
+    else changes.city_id = Number(cityId);
+  }
+  const ward = text("ward_number")?.trim();
+  if (ward !== undefined) {
+    if (ward === "") changes.ward_number = null;
+    else if (!/^\d{1,4}$/.test(ward)) return "The ward number must be a whole number.";
+    else changes.ward_number = Number(ward);
+  }
+  const bloodGroup = text("blood_group");
+  if (bloodGroup !== null) {
+    if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup)) return "Please choose a valid blood group.";
+    changes.blood_group = bloodGroup || null;
+  }
+  return undefined;
+}
+
+function readAccountKind(req: FastifyRequest, user: User, text: Text, changes: ProfileChanges): Refusal {
+  const userType = text("user_type");
+  if (userType === null) return undefined;
+  if (userType !== "user" && userType !== "business") return '"user_type" must be user or business.';
+  changes.user_type = userType;
+  if (userType !== "business") {
+    changes.business_details = null;
+    return undefined;
+  }
+  const business: Record<string, unknown> = bracketed(req.body, "business_details") ?? {};
+  const logo = req.uploads.find((f) => f.field === BUSINESS_LOGO);
+  if (logo) {
+    if (!PICTURE_TYPES.has(path.extname(logo.storedPath).slice(1)))
+      return "The business logo must be an image.";
+    business.business_logo = logo.storedPath;
+    keepUploads(req, [logo]);
+  } else {
+    // A save without a new logo keeps the one stored.
+    const before = storedBusiness(user as { business_details?: string | null });
+    if (typeof before?.business_logo === "string") business.business_logo = before.business_logo;
+    else delete business.business_logo;
+  }
+  changes.business_details = JSON.stringify(business);
+  return undefined;
+}
+
+/** The profile save's changes in the order they are checked, or the first refusal. */
+function readProfileChanges(db: Ctx["db"], req: FastifyRequest, user: User): ProfileChanges | string {
+  const text: Text = (key) => field(req, key);
+  const changes: ProfileChanges = {};
+  const refusal =
+    readPersonal(text, changes) ??
+    readContact(db, user, text, changes) ??
+    readPlaceAndBlood(db, text, changes) ??
+    readAccountKind(req, user, text, changes);
+  return refusal ?? changes;
+}
+
+/**
+ * The personal details and the business details are kept apart; the picture and the business logo
+ * are stored files.
+ */
+function profileRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx;
+
   app.post(
     "/update-profile",
     {
@@ -324,93 +470,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     async (req) => {
       const user = me(req);
-      const text = (key: string) => field(req, key);
-      const changes: ProfileChanges = {};
-
-      const name = text("name");
-      if (name !== null) {
-        if (name.trim().length > 120) return fail("The name is too long.");
-        changes.name = name.trim() || null;
-      }
-      const email = text("email");
-      if (email !== null) {
-        if (email.trim() !== "" && !EMAIL.test(email.trim()))
-          return fail("Please enter a valid e-mail address.");
-        changes.email = email.trim() || null;
-      }
-      const address = text("address");
-      if (address !== null) changes.address = address.slice(0, 500) || null;
-      for (const key of ["notification", "show_personal_details"] as const) {
-        const value = text(key);
-        if (value === null) continue;
-        if (value !== "0" && value !== "1") return fail(`"${key}" must be 0 or 1.`);
-        changes[key] = Number(value);
-      }
-      // A phone account's number is how it signs in; only a new code can change it.
-      if (user.type !== "phone") {
-        const mobile = text("mobile");
-        if (mobile !== null) {
-          if (!/^[0-9 +-]{0,20}$/.test(mobile.trim())) return fail("Please enter a valid phone number.");
-          changes.mobile = mobile.trim() || null;
-        }
-        const countryCode = text("country_code");
-        if (countryCode !== null) {
-          const digits = countryCode.trim().replace(/^\+/, "");
-          if (!/^\d{0,4}$/.test(digits)) return fail("Please choose a valid country code.");
-          changes.country_code = digits || null;
-        }
-        const newMobile = changes.mobile === undefined ? user.mobile : changes.mobile;
-        const newCode = changes.country_code === undefined ? user.country_code : changes.country_code;
-        if (newMobile !== user.mobile || newCode !== user.country_code) {
-          // A number another account proved is theirs; a changed number is this account's to prove.
-          const national = (newMobile ?? "").replace(/[\s+-]/g, "");
-          const code = (newCode ?? "").replace(/^\+/, "");
-          if (national !== "" && numberProvenByOther(db, national, code, user.id))
-            return fail("This phone number belongs to another account.");
-          changes.mobile_proven = 0;
-        }
-      }
-      const cityId = text("city_id")?.trim();
-      if (cityId !== undefined) {
-        if (cityId === "") changes.city_id = null;
-        else if (!/^\d+$/.test(cityId) || !cityExists(db, Number(cityId)))
-          return fail("Please choose your Merdal.");
-        else changes.city_id = Number(cityId);
-      }
-      const ward = text("ward_number")?.trim();
-      if (ward !== undefined) {
-        if (ward === "") changes.ward_number = null;
-        else if (!/^\d{1,4}$/.test(ward)) return fail("The ward number must be a whole number.");
-        else changes.ward_number = Number(ward);
-      }
-      const bloodGroup = text("blood_group");
-      if (bloodGroup !== null) {
-        if (bloodGroup !== "" && !BLOOD_GROUPS.has(bloodGroup))
-          return fail("Please choose a valid blood group.");
-        changes.blood_group = bloodGroup || null;
-      }
-      const userType = text("user_type");
-      if (userType !== null) {
-        if (userType !== "user" && userType !== "business")
-          return fail('"user_type" must be user or business.');
-        changes.user_type = userType;
-        if (userType === "business") {
-          const business: Record<string, unknown> = bracketed(req.body, "business_details") ?? {};
-          const logo = req.uploads.find((f) => f.field === BUSINESS_LOGO);
-          if (logo) {
-            if (!PICTURE_TYPES.has(path.extname(logo.storedPath).slice(1)))
-              return fail("The business logo must be an image.");
-            business.business_logo = logo.storedPath;
-            keepUploads(req, [logo]);
-          } else {
-            // A save without a new logo keeps the one stored.
-            const before = storedBusiness(user as { business_details?: string | null });
-            if (typeof before?.business_logo === "string") business.business_logo = before.business_logo;
-            else delete business.business_logo;
-          }
-          changes.business_details = JSON.stringify(business);
-        } else changes.business_details = null;
-      }
+      const changes = readProfileChanges(db, req, user);
+      if (typeof changes === "string") return fail(changes);
       const picture = req.uploads.find((f) => f.field === "profile");
       if (picture) {
         if (!PICTURE_TYPES.has(path.extname(picture.storedPath).slice(1)))
@@ -419,7 +480,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         keepUploads(req, [picture]);
       }
       // This device's push token goes with its sign-in; an empty one keeps the one the server has.
-      setPushToken(db, mySession(req), (text("fcm_id") ?? "").trim());
+      setPushToken(db, mySession(req), (field(req, "fcm_id") ?? "").trim());
       updateProfile(db, user.id, changes);
       // The picture it replaces is no longer shown anywhere.
       if (picture && user.profile?.startsWith("profile/")) {
@@ -430,4 +491,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       });
     },
   );
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  acceptFormBodies(app);
+  const budgets = codeBudgets(app);
+  phoneCodeRoutes(app, budgets);
+  signInRoutes(app);
+  passwordResetRoutes(app, budgets);
+  profileRoutes(app);
 }

@@ -129,16 +129,12 @@ function Avatar({ picture, size, label }: { picture: string; size: number; label
 
 /** One conversation: the other participant and the item, the offer, the messages and the composer. */
 export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOutput<ChatMessage>> }) {
-  const context = useBuildContext();
   const loader = useBloc(LoadChatMessagesCubit);
   const loaded = useBlocState(loader);
   const blocked = useBloc(BlockedUsersListCubit);
   useBlocState(blocked);
   useBloc(DeleteMessageCubit);
   const [entries, setEntries] = useState<readonly ChatEntry[]>([]);
-  const [text, setText] = useState("");
-  const [picked, setPicked] = useState<PickedFile | null>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const userId = Number(props.userId);
 
@@ -178,57 +174,6 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   };
 
   const closed = props.status !== undefined && CLOSED_STATUSES.has(props.status);
-  const showRecordButton = text === "" && picked === null;
-
-  const sendTyped = () => {
-    if (text.trim() === "" && picked === null) return;
-    ChatMessageHandler.addMessage(
-      ChatMessage.local({
-        senderId: Number(HiveUtils.getUserId()),
-        itemOfferId: props.itemOfferId,
-        message: text,
-        file: picked?.path ?? "",
-        audio: "",
-        isSentNow: true,
-      }),
-    );
-    setText("");
-    setPicked(null);
-    HelperUtils.unfocus();
-  };
-
-  const sendRecording = (path: string) => {
-    ChatMessageHandler.addMessage(
-      ChatMessage.local({
-        senderId: Number(HiveUtils.getUserId()),
-        itemOfferId: props.itemOfferId,
-        message: text,
-        file: "",
-        audio: path,
-        isSentNow: true,
-      }),
-    );
-  };
-
-  const pickFile = (files: FileList | null) => {
-    const file = files?.[0];
-    if (!file) return;
-    const path = keepPickedFile(file);
-    setPicked({ path, name: file.name, size: file.size, url: URL.createObjectURL(file) });
-  };
-
-  const openItem = async () => {
-    const id = Number(props.itemId);
-    if (!Number.isInteger(id)) return;
-    Widgets.showLoader(context);
-    try {
-      const out = await new ItemRepository().fetchItemFromItemId(id);
-      Widgets.hideLoder(context);
-      if (out.data[0]) void pushNamed(context, "/adDetailsScreen", { model: out.data[0] });
-    } catch {
-      Widgets.hideLoder(context);
-    }
-  };
 
   const iAmBuyer = Number(HiveUtils.getUserId()) === Number(props.buyerId);
   // Fixed for the screen's life, so the message window is not drawn again for the screen's own changes.
@@ -257,7 +202,6 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     [props.offerPrice, iAmBuyer],
   );
 
-  const pickedExtension = picked ? picked.name.slice(picked.name.lastIndexOf(".") + 1).toLowerCase() : "";
   const showList = entries.length > 0;
   const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
 
@@ -266,39 +210,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
       className="tv-chat"
       style={{ backgroundImage: `url(${assetUrl("assets/chat_background/light.svg")})` }}
     >
-      <header className="tv-chat__header">
-        <div className="tv-chat__bar">
-          <button
-            type="button"
-            className="tv-chat__back"
-            aria-label={t("back")}
-            onClick={() => Navigator.of(context).pop()}
-          >
-            <span className="tv-chat__back-icon">
-              {UiUtils.getSvg(AppIcons.arrowLeft, { color: "var(--textColorDark)" })}
-            </span>
-          </button>
-          <Avatar picture={props.profilePicture} size={36} label={props.userName} />
-          <h1 className="tv-chat__name" dir="auto">
-            {props.userName}
-          </h1>
-          <BlockMenu userId={userId} userName={props.userName} profilePicture={props.profilePicture} />
-        </div>
-        <div className="tv-chat__item">
-          <button
-            type="button"
-            className="tv-chat__item-picture"
-            aria-label={props.itemTitle}
-            onClick={() => void openItem()}
-          >
-            {UiUtils.getImage(props.itemImage, "cover", { width: 47, height: 47 })}
-          </button>
-          <div className="tv-chat__item-text">
-            <span className="tv-chat__item-title">{props.itemTitle}</span>
-            <strong className="tv-chat__item-price">{`${Constant.currencySymbol}${decimalText(props.itemPrice)}`}</strong>
-          </div>
-        </div>
-      </header>
+      <ChatHeader {...props} />
 
       <div className="tv-chat__messages">
         {loaded instanceof LoadChatMessagesInProgress && (
@@ -334,73 +246,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
         ) : (
           <>
             <BlockedNotice userId={userId} userName={props.userName} />
-            {picked &&
-              (imageExtensions.includes(pickedExtension) ? (
-                <div className="tv-chat__picked">
-                  <button
-                    type="button"
-                    className="tv-chat__picked-picture"
-                    aria-label={picked.name}
-                    onClick={() => UiUtils.showFullScreenImage(context, picked.url)}
-                  >
-                    <img src={picked.url} alt="" width={100} height={100} />
-                  </button>
-                  <div className="tv-chat__picked-text">
-                    <span>{picked.name}</span>
-                    <span>{HelperUtils.getFileSizeString(picked.size)}</span>
-                  </div>
-                </div>
-              ) : (
-                <AttachmentMessage url={picked.path} />
-              ))}
-            <div className="tv-chat__composer">
-              <div className="tv-chat__field">
-                <textarea
-                  className="tv-chat__input"
-                  rows={1}
-                  value={text}
-                  placeholder={t("writeHere")}
-                  aria-label={t("writeHere")}
-                  onChange={(e) => setText(e.target.value)}
-                />
-                <button
-                  type="button"
-                  className="tv-chat__attach"
-                  aria-label={t(picked ? "removeFile" : "attachFile")}
-                  onClick={() => (picked ? setPicked(null) : fileInput.current?.click())}
-                >
-                  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d={
-                        picked
-                          ? "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                          : "M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6z"
-                      }
-                    />
-                  </svg>
-                </button>
-                <input
-                  ref={fileInput}
-                  type="file"
-                  hidden
-                  accept=".jpg,.jpeg,.png"
-                  onChange={(e) => {
-                    pickFile(e.target.files);
-                    e.target.value = "";
-                  }}
-                />
-              </div>
-              {showRecordButton ? (
-                <RecordButton onRecordEnd={sendRecording} />
-              ) : (
-                <button type="button" className="tv-chat__send" aria-label={t("send")} onClick={sendTyped}>
-                  <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                    <path fill="currentColor" d="M2 21 23 12 2 3v7l15 2-15 2z" />
-                  </svg>
-                </button>
-              )}
-            </div>
+            <ChatComposer itemOfferId={props.itemOfferId} />
           </>
         )}
       </footer>
@@ -412,6 +258,178 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
         buyerId={props.buyerId}
       />
     </div>
+  );
+}
+
+/** The bar with the other side and the item talked about. */
+function ChatHeader(props: ChatScreenArgs) {
+  const context = useBuildContext();
+  const userId = Number(props.userId);
+  const openItem = async () => {
+    const id = Number(props.itemId);
+    if (!Number.isInteger(id)) return;
+    Widgets.showLoader(context);
+    try {
+      const out = await new ItemRepository().fetchItemFromItemId(id);
+      Widgets.hideLoder(context);
+      if (out.data[0]) void pushNamed(context, "/adDetailsScreen", { model: out.data[0] });
+    } catch {
+      Widgets.hideLoder(context);
+    }
+  };
+
+  return (
+    <header className="tv-chat__header">
+      <div className="tv-chat__bar">
+        <button
+          type="button"
+          className="tv-chat__back"
+          aria-label={t("back")}
+          onClick={() => Navigator.of(context).pop()}
+        >
+          <span className="tv-chat__back-icon">
+            {UiUtils.getSvg(AppIcons.arrowLeft, { color: "var(--textColorDark)" })}
+          </span>
+        </button>
+        <Avatar picture={props.profilePicture} size={36} label={props.userName} />
+        <h1 className="tv-chat__name" dir="auto">
+          {props.userName}
+        </h1>
+        <BlockMenu userId={userId} userName={props.userName} profilePicture={props.profilePicture} />
+      </div>
+      <div className="tv-chat__item">
+        <button
+          type="button"
+          className="tv-chat__item-picture"
+          aria-label={props.itemTitle}
+          onClick={() => void openItem()}
+        >
+          {UiUtils.getImage(props.itemImage, "cover", { width: 47, height: 47 })}
+        </button>
+        <div className="tv-chat__item-text">
+          <span className="tv-chat__item-title">{props.itemTitle}</span>
+          <strong className="tv-chat__item-price">{`${Constant.currencySymbol}${decimalText(props.itemPrice)}`}</strong>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/** The picked file's preview and the message field with its attach, record and send buttons. */
+function ChatComposer({ itemOfferId }: { itemOfferId: number }) {
+  const context = useBuildContext();
+  const [text, setText] = useState("");
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const sendTyped = () => {
+    if (text.trim() === "" && picked === null) return;
+    ChatMessageHandler.addMessage(
+      ChatMessage.local({
+        senderId: Number(HiveUtils.getUserId()),
+        itemOfferId,
+        message: text,
+        file: picked?.path ?? "",
+        audio: "",
+        isSentNow: true,
+      }),
+    );
+    setText("");
+    setPicked(null);
+    HelperUtils.unfocus();
+  };
+
+  const sendRecording = (path: string) => {
+    ChatMessageHandler.addMessage(
+      ChatMessage.local({
+        senderId: Number(HiveUtils.getUserId()),
+        itemOfferId,
+        message: text,
+        file: "",
+        audio: path,
+        isSentNow: true,
+      }),
+    );
+  };
+
+  const pickFile = (files: FileList | null) => {
+    const file = files?.[0];
+    if (!file) return;
+    const path = keepPickedFile(file);
+    setPicked({ path, name: file.name, size: file.size, url: URL.createObjectURL(file) });
+  };
+
+  const showRecordButton = text === "" && picked === null;
+  const pickedExtension = picked ? picked.name.slice(picked.name.lastIndexOf(".") + 1).toLowerCase() : "";
+  return (
+    <>
+      {picked &&
+        (imageExtensions.includes(pickedExtension) ? (
+          <div className="tv-chat__picked">
+            <button
+              type="button"
+              className="tv-chat__picked-picture"
+              aria-label={picked.name}
+              onClick={() => UiUtils.showFullScreenImage(context, picked.url)}
+            >
+              <img src={picked.url} alt="" width={100} height={100} />
+            </button>
+            <div className="tv-chat__picked-text">
+              <span>{picked.name}</span>
+              <span>{HelperUtils.getFileSizeString(picked.size)}</span>
+            </div>
+          </div>
+        ) : (
+          <AttachmentMessage url={picked.path} />
+        ))}
+      <div className="tv-chat__composer">
+        <div className="tv-chat__field">
+          <textarea
+            className="tv-chat__input"
+            rows={1}
+            value={text}
+            placeholder={t("writeHere")}
+            aria-label={t("writeHere")}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button
+            type="button"
+            className="tv-chat__attach"
+            aria-label={t(picked ? "removeFile" : "attachFile")}
+            onClick={() => (picked ? setPicked(null) : fileInput.current?.click())}
+          >
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d={
+                  picked
+                    ? "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                    : "M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6z"
+                }
+              />
+            </svg>
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            hidden
+            accept=".jpg,.jpeg,.png"
+            onChange={(e) => {
+              pickFile(e.target.files);
+              e.target.value = "";
+            }}
+          />
+        </div>
+        {showRecordButton ? (
+          <RecordButton onRecordEnd={sendRecording} />
+        ) : (
+          <button type="button" className="tv-chat__send" aria-label={t("send")} onClick={sendTyped}>
+            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M2 21 23 12 2 3v7l15 2-15 2z" />
+            </svg>
+          </button>
+        )}
+      </div>
+    </>
   );
 }
 

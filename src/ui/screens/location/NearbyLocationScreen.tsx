@@ -98,10 +98,10 @@ function storedDeviceAddress(): AddressComponent {
 }
 
 /**
- * A point and a radius around it on a map. The address card always names the marked point: a pan
+ * The nearby page's point, radius and moves. The address card always names the marked point: a pan
  * only looks around, and a tap or the my-location button moves the point.
  */
-export function NearbyLocationScreen({ from }: { from: string }) {
+function useNearbyLocation(from: string) {
   const context = useBuildContext();
   const t = UiUtils.getTranslatedLabel;
   const [radius, setRadius] = useState(MIN_KM);
@@ -317,68 +317,109 @@ export function NearbyLocationScreen({ from }: { from: string }) {
   const markers = useMemo(() => (marker ? [marker] : []), [marker]);
   const circles = useMemo(() => (point ? [radiusCircle(point, radius)] : []), [point, radius]);
 
+  const onCameraMove = (camera: CameraPosition) => {
+    cameraPosition.current = camera;
+  };
+
+  return {
+    context,
+    radius,
+    mapBox,
+    firstCamera,
+    address,
+    markers,
+    circles,
+    onReady,
+    onCameraMove,
+    markPoint,
+    myLocation,
+    applyOnPressed,
+    changeRadius,
+  };
+}
+
+type NearbyLocation = ReturnType<typeof useNearbyLocation>;
+
+function NearbyMap({ nearby }: { nearby: NearbyLocation }) {
+  const t = UiUtils.getTranslatedLabel;
+  const { address, firstCamera } = nearby;
+  return (
+    <div className="tv-nearby__map" ref={nearby.mapBox}>
+      {firstCamera && (
+        <EmbeddedMap
+          label={t("mapLbl")}
+          initialCamera={firstCamera}
+          markers={nearby.markers}
+          circles={nearby.circles}
+          minZoom={0}
+          maxZoom={NEARBY_MAX_ZOOM}
+          zoomControls={false}
+          fallback={<div className="tv-nearby__loading">{UiUtils.progress()}</div>}
+          onReady={nearby.onReady}
+          onCameraMove={nearby.onCameraMove}
+          onTap={(at) => nearby.markPoint(at, "selectedLocation")}
+        />
+      )}
+      {address && (
+        <div className="tv-nearby__address" role="status">
+          {UiUtils.getSvg(AppIcons.locationIcon, {
+            color: "var(--territoryColor)",
+            width: 20,
+            height: 20,
+          })}
+          <span className="tv-nearby__address-text" dir="auto">
+            {address.mixed !== "" ? address.mixed : "____"}
+          </span>
+        </div>
+      )}
+      <MyLocationButton className="tv-nearby__my-location" onPressed={() => void nearby.myLocation()} />
+    </div>
+  );
+}
+
+function RadiusSlider({ radius, onChange }: { radius: number; onChange: (km: number) => void }) {
+  const t = UiUtils.getTranslatedLabel;
+  return (
+    <div className="tv-nearby__slider">
+      {/* Always shown: the chosen radius stays in sight once the finger lifts. */}
+      {/* The slider itself names its value to a screen reader; this is for the eye. */}
+      <output
+        aria-hidden="true"
+        className="tv-nearby__bubble"
+        style={bubbleStyle((radius - MIN_KM) / (MAX_KM - MIN_KM))}
+      >
+        {kmLabel(radius)}
+      </output>
+      <input
+        type="range"
+        min={MIN_KM}
+        max={MAX_KM}
+        step={1}
+        value={radius}
+        aria-label={t("selectAreaRange")}
+        aria-valuetext={kmLabel(radius)}
+        onChange={(event) => onChange(Number(event.target.value))}
+      />
+      <div className="tv-nearby__ends" aria-hidden="true">
+        <span>{kmLabel(MIN_KM)}</span>
+        <span>{kmLabel(MAX_KM)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A point and a radius around it on a map. */
+export function NearbyLocationScreen({ from }: { from: string }) {
+  const nearby = useNearbyLocation(from);
+  const { context, changeRadius } = nearby;
+  const t = UiUtils.getTranslatedLabel;
   return (
     <div className="tv-list-page tv-nearby">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: t("nearbyListings") })}
       <div className="tv-list-page__scroll tv-nearby__body">
-        <div className="tv-nearby__map" ref={mapBox}>
-          {firstCamera && (
-            <EmbeddedMap
-              label={t("mapLbl")}
-              initialCamera={firstCamera}
-              markers={markers}
-              circles={circles}
-              minZoom={0}
-              maxZoom={NEARBY_MAX_ZOOM}
-              zoomControls={false}
-              fallback={<div className="tv-nearby__loading">{UiUtils.progress()}</div>}
-              onReady={onReady}
-              onCameraMove={(camera) => {
-                cameraPosition.current = camera;
-              }}
-              onTap={(at) => markPoint(at, "selectedLocation")}
-            />
-          )}
-          {address && (
-            <div className="tv-nearby__address" role="status">
-              {UiUtils.getSvg(AppIcons.locationIcon, {
-                color: "var(--territoryColor)",
-                width: 20,
-                height: 20,
-              })}
-              <span className="tv-nearby__address-text" dir="auto">
-                {address.mixed !== "" ? address.mixed : "____"}
-              </span>
-            </div>
-          )}
-          <MyLocationButton className="tv-nearby__my-location" onPressed={() => void myLocation()} />
-        </div>
+        <NearbyMap nearby={nearby} />
         <h2 className="tv-nearby__title">{t("selectAreaRange")}</h2>
-        <div className="tv-nearby__slider">
-          {/* Always shown: the chosen radius stays in sight once the finger lifts. */}
-          {/* The slider itself names its value to a screen reader; this is for the eye. */}
-          <output
-            aria-hidden="true"
-            className="tv-nearby__bubble"
-            style={bubbleStyle((radius - MIN_KM) / (MAX_KM - MIN_KM))}
-          >
-            {kmLabel(radius)}
-          </output>
-          <input
-            type="range"
-            min={MIN_KM}
-            max={MAX_KM}
-            step={1}
-            value={radius}
-            aria-label={t("selectAreaRange")}
-            aria-valuetext={kmLabel(radius)}
-            onChange={(event) => changeRadius(Number(event.target.value))}
-          />
-          <div className="tv-nearby__ends" aria-hidden="true">
-            <span>{kmLabel(MIN_KM)}</span>
-            <span>{kmLabel(MAX_KM)}</span>
-          </div>
-        </div>
+        <RadiusSlider radius={nearby.radius} onChange={changeRadius} />
       </div>
       <div className="tv-nearby__bar">
         {UiUtils.buildButton(context, t("reset"), () => changeRadius(MIN_KM), {
@@ -390,7 +431,7 @@ export function NearbyLocationScreen({ from }: { from: string }) {
           height: 48,
           fontSize: 16,
         })}
-        {UiUtils.buildButton(context, t("apply"), () => void applyOnPressed(), {
+        {UiUtils.buildButton(context, t("apply"), () => void nearby.applyOnPressed(), {
           radius: 10,
           height: 48,
           fontSize: 16,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState } from "react";
 import { Navigator, pageRoute, useBloc, useBuildContext, type BuildContext } from "../../../toolkit";
 import { kinds, optional, required } from "../../../app/routeArgs";
 import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
@@ -155,11 +155,23 @@ function SwitchRow({
   );
 }
 
-/**
- * One form for completing the profile after the first sign-in ("from" "login") and for editing it
- * from the profile tab ("from" "profile"): a personal profile or a business account.
- */
-export function UserProfileScreen({ from, popToCurrent = false, isBack = false }: UserProfileScreenProps) {
+const field = (
+  controller: TextEditingController,
+  label: string,
+  options: { validator?: CustomTextFieldValidator; keyboard?: TextInputType; required?: boolean } = {},
+) => (
+  <CustomTextFormField
+    controller={controller}
+    label={t(label)}
+    hintText={t(label)}
+    validator={options.validator}
+    keyboard={options.keyboard}
+    isMobileRequired={options.required ?? false}
+  />
+);
+
+/** The profile form's state, its picture picker and its update. */
+function useProfileForm({ from, popToCurrent = false }: UserProfileScreenProps) {
   const context = useBuildContext();
   const auth = useBloc(AuthCubit);
   const userDetails = useBloc(UserDetailsCubit);
@@ -295,147 +307,187 @@ export function UserProfileScreen({ from, popToCurrent = false, isBack = false }
     }
   };
 
-  const field = (
-    controller: TextEditingController,
-    label: string,
-    options: { validator?: CustomTextFieldValidator; keyboard?: TextInputType; required?: boolean } = {},
-  ) => (
-    <CustomTextFormField
-      controller={controller}
-      label={t(label)}
-      hintText={t(label)}
-      validator={options.validator}
-      keyboard={options.keyboard}
-      isMobileRequired={options.required ?? false}
-    />
+  return {
+    context,
+    start,
+    text,
+    personalForm,
+    businessForm,
+    isBusiness,
+    setIsBusiness,
+    notification,
+    setNotification,
+    showContact,
+    setShowContact,
+    loading,
+    countryCode,
+    setCountryCode,
+    setCity,
+    setCategory,
+    bloodGroup,
+    setBloodGroup,
+    vehicleType,
+    setVehicleType,
+    isTaxi,
+    picture: pickedUrl || start.picture,
+    showPicker,
+    validateData,
+  };
+}
+
+type ProfileForm = ReturnType<typeof useProfileForm>;
+
+function MerdalFields({ form }: { form: ProfileForm }) {
+  return (
+    <>
+      <CityDropdown
+        stateId={AppSettings.places.merdalStateId}
+        selectedCityId={form.start.cityId || undefined}
+        onChanged={form.setCity}
+      />
+      {field(form.text.ward, "Ward Number", { keyboard: TextInputType.number })}
+    </>
   );
+}
 
-  const picture = pickedUrl || start.picture;
-  const wardField = field(text.ward, "Ward Number", { keyboard: TextInputType.number });
-  let layout: ReactNode;
-  if (!isBusiness) {
-    layout = (
-      <Form formState={personalForm} className="tv-profile-form__fields" onSubmit={() => void validateData()}>
-        {field(text.name, "Full Name")}
-        {field(text.email, "Email Address", { keyboard: TextInputType.emailAddress })}
-        <BloodGroupDropdown value={bloodGroup} onChanged={setBloodGroup} />
-        <CustomTextFormField
-          controller={text.phone}
-          label={t("phoneNumber")}
-          hintText={t("phoneNumber")}
-          keyboard={TextInputType.phone}
-          validator={CustomTextFieldValidator.phoneNumber}
-          isMobileRequired={false}
-          isReadOnly={start.isPhoneUser}
-          prefix={
-            start.isPhoneUser ? (
-              <span className="tv-profile-form__code" dir="ltr">
-                +{countryCode}
-              </span>
-            ) : (
-              <CallingCodePrefix code={countryCode} onPick={setCountryCode} />
-            )
-          }
-        />
-        {field(text.address, "Address")}
-        <CityDropdown
-          stateId={AppSettings.places.merdalStateId}
-          selectedCityId={start.cityId || undefined}
-          onChanged={setCity}
-        />
-        {wardField}
-      </Form>
-    );
-  } else {
-    layout = (
-      <Form formState={businessForm} className="tv-profile-form__fields" onSubmit={() => void validateData()}>
-        {field(text.businessName, "Business Name")}
-        {field(text.ownerName, "Owner Name")}
-        {field(text.businessPhone, "Business Phone", {
-          validator: CustomTextFieldValidator.phoneNumber,
-          keyboard: TextInputType.phone,
-          required: true,
-        })}
-        {field(text.alternatePhone, "Alternate Phone", {
-          validator: CustomTextFieldValidator.phoneNumber,
-          keyboard: TextInputType.phone,
-          required: true,
-        })}
-        {field(text.businessEmail, "Business Email", {
-          validator: CustomTextFieldValidator.email,
-          keyboard: TextInputType.emailAddress,
-        })}
-        {field(text.gstin, "GSTIN Number", { validator: CustomTextFieldValidator.gst })}
-        {field(text.businessAddress, "Business Address")}
-        <CustomTextFormField
-          controller={text.description}
-          label={t("Description")}
-          hintText="Enter Description"
-          minLine={2}
-          maxLine={5}
-          keyboard={TextInputType.multiline}
-        />
-        <CategoryDropdown
-          selectedId={start.categoryId}
-          selectedName={start.categoryName}
-          onSelect={(c: CategoryModel) => setCategory({ id: c.id, name: c.name })}
-        />
-        {isTaxi && (
-          <>
-            {field(text.vehicleNo, "Vehicle Number")}
-            <CommonDropdown<string>
-              label="Vehicle Type"
-              items={VEHICLE_TYPES}
-              selectedValue={vehicleType}
-              itemLabel={(v) => v}
-              onChanged={setVehicleType}
-            />
-          </>
+function PersonalFields({ form }: { form: ProfileForm }) {
+  const { text, start, countryCode } = form;
+  return (
+    <Form
+      formState={form.personalForm}
+      className="tv-profile-form__fields"
+      onSubmit={() => void form.validateData()}
+    >
+      {field(text.name, "Full Name")}
+      {field(text.email, "Email Address", { keyboard: TextInputType.emailAddress })}
+      <BloodGroupDropdown value={form.bloodGroup} onChanged={form.setBloodGroup} />
+      <CustomTextFormField
+        controller={text.phone}
+        label={t("phoneNumber")}
+        hintText={t("phoneNumber")}
+        keyboard={TextInputType.phone}
+        validator={CustomTextFieldValidator.phoneNumber}
+        isMobileRequired={false}
+        isReadOnly={start.isPhoneUser}
+        prefix={
+          start.isPhoneUser ? (
+            <span className="tv-profile-form__code" dir="ltr">
+              +{countryCode}
+            </span>
+          ) : (
+            <CallingCodePrefix code={countryCode} onPick={form.setCountryCode} />
+          )
+        }
+      />
+      {field(text.address, "Address")}
+      <MerdalFields form={form} />
+    </Form>
+  );
+}
+
+function BusinessFields({ form }: { form: ProfileForm }) {
+  const { text, start } = form;
+  return (
+    <Form
+      formState={form.businessForm}
+      className="tv-profile-form__fields"
+      onSubmit={() => void form.validateData()}
+    >
+      {field(text.businessName, "Business Name")}
+      {field(text.ownerName, "Owner Name")}
+      {field(text.businessPhone, "Business Phone", {
+        validator: CustomTextFieldValidator.phoneNumber,
+        keyboard: TextInputType.phone,
+        required: true,
+      })}
+      {field(text.alternatePhone, "Alternate Phone", {
+        validator: CustomTextFieldValidator.phoneNumber,
+        keyboard: TextInputType.phone,
+        required: true,
+      })}
+      {field(text.businessEmail, "Business Email", {
+        validator: CustomTextFieldValidator.email,
+        keyboard: TextInputType.emailAddress,
+      })}
+      {field(text.gstin, "GSTIN Number", { validator: CustomTextFieldValidator.gst })}
+      {field(text.businessAddress, "Business Address")}
+      <CustomTextFormField
+        controller={text.description}
+        label={t("Description")}
+        hintText="Enter Description"
+        minLine={2}
+        maxLine={5}
+        keyboard={TextInputType.multiline}
+      />
+      <CategoryDropdown
+        selectedId={start.categoryId}
+        selectedName={start.categoryName}
+        onSelect={(c: CategoryModel) => form.setCategory({ id: c.id, name: c.name })}
+      />
+      {form.isTaxi && (
+        <>
+          {field(text.vehicleNo, "Vehicle Number")}
+          <CommonDropdown<string>
+            label="Vehicle Type"
+            items={VEHICLE_TYPES}
+            selectedValue={form.vehicleType}
+            itemLabel={(v) => v}
+            onChanged={form.setVehicleType}
+          />
+        </>
+      )}
+      {field(text.pincode, "Pincode", { keyboard: TextInputType.number })}
+      <MerdalFields form={form} />
+    </Form>
+  );
+}
+
+function ProfilePicture({ form }: { form: ProfileForm }) {
+  return (
+    <div className="tv-profile-form__picture-row">
+      <div className="tv-profile-form__picture">
+        {form.picture ? (
+          <img src={form.picture} alt="" />
+        ) : (
+          UiUtils.getSvg(AppIcons.defaultPersonLogo, { width: 110, height: 110 })
         )}
-        {field(text.pincode, "Pincode", { keyboard: TextInputType.number })}
-        <CityDropdown
-          stateId={AppSettings.places.merdalStateId}
-          selectedCityId={start.cityId || undefined}
-          onChanged={setCity}
-        />
-        {wardField}
-      </Form>
-    );
-  }
+        <button
+          type="button"
+          className="tv-profile-form__edit"
+          aria-label={t("changePicture")}
+          onClick={() => void form.showPicker()}
+        >
+          {UiUtils.getSvg(AppIcons.edit, { color: "#ffffff", width: 16, height: 16 })}
+        </button>
+      </div>
+    </div>
+  );
+}
 
+/**
+ * One form for completing the profile after the first sign-in ("from" "login") and for editing it
+ * from the profile tab ("from" "profile"): a personal profile or a business account.
+ */
+export function UserProfileScreen(props: UserProfileScreenProps) {
+  const form = useProfileForm(props);
+  const { context } = form;
   return (
     <div className="tv-profile-form" onClick={(e) => e.target === e.currentTarget && HelperUtils.unfocus()}>
-      {UiUtils.buildAppBar(context, { showBackButton: isBack })}
+      {UiUtils.buildAppBar(context, { showBackButton: props.isBack ?? false })}
       <div className="tv-profile-form__body">
-        <div className="tv-profile-form__picture-row">
-          <div className="tv-profile-form__picture">
-            {picture ? (
-              <img src={picture} alt="" />
-            ) : (
-              UiUtils.getSvg(AppIcons.defaultPersonLogo, { width: 110, height: 110 })
-            )}
-            <button
-              type="button"
-              className="tv-profile-form__edit"
-              aria-label={t("changePicture")}
-              onClick={() => void showPicker()}
-            >
-              {UiUtils.getSvg(AppIcons.edit, { color: "#ffffff", width: 16, height: 16 })}
-            </button>
-          </div>
-        </div>
+        <ProfilePicture form={form} />
         <div className="tv-profile-form__switch">
           <span className="tv-profile-form__switch-label" lang="en">
             Business Account
           </span>
-          <Switch checked={isBusiness} onChange={setIsBusiness} label="Business Account" />
+          <Switch checked={form.isBusiness} onChange={form.setIsBusiness} label="Business Account" />
         </div>
-        {layout}
-        <SwitchRow label={t("notification")} value={notification} onChange={setNotification} />
-        <SwitchRow label={t("showContactInfo")} value={showContact} onChange={setShowContact} />
-        {UiUtils.buildButton(context, "Update Profile", () => void validateData())}
+        {form.isBusiness ? <BusinessFields form={form} /> : <PersonalFields form={form} />}
+        <SwitchRow label={t("notification")} value={form.notification} onChange={form.setNotification} />
+        <SwitchRow label={t("showContactInfo")} value={form.showContact} onChange={form.setShowContact} />
+        {UiUtils.buildButton(context, "Update Profile", () => void form.validateData())}
       </div>
-      {loading && (
+      {form.loading && (
         <div className="tv-profile-form__loading" role="progressbar" aria-label={t("loading")}>
           {UiUtils.progress({})}
         </div>

@@ -113,7 +113,8 @@ export interface LoginScreenProps {
   isDeleteAccount?: boolean;
 }
 
-export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
+/** The sign-in page's state, its answers to the holders and its moves between steps. */
+function useLoginFlow(isDeleteAccount: boolean) {
   const context = useBuildContext();
   const auth = useBloc(AuthenticationCubit);
   const login = useBloc(LoginCubit);
@@ -277,131 +278,188 @@ export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
   const rules = identityFieldRules(phoneMode);
   const anyMethod = switches.phone || switches.email;
 
-  let body;
-  if (codeStep) {
-    body = (
-      <>
-        <SkipButton onSkip={skipWithoutFlag} />
-        <AuthTitle
-          title={t("signInWithMob")}
-          subtitle={
-            <>
-              <span dir="ltr">
-                +{phonePayload?.countryCode}
-                {"\t"}
-                {phonePayload?.phoneNumber}
-              </span>{" "}
-              <button type="button" className="tv-auth__link" onClick={change}>
-                {t("change")}
-              </button>
-            </>
-          }
-        />
-        <OtpField value={shownCode} cells={codeCells()} onChange={setCode} onSubmit={(c) => setCode(c)} />
-        <ResendButton
-          wait={resendWait}
-          onResend={() => {
-            if (phonePayload) requestCode(phonePayload);
-          }}
-        />
-        {UiUtils.buildButton(context, t("signIn"), onSignInWithCode)}
-      </>
-    );
-  } else if (passwordStep) {
-    body = (
-      <>
-        <SkipButton onSkip={skipWithoutFlag} />
-        <AuthTitle
-          title={t("signInWithEmail")}
-          subtitle={
-            <>
-              <span>{input.text}</span>{" "}
-              <button type="button" className="tv-auth__link" onClick={change}>
-                {t("change")}
-              </button>
-            </>
-          }
-        />
-        <p className="tv-auth__field-label" aria-hidden="true">
-          {t("password")}*
-        </p>
-        <CustomTextFormField
-          controller={password}
-          hintText={t("password")}
-          label={`${t("password")}*`}
-          isPassword={passwordHidden}
-          autoComplete="current-password"
-          suffix={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
-        />
-        <button
-          type="button"
-          className="tv-auth__link tv-auth__forgot"
-          onClick={() => void pushNamed(context, "forgotPassword")}
-        >
-          {t("forgotPassword")}?
-        </button>
-        {UiUtils.buildButton(context, t("signIn"), onSignInWithPassword)}
-      </>
-    );
-  } else {
-    body = (
-      <>
-        <SkipButton
-          onSkip={() => {
-            void HiveUtils.setUserSkip();
-            skipToMain(context, "clear");
-          }}
-        />
-        <AuthTitle title={t("welcomeback")} />
-        {anyMethod && (
-          <Form formState={form} className="tv-auth__block" onSubmit={onContinue}>
-            <h2 className="tv-auth__block-title">{t("Login")}</h2>
-            <CustomTextFormField
-              controller={input}
-              hintText={rules.label}
-              label={rules.label}
-              keyboard={rules.keyboard}
-              validator={rules.validator}
-              autoComplete={rules.autoComplete}
-              onChange={onInput}
-              prefix={
-                phoneMode && countryCode !== undefined ? (
-                  <CallingCodePrefix code={countryCode} onPick={setCountryCode} />
-                ) : undefined
-              }
-            />
-            <button
-              type="button"
-              className="tv-auth__link tv-auth__forgot"
-              onClick={() => void pushNamed(context, "forgotPassword")}
-            >
-              {t("forgotPassword")}?
-            </button>
-            {UiUtils.buildButton(context, t("continue"), onContinue, {
-              disabled: inputCopy === "",
-              disabledColor: DISABLED_GREY,
-            })}
-          </Form>
-        )}
-        {(anyMethod || switches.google) && (
-          <LinkLine
-            text={t("dontHaveAcc")}
-            link={t("signUp")}
-            onTap={() => void pushNamed(context, "signUpMainScreen")}
-          />
-        )}
-        <p className="tv-auth__powered" lang="en" dir="auto">
-          Powered by MIRVAX
-        </p>
-        <TermsFooter />
-      </>
-    );
-  }
+  return {
+    context,
+    auth,
+    login,
+    switches,
+    input,
+    password,
+    form,
+    countryCode,
+    setCountryCode,
+    setCode,
+    phoneMode,
+    inputCopy,
+    codeStep,
+    passwordStep,
+    passwordHidden,
+    setPasswordHidden,
+    phonePayload,
+    resendWait,
+    shownCode,
+    rules,
+    anyMethod,
+    change,
+    skipWithoutFlag,
+    onAuthentication,
+    onLogin,
+    onInput,
+    requestCode,
+    onContinue,
+    onSignInWithCode,
+    onSignInWithPassword,
+    onWillPop,
+  };
+}
 
+type LoginFlow = ReturnType<typeof useLoginFlow>;
+
+function CodeStep({ flow }: { flow: LoginFlow }) {
+  const { phonePayload } = flow;
   return (
-    <WillPopScope onWillPop={onWillPop}>
-      <BlocListener bloc={auth} listener={onAuthentication}>
-        <BlocListener bloc={login} listener={onLogin}>
+    <>
+      <SkipButton onSkip={flow.skipWithoutFlag} />
+      <AuthTitle
+        title={t("signInWithMob")}
+        subtitle={
+          <>
+            <span dir="ltr">
+              +{phonePayload?.countryCode}
+              {"\t"}
+              {phonePayload?.phoneNumber}
+            </span>{" "}
+            <button type="button" className="tv-auth__link" onClick={flow.change}>
+              {t("change")}
+            </button>
+          </>
+        }
+      />
+      <OtpField
+        value={flow.shownCode}
+        cells={codeCells()}
+        onChange={flow.setCode}
+        onSubmit={(c) => flow.setCode(c)}
+      />
+      <ResendButton
+        wait={flow.resendWait}
+        onResend={() => {
+          if (phonePayload) flow.requestCode(phonePayload);
+        }}
+      />
+      {UiUtils.buildButton(flow.context, t("signIn"), flow.onSignInWithCode)}
+    </>
+  );
+}
+
+function PasswordStep({ flow }: { flow: LoginFlow }) {
+  const { context, passwordHidden } = flow;
+  return (
+    <>
+      <SkipButton onSkip={flow.skipWithoutFlag} />
+      <AuthTitle
+        title={t("signInWithEmail")}
+        subtitle={
+          <>
+            <span>{flow.input.text}</span>{" "}
+            <button type="button" className="tv-auth__link" onClick={flow.change}>
+              {t("change")}
+            </button>
+          </>
+        }
+      />
+      <p className="tv-auth__field-label" aria-hidden="true">
+        {t("password")}*
+      </p>
+      <CustomTextFormField
+        controller={flow.password}
+        hintText={t("password")}
+        label={`${t("password")}*`}
+        isPassword={passwordHidden}
+        autoComplete="current-password"
+        suffix={<PasswordEye hidden={passwordHidden} onToggle={() => flow.setPasswordHidden((h) => !h)} />}
+      />
+      <button
+        type="button"
+        className="tv-auth__link tv-auth__forgot"
+        onClick={() => void pushNamed(context, "forgotPassword")}
+      >
+        {t("forgotPassword")}?
+      </button>
+      {UiUtils.buildButton(context, t("signIn"), flow.onSignInWithPassword)}
+    </>
+  );
+}
+
+function IdentityStep({ flow }: { flow: LoginFlow }) {
+  const { context, rules, countryCode } = flow;
+  return (
+    <>
+      <SkipButton
+        onSkip={() => {
+          void HiveUtils.setUserSkip();
+          skipToMain(context, "clear");
+        }}
+      />
+      <AuthTitle title={t("welcomeback")} />
+      {flow.anyMethod && (
+        <Form formState={flow.form} className="tv-auth__block" onSubmit={flow.onContinue}>
+          <h2 className="tv-auth__block-title">{t("Login")}</h2>
+          <CustomTextFormField
+            controller={flow.input}
+            hintText={rules.label}
+            label={rules.label}
+            keyboard={rules.keyboard}
+            validator={rules.validator}
+            autoComplete={rules.autoComplete}
+            onChange={flow.onInput}
+            prefix={
+              flow.phoneMode && countryCode !== undefined ? (
+                <CallingCodePrefix code={countryCode} onPick={flow.setCountryCode} />
+              ) : undefined
+            }
+          />
+          <button
+            type="button"
+            className="tv-auth__link tv-auth__forgot"
+            onClick={() => void pushNamed(context, "forgotPassword")}
+          >
+            {t("forgotPassword")}?
+          </button>
+          {UiUtils.buildButton(context, t("continue"), flow.onContinue, {
+            disabled: flow.inputCopy === "",
+            disabledColor: DISABLED_GREY,
+          })}
+        </Form>
+      )}
+      {(flow.anyMethod || flow.switches.google) && (
+        <LinkLine
+          text={t("dontHaveAcc")}
+          link={t("signUp")}
+          onTap={() => void pushNamed(context, "signUpMainScreen")}
+        />
+      )}
+      <p className="tv-auth__powered" lang="en" dir="auto">
+        Powered by MIRVAX
+      </p>
+      <TermsFooter />
+    </>
+  );
+}
+
+export function LoginScreen({ isDeleteAccount = false }: LoginScreenProps) {
+  const flow = useLoginFlow(isDeleteAccount);
+  const body = flow.codeStep ? (
+    <CodeStep flow={flow} />
+  ) : flow.passwordStep ? (
+    <PasswordStep flow={flow} />
+  ) : (
+    <IdentityStep flow={flow} />
+  );
+  return (
+    <WillPopScope onWillPop={flow.onWillPop}>
+      <BlocListener bloc={flow.auth} listener={flow.onAuthentication}>
+        <BlocListener bloc={flow.login} listener={flow.onLogin}>
           <div className="tv-auth" onClick={(e) => e.target === e.currentTarget && HelperUtils.unfocus()}>
             {body}
           </div>

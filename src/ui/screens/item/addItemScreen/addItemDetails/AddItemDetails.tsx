@@ -133,8 +133,8 @@ export interface AddItemDetailsProps {
   isEdit?: boolean;
 }
 
-/** The wizard's form of the item's own details and pictures, for a new item and for an edit. */
-export function AddItemDetails({ breadCrumbItems, isEdit: isEditArg }: AddItemDetailsProps) {
+/** The details form's state, its picture picks and its step onward. */
+function useItemDetailsForm({ breadCrumbItems, isEdit: isEditArg }: AddItemDetailsProps) {
   const isEdit = isEditArg === true;
   const context = useBuildContext();
   const customFields = useBloc(FetchCustomFieldsCubit);
@@ -171,8 +171,6 @@ export function AddItemDetails({ breadCrumbItems, isEdit: isEditArg }: AddItemDe
     m.title.addListener(follow);
     return () => m.title.removeListener(follow);
   }, [isEdit, m]);
-
-  if (isEdit && !m.editItem) return <SomethingWentWrong />;
 
   const pickMain = () =>
     showImageSourceDialog(context, (source) => void m.mainPicker.pick(context, false, source));
@@ -263,19 +261,160 @@ export function AddItemDetails({ breadCrumbItems, isEdit: isEditArg }: AddItemDe
     });
   };
 
-  const t = UiUtils.getTranslatedLabel;
-  const label = (key: string, hint?: string) => (
-    <p className="tv-details__label">
-      {t(key)}
-      {hint !== undefined && <em className="tv-details__hint">{` ${t(hint)}`}</em>}
-    </p>
-  );
-  const crumbs = breadCrumbItems;
   const shownMain: string | File | null = mainFile ?? (mainImageUrl !== "" ? mainImageUrl : null);
   const loadingFields =
     waiting &&
     (fieldsState instanceof FetchCustomFieldInProgress || fieldsState instanceof FetchCustomFieldInitial);
+  const removeMain = () => {
+    m.mainPicker.clearImage();
+    setMainImageUrl("");
+  };
 
+  return {
+    context,
+    isEdit,
+    form,
+    m,
+    waiting,
+    loadingFields,
+    shownMain,
+    rebuild,
+    pickMain,
+    pickOther,
+    removeMain,
+    removeOther,
+    next,
+  };
+}
+
+type ItemDetailsForm = ReturnType<typeof useItemDetailsForm>;
+
+const t = UiUtils.getTranslatedLabel;
+const label = (key: string, hint?: string) => (
+  <p className="tv-details__label">
+    {t(key)}
+    {hint !== undefined && <em className="tv-details__hint">{` ${t(hint)}`}</em>}
+  </p>
+);
+
+function ItemTextFields({ m }: { m: ItemDetailsForm["m"] }) {
+  return (
+    <>
+      {label("adTitle")}
+      <CustomTextFormField
+        label={t("adTitle")}
+        hintText={t("adTitleHere")}
+        controller={m.title}
+        capitalization={TextCapitalization.sentences}
+        action={TextInputAction.next}
+        validator={CustomTextFieldValidator.nullCheck}
+      />
+      <p className="tv-details__label">{`${t("adSlug")}\t(${t("englishOnlyLbl")})`}</p>
+      <CustomTextFormField
+        label={t("adSlug")}
+        hintText={t("adSlugHere")}
+        controller={m.slug}
+        action={TextInputAction.next}
+        formatters={[slugFilter]}
+        validator={CustomTextFieldValidator.slug}
+      />
+      {label("descriptionLbl")}
+      <CustomTextFormField
+        label={t("descriptionLbl")}
+        hintText={t("writeSomething")}
+        controller={m.description}
+        minLine={6}
+        maxLine={100}
+        capitalization={TextCapitalization.sentences}
+        action={TextInputAction.newline}
+        keyboard={TextInputType.multiline}
+        validator={CustomTextFieldValidator.nullCheck}
+      />
+    </>
+  );
+}
+
+function ItemPictures({ details }: { details: ItemDetailsForm }) {
+  const { context, m, shownMain, pickMain, pickOther } = details;
+  return (
+    <>
+      {label("mainPicture", "maxSize")}
+      <div className="tv-pics">
+        {shownMain === null ? (
+          <WideAddButton text={t("addMainPicture")} onTap={pickMain} />
+        ) : (
+          <>
+            <PictureTile
+              image={shownMain}
+              name={t("mainPicture")}
+              onOpen={() => openFullScreen(context, shownMain)}
+              onRemove={details.removeMain}
+            />
+            <UploadPhotoCard label={t("addMainPicture")} onTap={pickMain} />
+          </>
+        )}
+      </div>
+      {label("otherPictures", "max5Images")}
+      <div className="tv-pics">
+        {m.otherImages.length === 0 && <WideAddButton text={t("addOtherPicture")} onTap={pickOther} />}
+        {m.otherImages.map((image, index) => (
+          <PictureTile
+            key={typeof image === "string" ? `${image}-${index}` : `file-${index}-${image.name}`}
+            image={image}
+            name={`${t("otherPictures")} ${index + 1}`}
+            onOpen={() => openFullScreen(context, image)}
+            onRemove={() => details.removeOther(index)}
+          />
+        ))}
+        {m.otherImages.length > 0 && m.otherImages.length < MAX_OTHER_PICTURES && (
+          <UploadPhotoCard label={t("addOtherPicture")} onTap={pickOther} />
+        )}
+      </div>
+    </>
+  );
+}
+
+function ItemContactFields({ m }: { m: ItemDetailsForm["m"] }) {
+  return (
+    <>
+      {label("price")}
+      <CustomTextFormField
+        label={t("price")}
+        hintText="00"
+        controller={m.price}
+        prefix={`${Constant.currencySymbol} `}
+        keyboard={TextInputType.decimal}
+        formatters={[numberFilter]}
+      />
+      {label("phoneNumber")}
+      <CustomTextFormField
+        label={t("phoneNumber")}
+        hintText="9876543210"
+        controller={m.contact}
+        keyboard={TextInputType.phone}
+        action={TextInputAction.next}
+        formatters={[numberFilter]}
+        validator={CustomTextFieldValidator.phoneNumber}
+        isMobileRequired
+      />
+      {label("videoLink")}
+      <CustomTextFormField
+        label={t("videoLink")}
+        hintText="https://example.com/video.mp4"
+        controller={m.videoLink}
+        keyboard={TextInputType.url}
+        validator={CustomTextFieldValidator.url}
+      />
+    </>
+  );
+}
+
+/** The wizard's form of the item's own details and pictures, for a new item and for an edit. */
+export function AddItemDetails(props: AddItemDetailsProps) {
+  const details = useItemDetailsForm(props);
+  const { context, isEdit, m } = details;
+  if (isEdit && !m.editItem) return <SomethingWentWrong />;
+  const crumbs = props.breadCrumbItems;
   return (
     <div className="tv-post">
       {UiUtils.buildAppBar(context, { showBackButton: true, title: t("AdDetails") })}
@@ -287,116 +426,26 @@ export function AddItemDetails({ breadCrumbItems, isEdit: isEditArg }: AddItemDe
             otherColor="var(--textColorDark)"
             onTap={(index) => {
               backToCrumb(Navigator.of(context), crumbs, index);
-              rebuild();
+              details.rebuild();
             }}
           />
         )}
-        <Form formState={form} className="tv-details">
+        <Form formState={details.form} className="tv-details">
           <h2 className="tv-post__heading">{t("youAreAlmostThere")}</h2>
-          {label("adTitle")}
-          <CustomTextFormField
-            label={t("adTitle")}
-            hintText={t("adTitleHere")}
-            controller={m.title}
-            capitalization={TextCapitalization.sentences}
-            action={TextInputAction.next}
-            validator={CustomTextFieldValidator.nullCheck}
-          />
-          <p className="tv-details__label">{`${t("adSlug")}\t(${t("englishOnlyLbl")})`}</p>
-          <CustomTextFormField
-            label={t("adSlug")}
-            hintText={t("adSlugHere")}
-            controller={m.slug}
-            action={TextInputAction.next}
-            formatters={[slugFilter]}
-            validator={CustomTextFieldValidator.slug}
-          />
-          {label("descriptionLbl")}
-          <CustomTextFormField
-            label={t("descriptionLbl")}
-            hintText={t("writeSomething")}
-            controller={m.description}
-            minLine={6}
-            maxLine={100}
-            capitalization={TextCapitalization.sentences}
-            action={TextInputAction.newline}
-            keyboard={TextInputType.multiline}
-            validator={CustomTextFieldValidator.nullCheck}
-          />
-          {label("mainPicture", "maxSize")}
-          <div className="tv-pics">
-            {shownMain === null ? (
-              <WideAddButton text={t("addMainPicture")} onTap={pickMain} />
-            ) : (
-              <>
-                <PictureTile
-                  image={shownMain}
-                  name={t("mainPicture")}
-                  onOpen={() => openFullScreen(context, shownMain)}
-                  onRemove={() => {
-                    m.mainPicker.clearImage();
-                    setMainImageUrl("");
-                  }}
-                />
-                <UploadPhotoCard label={t("addMainPicture")} onTap={pickMain} />
-              </>
-            )}
-          </div>
-          {label("otherPictures", "max5Images")}
-          <div className="tv-pics">
-            {m.otherImages.length === 0 && <WideAddButton text={t("addOtherPicture")} onTap={pickOther} />}
-            {m.otherImages.map((image, index) => (
-              <PictureTile
-                key={typeof image === "string" ? `${image}-${index}` : `file-${index}-${image.name}`}
-                image={image}
-                name={`${t("otherPictures")} ${index + 1}`}
-                onOpen={() => openFullScreen(context, image)}
-                onRemove={() => removeOther(index)}
-              />
-            ))}
-            {m.otherImages.length > 0 && m.otherImages.length < MAX_OTHER_PICTURES && (
-              <UploadPhotoCard label={t("addOtherPicture")} onTap={pickOther} />
-            )}
-          </div>
-          {label("price")}
-          <CustomTextFormField
-            label={t("price")}
-            hintText="00"
-            controller={m.price}
-            prefix={`${Constant.currencySymbol} `}
-            keyboard={TextInputType.decimal}
-            formatters={[numberFilter]}
-          />
-          {label("phoneNumber")}
-          <CustomTextFormField
-            label={t("phoneNumber")}
-            hintText="9876543210"
-            controller={m.contact}
-            keyboard={TextInputType.phone}
-            action={TextInputAction.next}
-            formatters={[numberFilter]}
-            validator={CustomTextFieldValidator.phoneNumber}
-            isMobileRequired
-          />
-          {label("videoLink")}
-          <CustomTextFormField
-            label={t("videoLink")}
-            hintText="https://example.com/video.mp4"
-            controller={m.videoLink}
-            keyboard={TextInputType.url}
-            validator={CustomTextFieldValidator.url}
-          />
+          <ItemTextFields m={m} />
+          <ItemPictures details={details} />
+          <ItemContactFields m={m} />
         </Form>
       </div>
       <div className="tv-post__bottom">
         {UiUtils.buildButton(
           context,
-          loadingFields ? UiUtils.progress({ width: 32, height: 32, showWhite: true }) : t("next"),
-          () => void next(),
+          details.loadingFields ? UiUtils.progress({ width: 32, height: 32, showWhite: true }) : t("next"),
+          () => void details.next(),
           {
             height: 48,
             fontSize: 16,
-            disabled: waiting,
+            disabled: details.waiting,
           },
         )}
       </div>

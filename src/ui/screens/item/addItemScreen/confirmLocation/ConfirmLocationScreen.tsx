@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import {
   MultiBlocProvider,
   Navigator,
@@ -6,6 +6,7 @@ import {
   useBlocListener,
   useBuildContext,
   useRunOnce,
+  type BuildContext,
 } from "../../../../../toolkit";
 import { useDisposeOnUnmount } from "../../../../../toolkit/lifecycle";
 import { kinds, optional } from "../../../../../app/routeArgs";
@@ -127,10 +128,66 @@ export interface ConfirmLocationScreenProps {
 }
 
 /**
- * The wizard's place step, which submits the item. The place named and the point sent always go
- * together: a tap, the my-location button and a pick move both; a pan only looks around.
+ * The entry of a city or country the place lacks. It announces the missing part and opens its entry
+ * 2 s later; a second tap meanwhile adds nothing.
  */
-export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: ConfirmLocationScreenProps) {
+function useManualPlaceEntry(
+  context: BuildContext,
+  setPlace: Dispatch<SetStateAction<AddressComponent | undefined>>,
+  later: (ms: number, run: () => void) => void,
+) {
+  const t = UiUtils.getTranslatedLabel;
+  const askingByHand = useRef(false);
+  const [cityController] = useState(() => new TextEditingController());
+  const [countryController] = useState(() => new TextEditingController());
+  const [manualForm] = useState(() => new FormState());
+  useDisposeOnUnmount(() => {
+    cityController.dispose();
+    countryController.dispose();
+  });
+
+  const enterByHand = (part: ManualPart) =>
+    void UiUtils.showBlurredDialoge(
+      context,
+      <ManualPlaceDialog
+        part={part}
+        controller={part === "city" ? cityController : countryController}
+        form={manualForm}
+        onAdd={(text) => {
+          setPlace((current) => {
+            if (!current) {
+              return new AddressComponent({
+                area: "",
+                city: part === "city" ? text : "",
+                state: "",
+                country: part === "country" ? text : "",
+              });
+            }
+            return part === "city" ? current.copyWithFields(text) : current.copyWithFields(undefined, text);
+          });
+          Navigator.of(context).pop();
+        }}
+      />,
+    );
+
+  const askByHand = (part: ManualPart) => {
+    if (askingByHand.current) return;
+    askingByHand.current = true;
+    UiUtils.showSnackBar(context, t(part === "city" ? "cityRequired" : "countryRequired"));
+    later(MANUAL_ENTRY_DELAY_MS, () => {
+      askingByHand.current = false;
+      enterByHand(part);
+    });
+  };
+
+  return askByHand;
+}
+
+/**
+ * The place step's state and moves. The place named and the point sent always go together: a tap,
+ * the my-location button and a pick move both; a pan only looks around.
+ */
+function useConfirmLocation({ isEdit, mainImage, otherImage }: ConfirmLocationScreenProps) {
   const context = useBuildContext();
   const manageItem = useBloc(ManageItemCubit);
   const t = UiUtils.getTranslatedLabel;
@@ -144,20 +201,14 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
   const cameraPosition = useRef<CameraPosition | undefined>(undefined);
   const mapController = useRef<MapController | undefined>(undefined);
   const backFromSettings = useRef(false);
-  const askingByHand = useRef(false);
   const closing = useRef(false);
   // Only the latest lookup, and never one older than a pick, names the place.
   const lookups = useRef(0);
   const open = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
-  const [cityController] = useState(() => new TextEditingController());
-  const [countryController] = useState(() => new TextEditingController());
-  const [manualForm] = useState(() => new FormState());
   useDisposeOnUnmount(() => {
     open.current = false;
     for (const timer of timers.current) clearTimeout(timer);
-    cityController.dispose();
-    countryController.dispose();
   });
   const later = (ms: number, run: () => void) => {
     timers.current.push(
@@ -321,40 +372,7 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
     }
   };
 
-  const enterByHand = (part: ManualPart) =>
-    void UiUtils.showBlurredDialoge(
-      context,
-      <ManualPlaceDialog
-        part={part}
-        controller={part === "city" ? cityController : countryController}
-        form={manualForm}
-        onAdd={(text) => {
-          setPlace((current) => {
-            if (!current) {
-              return new AddressComponent({
-                area: "",
-                city: part === "city" ? text : "",
-                state: "",
-                country: part === "country" ? text : "",
-              });
-            }
-            return part === "city" ? current.copyWithFields(text) : current.copyWithFields(undefined, text);
-          });
-          Navigator.of(context).pop();
-        }}
-      />,
-    );
-
-  /** Announces the missing part and opens its entry 2 s later; a second tap meanwhile adds nothing. */
-  const askByHand = (part: ManualPart) => {
-    if (askingByHand.current) return;
-    askingByHand.current = true;
-    UiUtils.showSnackBar(context, t(part === "city" ? "cityRequired" : "countryRequired"));
-    later(MANUAL_ENTRY_DELAY_MS, () => {
-      askingByHand.current = false;
-      enterByHand(part);
-    });
-  };
+  const askByHand = useManualPlaceEntry(context, setPlace, later);
 
   const postNow = () => {
     // A second tap before the loader covers the page sends nothing twice.
@@ -392,82 +410,127 @@ export function ConfirmLocationScreen({ isEdit, mainImage, otherImage }: Confirm
 
   const markers = useMemo(() => (marker ? [marker] : []), [marker]);
   const canPost = place !== undefined || point !== undefined;
+  const closeStep = () => {
+    // The step closes once, however often the arrow is tapped in the wait.
+    if (closing.current) return;
+    closing.current = true;
+    later(STEP_DELAY_MS, () => Navigator.of(context).pop());
+  };
+  const onCameraMove = (camera: CameraPosition) => {
+    cameraPosition.current = camera;
+  };
 
+  return {
+    context,
+    place,
+    markers,
+    firstCamera,
+    settled,
+    canPost,
+    closeStep,
+    onReady,
+    onCameraMove,
+    markPoint,
+    myLocation,
+    somewhereElse,
+    postNow,
+  };
+}
+
+type ConfirmLocation = ReturnType<typeof useConfirmLocation>;
+
+function ConfirmLocationShimmer() {
+  return (
+    <div className="tv-confirm-location__shimmer" aria-busy="true">
+      <CustomShimmer height={50} />
+      <div className="tv-confirm-location__shimmer-map">
+        <CustomShimmer height={400} />
+      </div>
+      <CustomShimmer height={146} />
+    </div>
+  );
+}
+
+function ConfirmLocationMap({ step }: { step: ConfirmLocation }) {
+  const t = UiUtils.getTranslatedLabel;
+  return (
+    <div className="tv-confirm-location__map">
+      {step.firstCamera ? (
+        <EmbeddedMap
+          label={t("mapLbl")}
+          initialCamera={step.firstCamera}
+          markers={step.markers}
+          maxZoom={ITEM_MAX_ZOOM}
+          zoomControls={false}
+          fallback={<div className="tv-confirm-location__map-note">{UiUtils.progress()}</div>}
+          onReady={step.onReady}
+          onCameraMove={step.onCameraMove}
+          onTap={(at) => step.markPoint(at, "selectedLocation")}
+        />
+      ) : (
+        <p className="tv-confirm-location__map-note">{t("noMapPointLbl")}</p>
+      )}
+      <MyLocationButton
+        className="tv-confirm-location__my-location"
+        onPressed={() => void step.myLocation()}
+      />
+    </div>
+  );
+}
+
+function PlaceCard({ place }: { place: AddressComponent | undefined }) {
+  return (
+    <div className="tv-confirm-location__card" role="status">
+      <span className="tv-confirm-location__pin">
+        {UiUtils.getSvg(AppIcons.locationIcon, {
+          color: "var(--territoryColor)",
+          width: 25,
+          height: 25,
+        })}
+      </span>
+      <span className="tv-confirm-location__lines">
+        <span className="tv-confirm-location__first" dir="auto">
+          {placeFirstLine(place)}
+        </span>
+        <span className="tv-confirm-location__second" dir="auto">
+          {placeSecondLine(place)}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The wizard's place step, which submits the item. */
+export function ConfirmLocationScreen(props: ConfirmLocationScreenProps) {
+  const step = useConfirmLocation(props);
+  const { context } = step;
+  const t = UiUtils.getTranslatedLabel;
   return (
     <div className="tv-confirm-location">
       {UiUtils.buildAppBar(context, {
         showBackButton: true,
         title: t("confirmLocation"),
-        onBackPress: () => {
-          // The step closes once, however often the arrow is tapped in the wait.
-          if (closing.current) return;
-          closing.current = true;
-          later(STEP_DELAY_MS, () => Navigator.of(context).pop());
-        },
+        onBackPress: step.closeStep,
       })}
-      {!settled && !firstCamera ? (
-        <div className="tv-confirm-location__shimmer" aria-busy="true">
-          <CustomShimmer height={50} />
-          <div className="tv-confirm-location__shimmer-map">
-            <CustomShimmer height={400} />
-          </div>
-          <CustomShimmer height={146} />
-        </div>
+      {!step.settled && !step.firstCamera ? (
+        <ConfirmLocationShimmer />
       ) : (
         <div className="tv-confirm-location__body">
           <h2 className="tv-confirm-location__title">{t("locationItemSellingLbl")}</h2>
           <button
             type="button"
             className="tv-confirm-location__elsewhere"
-            onClick={() => void somewhereElse()}
+            onClick={() => void step.somewhereElse()}
           >
             {t("somewhereElseLbl")}
           </button>
-          <div className="tv-confirm-location__map">
-            {firstCamera ? (
-              <EmbeddedMap
-                label={t("mapLbl")}
-                initialCamera={firstCamera}
-                markers={markers}
-                maxZoom={ITEM_MAX_ZOOM}
-                zoomControls={false}
-                fallback={<div className="tv-confirm-location__map-note">{UiUtils.progress()}</div>}
-                onReady={onReady}
-                onCameraMove={(camera) => {
-                  cameraPosition.current = camera;
-                }}
-                onTap={(at) => markPoint(at, "selectedLocation")}
-              />
-            ) : (
-              <p className="tv-confirm-location__map-note">{t("noMapPointLbl")}</p>
-            )}
-            <MyLocationButton
-              className="tv-confirm-location__my-location"
-              onPressed={() => void myLocation()}
-            />
-          </div>
-          <div className="tv-confirm-location__card" role="status">
-            <span className="tv-confirm-location__pin">
-              {UiUtils.getSvg(AppIcons.locationIcon, {
-                color: "var(--territoryColor)",
-                width: 25,
-                height: 25,
-              })}
-            </span>
-            <span className="tv-confirm-location__lines">
-              <span className="tv-confirm-location__first" dir="auto">
-                {placeFirstLine(place)}
-              </span>
-              <span className="tv-confirm-location__second" dir="auto">
-                {placeSecondLine(place)}
-              </span>
-            </span>
-          </div>
+          <ConfirmLocationMap step={step} />
+          <PlaceCard place={step.place} />
         </div>
       )}
       <div className="tv-confirm-location__bar">
-        {UiUtils.buildButton(context, t("postNow"), postNow, {
-          disabled: !canPost,
+        {UiUtils.buildButton(context, t("postNow"), step.postNow, {
+          disabled: !step.canPost,
           disabledColor: 0xff68666a,
           height: 48,
           fontSize: 16,
