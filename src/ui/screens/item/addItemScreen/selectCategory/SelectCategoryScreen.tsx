@@ -9,13 +9,13 @@ import {
 import type { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { pushNamed } from "../../../../../app/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
-import { isEndReached } from "../../../../../utils/extensions";
 import { screenSize } from "../../../../../utils/Sizing";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { CategoryCard } from "../../../category/categoryViews";
 import { clearPostingFlow } from "../postingFlow";
 import { hasSubCategories } from "./breadcrumb";
 import { takeCategoryTap } from "./categoryTapLock";
+import { usePagedList } from "../../../widgets/lists/usePagedList";
 import "../addItem.css";
 
 /**
@@ -39,9 +39,7 @@ export function SelectCategoryScreen() {
     else void pushNamed(context, "/addItemDetails", { breadCrumbItems: path });
   };
 
-  const onScroll = (event: { currentTarget: HTMLElement }) => {
-    if (isEndReached(event.currentTarget) && cubit.hasMoreData()) void cubit.fetchCategoriesMore();
-  };
+  const onScroll = usePagedList({ bloc: cubit, onLoadMore: () => void cubit.fetchCategoriesMore() });
 
   let body = null;
   if (state instanceof FetchCategoryFailure) body = <p className="tv-post__error">{state.errorMessage}</p>;

@@ -10,12 +10,12 @@ import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { kinds, required } from "../../../../../app/routeArgs";
 import { pushNamed } from "../../../../../app/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
-import { isEndReached } from "../../../../../utils/extensions";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { AppIcons } from "../../../../theme/AppIcons";
 import { SomethingWentWrong } from "../../../widgets/errors/SomethingWentWrong";
 import { CustomShimmer } from "../../../widgets/status/CustomShimmer";
 import { NoDataFound } from "../../../widgets/status/NoDataFound";
+import { usePagedList } from "../../../widgets/lists/usePagedList";
 import { breadCrumb, dropFromBreadCrumb, hasSubCategories, shownName } from "./breadcrumb";
 import { takeCategoryTap } from "./categoryTapLock";
 import "../addItem.css";
@@ -127,10 +127,14 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
     });
   };
 
-  const onScroll = (event: { currentTarget: HTMLElement }) => {
-    if (fetches && isEndReached(event.currentTarget) && cubit.hasMoreData() && current.id !== undefined)
-      void cubit.fetchSubCategoriesMore(current.id);
-  };
+  // Children handed over with the category are all there is; only a fetched list pages.
+  const parentId = fetches ? current.id : undefined;
+  const onScroll = usePagedList({
+    bloc: parentId !== undefined ? cubit : undefined,
+    onLoadMore: () => {
+      if (parentId !== undefined) void cubit.fetchSubCategoriesMore(parentId);
+    },
+  });
 
   const navigator = Navigator.of(context);
   const rows = (list: CategoryModel[]) => (
