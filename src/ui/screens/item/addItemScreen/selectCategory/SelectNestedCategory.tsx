@@ -7,12 +7,13 @@ import {
   FetchSubCategoriesSuccess,
 } from "../../../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
+import type { ListPhase } from "../../../../../data/cubits/PagedListCubit";
 import { kinds, required } from "../../../../../app/routeArgs";
 import { pushNamed } from "../../../../../app/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { AppIcons } from "../../../../theme/AppIcons";
-import { SomethingWentWrong } from "../../../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../../../widgets/errors/FailureView";
 import { CustomShimmer } from "../../../widgets/status/CustomShimmer";
 import { NoDataFound } from "../../../widgets/status/NoDataFound";
 import { usePagedList } from "../../../widgets/lists/usePagedList";
@@ -164,7 +165,8 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
         ))}
       </div>
     );
-  else if (state instanceof FetchSubCategoriesFailure) list = <SomethingWentWrong />;
+  else if (state instanceof FetchSubCategoriesFailure)
+    list = <FailureView error={failureError(cubit.phaseOf(state), state.errorMessage)} onRetry={load} />;
   else if (state instanceof FetchSubCategoriesSuccess)
     list = (
       <>
@@ -202,3 +204,8 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
 SelectNestedCategory.page = (args: unknown) => (
   <SelectNestedCategory current={required(args, "current", kinds.instanceOf(CategoryModel), "a category")} />
 );
+
+/** The exception behind a failed first page where the holder saw it, else the text its state carries. */
+function failureError(phase: ListPhase<CategoryModel>, text: string): unknown {
+  return phase.kind === "failure" && phase.error !== undefined ? phase.error : text;
+}
