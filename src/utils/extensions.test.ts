@@ -43,7 +43,9 @@ describe("isEndReached", () => {
     [{ scrollTop: 599.5, scrollHeight: 1000, clientHeight: 400 }, true],
     [{ scrollTop: 600, scrollHeight: 1000, clientHeight: 400 }, true],
     [{ scrollTop: 0, scrollHeight: 300, clientHeight: 400 }, true],
-  ])("%o => %s", (scroller, expected) => {
-    expect(isEndReached(scroller)).toBe(expected);
+    [{ scrollTop: 549, scrollHeight: 1000, clientHeight: 400 }, false, 50],
+    [{ scrollTop: 550, scrollHeight: 1000, clientHeight: 400 }, true, 50],
+  ])("%o => %s (ahead %s)", (scroller, expected, ahead?: number) => {
+    expect(isEndReached(scroller, ahead)).toBe(expected);
   });
 });

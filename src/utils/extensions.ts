@@ -164,12 +164,16 @@ export function formatDate(text: string, format = "MMM d, yyyy", locale = "en"):
   return formatFields(parseDateTime(text), format, locale);
 }
 
-/** The scroll position of a list: at or beyond its largest offset (a pixel's rounding allowed). */
+/**
+ * The scroll position of a list: within `ahead` pixels of its largest offset, or at or beyond it
+ * (a pixel's rounding allowed).
+ */
 export function isEndReached(
   scroller: Pick<Element, "scrollTop" | "scrollHeight" | "clientHeight">,
+  ahead = 0,
 ): boolean {
   const maxOffset = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-  return scroller.scrollTop >= maxOffset - 1;
+  return scroller.scrollTop >= maxOffset - Math.max(1, ahead);
 }
 
 /**

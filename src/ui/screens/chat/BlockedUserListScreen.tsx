@@ -11,7 +11,7 @@ import type { BlockedUserModel } from "../../../data/model/chat/ChatedUser";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../widgets/errors/FailureView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { unblockDialog } from "./ChatScreen";
 import "./ChatScreen.css";
@@ -29,7 +29,8 @@ export function BlockedUserListScreen() {
   let body = null;
   if (state instanceof BlockedUsersListInProgress)
     body = <div className="tv-blocked__center">{UiUtils.progress()}</div>;
-  else if (state instanceof BlockedUsersListFail) body = <SomethingWentWrong />;
+  else if (state instanceof BlockedUsersListFail)
+    body = <FailureView error={state.error} onRetry={() => void list.blockedUsersList()} />;
   else if (state instanceof BlockedUsersListSuccess)
     body =
       state.users.length === 0 ? (

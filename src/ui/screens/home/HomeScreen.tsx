@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useBloc, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import { FavoriteCubit } from "../../../data/cubits/favorite/FavoriteCubit";
@@ -16,7 +16,6 @@ import type { HomePlace } from "../../../data/repositories/HomeRepository";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
 import { pushNamed } from "../../../app/routeNames";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
@@ -24,6 +23,7 @@ import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { FailureView } from "../widgets/errors/FailureView";
 import { useRefresh } from "../widgets/status/useRefresh";
+import { usePagedList } from "../widgets/lists/usePagedList";
 import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { CategoryWidgetHome } from "./CategoryWidgetHome";
 import { HomeSearchField } from "./HomeSearchField";
@@ -121,12 +121,13 @@ export function HomeScreen() {
   const onRefresh = useRefresh(() => refreshHomeLists(contextRef.current));
 
   // The newest items page on as the page reaches its end; no view of this tab shows them.
-  const onScroll = useCallback(() => {
-    const element = scroller.current;
-    if (!element || !isEndReached(element) || !allItems.hasMoreData()) return;
-    const radius = HiveUtils.getNearbyRadius();
-    void allItems.fetchMore({ ...storedPlace(), ...storedCoordinates(), radius });
-  }, [allItems]);
+  const onScroll = usePagedList({
+    bloc: allItems,
+    onLoadMore: () => {
+      const radius = HiveUtils.getNearbyRadius();
+      void allItems.fetchMore({ ...storedPlace(), ...storedCoordinates(), radius });
+    },
+  });
 
   return (
     <div className="tv-home">

@@ -38,7 +38,6 @@ import {
   FetchUserPackageLimitInSuccess,
   type FetchUserPackageLimitState,
 } from "../../../data/cubits/packages/packageCubits";
-import { ApiException } from "../../../utils/ApiException";
 import { CloudState } from "../../../utils/CloudState";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -46,8 +45,7 @@ import { devLog } from "../../../utils/log";
 import { AppIcons } from "../../theme/AppIcons";
 import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialogBox";
 import { NoDataFound } from "../widgets/status/NoDataFound";
-import { NoInternet } from "../widgets/status/NoInternet";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../widgets/errors/FailureView";
 import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
 import { pushNamed } from "../../../app/routeNames";
 import { PackageRow } from "../subscription/PackageRow";
@@ -327,12 +325,7 @@ function RenewSheet({ item, pageContext }: { item: ItemModel; pageContext: Build
   if (state instanceof FetchAdsListingSubscriptionPackagesInProgress) {
     body = UiUtils.progress({ width: 48, height: 48 });
   } else if (state instanceof FetchAdsListingSubscriptionPackagesFailure) {
-    body =
-      state.errorMessage instanceof ApiException && state.errorMessage.errorMessage === "no-internet" ? (
-        <NoInternet onRetry={() => void packages.fetchPackages()} />
-      ) : (
-        <SomethingWentWrong />
-      );
+    body = <FailureView error={state.errorMessage} onRetry={() => void packages.fetchPackages()} />;
   } else if (state instanceof FetchAdsListingSubscriptionPackagesSuccess) {
     const list = state.subscriptionPackages;
     devLog("subscription plan list***", list.length);

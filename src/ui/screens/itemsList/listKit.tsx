@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { inFrameAfterNext, tapHandlers, type BuildContext } from "../../../toolkit";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { HiveUtils } from "../../../utils/HiveUtils";
-import { isEndReached } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
@@ -170,13 +169,6 @@ export function ListSearchField({
       )}
     </div>
   );
-}
-
-/** A scroll handler that calls `onEnd` whenever the scroller is at (or past) its end. */
-export function endOfScroll(onEnd: () => void): (event: UIEvent<HTMLElement>) => void {
-  return (event) => {
-    if (isEndReached(event.currentTarget)) onEnd();
-  };
 }
 
 /** Extra room rendered above and below what is on screen, so a fling does not show blank space. */

@@ -25,7 +25,7 @@ import { MessageType } from "../../../utils/MessageType";
 import { UiUtils } from "../../../utils/UiUtils";
 import { BlurredDialogBox } from "../widgets/dialogs/BlurredDialogBox";
 import { Widgets } from "../widgets/dialogs/Widgets";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../widgets/errors/FailureView";
 import { CImageType } from "../widgets/imageViewer/CImageType";
 import { CustomImageHeroAnimation } from "../widgets/imageViewer/CustomImageHeroAnimation";
 import { plainPriceText } from "../widgets/itemCard/priceText";
@@ -99,7 +99,7 @@ export function SoldOutBoughtScreen({ itemId, price, itemName, itemImage }: Sold
   } else if (state instanceof GetItemBuyerListFailed) {
     body = (
       <div className="tv-list-page__center">
-        <SomethingWentWrong />
+        <FailureView error={state.error} onRetry={() => void buyers.fetchItemBuyer(itemId)} />
       </div>
     );
   } else if (state instanceof GetItemBuyerListSuccess) {

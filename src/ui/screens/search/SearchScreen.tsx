@@ -21,13 +21,13 @@ import { AppIcons } from "../../theme/AppIcons";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
 import { PagedListBody } from "../widgets/lists/PagedListView";
+import { usePagedList } from "../widgets/lists/usePagedList";
 import {
   ItemTap,
   ListSearchField,
   ROW_HEIGHT,
   SEARCH_DEBOUNCE_MS,
   WindowedList,
-  endOfScroll,
   openItem,
   FilterAppliedNote,
   searchText,
@@ -118,13 +118,11 @@ export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
       search.state instanceof SearchItemSuccess ? search.state.searchQuery : searchText(controller.text);
     void search.fetchMoreSearchData(shown, handedBack.current);
   };
-  const onScroll = endOfScroll(() => {
-    if (showResults) {
-      if (search.hasMoreData()) moreResults();
-    } else if (popular.hasMoreData()) {
-      void popular.fetchMyMoreItems();
-    }
-  });
+  const onScroll = usePagedList(
+    showResults
+      ? { bloc: search, onLoadMore: moreResults }
+      : { bloc: popular, onLoadMore: () => void popular.fetchMyMoreItems() },
+  );
 
   return (
     <div className="tv-list-page tv-search">

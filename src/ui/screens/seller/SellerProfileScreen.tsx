@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type UIEvent } from "react";
+import { useId, useRef, useState } from "react";
 import { MultiBlocProvider, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
 import { kinds, optional, required } from "../../../app/routeArgs";
 import { User, type ItemModel } from "../../../data/model/item/ItemModel";
@@ -8,13 +8,13 @@ import {
   FetchSellerRatingsCubit,
   FetchSellerRatingsSuccess,
 } from "../../../data/cubits/seller/FetchSellerRatingsCubit";
-import { isEndReached } from "../../../utils/extensions";
 import { useSizing } from "../../../utils/Sizing";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { WindowedList } from "../itemsList/listKit";
 import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ListRowsShimmer, PagedListBody } from "../widgets/lists/PagedListView";
+import { usePagedList } from "../widgets/lists/usePagedList";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
@@ -64,14 +64,8 @@ export function SellerProfileScreen({ model, rating, total }: SellerProfileScree
     void ratings.fetch(sellerId);
   });
 
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (!isEndReached(event.currentTarget)) return;
-    if (tab === "items") {
-      if (items.hasMoreData()) void items.fetchMore(sellerId);
-    } else if (ratings.hasMoreData()) {
-      void ratings.fetchMore(sellerId);
-    }
-  };
+  const shown = tab === "items" ? items : ratings;
+  const onScroll = usePagedList({ bloc: shown, onLoadMore: () => void shown.fetchMore(sellerId) });
 
   const scroller = useRef<HTMLDivElement>(null);
   // Each tab starts at the top of its list; a header already scrolled away stays away.

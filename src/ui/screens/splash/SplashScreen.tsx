@@ -22,6 +22,7 @@ import {
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { getConnectivity } from "../../../platform/connectivity";
+import { ApiException } from "../../../utils/ApiException";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { useSizing } from "../../../utils/Sizing";
@@ -30,13 +31,16 @@ import { textOf } from "../../../utils/textForm";
 import splashLogo from "../../../assets/png/Logo/logo.png";
 import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
-import { NoInternet } from "../widgets/status/NoInternet";
+import { FailureView } from "../widgets/errors/FailureView";
 import "./SplashScreen.css";
 import { pushReplacementNamed, type RouteArgumentMap } from "../../../app/routeNames";
 
 // The view of a failed start is rarely shown, so it is not part of the first load; it is fetched
 // while the splash waits, so it shows at once when needed. The no-connection page is part of it: it
 // must show when the files can no longer be fetched.
+/** What the connectivity report stands for when it says the phone is offline. */
+const NO_CONNECTION = new ApiException("no-internet");
+
 const failureView = preloadable(() => import("./SplashFailure").then((m) => m.SplashFailure));
 
 function FailurePage({ onRetry }: { onRetry: () => void }) {
@@ -183,7 +187,7 @@ export function SplashScreen() {
     setFlag("settings");
   }, [settings, setFlag]);
 
-  if (!online) return <NoInternet onRetry={rebuild} />;
+  if (!online) return <FailureView error={NO_CONNECTION} onRetry={rebuild} />;
   return (
     <SplashOnline
       failed={failed}

@@ -5,11 +5,9 @@ import {
   FetchAdsListingSubscriptionPackagesInProgress,
   FetchAdsListingSubscriptionPackagesSuccess,
 } from "../../../data/cubits/packages/packageCubits";
-import { ApiException } from "../../../utils/ApiException";
 import { UiUtils } from "../../../utils/UiUtils";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../widgets/errors/FailureView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
-import { NoInternet } from "../widgets/status/NoInternet";
 import { PackageRow } from "./PackageRow";
 import "../itemsList/lists.css";
 import "./subscriptionPackages.css";
@@ -31,11 +29,9 @@ export function SubscriptionPackageListScreen() {
   if (state instanceof FetchAdsListingSubscriptionPackagesInProgress) {
     body = <div className="tv-list-page__center">{UiUtils.progress()}</div>;
   } else if (state instanceof FetchAdsListingSubscriptionPackagesFailure) {
-    const offline =
-      state.errorMessage instanceof ApiException && state.errorMessage.errorMessage === "no-internet";
     body = (
       <div className="tv-list-page__center">
-        {offline ? <NoInternet onRetry={() => void cubit.fetchPackages()} /> : <SomethingWentWrong />}
+        <FailureView error={state.errorMessage} onRetry={() => void cubit.fetchPackages()} />
       </div>
     );
   } else if (state instanceof FetchAdsListingSubscriptionPackagesSuccess) {

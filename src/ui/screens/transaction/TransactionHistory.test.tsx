@@ -4,6 +4,8 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { TransactionModel } from "../../../data/model/TransactionModel";
 import { deviceHaptics, setHaptics } from "../../../platform/haptics";
 import { deviceShare, setSharePlatform } from "../../../platform/share";
+import { AppSettings } from "../../../settings";
+import { Constant } from "../../../utils/Constant";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 import { priceText } from "../widgets/itemCard/priceText";
@@ -58,6 +60,23 @@ describe("TransactionHistory", () => {
     mountRoute("/transactionHistory", undefined);
     await waitFor(() => expect(document.querySelector(".tv-something-went-wrong")).not.toBeNull());
     expect(cards()).toEqual([]);
+  });
+
+  it("shows the no-connection page when the phone is offline, and its retry lists the payments", async () => {
+    await signInAs(local.server.fixtures.users.resident);
+    // A port where nothing listens, as when the phone is offline.
+    AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
+    Constant.resetBaseUrl();
+    try {
+      mountRoute("/transactionHistory", undefined);
+      await screen.findByRole("button", { name: t("retry") });
+    } finally {
+      AppSettings.configure({ hostUrl: local.server.url });
+      Constant.resetBaseUrl();
+    }
+    expect(document.querySelector(".tv-no-internet")).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: t("retry") }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
   });
 });
 

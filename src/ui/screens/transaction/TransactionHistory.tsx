@@ -14,7 +14,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
 import { useInterstitialAd } from "../widgets/ads/AdHelper";
-import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../widgets/errors/FailureView";
 import { PriceView } from "../widgets/itemCard/PriceView";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import "../itemsList/lists.css";
@@ -46,7 +46,7 @@ export function TransactionHistory() {
   } else if (state instanceof FetchTransactionsFailure) {
     body = (
       <div className="tv-list-page__center">
-        <SomethingWentWrong />
+        <FailureView error={state.errorMessage} onRetry={() => void cubit.fetchTransactions()} />
       </div>
     );
   } else if (state instanceof FetchTransactionsSuccess) {

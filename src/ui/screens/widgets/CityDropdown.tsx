@@ -8,6 +8,7 @@ import {
 import type { CityModel } from "../../../data/model/location/CityModel";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
+import { usePagedList } from "./lists/usePagedList";
 import "./CityDropdown.css";
 
 export interface CityDropdownProps {
@@ -64,13 +65,11 @@ export function CityDropdown({ stateId, selectedCityId, onChanged }: CityDropdow
     setText(found.name ?? "");
   }, [state, selectedCity, selectedCityId]);
 
-  const onScroll = (element: HTMLElement) => {
-    if (
-      element.scrollTop >= element.scrollHeight - element.clientHeight - PAGE_AHEAD_PX &&
-      cubit.hasMoreData()
-    )
-      void cubit.fetchCitiesMore(stateId);
-  };
+  const onScroll = usePagedList({
+    bloc: cubit,
+    onLoadMore: () => void cubit.fetchCitiesMore(stateId),
+    ahead: PAGE_AHEAD_PX,
+  });
 
   const choose = (city: CityModel) => {
     setSelectedCity(city);
@@ -120,7 +119,7 @@ export function CityDropdown({ stateId, selectedCityId, onChanged }: CityDropdow
           className="tv-city-dropdown__box"
           role="region"
           aria-labelledby={labelId}
-          onScroll={(event) => onScroll(event.currentTarget)}
+          onScroll={onScroll}
         >
           {state instanceof FetchCitiesInProgress ? (
             <div

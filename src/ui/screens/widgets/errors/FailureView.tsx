@@ -1,5 +1,6 @@
+// The translation look-up itself, not UiUtils: the splash shows this view, so it is part of the first load.
+import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { classifyFailure } from "../../../../data/helper/failureKind";
-import { UiUtils } from "../../../../utils/UiUtils";
 import { NoInternet } from "../status/NoInternet";
 import { useBackOnline } from "../status/useBackOnline";
 import { SomethingWentWrong } from "./SomethingWentWrong";
@@ -18,7 +19,7 @@ export function FailureView({ error, onRetry }: { error: unknown; onRetry: () =>
     <div className="tv-failure">
       <SomethingWentWrong />
       <button type="button" className="tv-no-internet__retry" onClick={onRetry}>
-        {UiUtils.getTranslatedLabel("retry")}
+        {getTranslatedLabel("retry")}
       </button>
     </div>
   );

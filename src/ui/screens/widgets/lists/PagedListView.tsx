@@ -1,12 +1,12 @@
 import { useRef, type ReactNode } from "react";
 import { useBlocState, type Cubit } from "../../../../toolkit";
 import type { ListPhase, PageList } from "../../../../data/cubits/PagedListCubit";
-import { isEndReached } from "../../../../utils/extensions";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { RefreshIndicator } from "../../home/RefreshIndicator";
 import { FailureView } from "../errors/FailureView";
 import { CustomShimmer } from "../status/CustomShimmer";
 import { NoDataFound } from "../status/NoDataFound";
+import { usePagedList } from "./usePagedList";
 import "../../itemsList/lists.css";
 import "./pagedList.css";
 
@@ -118,6 +118,7 @@ export function PagedListView<S, T>(props: PagedListViewProps<S, T>) {
   const { bloc, onLoadMore, onRefresh, scrollClassName, frameClassName } = props;
   const state = useBlocState(bloc);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const onScroll = usePagedList({ bloc, onLoadMore });
   const phase = bloc.phaseOf(state);
   const content = phaseView(phase, props);
   if (phase.kind === "idle") return null;
@@ -127,9 +128,6 @@ export function PagedListView<S, T>(props: PagedListViewProps<S, T>) {
   if (phase.kind === "failure" || phase.list.items.length === 0) {
     return <div className={classes("tv-list-page__center", frameClassName)}>{content}</div>;
   }
-  const onScroll = (event: { currentTarget: HTMLElement }) => {
-    if (onLoadMore && isEndReached(event.currentTarget) && bloc.hasMoreData()) onLoadMore();
-  };
   if (!onRefresh) {
     return (
       <div ref={scrollerRef} className={classes("tv-list-page__scroll", scrollClassName)} onScroll={onScroll}>

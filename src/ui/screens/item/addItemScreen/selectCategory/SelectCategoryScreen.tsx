@@ -1,21 +1,17 @@
 import type { CSSProperties } from "react";
-import { Navigator, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../../../toolkit";
-import {
-  FetchCategoryCubit,
-  FetchCategoryFailure,
-  FetchCategoryInProgress,
-  FetchCategorySuccess,
-} from "../../../../../data/cubits/category/FetchCategoryCubit";
+import { Navigator, useBloc, useBuildContext, useRunOnce } from "../../../../../toolkit";
+import { FetchCategoryCubit } from "../../../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { pushNamed } from "../../../../../app/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
-import { isEndReached } from "../../../../../utils/extensions";
 import { screenSize } from "../../../../../utils/Sizing";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { CategoryCard } from "../../../category/categoryViews";
 import { clearPostingFlow } from "../postingFlow";
 import { hasSubCategories } from "./breadcrumb";
 import { takeCategoryTap } from "./categoryTapLock";
+import { PagedListBody } from "../../../widgets/lists/PagedListView";
+import { usePagedList } from "../../../widgets/lists/usePagedList";
 import "../addItem.css";
 
 /**
@@ -25,7 +21,6 @@ import "../addItem.css";
 export function SelectCategoryScreen() {
   const context = useBuildContext();
   const cubit = useBloc(FetchCategoryCubit);
-  const state = useBlocState(cubit);
 
   // A new flow: nothing an earlier one handed over may reach it.
   useRunOnce(clearPostingFlow);
@@ -39,19 +34,14 @@ export function SelectCategoryScreen() {
     else void pushNamed(context, "/addItemDetails", { breadCrumbItems: path });
   };
 
-  const onScroll = (event: { currentTarget: HTMLElement }) => {
-    if (isEndReached(event.currentTarget) && cubit.hasMoreData()) void cubit.fetchCategoriesMore();
-  };
+  const onScroll = usePagedList({ bloc: cubit, onLoadMore: () => void cubit.fetchCategoriesMore() });
 
-  let body = null;
-  if (state instanceof FetchCategoryFailure) body = <p className="tv-post__error">{state.errorMessage}</p>;
-  else if (state instanceof FetchCategoryInProgress)
-    body = <div className="tv-post__center">{UiUtils.progress()}</div>;
-  else if (state instanceof FetchCategorySuccess) {
+  const heading = <h2 className="tv-post__heading">{UiUtils.getTranslatedLabel("selectTheCategory")}</h2>;
+  const grid = (categories: CategoryModel[]) => {
     const height = screenSize().height;
-    body = (
+    return (
       <>
-        <h2 className="tv-post__heading">{UiUtils.getTranslatedLabel("selectTheCategory")}</h2>
+        {heading}
         <div
           className="tv-cat-grid tv-post__grid"
           style={
@@ -61,7 +51,7 @@ export function SelectCategoryScreen() {
             } as CSSProperties
           }
         >
-          {state.categories.map((category, index) => (
+          {categories.map((category, index) => (
             <CategoryCard
               key={category.id ?? index}
               title={category.name ?? ""}
@@ -70,10 +60,9 @@ export function SelectCategoryScreen() {
             />
           ))}
         </div>
-        {state.isLoadingMore && <div className="tv-post__center">{UiUtils.progress()}</div>}
       </>
     );
-  }
+  };
 
   return (
     <div className="tv-post">
@@ -83,7 +72,15 @@ export function SelectCategoryScreen() {
         onBackPress: () => Navigator.of(context).popUntil(() => false),
       })}
       <div className="tv-post__scroll" onScroll={onScroll}>
-        {body}
+        <PagedListBody
+          bloc={cubit}
+          onRetry={() => void cubit.fetchCategories()}
+          onLoadMore={() => void cubit.fetchCategoriesMore()}
+          loading={<div className="tv-post__center">{UiUtils.progress()}</div>}
+          empty={heading}
+        >
+          {grid}
+        </PagedListBody>
       </div>
     </div>
   );

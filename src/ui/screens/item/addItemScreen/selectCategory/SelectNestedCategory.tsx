@@ -1,21 +1,16 @@
 import { useState } from "react";
-import { Navigator, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../../../toolkit";
-import {
-  FetchSubCategoriesCubit,
-  FetchSubCategoriesFailure,
-  FetchSubCategoriesInProgress,
-  FetchSubCategoriesSuccess,
-} from "../../../../../data/cubits/category/FetchSubCategoriesCubit";
+import { Navigator, useBloc, useBuildContext, useRunOnce } from "../../../../../toolkit";
+import { FetchSubCategoriesCubit } from "../../../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { kinds, required } from "../../../../../app/routeArgs";
 import { pushNamed } from "../../../../../app/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
-import { isEndReached } from "../../../../../utils/extensions";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { AppIcons } from "../../../../theme/AppIcons";
-import { SomethingWentWrong } from "../../../widgets/errors/SomethingWentWrong";
 import { CustomShimmer } from "../../../widgets/status/CustomShimmer";
 import { NoDataFound } from "../../../widgets/status/NoDataFound";
+import { PagedListBody } from "../../../widgets/lists/PagedListView";
+import { usePagedList } from "../../../widgets/lists/usePagedList";
 import { breadCrumb, dropFromBreadCrumb, hasSubCategories, shownName } from "./breadcrumb";
 import { takeCategoryTap } from "./categoryTapLock";
 import "../addItem.css";
@@ -100,7 +95,6 @@ export interface SelectNestedCategoryProps {
 export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
   const context = useBuildContext();
   const cubit = useBloc(FetchSubCategoriesCubit);
-  const state = useBlocState(cubit);
   const [, setTick] = useState(0);
   const rebuild = () => setTick((n) => n + 1);
   const fetches = current.children.length === 0;
@@ -127,10 +121,12 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
     });
   };
 
-  const onScroll = (event: { currentTarget: HTMLElement }) => {
-    if (fetches && isEndReached(event.currentTarget) && cubit.hasMoreData() && current.id !== undefined)
-      void cubit.fetchSubCategoriesMore(current.id);
+  // Children handed over with the category are all there is; only a fetched list pages.
+  const parentId = fetches ? current.id : undefined;
+  const loadMore = () => {
+    if (parentId !== undefined) void cubit.fetchSubCategoriesMore(parentId);
   };
+  const onScroll = usePagedList({ bloc: parentId !== undefined ? cubit : undefined, onLoadMore: loadMore });
 
   const navigator = Navigator.of(context);
   const rows = (list: CategoryModel[]) => (
@@ -150,24 +146,25 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
     </ul>
   );
 
-  let list = null;
-  if (!fetches) list = rows(current.children);
-  else if (state instanceof FetchSubCategoriesInProgress)
-    list = (
-      <div className="tv-post__rows" aria-busy="true">
-        {Array.from({ length: 15 }, (_, i) => (
-          <CustomShimmer key={i} height={56} borderRadius={10} />
-        ))}
-      </div>
-    );
-  else if (state instanceof FetchSubCategoriesFailure) list = <SomethingWentWrong />;
-  else if (state instanceof FetchSubCategoriesSuccess)
-    list = (
-      <>
-        {state.categories.length > 0 ? rows(state.categories) : <NoDataFound onTap={load} />}
-        {state.isLoadingMore && <div className="tv-post__center">{UiUtils.progress()}</div>}
-      </>
-    );
+  const list = fetches ? (
+    <PagedListBody
+      bloc={cubit}
+      onRetry={load}
+      onLoadMore={loadMore}
+      loading={
+        <div className="tv-post__rows" aria-busy="true">
+          {Array.from({ length: 15 }, (_, i) => (
+            <CustomShimmer key={i} height={56} borderRadius={10} />
+          ))}
+        </div>
+      }
+      empty={<NoDataFound onTap={load} />}
+    >
+      {rows}
+    </PagedListBody>
+  ) : (
+    rows(current.children)
+  );
 
   return (
     <div className="tv-post">

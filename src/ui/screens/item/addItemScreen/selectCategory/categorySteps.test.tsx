@@ -13,6 +13,8 @@ import {
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { recordWire } from "../../../../../data/repositories/wireRecorder";
 import { cloudState } from "../../../../../utils/CloudState";
+import { AppSettings } from "../../../../../settings";
+import { Constant } from "../../../../../utils/Constant";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { mountRoute } from "../../../itemsList/listsTestKit";
 import { breadCrumb } from "./breadcrumb";
@@ -147,7 +149,9 @@ describe("SelectNestedCategory", () => {
     await screen.findByRole("button", { name: "Pot kind 1" });
     const cubit = context().read(FetchSubCategoriesCubit);
     expect(cubit.hasMoreData()).toBe(true);
-    await act(() => cubit.fetchSubCategoriesMore(m.categories.pottery));
+    // jsdom lays nothing out, so every scroll position is the end of the list.
+    fireEvent.scroll(document.querySelector(".tv-post__scroll")!);
+    await screen.findByRole("button", { name: "Pot kind 23" });
     const state = cubit.state as FetchSubCategoriesSuccess;
     expect([state.categories.length, state.page]).toEqual([23, 2]);
     expect(cubit.hasMoreData()).toBe(false);
@@ -155,7 +159,30 @@ describe("SelectNestedCategory", () => {
       `page=1&category_id=${m.categories.pottery}`,
       `page=2&category_id=${m.categories.pottery}`,
     ]);
-    await screen.findByRole("button", { name: "Pot kind 23" });
     db.prepare("DELETE FROM categories WHERE slug LIKE 'pot-kind-%'").run();
+  });
+
+  it("shows the no-connection page when the sub-categories cannot be fetched, and its retry lists them", async () => {
+    const m = marketFixture(local.server.fixtures);
+    const furniture = new CategoryModel({
+      id: m.categories.furniture,
+      name: "Furniture",
+      subcategoriesCount: 1,
+    });
+    cloudState.setCloudData([furniture]);
+    // A port where nothing listens, as when the phone is offline.
+    AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
+    Constant.resetBaseUrl();
+    try {
+      mountRoute("/selectNestedCategoryScreen", { current: furniture });
+      await screen.findByRole("button", { name: UiUtils.getTranslatedLabel("retry") });
+    } finally {
+      AppSettings.configure({ hostUrl: local.server.url });
+      Constant.resetBaseUrl();
+    }
+    expect(document.querySelector(".tv-no-internet")).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("retry") }));
+    expect(await screen.findByRole("button", { name: "Chairs" })).toBeInTheDocument();
+    expect(document.querySelector(".tv-no-internet")).toBeNull();
   });
 });

@@ -5,16 +5,18 @@ import { getPdfRenderer, type PdfDocument } from "../../../../../../platform/pdf
 import { UiUtils } from "../../../../../../utils/UiUtils";
 import { devLog } from "../../../../../../utils/log";
 import { textOf } from "../../../../../../utils/textForm";
-import { SomethingWentWrong } from "../../../../widgets/errors/SomethingWentWrong";
+import { FailureView } from "../../../../widgets/errors/FailureView";
 import { fetchDocument } from "./pdfDocument";
 import "./pdfViewer.css";
 
-type Phase = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; doc: PdfDocument };
+type Phase = { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "shown"; doc: PdfDocument };
 
 /** A document from an address, downloaded into memory and shown page under page, fitted to the width. */
 export function PdfViewer({ url }: { url: string }) {
   const context = useBuildContext();
   const [phase, setPhase] = useState<Phase>({ kind: "loading" });
+  // Bumped by the failure view's retry, which downloads the document again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -29,7 +31,7 @@ export function PdfViewer({ url }: { url: string }) {
       } catch (error) {
         if (abort.signal.aborted) return;
         devLog("PdfViewer", `Error: ${textOf(error)}`);
-        setPhase({ kind: "failed" });
+        setPhase({ kind: "failed", error });
       }
     };
     void loadNetwork();
@@ -37,7 +39,7 @@ export function PdfViewer({ url }: { url: string }) {
       abort.abort();
       doc?.destroy();
     };
-  }, [url]);
+  }, [url, attempt]);
 
   return (
     <div className="tv-pdf">
@@ -55,7 +57,15 @@ export function PdfViewer({ url }: { url: string }) {
             />
           </div>
         )}
-        {phase.kind === "failed" && <SomethingWentWrong />}
+        {phase.kind === "failed" && (
+          <FailureView
+            error={phase.error}
+            onRetry={() => {
+              setPhase({ kind: "loading" });
+              setAttempt((n) => n + 1);
+            }}
+          />
+        )}
         {phase.kind === "shown" && <Pages doc={phase.doc} />}
       </div>
     </div>

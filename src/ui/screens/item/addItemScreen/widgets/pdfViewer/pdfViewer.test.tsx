@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { freshStore, signInAs, withLocalServer } from "../../../../../../test/testKit";
 import { pdfJsRenderer, setPdfRenderer, type PdfDocument } from "../../../../../../platform/pdf";
 import { UiUtils } from "../../../../../../utils/UiUtils";
@@ -72,6 +72,19 @@ describe("PdfViewer", () => {
 
     mountRoute("/pdfViewerScreen", { url: "http://elsewhere.example/rules.pdf" });
     await waitFor(() => expect(document.querySelector(".tv-pdf .tv-something-went-wrong")).not.toBeNull());
+    expect(opened).toHaveLength(1);
+  });
+
+  it("downloads the document again on the failure view's retry", async () => {
+    const url = `${local.server.url}storage/docs/later.pdf`;
+    mountRoute("/pdfViewerScreen", { url });
+    const retry = await screen.findByRole("button", { name: UiUtils.getTranslatedLabel("retry") });
+    expect(opened).toHaveLength(0);
+    storedDocument("later.pdf");
+    fireEvent.click(retry);
+    expect(
+      await screen.findByRole("img", { name: `${UiUtils.getTranslatedLabel("page")} 2 / 2` }),
+    ).toBeInTheDocument();
     expect(opened).toHaveLength(1);
   });
 });
