@@ -6,6 +6,7 @@ import { recordWire } from "../../../data/repositories/wireRecorder";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
 import { FetchMyItemsCubit, FetchMyItemsSuccess } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { UiUtils } from "../../../utils/UiUtils";
+import { Constant } from "../../../utils/Constant";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -79,6 +80,30 @@ describe("ItemsScreen", () => {
     fireEvent.click(within(rows()[0]).getByRole("link"));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/adDetailsScreen"]));
   });
+
+  it.each([
+    [false, "₹21000.0"],
+    [true, "₹21K"],
+  ])(
+    "shows a row's price the way every card does (number with suffix %s: %s), and none for a price of 0",
+    async (suffix, shown) => {
+      const { db, fixtures } = local.server;
+      db.prepare("UPDATE items SET price = 21000 WHERE name = 'Steel Almirah'").run();
+      db.prepare("UPDATE items SET price = 0 WHERE name = 'Hyundai i20 Diesel 2019'").run();
+      const before = Constant.isNumberWithSuffix;
+      Constant.isNumberWithSuffix = suffix;
+      try {
+        await signInAs(fixtures.users.neighbour);
+        mountRoute("/myItemScreen", undefined);
+        const row = (name: string) => rows().find((r) => within(r).queryByRole("link", { name }))!;
+        await waitFor(() => expect(row("Steel Almirah")).toBeDefined());
+        expect(row("Steel Almirah").querySelector(".tv-my-item__price")?.textContent).toBe(shown);
+        expect(row("Hyundai i20 Diesel 2019").querySelector(".tv-my-item__price")).toBeNull();
+      } finally {
+        Constant.isNumberWithSuffix = before;
+      }
+    },
+  );
 
   it("leaves a guest's tab empty and asks nothing", async () => {
     wire.take();
