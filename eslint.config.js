@@ -108,6 +108,15 @@ export default tseslint.config(
     },
   },
   {
+    // Promise rules need the types, so only the app and the server pay for a type-aware parse.
+    files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     // Playwright fixtures call their `use` argument, which is not a React hook.
     files: ["e2e/**/*.ts"],
     rules: { "react-hooks/rules-of-hooks": "off" },

@@ -94,6 +94,7 @@ describe("query and body schemas of reads", () => {
     ],
     ["the last of a repeated key", "blogs?page=9&page=2", (b) => b.data.current_page, 2],
     ["a bare page as the first", "get-seller?page&id=1", (b) => b.data.ratings.current_page, 1],
+    ["the last of a repeated product id", "product-detail?id&id=1", (b) => b.data.id, 1],
   ])("reads %s as the handler always has", async (_name, path, pick, expected) => {
     const [status, body] = await get(path);
     expect([status, pick(body)]).toEqual([200, expected]);
@@ -112,5 +113,23 @@ describe("query and body schemas of reads", () => {
       { error: true, message: "The form could not be read." },
     ]);
     expect(requests()).toBe(before);
+  });
+
+  // The app posts items as multipart forms; anything else used to be read as an empty form.
+  it.each<[string, string, string]>([
+    ["add-item", "[]", "The form could not be read."],
+    ["add-item", '{"category_id": true}', "The category_id field could not be read."],
+    ["update-item", '"1"', "The form could not be read."],
+    ["update-item", '{"id": 1, "name": {"text": "Bike"}}', "The name field could not be read."],
+  ])("%s refuses the body %s with 400, and stores nothing", async (path, body, message) => {
+    const items = () => t.server.db.prepare("SELECT COUNT(*), MAX(updated_at) FROM items").raw().get();
+    const before = items();
+    const res = await fetch(`${t.server.url}api/${path}`, {
+      method: "POST",
+      body,
+      headers: { "Content-Type": "application/json", ...authHeaders(t.token("resident")) },
+    });
+    expect([res.status, await res.json()]).toEqual([400, { error: true, message }]);
+    expect(items()).toEqual(before);
   });
 });

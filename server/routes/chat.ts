@@ -24,8 +24,14 @@ import { keepUploads } from "../lib/multipart";
 import { isStorableAmount, MAX_AMOUNT, positiveInt } from "../lib/numbers";
 import { pagedReply, requestedPage } from "../lib/paging";
 import { queryText } from "../lib/query";
-import { form } from "../lib/schemas";
+import { form, query, queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
+
+// A type other than buyer or seller is the handler's own refusal, which the app reads as it stands.
+const listed = { onRequest: signedIn, schema: { querystring: queryKeys("type", "page") } };
+const messages = { onRequest: signedIn, schema: { querystring: queryKeys("item_offer_id", "page") } };
+const blockForm = { onRequest: signedIn, schema: { querystring: query(), body: form("blocked_user_id") } };
+const blocked = { onRequest: signedIn, schema: { querystring: query() } };
 
 export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -33,7 +39,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   // One conversation per buyer and item: asking again returns the same one, with a new amount if given.
   app.post(
     "/item-offer",
-    { onRequest: signedIn, schema: { body: form("item_id", "amount") } },
+    { onRequest: signedIn, schema: { querystring: query(), body: form("item_id", "amount") } },
     async (req, reply) => {
       const user = me(req);
       const fields = postedFields(req);
@@ -65,7 +71,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get("/chat-list", { onRequest: signedIn }, async (req) => {
+  app.get("/chat-list", listed, async (req) => {
     const type = queryText(req.query, "type") ?? "buyer";
     if (type !== "buyer" && type !== "seller") return fail("The type must be buyer or seller.");
     const page = requestedPage(req.query);
@@ -79,7 +85,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get("/chat-messages", { onRequest: signedIn }, async (req, reply) => {
+  app.get("/chat-messages", messages, async (req, reply) => {
     const user = me(req);
     const offer = offerById(db, positiveInt(queryText(req.query, "item_offer_id")));
     if (!offer) return fail("Conversation not found");
@@ -106,7 +112,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
       onRequest: signedIn,
       // An attachment keeps the name the resident gave it; a recording has none worth keeping.
       config: { form: { folder: "chat", files: ["file", "audio"], keepNames: /^file$/ } },
-      schema: { body: form("item_offer_id", "message") },
+      schema: { querystring: query(), body: form("item_offer_id", "message") },
     },
     async (req, reply) => {
       const user = me(req);
@@ -141,7 +147,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post("/block-user", { onRequest: signedIn, schema: { body: form("blocked_user_id") } }, async (req) => {
+  app.post("/block-user", blockForm, async (req) => {
     const user = me(req);
     const otherId = postedFields(req).int("blocked_user_id");
     if (otherId === null) return fail("The blocked user id field is required.");
@@ -151,18 +157,14 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     return ok("User blocked successfully", null);
   });
 
-  app.post(
-    "/unblock-user",
-    { onRequest: signedIn, schema: { body: form("blocked_user_id") } },
-    async (req) => {
-      const otherId = postedFields(req).int("blocked_user_id");
-      if (otherId === null) return fail("The blocked user id field is required.");
-      if (!unblockUser(db, me(req).id, otherId)) return fail("This user is not blocked");
-      return ok("User unblocked successfully", null);
-    },
-  );
+  app.post("/unblock-user", blockForm, async (req) => {
+    const otherId = postedFields(req).int("blocked_user_id");
+    if (otherId === null) return fail("The blocked user id field is required.");
+    if (!unblockUser(db, me(req).id, otherId)) return fail("This user is not blocked");
+    return ok("User unblocked successfully", null);
+  });
 
-  app.get("/blocked-users", { onRequest: signedIn }, async (req) => {
+  app.get("/blocked-users", blocked, async (req) => {
     const out = jsonContext(req);
     return ok(
       "Blocked users fetched successfully",

@@ -20,6 +20,7 @@ import { newCloudId } from "../data/users";
 import { rateCheck, SlidingCounter } from "../lib/limits";
 import { normalizeIP } from "@fastify/rate-limit";
 import { hashPassword, verifyPassword } from "../lib/passwords";
+import { query, queryKeys } from "../lib/schemas";
 
 // The cloud platform's e-mail sign-in service, which the local server stands in for. It speaks its
 // own small protocol (not the app server's reply shape): success is a 2xx JSON object, a refusal a
@@ -38,9 +39,10 @@ const PLACEHOLDER_HASH = `scrypt$16384$8$1$${Buffer.alloc(16).toString("base64")
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const credentials = {
-  type: "object",
-  properties: { email: { type: "string" }, password: { type: "string" } },
+  querystring: query(),
+  body: { type: "object", properties: { email: { type: "string" }, password: { type: "string" } } },
 } as const;
+const none = { querystring: query() };
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ error: { code, message } });
@@ -116,7 +118,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     account: accountJson(row),
   });
 
-  app.post("/cloud/auth/sign-up", { schema: { body: credentials } }, async (req, reply) => {
+  app.post("/cloud/auth/sign-up", { schema: credentials }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
     const password = bodyText(req, "password");
     if (!(await passwordTries(req))) return tooMany(reply);
@@ -136,7 +138,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     return sessionReply(made);
   });
 
-  app.post("/cloud/auth/sign-in", { schema: { body: credentials } }, async (req, reply) => {
+  app.post("/cloud/auth/sign-in", { schema: credentials }, async (req, reply) => {
     const email = bodyText(req, "email").trim();
     const key = email.toLowerCase();
     if (!(await passwordTryAllowed(req, key))) return tooMany(reply);
@@ -152,11 +154,11 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     return sessionReply(row);
   });
 
-  app.post("/cloud/auth/sign-in-with-credential", async (_req, reply) =>
+  app.post("/cloud/auth/sign-in-with-credential", { schema: none }, async (_req, reply) =>
     refuse(reply, 400, "operation-not-allowed", "No identity provider is set up for this sign-in service."),
   );
 
-  app.get("/cloud/auth/account", { onRequest: cloudSession }, async (req) => ({
+  app.get("/cloud/auth/account", { onRequest: cloudSession, schema: none }, async (req) => ({
     account: accountJson(signedInAccount(req).account),
   }));
 
@@ -164,7 +166,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     "/cloud/auth/profile",
     {
       onRequest: cloudSession,
-      schema: { body: { type: "object", properties: { display_name: { type: "string" } } } },
+      schema: { ...none, body: { type: "object", properties: { display_name: { type: "string" } } } },
     },
     async (req, reply) => {
       const name = bodyText(req, "display_name").trim();
@@ -176,11 +178,11 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post("/cloud/auth/id-token", { onRequest: cloudSession }, async (req) => ({
+  app.post("/cloud/auth/id-token", { onRequest: cloudSession, schema: none }, async (req) => ({
     id_token: issueProof(db, "cloud", signedInAccount(req).account.uid, PROOF_LIFETIME_MS),
   }));
 
-  app.post("/cloud/auth/send-verification", { onRequest: cloudSession }, async (req, reply) => {
+  app.post("/cloud/auth/send-verification", { onRequest: cloudSession, schema: none }, async (req, reply) => {
     const { account } = signedInAccount(req);
     if (!account.email) return refuse(reply, 400, "missing-email", "The account has no e-mail address.");
     if (accountMails.count(account.uid) >= limits.mailsPerAccount.max || !(await mailsPerClient(req)))
@@ -198,7 +200,8 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   });
 
   // Opened from the e-mail, in a browser: a small page, no script.
-  app.get("/cloud/auth/confirm-email", async (req, reply) => {
+  // A bare or repeated code gets the page too, not a refusal in the service's protocol.
+  app.get("/cloud/auth/confirm-email", { schema: { querystring: queryKeys("code") } }, async (req, reply) => {
     const code = (req.query as Record<string, unknown>).code;
     const confirmed = typeof code === "string" && confirmEmailLink(db, code);
     reply.type("text/html; charset=utf-8").header("Content-Security-Policy", "default-src 'none'");
@@ -207,7 +210,7 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
     return reply.send(page("Your e-mail address is confirmed. You can go back to the app."));
   });
 
-  app.delete("/cloud/auth/account", { onRequest: cloudSession }, async (req, reply) => {
+  app.delete("/cloud/auth/account", { onRequest: cloudSession, schema: none }, async (req, reply) => {
     const { session, account } = signedInAccount(req);
     if (session.signed_in_at < Date.now() - RECENT_LOGIN_MS) {
       return refuse(reply, 400, "requires-recent-login", "Please sign in again before deleting the account.");
@@ -219,11 +222,11 @@ export default async function cloudAuthRoutes(app: FastifyInstance): Promise<voi
   // Push messaging: a device asks for its token, handing back the one it has, if any.
   app.post(
     "/cloud/messaging/token",
-    { schema: { body: { type: "object", properties: { token: { type: "string" } } } } },
+    { schema: { ...none, body: { type: "object", properties: { token: { type: "string" } } } } },
     async (req) => ({ token: deviceToken(db, bodyText(req, "token") || null) }),
   );
 
-  app.post("/cloud/auth/sign-out", async (req) => {
+  app.post("/cloud/auth/sign-out", { schema: none }, async (req) => {
     const token = bearer(req);
     if (token) endSession(db, token);
     return {};

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { addDocument, DocumentRefusal, queryDocuments, updateDocument } from "../data/cloudDocuments";
 import { userForToken, type UserRow } from "../data/users";
+import { pathParams, query } from "../lib/schemas";
 
 // The cloud platform's document database, which the local server stands in for. Like the sign-in
 // stand-in it speaks its own small protocol: success is a 2xx JSON object, a refusal a 4xx with
@@ -51,12 +52,18 @@ export default async function cloudDocumentRoutes(app: FastifyInstance): Promise
   };
 
   const params = (req: FastifyRequest) => req.params as { collection: string; key?: string };
+  // The bodies are checked by hand: the service refuses in its own protocol, which a schema's refusal
+  // (the app server's reply) is not.
+  const inCollection = (...names: string[]) => ({
+    onRequest: documentUser,
+    schema: { params: pathParams("collection", ...names), querystring: query() },
+  });
 
-  app.post("/cloud/documents/:collection/add", { onRequest: documentUser }, (req, reply) =>
+  app.post("/cloud/documents/:collection/add", inCollection(), (req, reply) =>
     answer(reply, () => ({ key: addDocument(db, userOf(req), params(req).collection, body(req).data) })),
   );
 
-  app.post("/cloud/documents/:collection/query", { onRequest: documentUser }, (req, reply) =>
+  app.post("/cloud/documents/:collection/query", inCollection(), (req, reply) =>
     answer(reply, () => {
       const { field, value } = body(req);
       if (typeof field !== "string")
@@ -65,7 +72,7 @@ export default async function cloudDocumentRoutes(app: FastifyInstance): Promise
     }),
   );
 
-  app.post("/cloud/documents/:collection/update/:key", { onRequest: documentUser }, (req, reply) =>
+  app.post("/cloud/documents/:collection/update/:key", inCollection("key"), (req, reply) =>
     answer(reply, () => {
       const { collection, key } = params(req);
       updateDocument(db, userOf(req), collection, key ?? "", body(req).fields);

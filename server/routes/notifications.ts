@@ -5,10 +5,13 @@ import { ok } from "../lib/envelope";
 import { pageJson, requestedPage } from "../lib/paging";
 import { pushHub } from "../lib/push";
 import { queryText } from "../lib/query";
+import { query, queryKeys } from "../lib/schemas";
 import { jsonContext } from "../lib/storage";
 import { readSubscription, saveSubscription, vapidPublicKey } from "../lib/webPush";
 
 const KEEP_ALIVE_MS = 25_000;
+const listed = { onRequest: signedIn, schema: { querystring: queryKeys("page") } };
+const streamed = { schema: { querystring: queryKeys("token") } };
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -19,7 +22,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   });
 
   // The signed-in user's own notifications, newest first, page by page.
-  app.get("/get-notification-list", { onRequest: signedIn }, async (req) => {
+  app.get("/get-notification-list", listed, async (req) => {
     const page = requestedPage(req.query);
     const { rows, total } = notificationsOf(db, me(req).id, page);
     const ctx = jsonContext(req);
@@ -36,12 +39,15 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
 
   // Web Push for a browser with no page of the app open: the key its subscription is made for, and the
   // subscription itself, kept by the device's messaging token.
-  app.get("/cloud/messaging/web-push-key", async () => ({ publicKey: vapidPublicKey(db) }));
+  app.get("/cloud/messaging/web-push-key", { schema: { querystring: query() } }, async () => ({
+    publicKey: vapidPublicKey(db),
+  }));
 
   app.post(
     "/cloud/messaging/subscription",
     {
       schema: {
+        querystring: query(),
         body: {
           type: "object",
           required: ["token", "subscription"],
@@ -63,7 +69,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   );
 
   // The push platform's delivery to an open app page: a live event stream of its device's messages.
-  app.get("/cloud/messaging/stream", async (req, reply) => {
+  app.get("/cloud/messaging/stream", streamed, async (req, reply) => {
     const token = (queryText(req.query, "token") ?? "").trim();
     if (token === "") return reply.code(400).send({ error: true, message: "A messaging token is required." });
     // Only a token this service handed out has a stream.

@@ -22,6 +22,7 @@ import { me, signedIn } from "../lib/auth";
 import { fail, ok, sendFail } from "../lib/envelope";
 import { postedForm } from "../lib/forms";
 import { keepUploads, type StoredFile } from "../lib/multipart";
+import { form, query } from "../lib/schemas";
 import { idList } from "../lib/numbers";
 import { jsonContext } from "../lib/storage";
 
@@ -32,6 +33,34 @@ const POSTING_FORM = {
   files: "any" as const,
   fieldBytes: 64 * 1024,
   keepNames: /^custom_field_files\[\d+\]$/,
+};
+
+// The text fields of an item; its extra-field answers come as JSON in "custom_fields", their files by name.
+const ITEM_FIELDS = [
+  "name",
+  "description",
+  "slug",
+  "price",
+  "contact",
+  "video_link",
+  "address",
+  "country",
+  "state",
+  "city",
+  "latitude",
+  "longitude",
+  "area_id",
+  "custom_fields",
+];
+const ADD_ITEM = {
+  onRequest: signedIn,
+  config: { form: POSTING_FORM },
+  schema: { querystring: query(), body: form("category_id", ...ITEM_FIELDS) },
+};
+const UPDATE_ITEM = {
+  onRequest: signedIn,
+  config: { form: POSTING_FORM },
+  schema: { querystring: query(), body: form("id", "delete_item_image_id", ...ITEM_FIELDS) },
 };
 
 function gallery(files: readonly StoredFile[]): StoredFile[] {
@@ -52,7 +81,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
   };
 
   // The owner comes from the token; a new item waits in review unless the council approves at once.
-  app.post("/add-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req, reply) => {
+  app.post("/add-item", ADD_ITEM, async (req, reply) => {
     const user = me(req);
     const posted = postedForm(req);
     try {
@@ -85,7 +114,7 @@ export default async function postingRoutes(app: FastifyInstance): Promise<void>
   });
 
   // Only the owner edits; the category stays. Answers sent replace the stored ones of those fields.
-  app.post("/update-item", { onRequest: signedIn, config: { form: POSTING_FORM } }, async (req, reply) => {
+  app.post("/update-item", UPDATE_ITEM, async (req, reply) => {
     const user = me(req);
     const posted = postedForm(req);
     const id = posted.int("id");

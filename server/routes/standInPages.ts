@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { pathParams, query } from "../lib/schemas";
 import { policySettings, sourceOf } from "../lib/security";
 
 // Pages of the outside world that the app frames, which the local server plays: the video-meeting
@@ -121,16 +122,20 @@ export default async function standInPages(app: FastifyInstance): Promise<void> 
     "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; media-src 'self' blob: mediastream:";
   const portalPolicy = "default-src 'none'; style-src 'self'; img-src 'self' data:";
   const camera = { "Permissions-Policy": "camera=(self), microphone=(self), fullscreen=(self)" };
+  // The pages read nothing of the address but their path.
+  const none = { schema: { querystring: query() } };
 
-  app.get("/meet", async (_req, reply) => reply.redirect("/meet/"));
-  app.get("/meet/", async (_req, reply) => page(reply, MEETING_HTML, meetingPolicy, camera));
-  app.get("/meet/meet.js", async (_req, reply) =>
+  app.get("/meet", none, async (_req, reply) => reply.redirect("/meet/"));
+  app.get("/meet/", none, async (_req, reply) => page(reply, MEETING_HTML, meetingPolicy, camera));
+  app.get("/meet/meet.js", none, async (_req, reply) =>
     reply.type("text/javascript; charset=utf-8").header("X-Content-Type-Options", "nosniff").send(MEETING_JS),
   );
-  app.get("/meet/meet.css", async (_req, reply) => reply.type("text/css; charset=utf-8").send(STYLE));
-  app.get("/portal/portal.css", async (_req, reply) => reply.type("text/css; charset=utf-8").send(STYLE));
+  app.get("/meet/meet.css", none, async (_req, reply) => reply.type("text/css; charset=utf-8").send(STYLE));
+  app.get("/portal/portal.css", none, async (_req, reply) =>
+    reply.type("text/css; charset=utf-8").send(STYLE),
+  );
 
-  app.get("/portal/", async (_req, reply) => {
+  app.get("/portal/", none, async (_req, reply) => {
     const links = PORTAL_SERVICES.map(
       (s) =>
         `<div class="card"><a href="/portal/services/${s.slug}">${esc(s.title)}</a><p>${esc(s.text)}</p></div>`,
@@ -144,10 +149,11 @@ export default async function standInPages(app: FastifyInstance): Promise<void> 
       portalPolicy,
     );
   });
-  app.get("/portal", async (_req, reply) => reply.redirect("/portal/"));
+  app.get("/portal", none, async (_req, reply) => reply.redirect("/portal/"));
 
-  app.get("/portal/services/:slug", async (req, reply) => {
-    const service = PORTAL_SERVICES.find((s) => s.slug === (req.params as { slug: string }).slug);
+  const service = { schema: { params: pathParams("slug"), querystring: query() } };
+  app.get<{ Params: { slug: string } }>("/portal/services/:slug", service, async (req, reply) => {
+    const service = PORTAL_SERVICES.find((s) => s.slug === req.params.slug);
     if (!service) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const body = `<div class="card"><p>${esc(service.text)}</p><p>Sign in with your citizen id to continue.</p></div>
 <p><a href="/portal/">All services</a></p>`;
@@ -155,7 +161,7 @@ export default async function standInPages(app: FastifyInstance): Promise<void> 
   });
 
   // An outside site that refuses to be shown inside another page, as many government sites do.
-  app.get("/portal/pension", async (_req, reply) =>
+  app.get("/portal/pension", none, async (_req, reply) =>
     reply
       .headers({
         "Content-Security-Policy": `${portalPolicy}; frame-ancestors 'none'`,

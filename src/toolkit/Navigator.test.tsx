@@ -149,7 +149,7 @@ const stack = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
 const page = (name: string) => document.querySelector<HTMLElement>(`.tv-page[data-route="${name}"]`);
 const pagesInDom = () =>
   [...document.querySelectorAll(".tv-page")].map((el) => el.getAttribute("data-route"));
-const settle = (ms = Math.max(ENTER_MS, EXIT_MS)) => act(() => vi.advanceTimersByTime(ms));
+const settle = (ms = Math.max(ENTER_MS, EXIT_MS)) => act(() => void vi.advanceTimersByTime(ms));
 
 function push(nav: NavigatorState, name: string, args?: RouteArguments): Promise<unknown> {
   let result!: Promise<unknown>;
@@ -192,7 +192,7 @@ describe("NavigatorView", () => {
     fireEvent.change(screen.getByLabelText("note"), { target: { value: "draft" } });
     const input = screen.getByLabelText("note");
 
-    push(nav, "a");
+    void push(nav, "a");
     settle();
     act(() => {
       nav.pop();
@@ -207,12 +207,12 @@ describe("NavigatorView", () => {
     "hides a page covered by %s once it has come in, and shows it again at once on pop",
     (name) => {
       const { nav } = mount();
-      push(nav, name);
-      act(() => vi.advanceTimersByTime(ENTER_MS - 1));
+      void push(nav, name);
+      act(() => void vi.advanceTimersByTime(ENTER_MS - 1));
       expect(page("home")).not.toHaveClass("tv-page--covered");
       expect(page(name)).toHaveClass("tv-page--entering");
       expect(page("home")).not.toHaveClass("tv-page--entering");
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(page(name)).not.toHaveClass("tv-page--entering");
       expect(page("home")).toHaveClass("tv-page--covered");
       expect(page("home")).toHaveAttribute("aria-hidden", "true");
@@ -226,7 +226,7 @@ describe("NavigatorView", () => {
       expect(page("home")).not.toHaveClass("tv-page--covered");
       expect(page("home")).not.toHaveAttribute("inert");
       expect(page(name)).toHaveClass("tv-page--exit");
-      act(() => vi.advanceTimersByTime(EXIT_MS));
+      act(() => void vi.advanceTimersByTime(EXIT_MS));
       expect(pagesInDom()).toEqual(["home"]);
     },
   );
@@ -312,7 +312,7 @@ describe("NavigatorView", () => {
     ["viewer", "viewer body", false],
   ])("a %s keeps the page below visible", (name, body, hasBarrier) => {
     const { nav } = mount();
-    push(nav, name);
+    void push(nav, name);
     settle();
     expect(screen.getByText(body)).toBeInTheDocument();
     expect(page("home")).not.toHaveClass("tv-page--covered");
@@ -343,7 +343,7 @@ describe("NavigatorView", () => {
   it("lets WillPopScope veto a barrier tap too", async () => {
     const { nav } = mount();
     willPop = () => false;
-    push(nav, "guardedDialog");
+    void push(nav, "guardedDialog");
     await act(async () => {
       fireEvent.click(page("guardedDialog")!.querySelector(".tv-barrier")!);
     });
@@ -352,7 +352,7 @@ describe("NavigatorView", () => {
 
   it("names an unknown route through onUnknownRoute, and throws without one", () => {
     const { nav } = mount({ onUnknownRoute: () => pageRoute(() => <p>not found</p>) });
-    push(nav, "nowhere");
+    void push(nav, "nowhere");
     expect(screen.getByText("not found")).toBeInTheDocument();
     expect(nav.currentRoute!.settings.name).toBe("nowhere");
     expect(() => mount().nav.pushNamed("nowhere")).toThrow('No route named "nowhere"');
@@ -361,7 +361,7 @@ describe("NavigatorView", () => {
   it("builds every page again, keeping its state, only when the rebuild token changes", () => {
     label = "one";
     const { nav, update } = mount({ rebuildToken: "light" });
-    push(nav, "labelled");
+    void push(nav, "labelled");
     fireEvent.click(screen.getByText("one 0"));
     label = "two";
     update({ rebuildToken: "light" });
@@ -372,7 +372,7 @@ describe("NavigatorView", () => {
 
   it("closes a page's own holders once the page has left", async () => {
     const { nav } = mount();
-    push(nav, "withCubit");
+    void push(nav, "withCubit");
     expect(screen.getByText("cubit 0")).toBeInTheDocument();
     act(() => {
       nav.pop();
@@ -386,7 +386,7 @@ describe("NavigatorView", () => {
 describe("back handling", () => {
   it("WillPopScope can refuse a back press, sync or async", async () => {
     const { nav } = mount();
-    push(nav, "guarded");
+    void push(nav, "guarded");
     willPop = () => false;
     await act(() => SystemBack.dispatch());
     expect(stack(nav)).toEqual(["home", "guarded"]);
@@ -406,14 +406,14 @@ describe("back handling", () => {
     async (_name, first) => {
       const onExitRequest = vi.fn();
       const { nav } = mount(first ? { initialRoute: "guarded", onExitRequest } : { onExitRequest });
-      if (!first) push(nav, "guarded");
+      if (!first) void push(nav, "guarded");
       let decide!: (leave: boolean) => void;
       willPop = () => new Promise<boolean>((resolve) => (decide = resolve));
       let back!: Promise<void>;
       act(() => {
         back = SystemBack.dispatch();
       });
-      push(nav, "a");
+      void push(nav, "a");
       await act(async () => {
         decide(true);
         await back;
@@ -428,7 +428,7 @@ describe("back handling", () => {
     ["whose view is gone", "unguard"],
   ])("a WillPopScope %s no longer refuses", async (_name, button) => {
     const { nav } = mount();
-    push(nav, "changing");
+    void push(nav, "changing");
     await act(() => SystemBack.dispatch());
     expect(stack(nav)).toEqual(["home", "changing"]);
     fireEvent.click(screen.getByRole("button", { name: button }));
@@ -439,8 +439,8 @@ describe("back handling", () => {
   it("SystemBack.dispatch pops, lets interceptors speak first (newest first), and asks to exit when nothing is left", async () => {
     const onExitRequest = vi.fn();
     const { nav } = mount({ onExitRequest: () => onExitRequest() });
-    push(nav, "a");
-    push(nav, "b");
+    void push(nav, "a");
+    void push(nav, "b");
 
     const order: string[] = [];
     const removeOld = SystemBack.addInterceptor(() => {
@@ -473,12 +473,12 @@ describe("back handling", () => {
 
   it("a later NavigatorView takes the back button, and gives it back when it goes", async () => {
     const outer = mount();
-    push(outer.nav, "a");
+    void push(outer.nav, "a");
     const innerKey = new NavigatorKey();
     const inner = render(
       <NavigatorView initialRoute="home" onGenerateRoute={onGenerateRoute} navigatorKey={innerKey} />,
     );
-    push(innerKey.currentState!, "b");
+    void push(innerKey.currentState!, "b");
     // A re-render of the outer navigator must not take the button back.
     outer.update({ onExitRequest: () => {} });
     await act(() => SystemBack.dispatch());
@@ -494,7 +494,7 @@ describe("back handling", () => {
     const pushState = vi.spyOn(window.history, "pushState");
     const { nav, unmount } = mount({ handleBrowserBack: true });
     expect(pushState).toHaveBeenCalledTimes(1);
-    push(nav, "a");
+    void push(nav, "a");
     await act(async () => {
       window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
     });
@@ -541,7 +541,7 @@ describe("under StrictMode", () => {
     const { key } = mount({}, (ui) => <StrictMode>{ui}</StrictMode>);
     await act(async () => {});
     const nav = key.currentState!;
-    push(nav, "withCubit");
+    void push(nav, "withCubit");
     await act(async () => vi.advanceTimersByTime(ENTER_MS));
     expect(screen.getByText("cubit 0")).toBeInTheDocument();
     expect(page("home")).toHaveClass("tv-page--covered");

@@ -392,7 +392,8 @@ export function Navigator_({
       pageRoute(() => null, { settings: { name: initialRoute, arguments: initialArguments } });
     // The first page has nothing to come in over: it shows at once, so the app paints at its first frame.
     first.initial = true;
-    nav.push(first);
+    // The first page is never popped, so nobody waits on its result.
+    void nav.push(first);
     return nav;
   });
   useSyncExternalStore(

@@ -55,7 +55,7 @@ describe("pressed feedback", () => {
     fireEvent.pointerDown(target(), { isPrimary: true, pointerType: "touch" });
     expect(pressed()).toEqual([marked()]);
     fireEvent.pointerUp(target(), { isPrimary: true, pointerType: "touch" });
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
     expect(pressed()).toEqual([]);
   });
 
@@ -77,9 +77,9 @@ describe("pressed feedback", () => {
     });
     fireEvent.pointerDown(open, { isPrimary: true, pointerType: "touch" });
     fireEvent.pointerUp(open, { isPrimary: true, pointerType: "touch" });
-    act(() => vi.advanceTimersByTime(ENTER_MS - 1));
+    act(() => void vi.advanceTimersByTime(ENTER_MS - 1));
     expect(pressed()).toEqual([open]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(pressed()).toEqual([]);
 
     // Back on the first page (the one on top going away), a tap lets go as it lifts.
@@ -87,7 +87,7 @@ describe("pressed feedback", () => {
     const stay = screen.getByRole("button", { name: "Stay" });
     fireEvent.pointerDown(stay, { isPrimary: true, pointerType: "touch" });
     fireEvent.pointerUp(stay, { isPrimary: true, pointerType: "touch" });
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
     expect(pressed()).toEqual([]);
   });
 

@@ -292,9 +292,13 @@ function Progress({
   useEffect(() => {
     let live = true;
     const load = lottieFiles[`../assets/lottie/${file}`];
-    load?.().then((animation) => {
-      if (live) setData(animation);
-    });
+    // An animation whose file cannot load leaves the bare progress bar, which still says "loading".
+    load?.().then(
+      (animation) => {
+        if (live) setData(animation);
+      },
+      () => {},
+    );
     return () => {
       live = false;
     };

@@ -246,7 +246,7 @@ export class ChatMessageHandler {
   static remove(entry: ChatEntry): void {
     if (entry.kind !== "message") return;
     UnsentMessages.drop(entry.message);
-    entry.sender?.close();
+    void entry.sender?.close();
     ChatMessageHandler.messages = ChatMessageHandler.messages.filter((e) => e !== entry);
     ChatMessageHandler.publish();
   }
@@ -275,7 +275,7 @@ export class ChatMessageHandler {
 
   /** Empties the rows; the senders of their messages close with them. */
   static flushMessages(): void {
-    for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") entry.sender?.close();
+    for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") void entry.sender?.close();
     ChatMessageHandler.messages = [];
     ChatMessageHandler.built = null;
   }

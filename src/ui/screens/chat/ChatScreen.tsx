@@ -445,8 +445,8 @@ function BlockMenu({
   const [open, setOpen] = useState(false);
   useEffect(
     () => () => {
-      blocker.close();
-      unblocker.close();
+      void blocker.close();
+      void unblocker.close();
     },
     [blocker, unblocker],
   );

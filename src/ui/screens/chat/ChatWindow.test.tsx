@@ -68,7 +68,7 @@ describe("the chat's message window", () => {
     const { container, rerender } = render(<Conversation rows={rows(0, 1)} />);
     viewport(container, 700);
     rerender(<Conversation rows={rows(0, 20)} />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     const before = [...container.querySelectorAll<HTMLElement>(".tv-chat-window__row")];
     const places = before.map((r) => r.style.bottom);
     expect(before).toHaveLength(20);
@@ -78,7 +78,7 @@ describe("the chat's message window", () => {
     const landing = container.querySelectorAll(".tv-chat-window__row").length;
     expect(landing).toBeGreaterThan(20);
     expect(landing).toBeLessThan(40);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     const after = [...container.querySelectorAll<HTMLElement>(".tv-chat-window__row")];
     // The same nodes, where they stood; only the new rows are added.
     after.slice(0, before.length).forEach((row, i) => expect(row).toBe(before[i]));

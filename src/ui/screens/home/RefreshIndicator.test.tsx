@@ -40,7 +40,7 @@ describe("RefreshIndicator", () => {
     fireEvent.touchEnd(scroller, { touches: [] });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicator).toHaveClass("tv-refresh__indicator--settling");
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(indicator).not.toHaveClass("tv-refresh__indicator--settling");
     expect(indicator).not.toHaveAttribute("role");
   });

@@ -83,9 +83,9 @@ describe("the auto-turn", () => {
     expect(slider()).toHaveAttribute("data-page", "0");
     let previous = "0";
     for (const page of pages) {
-      act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
+      act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
       expect(slider()).toHaveAttribute("data-page", previous);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(slider()).toHaveAttribute("data-page", String(page));
       previous = String(page);
     }
@@ -101,19 +101,19 @@ describe("the auto-turn", () => {
     );
     const page = () => document.querySelector(".tv-slider")!.getAttribute("data-page");
     act(() => void nav.pushNamed("/searchScreenRoute", { autoFocus: false }));
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
     expect(page()).toBe("0");
     act(() => void nav.pop());
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS));
     expect(page()).toBe("1");
 
     // Scrolled away: the observer says the slider is no longer on screen.
     const observed = observers.find((o) => o.target?.classList.contains("tv-slider"));
     act(() => observed!.report(false));
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS * 2));
     expect(page()).toBe("1");
     act(() => observed!.report(true));
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS));
     expect(page()).toBe("2");
   });
 
@@ -126,11 +126,11 @@ describe("the auto-turn", () => {
         .emit(new SliderFetchSuccess(slides(3))),
     );
     const page = () => document.querySelector(".tv-slider")!.getAttribute("data-page");
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1000));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS - 1000));
     fireEvent.pointerDown(document.body);
-    act(() => vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
+    act(() => void vi.advanceTimersByTime(SLIDER_TURN_MS - 1));
     expect(page()).toBe("0");
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(page()).toBe("1");
   });
 

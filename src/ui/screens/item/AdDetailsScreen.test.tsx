@@ -114,7 +114,7 @@ describe("AdDetailsScreen, a visitor's view", () => {
       expect(
         await screen.findByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")),
       ).toBeInTheDocument();
-      act(() => Navigator.of(context()).pop());
+      act(() => void Navigator.of(context()).pop());
       await waitFor(() =>
         expect(
           screen.queryByText(UiUtils.getTranslatedLabel("loginIsRequiredForAccessingThisFeatures")),
@@ -192,7 +192,7 @@ describe("AdDetailsScreen pages", () => {
         }),
       ).not.toBeNull(),
     );
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await waitFor(() =>
       expect(screen.queryByRole("heading", { name: "Hyundai i20 Diesel 2019" })).toBeNull(),
     );
@@ -236,7 +236,7 @@ describe("AdDetailsScreen pictures, video and links", () => {
     fireEvent.click(within(video).getByRole("button"));
     const player = await screen.findByTitle("YouTube");
     expect(player.getAttribute("src")).toContain("/embed/dQw4w9WgXcQ");
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTitle("YouTube")).toBeNull());
 
     // A picture opens the gallery viewer over the pictures alone.

@@ -235,17 +235,17 @@ describe("ItemsList", () => {
     wire.take();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     typeSearch("i");
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     typeSearch("i2");
-    act(() => vi.advanceTimersByTime(499));
+    act(() => void vi.advanceTimersByTime(499));
     expect(cubit().state).toBeInstanceOf(FetchItemFromCategorySuccess);
     typeSearch("");
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     // Back to the text of the last search (none): nothing to fetch.
     typeSearch("i20");
-    act(() => vi.advanceTimersByTime(499));
+    act(() => void vi.advanceTimersByTime(499));
     const before = wire.take();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     vi.useRealTimers();
     await settled(cubit);
     expect(itemQueries(before)).toEqual([]);

@@ -217,7 +217,12 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
           loading={<ListRowsShimmer count={10} pictureSize={100} />}
         >
           {(items, list) => (
-            <ItemBlocks items={items} isLoadingMore={list.isLoadingMore} layout={layout} onOpen={open} />
+            <ItemBlocks
+              items={items}
+              isLoadingMore={list.isLoadingMore}
+              layout={layout}
+              onOpen={(item) => void open(item)}
+            />
           )}
         </PagedListView>
       </div>

@@ -171,7 +171,7 @@ describe("the location permission screen", () => {
     const { pushes, nav, routes } = open();
     fireEvent.click(await screen.findByRole("button", { name: "Other location" }));
     expect(pushes.at(-1)).toMatchObject({ name: "/countriesScreen", args: { from: "location" } });
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await waitFor(() => expect(routes()).toEqual(["start", "/locationPermissionScreen"]));
     expect(screen.getByRole("heading", { name: "What's your location?" })).toBeVisible();
   });

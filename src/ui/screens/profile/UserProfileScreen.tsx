@@ -229,7 +229,7 @@ export function UserProfileScreen({ from, popToCurrent = false, isBack = false }
           return;
         }
         const cityName = HiveUtils.getCityName();
-        if (cityName) HelperUtils.killPreviousPages(context, "main", { from: "login" });
+        if (cityName) void HelperUtils.killPreviousPages(context, "main", { from: "login" });
         else void pushNamedAndRemoveUntil(context, "/locationPermissionScreen", () => false);
       }, 0);
     }, 0);

@@ -51,11 +51,11 @@ describe("SearchScreen", () => {
     typeSearch("cha");
     // Any text takes the popular section away at once, before the search starts.
     expect(screen.queryByRole("heading", { name: t("popularAds") })).toBeNull();
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     typeSearch("chair");
-    act(() => vi.advanceTimersByTime(499));
+    act(() => void vi.advanceTimersByTime(499));
     expect(itemQueries(wire.take())).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     vi.useRealTimers();
     expect(await screen.findByRole("heading", { name: t("searchedItems") })).toBeInTheDocument();
     expect(itemQueries(wire.take())).toEqual([{ search: "chair", page: "1" }]);

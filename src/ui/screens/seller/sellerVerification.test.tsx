@@ -177,7 +177,7 @@ describe("the seller-verification flow", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "ID document number" }), {
       target: { value: "KLA1234567" },
     });
-    act(() => fireEvent.click(top().getByRole("button", { name: t("continue") })));
+    act(() => void fireEvent.click(top().getByRole("button", { name: t("continue") })));
     await screen.findByRole("heading", { name: t("userVerificationCompleted") }, { timeout: 3000 });
     const [resent] = sent();
     expect(Object.fromEntries(resent.fields)).toEqual({

@@ -96,7 +96,7 @@ describe("LoadableScreen", () => {
     offlineNow = true;
     const code = screenCode();
     const { nav } = await open(code.load);
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await flush();
     code.state.offline = false;
     offlineNow = false;

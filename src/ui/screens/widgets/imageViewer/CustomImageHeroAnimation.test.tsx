@@ -80,9 +80,9 @@ describe("CustomHeroDestinationScreen", () => {
       transitionDuration: "0ms",
     });
 
-    act(() => vi.advanceTimersByTime(49));
+    act(() => void vi.advanceTimersByTime(49));
     expect(copy.style.width).toBe("56px");
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     const end = heroFrames({}, { width: window.innerWidth, height: window.innerHeight }).to;
     expect(copy.style).toMatchObject({
       insetInlineStart: `${end.x}px`,

@@ -312,15 +312,16 @@ describe("the place named and the point sent move together", () => {
     fireEvent.click(screen.getByRole("button", { name: t("somewhereElseLbl") }));
     expect(pushes.at(-1)).toMatchObject({ name: "/countriesScreen", args: { from: "addItem" } });
     const area = { latitude: 10.0158, longitude: 76.3419 };
-    act(() =>
-      nav.pop({
-        area_id: m.areas.marketRoad,
-        area: "Market Road",
-        city: "Puzhakkara",
-        state: "Kerala",
-        country: "India",
-        ...area,
-      }),
+    act(
+      () =>
+        void nav.pop({
+          area_id: m.areas.marketRoad,
+          area: "Market Road",
+          city: "Puzhakkara",
+          state: "Kerala",
+          country: "India",
+          ...area,
+        }),
     );
     await waitFor(() => expect(firstLine()).toBe("Market Road, Puzhakkara"));
     await act(async () => answerTap());
@@ -331,7 +332,7 @@ describe("the place named and the point sent move together", () => {
     expect(map.animated.slice(animated).map((c) => c.target)).toEqual([area]);
     fireEvent.click(postButton());
     await waitFor(() => expect(routes().at(-1)).toBe("/successItemScreen"));
-    act(() => nav.pop());
+    act(() => void nav.pop());
     expect(sentPlace()).toEqual([
       ["address", "Market Road, Puzhakkara, Kerala, India"],
       ["latitude", "10.0158"],
@@ -344,16 +345,17 @@ describe("the place named and the point sent move together", () => {
 
     // A Merdal without a point of its own: the names change, the camera stays, no point goes.
     fireEvent.click(screen.getByRole("button", { name: t("somewhereElseLbl") }));
-    act(() =>
-      nav.pop({
-        area_id: null,
-        area: null,
-        city: "Vaikom",
-        state: "Kerala",
-        country: "India",
-        latitude: null,
-        longitude: null,
-      }),
+    act(
+      () =>
+        void nav.pop({
+          area_id: null,
+          area: null,
+          city: "Vaikom",
+          state: "Kerala",
+          country: "India",
+          latitude: null,
+          longitude: null,
+        }),
     );
     await waitFor(() => expect(firstLine()).toBe("Vaikom"));
     expect(markerIds()).toEqual([]);
@@ -543,7 +545,7 @@ describe("after the post", () => {
     await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
     expect(posts()).toHaveLength(1);
     await waitFor(() => expect(routes().at(-1)).toBe("/successItemScreen"));
-    act(() => nav.pop());
+    act(() => void nav.pop());
     const back = screen.getByRole("button", { name: t("back") });
     fireEvent.click(back);
     fireEvent.click(back);
@@ -559,7 +561,7 @@ describe("after the post", () => {
     await waitFor(() => expect(firstLine()).toBe("Boat Jetty, Vaikom"));
     fireEvent.click(postButton());
     await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
-    act(() => nav.pop());
+    act(() => void nav.pop());
     await wait(STEP_DELAY_MS + 50);
     expect(routes()).toEqual(["start"]);
   });
