@@ -67,11 +67,17 @@ export const SignIn = {
    * and of a stored user that cannot be read: the server is told to end this device's sign-in, then
    * the same clears and resets as the forced sign-out, at once and without its notice; "login" then
    * becomes the only page. Language, theme, the first-run
-   * and skip flags and the cloud platform's own sign-in stay as they are.
+   * and skip flags and the cloud platform's own sign-in stay as they are. After an account deletion
+   * the server has ended the sign-in already (`endedOnServer`), so it is not told again with a token
+   * it no longer knows.
    */
-  signOutLocally(context: BuildContext, resetters: readonly SignOutResetter[]): void {
+  signOutLocally(
+    context: BuildContext,
+    resetters: readonly SignOutResetter[],
+    options: { endedOnServer?: boolean } = {},
+  ): void {
     // The server ends this device's sign-in; the local sign-out does not wait for it.
-    if (HiveUtils.isUserAuthenticated()) {
+    if (HiveUtils.isUserAuthenticated() && !options.endedOnServer) {
       void Api.logout().catch((error: unknown) => devLog("Sign-out", `server: ${textOf(error)}`));
     }
     void HiveUtils.clear().catch((error: unknown) => devLog("Sign-out", textOf(error)));

@@ -50,8 +50,8 @@ export const startupWork: ReadonlyArray<() => void | Promise<void>> = [
 ];
 
 /** The local sign-out with the app's resets, for the accounts screens. */
-export function signOutLocally(context: BuildContext): void {
-  SignIn.signOutLocally(context, signOutResets);
+export function signOutLocally(context: BuildContext, options: { endedOnServer?: boolean } = {}): void {
+  SignIn.signOutLocally(context, signOutResets, options);
 }
 
 let unwire: (() => void) | null = null;

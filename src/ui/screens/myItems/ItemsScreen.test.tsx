@@ -9,6 +9,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { ItemEditCubit } from "../../../data/cubits/myItems/ItemEditCubit";
 import { ItemModel } from "../../../data/model/item/ItemModel";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { Constant } from "../../../utils/Constant";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -82,6 +83,30 @@ describe("ItemsScreen", () => {
     fireEvent.click(within(rows()[0]).getByRole("link"));
     await waitFor(() => expect(pushes.map((p) => p.name)).toEqual(["/adDetailsScreen"]));
   });
+
+  it.each([
+    [false, "₹21000.0"],
+    [true, "₹21K"],
+  ])(
+    "shows a row's price the way every card does (number with suffix %s: %s), and none for a price of 0",
+    async (suffix, shown) => {
+      const { db, fixtures } = local.server;
+      db.prepare("UPDATE items SET price = 21000 WHERE name = 'Steel Almirah'").run();
+      db.prepare("UPDATE items SET price = 0 WHERE name = 'Hyundai i20 Diesel 2019'").run();
+      const before = Constant.isNumberWithSuffix;
+      Constant.isNumberWithSuffix = suffix;
+      try {
+        await signInAs(fixtures.users.neighbour);
+        mountRoute("/myItemScreen", undefined);
+        const row = (name: string) => rows().find((r) => within(r).queryByRole("link", { name }))!;
+        await waitFor(() => expect(row("Steel Almirah")).toBeDefined());
+        expect(row("Steel Almirah").querySelector(".tv-my-item__price")?.textContent).toBe(shown);
+        expect(row("Hyundai i20 Diesel 2019").querySelector(".tv-my-item__price")).toBeNull();
+      } finally {
+        Constant.isNumberWithSuffix = before;
+      }
+    },
+  );
 
   it("leaves a guest's tab empty and asks nothing", async () => {
     wire.take();

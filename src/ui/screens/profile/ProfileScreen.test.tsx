@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { insertUser } from "../../../../server/db/seed/users";
 import { withCloudPlatform } from "../../../test/accountsKit";
@@ -23,6 +23,7 @@ import {
 } from "../../../platform/cloudAuth";
 import { AppTheme } from "../../../utils/AppTheme";
 import { Constant } from "../../../utils/Constant";
+import { Api } from "../../../utils/Api";
 import { BoxNames, HiveUtils } from "../../../utils/HiveUtils";
 import { getKeyValueStore } from "../../../platform/store";
 import { recordOpenedRoutes, renderAppFrame } from "../frameTestKit";
@@ -298,10 +299,17 @@ async function signedInAccount(type: "email" | "phone", firebaseId: string) {
 }
 
 const deleteRow = () => fireEvent.click(tab().getByRole("button", { name: T.deleteAccount }));
+/** The server's "logout" asks; a deletion ends the sign-in at the server itself. */
+const logoutSpy = () => vi.spyOn(Api, "logout");
 const dialog = () => within(screen.getByRole("dialog"));
 
 describe("account deletion", () => {
-  afterEach(() => setCloudAuth(null));
+  let logout: ReturnType<typeof logoutSpy>;
+  beforeEach(() => void (logout = logoutSpy()));
+  afterEach(() => {
+    setCloudAuth(null);
+    logout.mockRestore();
+  });
 
   it("deletes the server account before the cloud account, then signs out to the sign-in screen alone", async () => {
     const user = await signedInAccount("email", "uid-own");
@@ -317,6 +325,7 @@ describe("account deletion", () => {
     expect(fake.serverHas()).toBe(false);
     await waitFor(() => expect(HiveUtils.isUserAuthenticated()).toBe(false));
     expect(() => HiveUtils.getJWT()).toThrow();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it("a failure at the server is shown and deletes nothing: the cloud account stays, the user stays signed in", async () => {
@@ -360,6 +369,8 @@ describe("account deletion", () => {
     expect(await screen.findByText(T.loginReqMsg)).toBeInTheDocument();
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["login"]));
     await waitFor(() => expect(HiveUtils.isUserAuthenticated()).toBe(false));
+    expect(fake.serverHas()).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it("a phone-code user's account is deleted at the server; someone else's cloud sign-in on the device is left alone", async () => {
@@ -377,6 +388,7 @@ describe("account deletion", () => {
     expect(earlier.serverHas()).toBe(false);
     expect(earlier.calls.filter((c) => c.startsWith("cloud delete"))).toEqual([]);
     expect(earlier.user).not.toBeNull();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it("an e-mail user whose cloud sign-in is someone else's is asked to sign in again, and nothing is deleted", async () => {
@@ -392,6 +404,8 @@ describe("account deletion", () => {
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(["login"]));
     expect(other.calls).toEqual([]);
     expect(other.serverHas()).toBe(true);
+    // Nothing was deleted, so the server is still told to end this sign-in.
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -425,6 +439,7 @@ describe("sign-out", () => {
     await HiveUtils.storeLanguage({ code: "ml", name: "Malayalam" });
     const session = fakeCloud("uid-own", resident.email);
     setCloudAuth(session.auth);
+    const logout = logoutSpy();
     openTab();
     fireEvent.click(screen.getByRole("button", { name: T.logout }));
     fireEvent.click(
@@ -438,6 +453,9 @@ describe("sign-out", () => {
     expect(HiveUtils.getCurrentTheme()).toBe(AppTheme.dark);
     expect(HiveUtils.getLanguage()?.code).toBe("ml");
     expect(session.user).not.toBeNull();
+    expect(logout).toHaveBeenCalledTimes(1);
+    await expect(logout.mock.results[0].value).resolves.toBeDefined();
+    logout.mockRestore();
     setCloudAuth(null);
   });
 });

@@ -207,17 +207,19 @@ describe("UserProfileScreen", () => {
     expect(await screen.findByText("Ward number must be a valid number!")).toBeInTheDocument();
   });
 
-  it("the stored Merdal counts without a new pick; an edit from the profile tab closes the form", async () => {
-    const user = await resident({ city_id: 2, ward_number: 3 });
+  it("the stored Merdal, though past the picker's first page, starts as chosen and is kept without a new pick; an edit from the profile tab closes the form", async () => {
+    // Puzhakkara is on the second page of the state's Merdals.
+    const user = await resident({ city_id: 1, ward_number: 4 });
     openForm({ from: "profile", isBack: true });
-    await screen.findByRole("button", { name: "Update Profile" });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /Select Merdal/ })).toHaveTextContent("Puzhakkara"),
+    );
     fill(T["Full Name"], "Edited Name");
     save();
     await formClosed();
-    expect(local.server.db.prepare("SELECT name, city_id FROM users WHERE id = ?").get(user.id)).toEqual({
-      name: "Edited Name",
-      city_id: 2,
-    });
+    expect(
+      local.server.db.prepare("SELECT name, city_id, ward_number FROM users WHERE id = ?").get(user.id),
+    ).toEqual({ name: "Edited Name", city_id: 1, ward_number: 4 });
     expect(opened).toEqual([]);
   });
 

@@ -63,13 +63,17 @@ export function deletionKind(): DeletionKind {
   return ownCloudUser() ? "delete" : "relogin";
 }
 
-function toLogin(context: BuildContext): void {
-  signOutLocally(context);
+/** `endedOnServer`: a deletion has ended the sign-in at the server already. */
+function toLogin(context: BuildContext, options: { endedOnServer?: boolean } = {}): void {
+  signOutLocally(context, options);
   void pushNamedAndRemoveUntil(context, "login", () => false);
 }
 
 /** Signs out of the user's own sign-in system, then locally; "login" is then the only page. */
-async function signOutOfKind(context: BuildContext): Promise<void> {
+async function signOutOfKind(
+  context: BuildContext,
+  options: { endedOnServer?: boolean } = {},
+): Promise<void> {
   const type = HiveUtils.getUserDetails().type;
   try {
     if (type === AuthenticationType.google) {
@@ -80,13 +84,13 @@ async function signOutOfKind(context: BuildContext): Promise<void> {
   } catch (error) {
     devLog("Sign-out", textOf(error));
   }
-  toLogin(context);
+  toLogin(context, options);
 }
 
 /** The re-login request: the user signs in again here before the account can go. */
-export function askToLoginAgain(context: BuildContext): void {
+export function askToLoginAgain(context: BuildContext, options: { endedOnServer?: boolean } = {}): void {
   void HelperUtils.showSnackBarMessage(context, t("loginReqMsg"));
-  toLogin(context);
+  toLogin(context, options);
 }
 
 /** What became of a deletion that could not finish. */
@@ -116,7 +120,7 @@ export async function proceedToDeleteProfile(
       // The server account is gone already, so the user cannot stay signed in; the cloud account goes
       // once they have signed in again and delete the new, empty account.
       if (error instanceof CloudAuthException && error.code === "requires-recent-login") {
-        askToLoginAgain(context);
+        askToLoginAgain(context, { endedOnServer: true });
         return "relogin";
       }
       // Any other refusal is shown; the sign-out still follows, as the server account has gone.
@@ -124,14 +128,14 @@ export async function proceedToDeleteProfile(
         if (context.mounted)
           void HelperUtils.showSnackBarMessage(context, error.message, { type: MessageType.error });
       } else devLog("unable to delete user - ", textOf(error));
-      await signOutOfKind(context);
+      await signOutOfKind(context, { endedOnServer: true });
       return "deleted";
     }
   }
   if (typeof reply.message === "string" && context.mounted) {
     void HelperUtils.showSnackBarMessage(context, reply.message);
   }
-  await signOutOfKind(context);
+  await signOutOfKind(context, { endedOnServer: true });
   return "deleted";
 }
 

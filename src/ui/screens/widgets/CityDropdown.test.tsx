@@ -79,16 +79,29 @@ describe("CityDropdown", () => {
     expect(screen.getByRole("button", { name: "Alakkode" })).not.toHaveAttribute("aria-current");
   });
 
-  it("leaves a Merdal beyond the first page unchosen until its page comes", async () => {
+  it("shows the owner's Merdal from a later page as chosen at once, leaving the shown list as it is", async () => {
     const { field, onChanged } = mount({ selectedCityId: 1 });
-    fireEvent.click(field());
-    await screen.findByRole("button", { name: "Alakkode" });
-    expect(field()).toHaveTextContent("Select Merdal");
-    wire.take();
-    scrollList("end");
     await waitFor(() => expect(field()).toHaveTextContent("Puzhakkara"));
     expect(onChanged).not.toHaveBeenCalled();
-    expect(sent()[0]).toBe(`cities?page=2&state_id=${STATE.id}`);
+    expect(sent()).toEqual([PAGE_1, `cities?page=2&state_id=${STATE.id}`]);
+    fireEvent.click(field());
+    await screen.findByRole("button", { name: "Alakkode" });
+    expect(screen.queryByRole("button", { name: "Puzhakkara" })).toBeNull();
+    scrollList("end");
+    expect(await screen.findByRole("button", { name: "Puzhakkara" })).toHaveAttribute("aria-current", "true");
+  });
+
+  it("shows nothing chosen for a Merdal on no page, once every page has been looked through", async () => {
+    const { field } = mount({ selectedCityId: 99999 });
+    const asked: string[] = [];
+    await waitFor(() => {
+      asked.push(...sent());
+      expect(asked).toContain(`cities?page=3&state_id=${STATE.id}`);
+    });
+    expect(field()).toHaveTextContent("Select Merdal");
+    expect([...asked, ...sent()]).toEqual(
+      [1, 2, 3].map((page) => `cities?page=${page}&state_id=${STATE.id}`),
+    );
   });
 
   it("pages on within 50 pixels of the list's end, shows a progress row meanwhile, and stops at the last page", async () => {

@@ -9,6 +9,7 @@ import type { CityModel } from "../../../data/model/location/CityModel";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { usePagedList } from "./lists/usePagedList";
+import { findCityAfter } from "./storedCity";
 import "./CityDropdown.css";
 
 export interface CityDropdownProps {
@@ -56,14 +57,34 @@ export function CityDropdown({ stateId, selectedCityId, onChanged }: CityDropdow
     search.restart();
   }, [text, search]);
 
-  // The owner's Merdal shows as chosen as soon as a loaded page holds it.
+  // The owner's Merdal shows as chosen as soon as a loaded page holds it; one on a later page is
+  // looked up once, so the stored Merdal is the starting value wherever it is in the list.
+  const lookedUp = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (selectedCity || selectedCityId === undefined || !(state instanceof FetchCitiesSuccess)) return;
     const found = state.cities.find((city) => city.id === selectedCityId);
-    if (!found) return;
-    setSelectedCity(found);
-    setText(found.name ?? "");
-  }, [state, selectedCity, selectedCityId]);
+    if (found) {
+      setSelectedCity(found);
+      setText(found.name ?? "");
+      return;
+    }
+    if (lookedUp.current || state.page !== 1 || state.stateId !== stateId || textRef.current !== "") return;
+    lookedUp.current = true;
+    void findCityAfter(stateId, selectedCityId, { page: 1, count: state.cities.length, total: state.total })
+      .then((city) => {
+        if (!mounted.current || !city) return;
+        setSelectedCity((chosen) => chosen ?? city);
+        setText((shown) => (shown === "" ? (city.name ?? "") : shown));
+      })
+      .catch(() => undefined);
+  }, [state, selectedCity, selectedCityId, stateId]);
 
   const onScroll = usePagedList({
     bloc: cubit,
