@@ -93,7 +93,7 @@ export default tseslint.config(
     },
   },
   {
-    // Pushes by name go through the typed helpers of src/app/routeNames.ts, so a name is checked.
+    // Pushes by name go through the typed helpers of src/navigation/routeNames.ts, so a name is checked.
     files: ["src/ui/**/*.{ts,tsx}", "src/utils/**/*.{ts,tsx}", "src/data/**/*.{ts,tsx}"],
     ignores: TESTS,
     rules: {
@@ -102,7 +102,7 @@ export default tseslint.config(
         {
           selector:
             "CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/][arguments.0.type='Literal']",
-          message: "Push a named route with pushNamed (and its kin) from src/app/routeNames.ts.",
+          message: "Push a named route with pushNamed (and its kin) from src/navigation/routeNames.ts.",
         },
       ],
     },

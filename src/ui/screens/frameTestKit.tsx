@@ -12,7 +12,7 @@ import {
 } from "../../toolkit";
 import { RegisterCubits } from "../../app/RegisterCubits";
 import { defineRoute } from "../../app/routes";
-import type { RouteName } from "../../app/routeNames";
+import type { RouteName } from "../../navigation/routeNames";
 import { buildErrorView } from "../../app/errorView";
 
 /** Renders the frame with the app-wide holders (and `providers` after them), opened on `initialRoute`. */

@@ -18,7 +18,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { isEndReached } from "../../../utils/extensions";
 import { AppIcons } from "../../theme/AppIcons";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";

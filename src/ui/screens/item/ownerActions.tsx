@@ -49,7 +49,7 @@ import { NoDataFound } from "../widgets/status/NoDataFound";
 import { NoInternet } from "../widgets/status/NoInternet";
 import { SomethingWentWrong } from "../widgets/errors/SomethingWentWrong";
 import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { PackageRow } from "../subscription/PackageRow";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

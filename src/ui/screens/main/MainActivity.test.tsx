@@ -18,7 +18,7 @@ import {
   type Route,
   type RouteSettings,
 } from "../../../toolkit";
-import { isArgMap } from "../../../app/routeArgs";
+import { isArgMap } from "../../../navigation/routeArgs";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";

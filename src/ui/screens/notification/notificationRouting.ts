@@ -1,5 +1,5 @@
 import type { NavigatorState, NavigatorKey, BuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";

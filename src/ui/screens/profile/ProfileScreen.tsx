@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useBloc, useBlocListener, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { signOutLocally } from "../../../app/wiring";
 import { DeleteUserCubit } from "../../../data/cubits/auth/DeleteUserCubit";
 import {

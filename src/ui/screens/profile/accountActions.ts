@@ -1,5 +1,5 @@
 import type { BuildContext } from "../../../toolkit";
-import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
+import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
 import { signOutLocally } from "../../../app/wiring";
 import { DeleteUserCubit, DeleteUserFetchFailure } from "../../../data/cubits/auth/DeleteUserCubit";
 import { CloudAuthException, getCloudAuth, type CloudUser } from "../../../platform/cloudAuth";

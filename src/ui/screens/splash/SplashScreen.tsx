@@ -32,7 +32,7 @@ import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
 import { NoInternet } from "../widgets/status/NoInternet";
 import "./SplashScreen.css";
-import { pushReplacementNamed, type RouteArgumentMap } from "../../../app/routeNames";
+import { pushReplacementNamed, type RouteArgumentMap } from "../../../navigation/routeNames";
 
 // The view of a failed start is rarely shown, so it is not part of the first load; it is fetched
 // while the splash waits, so it shows at once when needed. The no-connection page is part of it: it

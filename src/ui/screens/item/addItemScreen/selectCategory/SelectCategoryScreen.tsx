@@ -7,7 +7,7 @@ import {
   FetchCategorySuccess,
 } from "../../../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../../../data/model/CategoryModel";
-import { pushNamed } from "../../../../../app/routeNames";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { isEndReached } from "../../../../../utils/extensions";
 import { screenSize } from "../../../../../utils/Sizing";

@@ -7,8 +7,8 @@ import {
   FetchSubCategoriesSuccess,
 } from "../../../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
-import { kinds, required } from "../../../../../app/routeArgs";
-import { pushNamed } from "../../../../../app/routeNames";
+import { kinds, required } from "../../../../../navigation/routeArgs";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { isEndReached } from "../../../../../utils/extensions";
 import { UiUtils } from "../../../../../utils/UiUtils";
