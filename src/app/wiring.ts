@@ -9,11 +9,11 @@ import {
 } from "../data/cubits/chat/chatListCubits";
 import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
 import { Api } from "../utils/Api";
-import { Constant } from "../utils/Constant";
 import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
 import { getPushMessaging } from "../platform/pushMessaging";
 import { NotificationService } from "../ui/screens/notification/NotificationService";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 /*
  * The one place where the app's parts are joined where a direct import would close a cycle or pull
@@ -62,7 +62,7 @@ export function wireApp(): () => void {
   const stopListening = Api.onUnauthorised(() => void SignIn.forcedSignOut(signOutResets));
   // A stored user that cannot be read is signed out rather than breaking every screen that shows it.
   HiveUtils.onUnreadableUser = () => {
-    const context = Constant.navigatorKey.currentContext;
+    const context = navigatorKey.currentContext;
     if (context) signOutLocally(context);
   };
   for (const work of startupWork) void work();

@@ -14,6 +14,7 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import type { Route } from "../../../toolkit";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 function top(): Route | undefined {
-  return Constant.navigatorKey.currentState?.currentRoute;
+  return navigatorKey.currentState?.currentRoute;
 }
 
 const onSplash = () => top()?.settings.name === "splash";
@@ -76,7 +77,7 @@ async function startApp(): Promise<void> {
 }
 
 function settingsCubit(): FetchSystemSettingsCubit {
-  return Constant.navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
+  return navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
 }
 
 /** The settings have loaded and a language is stored: the last replies the splash waits for. */
@@ -147,7 +148,7 @@ describe("the decision", () => {
     expect(top()?.settings.name).toBe(name);
     expect(top()?.settings.arguments).toEqual(args);
     // Replaced, not kept below.
-    expect(Constant.navigatorKey.currentState?.routes).toHaveLength(1);
+    expect(navigatorKey.currentState?.routes).toHaveLength(1);
   });
 });
 
@@ -236,7 +237,7 @@ describe("the connection", () => {
     await startApp();
     await untilReady();
     expect(requestsTo("get-system-settings")).toBe(2);
-    const navigator = Constant.navigatorKey.currentState!;
+    const navigator = navigatorKey.currentState!;
     const replace = vi.spyOn(navigator, "pushReplacementNamed");
     await advance(500);
     act(() => connectivity.set(["mobile"]));
@@ -253,7 +254,7 @@ describe("the connection", () => {
   it("going offline once everything has arrived does not hold the move back, nor repeat it", async () => {
     await startApp();
     await untilReady();
-    const replace = vi.spyOn(Constant.navigatorKey.currentState!, "pushReplacementNamed");
+    const replace = vi.spyOn(navigatorKey.currentState!, "pushReplacementNamed");
     await advance(1000);
     act(() => connectivity.set(["none"]));
     expect(noInternet()).not.toBeNull();

@@ -8,6 +8,7 @@ import { AdBannerWidget } from "./AdBannerWidget";
 import { AdHelper, useInterstitialAd } from "./AdHelper";
 import { NativeAdWidget } from "./NativeAdWidget";
 import { FakeAds } from "./adsFake";
+import { navigatorKey } from "../../../../navigation/navigatorKey";
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -120,7 +121,7 @@ describe("ads without an ad network (a browser build)", () => {
           <AdBannerWidget />
           <NativeAdWidget templateType={TemplateType.medium} />
         </>,
-        { navigatorKey: Constant.navigatorKey },
+        { navigatorKey: navigatorKey },
       );
       AdHelper.loadInterstitialAd();
       await flush();
