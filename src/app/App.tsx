@@ -21,7 +21,7 @@ import { appThemeData } from "../ui/theme/appThemeData";
 import { AppLocalization, AppLocalizationDelegate } from "./localization/AppLocalization";
 import { generateAppRoute } from "./appRoutes";
 import { exitApp } from "../platform/appLifecycle";
-import { buildErrorView } from "./errorView";
+import { buildErrorView } from "../ui/screens/widgets/errors/errorView";
 import { navigatorKey } from "../navigation/navigatorKey";
 
 /** The locale of a language state: its code, "en" after a failed load, none while loading. */

@@ -12,6 +12,7 @@ import { Api } from "../utils/Api";
 import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
 import { getPushMessaging } from "../platform/pushMessaging";
+import { setAppActions, type AppActions } from "../ui/appActions";
 import { NotificationService } from "../ui/screens/notification/NotificationService";
 import { navigatorKey } from "../navigation/navigatorKey";
 
@@ -54,6 +55,14 @@ export function signOutLocally(context: BuildContext): void {
   SignIn.signOutLocally(context, signOutResets);
 }
 
+/** What the screens ask of the app. */
+export const wiredActions: AppActions = {
+  signOutLocally,
+  languageChanged: (context) => {
+    for (const reload of languageChangedReloads) reload(context);
+  },
+};
+
 let unwire: (() => void) | null = null;
 
 /** Joins the parts; a second call does nothing. Returns the undo, for tests. */
@@ -65,9 +74,11 @@ export function wireApp(): () => void {
     const context = navigatorKey.currentContext;
     if (context) signOutLocally(context);
   };
+  const unsetActions = setAppActions(wiredActions);
   for (const work of startupWork) void work();
   unwire = () => {
     stopListening();
+    unsetActions();
     HiveUtils.onUnreadableUser = null;
     unwire = null;
   };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { setSetting } from "../../../../server/app";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { Routes } from "../../../app/routes";
-import { buildErrorView } from "../../../app/errorView";
+import { buildErrorView } from "../widgets/errors/errorView";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
 import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";

@@ -1,6 +1,6 @@
 import type { BuildContext } from "../../../toolkit";
 import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
-import { signOutLocally } from "../../../app/wiring";
+import { appActions } from "../../appActions";
 import { DeleteUserCubit, DeleteUserFetchFailure } from "../../../data/cubits/auth/DeleteUserCubit";
 import { CloudAuthException, getCloudAuth, type CloudUser } from "../../../platform/cloudAuth";
 import { getGoogleSignIn } from "../../../platform/googleSignIn";
@@ -64,7 +64,7 @@ export function deletionKind(): DeletionKind {
 }
 
 function toLogin(context: BuildContext): void {
-  signOutLocally(context);
+  appActions().signOutLocally(context);
   void pushNamedAndRemoveUntil(context, "login", () => false);
 }
 
