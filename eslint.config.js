@@ -17,7 +17,107 @@ const VIEW_HELPERS = [
   // The picture picker tells the user when a pick brought too many.
   "src/utils/imagePicker/PickImage.ts",
 ];
-const TESTS = ["**/*.test.{ts,tsx}", "**/*TestKit.{ts,tsx}", "src/test/**"];
+const TESTS = ["**/*.test.{ts,tsx}", "**/*TestKit.{ts,tsx}", "**/*.testkit.{ts,tsx}", "src/test/**"];
+
+const APP = ["./src/app", "./src/main.tsx"];
+const SCREENS = "./src/ui";
+const HOLDERS = "./src/data/cubits";
+const REPOSITORIES = "./src/data/repositories";
+const NAVIGATION = "./src/navigation";
+const VIEW_HELPER_PATHS = VIEW_HELPERS.map((path) => `./${path}`);
+// The translation table sits on the store alone, so every layer may read texts from it.
+const TRANSLATIONS = "./src/app/localization";
+
+/** A zone: files matching `files` may not import from `from` (but `except`, relative to each). */
+function zone(name, files, from, { except = [], ignores = [] } = {}) {
+  const sources = [from].flat();
+  const zones = sources.map((source) => ({
+    target: "./",
+    from: source,
+    except: source === "./src/app" ? ["./localization", ...except] : except,
+    message: `${name} may not import this (see the README's Layout).`,
+  }));
+  return {
+    name: `zone: ${name}`,
+    files: [files].flat(),
+    ignores: [...TESTS, ...ignores],
+    rules: { "import-x/no-restricted-paths": ["error", { zones }] },
+  };
+}
+
+// Screens that still call a repository themselves, each to be moved onto its holder.
+const SCREENS_CALLING_REPOSITORIES = [
+  "src/ui/screens/chat/ChatScreen.tsx",
+  "src/ui/screens/chat/ConversationsScreen.tsx",
+  "src/ui/screens/chat/openChatScreen.tsx",
+  "src/ui/screens/dashboard/OfficialOnly.tsx",
+  "src/ui/screens/home/HomeScreen.tsx",
+  "src/ui/screens/home/sliderTap.ts",
+  "src/ui/screens/item/ItemLinkPage.tsx",
+  "src/ui/screens/location/finishPick.ts",
+  "src/ui/screens/location/locationFlow.ts",
+  "src/ui/screens/notification/notificationRouting.ts",
+  "src/ui/screens/splash/SplashScreen.tsx",
+  "src/ui/screens/widgets/itemCard/FavButton.tsx",
+];
+
+function layerZones() {
+  const aboveCore = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];
+  return [
+    zone("The toolkit", "src/toolkit/**", [...aboveCore, "./src/platform", "./src/utils", "./src/data"]),
+    zone("A model", ["src/data/model/**", "src/data/helper/**"], [...aboveCore, "./src/platform"]),
+    zone("The core under src/utils/", "src/utils/**", aboveCore, { ignores: VIEW_HELPERS }),
+    zone("A device service under src/platform/", "src/platform/**", aboveCore),
+    zone("A repository", "src/data/repositories/**", [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, NAVIGATION]),
+    zone("A state holder", "src/data/cubits/**", [...APP, SCREENS, ...VIEW_HELPER_PATHS, NAVIGATION]),
+    zone("The route names under src/navigation/", "src/navigation/**", [
+      ...APP,
+      SCREENS,
+      ...VIEW_HELPER_PATHS,
+      HOLDERS,
+      REPOSITORIES,
+    ]),
+    zone("A view helper", VIEW_HELPERS, APP),
+    zone("A screen", "src/ui/**", [...APP, REPOSITORIES], { ignores: SCREENS_CALLING_REPOSITORIES }),
+    ...(SCREENS_CALLING_REPOSITORIES.length ? [zone("A screen", SCREENS_CALLING_REPOSITORIES, APP)] : []),
+    zone("The local server", "server/**", "./src", { except: ["./settings.ts"] }),
+    {
+      name: "zone: tests",
+      files: ["src/**/*.{ts,tsx}"],
+      ignores: TESTS,
+      rules: {
+        "import-x/no-restricted-paths": [
+          "error",
+          {
+            zones: [
+              {
+                target: "./src",
+                from: ["./src/test", "./server"],
+                message: "App code imports no test kit and nothing of the server.",
+              },
+              {
+                target: "./src",
+                from: "./src/**/*{.test,TestKit,.testkit}.{ts,tsx}",
+                message: "App code imports no test kit.",
+              },
+            ],
+          },
+        ],
+        "no-restricted-imports": [
+          "error",
+          {
+            patterns: [
+              {
+                group: ["vitest", "@testing-library/*", "fake-indexeddb", "msw", "msw/*", "@playwright/*"],
+                message: "Test libraries belong to tests and test kits only.",
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "data", "android", "e2e-output", ".tmp", "coverage"] },
@@ -39,59 +139,8 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
-  {
-    files: ["src/utils/**/*.{ts,tsx}"],
-    ignores: [...VIEW_HELPERS, ...TESTS],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./src/utils",
-              from: ["./src/ui", "./src/data/cubits", ...VIEW_HELPERS.map((path) => `./${path}`)],
-              message: "The core under src/utils/ imports no views, no view helpers and no state holders.",
-            },
-            {
-              // The translation table sits on the store alone, so the core may read texts from it.
-              target: "./src/utils",
-              from: "./src/app",
-              except: ["./localization"],
-              message: "The core under src/utils/ imports nothing of src/app/ but the translation table.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/data/**/*.{ts,tsx}"],
-    ignores: TESTS,
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        { zones: [{ target: "./src/data", from: "./src/ui", message: "The data layer imports no views." }] },
-      ],
-    },
-  },
-  {
-    files: ["server/**/*.ts"],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./server",
-              from: "./src",
-              except: ["./settings.ts"],
-              message: "The local server shares only the build settings with the app.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The layers, each a zone that refuses the imports reaching above it (see the README's Layout).
+  ...layerZones(),
   {
     // Pushes by name go through the typed helpers of src/navigation/routeNames.ts, so a name is checked.
     files: ["src/ui/**/*.{ts,tsx}", "src/utils/**/*.{ts,tsx}", "src/data/**/*.{ts,tsx}"],

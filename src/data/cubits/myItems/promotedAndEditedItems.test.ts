@@ -3,7 +3,7 @@ import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ApiException } from "../../../utils/ApiException";
 import { ItemModel } from "../../model/item/ItemModel";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import {
   FetchMyPromotedItemsCubit,
   FetchMyPromotedItemsFailure,

@@ -6,7 +6,8 @@ import { Routes } from "../../../app/routes";
 import { buildErrorView } from "../widgets/errors/errorView";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
-import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
+import { setAppLinks } from "../../../platform/appLinks";
+import { FakeAppLinks } from "../../../test/fakeAppLinks";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import {
   ErrorBoundary,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { Routes } from "../../../app/routes";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
+import { setAppLinks } from "../../../platform/appLinks";
+import { FakeAppLinks } from "../../../test/fakeAppLinks";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import {
   MultiBlocProvider,

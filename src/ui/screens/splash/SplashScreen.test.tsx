@@ -3,8 +3,9 @@ import type { AddressInfo } from "node:net";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { setSetting } from "../../../../server/app";
 import { EntryPoint } from "../../../app/EntryPoint";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
+import { recordWire } from "../../../test/wireRecorder";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsSuccess,

@@ -3,11 +3,11 @@ import { useState } from "react";
 import { TemplateType, getAdsService, noAdNetwork, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { AdBannerWidget } from "./AdBannerWidget";
 import { AdHelper, useInterstitialAd } from "./AdHelper";
 import { NativeAdWidget } from "./NativeAdWidget";
-import { FakeAds } from "./adsFake";
+import { FakeAds } from "./adsTestKit";
 import { navigatorKey } from "../../../../navigation/navigatorKey";
 
 let ads: FakeAds;
