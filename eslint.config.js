@@ -28,21 +28,14 @@ const VIEW_HELPER_PATHS = VIEW_HELPERS.map((path) => `./${path}`);
 // The translation table sits on the store alone, so every layer may read texts from it.
 const TRANSLATIONS = "./src/app/localization";
 
-/** A zone: files matching `files` may not import from `from` (but `except`, relative to each). */
-function zone(name, files, from, { except = [], ignores = [] } = {}) {
-  const sources = [from].flat();
-  const zones = sources.map((source) => ({
-    target: "./",
+/** A zone: modules under `target` may not import from `from` (nor from src/app/ beyond the translation table). */
+function zone(name, target, from, except = []) {
+  return [from].flat().map((source) => ({
+    target,
     from: source,
     except: source === "./src/app" ? ["./localization", ...except] : except,
     message: `${name} may not import this (see the README's Layout).`,
   }));
-  return {
-    name: `zone: ${name}`,
-    files: [files].flat(),
-    ignores: [...TESTS, ...ignores],
-    rules: { "import-x/no-restricted-paths": ["error", { zones }] },
-  };
 }
 
 // Screens that still call a repository themselves, each to be moved onto its holder.
@@ -61,60 +54,91 @@ const SCREENS_CALLING_REPOSITORIES = [
   "src/ui/screens/widgets/itemCard/FavButton.tsx",
 ];
 
-function layerZones() {
-  const aboveCore = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];
+const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];
+const TEST_ZONE = {
+  target: "./src",
+  from: ["./src/test", "./server"],
+  message: "App code imports no test kit and nothing of the server.",
+};
+const TEST_KIT_ZONE = {
+  target: "./src",
+  from: "./src/**/*{.test,TestKit,.testkit}.{ts,tsx}",
+  message: "App code imports no test kit.",
+};
+const SERVER_ZONE = zone("The local server", "./server", "./src", ["./settings.ts"]);
+
+/** Every layer's zones; ESLint keeps one setting of a rule per file, so they go in one list. */
+function layerZones({ screensMayCallRepositories = false } = {}) {
   return [
-    zone("The toolkit", "src/toolkit/**", [...aboveCore, "./src/platform", "./src/utils", "./src/data"]),
-    zone("A model", ["src/data/model/**", "src/data/helper/**"], [...aboveCore, "./src/platform"]),
-    zone("The core under src/utils/", "src/utils/**", aboveCore, { ignores: VIEW_HELPERS }),
-    zone("A device service under src/platform/", "src/platform/**", aboveCore),
-    zone("A repository", "src/data/repositories/**", [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, NAVIGATION]),
-    zone("A state holder", "src/data/cubits/**", [...APP, SCREENS, ...VIEW_HELPER_PATHS, NAVIGATION]),
-    zone("The route names under src/navigation/", "src/navigation/**", [
+    ...zone("The toolkit", "./src/toolkit", [...ABOVE_CORE, "./src/platform", "./src/utils", "./src/data"]),
+    ...zone("A model", ["./src/data/model", "./src/data/helper"], [...ABOVE_CORE, "./src/platform"]),
+    ...zone("The core under src/utils/", "./src/utils", ABOVE_CORE),
+    ...zone("A device service under src/platform/", "./src/platform", ABOVE_CORE),
+    ...zone("A repository", "./src/data/repositories", [
+      ...APP,
+      SCREENS,
+      ...VIEW_HELPER_PATHS,
+      HOLDERS,
+      NAVIGATION,
+    ]),
+    ...zone("A state holder", "./src/data/cubits", [...APP, SCREENS, ...VIEW_HELPER_PATHS, NAVIGATION]),
+    ...zone("The route names under src/navigation/", "./src/navigation", [
       ...APP,
       SCREENS,
       ...VIEW_HELPER_PATHS,
       HOLDERS,
       REPOSITORIES,
     ]),
-    zone("A view helper", VIEW_HELPERS, APP),
-    zone("A screen", "src/ui/**", [...APP, REPOSITORIES], { ignores: SCREENS_CALLING_REPOSITORIES }),
-    ...(SCREENS_CALLING_REPOSITORIES.length ? [zone("A screen", SCREENS_CALLING_REPOSITORIES, APP)] : []),
-    zone("The local server", "server/**", "./src", { except: ["./settings.ts"] }),
+    ...zone("A screen", "./src/ui", screensMayCallRepositories ? APP : [...APP, REPOSITORIES]),
+    ...SERVER_ZONE,
+    TEST_ZONE,
+    TEST_KIT_ZONE,
+  ];
+}
+
+const TEST_LIBRARIES = {
+  patterns: [
     {
-      name: "zone: tests",
-      files: ["src/**/*.{ts,tsx}"],
-      ignores: TESTS,
+      group: ["vitest", "@testing-library/*", "fake-indexeddb", "msw", "msw/*", "@playwright/*"],
+      message: "Test libraries belong to tests and test kits only.",
+    },
+  ],
+};
+
+function layerBlocks() {
+  const viewHelperZones = [...zone("A view helper", "./src/utils", APP), TEST_ZONE, TEST_KIT_ZONE];
+  return [
+    {
+      name: "layers",
+      files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+      ignores: [...TESTS, ...VIEW_HELPERS, ...SCREENS_CALLING_REPOSITORIES],
+      rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones() }] },
+    },
+    {
+      name: "layers: screens still calling a repository",
+      files: SCREENS_CALLING_REPOSITORIES,
       rules: {
         "import-x/no-restricted-paths": [
           "error",
-          {
-            zones: [
-              {
-                target: "./src",
-                from: ["./src/test", "./server"],
-                message: "App code imports no test kit and nothing of the server.",
-              },
-              {
-                target: "./src",
-                from: "./src/**/*{.test,TestKit,.testkit}.{ts,tsx}",
-                message: "App code imports no test kit.",
-              },
-            ],
-          },
-        ],
-        "no-restricted-imports": [
-          "error",
-          {
-            patterns: [
-              {
-                group: ["vitest", "@testing-library/*", "fake-indexeddb", "msw", "msw/*", "@playwright/*"],
-                message: "Test libraries belong to tests and test kits only.",
-              },
-            ],
-          },
+          { zones: layerZones({ screensMayCallRepositories: true }) },
         ],
       },
+    },
+    {
+      name: "layers: view helpers",
+      files: VIEW_HELPERS,
+      rules: { "import-x/no-restricted-paths": ["error", { zones: viewHelperZones }] },
+    },
+    {
+      name: "layers: the server's tests",
+      files: ["server/**/*.test.ts"],
+      rules: { "import-x/no-restricted-paths": ["error", { zones: SERVER_ZONE }] },
+    },
+    {
+      name: "layers: no test libraries in the app",
+      files: ["src/**/*.{ts,tsx}"],
+      ignores: TESTS,
+      rules: { "no-restricted-imports": ["error", TEST_LIBRARIES] },
     },
   ];
 }
@@ -140,7 +164,7 @@ export default tseslint.config(
     },
   },
   // The layers, each a zone that refuses the imports reaching above it (see the README's Layout).
-  ...layerZones(),
+  ...layerBlocks(),
   {
     // Pushes by name go through the typed helpers of src/navigation/routeNames.ts, so a name is checked.
     files: ["src/ui/**/*.{ts,tsx}", "src/utils/**/*.{ts,tsx}", "src/data/**/*.{ts,tsx}"],
