@@ -139,11 +139,12 @@ export function sendPhoneCode(
   return "sent";
 }
 
-export type CodeCheck = "ok" | "wrong" | "expired" | "locked";
+export type CodeCheck = "ok" | "wrong" | "spent" | "expired" | "locked";
 
 /**
  * Checks a typed code against the number's current one; a right code works once. Every wrong code
- * counts against the number, whichever code it was typed for.
+ * counts against the number, whichever code it was typed for. A code past its wrong tries is
+ * "spent", so the resident is told to ask for a new one rather than that the right code is wrong.
  */
 export function checkPhoneCode(
   db: Database,
@@ -161,7 +162,8 @@ export function checkPhoneCode(
     )
     .get(phone, purpose) as
     { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
-  if (!row || row.attempts >= CODE_ATTEMPTS) return "wrong";
+  if (!row) return "wrong";
+  if (row.attempts >= CODE_ATTEMPTS) return "spent";
   if (row.expires_at <= now) return "expired";
   if (row.code_hash !== codeHash(purpose, phone, code.trim())) {
     db.prepare("UPDATE phone_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);

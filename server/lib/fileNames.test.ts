@@ -23,4 +23,15 @@ describe("keptFileName", () => {
     expect(kept).toHaveLength(80);
     expect(kept.endsWith("x.pdf")).toBe(true);
   });
+
+  it.each([
+    // 40 letters beyond the basic plane fill the limit at an odd unit: the last is dropped whole.
+    ["a" + "\u{20000}".repeat(60) + ".pdf", "a" + "\u{20000}".repeat(37) + ".pdf"],
+    // A cut that ends on a dot or a dash leaves no "..pdf".
+    ["x".repeat(74) + ".-y.pdf", "x".repeat(74) + ".pdf"],
+  ])("a long name %j is cut to %j, still a well-formed address part", (sent, kept) => {
+    const name = keptFileName(sent, "pdf");
+    expect(name).toBe(kept);
+    expect(() => encodeURIComponent(name)).not.toThrow();
+  });
 });

@@ -13,10 +13,21 @@ const MOST_CHARACTERS = 80;
 export function keptFileName(filename: string, extension: string): string {
   const last = filename.split(/[\\/]/).pop() ?? "";
   const own = path.extname(last);
-  const stem = (own === "" ? last : last.slice(0, -own.length))
+  const cleaned = (own === "" ? last : last.slice(0, -own.length))
     .normalize("NFC")
-    .replace(/[^\p{L}\p{M}\p{N}._-]+/gu, "_")
-    .replace(/^[._-]+|[._-]+$/g, "")
-    .slice(0, MOST_CHARACTERS - extension.length - 1);
+    .replace(/[^\p{L}\p{M}\p{N}._-]+/gu, "_");
+  const stem = trimEnds(cutToUnits(trimEnds(cleaned), MOST_CHARACTERS - extension.length - 1));
   return `${stem === "" ? "file" : stem}.${extension}`;
+}
+
+const trimEnds = (text: string) => text.replace(/^[._-]+|[._-]+$/g, "");
+
+/**
+ * At most `units` UTF-16 units, cut between whole characters: the first half of a character beyond
+ * the basic plane, left alone, would make the address unencodable.
+ */
+function cutToUnits(text: string, units: number): string {
+  const cut = text.slice(0, units);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

@@ -145,8 +145,13 @@ describe("phone codes", () => {
     const guessed = freshNumber();
     const real = await codeFor(guessed);
     const wrong = real === "1111" ? "2222" : "1111";
-    for (let i = 0; i < 5; i++) await postForm("verify-otp", { phone: `+91${guessed}`, otp: wrong });
-    expect((await postForm("verify-otp", { phone: `+91${guessed}`, otp: real })).body.error).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      const reply = await postForm("verify-otp", { phone: `+91${guessed}`, otp: wrong });
+      expect(reply.body.message).toBe("The code is not right.");
+    }
+    // The right code is refused too, and the resident is told to ask for a new one, not that it is wrong.
+    const spent = (await postForm("verify-otp", { phone: `+91${guessed}`, otp: real })).body;
+    expect(spent).toMatchObject({ error: true, message: expect.stringMatching(/ask for a new one/) });
   });
 
   it("takes the demo code only in demo mode and only for the demo number", async () => {

@@ -85,6 +85,7 @@ const NUMBER_LOCKED = "This number has had too many wrong codes. Please try agai
 
 function codeRefusal(check: Exclude<CodeCheck, "ok">): string {
   if (check === "locked") return NUMBER_LOCKED;
+  if (check === "spent") return "This code has had too many wrong tries. Please ask for a new one.";
   return check === "expired" ? "The code has expired. Please ask for a new one." : "The code is not right.";
 }
 

@@ -176,3 +176,25 @@ describe("the open conversation's rows", () => {
     expect(rows().slice(2)).toEqual([String(sent.key), String(id - 1), "chip_" + String(id - 1)]);
   });
 });
+
+describe("conversations that overlap while a chat page leaves", () => {
+  it("a page closing after the next one opened leaves the new rows, unsent ones shown once", async () => {
+    const { UnsentMessages } = await import("./unsentMessages");
+    const unsent = new ChatMessage("local-1", 1, 9, "Still there?", "", "", at(26, 14), at(26, 14), true);
+    UnsentMessages.keep(unsent);
+
+    const leaving = ChatMessageHandler.open();
+    ChatMessageHandler.restoreUnsent(9, 1);
+    const opening = ChatMessageHandler.open();
+    ChatMessageHandler.loadMessages([fetched(at(26, 10))], now);
+    ChatMessageHandler.restoreUnsent(9, 1);
+    ChatMessageHandler.restoreUnsent(9, 1);
+    expect(ChatMessageHandler.close(leaving)).toBe(false);
+
+    const rows = shape(ChatMessageHandler.messages);
+    expect(rows.filter((row) => row === "msg:local-1")).toHaveLength(1);
+    expect(rows).toHaveLength(3);
+    expect(ChatMessageHandler.close(opening)).toBe(true);
+    expect(ChatMessageHandler.messages).toEqual([]);
+  });
+});

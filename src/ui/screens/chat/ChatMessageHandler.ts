@@ -227,7 +227,11 @@ export class ChatMessageHandler {
    * in the order they were written, each failed until the user sends it again.
    */
   static restoreUnsent(itemOfferId: number, senderId: number): void {
+    const shown = new Set(
+      ChatMessageHandler.messages.flatMap((e) => (e.kind === "message" ? [String(e.message.key)] : [])),
+    );
     for (const message of UnsentMessages.of(itemOfferId, senderId)) {
+      if (shown.has(String(message.key))) continue;
       // Sent again only on the user's tap, not by its bubble on showing.
       sentMessages.add(message.key);
       ChatMessageHandler.add({
@@ -247,7 +251,29 @@ export class ChatMessageHandler {
     ChatMessageHandler.publish();
   }
 
-  /** Empties the rows when the conversation closes; the senders of its messages close with it. */
+  private static session = 0;
+
+  /**
+   * Starts the rows of a conversation being opened. A chat page still leaving (its exit not yet
+   * done when the next chat opens) gives its rows up now, and its own closing later leaves the new
+   * page's rows alone.
+   */
+  static open(): number {
+    ChatMessageHandler.flushMessages();
+    return ++ChatMessageHandler.session;
+  }
+
+  /**
+   * Empties the rows when the conversation opened as `session` closes, if no later one is open;
+   * true when it was still the open one.
+   */
+  static close(session: number): boolean {
+    if (session !== ChatMessageHandler.session) return false;
+    ChatMessageHandler.flushMessages();
+    return true;
+  }
+
+  /** Empties the rows; the senders of their messages close with them. */
   static flushMessages(): void {
     for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") entry.sender?.close();
     ChatMessageHandler.messages = [];

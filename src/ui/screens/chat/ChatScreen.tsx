@@ -143,6 +143,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   const userId = Number(props.userId);
 
   useEffect(() => {
+    const session = ChatMessageHandler.open();
     void loader.load(props.itemOfferId, props.firstPage);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
     // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
@@ -157,8 +158,8 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     return () => {
       clearInterval(refresh);
       stop();
-      setOpenChat("", "");
-      ChatMessageHandler.flushMessages();
+      // A chat opened while this one was still leaving keeps its rows and stays the open chat.
+      if (ChatMessageHandler.close(session)) setOpenChat("", "");
     };
     // The screen's arguments are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
