@@ -41,17 +41,13 @@ function zone(name, target, from, except = []) {
 // Screens that still call a repository themselves, each to be moved onto its holder.
 const SCREENS_CALLING_REPOSITORIES = [
   "src/ui/screens/chat/ChatScreen.tsx",
-  "src/ui/screens/chat/ConversationsScreen.tsx",
   "src/ui/screens/chat/openChatScreen.tsx",
   "src/ui/screens/dashboard/OfficialOnly.tsx",
-  "src/ui/screens/home/HomeScreen.tsx",
   "src/ui/screens/home/sliderTap.ts",
   "src/ui/screens/item/ItemLinkPage.tsx",
-  "src/ui/screens/location/finishPick.ts",
   "src/ui/screens/location/locationFlow.ts",
   "src/ui/screens/notification/notificationRouting.ts",
   "src/ui/screens/splash/SplashScreen.tsx",
-  "src/ui/screens/widgets/itemCard/FavButton.tsx",
 ];
 
 const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];

@@ -12,7 +12,7 @@ import {
 import { SliderCubit, SliderFetchFailure } from "../../../data/cubits/home/SliderCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
-import type { HomePlace } from "../../../data/repositories/HomeRepository";
+import type { HomePlace } from "../../../data/model/home/HomePlace";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
