@@ -47,7 +47,6 @@ const SCREENS_CALLING_REPOSITORIES = [
   "src/ui/screens/item/ItemLinkPage.tsx",
   "src/ui/screens/location/locationFlow.ts",
   "src/ui/screens/notification/notificationRouting.ts",
-  "src/ui/screens/splash/SplashScreen.tsx",
 ];
 
 const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];

@@ -20,7 +20,6 @@ import {
   FetchLanguageSuccess,
 } from "../../../data/cubits/system/FetchLanguageCubit";
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
-import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { getConnectivity } from "../../../platform/connectivity";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -106,7 +105,7 @@ export function SplashScreen() {
   const checkDefaultLanguage = useCallback(
     async (thisRound: number) => {
       try {
-        const code = defaultLanguageOf(await new SystemRepository().fetchSystemSettings());
+        const code = defaultLanguageOf(await settings.readSettings());
         const stored = HiveUtils.getLanguage();
         const hasTable = stored !== undefined && stored["data"] !== undefined && stored["data"] !== null;
         if (!hasTable) {
@@ -126,7 +125,7 @@ export function SplashScreen() {
         if (mounted.current && thisRound === round.current) setFailed(true);
       }
     },
-    [fetchLanguage, setFlag],
+    [fetchLanguage, setFlag, settings],
   );
 
   const startSteps = useCallback(() => {
