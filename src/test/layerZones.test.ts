@@ -4,8 +4,9 @@ import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
 
 const root = path.resolve(__dirname, "../..");
-const eslint = new ESLint({ cwd: root });
 const ZONE_RULES = new Set(["import-x/no-restricted-paths", "no-restricted-imports"]);
+// Only the zone rules run: the cycle check would walk the whole app for each probe.
+const eslint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ZONE_RULES.has(ruleId) });
 
 /** The zone rules' complaints about one import written in a module at `file`. */
 async function refusals(file: string, specifier: string): Promise<string[]> {
