@@ -17,7 +17,126 @@ const VIEW_HELPERS = [
   // The picture picker tells the user when a pick brought too many.
   "src/utils/imagePicker/PickImage.ts",
 ];
-const TESTS = ["**/*.test.{ts,tsx}", "**/*TestKit.{ts,tsx}", "src/test/**"];
+const TESTS = ["**/*.test.{ts,tsx}", "**/*TestKit.{ts,tsx}", "**/*.testkit.{ts,tsx}", "src/test/**"];
+
+const APP = ["./src/app", "./src/main.tsx"];
+const SCREENS = "./src/ui";
+const HOLDERS = "./src/data/cubits";
+const REPOSITORIES = "./src/data/repositories";
+const NAVIGATION = "./src/navigation";
+const VIEW_HELPER_PATHS = VIEW_HELPERS.map((path) => `./${path}`);
+// The translation table sits on the store alone, so every layer may read texts from it.
+const TRANSLATIONS = "./src/app/localization";
+
+/** A zone: modules under `target` may not import from `from` (nor from src/app/ beyond the translation table). */
+function zone(name, target, from, except = []) {
+  return [from].flat().map((source) => ({
+    target,
+    from: source,
+    except: source === "./src/app" ? ["./localization", ...except] : except,
+    message: `${name} may not import this (see the README's Layout).`,
+  }));
+}
+
+// Screens that still call a repository themselves, each to be moved onto its holder.
+const SCREENS_CALLING_REPOSITORIES = [
+  "src/ui/screens/chat/ChatScreen.tsx",
+  "src/ui/screens/chat/openChatScreen.tsx",
+  "src/ui/screens/dashboard/OfficialOnly.tsx",
+  "src/ui/screens/home/sliderTap.ts",
+  "src/ui/screens/item/ItemLinkPage.tsx",
+  "src/ui/screens/location/locationFlow.ts",
+  "src/ui/screens/notification/notificationRouting.ts",
+];
+
+const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];
+const TEST_ZONE = {
+  target: "./src",
+  from: ["./src/test", "./server"],
+  message: "App code imports no test kit and nothing of the server.",
+};
+const TEST_KIT_ZONE = {
+  target: "./src",
+  from: "./src/**/*{.test,TestKit,.testkit}.{ts,tsx}",
+  message: "App code imports no test kit.",
+};
+const SERVER_ZONE = zone("The local server", "./server", "./src", ["./settings.ts"]);
+
+/** Every layer's zones; ESLint keeps one setting of a rule per file, so they go in one list. */
+function layerZones({ screensMayCallRepositories = false } = {}) {
+  return [
+    ...zone("The toolkit", "./src/toolkit", [...ABOVE_CORE, "./src/platform", "./src/utils", "./src/data"]),
+    ...zone("A model", ["./src/data/model", "./src/data/helper"], [...ABOVE_CORE, "./src/platform"]),
+    ...zone("The core under src/utils/", "./src/utils", ABOVE_CORE),
+    ...zone("A device service under src/platform/", "./src/platform", ABOVE_CORE),
+    ...zone("A repository", "./src/data/repositories", [
+      ...APP,
+      SCREENS,
+      ...VIEW_HELPER_PATHS,
+      HOLDERS,
+      NAVIGATION,
+    ]),
+    ...zone("A state holder", "./src/data/cubits", [...APP, SCREENS, ...VIEW_HELPER_PATHS, NAVIGATION]),
+    ...zone("The route names under src/navigation/", "./src/navigation", [
+      ...APP,
+      SCREENS,
+      ...VIEW_HELPER_PATHS,
+      HOLDERS,
+      REPOSITORIES,
+    ]),
+    ...zone("A screen", "./src/ui", screensMayCallRepositories ? APP : [...APP, REPOSITORIES]),
+    ...SERVER_ZONE,
+    TEST_ZONE,
+    TEST_KIT_ZONE,
+  ];
+}
+
+const TEST_LIBRARIES = {
+  patterns: [
+    {
+      group: ["vitest", "@testing-library/*", "fake-indexeddb", "msw", "msw/*", "@playwright/*"],
+      message: "Test libraries belong to tests and test kits only.",
+    },
+  ],
+};
+
+function layerBlocks() {
+  const viewHelperZones = [...zone("A view helper", "./src/utils", APP), TEST_ZONE, TEST_KIT_ZONE];
+  return [
+    {
+      name: "layers",
+      files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+      ignores: [...TESTS, ...VIEW_HELPERS, ...SCREENS_CALLING_REPOSITORIES],
+      rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones() }] },
+    },
+    {
+      name: "layers: screens still calling a repository",
+      files: SCREENS_CALLING_REPOSITORIES,
+      rules: {
+        "import-x/no-restricted-paths": [
+          "error",
+          { zones: layerZones({ screensMayCallRepositories: true }) },
+        ],
+      },
+    },
+    {
+      name: "layers: view helpers",
+      files: VIEW_HELPERS,
+      rules: { "import-x/no-restricted-paths": ["error", { zones: viewHelperZones }] },
+    },
+    {
+      name: "layers: the server's tests",
+      files: ["server/**/*.test.ts"],
+      rules: { "import-x/no-restricted-paths": ["error", { zones: SERVER_ZONE }] },
+    },
+    {
+      name: "layers: no test libraries in the app",
+      files: ["src/**/*.{ts,tsx}"],
+      ignores: TESTS,
+      rules: { "no-restricted-imports": ["error", TEST_LIBRARIES] },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "data", "android", "e2e-output", ".tmp", "coverage"] },
@@ -39,61 +158,10 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
+  // The layers, each a zone that refuses the imports reaching above it (see the README's Layout).
+  ...layerBlocks(),
   {
-    files: ["src/utils/**/*.{ts,tsx}"],
-    ignores: [...VIEW_HELPERS, ...TESTS],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./src/utils",
-              from: ["./src/ui", "./src/data/cubits", ...VIEW_HELPERS.map((path) => `./${path}`)],
-              message: "The core under src/utils/ imports no views, no view helpers and no state holders.",
-            },
-            {
-              // The translation table sits on the store alone, so the core may read texts from it.
-              target: "./src/utils",
-              from: "./src/app",
-              except: ["./localization"],
-              message: "The core under src/utils/ imports nothing of src/app/ but the translation table.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/data/**/*.{ts,tsx}"],
-    ignores: TESTS,
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        { zones: [{ target: "./src/data", from: "./src/ui", message: "The data layer imports no views." }] },
-      ],
-    },
-  },
-  {
-    files: ["server/**/*.ts"],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./server",
-              from: "./src",
-              except: ["./settings.ts"],
-              message: "The local server shares only the build settings with the app.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Pushes by name go through the typed helpers of src/app/routeNames.ts, so a name is checked.
+    // Pushes by name go through the typed helpers of src/navigation/routeNames.ts, so a name is checked.
     files: ["src/ui/**/*.{ts,tsx}", "src/utils/**/*.{ts,tsx}", "src/data/**/*.{ts,tsx}"],
     ignores: TESTS,
     rules: {
@@ -102,7 +170,7 @@ export default tseslint.config(
         {
           selector:
             "CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/][arguments.0.type='Literal']",
-          message: "Push a named route with pushNamed (and its kin) from src/app/routeNames.ts.",
+          message: "Push a named route with pushNamed (and its kin) from src/navigation/routeNames.ts.",
         },
       ],
     },

@@ -4,7 +4,6 @@ import { freshStore } from "../test/testKit";
 import { EntryPoint } from "./EntryPoint";
 import { RegisterCubits } from "./RegisterCubits";
 import { startupProviders } from "./startupRegistry";
-import { Constant } from "../utils/Constant";
 import { HiveUtils } from "../utils/HiveUtils";
 import { AppThemeCubit } from "../data/cubits/system/AppThemeCubit";
 import { LanguageCubit } from "../data/cubits/system/LanguageCubit";
@@ -12,6 +11,7 @@ import { FetchSystemSettingsCubit } from "../data/cubits/system/FetchSystemSetti
 import { AppTheme } from "../utils/AppTheme";
 import { ProviderScope, pageRoute, type AnyCubit, type ProviderSpec } from "../toolkit";
 import { FetchHomeScreenCubit } from "../data/cubits/home/FetchHomeScreenCubit";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 beforeEach(freshStore);
 
@@ -52,11 +52,11 @@ describe("the root view", () => {
 
   it("a stored right-to-left language lays the app out right to left on the next frame, keeping the stack", async () => {
     render(<EntryPoint />);
-    const navigator = Constant.navigatorKey.currentState!;
+    const navigator = navigatorKey.currentState!;
     await act(async () => {
       void navigator.push(pageRoute(() => <p>second page</p>));
     });
-    const context = Constant.navigatorKey.currentContext!;
+    const context = navigatorKey.currentContext!;
     const map = { code: "ar", name: "العربية", rtl: true, data: { hello: "مرحبا" } };
     await act(async () => {
       await HiveUtils.storeLanguage(map);
@@ -69,13 +69,13 @@ describe("the root view", () => {
 
   it("a theme switch repaints the whole app at once and keeps the navigation stack", async () => {
     render(<EntryPoint />);
-    const navigator = Constant.navigatorKey.currentState!;
+    const navigator = navigatorKey.currentState!;
     await act(async () => {
       void navigator.push(pageRoute(() => <p>second page</p>));
     });
     const before = root().style.getPropertyValue("--primaryColor");
     await act(async () => {
-      Constant.navigatorKey.currentContext!.read(AppThemeCubit).changeTheme(AppTheme.dark);
+      navigatorKey.currentContext!.read(AppThemeCubit).changeTheme(AppTheme.dark);
     });
     expect(root().dataset.theme).toBe("dark");
     expect(root().style.getPropertyValue("--primaryColor")).not.toBe(before);

@@ -17,12 +17,12 @@ import {
   type LanguageState,
 } from "../data/cubits/system/LanguageCubit";
 import { HiveUtils } from "../utils/HiveUtils";
-import { Constant } from "../utils/Constant";
 import { appThemeData } from "../ui/theme/appThemeData";
 import { AppLocalization, AppLocalizationDelegate } from "./localization/AppLocalization";
 import { generateAppRoute } from "./appRoutes";
 import { exitApp } from "../platform/appLifecycle";
-import { buildErrorView } from "./errorView";
+import { buildErrorView } from "../ui/screens/widgets/errors/errorView";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 /** The locale of a language state: its code, "en" after a failed load, none while loading. */
 export function loadLocalLanguageIfFail(state: LanguageState): string | undefined {
@@ -84,7 +84,7 @@ export function App() {
         <NavigatorView
           initialRoute="splash"
           onGenerateRoute={generateAppRoute}
-          navigatorKey={Constant.navigatorKey}
+          navigatorKey={navigatorKey}
           wrapPage={wrapPage}
           handleBrowserBack
           onExitRequest={exitApp}

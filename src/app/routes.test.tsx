@@ -5,8 +5,8 @@ import { NavigatorKey, NavigatorView, ScaffoldMessengerHost, ErrorBoundary } fro
 import { Routes, defineRoute, prefetchRoute } from "./routes";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import { UiUtils } from "../utils/UiUtils";
-import { kinds, optional, required } from "./routeArgs";
-import { buildErrorView } from "./errorView";
+import { kinds, optional, required } from "../navigation/routeArgs";
+import { buildErrorView } from "../ui/screens/widgets/errors/errorView";
 
 describe("item links", () => {
   it.each([

@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { pageRoute, whenIdle, type PageKind, type Route, type RouteSettings } from "../toolkit";
 import { BlurredRouter } from "../ui/screens/widgets/BlurredRouter";
 import { LoadableScreen, preloadScreen } from "../ui/screens/widgets/LoadableScreen";
-import { kinds, required, requireMap } from "./routeArgs";
+import { kinds, required, requireMap } from "../navigation/routeArgs";
 import { SplashScreen } from "../ui/screens/splash/SplashScreen";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
-import type { RouteName } from "./routeNames";
+import type { RouteName } from "../navigation/routeNames";
 import { PerfMark, afterMark } from "../ui/screens/home/perfMarks";
 import { restOfApp } from "./restOfApp";
 

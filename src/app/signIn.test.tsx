@@ -32,6 +32,7 @@ import { RegisterCubits } from "./RegisterCubits";
 import { signOutLocally, wireApp } from "./wiring";
 import { DeleteUserCubit, DeleteUserFetchSuccess } from "../data/cubits/auth/DeleteUserCubit";
 import { AppTheme } from "../utils/AppTheme";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 const local = withLocalServer();
 let unwire: () => void;
@@ -65,7 +66,7 @@ function mountApp(messenger: ScaffoldMessengerState) {
       <ScaffoldMessengerHost messenger={messenger}>
         <NavigatorView
           initialRoute="home"
-          navigatorKey={Constant.navigatorKey}
+          navigatorKey={navigatorKey}
           onGenerateRoute={(settings) =>
             pageRoute(
               () => {
@@ -85,8 +86,8 @@ function mountApp(messenger: ScaffoldMessengerState) {
       </ScaffoldMessengerHost>
     </MultiBlocProvider>,
   );
-  const context: BuildContext = Constant.navigatorKey.currentContext!;
-  return { atLogin, context, navigator: Constant.navigatorKey.currentState! };
+  const context: BuildContext = navigatorKey.currentContext!;
+  return { atLogin, context, navigator: navigatorKey.currentState! };
 }
 
 const pageNames = (navigator: ReturnType<typeof mountApp>["navigator"]) =>

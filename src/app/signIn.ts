@@ -6,6 +6,8 @@ import { HiveUtils } from "../utils/HiveUtils";
 import { UiUtils } from "../utils/UiUtils";
 import { devLog } from "../utils/log";
 import { textOf } from "../utils/textForm";
+import { pushNamedAndRemoveUntil } from "../navigation/routeNames";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 /** An app-wide state holder that a sign-out empties. */
 export interface SignOutResetter {
@@ -18,7 +20,7 @@ const SIGN_OUT_DELAY_MS = 2000;
 let signingOut: Promise<void> | null = null;
 
 async function runForcedSignOut(resetters: readonly SignOutResetter[]): Promise<void> {
-  const context = Constant.navigatorKey.currentContext;
+  const context = navigatorKey.currentContext;
   if (context) {
     try {
       void HelperUtils.showSnackBarMessage(context, UiUtils.getTranslatedLabel("userIsDeactivated"));
@@ -30,7 +32,7 @@ async function runForcedSignOut(resetters: readonly SignOutResetter[]): Promise<
   await HiveUtils.clear();
   Constant.favoriteItemList.length = 0;
   // The view tree may have changed in two seconds; take the navigator as it is now.
-  const current = Constant.navigatorKey.currentContext;
+  const current = navigatorKey.currentContext;
   if (!current) return;
   for (const resetter of resetters) {
     try {
@@ -40,7 +42,13 @@ async function runForcedSignOut(resetters: readonly SignOutResetter[]): Promise<
       devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
     }
   }
-  await HiveUtils.logoutUser(current, () => {});
+  await HiveUtils.logoutUser(() => {});
+  openLoginAlone(current);
+}
+
+/** "login" becomes the only page, on the next turn so the caller's own navigation (a closing dialog, a tab change) finishes first. */
+function openLoginAlone(context: BuildContext): void {
+  setTimeout(() => void pushNamedAndRemoveUntil(context, "login", () => false, {}), 0);
 }
 
 /**
@@ -89,6 +97,8 @@ export const SignIn = {
         devLog("Sign-out", `${resetter.holder}: ${textOf(error)}`);
       }
     }
-    void HiveUtils.logoutUser(context, () => {}).catch((error: unknown) => devLog("Sign-out", textOf(error)));
+    void HiveUtils.logoutUser(() => openLoginAlone(context)).catch((error: unknown) =>
+      devLog("Sign-out", textOf(error)),
+    );
   },
 };

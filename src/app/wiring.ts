@@ -9,11 +9,12 @@ import {
 } from "../data/cubits/chat/chatListCubits";
 import { FetchCategoryCubit } from "../data/cubits/category/FetchCategoryCubit";
 import { Api } from "../utils/Api";
-import { Constant } from "../utils/Constant";
 import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
 import { getPushMessaging } from "../platform/pushMessaging";
+import { setAppActions, type AppActions } from "../ui/appActions";
 import { NotificationService } from "../ui/screens/notification/NotificationService";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 /*
  * The one place where the app's parts are joined where a direct import would close a cycle or pull
@@ -54,6 +55,14 @@ export function signOutLocally(context: BuildContext, options: { endedOnServer?:
   SignIn.signOutLocally(context, signOutResets, options);
 }
 
+/** What the screens ask of the app. */
+export const wiredActions: AppActions = {
+  signOutLocally,
+  languageChanged: (context) => {
+    for (const reload of languageChangedReloads) reload(context);
+  },
+};
+
 let unwire: (() => void) | null = null;
 
 /** Joins the parts; a second call does nothing. Returns the undo, for tests. */
@@ -62,12 +71,14 @@ export function wireApp(): () => void {
   const stopListening = Api.onUnauthorised(() => void SignIn.forcedSignOut(signOutResets));
   // A stored user that cannot be read is signed out rather than breaking every screen that shows it.
   HiveUtils.onUnreadableUser = () => {
-    const context = Constant.navigatorKey.currentContext;
+    const context = navigatorKey.currentContext;
     if (context) signOutLocally(context);
   };
+  const unsetActions = setAppActions(wiredActions);
   for (const work of startupWork) void work();
   unwire = () => {
     stopListening();
+    unsetActions();
     HiveUtils.onUnreadableUser = null;
     unwire = null;
   };

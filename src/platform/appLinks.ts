@@ -44,26 +44,6 @@ export class CapacitorAppLinks implements AppLinks {
   }
 }
 
-/** Links a test opens by hand. */
-export class FakeAppLinks implements AppLinks {
-  private readonly listeners = new Set<AppLinkListener>();
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  onAppLink(listener: AppLinkListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  open(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
-  }
-}
-
 let current: AppLinks | null = null;
 
 export function getAppLinks(): AppLinks {
@@ -71,7 +51,7 @@ export function getAppLinks(): AppLinks {
   return current;
 }
 
-/** Swaps the service (tests hand in a `FakeAppLinks`). */
+/** Swaps the service (tests hand in a fake). */
 export function setAppLinks(links: AppLinks): void {
   current = links;
 }

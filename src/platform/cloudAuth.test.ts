@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../../server/db/seed/cloudAccounts";
 import { memorySession } from "../test/accountsKit";
 import { withLocalServer } from "../test/testKit";
-import { whileUnreachable } from "../data/repositories/wireRecorder";
+import { whileUnreachable } from "../test/wireRecorder";
 import { CloudAuthException, LocalCloudAuth } from "./cloudAuth";
 
 const local = withLocalServer();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { withLocalServer } from "../test/testKit";
-import { whileUnreachable } from "../data/repositories/wireRecorder";
+import { whileUnreachable } from "../test/wireRecorder";
 import {
   LocalCloudMessaging,
   messagingTokenOrEmpty,

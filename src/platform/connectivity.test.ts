@@ -1,6 +1,5 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
 import {
-  FakeConnectivity,
   NetworkConnectivity,
   browserNetwork,
   getConnectivity,
@@ -8,6 +7,7 @@ import {
   type ConnectivityResult,
   type NetworkSource,
 } from "./connectivity";
+import { FakeConnectivity } from "../test/fakeConnectivity";
 
 /** A network plugin whose status and change events the test controls. */
 class ScriptedNetwork implements NetworkSource {

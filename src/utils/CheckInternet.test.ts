@@ -1,4 +1,5 @@
-import { FakeConnectivity, setConnectivity, type ConnectivityResult } from "../platform/connectivity";
+import { setConnectivity, type ConnectivityResult } from "../platform/connectivity";
+import { FakeConnectivity } from "../test/fakeConnectivity";
 import { CheckInternet } from "./CheckInternet";
 
 describe("CheckInternet.check", () => {

@@ -1,5 +1,4 @@
 import { AppSettings } from "../settings";
-import { NavigatorKey } from "../toolkit";
 import { PostedSinceItem } from "../data/model/PostedSinceItem";
 
 /** Names of the server's system settings. */
@@ -40,8 +39,6 @@ let cachedBaseUrl: string | undefined;
 
 /** App-wide static values and the switches copied from the server's system settings. */
 export class Constant {
-  static readonly navigatorKey = new NavigatorKey();
-
   static get baseUrl(): string {
     cachedBaseUrl ??= AppSettings.baseUrl;
     return cachedBaseUrl;

@@ -11,7 +11,6 @@ import { AppSettings } from "../settings";
 import { setSharePlatform, deviceShare, type ShareOutcome } from "../platform/share";
 import { setUrlLauncher, browserUrlLauncher } from "../platform/urlLauncher";
 import { shareMessage } from "../ui/screens/widgets/ShareItemSheet";
-import { Constant } from "./Constant";
 import {
   HelperUtils,
   canvasJpegEncoder,
@@ -23,6 +22,7 @@ import { HiveUtils } from "./HiveUtils";
 import { MessageType } from "./MessageType";
 import { svgCache } from "./svgCache";
 import { UiUtils } from "./UiUtils";
+import { navigatorKey } from "../navigation/navigatorKey";
 
 describe("HelperUtils.getFileSizeString", () => {
   it.each([
@@ -205,12 +205,12 @@ describe("HelperUtils.share", () => {
       <ScaffoldMessengerHost>
         <NavigatorView
           initialRoute="item"
-          navigatorKey={Constant.navigatorKey}
+          navigatorKey={navigatorKey}
           onGenerateRoute={(settings) => pageRoute(() => <p>page {settings.name}</p>, { settings })}
         />
       </ScaffoldMessengerHost>,
     );
-    const context = Constant.navigatorKey.currentContext!;
+    const context = navigatorKey.currentContext!;
     act(() => void HelperUtils.share(context, "red-chair"));
     return context;
   }

@@ -6,7 +6,7 @@ import { ShareItemSheet } from "../ui/screens/widgets/ShareItemSheet";
 import { UiDialogs } from "../ui/screens/widgets/dialogs/uiDialogs";
 import { Constant } from "./Constant";
 import { itemShareLink } from "./itemLink";
-import type { RouteArgumentMap, RouteName } from "../app/routeNames";
+import type { RouteArgumentMap, RouteName } from "../navigation/routeNames";
 import { svgCache } from "./svgCache";
 import { assetUrl } from "../ui/theme/AppIcons";
 import { textOf } from "./textForm";

@@ -5,7 +5,6 @@ import {
   setKeyValueStore,
   type KeyValueStore,
 } from "../platform/store";
-import { NavigatorState, makeBuildContext, pageRoute } from "../toolkit";
 import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
 import { HiveUtils } from "./HiveUtils";
@@ -286,23 +285,15 @@ describe("HiveUtils", () => {
     expectDeviceSettingsKept();
   });
 
-  it("logoutUser forgets the user, calls back, and one turn later opens login alone", async () => {
+  it("logoutUser forgets the user and then calls back", async () => {
     await signedInUser();
-    const navigator = new NavigatorState((settings) => pageRoute(() => null, { settings }));
-    void navigator.pushNamed("main");
-    void navigator.pushNamed("item");
-    const context = makeBuildContext({ scope: null, navigator, route: null, messenger: null });
     const seenByCallback: unknown[] = [];
 
-    await HiveUtils.logoutUser(context, () =>
+    await HiveUtils.logoutUser(() =>
       seenByCallback.push(HiveUtils.isUserAuthenticated(), HiveUtils.getUserId()),
     );
 
     expect(seenByCallback).toEqual([false, "null"]);
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["main", "item"]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["login"]);
-    expect(navigator.currentRoute?.settings.arguments).toEqual({});
 
     expectUserGone();
     expectDeviceSettingsKept();

@@ -1,5 +1,4 @@
 import { getKeyValueStore, type Box } from "../platform/store";
-import { Navigator, type BuildContext } from "../toolkit";
 import { UserModel } from "../data/model/UserModel";
 import { AppTheme } from "./AppTheme";
 import { Constant } from "./Constant";
@@ -358,17 +357,11 @@ export class HiveUtils {
     await box(BoxNames.auth).put(StoreKeys.isAuthenticated, false);
   }
 
-  /** Forgets the user and their unsent messages (the search history stays), then opens "login" alone on the next turn. */
-  static async logoutUser(context: BuildContext, callback: () => void): Promise<void> {
+  /** Forgets the user and their unsent messages (the search history stays); the caller opens "login". */
+  static async logoutUser(callback: () => void): Promise<void> {
     await box(BoxNames.userDetails).clear();
     await box(BoxNames.unsentMessages).clear();
     await box(BoxNames.auth).put(StoreKeys.isAuthenticated, false);
     callback();
-    // Lets the caller's own navigation (a closing dialog, a tab change) finish first.
-    setTimeout(() => {
-      // The store helpers stay below the view helpers and src/app/, so this push uses the toolkit.
-      // eslint-disable-next-line no-restricted-syntax
-      void Navigator.of(context).pushNamedAndRemoveUntil("login", () => false, {});
-    }, 0);
   }
 }

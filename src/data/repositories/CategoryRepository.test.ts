@@ -3,7 +3,7 @@ import { marketFixture } from "../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../test/testKit";
 import { HiveUtils } from "../../utils/HiveUtils";
 import { CategoryRepository } from "./CategoryRepository";
-import { recordWire } from "./wireRecorder";
+import { recordWire } from "../../test/wireRecorder";
 
 const local = withLocalServer();
 const wire = recordWire(local);

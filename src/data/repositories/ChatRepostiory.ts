@@ -3,6 +3,7 @@ import { DataOutput } from "../model/DataOutput";
 import { BlockedUserModel, ChatedUser } from "../model/chat/ChatedUser";
 import { ChatMessage } from "../model/chat/ChatMessage";
 import { asJsonMap } from "../model/item/jsonFields";
+import type { ChatSide } from "../model/chat/ChatSide";
 
 function strictList<T>(value: unknown, read: (entry: unknown) => T, what: string): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
@@ -12,9 +13,6 @@ function strictList<T>(value: unknown, read: (entry: unknown) => T, what: string
 // Conversations are read page after page; a server that kept reporting more would otherwise keep
 // the loop going for ever.
 const MAX_CONVERSATION_PAGES = 50;
-
-/** Which of the signed-in user's conversations: those about others' items, or about their own. */
-export type ChatSide = "buyer" | "seller";
 
 /** The chat's server calls; each is one request (the conversation list one per page). */
 export class ChatRepostiory {

@@ -3,7 +3,7 @@ import { marketFixture } from "../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../test/testKit";
 import { ApiException } from "../../utils/ApiException";
 import { FavoriteRepository } from "./FavoriteRepository";
-import { recordWire } from "./wireRecorder";
+import { recordWire } from "../../test/wireRecorder";
 
 const local = withLocalServer();
 const wire = recordWire(local);

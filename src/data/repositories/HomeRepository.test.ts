@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture, type MarketFixture } from "../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../test/testKit";
 import { HomeRepository } from "./HomeRepository";
-import { recordWire } from "./wireRecorder";
+import { recordWire } from "../../test/wireRecorder";
 
 const local = withLocalServer();
 const wire = recordWire(local);

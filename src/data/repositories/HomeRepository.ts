@@ -7,14 +7,7 @@ import { ItemModel } from "../model/item/ItemModel";
 import { readEntries } from "../model/item/jsonFields";
 import { ItemApi } from "./ItemRepository";
 import { readPagedReply } from "./readPage";
-
-/** The chosen place that narrows the home requests. */
-export interface HomePlace {
-  areaId?: number;
-  city?: string;
-  country?: string;
-  state?: string;
-}
+import type { HomePlace } from "../model/home/HomePlace";
 
 type Query = Record<string, QueryValue>;
 

@@ -4,7 +4,7 @@ import { freshStore, signInAs, withLocalServer } from "../../test/testKit";
 import { ItemFilterModel } from "../model/ItemFilterModel";
 import { ItemModel } from "../model/item/ItemModel";
 import { ItemRepository } from "./ItemRepository";
-import { recordWire } from "./wireRecorder";
+import { recordWire } from "../../test/wireRecorder";
 
 const local = withLocalServer();
 const wire = recordWire(local);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { freshStore, signInAs, withLocalServer } from "../../test/testKit";
-import { recordWire, whileUnreachable } from "./wireRecorder";
+import { recordWire, whileUnreachable } from "../../test/wireRecorder";
 import { AppSettings } from "../../settings";
 import { Constant } from "../../utils/Constant";
 import { NotificationResponse } from "../model/notification/NotificationResponse";

@@ -12,8 +12,8 @@ import {
 } from "../../toolkit";
 import { RegisterCubits } from "../../app/RegisterCubits";
 import { defineRoute } from "../../app/routes";
-import type { RouteName } from "../../app/routeNames";
-import { buildErrorView } from "../../app/errorView";
+import type { RouteName } from "../../navigation/routeNames";
+import { buildErrorView } from "./widgets/errors/errorView";
 
 /** Renders the frame with the app-wide holders (and `providers` after them), opened on `initialRoute`. */
 export function renderAppFrame(options: {

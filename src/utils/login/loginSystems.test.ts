@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_PASSWORD } from "../../../server/db/seed/cloudAccounts";
 import { freshNational, sentCode, withCloudPlatform } from "../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../test/testKit";
-import { recordWire, whileUnreachable } from "../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../test/wireRecorder";
 import {
   CloudAuthException,
   setCloudAuth,

@@ -12,7 +12,7 @@ import { MFail, type MLoginState } from "../../../utils/login/lib/loginStatus";
 import { EmailLoginPayload, EmailLoginType, PhoneLoginPayload } from "../../../utils/login/lib/payloads";
 import { CustomFirebaseUser, CustomUserCredential } from "../../../utils/login/phoneLogin/loginModel";
 import { AuthRepository, type ServerSignIn } from "../../repositories/AuthRepository";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import { pushTokensOf } from "../../../../server/data/users";
 import { AuthCubit } from "./AuthCubit";
 import {

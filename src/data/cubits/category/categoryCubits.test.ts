@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import type { BuildContext } from "../../../toolkit";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import { languageChangedReloads } from "../../../app/wiring";
 import { FetchCategoryCubit, FetchCategoryFailure, FetchCategoryInProgress, FetchCategorySuccess } from "./FetchCategoryCubit";
 import { FetchSubCategoriesCubit, FetchSubCategoriesSuccess } from "./FetchSubCategoriesCubit";

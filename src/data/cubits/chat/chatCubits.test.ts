@@ -7,7 +7,7 @@ import { MemoryDeviceFiles, setDeviceFiles, getDeviceFiles } from "../../../plat
 import { Constant } from "../../../utils/Constant";
 import { AppSettings } from "../../../settings";
 import { BlockedUserModel, ChatedUser } from "../../model/chat/ChatedUser";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import {
   BlockUserCubit,
   BlockUserFail,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ChatedUser } from "../../model/chat/ChatedUser";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import {
   GetBuyerChatListCubit,
   GetBuyerChatListInProgress,

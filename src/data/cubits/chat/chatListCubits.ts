@@ -4,7 +4,8 @@ import { errorText } from "../../helper/errorText";
 import type { ListPhase } from "../PagedListCubit";
 import type { BlockedUserModel, ChatedUser } from "../../model/chat/ChatedUser";
 import { UserRatings } from "../../model/item/UserRatings";
-import { ChatRepostiory, type ChatSide } from "../../repositories/ChatRepostiory";
+import { ChatRepostiory } from "../../repositories/ChatRepostiory";
+import { type ChatSide } from "../../model/chat/ChatSide";
 import { ItemRepository } from "../../repositories/ItemRepository";
 
 /** What the success state of either side's conversations holds. */

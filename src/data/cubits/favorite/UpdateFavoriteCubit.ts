@@ -1,7 +1,7 @@
 import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import type { ItemModel } from "../../model/item/ItemModel";
-import type { FavoriteRepository } from "../../repositories/FavoriteRepository";
+import { FavoriteRepository } from "../../repositories/FavoriteRepository";
 import { ItemChanges } from "../../repositories/itemChanges";
 
 export class UpdateFavoriteInitial {}
@@ -33,7 +33,8 @@ const inFlight = new Set<unknown>();
 
 /** One heart's toggle; `type` 1 switches the favourite on, 0 off. */
 export class UpdateFavoriteCubit extends Cubit<UpdateFavoriteState> {
-  constructor(private readonly repository: FavoriteRepository) {
+  // Each heart makes its own toggle; the repository behind it is the app's one.
+  constructor(private readonly repository: FavoriteRepository = new FavoriteRepository()) {
     super(new UpdateFavoriteInitial());
   }
 

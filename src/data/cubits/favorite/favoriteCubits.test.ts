@@ -6,7 +6,7 @@ import { signOutResets } from "../../../app/wiring";
 import { ItemModel } from "../../model/item/ItemModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
 import { ItemRepository } from "../../repositories/ItemRepository";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { FavoriteCubit, FavoriteFetchInProgress, FavoriteFetchSuccess } from "./FavoriteCubit";
 import { UpdateFavoriteCubit, UpdateFavoriteFailure, UpdateFavoriteInProgress, UpdateFavoriteSuccess } from "./UpdateFavoriteCubit";
 

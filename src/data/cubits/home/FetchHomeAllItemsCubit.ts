@@ -1,7 +1,8 @@
 import { errorText } from "../../helper/errorText";
 import type { DataOutput } from "../../model/DataOutput";
 import type { ItemModel } from "../../model/item/ItemModel";
-import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
+import { HomeRepository } from "../../repositories/HomeRepository";
+import { type HomePlace } from "../../model/home/HomePlace";
 import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
 import type { PageList } from "../PagedListCubit";
 

@@ -2,7 +2,8 @@ import { Cubit } from "../../../toolkit";
 import { devLog } from "../../../utils/log";
 import { textOf } from "../../../utils/textForm";
 import { HomeScreenSection } from "../../model/home/HomeScreenSection";
-import { HomeRepository, type HomePlace } from "../../repositories/HomeRepository";
+import { HomeRepository } from "../../repositories/HomeRepository";
+import { type HomePlace } from "../../model/home/HomePlace";
 import { ItemChanges, changedItems, type ItemChange } from "../../repositories/itemChanges";
 
 export class FetchHomeScreenInitial {}

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { marketFixture, type MarketFixture } from "../../../../server/db/seed/marketFixture";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { ApiException } from "../../../utils/ApiException";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import { BannerCubit, BannerLoaded, BannerLoading } from "./BannerCubit";
 import { FetchHomeAllItemsCubit, FetchHomeAllItemsSuccess } from "./FetchHomeAllItemsCubit";
 import { FetchHomeScreenCubit, FetchHomeScreenFail, FetchHomeScreenInProgress, FetchHomeScreenSuccess } from "./FetchHomeScreenCubit";

@@ -3,7 +3,7 @@ import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ApiException } from "../../../utils/ApiException";
 import { ItemModel } from "../../model/item/ItemModel";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { itemFieldMap } from "../../../ui/screens/item/addItemScreen/addItemDetails/itemFieldMap";
 import {
   ManageItemCubit,

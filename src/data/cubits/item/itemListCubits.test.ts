@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture, type MarketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { ItemFilterModel } from "../../model/ItemFilterModel";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import {
   FetchItemFromCategoryCubit,
   FetchItemFromCategoryFailure,

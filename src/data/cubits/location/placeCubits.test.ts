@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { Api } from "../../../utils/Api";
 import { AppSettings } from "../../../settings";
 import { CountriesModel } from "../../model/location/CountriesModel";

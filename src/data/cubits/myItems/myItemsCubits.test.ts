@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ItemModel } from "../../model/item/ItemModel";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { FetchMyItemsCubit, FetchMyItemsSuccess } from "./FetchMyItemsCubit";
 import {
   ChangeMyItemStatusCubit,

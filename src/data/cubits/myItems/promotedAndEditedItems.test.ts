@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { ApiException } from "../../../utils/ApiException";
-import { recordWire, whileUnreachable } from "../../repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import {
   FetchMyPromotedItemsCubit,
   FetchMyPromotedItemsFailure,

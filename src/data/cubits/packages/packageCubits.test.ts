@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import {
   FetchAdsListingSubscriptionPackagesCubit,
   FetchAdsListingSubscriptionPackagesSuccess,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { SafetyTipsModel } from "../../model/SafetyTipsModel";
 import {
   FetchSafetyTipsFailure,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { copyItem } from "../../../../server/testing";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { UserRatings } from "../../model/item/UserRatings";
 import { SellerRatingsModel } from "../../model/seller/SellerRatingsModel";
 import { starBars } from "../../model/seller/StarCounts";

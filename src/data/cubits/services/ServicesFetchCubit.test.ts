@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { CategoryItemsModel, Datum } from "../../model/service/CategoryItemsModel";
 import {
   FetchServicesFailure,

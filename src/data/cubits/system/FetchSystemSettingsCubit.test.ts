@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { setSetting } from "../../../../server/app";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import {
   FetchSystemSettingsCubit,

@@ -128,6 +128,11 @@ export class FetchSystemSettingsCubit extends Cubit<FetchSystemSettingsState> {
     return reply;
   }
 
+  /** A fresh read of the settings that changes no state (the splash takes the default language from it). */
+  readSettings(): Promise<Record<string, unknown>> {
+    return this.repository.fetchSystemSettings();
+  }
+
   getSetting(setting: SystemSetting): unknown {
     const state = this.state;
     if (!(state instanceof FetchSystemSettingsSuccess)) return undefined;

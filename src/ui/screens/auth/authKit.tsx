@@ -6,7 +6,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from "../../../toolkit";
-import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
+import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../navigation/routeNames";
 import {
   COUNTRY_CODES,
   DEFAULT_CALLING_CODE,

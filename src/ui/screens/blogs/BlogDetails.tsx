@@ -1,5 +1,5 @@
 import { useBuildContext } from "../../../toolkit";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { BlogModel } from "../../../data/model/BlogModel";
 import { firstUpperCase } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";

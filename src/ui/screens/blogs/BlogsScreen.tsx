@@ -1,5 +1,5 @@
 import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { FetchBlogsCubit } from "../../../data/cubits/blogs/FetchBlogsCubit";
 import type { BlogModel } from "../../../data/model/BlogModel";
 import { firstUpperCase } from "../../../utils/extensions";

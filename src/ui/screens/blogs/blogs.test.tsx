@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { civicContentFixture } from "../../../../server/db/seed/civicContent";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { BlogModel } from "../../../data/model/BlogModel";
 import { FetchBlogsCubit, FetchBlogsSuccess } from "../../../data/cubits/blogs/FetchBlogsCubit";
 import { getUrlLauncher, setUrlLauncher } from "../../../platform/urlLauncher";

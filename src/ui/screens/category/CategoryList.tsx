@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { useBloc, useBuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";
-import { kinds, optional } from "../../../app/routeArgs";
+import { kinds, optional } from "../../../navigation/routeArgs";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { screenSize } from "../../../utils/Sizing";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -10,7 +10,7 @@ import { FilterMemory } from "../filter/lastAppliedFilter";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import { CategoryCard } from "./categoryViews";
 import "../itemsList/lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** The grid of top-level categories; it shows what the app-wide holder has loaded and loads no more by itself. */
 export function CategoryList(_props: { from?: string }) {

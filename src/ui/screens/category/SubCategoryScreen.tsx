@@ -1,13 +1,13 @@
 import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchSubCategoriesCubit } from "../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { PagedListBody } from "../widgets/lists/PagedListView";
 import { CategoryRow } from "./categoryViews";
 import "../itemsList/lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 export interface SubCategoryScreenProps {
   categoryList: CategoryModel[];

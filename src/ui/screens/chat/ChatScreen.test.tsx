@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { MemoryDeviceFiles, setDeviceFiles } from "../../../platform/deviceFiles";
 import {

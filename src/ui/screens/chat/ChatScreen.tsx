@@ -31,7 +31,7 @@ import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { AppIcons, assetUrl } from "../../theme/AppIcons";
 import { BlurredDialogBox } from "../widgets/dialogs/BlurredDialogBox";
 import { Widgets } from "../widgets/dialogs/Widgets";

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { ChatedUser } from "../../../data/model/chat/ChatedUser";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountHome } from "../home/homeTestKit";

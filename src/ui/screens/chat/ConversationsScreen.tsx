@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useBloc, useBuildContext, useRunOnce, type BuildContext } from "../../../toolkit";
 import { GetBuyerChatListCubit, GetSellerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
-import type { ChatSide } from "../../../data/repositories/ChatRepostiory";
+import type { ChatSide } from "../../../data/model/chat/ChatSide";
 import { formatFields, localFields, parseInstant } from "../../../utils/extensions";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";

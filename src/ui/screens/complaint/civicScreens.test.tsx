@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { pageRoute, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { browserUrlLauncher, setUrlLauncher } from "../../../platform/urlLauncher";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { uuidV4 } from "../../../utils/uuid";

@@ -1,5 +1,5 @@
 import { useBuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { CivicTile } from "../merdal/CivicTile";

@@ -15,7 +15,7 @@ import {
   type NotificationState,
 } from "../../../data/cubits/notification/NotificationManagerCubit";
 import { NotificationRequest } from "../../../data/model/notification/NotificationRequest";
-import { isArgMap } from "../../../app/routeArgs";
+import { isArgMap } from "../../../navigation/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { SNACK_COLOURS } from "../complaint/complaintViews";

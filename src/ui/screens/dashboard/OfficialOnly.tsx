@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Navigator, ScaffoldMessenger, useBuildContext, useRunOnce } from "../../../toolkit";
-import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
+import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
 import { OfficialAccessRepository } from "../../../data/repositories/OfficialAccessRepository";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { SystemBack, pageRoute, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
-import type { RouteName } from "../../../app/routeNames";
+import type { RouteName } from "../../../navigation/routeNames";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { AppSettings } from "../../../settings";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { civicContentFixture } from "../../../../server/db/seed/civicContent";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { FaqsModel } from "../../../data/model/FaqsModel";
 import {
   FetchFaqsCubit,

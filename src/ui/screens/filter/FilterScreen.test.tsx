@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, type WireRequest } from "../../../test/wireRecorder";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import {
   FetchItemFromCategoryCubit,

@@ -14,7 +14,7 @@ import {
 } from "../../../data/cubits/customField/FetchCustomFieldsCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { ItemFilterModel, type CustomFieldValues } from "../../../data/model/ItemFilterModel";
-import { kinds, optional, required } from "../../../app/routeArgs";
+import { kinds, optional, required } from "../../../navigation/routeArgs";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
@@ -27,7 +27,7 @@ import { FilterMemory } from "./lastAppliedFilter";
 import { Form, FormState } from "../widgets/Form";
 import "../itemsList/lists.css";
 import { postedSinceLabel } from "./postedSinceLabel";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** Kinds that make no sense as a filter: free text, numbers and files. */
 const NOT_FILTERABLE = new Set(["fileinput", "textbox", "number"]);

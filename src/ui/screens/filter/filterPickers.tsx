@@ -2,13 +2,13 @@ import { Navigator, useBloc, useBuildContext } from "../../../toolkit";
 import { FetchCategoryCubit } from "../../../data/cubits/category/FetchCategoryCubit";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { PostedSinceItem } from "../../../data/model/PostedSinceItem";
-import { kinds, required, optional } from "../../../app/routeArgs";
+import { kinds, required, optional } from "../../../navigation/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { CategoryRow } from "../category/categoryViews";
 import { postedSinceLabel } from "./postedSinceLabel";
 import { PagedListView } from "../widgets/lists/PagedListView";
 import "../itemsList/lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 export function PostedSinceFilterScreen({
   list,

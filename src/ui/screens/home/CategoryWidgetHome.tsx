@@ -8,7 +8,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { isIconPicture } from "./homeLayout";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 export interface CategoryHomeCardProps {
   title: string;

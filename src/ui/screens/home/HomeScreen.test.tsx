@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable, type WireRequest } from "../../../test/wireRecorder";
 import {
   FetchHomeAllItemsCubit,
   FetchHomeAllItemsSuccess,

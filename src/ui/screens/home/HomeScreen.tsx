@@ -12,12 +12,12 @@ import {
 import { SliderCubit, SliderFetchFailure } from "../../../data/cubits/home/SliderCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import type { HomeScreenSection } from "../../../data/model/home/HomeScreenSection";
-import type { HomePlace } from "../../../data/repositories/HomeRepository";
+import type { HomePlace } from "../../../data/model/home/HomePlace";
 import { Constant, SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { AdBannerWidget } from "../widgets/ads/AdBannerWidget";
 import { CustomShimmer } from "../widgets/status/CustomShimmer";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";

@@ -1,7 +1,7 @@
 import { tapHandlers, useBuildContext } from "../../../toolkit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** The search entry at the top of the tab: one tap target that opens the search screen. */
 export function HomeSearchField() {

@@ -5,7 +5,7 @@ import { ItemCard } from "../widgets/itemCard/ItemCard";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import { GridListAdapter, ListUiType } from "./GridListAdapter";
 import { isLeftOut } from "./homeLayout";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** Height of a section's row and of each cell of its grid, in design units. */
 export const SECTION_HEIGHT = 232;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { useBuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";

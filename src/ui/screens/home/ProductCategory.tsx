@@ -12,7 +12,7 @@ import { BANNER_HEIGHT, BannerWidget } from "./BannerWidget";
 import { NearScreen } from "./NearScreen";
 import { productRows } from "./homeLayout";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** About the height of a row of two product cards on a phone. */
 const PRODUCT_ROW_ROOM = 170;

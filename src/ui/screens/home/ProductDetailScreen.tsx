@@ -6,7 +6,7 @@ import {
   ProductDetailLoading,
   ProductListCubit,
 } from "../../../data/cubits/home/ProductListCubit";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { BrokenImageIcon, WebPicture } from "./WebPicture";

@@ -9,7 +9,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { SPECIAL_CATEGORIES } from "./homeLayout";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 const TILES = [
   { name: SPECIAL_CATEGORIES[0], picture: AppIcons.ZovezevazaduLogo },

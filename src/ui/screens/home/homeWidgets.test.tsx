@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { whileUnreachable } from "../../../data/repositories/wireRecorder";
+import { whileUnreachable } from "../../../test/wireRecorder";
 import {
   FetchCategoryCubit,
   FetchCategoryFailure,

@@ -7,7 +7,7 @@ import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
 import { Widgets } from "../widgets/dialogs/Widgets";
 import { isWebLink } from "./homeLayout";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

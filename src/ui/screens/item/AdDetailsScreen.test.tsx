@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture, type FixtureItemKey } from "../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, type WireRequest } from "../../../test/wireRecorder";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { GalleryImages, type ItemModel } from "../../../data/model/item/ItemModel";
 import { Routes } from "../../../app/routes";

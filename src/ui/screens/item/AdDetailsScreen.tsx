@@ -12,7 +12,7 @@ import {
   useRunOnce,
   type BuildContext,
 } from "../../../toolkit";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { ItemModel } from "../../../data/model/item/ItemModel";
 import type { CustomFieldModel } from "../../../data/model/item/CustomFieldModel";
 import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
@@ -66,7 +66,7 @@ import { FeatureBox, OwnerBottomBar, OwnerMenu } from "./ownerActions";
 import { FavouriteButton, ReportNotice, VisitorBottomBar } from "./visitorActions";
 import { VideoViewScreen } from "./VideoViewScreen";
 import "./adDetails.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 // The small map's code and the map library's, together: the part shows its own failure if either
 // does not come, and loads again on a retry or when the connection returns.

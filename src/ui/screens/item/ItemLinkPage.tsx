@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
-import { buildErrorView } from "../../../app/errorView";
+import { buildErrorView } from "../widgets/errors/errorView";
 import { errorText } from "../../../data/helper/errorText";
 import { AdDetailsScreen } from "./AdDetailsScreen";
 

@@ -47,7 +47,7 @@ import { BlurredDialogBox, closeOwnRoute } from "../widgets/dialogs/BlurredDialo
 import { NoDataFound } from "../widgets/status/NoDataFound";
 import { FailureView } from "../widgets/errors/FailureView";
 import { ownerButtons, ownerMenu, type OwnerButton } from "./itemDetailRules";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { PackageRow } from "../subscription/PackageRow";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

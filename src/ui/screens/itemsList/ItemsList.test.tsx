@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable, type WireRequest } from "../../../test/wireRecorder";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import {
   FetchItemFromCategoryCubit,
@@ -11,7 +11,7 @@ import {
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { Constant } from "../../../utils/Constant";
 import { setAdsService } from "../../../platform/ads";
-import { FakeAds } from "../widgets/ads/adsFake";
+import { FakeAds } from "../widgets/ads/adsTestKit";
 import { FilterMemory } from "../filter/lastAppliedFilter";
 import { mountRoute, queryMap } from "./listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";

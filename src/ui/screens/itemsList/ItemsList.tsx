@@ -5,7 +5,7 @@ import { FetchItemFromCategoryCubit } from "../../../data/cubits/item/FetchItemF
 import type { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { TemplateType } from "../../../platform/ads";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { screenSize } from "../../../utils/Sizing";
@@ -32,7 +32,7 @@ import {
 } from "./listKit";
 import "../home/home.css";
 import "./lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** The sort sheet's choices in order; "default" sends no sort key. */
 export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [

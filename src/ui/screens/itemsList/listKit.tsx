@@ -9,7 +9,7 @@ import { ItemHorizontalCard } from "../widgets/itemCard/ItemHorizontalCard";
 import { ViewBoundary } from "../widgets/errors/ViewBoundary";
 import "../home/home.css";
 import "./lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 /** Typing waits this long after the last change before it searches. */
 export const SEARCH_DEBOUNCE_MS = 500;

@@ -1,6 +1,6 @@
 import { MultiBlocProvider, useBloc, useBuildContext } from "../../../toolkit";
 import { FetchAreasCubit } from "../../../data/cubits/location/FetchAreasCubit";
-import { kinds, optional, required } from "../../../app/routeArgs";
+import { kinds, optional, required } from "../../../navigation/routeArgs";
 import { UiUtils } from "../../../utils/UiUtils";
 import { finishPick } from "./finishPick";
 import { PlaceHeadText, PlacePicker, PlaceRow, joinedLabel } from "./placePicker";

@@ -8,8 +8,8 @@ import {
   FetchAreasSuccess,
 } from "../../../data/cubits/location/FetchAreasCubit";
 import type { CityModel } from "../../../data/model/location/CityModel";
-import { kinds, required } from "../../../app/routeArgs";
-import { pushNamed } from "../../../app/routeNames";
+import { kinds, required } from "../../../navigation/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { finishPick } from "./finishPick";
 import { PlaceHeadText, PlacePicker, PlaceRow, coordinate, joinedLabel } from "./placePicker";

@@ -1,8 +1,8 @@
 import { MultiBlocProvider, useBloc, useBuildContext } from "../../../toolkit";
 import { FetchCountriesCubit } from "../../../data/cubits/location/FetchCountriesCubit";
 import type { CountriesModel } from "../../../data/model/location/CountriesModel";
-import { kinds, optional } from "../../../app/routeArgs";
-import { pushNamed } from "../../../app/routeNames";
+import { kinds, optional } from "../../../navigation/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import { CurrentPlaceTile } from "./currentPlace";

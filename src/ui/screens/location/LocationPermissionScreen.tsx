@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { getAppLifecycle } from "../../../platform/appResume";
 import { getReverseGeocoder } from "../../../platform/geocoder";
 import { getLocationPlatform, type Position } from "../../../platform/location";

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type CSSProperties } from "react";
 import { Navigator, useBuildContext, useRunOnce } from "../../../toolkit";
 import { useDisposeOnUnmount } from "../../../toolkit/lifecycle";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { FetchHomeScreenCubit } from "../../../data/cubits/home/FetchHomeScreenCubit";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
 import { AddressComponent } from "../../../data/model/AddressComponent";

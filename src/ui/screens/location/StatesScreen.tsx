@@ -8,8 +8,8 @@ import {
   FetchCitiesSuccess,
 } from "../../../data/cubits/location/FetchCitiesCubit";
 import type { StatesModel } from "../../../data/model/location/StatesModel";
-import { kinds, required } from "../../../app/routeArgs";
-import { pushNamed } from "../../../app/routeNames";
+import { kinds, required } from "../../../navigation/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { PlaceHeadText, PlacePicker, PlaceRow, joinedLabel } from "./placePicker";
 

@@ -1,7 +1,7 @@
 import { Navigator, type BuildContext } from "../../../toolkit";
 import { FetchHomeScreenCubit } from "../../../data/cubits/home/FetchHomeScreenCubit";
 import { FetchHomeAllItemsCubit } from "../../../data/cubits/home/FetchHomeAllItemsCubit";
-import type { HomePlace } from "../../../data/repositories/HomeRepository";
+import type { HomePlace } from "../../../data/model/home/HomePlace";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils, type LocationOptions } from "../../../utils/HiveUtils";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { CITIES, STATE, offsetPoint } from "../../../../server/db/seed/marketPlaces";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { UiUtils } from "../../../utils/UiUtils";
 import { FetchCitiesCubit } from "../../../data/cubits/location/FetchCitiesCubit";
 import { mountRoute } from "../itemsList/listsTestKit";

@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { setSetting } from "../../../../server/app";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { Routes } from "../../../app/routes";
-import { buildErrorView } from "../../../app/errorView";
+import { buildErrorView } from "../widgets/errors/errorView";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { SearchItemCubit } from "../../../data/cubits/item/SearchItemCubit";
-import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
+import { setAppLinks } from "../../../platform/appLinks";
+import { FakeAppLinks } from "../../../test/fakeAppLinks";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import {
   ErrorBoundary,
@@ -18,7 +19,7 @@ import {
   type Route,
   type RouteSettings,
 } from "../../../toolkit";
-import { isArgMap } from "../../../app/routeArgs";
+import { isArgMap } from "../../../navigation/routeArgs";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -27,6 +28,7 @@ import { MainActivity } from "./MainActivity";
 import { profileScreenController, type MainTabPage, type MainTabPages } from "./mainTabs";
 import { SearchScreenState } from "../search/searchScreenState";
 import { TextEditingController } from "../../../utils/TextEditingController";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const local = withLocalServer();
 let links: FakeAppLinks;
@@ -96,7 +98,7 @@ async function mount(initialRoute = "main", initialArguments: unknown = { from: 
             initialRoute={initialRoute}
             initialArguments={initialArguments}
             onGenerateRoute={generate}
-            navigatorKey={Constant.navigatorKey}
+            navigatorKey={navigatorKey}
             wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
             onExitRequest={exit}
           />
@@ -108,7 +110,7 @@ async function mount(initialRoute = "main", initialArguments: unknown = { from: 
 }
 
 function top(): Route | undefined {
-  return Constant.navigatorKey.currentState?.currentRoute;
+  return navigatorKey.currentState?.currentRoute;
 }
 
 const tabButtons = () => within(screen.getByRole("navigation", { name: "tabs" })).getAllByRole("button");
@@ -263,13 +265,13 @@ describe("app links", () => {
     act(() => links.open("https://tavolin.example/about-us"));
     // The mark counts only in the link's path.
     act(() => links.open("https://tavolin.example/search?next=/product-details/old-bike"));
-    expect(Constant.navigatorKey.currentState!.routes).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(1);
     const link = "https://tavolin.example/product-details/old-bike?share=true";
     act(() => links.open(link));
-    expect(Constant.navigatorKey.currentState!.routes).toHaveLength(2);
+    expect(navigatorKey.currentState!.routes).toHaveLength(2);
     expect(top()?.settings.name).toContain("/product-details/old-bike");
     act(() => {
-      Constant.navigatorKey.currentState!.pop();
+      navigatorKey.currentState!.pop();
     });
     expect(top()?.settings.name).toBe("main");
     expect(currentTab()).toBe(3);
@@ -279,7 +281,7 @@ describe("app links", () => {
     await mount();
     expect(links.listenerCount).toBe(1);
     act(() => {
-      void Constant.navigatorKey.currentState!.pushReplacementNamed("blank");
+      void navigatorKey.currentState!.pushReplacementNamed("blank");
     });
     expect(links.listenerCount).toBe(0);
     expect(MainActivity.globalKey.currentState).toBeNull();
@@ -290,10 +292,10 @@ describe("server switches", () => {
   it("covers the tabs and hides the bar while in maintenance, until the settings say otherwise", async () => {
     setSetting(local.server.db, "maintenance_mode", "1");
     await mount("blank");
-    const settings = Constant.navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
+    const settings = navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
     await act(() => settings.fetchSettings({ forceRefresh: true }));
     act(() => {
-      void Constant.navigatorKey.currentState!.pushNamed("main", { from: "main" });
+      void navigatorKey.currentState!.pushNamed("main", { from: "main" });
     });
     await screen.findByText(UiUtils.getTranslatedLabel("maintenanceModeMessage"));
     expect(screen.queryByRole("navigation", { name: "tabs" })).toBeNull();
@@ -320,10 +322,10 @@ describe("server switches", () => {
       Constant.isDemoModeOn = !isDemo;
       Constant.isNumberWithSuffix = !isSuffix;
       await mount("blank");
-      const settings = Constant.navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
+      const settings = navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
       await act(() => settings.fetchSettings({ forceRefresh: true }));
       act(() => {
-        void Constant.navigatorKey.currentState!.pushNamed("main", { from: "main" });
+        void navigatorKey.currentState!.pushNamed("main", { from: "main" });
       });
       await screen.findByRole("navigation", { name: "tabs" });
       expect(Constant.isDemoModeOn).toBe(isDemo);
@@ -335,7 +337,7 @@ describe("server switches", () => {
 describe("the route", () => {
   it("needs a map, and a text under from", async () => {
     await mount("blank");
-    const navigator = Constant.navigatorKey.currentState!;
+    const navigator = navigatorKey.currentState!;
     expect(() => navigator.pushNamed("main")).toThrow();
     act(() => {
       void navigator.pushNamed("main", { from: 1 });

@@ -7,7 +7,7 @@ import {
   NotificationSuccess,
 } from "../../../data/cubits/notification/CustomNotificationCubit";
 import type { NotificationItem } from "../../../data/model/notification/NotificationItem";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import "../merdal/civic.css";

@@ -1,4 +1,4 @@
-import { isArgMap } from "../../../app/routeArgs";
+import { isArgMap } from "../../../navigation/routeArgs";
 import { MeetingPage } from "./MeetingPage";
 import { joineeMeetingAddress } from "./meetingAddress";
 

@@ -1,4 +1,4 @@
-import { isArgMap } from "../../../app/routeArgs";
+import { isArgMap } from "../../../navigation/routeArgs";
 import { useState } from "react";
 import { MeetingPage } from "./MeetingPage";
 import { hostMeetingAddress } from "./meetingAddress";

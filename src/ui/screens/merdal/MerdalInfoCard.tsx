@@ -7,7 +7,7 @@ import {
   MerdalInfoCubit,
 } from "../../../data/cubits/merdal/MerdalInfoCubit";
 import type { MerdalData, MerdalOfficial } from "../../../data/model/merdal/MerdalInfoModel";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";

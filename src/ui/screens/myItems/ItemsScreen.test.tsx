@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { copyItem } from "../../../../server/testing";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
 import { FetchMyItemsCubit, FetchMyItemsSuccess } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { UiUtils } from "../../../utils/UiUtils";

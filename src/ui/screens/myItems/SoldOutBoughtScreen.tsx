@@ -7,7 +7,7 @@ import {
   useBuildContext,
   useRunOnce,
 } from "../../../toolkit";
-import { kinds, optional, required } from "../../../app/routeArgs";
+import { kinds, optional, required } from "../../../navigation/routeArgs";
 import {
   GetItemBuyerListCubit,
   GetItemBuyerListFailed,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 

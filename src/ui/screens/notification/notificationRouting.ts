@@ -1,13 +1,13 @@
 import type { NavigatorState, NavigatorKey, BuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
-import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { chatArgsFromPayload } from "../chat/chatFromNotification";
 import { openChatScreen } from "../chat/openChatScreen";
 import type { ChatScreenArgs } from "../chat/ChatScreen";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 /** Where a tap came from: a notification in the system tray, or one the app posted itself. */
 export type TapSource = "tray" | "local";
@@ -86,7 +86,7 @@ export interface RoutingDeps {
 }
 
 const defaultDeps = (): RoutingDeps => ({
-  navigatorKey: Constant.navigatorKey,
+  navigatorKey: navigatorKey,
   fetchItem: async (id) => (await new ItemRepository().fetchItemFromItemId(id)).data[0],
   openChat: (context, args) => openChatScreen(context, args, "plain"),
 });

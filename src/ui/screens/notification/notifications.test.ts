@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BuildContext, NavigatorKey, NavigatorState } from "../../../toolkit";
-import { Constant } from "../../../utils/Constant";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
@@ -21,6 +20,7 @@ import { setOpenChat } from "../chat/ChatMessageHandler";
 import { CHAT_CHANNEL, BASIC_CHANNEL, chatNotificationId, notificationFor } from "./LocalAwsomeNotification";
 import { NotificationService, resetNotificationServiceForTests } from "./NotificationService";
 import { routeNotificationTap, tapTarget, type TapSource } from "./notificationRouting";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const chatData = (extra: Record<string, string> = {}): Record<string, string> => ({
   type: "chat",
@@ -309,7 +309,7 @@ describe("registering the push listeners", () => {
     setPushMessaging(push);
     const pushes: string[] = [];
     const nav = { pushNamed: (name: string) => (pushes.push(name), Promise.resolve(undefined)) };
-    Constant.navigatorKey.bind(nav as unknown as NavigatorState, {} as BuildContext);
+    navigatorKey.bind(nav as unknown as NavigatorState, {} as BuildContext);
     try {
       const context = fakeContext([]);
       await NotificationService.registerListeners(context);
@@ -324,7 +324,7 @@ describe("registering the push listeners", () => {
       await vi.waitFor(() => expect(pushes).toEqual(["notificationpage", "notificationpage"]));
       expect(posted.posted).toHaveLength(1);
     } finally {
-      Constant.navigatorKey.bind(null, null);
+      navigatorKey.bind(null, null);
     }
   });
 });

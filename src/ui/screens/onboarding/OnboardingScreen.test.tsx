@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { RegisterCubits } from "../../../app/RegisterCubits";
 import { Routes } from "../../../app/routes";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { FakeAppLinks, setAppLinks } from "../../../platform/appLinks";
+import { setAppLinks } from "../../../platform/appLinks";
+import { FakeAppLinks } from "../../../test/fakeAppLinks";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import {
   MultiBlocProvider,
@@ -11,12 +12,12 @@ import {
   pageRoute,
   type Route,
 } from "../../../toolkit";
-import { Constant } from "../../../utils/Constant";
 import { BoxNames, HiveUtils, StoreKeys } from "../../../utils/HiveUtils";
 import { getKeyValueStore } from "../../../platform/store";
 import { UiUtils } from "../../../utils/UiUtils";
 import { bottomCurvePath } from "./BottomCurvePainter";
 import { DRAG_ANGLE_SPLIT, ONBOARDING_PAGES } from "./OnboardingScreen";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 withLocalServer();
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
 });
 
 function top(): Route | undefined {
-  return Constant.navigatorKey.currentState?.currentRoute;
+  return navigatorKey.currentState?.currentRoute;
 }
 
 /** Onboarding as the splash leaves it: the settings loaded, the screen alone on the stack. */
@@ -42,16 +43,16 @@ async function mount(): Promise<void> {
                 ? pageRoute(() => null, { settings })
                 : Routes.onGenerateRouted(settings)
             }
-            navigatorKey={Constant.navigatorKey}
+            navigatorKey={navigatorKey}
           />
         </ScaffoldMessengerHost>
       </div>
     </MultiBlocProvider>,
   );
-  const settings = Constant.navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
+  const settings = navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
   await act(() => settings.fetchSettings({ forceRefresh: true }));
   act(() => {
-    void Constant.navigatorKey.currentState!.pushReplacementNamed("onboarding");
+    void navigatorKey.currentState!.pushReplacementNamed("onboarding");
   });
   await screen.findByRole("button", { name: UiUtils.getTranslatedLabel("skip") });
 }
@@ -78,7 +79,7 @@ describe("the buttons", () => {
     expect(top()?.settings.name).toBe("onboarding");
     fireEvent.click(arrow());
     expect(top()?.settings.name).toBe("login");
-    expect(Constant.navigatorKey.currentState!.routes).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 
   it.each([
@@ -94,7 +95,7 @@ describe("the buttons", () => {
     fireEvent.click(wideButton());
     expect(HiveUtils.isUserFirstTime()).toBe(false);
     expect(top()?.settings.name).toBe("login");
-    expect(Constant.navigatorKey.currentState!.routes).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 
   it("skip opens the main frame as a guest and remembers it", async () => {
@@ -102,7 +103,7 @@ describe("the buttons", () => {
     fireEvent.click(screen.getByRole("button", { name: label("skip") }));
     expect(top()?.settings.name).toBe("main");
     expect(top()?.settings.arguments).toEqual({ from: "login", isSkipped: true });
-    expect(Constant.navigatorKey.currentState!.routes).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(1);
     expect(HiveUtils.isUserFirstTime()).toBe(false);
     expect(HiveUtils.isUserSkip()).toBe(true);
     expect(await screen.findByRole("navigation", { name: "tabs" })).toBeInTheDocument();
@@ -154,7 +155,7 @@ describe("the language chip", () => {
     fireEvent.click(await screen.findByRole("button", { name: /Malayalam/ }));
     await vi.waitFor(() => expect(HiveUtils.getLanguage()?.["code"]).toBe("ml"));
     act(() => {
-      Constant.navigatorKey.currentState!.pop();
+      navigatorKey.currentState!.pop();
     });
     expect(top()?.settings.name).toBe("onboarding");
     expect(chip()).toHaveTextContent(/^ml$/);

@@ -18,7 +18,7 @@ import { BottomCurvePainter } from "./BottomCurvePainter";
 import { IndicatorBuilder } from "./IndicatorBuilder";
 import { useSystemBars } from "../widgets/systemBars";
 import "./OnboardingScreen.css";
-import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../app/routeNames";
+import { pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed } from "../../../navigation/routeNames";
 
 export const ONBOARDING_PAGES = [
   { svg: "assets/svg/Illustrators/onbo_a.svg", title: "onboarding_1_title", description: "onboarding_1_des" },

@@ -29,6 +29,8 @@ import { getKeyValueStore } from "../../../platform/store";
 import { recordOpenedRoutes, renderAppFrame } from "../frameTestKit";
 import template from "../../../assets/languages/template.json";
 import { ProfileScreen } from "./ProfileScreen";
+import { setAppActions } from "../../appActions";
+import { wiredActions } from "../../../app/wiring";
 
 const local = withLocalServer();
 withCloudPlatform();
@@ -50,6 +52,8 @@ const opened = recordOpenedRoutes([
   "/productValidation",
 ]);
 
+// The screens reach the sign-out and the language reloads through the app as the wiring joins them.
+beforeEach(() => setAppActions(wiredActions));
 beforeEach(async () => {
   await freshStore();
   opened.length = 0;

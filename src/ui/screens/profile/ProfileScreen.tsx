@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useBloc, useBlocListener, useBlocState, useBuildContext, type BuildContext } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
-import { signOutLocally } from "../../../app/wiring";
+import { pushNamed } from "../../../navigation/routeNames";
+import { appActions } from "../../appActions";
 import { DeleteUserCubit } from "../../../data/cubits/auth/DeleteUserCubit";
 import {
   FetchUserPackageLimitCubit,
@@ -276,7 +276,7 @@ function confirmSignOut(context: BuildContext): void {
       content={<p className="tv-profile__dialog-text">{t("confirmLogOutMsg")}</p>}
       onAccept={() => {
         // After the dialog's own close, so the sign-in screen replaces everything at once.
-        setTimeout(() => signOutLocally(context), 0);
+        setTimeout(() => appActions().signOutLocally(context), 0);
       }}
     />,
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Navigator, pageRoute, useBloc, useBuildContext, type BuildContext } from "../../../toolkit";
-import { kinds, optional, required } from "../../../app/routeArgs";
-import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
+import { kinds, optional, required } from "../../../navigation/routeArgs";
+import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
 import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { UserDetailsCubit } from "../../../data/cubits/system/UserDetailsCubit";
 import type { CategoryModel } from "../../../data/model/CategoryModel";

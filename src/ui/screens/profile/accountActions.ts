@@ -1,6 +1,6 @@
 import type { BuildContext } from "../../../toolkit";
-import { pushNamedAndRemoveUntil } from "../../../app/routeNames";
-import { signOutLocally } from "../../../app/wiring";
+import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
+import { appActions } from "../../appActions";
 import { DeleteUserCubit, DeleteUserFetchFailure } from "../../../data/cubits/auth/DeleteUserCubit";
 import { CloudAuthException, getCloudAuth, type CloudUser } from "../../../platform/cloudAuth";
 import { getGoogleSignIn } from "../../../platform/googleSignIn";
@@ -65,7 +65,7 @@ export function deletionKind(): DeletionKind {
 
 /** `endedOnServer`: a deletion has ended the sign-in at the server already. */
 function toLogin(context: BuildContext, options: { endedOnServer?: boolean } = {}): void {
-  signOutLocally(context, options);
+  appActions().signOutLocally(context, options);
   void pushNamedAndRemoveUntil(context, "login", () => false);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, type WireRequest } from "../../../test/wireRecorder";
 import { CategoryModel } from "../../../data/model/CategoryModel";
 import { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import { ItemModel } from "../../../data/model/item/ItemModel";

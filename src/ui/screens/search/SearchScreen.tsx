@@ -14,7 +14,7 @@ import { FetchPopularItemsCubit } from "../../../data/cubits/item/FetchPopularIt
 import type { CategoryModel } from "../../../data/model/CategoryModel";
 import type { ItemFilterModel } from "../../../data/model/ItemFilterModel";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { TextEditingController } from "../../../utils/TextEditingController";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
@@ -35,7 +35,7 @@ import {
 import { clearBoxData, historyEntries, insertNewItem } from "./searchHistory";
 import { SearchScreenState } from "./searchScreenState";
 import "../itemsList/lists.css";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 
 // Its code is fetched while the app is idle: the icons of the bar are made ready then, not in the tap.
 UiUtils.prepareSvgs([AppIcons.search, AppIcons.filter, AppIcons.filterByIcon, AppIcons.arrowLeft]);

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
-import { recordWire, whileUnreachable, type WireRequest } from "../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable, type WireRequest } from "../../../test/wireRecorder";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { mountRoute, queryMap } from "../itemsList/listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
 
 // Replies from the local server can take a while when the whole suite runs at once.
 

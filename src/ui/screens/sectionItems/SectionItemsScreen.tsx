@@ -1,7 +1,7 @@
 import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchSectionItemsCubit, type SectionQuery } from "../../../data/cubits/home/FetchSectionItemsCubit";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { PagedListView } from "../widgets/lists/PagedListView";

@@ -1,6 +1,6 @@
 import { Navigator, useBuildContext } from "../../../toolkit";
-import { kinds, required } from "../../../app/routeArgs";
-import { pushNamed } from "../../../app/routeNames";
+import { kinds, required } from "../../../navigation/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 import "./sellerVerification.css";

@@ -4,7 +4,7 @@ import { marketFixture } from "../../../../server/db/seed/marketFixture";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { User, type ItemModel } from "../../../data/model/item/ItemModel";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 import { reviewDate, shortRating, starKinds } from "./reviewKit";

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from "react";
 import { MultiBlocProvider, useBloc, useBlocState, useBuildContext, useRunOnce } from "../../../toolkit";
-import { kinds, optional, required } from "../../../app/routeArgs";
+import { kinds, optional, required } from "../../../navigation/routeArgs";
 import { User, type ItemModel } from "../../../data/model/item/ItemModel";
 import type { UserRatings } from "../../../data/model/item/UserRatings";
 import { FetchSellerItemsCubit } from "../../../data/cubits/seller/FetchSellerItemsCubit";

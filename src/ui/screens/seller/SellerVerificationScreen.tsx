@@ -7,8 +7,8 @@ import {
   useBuildContext,
   type BuildContext,
 } from "../../../toolkit";
-import { kinds, required } from "../../../app/routeArgs";
-import { pushNamed } from "../../../app/routeNames";
+import { kinds, required } from "../../../navigation/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
 import {
   FetchSellerVerificationFieldFail,
   FetchSellerVerificationFieldInProgress,

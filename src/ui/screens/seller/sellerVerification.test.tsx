@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { decideRequest, requestOfUser, submitRequest } from "../../../../server/data/verification";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire, whileUnreachable } from "../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import { browserMediaPicker, setMediaPicker } from "../../../platform/mediaPicker";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { BlocProvider, useBuildContext } from "../../../toolkit";
 import { MakeAnOfferItemCubit } from "../../../data/cubits/chat/chatListCubits";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import { Datum } from "../../../data/model/service/CategoryItemsModel";
 import { dateLocale } from "../../../utils/dateForms";
 import { formatDate } from "../../../utils/extensions";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
-import { pushNamed } from "../../../app/routeNames";
-import { optional } from "../../../app/routeArgs";
+import { pushNamed } from "../../../navigation/routeNames";
+import { optional } from "../../../navigation/routeArgs";
 import { ServicesFetchCubit } from "../../../data/cubits/services/ServicesFetchCubit";
 import type { Datum } from "../../../data/model/service/CategoryItemsModel";
 import { HiveUtils } from "../../../utils/HiveUtils";

@@ -7,8 +7,12 @@ import { Routes } from "../../../app/routes";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/system/LanguageCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { setAppActions } from "../../appActions";
+import { wiredActions } from "../../../app/wiring";
 
 withLocalServer();
+// The screens reach the sign-out and the language reloads through the app as the wiring joins them.
+beforeEach(() => setAppActions(wiredActions));
 beforeEach(freshStore);
 
 function renderList() {

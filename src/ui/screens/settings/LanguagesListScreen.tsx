@@ -8,7 +8,7 @@ import {
 } from "../../../data/cubits/system/FetchLanguageCubit";
 import { LanguageCubit, LanguageLoader } from "../../../data/cubits/system/LanguageCubit";
 import { FetchSystemSettingsCubit } from "../../../data/cubits/system/FetchSystemSettingsCubit";
-import { languageChangedReloads } from "../../../app/wiring";
+import { appActions } from "../../appActions";
 import { SystemSetting } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -46,7 +46,7 @@ function onFetchLanguage(state: FetchLanguageState, context: BuildContext, langu
     void HiveUtils.storeLanguage(stored);
     void HiveUtils.setLanguageChosenByUser();
     language.changeLanguage(stored);
-    for (const reload of languageChangedReloads) reload(context);
+    appActions().languageChanged(context);
     return;
   }
   if (state instanceof FetchLanguageFailure) Widgets.hideLoder(context);

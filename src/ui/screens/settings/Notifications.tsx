@@ -1,7 +1,7 @@
 import { useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchNotificationsCubit } from "../../../data/cubits/notification/FetchNotificationsCubit";
 import type { NotificationData } from "../../../data/model/NotificationData";
-import { pushNamed } from "../../../app/routeNames";
+import { pushNamed } from "../../../navigation/routeNames";
 import { DateForms } from "../../../utils/dateForms";
 import { firstUpperCase } from "../../../utils/extensions";
 import { UiUtils } from "../../../utils/UiUtils";

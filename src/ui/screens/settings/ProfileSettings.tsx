@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { BlocBuilder, useBloc, useBuildContext } from "../../../toolkit";
-import { kinds, required } from "../../../app/routeArgs";
+import { kinds, required } from "../../../navigation/routeArgs";
 import {
   ProfileSettingCubit,
   ProfileSettingFetchFailure,

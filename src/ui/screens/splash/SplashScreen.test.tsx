@@ -3,8 +3,9 @@ import type { AddressInfo } from "node:net";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { setSetting } from "../../../../server/app";
 import { EntryPoint } from "../../../app/EntryPoint";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
+import { recordWire } from "../../../test/wireRecorder";
 import {
   FetchSystemSettingsCubit,
   FetchSystemSettingsSuccess,
@@ -14,6 +15,7 @@ import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import type { Route } from "../../../toolkit";
 import { Constant } from "../../../utils/Constant";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const local = withLocalServer();
 const wire = recordWire(local);
@@ -36,7 +38,7 @@ afterEach(() => {
 });
 
 function top(): Route | undefined {
-  return Constant.navigatorKey.currentState?.currentRoute;
+  return navigatorKey.currentState?.currentRoute;
 }
 
 const onSplash = () => top()?.settings.name === "splash";
@@ -76,7 +78,7 @@ async function startApp(): Promise<void> {
 }
 
 function settingsCubit(): FetchSystemSettingsCubit {
-  return Constant.navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
+  return navigatorKey.currentContext!.read(FetchSystemSettingsCubit);
 }
 
 /** The settings have loaded and a language is stored: the last replies the splash waits for. */
@@ -147,7 +149,7 @@ describe("the decision", () => {
     expect(top()?.settings.name).toBe(name);
     expect(top()?.settings.arguments).toEqual(args);
     // Replaced, not kept below.
-    expect(Constant.navigatorKey.currentState?.routes).toHaveLength(1);
+    expect(navigatorKey.currentState?.routes).toHaveLength(1);
   });
 });
 
@@ -236,7 +238,7 @@ describe("the connection", () => {
     await startApp();
     await untilReady();
     expect(requestsTo("get-system-settings")).toBe(2);
-    const navigator = Constant.navigatorKey.currentState!;
+    const navigator = navigatorKey.currentState!;
     const replace = vi.spyOn(navigator, "pushReplacementNamed");
     await advance(500);
     act(() => connectivity.set(["mobile"]));
@@ -253,7 +255,7 @@ describe("the connection", () => {
   it("going offline once everything has arrived does not hold the move back, nor repeat it", async () => {
     await startApp();
     await untilReady();
-    const replace = vi.spyOn(Constant.navigatorKey.currentState!, "pushReplacementNamed");
+    const replace = vi.spyOn(navigatorKey.currentState!, "pushReplacementNamed");
     await advance(1000);
     act(() => connectivity.set(["none"]));
     expect(noInternet()).not.toBeNull();

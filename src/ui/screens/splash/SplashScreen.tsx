@@ -20,7 +20,6 @@ import {
   FetchLanguageSuccess,
 } from "../../../data/cubits/system/FetchLanguageCubit";
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
-import { SystemRepository } from "../../../data/repositories/SystemRepository";
 import { getConnectivity } from "../../../platform/connectivity";
 import { ApiException } from "../../../utils/ApiException";
 import { Constant, SystemSetting } from "../../../utils/Constant";
@@ -33,7 +32,7 @@ import { PerfMark, markOnce } from "../home/perfMarks";
 import { Font } from "../../theme/Font";
 import { FailureView } from "../widgets/errors/FailureView";
 import "./SplashScreen.css";
-import { pushReplacementNamed, type RouteArgumentMap } from "../../../app/routeNames";
+import { pushReplacementNamed, type RouteArgumentMap } from "../../../navigation/routeNames";
 
 // The view of a failed start is rarely shown, so it is not part of the first load; it is fetched
 // while the splash waits, so it shows at once when needed. The no-connection page is part of it: it
@@ -110,7 +109,7 @@ export function SplashScreen() {
   const checkDefaultLanguage = useCallback(
     async (thisRound: number) => {
       try {
-        const code = defaultLanguageOf(await new SystemRepository().fetchSystemSettings());
+        const code = defaultLanguageOf(await settings.readSettings());
         const stored = HiveUtils.getLanguage();
         const hasTable = stored !== undefined && stored["data"] !== undefined && stored["data"] !== null;
         if (!hasTable) {
@@ -130,7 +129,7 @@ export function SplashScreen() {
         if (mounted.current && thisRound === round.current) setFailed(true);
       }
     },
-    [fetchLanguage, setFlag],
+    [fetchLanguage, setFlag, settings],
   );
 
   const startSteps = useCallback(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { pageRoute } from "../../../toolkit";
 import { STATE } from "../../../../server/db/seed/marketPlaces";
-import { recordWire } from "../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../test/wireRecorder";
 import type { CityModel } from "../../../data/model/location/CityModel";
 import { freshStore, withLocalServer } from "../../../test/testKit";
 import { renderAppFrame } from "../frameTestKit";

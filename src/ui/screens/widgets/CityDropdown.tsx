@@ -9,7 +9,7 @@ import type { CityModel } from "../../../data/model/location/CityModel";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { UiUtils } from "../../../utils/UiUtils";
 import { usePagedList } from "./lists/usePagedList";
-import { findCityAfter } from "./storedCity";
+import { findCityAfter } from "../../../data/cubits/location/storedCity";
 import "./CityDropdown.css";
 
 export interface CityDropdownProps {

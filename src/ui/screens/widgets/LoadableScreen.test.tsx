@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { UiUtils } from "../../../utils/UiUtils";
-import { FakeConnectivity, setConnectivity } from "../../../platform/connectivity";
+import { setConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity } from "../../../test/fakeConnectivity";
 import type { ReactNode } from "react";
 import { pageRoute, type NavigatorState } from "../../../toolkit";
-import { mountApp } from "./dialogs/testMount";
+import { mountApp } from "./dialogs/mountTestKit";
 import { LoadableScreen } from "./LoadableScreen";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

@@ -8,8 +8,8 @@ import {
   type BuildContext,
   type Route,
 } from "../../../../toolkit";
-import { pushNamed, pushNamedAndRemoveUntil } from "../../../../app/routeNames";
-import { optional, kinds } from "../../../../app/routeArgs";
+import { pushNamed, pushNamedAndRemoveUntil } from "../../../../navigation/routeNames";
+import { optional, kinds } from "../../../../navigation/routeArgs";
 import {
   AuthenticationCubit,
   AuthenticationFail,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { BlocBuilder, useBloc, useBuildContext } from "../../../../toolkit";
-import { pushReplacementNamed } from "../../../../app/routeNames";
+import { pushReplacementNamed } from "../../../../navigation/routeNames";
 import {
   AuthenticationCubit,
   AuthenticationFail,

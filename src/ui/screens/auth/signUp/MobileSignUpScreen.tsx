@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { WillPopScope, useBloc, useBuildContext } from "../../../../toolkit";
-import { pushNamed } from "../../../../app/routeNames";
-import { kinds, required } from "../../../../app/routeArgs";
+import { pushNamed } from "../../../../navigation/routeNames";
+import { kinds, required } from "../../../../navigation/routeArgs";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
 import { AuthenticationType } from "../../../../utils/login/lib/AuthenticationType";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { WillPopScope, useBloc, useBlocState, useBuildContext } from "../../../../toolkit";
-import { pushNamed } from "../../../../app/routeNames";
+import { pushNamed } from "../../../../navigation/routeNames";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
 import { HelperUtils } from "../../../../utils/HelperUtils";

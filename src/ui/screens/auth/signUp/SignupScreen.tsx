@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { BlocListener, useBloc, useBuildContext, type BuildContext } from "../../../../toolkit";
-import { pushNamed } from "../../../../app/routeNames";
-import { kinds, required } from "../../../../app/routeArgs";
+import { pushNamed } from "../../../../navigation/routeNames";
+import { kinds, required } from "../../../../navigation/routeArgs";
 import {
   AuthenticationCubit,
   AuthenticationFail,

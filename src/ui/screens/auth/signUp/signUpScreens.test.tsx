@@ -4,7 +4,7 @@ import { setSetting } from "../../../../../server/app";
 import { freshNational, withCloudPlatform } from "../../../../test/accountsKit";
 import { freshStore, withLocalServer } from "../../../../test/testKit";
 import { Routes } from "../../../../app/routes";
-import type { RouteName } from "../../../../app/routeNames";
+import type { RouteName } from "../../../../navigation/routeNames";
 import { AuthenticationCubit } from "../../../../data/cubits/auth/AuthenticationCubit";
 import { FetchSystemSettingsCubit } from "../../../../data/cubits/system/FetchSystemSettingsCubit";
 import { setCloudAuth, type CloudAuth, type CloudUser } from "../../../../platform/cloudAuth";

@@ -3,9 +3,9 @@ import { getAdsService, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { AdBannerWidget } from "./AdBannerWidget";
-import { FakeAds } from "./adsFake";
+import { FakeAds } from "./adsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

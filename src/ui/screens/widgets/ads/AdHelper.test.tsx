@@ -3,11 +3,12 @@ import { useState } from "react";
 import { TemplateType, getAdsService, noAdNetwork, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { AdBannerWidget } from "./AdBannerWidget";
 import { AdHelper, useInterstitialAd } from "./AdHelper";
 import { NativeAdWidget } from "./NativeAdWidget";
-import { FakeAds } from "./adsFake";
+import { FakeAds } from "./adsTestKit";
+import { navigatorKey } from "../../../../navigation/navigatorKey";
 
 let ads: FakeAds;
 const original = getAdsService();
@@ -120,7 +121,7 @@ describe("ads without an ad network (a browser build)", () => {
           <AdBannerWidget />
           <NativeAdWidget templateType={TemplateType.medium} />
         </>,
-        { navigatorKey: Constant.navigatorKey },
+        { navigatorKey: navigatorKey },
       );
       AdHelper.loadInterstitialAd();
       await flush();

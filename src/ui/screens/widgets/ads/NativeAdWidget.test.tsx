@@ -4,9 +4,9 @@ import { TemplateType, getAdsService, setAdsService } from "../../../../platform
 import { Constant } from "../../../../utils/Constant";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { NativeAdWidget } from "./NativeAdWidget";
-import { FakeAds } from "./adsFake";
+import { FakeAds } from "./adsTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

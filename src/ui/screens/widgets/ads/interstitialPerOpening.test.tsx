@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react";
 import { useState } from "react";
 import { getAdsService, setAdsService } from "../../../../platform/ads";
 import { Constant } from "../../../../utils/Constant";
-import { FakeAds } from "./adsFake";
+import { FakeAds } from "./adsTestKit";
 import { AdHelper, useInterstitialAd } from "./AdHelper";
 
 const original = getAdsService();

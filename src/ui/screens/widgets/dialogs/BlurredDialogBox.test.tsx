@@ -4,7 +4,7 @@ import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { BlurredDialogBox, type BlurredDialogBoxProps } from "./BlurredDialogBox";
 import { UiDialogs } from "./uiDialogs";
-import { mountApp } from "./testMount";
+import { mountApp } from "./mountTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

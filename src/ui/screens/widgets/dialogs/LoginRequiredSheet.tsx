@@ -3,7 +3,7 @@ import { Navigator, pageRoute, useBuildContext, type BuildContext } from "../../
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { CloseIcon } from "../imageViewer/icons";
 import "./LoginRequiredSheet.css";
-import { pushNamed } from "../../../../app/routeNames";
+import { pushNamed } from "../../../../navigation/routeNames";
 
 /** The prompt a guest gets for a feature that needs an account. */
 export function LoginRequiredSheet() {

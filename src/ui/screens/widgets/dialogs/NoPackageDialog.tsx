@@ -1,7 +1,7 @@
 import { type BuildContext } from "../../../../toolkit";
 import { getTranslatedLabel } from "../../../../app/localization/AppLocalization";
 import { BlurredDialogBox } from "./BlurredDialogBox";
-import { pushNamed } from "../../../../app/routeNames";
+import { pushNamed } from "../../../../navigation/routeNames";
 
 const OPEN_PACKAGES_AFTER_MS = 1000;
 

@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { SystemBack } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { Widgets } from "./Widgets";
-import { mountApp } from "./testMount";
+import { mountApp } from "./mountTestKit";
 
 const names = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
   nav.routes.map((r) => r.settings.name ?? "(unnamed)");

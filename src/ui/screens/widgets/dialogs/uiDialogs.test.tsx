@@ -3,7 +3,7 @@ import { pageRoute, useBuildContext, type BuildContext } from "../../../../toolk
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { UiDialogs } from "./uiDialogs";
-import { mountApp } from "./testMount";
+import { mountApp } from "./mountTestKit";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 

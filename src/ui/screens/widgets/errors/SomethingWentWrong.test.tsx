@@ -3,7 +3,7 @@ import { ErrorBoundary } from "../../../../toolkit";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons, assetUrl, hasAsset } from "../../../theme/AppIcons";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { SomethingWentWrong } from "./SomethingWentWrong";
 
 function Broken(): never {

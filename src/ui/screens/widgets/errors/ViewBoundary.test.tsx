@@ -7,7 +7,7 @@ import { EntryPoint } from "../../../../app/EntryPoint";
 import { WindowedList } from "../../itemsList/listKit";
 import { BlurredDialogBox } from "../dialogs/BlurredDialogBox";
 import { UiDialogs } from "../dialogs/uiDialogs";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { RootBoundary } from "./RootErrorPage";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

@@ -7,7 +7,7 @@ import { makeBuildContext, type NavigatorState } from "../../../../toolkit";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { CropImage, type CropRasterizer } from "./CropImage";
 import { cropPlan, rotatedSize } from "./cropMath";
-import { mountNavigator } from "./testNavigator";
+import { mountNavigator } from "./navigatorTestKit";
 
 // jsdom lays nothing out and has no canvas: the cropper stands in with a fixed area it reports,
 // and the drawing step is swapped; the area arithmetic is checked on its own below.

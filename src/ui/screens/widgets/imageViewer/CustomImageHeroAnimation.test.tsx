@@ -6,7 +6,7 @@ import { BlurredRouter } from "../BlurredRouter";
 import { CImageType } from "./CImageType";
 import { CustomHeroDestinationScreen, heroFrames } from "./CustomHeroDestinationScreen";
 import { CustomImageHeroAnimation, measureSource } from "./CustomImageHeroAnimation";
-import { mountNavigator } from "./testNavigator";
+import { mountNavigator } from "./navigatorTestKit";
 
 beforeAll(freshStore);
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import { UiUtils } from "../../../../utils/UiUtils";
 import { pageRoute } from "../../../../toolkit";
 import { BlurredRouter } from "../BlurredRouter";
 import { FullScreenImageView } from "./FullScreenImageView";
-import { mountNavigator } from "./testNavigator";
+import { mountNavigator } from "./navigatorTestKit";
 
 beforeAll(freshStore);
 

@@ -4,7 +4,7 @@ import { freshStore } from "../../../../test/testKit";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { BlurredRouter } from "../BlurredRouter";
 import { GalleryViewWidget, swipeStep } from "./GalleryViewWidget";
-import { mountNavigator } from "./testNavigator";
+import { mountNavigator } from "./navigatorTestKit";
 
 beforeAll(freshStore);
 

@@ -6,11 +6,10 @@ import {
   UpdateFavoriteInProgress,
 } from "../../../../data/cubits/favorite/UpdateFavoriteCubit";
 import type { ItemModel } from "../../../../data/model/item/ItemModel";
-import { FavoriteRepository } from "../../../../data/repositories/FavoriteRepository";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons } from "../../../theme/AppIcons";
 
-const createToggle = () => new UpdateFavoriteCubit(new FavoriteRepository());
+const createToggle = () => new UpdateFavoriteCubit();
 
 export interface FavButtonProps {
   item: ItemModel;

@@ -8,7 +8,7 @@ import { PromotedCard, PromoteCardType } from "./PromotedCard";
 import { hasPrice } from "./priceText";
 import { PriceView } from "./PriceView";
 import "./itemCard.css";
-import { pushNamed } from "../../../../app/routeNames";
+import { pushNamed } from "../../../../navigation/routeNames";
 
 export interface ItemCardProps {
   item: ItemModel;

@@ -5,7 +5,7 @@ import { freshStore, signInAs, withLocalServer } from "../../../../test/testKit"
 import { FavoriteCubit } from "../../../../data/cubits/favorite/FavoriteCubit";
 import { ItemModel } from "../../../../data/model/item/ItemModel";
 import { ItemRepository } from "../../../../data/repositories/ItemRepository";
-import { recordWire } from "../../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../../test/wireRecorder";
 import { Constant } from "../../../../utils/Constant";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { mountHome } from "../../home/homeTestKit";

@@ -4,8 +4,9 @@ import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { DataOutput } from "../../../../data/model/DataOutput";
 import { PagedListCubit, type PageList } from "../../../../data/cubits/PagedListCubit";
-import { FakeConnectivity, setConnectivity } from "../../../../platform/connectivity";
-import { mountApp } from "../dialogs/testMount";
+import { setConnectivity } from "../../../../platform/connectivity";
+import { FakeConnectivity } from "../../../../test/fakeConnectivity";
+import { mountApp } from "../dialogs/mountTestKit";
 import { PagedListView } from "./PagedListView";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

@@ -1,5 +1,5 @@
 import { HiveUtils } from "../../../../utils/HiveUtils";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { CustomShimmer } from "./CustomShimmer";
 
 beforeAll(async () => {

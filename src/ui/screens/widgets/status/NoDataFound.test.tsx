@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons, assetUrl, hasAsset } from "../../../theme/AppIcons";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { NoDataFound } from "./NoDataFound";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

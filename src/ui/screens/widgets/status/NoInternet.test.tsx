@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { HiveUtils } from "../../../../utils/HiveUtils";
 import { UiUtils } from "../../../../utils/UiUtils";
 import { AppIcons, assetUrl } from "../../../theme/AppIcons";
-import { mountApp } from "../dialogs/testMount";
+import { mountApp } from "../dialogs/mountTestKit";
 import { NoInternet } from "./NoInternet";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore } from "../../../../../test/testKit";
-import { mountApp } from "../../../widgets/dialogs/testMount";
+import { mountApp } from "../../../widgets/dialogs/mountTestKit";
 import { HiveUtils } from "../../../../../utils/HiveUtils";
 import { ChatMessage } from "../../../../../data/model/chat/ChatMessage";
 import { SendMessageCubit, SendMessageFailed } from "../../../../../data/cubits/chat/chatCubits";

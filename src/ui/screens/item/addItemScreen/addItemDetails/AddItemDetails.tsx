@@ -17,8 +17,8 @@ import {
 } from "../../../../../data/cubits/customField/FetchCustomFieldsCubit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
-import { kinds, optional } from "../../../../../app/routeArgs";
-import { pushNamed } from "../../../../../app/routeNames";
+import { kinds, optional } from "../../../../../navigation/routeArgs";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { Constant } from "../../../../../utils/Constant";
 import { HiveUtils } from "../../../../../utils/HiveUtils";

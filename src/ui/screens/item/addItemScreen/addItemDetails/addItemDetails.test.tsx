@@ -4,7 +4,7 @@ import { marketFixture } from "../../../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../../../test/testKit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
-import { recordWire, whileUnreachable } from "../../../../../data/repositories/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../../../test/wireRecorder";
 import { browserMediaPicker, setMediaPicker, type ImageSource } from "../../../../../platform/mediaPicker";
 import { HiveUtils } from "../../../../../utils/HiveUtils";
 import { cloudState } from "../../../../../utils/CloudState";

@@ -9,8 +9,8 @@ import {
   type BuildContext,
 } from "../../../../../toolkit";
 import { useDisposeOnUnmount } from "../../../../../toolkit/lifecycle";
-import { kinds, optional } from "../../../../../app/routeArgs";
-import { pushNamed } from "../../../../../app/routeNames";
+import { kinds, optional } from "../../../../../navigation/routeArgs";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import {
   ManageItemCubit,
   ManageItemFail,

@@ -4,7 +4,7 @@ import { marketFixture } from "../../../../../../server/db/seed/marketFixture";
 import { freshStore, signInAs, withLocalServer } from "../../../../../test/testKit";
 import { installFakeMap } from "../../../../../test/fakeMap";
 import { installFakeDevice, mark, pointKey } from "../../../../../test/fakeLocation";
-import { recordWire, type WireRequest } from "../../../../../data/repositories/wireRecorder";
+import { recordWire, type WireRequest } from "../../../../../test/wireRecorder";
 import { myAdsCubitReference } from "../../../../../data/cubits/myItems/myAdsCubitReference";
 import type { FetchMyItemsCubit } from "../../../../../data/cubits/myItems/FetchMyItemsCubit";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";

@@ -11,8 +11,8 @@ import {
   FetchCustomFieldsCubit,
 } from "../../../../../data/cubits/customField/FetchCustomFieldsCubit";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
-import { isArgMap, kinds, optional, requireMap } from "../../../../../app/routeArgs";
-import { pushNamed } from "../../../../../app/routeNames";
+import { isArgMap, kinds, optional, requireMap } from "../../../../../navigation/routeArgs";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { HelperUtils } from "../../../../../utils/HelperUtils";
 import { UiUtils } from "../../../../../utils/UiUtils";

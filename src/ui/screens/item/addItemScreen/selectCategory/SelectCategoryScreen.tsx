@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { Navigator, useBloc, useBuildContext, useRunOnce } from "../../../../../toolkit";
 import { FetchCategoryCubit } from "../../../../../data/cubits/category/FetchCategoryCubit";
 import type { CategoryModel } from "../../../../../data/model/CategoryModel";
-import { pushNamed } from "../../../../../app/routeNames";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { cloudState } from "../../../../../utils/CloudState";
 import { screenSize } from "../../../../../utils/Sizing";
 import { UiUtils } from "../../../../../utils/UiUtils";

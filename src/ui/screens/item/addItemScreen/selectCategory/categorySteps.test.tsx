@@ -11,7 +11,7 @@ import {
   FetchSubCategoriesSuccess,
 } from "../../../../../data/cubits/category/FetchSubCategoriesCubit";
 import { CategoryModel } from "../../../../../data/model/CategoryModel";
-import { recordWire } from "../../../../../data/repositories/wireRecorder";
+import { recordWire } from "../../../../../test/wireRecorder";
 import { cloudState } from "../../../../../utils/CloudState";
 import { AppSettings } from "../../../../../settings";
 import { Constant } from "../../../../../utils/Constant";

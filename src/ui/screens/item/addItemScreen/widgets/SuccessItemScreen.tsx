@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Navigator, WillPopScope, useBuildContext } from "../../../../../toolkit";
 import { ItemModel } from "../../../../../data/model/item/ItemModel";
-import { kinds, required, requireMap } from "../../../../../app/routeArgs";
-import { pushNamed } from "../../../../../app/routeNames";
+import { kinds, required, requireMap } from "../../../../../navigation/routeArgs";
+import { pushNamed } from "../../../../../navigation/routeNames";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { MainActivity } from "../../../main/MainActivity";
 import { SuccessCheck, useSlideIn } from "../../../widgets/SuccessCheck";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../../../../../../toolkit";
-import { kinds, required } from "../../../../../../app/routeArgs";
+import { kinds, required } from "../../../../../../navigation/routeArgs";
 import { getPdfRenderer, type PdfDocument } from "../../../../../../platform/pdf";
 import { UiUtils } from "../../../../../../utils/UiUtils";
 import { devLog } from "../../../../../../utils/log";

@@ -1,4 +1,4 @@
-import { SomethingWentWrong } from "../ui/screens/widgets/errors/SomethingWentWrong";
+import { SomethingWentWrong } from "./SomethingWentWrong";
 
 /** The view that replaces any page content whose build throws. */
 export function buildErrorView(error: Error) {

@@ -1,5 +1,5 @@
-import type { CityModel } from "../../../data/model/location/CityModel";
-import { CitiesRepository } from "../../../data/repositories/location/CitiesRepository";
+import type { CityModel } from "../../model/location/CityModel";
+import { CitiesRepository } from "../../repositories/location/CitiesRepository";
 
 /**
  * Finds one of a state's Merdals by id in the pages after those already loaded, asking the server

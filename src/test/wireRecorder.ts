@@ -3,10 +3,10 @@
 import type { IncomingMessage } from "node:http";
 import axios from "axios";
 import { afterAll, beforeAll, vi } from "vitest";
-import type { TestServer } from "../../../server/testing";
-import { AppSettings } from "../../settings";
-import { Constant } from "../../utils/Constant";
-import { Api } from "../../utils/Api";
+import type { TestServer } from "../../server/testing";
+import { AppSettings } from "../settings";
+import { Constant } from "../utils/Constant";
+import { Api } from "../utils/Api";
 
 export interface WireRequest {
   method: string;
@@ -127,7 +127,10 @@ export function recordWire(local: { readonly server: TestServer }): {
 }
 
 /** Runs `during` with the app pointed at a port nobody listens on, so every request fails as offline. */
-export async function whileUnreachable<T>(local: { readonly server: TestServer }, during: () => Promise<T>): Promise<T> {
+export async function whileUnreachable<T>(
+  local: { readonly server: TestServer },
+  during: () => Promise<T>,
+): Promise<T> {
   AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
   Constant.resetBaseUrl();
   try {
