@@ -118,7 +118,8 @@ export function recordWire(local: { readonly server: TestServer }): {
     },
     started() {
       // A test that restored every mock would otherwise see no request at all.
-      if (!vi.isMockFunction(Api.get) || !vi.isMockFunction(Api.post)) throw new Error("The client is not watched");
+      if (!vi.isMockFunction(Api.get) || !vi.isMockFunction(Api.post))
+        throw new Error("The client is not watched");
       const out = asked;
       asked = [];
       return out;
