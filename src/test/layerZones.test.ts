@@ -5,8 +5,13 @@ import { describe, expect, it } from "vitest";
 
 const root = path.resolve(__dirname, "../..");
 const ZONE_RULES = new Set(["import-x/no-restricted-paths", "no-restricted-imports"]);
-// Only the zone rules run: the cycle check would walk the whole app for each probe.
-const eslint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ZONE_RULES.has(ruleId) });
+// Only the zone rules run: the cycle check would walk the whole app for each probe. The probes are
+// not files of the project, so they are parsed without its types.
+const eslint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ZONE_RULES.has(ruleId),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+});
 
 /** The zone rules' complaints about one import written in a module at `file`. */
 async function refusals(file: string, specifier: string): Promise<string[]> {
