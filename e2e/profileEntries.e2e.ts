@@ -84,7 +84,7 @@ test.describe("with the device's position allowed", () => {
     await expect(row).toBeVisible();
     // The row's price reads as every other card's: the symbol right before the number.
     await expect(
-      myAds.locator(".tv-my-item").filter({ hasText: "Clay Lamp Pair" }).locator(".tv-my-item__price"),
+      myAds.locator(".tv-my-item").filter({ hasText: "Glazed Lamp Pair" }).locator(".tv-my-item__price"),
     ).toHaveText("₹120.0");
     await shot(page, "my-ads");
     await row.click();

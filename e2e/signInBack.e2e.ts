@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { putStoreEntry } from "./store";
+import { back } from "./back";
 
 const topPage = (page: Page) => page.locator(".tv-page").last();
 const login = (page: Page) => page.locator('.tv-page[data-route="login"]');
@@ -19,9 +20,9 @@ async function startAsGuest(page: Page) {
 /** The sign-in screen's back rule: the first back press arms leaving, the next goes back. */
 async function leaveSignInByBack(page: Page) {
   await expect(login(page).getByRole("heading", { name: template.welcomeback })).toBeVisible();
-  await page.goBack();
+  await back(page);
   await expect(topPage(page)).toHaveAttribute("data-route", "login");
-  await page.goBack();
+  await back(page);
   await expect(login(page)).toHaveCount(0);
 }
 
