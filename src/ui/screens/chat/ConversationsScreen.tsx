@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { ChipTabs } from "../widgets/ChipTabs";
 import { useBloc, useBuildContext, useRunOnce, type BuildContext } from "../../../toolkit";
 import { GetBuyerChatListCubit, GetSellerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
@@ -80,20 +81,7 @@ export function ConversationsScreen() {
         title: t("conversations"),
         bottomHeight: 49,
         bottom: (
-          <div className="tv-my-ads__chips" role="tablist">
-            {TABS.map(({ title, side }, index) => (
-              <button
-                key={side}
-                type="button"
-                role="tab"
-                aria-selected={index === selected}
-                className={`tv-my-ads__chip${index === selected ? " tv-my-ads__chip--selected" : ""}`}
-                onClick={() => setSelected(index)}
-              >
-                {t(title)}
-              </button>
-            ))}
-          </div>
+          <ChipTabs titles={TABS.map(({ title }) => t(title))} selected={selected} onSelect={setSelected} />
         ),
       })}
       <div className="tv-list-page__body" role="tabpanel" aria-label={t(tab.title)}>

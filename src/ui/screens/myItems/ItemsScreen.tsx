@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { ChipTabs } from "../widgets/ChipTabs";
 import { BlocProvider, useBloc, useBuildContext, useRunOnce } from "../../../toolkit";
 import { FetchMyItemsCubit } from "../../../data/cubits/myItems/FetchMyItemsCubit";
 import { myAdsCubitReference } from "../../../data/cubits/myItems/myAdsCubitReference";
@@ -43,20 +44,11 @@ export function ItemsScreen() {
         title: t("myAds"),
         bottomHeight: 49,
         bottom: (
-          <div className="tv-my-ads__chips" role="tablist">
-            {MY_ADS_TABS.map(({ title, status }, index) => (
-              <button
-                key={status}
-                type="button"
-                role="tab"
-                aria-selected={index === selected}
-                className={`tv-my-ads__chip${index === selected ? " tv-my-ads__chip--selected" : ""}`}
-                onClick={() => setSelected(index)}
-              >
-                {t(title)}
-              </button>
-            ))}
-          </div>
+          <ChipTabs
+            titles={MY_ADS_TABS.map(({ title }) => t(title))}
+            selected={selected}
+            onSelect={setSelected}
+          />
         ),
       })}
       <div className="tv-list-page__body" role="tabpanel" aria-label={t(tab.title)}>
