@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import {
   MultiBlocProvider,
   Navigator,
@@ -131,6 +132,7 @@ function Avatar({ picture, size, label }: { picture: string; size: number; label
 export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOutput<ChatMessage>> }) {
   const loader = useBloc(LoadChatMessagesCubit);
   const loaded = useBlocState(loader);
+  const language = useBlocState(useBloc(LanguageCubit));
   const blocked = useBloc(BlockedUsersListCubit);
   useBlocState(blocked);
   useBloc(DeleteMessageCubit);
@@ -199,7 +201,9 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
         )}
       </>
     ),
-    [props.offerPrice, iAmBuyer],
+    // The language is a dependency of the rows' texts: a new one builds the drawn rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.offerPrice, iAmBuyer, language],
   );
 
   const showList = entries.length > 0;

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useCallback, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render } from "@testing-library/react";
 import { ChatWindow, towards } from "./ChatWindow";
@@ -93,5 +93,29 @@ describe("the chat's message window", () => {
     ["starts from the screen after a jump", [0, 20], [900, 960], [920, 935], [914, 941]],
   ])("the next rows to build: %s", (_name, current, target, seen, next) => {
     expect(towards(current, target, seen)).toEqual(next);
+  });
+
+  it("builds its rows anew when its row view changes, as after a change of language", () => {
+    const entries = [{ id: "a" }, { id: "b" }];
+    function Labelled({ word }: { word: string }) {
+      const scroller = useRef<HTMLDivElement>(null);
+      const view = useCallback((entry: { id: string }) => <span>{`${word} ${entry.id}`}</span>, [word]);
+      return (
+        <div ref={scroller}>
+          <ChatWindow
+            entries={entries}
+            keyOf={(e) => e.id}
+            estimate={() => 60}
+            render={view}
+            scroller={scroller}
+          />
+        </div>
+      );
+    }
+    const { container, rerender } = render(<Labelled word="Offer" />);
+    expect(container.textContent).toContain("Offer a");
+    rerender(<Labelled word="العرض" />);
+    expect(container.textContent).toContain("العرض a");
+    expect(container.textContent).not.toContain("Offer");
   });
 });

@@ -22,7 +22,8 @@ export interface ChatWindowProps<E> {
   estimate: (entry: E, oldest: boolean) => number;
   /**
    * A row's view. It may depend only on the entry and on whether it is the oldest row: a row once
-   * built is kept as it is, so scrolling and new pages do not build the rows on screen again.
+   * built is kept as it is, so scrolling and new pages do not build the rows on screen again. A new
+   * `render` (one that shows something else, such as another language's texts) builds every row anew.
    */
   render: (entry: E, oldest: boolean) => ReactNode;
   /** The scroller, which runs from the bottom up (index 0, the newest, at the bottom). */
@@ -86,7 +87,13 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
     rows: new WeakMap<object, ReactNode>(),
     oldest: new WeakMap<object, ReactNode>(),
     range,
+    render,
   });
+  if (built.current.render !== render) {
+    built.current.rows = new WeakMap();
+    built.current.oldest = new WeakMap();
+    built.current.render = render;
+  }
 
   useLayoutEffect(() => {
     const el = scroller.current;
