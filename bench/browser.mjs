@@ -25,8 +25,11 @@ export function installObservers() {
   }).observe({ type: "layout-shift", buffered: true });
 }
 
-/** Stores the guest's "skipped onboarding" the way the app keeps it: IndexedDB "tavolin", [box, key]. */
-export function storeSkippedOnboarding() {
+/**
+ * Inside the page: writes store entries the way the app keeps them (IndexedDB "tavolin", keyed by
+ * [box, key]), before the app loads. `entries` is a list of [box, key, value].
+ */
+export function storeEntries(entries) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open("tavolin", 1);
     open.onupgradeneeded = () => {
@@ -35,9 +38,8 @@ export function storeSkippedOnboarding() {
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const tx = open.result.transaction("entries", "readwrite");
-      const entries = tx.objectStore("entries");
-      entries.put(false, ["authBox", "isUserFirstTime"]);
-      entries.put(true, ["authBox", "isUserSkip"]);
+      const store = tx.objectStore("entries");
+      for (const [box, key, value] of entries) store.put(value, [box, key]);
       tx.oncomplete = () => {
         open.result.close();
         resolve(true);
@@ -46,6 +48,12 @@ export function storeSkippedOnboarding() {
     };
   });
 }
+
+/** A guest who skipped onboarding. */
+export const skippedOnboarding = [
+  ["authBox", "isUserFirstTime", false],
+  ["authBox", "isUserSkip", true],
+];
 
 /** True once the app has marked both moments of the home tab. */
 export function homeMarked([mainFrame, sectionsPainted]) {
@@ -266,7 +274,7 @@ export async function returningGuestPage(context, baseUrl) {
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
   );
   await page.goto(blank);
-  await page.evaluate(storeSkippedOnboarding);
+  await page.evaluate(storeEntries, skippedOnboarding);
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
 }

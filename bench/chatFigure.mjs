@@ -4,6 +4,8 @@
 // scrolling. The chat must draw only what is near the screen and add each older page in time that
 // depends on the page, not on what is loaded.
 
+import { storeEntries } from "./browser.mjs";
+
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -56,31 +58,6 @@ export function addConversation(db, issueToken, count = CONVERSATION_SIZE) {
     }
   })();
   return { slug: item.slug, buyer: { ...buyer, token: issueToken(db, buyer.id) } };
-}
-
-/** Inside the page: the signed-in buyer's phone, written before the app loads. */
-function storeSignedIn([id, name, token]) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open("tavolin", 1);
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains("entries")) open.result.createObjectStore("entries");
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction("entries", "readwrite");
-      const entries = tx.objectStore("entries");
-      entries.put(false, ["authBox", "isUserFirstTime"]);
-      entries.put(true, ["authBox", "isAuthenticated"]);
-      entries.put(id, ["userDetailsBox", "id"]);
-      entries.put(name, ["userDetailsBox", "name"]);
-      entries.put(token, ["userDetailsBox", "token"]);
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve(true);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
 }
 
 /** Inside the page: the loaded message count, whether an older page is on its way, the DOM size. */
@@ -138,7 +115,13 @@ export async function measureChat(browser, baseUrl, conversation, options = {}) 
     );
     await page.goto(blank);
     const { buyer } = conversation;
-    await page.evaluate(storeSignedIn, [buyer.id, buyer.name, buyer.token]);
+    await page.evaluate(storeEntries, [
+      ["authBox", "isUserFirstTime", false],
+      ["authBox", "isAuthenticated", true],
+      ["userDetailsBox", "id", buyer.id],
+      ["userDetailsBox", "name", buyer.name],
+      ["userDetailsBox", "token", buyer.token],
+    ]);
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
 

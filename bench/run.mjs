@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 import { register } from "tsx/esm/api";
 import { chromium } from "playwright-core";
 import { findChromium, MISSING_CHROMIUM } from "../e2e/chromium.mjs";
-import { collect, homeMarked, installObservers, storeSkippedOnboarding } from "./browser.mjs";
+import { collect, homeMarked, installObservers, skippedOnboarding, storeEntries } from "./browser.mjs";
 import { median, table } from "./stats.mjs";
 import { LIST_BUDGET_RATIO, addListItems, measureList } from "./listFigure.mjs";
 import { interactionRun, searchWord } from "./interactions.mjs";
@@ -132,7 +132,7 @@ async function floorRun(browser, serverUrl) {
 async function appRun(browser, serverUrl, marks) {
   const { context, page } = await freshPhone(browser, serverUrl);
   try {
-    await page.evaluate(storeSkippedOnboarding);
+    await page.evaluate(storeEntries, skippedOnboarding);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const requests = [];
