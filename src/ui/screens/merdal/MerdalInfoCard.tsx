@@ -154,13 +154,15 @@ export function MerdalInfoCard() {
     );
   else if (state instanceof FetchMerdalFailure)
     body = (
-      <FailureView
-        error={state.errorMessage}
-        message={state.errorMessage}
-        onRetry={() => {
-          if (merdal !== null) void cubit.fetchMerdal(merdal);
-        }}
-      />
+      <div className="tv-merdal__failure">
+        <FailureView
+          error={state.errorMessage}
+          message={state.errorMessage}
+          onRetry={() => {
+            if (merdal !== null) void cubit.fetchMerdal(merdal);
+          }}
+        />
+      </div>
     );
   else if (state instanceof FetchMerdalSuccess) body = <MerdalSections data={state.merdalInfo.data} />;
   else body = null;

@@ -32,7 +32,11 @@ export function FailureView({ error, onRetry, message, tone }: FailureViewProps)
     <div className="tv-failure">
       <SomethingWentWrong>
         {message !== undefined && message !== "" && (
-          <p className={tone === "error" ? "tv-failure__text tv-failure__text--error" : "tv-failure__text"}>
+          // The words may be the server's, in any language: they set their own direction.
+          <p
+            dir="auto"
+            className={tone === "error" ? "tv-failure__text tv-failure__text--error" : "tv-failure__text"}
+          >
             {message}
           </p>
         )}
