@@ -6,7 +6,7 @@ import { useBackOnline } from "../status/useBackOnline";
 import { SomethingWentWrong } from "./SomethingWentWrong";
 import "./SomethingWentWrong.css";
 
-export interface FailureViewProps {
+interface FailureViewProps {
   error: unknown;
   /**
    * Loads again. A screen that cannot load again in place passes none: it then offers no retry and
