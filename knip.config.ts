@@ -29,6 +29,10 @@ const config: KnipConfig = {
     css: (text: string) =>
       [...text.matchAll(/@import\s+["']([^"']+)["']/g)].map(([, from]) => `import "${from}";`).join("\n"),
   },
+  ignoreIssues: {
+    // `SystemUi` starts as the browser's layer but is a binding the native shell replaces, not an alias.
+    "src/platform/systemUi.ts": ["duplicates"],
+  },
   // System tools the scripts and tests run, not packages.
   ignoreBinaries: ["apt-get", "taskset", "openssl"],
 };

@@ -13,13 +13,7 @@ import { UiViewHelpers } from "../../../utils/uiHelpers";
 import "../merdal/civic.css";
 import "./meetings.css";
 
-export function NoticeCard({
-  notice,
-  onOpen,
-}: {
-  notice: NotificationItem;
-  onOpen: (meetingId: string) => void;
-}) {
+function NoticeCard({ notice, onOpen }: { notice: NotificationItem; onOpen: (meetingId: string) => void }) {
   const meetingId = notice.meetingId;
   return (
     <li>
