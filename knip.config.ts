@@ -11,6 +11,8 @@ const config: KnipConfig = {
     "src/platform/pushServiceWorker.ts",
     "scripts/*.mjs",
     "bench/*.mjs",
+    // The benchmark's floor page, a Vite build of its own.
+    "bench/floor/{main.js,vite.config.ts}",
     "e2e/**/*.{ts,mjs}",
     ".ci/*.mjs",
     "src/test/**/*.{ts,tsx}",
@@ -20,7 +22,7 @@ const config: KnipConfig = {
     "src/**/*.{ts,tsx,css}",
     "server/**/*.ts",
     "e2e/**/*.{ts,mjs}",
-    "bench/**/*.mjs",
+    "bench/**/*.{mjs,js,ts}",
     "scripts/**/*.mjs",
     ".ci/**/*.mjs",
   ],
