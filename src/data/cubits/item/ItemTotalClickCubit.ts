@@ -2,9 +2,9 @@ import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import { ItemRepository } from "../../repositories/ItemRepository";
 
-export class ItemTotalClickInitial {}
+class ItemTotalClickInitial {}
 
-export class ItemTotalClickInProgress {}
+class ItemTotalClickInProgress {}
 
 export class ItemTotalClickSuccess {}
 

@@ -14,7 +14,7 @@ import { HtmlContent } from "../widgets/html/HtmlContent";
 import "./settingsPages.css";
 
 /** The page body for a state of the information page's holder. */
-export function contentWidget(state: ProfileSettingState) {
+function contentWidget(state: ProfileSettingState) {
   if (state instanceof ProfileSettingFetchProgress) {
     return <div className="tv-settings-page__center">{UiUtils.progress({})}</div>;
   }
