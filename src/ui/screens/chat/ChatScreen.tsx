@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import {
   MultiBlocProvider,
@@ -134,7 +134,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   const loaded = useBlocState(loader);
   const language = useBlocState(useBloc(LanguageCubit));
   const blocked = useBloc(BlockedUsersListCubit);
-  useBlocState(blocked);
+  const blockedList = useBlocState(blocked);
   useBloc(DeleteMessageCubit);
   const [entries, setEntries] = useState<readonly ChatEntry[]>([]);
   const list = useRef<HTMLDivElement>(null);
@@ -167,12 +167,14 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     if (state instanceof LoadChatMessagesSuccess) ChatMessageHandler.loadMessages(state.messages);
   });
 
+  const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
   const onScroll = () => {
     const el = list.current;
-    if (!el) return;
+    // Asked before the list's extent, whose reading would lay out the page at each scroll.
+    if (!el || !loader.hasMoreChat() || isLoadingMore) return;
     // The list runs from the bottom up, so its oldest end is its largest scroll extent.
     const atOldestEnd = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1;
-    if (atOldestEnd && loader.hasMoreChat()) void loader.loadMore();
+    if (atOldestEnd) void loader.loadMore();
   };
 
   const closed = props.status !== undefined && CLOSED_STATUSES.has(props.status);
@@ -207,14 +209,49 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   );
 
   const showList = entries.length > 0;
-  const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
+
+  // The parts around the messages change only with the language or the blocked list, not with each
+  // page of messages, so a page that lands does not draw them again.
+  const header = useMemo(
+    () => <ChatHeader {...props} />,
+    // The screen's arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, blockedList],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <footer className="tv-chat__footer">
+          <NotificationPermissionPrompt />
+          {closed ? (
+            <div className="tv-chat__banner">{`${t("thisItemIs")} ${props.status ?? ""}`}</div>
+          ) : (
+            <>
+              <BlockedNotice userId={userId} userName={props.userName} />
+              <ChatComposer itemOfferId={props.itemOfferId} />
+            </>
+          )}
+        </footer>
+        <ChatRatingDialog
+          itemId={props.itemId}
+          status={props.status}
+          isPurchased={props.isPurchased}
+          alreadyReview={props.alreadyReview}
+          buyerId={props.buyerId}
+        />
+      </>
+    ),
+    // The screen's arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, blockedList],
+  );
 
   return (
     <div
       className="tv-chat"
       style={{ backgroundImage: `url(${assetUrl("assets/chat_background/light.svg")})` }}
     >
-      <ChatHeader {...props} />
+      {header}
 
       <div className="tv-chat__messages">
         {loaded instanceof LoadChatMessagesInProgress && (
@@ -242,25 +279,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
           <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />
         )}
       </div>
-
-      <footer className="tv-chat__footer">
-        <NotificationPermissionPrompt />
-        {closed ? (
-          <div className="tv-chat__banner">{`${t("thisItemIs")} ${props.status ?? ""}`}</div>
-        ) : (
-          <>
-            <BlockedNotice userId={userId} userName={props.userName} />
-            <ChatComposer itemOfferId={props.itemOfferId} />
-          </>
-        )}
-      </footer>
-      <ChatRatingDialog
-        itemId={props.itemId}
-        status={props.status}
-        isPurchased={props.isPurchased}
-        alreadyReview={props.alreadyReview}
-        buyerId={props.buyerId}
-      />
+      {footer}
     </div>
   );
 }
