@@ -23,10 +23,10 @@ import {
   UnblockUserSuccess,
 } from "../../../data/cubits/chat/chatCubits";
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
 import { BlockedUserModel } from "../../../data/model/chat/ChatedUser";
 import { ChatMessage } from "../../../data/model/chat/ChatMessage";
 import type { DataOutput } from "../../../data/model/DataOutput";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { keepPickedFile } from "../../../platform/deviceFiles";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -293,9 +293,9 @@ function ChatHeader(props: ChatScreenArgs) {
     if (!Number.isInteger(id)) return;
     Widgets.showLoader(context);
     try {
-      const out = await new ItemRepository().fetchItemFromItemId(id);
+      const item = await context.read(ItemTotalClickCubit).itemById(id);
       Widgets.hideLoder(context);
-      if (out.data[0]) void pushNamed(context, "/adDetailsScreen", { model: out.data[0] });
+      if (item) void pushNamed(context, "/adDetailsScreen", { model: item });
     } catch {
       Widgets.hideLoder(context);
     }
