@@ -145,7 +145,7 @@ const RowBox = memo(function RowBox({
 }: {
   rowKey: string;
   bottom: number;
-  watch: (unit: HTMLDivElement | null) => void;
+  watch: (unit: HTMLDivElement | null) => (() => void) | undefined;
   children: ReactNode;
 }) {
   return (
@@ -192,11 +192,13 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
   }
   // One update a frame at most: the drawn heights and the rows to build for where the list is now.
   const schedule = useRef<() => void>(() => undefined);
+  // Where the list stood at the last scroll: its position from the bottom and its height.
+  const viewport = useRef<{ top: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let frame = 0;
-    const place = () => {
+    const place = (fresh = true) => {
       cancelAnimationFrame(frame);
       frame = 0;
       const rowPlaces = places.current!;
@@ -204,8 +206,10 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
       const { at } = rowPlaces;
       const rows = rowPlaces.entries.length;
       // A bottom-up scroller counts its position from the bottom, upwards as a negative number.
-      const from = Math.max(0, -el.scrollTop);
-      const to = from + el.clientHeight;
+      if (fresh || !viewport.current)
+        viewport.current = { top: Math.max(0, -el.scrollTop), height: el.clientHeight };
+      const from = viewport.current.top;
+      const to = from + viewport.current.height;
       const seen: [number, number] = [
         firstEndingAbove(at, rows, from),
         Math.min(rows, firstEndingAbove(at, rows, to) + 1),
@@ -222,20 +226,26 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
         setRange(next);
       }
       // Rows off screen come a few a frame, so a page that lands does not hold up its frame.
-      if (next[0] !== first || next[1] !== last) frame = requestAnimationFrame(place);
+      if (next[0] !== first || next[1] !== last) frame = requestAnimationFrame(() => place());
     };
     schedule.current = () => {
-      if (frame === 0) frame = requestAnimationFrame(place);
+      if (frame === 0) frame = requestAnimationFrame(() => place());
     };
-    // A page that landed (or the first one) is placed at once; heights measured come a frame later.
-    place();
-    el.addEventListener("scroll", place, { passive: true });
-    window.addEventListener("resize", place);
+    // A page that landed is placed at once, from where the list last stood: rows added at the top
+    // move nothing on screen, so the page need not be laid out again for it here. The next frame
+    // checks against where the list really is; heights measured also come a frame later.
+    if (viewport.current) {
+      place(false);
+      schedule.current();
+    } else place();
+    const onChange = () => place();
+    el.addEventListener("scroll", onChange, { passive: true });
+    window.addEventListener("resize", onChange);
     return () => {
       cancelAnimationFrame(frame);
       schedule.current = () => undefined;
-      el.removeEventListener("scroll", place);
-      window.removeEventListener("resize", place);
+      el.removeEventListener("scroll", onChange);
+      window.removeEventListener("resize", onChange);
     };
   }, [scroller, entries]);
 
@@ -260,8 +270,13 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
       observer.current = null;
     };
   }, []);
+  // A row that leaves is no longer watched, so what the observer looks at each frame stays the rows
+  // drawn, not every row drawn since the chat opened.
   const watchRow = useCallback((unit: HTMLDivElement | null) => {
-    if (unit) observer.current?.observe(unit);
+    const watch = observer.current;
+    if (!unit || !watch) return;
+    watch.observe(unit);
+    return () => watch.unobserve(unit);
   }, []);
 
   const view = (entry: E, index: number): ReactNode => {
