@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import {
   MultiBlocProvider,
@@ -144,8 +144,10 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     const session = ChatMessageHandler.open();
     void loader.load(props.itemOfferId, props.firstPage);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
-    // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
-    const stop = ChatMessageHandler.getChatStream().listen((next) => startTransition(() => setEntries(next)));
+    // A new list of rows is taken in at once: the window draws only what comes into view, so an
+    // older page costs its own rows, and a page held back behind the scrolling would leave the list
+    // short of what is loaded (and ask for further pages while the user waits at its end).
+    const stop = ChatMessageHandler.getChatStream().listen(setEntries);
     if (loader.state instanceof LoadChatMessagesSuccess)
       ChatMessageHandler.loadMessages(loader.state.messages);
     ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
