@@ -3,7 +3,7 @@ import { Cubit } from "../../../toolkit";
 import { Api, type JsonMap } from "../../../utils/Api";
 import { HiveUtils } from "../../../utils/HiveUtils";
 
-export class AuthInitial {}
+class AuthInitial {}
 export type AuthState = AuthInitial;
 
 /** What the profile form saves. */

@@ -3,7 +3,7 @@ import type { CityModel } from "../../model/location/CityModel";
 import { CitiesRepository } from "../../repositories/location/CitiesRepository";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
-export class FetchCitiesInitial {}
+class FetchCitiesInitial {}
 export class FetchCitiesInProgress {}
 export class FetchCitiesSuccess extends PlacePageSuccess<CityModel> {
   get cities(): CityModel[] {

@@ -16,6 +16,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { CustomTextFormField } from "../widgets/CustomTextFormField";
 import { BlurredDialogBox } from "../widgets/dialogs/BlurredDialogBox";
+import { FailureView } from "../widgets/errors/FailureView";
 import "./settingsPages.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -110,9 +111,11 @@ export function ContactUs() {
             }
             if (state instanceof CompanyFetchFailure) {
               return (
-                <div className="tv-settings-page__center" role="alert">
-                  {state.errorMessage}
-                </div>
+                <FailureView
+                  error={state.errorMessage}
+                  message={state.errorMessage}
+                  onRetry={() => void cubit.fetchCompany()}
+                />
               );
             }
             if (!(state instanceof CompanyFetchSuccess)) return null;
@@ -152,7 +155,7 @@ export function ContactUs() {
 ContactUs.page = () => <ContactUs />;
 
 /** A card for writing to the council: the mail app opens with the address, subject and message. */
-export function EmailSendWidget({ email }: { email: string }) {
+function EmailSendWidget({ email }: { email: string }) {
   const context = useBuildContext();
   const [subject] = useState(() => new TextEditingController());
   const [address] = useState(() => new TextEditingController(email));
