@@ -273,10 +273,10 @@ function ChatWindowView<E>({ entries, keyOf, estimate, render, scroller }: ChatW
   // A row that leaves is no longer watched, so what the observer looks at each frame stays the rows
   // drawn, not every row drawn since the chat opened.
   const watchRow = useCallback((unit: HTMLDivElement | null) => {
-    const watch = observer.current;
-    if (!unit || !watch) return;
-    watch.observe(unit);
-    return () => watch.unobserve(unit);
+    if (!unit) return;
+    // Rows drawn before the observer was made are handed to it when it starts.
+    observer.current?.observe(unit);
+    return () => observer.current?.unobserve(unit);
   }, []);
 
   const view = (entry: E, index: number): ReactNode => {
