@@ -88,8 +88,10 @@ function estimatedHeight(entry: ChatEntry): number {
   if (entry.kind === "chip") return 41;
   const { message } = entry;
   if (message.audio !== "") return 74;
-  const lines = message.message === "" ? 0 : Math.ceil(message.message.length / 30);
-  return 38 + lines * 21 + (message.file !== "" ? 62 : 0);
+  // As drawn on a phone: some 36 characters to a line of 19 px under the bubble's padding and time,
+  // so that most rows keep their place when measured and the rows above them are not moved again.
+  const lines = message.message === "" ? 0 : Math.ceil(message.message.length / 36);
+  return 38 + lines * 19 + (message.file !== "" ? 62 : 0);
 }
 
 /** The unblock question of the menu, the composer's notice and the blocked-users list. */
