@@ -42,11 +42,6 @@ function zone(name, target, from, except = []) {
 const SCREENS_CALLING_REPOSITORIES = [
   "src/ui/screens/chat/ChatScreen.tsx",
   "src/ui/screens/chat/openChatScreen.tsx",
-  "src/ui/screens/dashboard/OfficialOnly.tsx",
-  "src/ui/screens/home/sliderTap.ts",
-  "src/ui/screens/item/ItemLinkPage.tsx",
-  "src/ui/screens/location/locationFlow.ts",
-  "src/ui/screens/notification/notificationRouting.ts",
 ];
 
 const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];

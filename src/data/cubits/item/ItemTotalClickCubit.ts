@@ -1,5 +1,6 @@
 import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
+import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
 
 export class ItemTotalClickInitial {}
@@ -18,7 +19,10 @@ export type ItemTotalClickState =
   | ItemTotalClickSuccess
   | ItemTotalClickFailure;
 
-/** Reports one view of an item. */
+/**
+ * Reports one view of an item, and finds the one item a tap or a link names (a slide, a notification,
+ * an item link) for the details page it opens. The finds change no state.
+ */
 export class ItemTotalClickCubit extends Cubit<ItemTotalClickState> {
   private readonly repository = new ItemRepository();
 
@@ -35,5 +39,15 @@ export class ItemTotalClickCubit extends Cubit<ItemTotalClickState> {
       return;
     }
     this.emit(new ItemTotalClickSuccess());
+  }
+
+  /** The item with this id; undefined when the server has none. */
+  async itemById(id: number): Promise<ItemModel | undefined> {
+    return (await this.repository.fetchItemFromItemId(id)).data[0];
+  }
+
+  /** The item an item link's slug names; undefined when the server has none. */
+  async itemBySlug(slug: string): Promise<ItemModel | undefined> {
+    return (await this.repository.fetchItemFromItemSlug(slug)).data[0];
   }
 }

@@ -1,6 +1,6 @@
 import type { NavigatorState, NavigatorKey, BuildContext } from "../../../toolkit";
 import { pushNamed } from "../../../navigation/routeNames";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { chatArgsFromPayload } from "../chat/chatFromNotification";
@@ -87,7 +87,7 @@ export interface RoutingDeps {
 
 const defaultDeps = (): RoutingDeps => ({
   navigatorKey: navigatorKey,
-  fetchItem: async (id) => (await new ItemRepository().fetchItemFromItemId(id)).data[0],
+  fetchItem: async (id) => navigatorKey.currentContext?.read(ItemTotalClickCubit).itemById(id),
   openChat: (context, args) => openChatScreen(context, args, "plain"),
 });
 
