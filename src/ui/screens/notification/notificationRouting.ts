@@ -8,9 +8,7 @@ import { openChatScreen } from "../chat/openChatScreen";
 import type { ChatScreenArgs } from "../chat/ChatScreen";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { navigatorKey } from "../../../navigation/navigatorKey";
-
-/** Where a tap came from: a notification in the system tray, or one the app posted itself. */
-export type TapSource = "tray" | "local";
+import type { TapSource } from "../../../utils/notification/notificationHandlers";
 
 type Payload = Readonly<Record<string, unknown>>;
 

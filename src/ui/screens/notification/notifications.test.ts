@@ -17,9 +17,19 @@ import {
 import { setNotificationPermission } from "../../../platform/notificationPermission";
 import { freshStore, signInAs } from "../../../test/testKit";
 import { setOpenChat } from "../chat/ChatMessageHandler";
-import { CHAT_CHANNEL, BASIC_CHANNEL, chatNotificationId, notificationFor } from "./LocalAwsomeNotification";
-import { NotificationService, resetNotificationServiceForTests } from "./NotificationService";
-import { routeNotificationTap, tapTarget, type TapSource } from "./notificationRouting";
+import {
+  CHAT_CHANNEL,
+  BASIC_CHANNEL,
+  chatNotificationId,
+  notificationFor,
+} from "../../../utils/notification/LocalAwsomeNotification";
+import {
+  NotificationService,
+  resetNotificationServiceForTests,
+} from "../../../utils/notification/NotificationService";
+import { setNotificationHandlers, type TapSource } from "../../../utils/notification/notificationHandlers";
+import { routeNotificationTap, tapTarget } from "./notificationRouting";
+import { pushHandlers } from "./pushHandlers";
 import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const chatData = (extra: Record<string, string> = {}): Record<string, string> => ({
@@ -87,12 +97,15 @@ function fakeContext(added: ChatedUser[]): BuildContext {
 }
 
 let posted: RecordingNotifications;
+let unsetPushHandlers: () => void;
 beforeEach(async () => {
   await freshStore();
   posted = new RecordingNotifications();
   setLocalNotifications(posted);
+  unsetPushHandlers = setNotificationHandlers(pushHandlers);
 });
 afterEach(() => {
+  unsetPushHandlers();
   setLocalNotifications(null);
   setPushMessaging(null);
   setOpenChat("", "");

@@ -1,12 +1,10 @@
-import type { BuildContext } from "../../../toolkit";
-import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
-import { Buyer, ChatedUser, Item, Seller } from "../../../data/model/chat/ChatedUser";
-import { getPushMessaging, type PushMessage } from "../../../platform/pushMessaging";
-import { devLog } from "../../../utils/log";
-import { payloadPrice } from "../chat/chatFromNotification";
-import { hintNewMessage } from "../chat/ChatMessageHandler";
+import type { BuildContext } from "../../toolkit";
+import { Buyer, ChatedUser, Item, Seller } from "../../data/model/chat/ChatedUser";
+import { getPushMessaging, type PushMessage } from "../../platform/pushMessaging";
+import { devLog } from "../log";
 import { LocalAwsomeNotification } from "./LocalAwsomeNotification";
-import { routeNotificationTap } from "./notificationRouting";
+import { notificationHandlers } from "./notificationHandlers";
+import { payloadPrice } from "./pushPayload";
 
 function intOf(value: string | undefined, key: string): number {
   const t = (value ?? "").trim();
@@ -76,11 +74,13 @@ export class NotificationService {
   /** The message that launched the app was tapped in the tray: it opens what it is about. */
   static async terminatedStateNotificationHandler(): Promise<void> {
     const message = await getPushMessaging().getInitialMessage();
-    if (message) await routeNotificationTap(message.data, "tray");
+    if (message) await notificationHandlers().routeTap(message.data, "tray");
   }
 
   static onTapNotificationHandler(): void {
-    getPushMessaging().onMessageOpenedApp((message) => void routeNotificationTap(message.data, "tray"));
+    getPushMessaging().onMessageOpenedApp(
+      (message) => void notificationHandlers().routeTap(message.data, "tray"),
+    );
   }
 
   /** The background entry: no view, no open chat, no loaded list; the message becomes a notification. */
@@ -99,11 +99,7 @@ export class NotificationService {
         devLog("Push", error);
         return;
       }
-      if (context) {
-        context.read(GetBuyerChatListCubit).addNewChat(chat);
-        // The message itself comes from the server's newest page of the open conversation.
-        if (hintNewMessage(chat.id!)) return;
-      }
+      if (context && notificationHandlers().chatArrived(chat, context)) return;
     }
     await NotificationService.localNotification.createNotification(message);
   }
