@@ -1,6 +1,6 @@
 import type { BuildContext } from "../../toolkit";
 import { Buyer, ChatedUser, Item, Seller } from "../../data/model/chat/ChatedUser";
-import { getPushMessaging, type PushMessage } from "../../platform/pushMessaging";
+import { getPushMessaging, type PushMessage, type PushMessaging } from "../../platform/pushMessaging";
 import { devLog } from "../log";
 import { LocalAwsomeNotification } from "./LocalAwsomeNotification";
 import { notificationHandlers } from "./notificationHandlers";
@@ -46,21 +46,22 @@ export function chatFromPayload(data: Record<string, string>): ChatedUser {
   return chat;
 }
 
-let registered = false;
+// The push services whose listeners are set up: one for the whole run, in the app.
+const registeredOn = new WeakSet<PushMessaging>();
 
 /** Push messages: foreground, launch and tray, each handed on as a live chat hint or a local notification. */
 export class NotificationService {
   static localNotification = new LocalAwsomeNotification();
 
-  /** The home screen calls it at every start; the listeners are set up once per run. */
+  /** The home screen calls it at every start; the listeners are set up once on each push service. */
   static init(context: BuildContext): void {
     void NotificationService.registerListeners(context);
   }
 
   static async registerListeners(context: BuildContext): Promise<void> {
-    if (registered) return;
-    registered = true;
     const push = getPushMessaging();
+    if (registeredOn.has(push)) return;
+    registeredOn.add(push);
     await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
     NotificationService.forgroundNotificationHandler(context);
     await NotificationService.terminatedStateNotificationHandler();
@@ -111,9 +112,4 @@ export class NotificationService {
     if (typeof value === "string") return value.trim() === "" ? null : (payloadPrice(value) ?? null);
     return null;
   }
-}
-
-/** Only for tests: forget that the listeners were registered. */
-export function resetNotificationServiceForTests(): void {
-  registered = false;
 }

@@ -23,10 +23,7 @@ import {
   chatNotificationId,
   notificationFor,
 } from "../../../utils/notification/LocalAwsomeNotification";
-import {
-  NotificationService,
-  resetNotificationServiceForTests,
-} from "../../../utils/notification/NotificationService";
+import { NotificationService } from "../../../utils/notification/NotificationService";
 import { setNotificationHandlers, type TapSource } from "../../../utils/notification/notificationHandlers";
 import { routeNotificationTap, tapTarget } from "./notificationRouting";
 import { pushHandlers } from "./pushHandlers";
@@ -109,7 +106,6 @@ afterEach(() => {
   setLocalNotifications(null);
   setPushMessaging(null);
   setOpenChat("", "");
-  resetNotificationServiceForTests();
 });
 
 describe("handleNotification", () => {
