@@ -12,7 +12,7 @@ import { restOfApp } from "./restOfApp";
 /** Builds a page's content from the push's arguments; throws for a missing required argument. */
 export type PageBuilder = (args: unknown) => ReactNode;
 
-export interface RouteEntry {
+interface RouteEntry {
   kind?: PageKind;
   /** The push itself fails without an argument map. */
   needsMap?: boolean;
