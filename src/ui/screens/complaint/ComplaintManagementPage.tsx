@@ -10,6 +10,7 @@ import { COMPLAINT_STATUSES, type ComplaintModel } from "../../../data/model/com
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { AppIcons } from "../../theme/AppIcons";
+import { FailureView } from "../widgets/errors/FailureView";
 import "../merdal/civic.css";
 import "./complaint.css";
 
@@ -91,7 +92,14 @@ export function ComplaintManagementPage() {
 
   let body;
   if (state instanceof ComplaintError) {
-    body = <p className="tv-civic__center tv-civic__error">{state.message}</p>;
+    body = (
+      <FailureView
+        error={state.message}
+        message={state.message}
+        tone="error"
+        onRetry={() => void cubit.fetchComplaints()}
+      />
+    );
   } else if (state instanceof ComplaintLoaded) {
     body = (
       <ul className="tv-complaint-list" aria-label="Complaints">

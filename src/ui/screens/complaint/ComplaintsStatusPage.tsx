@@ -9,6 +9,7 @@ import type { ComplaintModel } from "../../../data/model/complaint/ComplaintMode
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { AppIcons } from "../../theme/AppIcons";
+import { FailureView } from "../widgets/errors/FailureView";
 import { StatusBadge, hasResponse } from "./complaintViews";
 import "../merdal/civic.css";
 import "./complaint.css";
@@ -73,7 +74,14 @@ export function ComplaintsStatusPage() {
       </ul>
     );
   } else if (state instanceof MyComplaintError) {
-    body = <p className="tv-civic__center tv-civic__error">{state.message}</p>;
+    body = (
+      <FailureView
+        error={state.message}
+        message={state.message}
+        tone="error"
+        onRetry={() => void cubit.fetchMyComplaints()}
+      />
+    );
   } else {
     body = <p className="tv-civic__center">No complaints found</p>;
   }

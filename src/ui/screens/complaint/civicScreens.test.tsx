@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { pageRoute, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
-import { recordWire } from "../../../test/wireRecorder";
+import { recordWire, whileUnreachable } from "../../../test/wireRecorder";
 import { browserUrlLauncher, setUrlLauncher } from "../../../platform/urlLauncher";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { uuidV4 } from "../../../utils/uuid";
 import { renderAppFrame } from "../frameTestKit";
 import { MerdalInfoCard } from "../merdal/MerdalInfoCard";
+import { ComplaintManagementPage } from "./ComplaintManagementPage";
 import { ComplaintModel } from "../../../data/model/complaint/ComplaintModel";
 import { ComplaintRepository } from "../../../data/repositories/ComplaintRepository";
 
@@ -22,7 +23,13 @@ beforeEach(async () => {
 });
 afterEach(() => setUrlLauncher(browserUrlLauncher));
 
-const REAL = new Set(["complaints", "complaintsStatus", "/compliantsList"]);
+const REAL = new Set([
+  "complaints",
+  "complaintsStatus",
+  "/compliantsList",
+  "/notificationList",
+  "merdalServices",
+]);
 
 /** The frame with `first` as its first page; the complaint routes are real, other pushes recorded. */
 function mount(first: () => React.ReactNode) {
@@ -252,4 +259,81 @@ describe("ComplaintManagementPage", () => {
     const [stored] = (await new ComplaintRepository().fetchComplaints()).filter((c) => c.id === filed.id);
     expect([stored.status, stored.response]).toEqual(["Resolved", "Drain cleared"]);
   });
+});
+
+describe("a civic page whose load failed", () => {
+  const page = (route: string) => () => {
+    const frame = mount(() => <p>below</p>);
+    act(() => void frame.key.currentState!.pushNamed(route));
+  };
+  const unreachable = (work: () => Promise<void>) => whileUnreachable(local, work);
+  // The notices' client is made once with its page, so these fail by the server having none to give.
+  const noNotices = async (work: () => Promise<void>) => {
+    local.server.db.prepare("UPDATE notices SET type = 'held' WHERE type = 'video_conference'").run();
+    try {
+      await work();
+    } finally {
+      local.server.db.prepare("UPDATE notices SET type = 'video_conference' WHERE type = 'held'").run();
+    }
+  };
+
+  // Their holders keep the failure's words only, so offline reads like any other failure here.
+  it.each<[string, "resident" | "official", () => void, typeof unreachable, string | RegExp, string]>([
+    [
+      "the Merdal tab",
+      "resident",
+      () => mount(() => <MerdalInfoCard />),
+      unreachable,
+      "Failed to fetch Merdal details.",
+      "Latha Krishnan",
+    ],
+    [
+      "the meeting notices",
+      "resident",
+      page("/notificationList"),
+      noNotices,
+      "Error: No notifications available.",
+      "Ward 4 Grama Sabha",
+    ],
+    [
+      "the e-services",
+      "resident",
+      page("merdalServices"),
+      unreachable,
+      "No services available.",
+      "Property Tax",
+    ],
+    [
+      "the user's complaints",
+      "resident",
+      page("complaintsStatus"),
+      unreachable,
+      /^Exception: Failed to fetch complaints: /,
+      "Broken tap",
+    ],
+    [
+      "the officials' complaints",
+      "official",
+      () => mount(() => <ComplaintManagementPage />),
+      unreachable,
+      /^Exception: Failed to fetch complaints: /,
+      "Broken tap",
+    ],
+  ])(
+    "%s shows its words under the failure picture, and its retry loads it",
+    async (_case, who, open, failing, words, loaded) => {
+      seedComplaint(local.server.fixtures.users.resident.id);
+      await residentAt("Puzhakkara", who);
+      await failing(async () => {
+        open();
+        const alert = await screen.findByRole("alert");
+        expect(within(alert).getByRole("img", { name: "Something went wrong" })).toBeInTheDocument();
+        expect(within(alert).getByText(words)).toBeInTheDocument();
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      // Complaints seeded by the cases before are listed too.
+      expect((await screen.findAllByText(loaded))[0]).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 });

@@ -10,6 +10,7 @@ import type { NotificationItem } from "../../../data/model/notification/Notifica
 import { pushNamed } from "../../../navigation/routeNames";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
+import { FailureView } from "../widgets/errors/FailureView";
 import "../merdal/civic.css";
 import "./meetings.css";
 
@@ -75,7 +76,14 @@ export function MeetingNotices({ title, onOpen }: { title: string; onOpen: (meet
       </ul>
     );
   } else if (state instanceof NotificationFailure) {
-    body = <p className="tv-civic__center tv-civic__error">{`Error: ${state.errorMessage}`}</p>;
+    body = (
+      <FailureView
+        error={state.errorMessage}
+        message={`Error: ${state.errorMessage}`}
+        tone="error"
+        onRetry={() => void cubit.fetchVideoConferenceNotifications()}
+      />
+    );
   }
 
   return (

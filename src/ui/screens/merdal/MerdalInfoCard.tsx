@@ -16,6 +16,7 @@ import { firstUpperCase } from "../../../utils/extensions";
 import { devLog } from "../../../utils/log";
 import { openExternalLink } from "../../../platform/urlLauncher";
 import { AppIcons } from "../../theme/AppIcons";
+import { FailureView } from "../widgets/errors/FailureView";
 import { CivicTile } from "./CivicTile";
 import "./civic.css";
 import "./merdal.css";
@@ -152,7 +153,17 @@ export function MerdalInfoCard() {
       </div>
     );
   else if (state instanceof FetchMerdalFailure)
-    body = <p className="tv-civic__center">{state.errorMessage}</p>;
+    body = (
+      <div className="tv-merdal__failure">
+        <FailureView
+          error={state.errorMessage}
+          message={state.errorMessage}
+          onRetry={() => {
+            if (merdal !== null) void cubit.fetchMerdal(merdal);
+          }}
+        />
+      </div>
+    );
   else if (state instanceof FetchMerdalSuccess) body = <MerdalSections data={state.merdalInfo.data} />;
   else body = null;
 

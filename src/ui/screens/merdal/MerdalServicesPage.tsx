@@ -10,6 +10,7 @@ import {
 import type { ServiceModel } from "../../../data/model/merdal/ServiceModel";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
+import { FailureView } from "../widgets/errors/FailureView";
 import { WebViewPage } from "../widgets/webView/WebViewPage";
 import "./civic.css";
 import "./merdal.css";
@@ -65,7 +66,13 @@ export function MerdalServicesPage() {
       </div>
     );
   } else if (state instanceof FetchServiceFailure) {
-    body = <p className="tv-civic__center">{state.errorMessage}</p>;
+    body = (
+      <FailureView
+        error={state.errorMessage}
+        message={state.errorMessage}
+        onRetry={() => void cubit.fetchServices()}
+      />
+    );
   } else if (state instanceof FetchServiceSuccess) {
     body = (
       <ul className="tv-service-list">

@@ -37,6 +37,7 @@ import { AbstractField } from "../item/addItemScreen/customFiledStructure/custom
 import { CustomFieldBuilder } from "../item/addItemScreen/customFiledStructure/register";
 import { CustomTextFormField } from "../widgets/CustomTextFormField";
 import { Form, FormState } from "../widgets/Form";
+import { FailureView } from "../widgets/errors/FailureView";
 import { Widgets } from "../widgets/dialogs/Widgets";
 import { resubmissionAnswers, verificationRequestMap } from "./verificationForm";
 import "./sellerVerification.css";
@@ -269,11 +270,8 @@ export function SellerVerificationScreen({ isResubmitted }: { isResubmitted: boo
                   <div className="tv-verify__center">{UiUtils.progress({ width: 48, height: 48 })}</div>
                 )}
                 {fieldsLoad === "failed" && (
-                  <div className="tv-verify__center" role="alert">
-                    <p className="tv-verify__error">{loadError}</p>
-                    <button type="button" className="tv-verify__retry" onClick={openPage2}>
-                      {t("retry")}
-                    </button>
+                  <div className="tv-verify__center">
+                    <FailureView error={loadError} message={loadError} onRetry={openPage2} />
                   </div>
                 )}
                 {fieldsLoad === "loaded" && builders.length > 0 && (

@@ -135,6 +135,7 @@ describe("the seller-verification flow", () => {
     await whileUnreachable(local, async () => {
       fireEvent.click(top().getByRole("button", { name: t("continue") }));
       await screen.findByRole("button", { name: t("retry") });
+      expect(screen.getByRole("heading", { name: t("noInternet") })).toBeInTheDocument();
       fireEvent.click(top().getByRole("button", { name: t("continue") }));
     });
     // Asked for, a request would count here at the tap, wherever it was to go.

@@ -16,6 +16,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { CustomTextFormField } from "../widgets/CustomTextFormField";
 import { BlurredDialogBox } from "../widgets/dialogs/BlurredDialogBox";
+import { FailureView } from "../widgets/errors/FailureView";
 import "./settingsPages.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
@@ -110,9 +111,11 @@ export function ContactUs() {
             }
             if (state instanceof CompanyFetchFailure) {
               return (
-                <div className="tv-settings-page__center" role="alert">
-                  {state.errorMessage}
-                </div>
+                <FailureView
+                  error={state.errorMessage}
+                  message={state.errorMessage}
+                  onRetry={() => void cubit.fetchCompany()}
+                />
               );
             }
             if (!(state instanceof CompanyFetchSuccess)) return null;

@@ -9,11 +9,12 @@ import {
   type ProfileSettingState,
 } from "../../../data/cubits/settings/ProfileSettingCubit";
 import { UiUtils } from "../../../utils/UiUtils";
+import { FailureView } from "../widgets/errors/FailureView";
 import { HtmlContent } from "../widgets/html/HtmlContent";
 import "./settingsPages.css";
 
-/** The page body for a state of the information page's holder. */
-export function contentWidget(state: ProfileSettingState) {
+/** The page body for a state of the information page's holder; `onRetry` fetches the page again. */
+export function contentWidget(state: ProfileSettingState, onRetry?: () => void) {
   if (state instanceof ProfileSettingFetchProgress) {
     return <div className="tv-settings-page__center">{UiUtils.progress({})}</div>;
   }
@@ -21,11 +22,7 @@ export function contentWidget(state: ProfileSettingState) {
     return <HtmlContent html={state.data} className="tv-settings-page__html" />;
   }
   if (state instanceof ProfileSettingFetchFailure) {
-    return (
-      <div className="tv-settings-page__center" role="alert">
-        {state.errorMessage}
-      </div>
-    );
+    return <FailureView error={state.errorMessage} message={state.errorMessage} onRetry={onRetry} />;
   }
   return null;
 }
@@ -45,7 +42,10 @@ export function ProfileSettings({ title, param }: { title: string; param: string
     <div className="tv-settings-page">
       {UiUtils.buildAppBar(context, { title, showBackButton: true })}
       <div className="tv-settings-page__body">
-        <BlocBuilder bloc={cubit} builder={(state) => contentWidget(state)} />
+        <BlocBuilder
+          bloc={cubit}
+          builder={(state) => contentWidget(state, () => void cubit.fetchProfileSetting(param))}
+        />
       </div>
     </div>
   );

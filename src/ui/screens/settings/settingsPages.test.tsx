@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { setSetting } from "../../../../server/app";
 import { freshStore, withLocalServer } from "../../../test/testKit";
+import { whileUnreachable } from "../../../test/wireRecorder";
 import { Routes } from "../../../app/routes";
 import { pageRoute } from "../../../toolkit";
 import {
@@ -146,4 +147,55 @@ describe("contact page", () => {
       ),
     );
   });
+});
+
+describe("a settings page whose load failed", () => {
+  const about = () => screen.findByRole("heading", { name: "About", level: 2 });
+  const pages = [
+    [
+      "the information page",
+      () => open("profileSettings", { title: "About us", param: "about_us" }),
+      "about_us",
+      about,
+    ],
+    [
+      "the contact page",
+      () => open("ContactUs"),
+      "company_tel1",
+      () => screen.findByRole("button", { name: T.callBtnLbl }),
+    ],
+  ] as const;
+  const good: Record<string, string> = { about_us: "<h2>About</h2>", company_tel1: "+914842700100" };
+
+  it.each(pages)(
+    "%s offline shows the no-connection page, whose retry loads it",
+    async (_page, openPage, key, loaded) => {
+      setSetting(local.server.db, key, good[key]);
+      await whileUnreachable(local, async () => {
+        openPage();
+        expect(await screen.findByRole("heading", { name: T.noInternet })).toBeInTheDocument();
+      });
+      expect(screen.queryByRole("img", { name: T.somethingWentWrong })).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: T.retry }));
+      expect(await loaded()).toBeInTheDocument();
+    },
+  );
+
+  it.each(pages)(
+    "%s with a reply it cannot read says why under the failure picture, and its retry loads it",
+    async (_page, openPage, key, loaded) => {
+      setSetting(local.server.db, key, 42);
+      try {
+        openPage();
+        const alert = await screen.findByRole("alert");
+        expect(within(alert).getByRole("img", { name: T.somethingWentWrong })).toBeInTheDocument();
+        expect(alert).toHaveTextContent("text");
+      } finally {
+        setSetting(local.server.db, key, good[key]);
+      }
+      fireEvent.click(screen.getByRole("button", { name: T.retry }));
+      expect(await loaded()).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 });

@@ -17,6 +17,7 @@ import { cloudState } from "../../../../../utils/CloudState";
 import { HelperUtils } from "../../../../../utils/HelperUtils";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { Form, FormState } from "../../../widgets/Form";
+import { FailureView } from "../../../widgets/errors/FailureView";
 import { storedAnswers } from "../addItemDetails/itemFieldMap";
 import { AbstractField } from "../customFiledStructure/customField";
 import { CustomFieldBuilder } from "../customFiledStructure/register";
@@ -94,7 +95,8 @@ export function AddMoreDetailsScreen({ isEdit, mainImage, otherImage }: AddMoreD
       {UiUtils.buildAppBar(context, { showBackButton: true, title: UiUtils.getTranslatedLabel("AdDetails") })}
       {state instanceof FetchCustomFieldFail ? (
         <div className="tv-post__center tv-post__fill">
-          <p className="tv-post__error">{state.error}</p>
+          {/* No retry: the step's fields are made once, from the load the details step waited for. */}
+          <FailureView error={state.error} message={state.error} />
         </div>
       ) : (
         <div className="tv-post__scroll" onScroll={onScroll}>

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { freshStore } from "../../../../../test/testKit";
 import type { BuildContext } from "../../../../../toolkit";
 import {
+  FetchCustomFieldFail,
   FetchCustomFieldsCubit,
   FetchCustomFieldSuccess,
 } from "../../../../../data/cubits/customField/FetchCustomFieldsCubit";
@@ -48,6 +49,26 @@ beforeEach(async () => {
 afterEach(() => setMediaPicker(browserMediaPicker));
 
 describe("AddMoreDetailsScreen", () => {
+  // The step's fields are made once, from the load the details step waited for, so it offers no retry.
+  it.each([
+    ["a lost connection", "Please check internet connection", "noInternet"],
+    ["any other failure", "Something went wrong with error 500", "somethingWentWrong"],
+  ])("shows %s in place of the form, without a retry", async (_case, error, view) => {
+    const { cubit } = open(false);
+    await screen.findByRole("heading", { name: t("giveMoreDetailsAboutYourAds") });
+    act(() => cubit.emit(new FetchCustomFieldFail(error)));
+    expect(screen.queryByRole("heading", { name: t("giveMoreDetailsAboutYourAds") })).toBeNull();
+    if (view === "noInternet") {
+      expect(screen.getByRole("heading", { name: t("noInternet") })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: t("retry") })).toBeDisabled();
+    } else {
+      const alert = screen.getByRole("alert");
+      expect(within(alert).getByRole("img", { name: t("somethingWentWrong") })).toBeInTheDocument();
+      expect(alert).toHaveTextContent(error);
+      expect(screen.queryByRole("button", { name: t("retry") })).toBeNull();
+    }
+  });
+
   it("adds the answers as JSON and the file under its key to the details map; a removed file goes on a later Next", async () => {
     const details: Record<string, unknown> = { name: "Swift" };
     cloudState.addCloudData("item_details", details);
