@@ -57,7 +57,7 @@ import { pushHub } from "./lib/push";
 import { allowedPushAddresses } from "./lib/webPush";
 
 export { setSetting } from "./lib/settings";
-export type { SeedFixtures, SeedKind, SeededUser } from "./db/seed";
+export type { SeedFixtures } from "./db/seed";
 
 export interface StartOptions {
   /** 0 or absent: any free port. */
@@ -125,7 +125,7 @@ export interface Timeouts {
   requestMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 40_000, requestMs: 10 * 60_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 40_000, requestMs: 10 * 60_000 };
 
 // Every feature's routes, mounted under /api/. A new feature adds its file here.
 const ROUTES = [

@@ -10,9 +10,9 @@ import { endAllSessions, hashToken, setSessionPushToken, type UserRow } from "./
 export const MINUTE = 60_000;
 
 /** How long a sent code can be used. */
-export const CODE_LIFETIME_MS = 5 * MINUTE;
+const CODE_LIFETIME_MS = 5 * MINUTE;
 /** Wrong tries one code takes before it stops working. */
-export const CODE_ATTEMPTS = 5;
+const CODE_ATTEMPTS = 5;
 /** How long a checked code's proof is good for the step that follows it. */
 export const PROOF_LIFETIME_MS = 5 * MINUTE;
 
@@ -258,7 +258,7 @@ function resetCandidates(db: Database, phone: Phone): (UserRow & { mobile_proven
  * The account a reset of this number is for: the one that proved the number; else, with `email`,
  * the holder of the number with that address; else the number's only holder. Null when none fits.
  */
-export function resetAccount(db: Database, phone: Phone, email = ""): UserRow | null {
+function resetAccount(db: Database, phone: Phone, email = ""): UserRow | null {
   const candidates = resetCandidates(db, phone);
   const proven = candidates.find((u) => u.mobile_proven === 1);
   const wanted = email.trim().toLowerCase();

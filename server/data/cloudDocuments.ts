@@ -47,7 +47,7 @@ export function officialAssignment(db: Database, user: UserRow): { cityId: numbe
 }
 
 /** The name of the Merdal an official serves; null for anyone else. */
-export function officialMerdal(db: Database, user: UserRow): string | null {
+function officialMerdal(db: Database, user: UserRow): string | null {
   return officialAssignment(db, user)?.name ?? null;
 }
 

@@ -15,7 +15,7 @@ const INDEXED_SEARCH_LENGTH = 3;
 export const SEARCH_INDEX_ROWS = 1000;
 
 /** The text as one phrase of the full-text query language, where only `"` needs escaping. */
-export function searchPhrase(text: string): string {
+function searchPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
@@ -30,7 +30,7 @@ function likePattern(text: string): string {
  * A GLOB pattern for a text anywhere in a field, in either letter case, any alphabet's: each letter
  * with its other case as a class ("[éÉ]"), and GLOB's own characters as classes of themselves.
  */
-export function anyCaseGlob(text: string): string {
+function anyCaseGlob(text: string): string {
   let pattern = "*";
   for (const ch of text) {
     const cases = [...new Set([ch, ch.toLowerCase(), ch.toUpperCase()])].filter((c) => [...c].length === 1);
@@ -40,7 +40,7 @@ export function anyCaseGlob(text: string): string {
 }
 
 /** Narrows to items whose name or description holds the text, in any letter case. */
-export function searchFor(db: Database, clause: Clause, text: string): void {
+function searchFor(db: Database, clause: Clause, text: string): void {
   // LIKE is quicker, but it ignores the case of ASCII letters alone.
   // eslint-disable-next-line no-control-regex
   const ascii = /^[\x00-\x7f]*$/.test(text);
@@ -126,7 +126,7 @@ const BOX_MARGIN = 1.001;
  * circle's reach north and south, and, unless it takes in a pole, its widest reach east and west,
  * which lies poleward of its centre. Across the ±180° meridian the longitudes are two runs.
  */
-export function boxAround(latitude: number, longitude: number, radius: number): [string, ...number[]][] {
+function boxAround(latitude: number, longitude: number, radius: number): [string, ...number[]][] {
   const angle = radius / EARTH_RADIUS_KM;
   const dLat = angle * DEG * BOX_MARGIN;
   const box: [string, ...number[]][] = [["i.latitude BETWEEN ? AND ?", latitude - dLat, latitude + dLat]];

@@ -2,7 +2,7 @@
 // what status the app is shown. Lists, the owner's lists and the owner's actions all ask here.
 
 /** Statuses of an item that is on sale. */
-export const LIVE_STATUSES = ["approved", "active"] as const;
+const LIVE_STATUSES = ["approved", "active"] as const;
 
 const LIVE_SQL = `IN (${LIVE_STATUSES.map((s) => `'${s}'`).join(", ")})`;
 

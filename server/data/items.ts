@@ -181,7 +181,7 @@ export interface ItemPage {
 // changes (the triggers move list_changes' generation) or for a short while at most, as a time limit
 // running out takes items off a list without any write.
 export const KEPT_COUNT_MS = 30_000;
-export const KEPT_COUNTS = 256;
+const KEPT_COUNTS = 256;
 
 interface KeptCount {
   count: number;

@@ -34,7 +34,7 @@ export interface PurchaseRow {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function daysFrom(now: Date, days: number): string {
+function daysFrom(now: Date, days: number): string {
   return new Date(now.getTime() + days * DAY_MS).toISOString();
 }
 
@@ -43,7 +43,7 @@ export function packageType(text: string | null): PackageType | null {
 }
 
 /** Days as a number, or null for "unlimited" (and anything else that is not a whole number). */
-export function limitNumber(text: string): number | null {
+function limitNumber(text: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
@@ -104,7 +104,7 @@ export function purchaseJson(row: PurchaseRow, now: Date) {
   };
 }
 
-export function packageJson(out: JsonContext, pkg: PackageRow, held: PurchaseRow[], now: Date) {
+function packageJson(out: JsonContext, pkg: PackageRow, held: PurchaseRow[], now: Date) {
   const usable = held.some((p) => p.total_limit === null || p.used_limit < p.total_limit);
   return {
     id: pkg.id,

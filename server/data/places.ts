@@ -84,7 +84,7 @@ export interface Placemark {
 }
 
 /** A Merdal is named for a point only within this distance of its centre or one of its wards. */
-export const NEAR_KM = 12;
+const NEAR_KM = 12;
 
 interface PointRow {
   kind: "city" | "area";

@@ -277,7 +277,7 @@ export function storedAnswers(db: Database, itemId: number): Map<number, string[
 }
 
 /** Writes the answers: a given list replaces the stored one (an empty one removes it), a file its stored file. */
-export function writeAnswers(db: Database, itemId: number, answers: Answers): void {
+function writeAnswers(db: Database, itemId: number, answers: Answers): void {
   const put = db.prepare(
     `INSERT INTO item_custom_field_values (item_id, custom_field_id, value) VALUES (?, ?, ?)
      ON CONFLICT(item_id, custom_field_id) DO UPDATE SET value = excluded.value`,
@@ -295,7 +295,7 @@ export function writeAnswers(db: Database, itemId: number, answers: Answers): vo
  * Whether a new or edited item goes on sale at once: the council's switch for everyone (the demo turns
  * it on), or the user's own trusted flag. Otherwise it waits in review.
  */
-export function approvesAtOnce(db: Database, user: UserRow): boolean {
+function approvesAtOnce(db: Database, user: UserRow): boolean {
   const setting = getSetting(db, "auto_approve_item");
   return setting === "1" || setting === 1 || setting === true || user.auto_approve_item === 1;
 }

@@ -37,7 +37,7 @@ export function hashToken(token: string): string {
 }
 
 /** A fresh bearer token; only its hash is stored, the plain text goes to the client once. */
-export function newApiToken(): string {
+function newApiToken(): string {
   return randomBytes(32).toString("base64url");
 }
 

@@ -11,7 +11,7 @@ export interface VerificationFieldRow {
   status: string;
 }
 
-export type RequestStatus = "pending" | "approved" | "rejected" | "resubmitted";
+type RequestStatus = "pending" | "approved" | "rejected" | "resubmitted";
 
 export interface VerificationRequestRow {
   id: number;
@@ -63,7 +63,7 @@ export function requestOfUser(db: Database, userId: number): VerificationRequest
   );
 }
 
-export function requestById(db: Database, id: number): VerificationRequestRow | null {
+function requestById(db: Database, id: number): VerificationRequestRow | null {
   return (
     (db.prepare("SELECT * FROM verification_requests WHERE id = ?").get(id) as VerificationRequestRow | undefined) ??
     null

@@ -13,7 +13,7 @@ export interface OpenedDatabase {
  * How many distinct statements a connection keeps compiled. Most SQL text is fixed; a list's WHERE
  * varies with the filters asked for, so the count is bounded and the least recently used goes first.
  */
-export const STATEMENT_CACHE_SIZE = 500;
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * Makes `db.prepare` compile each SQL text once and hand the same statement out again, so a request

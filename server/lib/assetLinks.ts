@@ -8,7 +8,7 @@ export interface AssetLinkSettings {
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** The app id of the Android project. */
-export const ANDROID_PACKAGE_NAME = "app.tavolin.merdal";
+const ANDROID_PACKAGE_NAME = "app.tavolin.merdal";
 
 /**
  * From `ANDROID_PACKAGE_NAME` and `ANDROID_CERT_SHA256` (fingerprints separated by commas or

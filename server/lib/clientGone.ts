@@ -2,7 +2,7 @@
 const HANG_UP_CODES = new Set(["ERR_STREAM_PREMATURE_CLOSE", "ECONNRESET", "EPIPE", "ECONNABORTED"]);
 
 /** Whether an error only says that the client left before its reply was sent. */
-export function isClientGone(value: unknown): boolean {
+function isClientGone(value: unknown): boolean {
   if (!(value instanceof Error)) return false;
   const code = (value as { code?: unknown }).code;
   // The compression plugin's pump reports a closed reply as a plain "premature close".

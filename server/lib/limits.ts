@@ -67,7 +67,7 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
 };
 
 /** The environment setting of each limit: a rule is "<count>/<seconds>", a time is seconds. */
-export const LIMIT_SETTINGS: Record<keyof AccountLimits, string> = {
+const LIMIT_SETTINGS: Record<keyof AccountLimits, string> = {
   sessionIdleMs: "SESSION_IDLE_SECONDS",
   codeChecksPerClient: "LIMIT_CODE_CHECKS_PER_CLIENT",
   codeChecksOverall: "LIMIT_CODE_CHECKS_OVERALL",

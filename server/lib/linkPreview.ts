@@ -99,7 +99,7 @@ interface Fetched {
 }
 
 /** The host of an address as a lookup takes it (an IPv6 address without its brackets). */
-export function hostOf(url: URL): string {
+function hostOf(url: URL): string {
   return url.hostname.replace(/^\[|\]$/g, "");
 }
 
@@ -188,7 +188,7 @@ function fetchOnce(url: URL, address: string, limit: number, deadline: number): 
 }
 
 /** Fetches an address, following redirects only to addresses that pass the same checks. */
-export async function guardedFetch(
+async function guardedFetch(
   address: string,
   limit: number,
   rules: FetchRules,

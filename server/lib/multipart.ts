@@ -10,7 +10,7 @@ import { HttpError } from "./errors";
 import { keptFileName } from "./fileNames";
 import "./context";
 
-export type FormValue = string | string[] | Record<string, string>;
+type FormValue = string | string[] | Record<string, string>;
 export type FormFields = Record<string, FormValue>;
 
 export interface StoredFile {
@@ -29,7 +29,7 @@ export interface StoredFile {
 }
 
 /** What a route takes in a multipart form beyond small text fields. */
-export interface FormConfig {
+interface FormConfig {
   /** Subfolder of the uploads folder for this route's files, e.g. "chat". */
   folder: string;
   /** The file fields the route keeps (as sent, e.g. "gallery_images[]"), or "any". */
@@ -377,12 +377,4 @@ export function formHandling(app: FastifyInstance, limits: FormLimits): void {
     if (unkept.length > 0) await removeUploads(unkept);
     return payload;
   });
-}
-
-/** The text of a form field (the last one when a list was sent), or null when it was not sent. */
-export function fieldText(fields: FormFields, key: string): string | null {
-  const value = fields[key];
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return value.length > 0 ? value[value.length - 1] : null;
-  return null;
 }

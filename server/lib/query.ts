@@ -1,6 +1,6 @@
 // The app sends a key without a value as the bare key (no "="), and a list as the key repeated once per
 // element, so the parser must keep both apart from the usual "last one wins" reading.
-export type QueryValue = string | null;
+type QueryValue = string | null;
 export type ParsedQuery = Record<string, QueryValue | QueryValue[]>;
 
 function decode(text: string): string {

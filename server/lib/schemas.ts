@@ -10,7 +10,7 @@ export function choice(values: readonly string[]) {
 }
 
 /** A form field read as text: a text, a number (JSON), or a key sent more than once. */
-export const text = {
+const text = {
   anyOf: [{ type: "string" }, { type: "number" }, { type: "array", items: { type: "string" } }],
 };
 
@@ -22,7 +22,7 @@ export function form(...fields: string[]): FastifySchema["body"] {
 const oneQueryValue = { anyOf: [{ type: "string" }, { type: "null" }] };
 
 /** A query key read as one text: a bare key is none, and of a repeated key the last value counts. */
-export const queryValue = { anyOf: [oneQueryValue, { type: "array", items: oneQueryValue }] };
+const queryValue = { anyOf: [oneQueryValue, { type: "array", items: oneQueryValue }] };
 
 /** A query key the handler reads only when it is sent once: a repeated key is refused. */
 export const queryOnce = oneQueryValue;

@@ -11,7 +11,7 @@ export interface JsonContext {
  * The address of a stored file. Built from the configured public origin, never from the request's Host
  * header, which any client may set.
  */
-export function publicUrl(origin: string, storedPath: string | null): string {
+function publicUrl(origin: string, storedPath: string | null): string {
   if (!storedPath) return "";
   if (/^https?:\/\//i.test(storedPath)) return storedPath;
   const clean = storedPath.replace(/^\/+/, "").replace(/^storage\//, "");

@@ -61,8 +61,6 @@ export const EMAIL_NOT_CONFIRMED =
   "Please confirm your e-mail address first: open the link we sent you, then sign in again.";
 const CLOUD_KINDS = new Set(["email", "google", "apple"]);
 
-export { readPhone };
-
 function isDemoNumber(req: FastifyRequest, phone: Phone): boolean {
   const mode = getSetting(req.server.ctx.db, "demo_mode");
   return (mode === true || mode === "1" || mode === 1) && phone.national === DEMO_PHONE_NUMBER;

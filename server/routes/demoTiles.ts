@@ -28,7 +28,7 @@ const cityName = (key: keyof typeof CITIES) => CITIES[key].name;
 const TOWN_CENTRES = new Set(["marketRoad", "kaithakkalJunction"]);
 
 /** The tile at z/x/y as an SVG picture. */
-export function demoTile(z: number, x: number, y: number): string {
+function demoTile(z: number, x: number, y: number): string {
   const parts: string[] = [`<rect width="${SIZE}" height="${SIZE}" fill="#eef0e4"/>`];
   // Streets every 64 pixels from zoom 12 on, thicker every 256: a town's blocks at any zoom.
   if (z >= 12) {

@@ -87,7 +87,7 @@ interface PortalService {
   text: string;
 }
 
-export const PORTAL_SERVICES: PortalService[] = [
+const PORTAL_SERVICES: PortalService[] = [
   {
     slug: "property-tax",
     title: "Property Tax",

@@ -25,7 +25,7 @@ import { buildErrorView } from "../ui/screens/widgets/errors/errorView";
 import { navigatorKey } from "../navigation/navigatorKey";
 
 /** The locale of a language state: its code, "en" after a failed load, none while loading. */
-export function loadLocalLanguageIfFail(state: LanguageState): string | undefined {
+function loadLocalLanguageIfFail(state: LanguageState): string | undefined {
   if (state instanceof LanguageLoader) return String(state.language["code"] ?? "");
   if (state instanceof LanguageLoadFail) return "en";
   return undefined;

@@ -40,7 +40,7 @@ import { nativeSystemUi } from "../platform/systemUi.native";
  * sets VITE_ADS_TEST_UNITS to "false", which only the release package's build does. Read here, not
  * among the build settings, as only the native shell has ads.
  */
-export const ADS_TEST_UNITS = (import.meta.env.VITE_ADS_TEST_UNITS as string | undefined) !== "false";
+const ADS_TEST_UNITS = (import.meta.env.VITE_ADS_TEST_UNITS as string | undefined) !== "false";
 
 /** The splash's bars: light icons on the brand colour, which the launch screen also shows. */
 const SPLASH_BARS = {

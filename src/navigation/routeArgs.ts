@@ -5,7 +5,7 @@
 export type ArgMap = Record<string, unknown>;
 
 /** Thrown while building a page whose required argument is missing or of another kind. */
-export class RouteArgumentError extends Error {
+class RouteArgumentError extends Error {
   constructor(key: string, kind: string) {
     super(`The route argument "${key}" must be ${kind}`);
   }

@@ -25,7 +25,7 @@ export class CloudAuthException extends Error {
 }
 
 /** One way the account signs in (the password provider, or an identity provider). */
-export interface CloudUserInfo {
+interface CloudUserInfo {
   readonly providerId: string;
   readonly uid: string;
   readonly email: string | null;

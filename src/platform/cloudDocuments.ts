@@ -11,30 +11,30 @@ import { textOf } from "../utils/textForm";
  * ("/api/cloud/documents/..."), which checks who may read and write on every call.
  */
 
-export type DocumentFields = Record<string, unknown>;
+type DocumentFields = Record<string, unknown>;
 
-export interface DocumentSnapshot {
+interface DocumentSnapshot {
   /** The document's key. */
   readonly id: string;
   data(): DocumentFields;
 }
 
-export interface QuerySnapshot {
+interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
-export interface DocumentReference {
+interface DocumentReference {
   readonly id: string;
   /** Sets the named fields; the others stay as they are. */
   update(fields: DocumentFields): Promise<void>;
 }
 
-export interface Query {
+interface Query {
   /** Reads the matching documents once (no live updates). */
   get(): Promise<QuerySnapshot>;
 }
 
-export interface CollectionReference {
+interface CollectionReference {
   /** Documents whose field equals the value exactly (texts compared case-sensitively). */
   where(field: string, op: "==", value: unknown): Query;
   doc(key: string): DocumentReference;
@@ -47,7 +47,7 @@ export interface DocumentDatabase {
 }
 
 /** A refusal or failure of the document database; `code` says which ("permission-denied", ...). */
-export class CloudDocumentException extends Error {
+class CloudDocumentException extends Error {
   constructor(
     readonly code: string,
     message: string,
@@ -62,7 +62,7 @@ export class CloudDocumentException extends Error {
 }
 
 /** Who the calls are made for: the signed-in user's bearer token, or none for a guest. */
-export type DocumentIdentity = () => string | null;
+type DocumentIdentity = () => string | null;
 
 function storedToken(): string | null {
   if (!HiveUtils.isUserAuthenticated()) return null;
@@ -90,7 +90,7 @@ function isFields(value: unknown): value is DocumentFields {
 }
 
 /** Our client of the local server's document store stand-in. */
-export class LocalDocumentDatabase implements DocumentDatabase {
+class LocalDocumentDatabase implements DocumentDatabase {
   constructor(
     private readonly host: () => string = () => AppSettings.hostUrl,
     private readonly identity: DocumentIdentity = storedToken,
@@ -167,9 +167,4 @@ let database: DocumentDatabase | null = null;
 export function getDocumentDatabase(): DocumentDatabase {
   database ??= new LocalDocumentDatabase();
   return database;
-}
-
-/** Tests put a fake (or a client of another server) here; null goes back to the default. */
-export function setDocumentDatabase(value: DocumentDatabase | null): void {
-  database = value;
 }

@@ -17,7 +17,7 @@ export interface Connectivity {
 /** The plugin calls we use, so tests can drive the service without a device. */
 export type NetworkSource = Pick<NetworkPlugin, "getStatus" | "addListener">;
 
-export function connectivityOf(status: ConnectionStatus): ConnectivityResult[] {
+function connectivityOf(status: ConnectionStatus): ConnectivityResult[] {
   if (!status.connected) return ["none"];
   switch (status.connectionType) {
     case "wifi":
@@ -70,7 +70,7 @@ export function getConnectivity(): Connectivity {
 }
 
 /** The device's own connection, through Capacitor's Network plugin, fetched with its first call. */
-export const deviceNetwork: NetworkSource = {
+const deviceNetwork: NetworkSource = {
   getStatus: () => import("@capacitor/network").then(({ Network }) => Network.getStatus()),
   addListener: (event, listener) =>
     import("@capacitor/network").then(({ Network }) => Network.addListener(event, listener)),

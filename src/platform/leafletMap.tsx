@@ -110,7 +110,7 @@ interface PendingAnimations {
  * removed map, reads panes that are gone (`_leaflet_pos`, `classList`). A fast back does exactly that.
  * The view calls it as it goes and once more just before the map is removed.
  */
-export function endAnimations(map: L.Map): void {
+function endAnimations(map: L.Map): void {
   map.stop();
   const pending = map as unknown as PendingAnimations;
   if (pending.scrollWheelZoom?._timer !== undefined) clearTimeout(pending.scrollWheelZoom._timer);

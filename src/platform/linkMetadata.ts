@@ -21,7 +21,7 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
  * pages within a size and time limit, so a link in somebody's message cannot make the phone
  * reach into its own network or tell a stranger's site the resident's address.
  */
-export const serverLinkMetadata: LinkMetadataSource = {
+const serverLinkMetadata: LinkMetadataSource = {
   async fetch(url) {
     if (!/^https?:\/\//i.test(url)) return null;
     try {

@@ -21,7 +21,7 @@ const textMap = (extra: unknown): Record<string, string> | undefined => {
 };
 
 /** The content as the plugin shows it; the payload rides along as its extra data. */
-export function scheduleOf(content: LocalNotificationContent): LocalNotificationSchema {
+function scheduleOf(content: LocalNotificationContent): LocalNotificationSchema {
   return {
     id: content.id,
     title: content.title,

@@ -8,7 +8,7 @@ export interface NotificationChannel {
   channelDescription: string;
 }
 
-export type NotificationLayout = "default" | "bigPicture" | "messagingGroup";
+type NotificationLayout = "default" | "bigPicture" | "messagingGroup";
 
 export interface LocalNotificationContent {
   id: number;

@@ -90,7 +90,7 @@ const PREFERRED_TYPES = [
 ];
 
 /** MediaRecorder: the browser's and the Android web view's recorder. */
-export class BrowserAudioRecorder implements AudioRecorder {
+class BrowserAudioRecorder implements AudioRecorder {
   private recorder: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
   private chunks: Blob[] = [];

@@ -19,7 +19,7 @@ async function permissionState(name: "camera" | "microphone"): Promise<Permissio
  * The browser (and the Android web view, which passes the request on to the system): asking for a
  * stream of both is the request; the stream is stopped at once, as only the answer is wanted.
  */
-export const browserMediaPermissions: MediaPermissions = {
+const browserMediaPermissions: MediaPermissions = {
   async requestCameraAndMicrophone() {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });

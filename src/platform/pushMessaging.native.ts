@@ -40,7 +40,7 @@ export async function nativePushServices(
 }
 
 /** The plugin's message as ours: its data as texts, and the tray part where it has one. */
-export function pushMessageOf(schema: PushNotificationSchema): PushMessage {
+function pushMessageOf(schema: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
   const raw: unknown = schema.data;
   if (typeof raw === "object" && raw !== null)

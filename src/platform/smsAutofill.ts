@@ -27,7 +27,7 @@ function webOtpAvailable(): boolean {
   );
 }
 
-export const webOtpAutofill: SmsAutofill = {
+const webOtpAutofill: SmsAutofill = {
   get supported() {
     return webOtpAvailable();
   },

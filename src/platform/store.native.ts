@@ -10,7 +10,7 @@ export interface SecretStorage {
 }
 
 /** The entries kept as secrets, by box: the bearer token. */
-export const SECRET_KEYS: Readonly<Record<string, readonly string[]>> = { userDetailsBox: ["token"] };
+const SECRET_KEYS: Readonly<Record<string, readonly string[]>> = { userDetailsBox: ["token"] };
 
 const secretName = (box: string, key: string) => `${box}.${key}`;
 

@@ -3,7 +3,7 @@ import { devLog } from "../utils/log";
 import type { SystemUiOverlayStyle, SystemUiPlatform } from "./systemUi";
 
 /** "#RRGGBBAA" of an ARGB colour, as the status bar plugin takes it. */
-export function hexOf(argb: number): string {
+function hexOf(argb: number): string {
   const hex = (n: number) => (n & 0xff).toString(16).padStart(2, "0");
   return `#${hex(argb >>> 16)}${hex(argb >>> 8)}${hex(argb)}${hex(argb >>> 24)}`;
 }

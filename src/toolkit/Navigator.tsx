@@ -332,12 +332,6 @@ export const ModalRoute = {
   },
 };
 
-export function useNavigator(): NavigatorState {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error("No navigator above this view");
-  return navigator;
-}
-
 export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
@@ -374,7 +368,7 @@ export interface NavigatorProps {
   rebuildToken?: unknown;
 }
 
-export function Navigator_({
+function Navigator_({
   initialRoute,
   initialArguments,
   onGenerateRoute,

@@ -1,34 +1,9 @@
-export {
-  Cubit,
-  type AnyCubit,
-  type CubitType,
-  type Equatable,
-  type StateListener,
-  type StateStream,
-} from "./Cubit";
-export {
-  BlocProvider,
-  MultiBlocProvider,
-  ProviderScope,
-  useBloc,
-  useMaybeBloc,
-  type ProviderSpec,
-} from "./providers";
-export {
-  BlocBuilder,
-  BlocConsumer,
-  BlocListener,
-  useBlocListener,
-  useBlocState,
-  type BlocBuilderProps,
-  type BlocConsumerProps,
-  type BlocListenerProps,
-} from "./builders";
+export { Cubit, type AnyCubit, type Equatable } from "./Cubit";
+export { BlocProvider, MultiBlocProvider, ProviderScope, useBloc, type ProviderSpec } from "./providers";
+export { BlocBuilder, BlocListener, useBlocListener, useBlocState } from "./builders";
 export { useBuildContext, makeBuildContext, type BuildContext } from "./BuildContext";
 export {
-  ENTER_MS,
   EXIT_MS,
-  ModalRoute,
   Navigator,
   NavigatorKey,
   NavigatorState,
@@ -36,31 +11,24 @@ export {
   Route,
   WillPopScope,
   pageRoute,
-  useNavigator,
   usePop,
   useRoute,
-  withName,
-  type NavigatorProps,
   type PageKind,
-  type RouteArguments,
   type RouteFactory,
-  type RouteOptions,
   type RoutePredicate,
   type RouteSettings,
-  type WillPopCallback,
 } from "./Navigator";
 export {
   ScaffoldMessenger,
   ScaffoldMessengerHost,
   ScaffoldMessengerState,
-  type SnackBar,
   type SnackBarHandle,
 } from "./ScaffoldMessenger";
-export { SystemBack, type BackInterceptor } from "./SystemBack";
+export { SystemBack } from "./SystemBack";
 export { ErrorBoundary } from "./ErrorBoundary";
 export { installPressedFeedback } from "./pressedFeedback";
-export { tapHandlers, type TapHandlers } from "./tap";
-export { useDebounce, useRunOnce, type Debouncer } from "./hooks";
+export { tapHandlers } from "./tap";
+export { useDebounce, useRunOnce } from "./hooks";
 export {
   AfterFirstPaint,
   Preloaded,
@@ -68,5 +36,4 @@ export {
   inFrameAfterNext,
   preloadable,
   whenIdle,
-  type Preloadable,
 } from "./deferred";

@@ -6,7 +6,7 @@ import { textOf } from "./textForm";
 import type { CallOptions } from "./apiTransport";
 import type { QueryParameters } from "./apiValues";
 
-export { Real, real, type QueryParameters, type QueryScalar, type QueryValue } from "./apiValues";
+export { real, type QueryParameters, type QueryValue } from "./apiValues";
 
 export type JsonMap = Record<string, unknown>;
 

@@ -11,8 +11,6 @@ import { svgCache } from "./svgCache";
 import { assetUrl } from "../ui/theme/AppIcons";
 import { textOf } from "./textForm";
 
-export { checkHost };
-
 const COMPRESS_ABOVE_BYTES = 3072;
 const MIN_WIDTH = 1920;
 const MIN_HEIGHT = 1080;

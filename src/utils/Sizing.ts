@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
 
 /** The frame the designs are drawn in. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 export interface ScreenSize {
   width: number;
@@ -29,8 +29,6 @@ export function rh(n: number): number {
 export function rw(n: number): number {
   return (n * screenSize().width) / DESIGN_WIDTH;
 }
-
-export const Sizing = { rh, rw, screenSize };
 
 function subscribe(notify: () => void): () => void {
   window.addEventListener("resize", notify);

@@ -21,5 +21,3 @@ export function priceFormate(price: string | number | null | undefined, keepAsIs
   if (!Number.isFinite(value)) return text;
   return Number.isInteger(value) ? compactFormat.format(value) : decimalFormat.format(value);
 }
-
-export const StringExtention = { priceFormate };

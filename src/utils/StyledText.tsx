@@ -9,8 +9,8 @@ export interface TextStyle {
   textDecoration?: "none" | "underline" | "line-through";
 }
 
-export type TextOverflow = "clip" | "ellipsis" | "visible";
-export type TextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
+type TextOverflow = "clip" | "ellipsis" | "visible";
+type TextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
 
 export interface TextProps {
   data: string;

@@ -82,14 +82,6 @@ export const FilteringTextInputFormatter = {
   } as TextInputFormatter,
 };
 
-/** Cuts an edit at `max` characters; typing into a full field leaves it as it was. */
-export function LengthLimitingTextInputFormatter(max: number): TextInputFormatter {
-  return {
-    formatEditUpdate: (old, next) =>
-      next.length <= max ? next : old.length === max ? old : next.slice(0, max),
-  };
-}
-
 export function applyFormatters(
   formatters: readonly TextInputFormatter[] | undefined,
   old: string,

@@ -126,7 +126,7 @@ function InlineTintedSvg({
 }
 
 /** The shared placeholder of network pictures: a light brand box with the placeholder picture in the middle. */
-export function ImagePlaceholder({ width, height }: { width?: Length; height?: Length }) {
+function ImagePlaceholder({ width, height }: { width?: Length; height?: Length }) {
   return (
     <span
       className="tv-image-placeholder"
@@ -560,6 +560,3 @@ export const UiViewHelpers = {
     return formatDate(date, "MMMM yyyy", dateLocale());
   },
 };
-
-/** Class for a scroller that shows no overscroll glow or bounce at its ends. */
-export const RemoveGlow = "tv-remove-glow";

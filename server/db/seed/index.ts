@@ -4,8 +4,6 @@ import { seedFixture } from "./fixture";
 import type { SeedFixtures, SeedKind } from "./types";
 
 export type { SeedFixtures, SeedKind };
-export type { SeededUser } from "./users";
-
 export function seedDatabase(db: Database, kind: SeedKind): SeedFixtures | null {
   if (kind === "none") return null;
   return db.transaction(() => (kind === "demo" ? seedDemo(db) : seedFixture(db)))();

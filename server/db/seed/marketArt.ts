@@ -271,8 +271,6 @@ const DRAW: Record<ArtKind, (c: Ink) => string> = {
     `<path d="M100 36 L150 55 V98 C150 131 128 152 100 164 Z" fill="${c.d}" opacity=".35"/><path d="M70 100 L92 122 L134 78" stroke="${c.l}" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
 };
 
-export const ART_KINDS = Object.keys(DRAW) as ArtKind[];
-
 function hsl(h: number, s: number, l: number): string {
   return `hsl(${Math.round(((h % 360) + 360) % 360)} ${s}% ${l}%)`;
 }
@@ -281,7 +279,7 @@ function inkFor(hue: number): Ink {
   return { m: hsl(hue, 62, 50), d: hsl(hue, 55, 27), l: hsl(hue, 60, 92) };
 }
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 

@@ -3,7 +3,7 @@ import type { ArtKind } from "./marketArt";
 // What the demo Merdal's market sells: the category tree with our own translations, and for each
 // leaf a handful of believable listings with a price range in rupees.
 
-export interface Names {
+interface Names {
   name: string;
   slug: string;
   ml?: string;

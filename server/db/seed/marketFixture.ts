@@ -20,7 +20,7 @@ export type FixtureItemKey =
   | "oldCotSoldOut"
   | "almirahInactive";
 
-export interface FixtureItem {
+interface FixtureItem {
   id: number;
   name: string;
   slug: string;

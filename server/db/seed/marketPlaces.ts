@@ -17,7 +17,7 @@ export const CITIES = {
   kaithakkal: { id: 2, name: "Kaithakkal" },
 } as const;
 
-export type CityKey = keyof typeof CITIES;
+type CityKey = keyof typeof CITIES;
 
 export interface AreaSeed {
   id: number;

@@ -24,7 +24,7 @@ export function randomSource(seed: number): () => number {
   };
 }
 
-export function slugify(text: string): string {
+function slugify(text: string): string {
   const slug = text
     .toLowerCase()
     .normalize("NFKD")

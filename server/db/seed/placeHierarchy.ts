@@ -83,7 +83,7 @@ export const DEMO_PLACE = {
   latitude: 23.2533,
   longitude: 69.6693,
 };
-export const DEMO_STATE_ID = 4030;
+const DEMO_STATE_ID = 4030;
 export const DEMO_CITY_ID = 500;
 
 /** The demo market's places and the hierarchy around them. */

@@ -6,7 +6,7 @@ import { textOf } from "../../utils/textForm";
 const COLLECTION = "complaints";
 
 /** A failure of the complaint store; its text form is "Exception: " and the message. */
-export class ComplaintStoreException extends Error {
+class ComplaintStoreException extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ComplaintStoreException";

@@ -4,7 +4,7 @@ import { devLog } from "../../utils/log";
 import { textOf } from "../../utils/textForm";
 import { NotificationItem } from "../model/notification/NotificationItem";
 
-export const NOTICE_TIMEOUT_MS = 15_000;
+const NOTICE_TIMEOUT_MS = 15_000;
 
 /**
  * The video-meeting notices. Its own client, made once: the list needs no sign-in, so its requests

@@ -77,8 +77,6 @@ export const AppIcons = {
   favorites: "assets/svg/like_fill.svg",
 } as const;
 
-export type AppIconName = keyof typeof AppIcons;
-
 // Every file under src/assets, by its path relative to this file, as the address the bundle serves it at.
 const bundled = import.meta.glob<string>("../../assets/**/*", {
   eager: true,

@@ -9,7 +9,7 @@ export const brandColor: Argb = 0xff00b2ca;
  * WCAG AA (5:1 on white): buttons, badges and teal text on light. The bright brand teal stays for
  * teal text on the dark pages, where it reads at 7:1.
  */
-export const brandColorDeep: Argb = 0xff007a8c;
+const brandColorDeep: Argb = 0xff007a8c;
 
 export function withOpacity(color: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
@@ -39,12 +39,12 @@ export function css(color: Argb): string {
 }
 
 export const primaryColorDark: Argb = 0xff121212;
-export const secondaryColorDark: Argb = ColorExt.brighten(0xff1c1c1c, 5);
-export const backgroundColorDark: Argb = primaryColorDark;
+const secondaryColorDark: Argb = ColorExt.brighten(0xff1c1c1c, 5);
+const backgroundColorDark: Argb = primaryColorDark;
 // Secondary text: strong enough for AA (4.5:1) on the page and card backgrounds of its theme.
-export const lightTextColor: Argb = withOpacity(0xff000000, 0.6);
-export const lightTextColorDarkTheme: Argb = withOpacity(0xfffdfdfd, 0.6);
-export const deactivateColorLight: Argb = 0xff7f7f7f;
+const lightTextColor: Argb = withOpacity(0xff000000, 0.6);
+const lightTextColorDarkTheme: Argb = withOpacity(0xfffdfdfd, 0.6);
+const deactivateColorLight: Argb = 0xff7f7f7f;
 const borderColorLight: Argb = withOpacity(0xffeeeeee, 0.6);
 
 export interface ColorRoles {

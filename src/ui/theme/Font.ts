@@ -9,5 +9,3 @@ export const Font = {
   extraLarge: 24,
   huge: 28,
 } as const;
-
-export type FontSize = (typeof Font)[keyof typeof Font];

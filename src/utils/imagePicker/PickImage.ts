@@ -12,7 +12,7 @@ export interface PictureEvent {
 }
 
 /** A picture of this size or more is written again smaller before it is sent. */
-export const COMPRESS_FROM_BYTES = 3073;
+const COMPRESS_FROM_BYTES = 3073;
 const COMPRESSIBLE = /\.(png|jpe?g)$/i;
 
 /** Pictures the JPEG writer can read are made smaller; any other picture goes as it came. */

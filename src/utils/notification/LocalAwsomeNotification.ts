@@ -13,7 +13,7 @@ import { notificationHandlers } from "./notificationHandlers";
 export const BASIC_CHANNEL = "basic_channel";
 export const CHAT_CHANNEL = "Chat Notification";
 
-export const CHANNELS: readonly NotificationChannel[] = [
+const CHANNELS: readonly NotificationChannel[] = [
   {
     channelKey: BASIC_CHANNEL,
     channelName: "Basic notifications",
@@ -54,7 +54,7 @@ export function notificationFor(message: PushMessage): LocalNotificationContent 
 }
 
 /** Static listeners of the device service's events; only a tap does something. */
-export class NotificationController {
+class NotificationController {
   static onActionReceivedMethod(action: NotificationAction): Promise<void> {
     return notificationHandlers().routeTap(action.payload, "local");
   }

@@ -21,7 +21,7 @@ function priceOf(value: unknown): number | null {
 }
 
 /** The conversation a chat push speaks of, as the conversation list holds it. */
-export function chatFromPayload(data: Record<string, string>): ChatedUser {
+function chatFromPayload(data: Record<string, string>): ChatedUser {
   const chat = new ChatedUser();
   chat.id = intOf(data.item_offer_id, "item_offer_id");
   const other = intOf(data.user_id, "user_id");

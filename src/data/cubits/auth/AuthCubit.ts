@@ -4,7 +4,7 @@ import { Api, type JsonMap } from "../../../utils/Api";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { OfficialAccessRepository } from "../../repositories/OfficialAccessRepository";
 
-export class AuthInitial {}
+class AuthInitial {}
 export type AuthState = AuthInitial;
 
 /** What the profile form saves. */

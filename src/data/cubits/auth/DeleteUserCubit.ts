@@ -3,7 +3,7 @@ import type { JsonMap } from "../../../utils/Api";
 import { errorText } from "../../helper/errorText";
 import { AuthRepository } from "../../repositories/AuthRepository";
 
-export class DeleteUserInitial {}
+class DeleteUserInitial {}
 export class DeleteUserFetchInProgress {}
 export class DeleteUserFetchSuccess {}
 export class DeleteUserFetchFailure {

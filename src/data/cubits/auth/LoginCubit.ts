@@ -5,7 +5,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 import { CustomUserCredential } from "../../../utils/login/phoneLogin/loginModel";
 import { AuthRepository, type SignInProof } from "../../repositories/AuthRepository";
 
-export class LoginInitial {}
+class LoginInitial {}
 export class LoginInProgress {}
 export class LoginSuccess {
   constructor(

@@ -3,8 +3,8 @@ import type { DataOutput } from "../../model/DataOutput";
 import { BlogsRepository } from "../../repositories/BlogsRepository";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchBlogsInitial {}
-export class FetchBlogsInProgress {}
+class FetchBlogsInitial {}
+class FetchBlogsInProgress {}
 
 export class FetchBlogsSuccess {
   constructor(
@@ -28,7 +28,7 @@ export class FetchBlogsSuccess {
   }
 }
 
-export class FetchBlogsFailure {
+class FetchBlogsFailure {
   /** The failure itself, so the screen can tell a lost connection from anything else. */
   constructor(readonly error: unknown) {}
 }

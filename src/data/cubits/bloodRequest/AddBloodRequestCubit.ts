@@ -6,7 +6,7 @@ import { UserServiceModel, type UserService } from "../../model/UserServiceModel
 import { BloodRepository, type ServiceRequest } from "../../repositories/BloodRepository";
 
 export abstract class AddBloodRequestState {}
-export class AddBloodRequestInitial extends AddBloodRequestState {}
+class AddBloodRequestInitial extends AddBloodRequestState {}
 export class AddBloodRequestInProgress extends AddBloodRequestState {}
 export class AddBloodRequestSuccess extends AddBloodRequestState {
   constructor(readonly message: string) {
@@ -23,11 +23,11 @@ export class BloodFormLoaded extends AddBloodRequestState {
     super();
   }
 }
-export class ServiceLoaded extends AddBloodRequestState {}
-export class ServiceError extends AddBloodRequestState {}
-export class ServiceUpdated extends AddBloodRequestState {}
-export class BloodGroupUpdated extends AddBloodRequestState {}
-export class DateUpdatedState extends AddBloodRequestState {}
+class ServiceLoaded extends AddBloodRequestState {}
+class ServiceError extends AddBloodRequestState {}
+class ServiceUpdated extends AddBloodRequestState {}
+class BloodGroupUpdated extends AddBloodRequestState {}
+class DateUpdatedState extends AddBloodRequestState {}
 
 /** The service whose requests carry a blood group. */
 export const BLOOD_BANK = "Blood Bank";

@@ -3,7 +3,7 @@ import type { DataOutput } from "../../model/DataOutput";
 import { CategoryRepository } from "../../repositories/CategoryRepository";
 import { CategoryPagedListCubit, CategoryPageSuccess } from "./categoryPages";
 
-export class FetchCategoryInitial {}
+class FetchCategoryInitial {}
 
 export class FetchCategoryInProgress {}
 

@@ -3,9 +3,9 @@ import type { DataOutput } from "../../model/DataOutput";
 import { CategoryRepository } from "../../repositories/CategoryRepository";
 import { CategoryPagedListCubit, CategoryPageSuccess } from "./categoryPages";
 
-export class FetchSubCategoriesInitial {}
+class FetchSubCategoriesInitial {}
 
-export class FetchSubCategoriesInProgress {}
+class FetchSubCategoriesInProgress {}
 
 export class FetchSubCategoriesSuccess extends CategoryPageSuccess {
   protected get stateName(): string {
@@ -13,7 +13,7 @@ export class FetchSubCategoriesSuccess extends CategoryPageSuccess {
   }
 }
 
-export class FetchSubCategoriesFailure {
+class FetchSubCategoriesFailure {
   constructor(readonly errorMessage: string) {}
 }
 

@@ -6,7 +6,7 @@ import type { ChatMessage } from "../../model/chat/ChatMessage";
 import type { DataOutput } from "../../model/DataOutput";
 import { ChatRepostiory } from "../../repositories/ChatRepostiory";
 
-export class LoadChatMessagesInitial {}
+class LoadChatMessagesInitial {}
 export class LoadChatMessagesInProgress {}
 export class LoadChatMessagesSuccess {
   constructor(
@@ -23,7 +23,7 @@ export class LoadChatMessagesSuccess {
     return new LoadChatMessagesSuccess(this.messages, this.currentPage, this.itemOfferId, this.totalPage, isLoadingMore);
   }
 }
-export class LoadChatMessagesFailed {
+class LoadChatMessagesFailed {
   constructor(readonly error: string) {}
 }
 export type LoadChatMessagesState =
@@ -102,7 +102,7 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
   }
 }
 
-export class SendMessageInitial {}
+class SendMessageInitial {}
 export class SendMessageInProgress {}
 export class SendMessageSuccess {
   /** The id the server gave the message, when its reply named one. */
@@ -114,7 +114,7 @@ export class SendMessageFailed {
 export type SendMessageState = SendMessageInitial | SendMessageInProgress | SendMessageSuccess | SendMessageFailed;
 
 /** A recording goes up named and typed by what the recorder made of it ("audio.webm", audio/webm). */
-export async function recordingPart(path: string): Promise<File> {
+async function recordingPart(path: string): Promise<File> {
   const data = await deviceFileAt(path);
   if (!data) throw new Error(`The recording ${baseName(path)} is not on the device`);
   const type = data.type.split(";")[0] || "application/octet-stream";
@@ -162,8 +162,8 @@ export class DeleteMessageCubit extends Cubit<DeleteMessageInitial> {
   }
 }
 
-export class BlockUserInitial {}
-export class BlockUserInProgress {}
+class BlockUserInitial {}
+class BlockUserInProgress {}
 export class BlockUserSuccess {
   constructor(readonly message: string) {}
 }
@@ -189,8 +189,8 @@ export class BlockUserCubit extends Cubit<BlockUserState> {
   }
 }
 
-export class UnblockUserInitial {}
-export class UnblockUserInProgress {}
+class UnblockUserInitial {}
+class UnblockUserInProgress {}
 export class UnblockUserSuccess {
   constructor(readonly message: string) {}
 }

@@ -97,7 +97,7 @@ abstract class ConversationsCubit<S> extends Cubit<S> {
   }
 }
 
-export class GetBuyerChatListInitial {}
+class GetBuyerChatListInitial {}
 export class GetBuyerChatListInProgress {}
 export class GetBuyerChatListSuccess {
   readonly isLoadingMore = false;
@@ -112,7 +112,7 @@ export class GetBuyerChatListSuccess {
     return new GetBuyerChatListSuccess(this.total, chatedUsers);
   }
 }
-export class GetBuyerChatListFailed {
+class GetBuyerChatListFailed {
   constructor(readonly error: unknown) {}
 }
 export type GetBuyerChatListState =
@@ -141,9 +141,9 @@ export class GetBuyerChatListCubit extends ConversationsCubit<GetBuyerChatListSt
   }
 }
 
-export class GetSellerChatListInitial {}
+class GetSellerChatListInitial {}
 export class GetSellerChatListInProgress {}
-export class GetSellerChatListSuccess {
+class GetSellerChatListSuccess {
   readonly isLoadingMore = false;
   readonly hasError = false;
   readonly page = 1;
@@ -156,7 +156,7 @@ export class GetSellerChatListSuccess {
     return new GetSellerChatListSuccess(this.total, chatedUsers);
   }
 }
-export class GetSellerChatListFailed {
+class GetSellerChatListFailed {
   constructor(readonly error: unknown) {}
 }
 export type GetSellerChatListState =
@@ -185,7 +185,7 @@ export class GetSellerChatListCubit extends ConversationsCubit<GetSellerChatList
   }
 }
 
-export class BlockedUsersListInitial {}
+class BlockedUsersListInitial {}
 export class BlockedUsersListInProgress {}
 export class BlockedUsersListSuccess {
   constructor(readonly users: BlockedUserModel[]) {}

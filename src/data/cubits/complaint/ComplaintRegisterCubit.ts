@@ -3,7 +3,7 @@ import type { ComplaintModel } from "../../model/complaint/ComplaintModel";
 import { ComplaintRepository } from "../../repositories/ComplaintRepository";
 
 export abstract class ComplaintRegisterState {}
-export class ComplaintRegisterInitial extends ComplaintRegisterState {}
+class ComplaintRegisterInitial extends ComplaintRegisterState {}
 export class ComplaintRegisterInProgress extends ComplaintRegisterState {}
 /** The complaint is stored; `key` is its document's. */
 export class ComplaintRegisterSuccess extends ComplaintRegisterState {

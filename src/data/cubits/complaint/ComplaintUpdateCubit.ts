@@ -3,7 +3,7 @@ import type { ComplaintModel } from "../../model/complaint/ComplaintModel";
 import { ComplaintRepository } from "../../repositories/ComplaintRepository";
 
 export abstract class ComplaintState {}
-export class ComplaintInitial extends ComplaintState {}
+class ComplaintInitial extends ComplaintState {}
 export class ComplaintLoading extends ComplaintState {}
 export class ComplaintLoaded extends ComplaintState {
   constructor(readonly complaints: readonly ComplaintModel[]) {

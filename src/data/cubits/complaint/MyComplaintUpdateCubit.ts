@@ -3,7 +3,7 @@ import type { ComplaintModel } from "../../model/complaint/ComplaintModel";
 import { ComplaintRepository } from "../../repositories/ComplaintRepository";
 
 export abstract class MyComplaintState {}
-export class MyComplaintInitial extends MyComplaintState {}
+class MyComplaintInitial extends MyComplaintState {}
 export class MyComplaintLoading extends MyComplaintState {}
 export class MyComplaintLoaded extends MyComplaintState {
   constructor(readonly complaints: readonly ComplaintModel[]) {

@@ -2,7 +2,7 @@ import { Cubit } from "../../../toolkit";
 import type { FaqsModel } from "../../model/FaqsModel";
 import { FaqsRepository } from "../../repositories/FaqsRepository";
 
-export class FetchFaqsInitial {}
+class FetchFaqsInitial {}
 export class FetchFaqsInProgress {}
 export class FetchFaqsSuccess {
   constructor(readonly faqs: FaqsModel[]) {}

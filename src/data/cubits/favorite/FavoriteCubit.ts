@@ -5,7 +5,7 @@ import type { FavoriteRepository } from "../../repositories/FavoriteRepository";
 import { ItemChanges, changedItem } from "../../repositories/itemChanges";
 import { isNoDataFound, PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FavoriteInitial {}
+class FavoriteInitial {}
 
 /** The first page is loading, or the list was reset at sign-out. */
 export class FavoriteFetchInProgress {}
@@ -32,7 +32,7 @@ export class FavoriteFetchSuccess {
   }
 }
 
-export class FavoriteFetchFailure {
+class FavoriteFetchFailure {
   constructor(readonly errorMessage: string) {}
 }
 

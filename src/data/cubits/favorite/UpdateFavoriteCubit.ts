@@ -4,7 +4,7 @@ import type { ItemModel } from "../../model/item/ItemModel";
 import { FavoriteRepository } from "../../repositories/FavoriteRepository";
 import { ItemChanges } from "../../repositories/itemChanges";
 
-export class UpdateFavoriteInitial {}
+class UpdateFavoriteInitial {}
 
 export class UpdateFavoriteInProgress {}
 

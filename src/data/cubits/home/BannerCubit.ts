@@ -5,7 +5,7 @@ import { BannerModel } from "../../model/home/BannerModel";
 import { readEntries } from "../../model/item/jsonFields";
 import { checkedReply } from "./SliderCubit";
 
-export class BannerInitial {}
+class BannerInitial {}
 
 export class BannerLoading {}
 

@@ -6,13 +6,13 @@ import { type HomePlace } from "../../model/home/HomePlace";
 import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
 import type { PageList } from "../PagedListCubit";
 
-export class FetchHomeAllItemsInitial {}
+class FetchHomeAllItemsInitial {}
 
-export class FetchHomeAllItemsInProgress {}
+class FetchHomeAllItemsInProgress {}
 
 export class FetchHomeAllItemsSuccess extends ItemPageSuccess {}
 
-export class FetchHomeAllItemsFail {
+class FetchHomeAllItemsFail {
   constructor(readonly errorMessage: string) {}
 }
 

@@ -6,7 +6,7 @@ import { HomeRepository } from "../../repositories/HomeRepository";
 import { type HomePlace } from "../../model/home/HomePlace";
 import { ItemChanges, changedItems, type ItemChange } from "../../repositories/itemChanges";
 
-export class FetchHomeScreenInitial {}
+class FetchHomeScreenInitial {}
 
 export class FetchHomeScreenInProgress {}
 

@@ -5,9 +5,9 @@ import { type HomePlace } from "../../model/home/HomePlace";
 import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
 import type { PageList } from "../PagedListCubit";
 
-export class FetchSectionItemsInitial {}
+class FetchSectionItemsInitial {}
 
-export class FetchSectionItemsInProgress {}
+class FetchSectionItemsInProgress {}
 
 export class FetchSectionItemsSuccess extends ItemPageSuccess {}
 

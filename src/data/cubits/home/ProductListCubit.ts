@@ -11,7 +11,7 @@ abstract class SameKind implements Equatable {
   }
 }
 
-export class ProductListInitial extends SameKind {}
+class ProductListInitial extends SameKind {}
 
 export class ProductListLoading extends SameKind {}
 

@@ -7,7 +7,7 @@ import { errorText } from "../../helper/errorText";
 import { HomeSlider } from "../../model/home/HomeSlider";
 import { readEntries } from "../../model/item/jsonFields";
 
-export class SliderInitial {}
+class SliderInitial {}
 
 export class SliderFetchInProgress {}
 

@@ -6,7 +6,7 @@ import { ItemRepository } from "../../repositories/ItemRepository";
 import type { PageList } from "../PagedListCubit";
 import { ItemPagedListCubit } from "./itemPages";
 
-export class FetchItemFromCategoryInitial {}
+class FetchItemFromCategoryInitial {}
 
 export class FetchItemFromCategoryInProgress {}
 

@@ -5,7 +5,7 @@ import { ItemRepository } from "../../repositories/ItemRepository";
 import { changedItem } from "../../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchPopularItemsInitial {}
+class FetchPopularItemsInitial {}
 
 export class FetchPopularItemsInProgress {}
 
@@ -32,7 +32,7 @@ export class FetchPopularItemsSuccess {
   }
 }
 
-export class FetchPopularItemsFailed {
+class FetchPopularItemsFailed {
   constructor(readonly errorMessage: string) {}
 }
 

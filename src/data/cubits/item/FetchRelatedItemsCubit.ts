@@ -5,7 +5,7 @@ import { ItemRepository } from "../../repositories/ItemRepository";
 import { changedItem } from "../../repositories/itemChanges";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchRelatedItemsInitial {}
+class FetchRelatedItemsInitial {}
 
 export class FetchRelatedItemsInProgress {}
 

@@ -3,9 +3,9 @@ import { errorText } from "../../helper/errorText";
 import type { ItemModel } from "../../model/item/ItemModel";
 import { ItemRepository } from "../../repositories/ItemRepository";
 
-export class ItemTotalClickInitial {}
+class ItemTotalClickInitial {}
 
-export class ItemTotalClickInProgress {}
+class ItemTotalClickInProgress {}
 
 export class ItemTotalClickSuccess {}
 

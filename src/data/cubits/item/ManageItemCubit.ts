@@ -9,7 +9,7 @@ export enum ManageItemType {
 }
 
 export abstract class ManageItemState {}
-export class ManageItemInitial extends ManageItemState {}
+class ManageItemInitial extends ManageItemState {}
 export class ManageItemInProgress extends ManageItemState {}
 export class ManageItemSuccess extends ManageItemState {
   constructor(readonly model: ItemModel) {

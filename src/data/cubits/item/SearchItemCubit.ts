@@ -35,7 +35,7 @@ export class SearchItemSuccess {
   }
 }
 
-export class SearchItemFailure {
+class SearchItemFailure {
   constructor(readonly errorMessage: string) {}
 }
 

@@ -3,7 +3,7 @@ import type { AreaModel } from "../../model/location/AreaModel";
 import { AreasRepository } from "../../repositories/location/AreasRepository";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
-export class FetchAreasInitial {}
+class FetchAreasInitial {}
 export class FetchAreasInProgress {}
 export class FetchAreasSuccess extends PlacePageSuccess<AreaModel> {
   get areas(): AreaModel[] {
@@ -13,7 +13,7 @@ export class FetchAreasSuccess extends PlacePageSuccess<AreaModel> {
     return this.parentId;
   }
 }
-export class FetchAreasFailure {
+class FetchAreasFailure {
   constructor(readonly errorMessage: string) {}
 }
 export type FetchAreasState = FetchAreasInitial | FetchAreasInProgress | FetchAreasSuccess | FetchAreasFailure;

@@ -4,7 +4,7 @@ import { CitiesRepository } from "../../repositories/location/CitiesRepository";
 import { AppSettings } from "../../../settings";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
-export class FetchCitiesInitial {}
+class FetchCitiesInitial {}
 export class FetchCitiesInProgress {}
 export class FetchCitiesSuccess extends PlacePageSuccess<CityModel> {
   get cities(): CityModel[] {

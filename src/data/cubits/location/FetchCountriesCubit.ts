@@ -3,14 +3,14 @@ import type { CountriesModel } from "../../model/location/CountriesModel";
 import { CountriesRepository } from "../../repositories/location/CountriesRepository";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
-export class FetchCountriesInitial {}
-export class FetchCountriesInProgress {}
+class FetchCountriesInitial {}
+class FetchCountriesInProgress {}
 export class FetchCountriesSuccess extends PlacePageSuccess<CountriesModel> {
   get countries(): CountriesModel[] {
     return this.list;
   }
 }
-export class FetchCountriesFailure {
+class FetchCountriesFailure {
   constructor(readonly errorMessage: string) {}
 }
 export type FetchCountriesState = FetchCountriesInitial | FetchCountriesInProgress | FetchCountriesSuccess | FetchCountriesFailure;

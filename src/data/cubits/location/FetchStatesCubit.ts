@@ -4,8 +4,8 @@ import type { StatesModel } from "../../model/location/StatesModel";
 import { StatesRepository } from "../../repositories/location/StatesRepository";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
-export class FetchStatesInitial {}
-export class FetchStatesInProgress {}
+class FetchStatesInitial {}
+class FetchStatesInProgress {}
 export class FetchStatesSuccess extends PlacePageSuccess<StatesModel> {
   get states(): StatesModel[] {
     return this.list;
@@ -14,7 +14,7 @@ export class FetchStatesSuccess extends PlacePageSuccess<StatesModel> {
     return this.parentId;
   }
 }
-export class FetchStatesFailure {
+class FetchStatesFailure {
   constructor(readonly errorMessage: string) {}
 }
 export type FetchStatesState = FetchStatesInitial | FetchStatesInProgress | FetchStatesSuccess | FetchStatesFailure;

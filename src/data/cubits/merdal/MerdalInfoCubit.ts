@@ -4,7 +4,7 @@ import type { MerdalInfoModel } from "../../model/merdal/MerdalInfoModel";
 import { MerdalRepository } from "../../repositories/MerdalRepository";
 
 export abstract class FetchMerdalState {}
-export class FetchMerdalInitial extends FetchMerdalState {}
+class FetchMerdalInitial extends FetchMerdalState {}
 export class FetchMerdalInProgress extends FetchMerdalState {}
 export class FetchMerdalSuccess extends FetchMerdalState {
   constructor(readonly merdalInfo: MerdalInfoModel) {
@@ -17,7 +17,7 @@ export class FetchMerdalFailure extends FetchMerdalState {
   }
 }
 
-export const MERDAL_FETCH_FAILED = "Failed to fetch Merdal details.";
+const MERDAL_FETCH_FAILED = "Failed to fetch Merdal details.";
 
 /** The stored Merdal's information, app-wide; the tab asks again each time it is built. */
 export class MerdalInfoCubit extends Cubit<FetchMerdalState> {

@@ -4,7 +4,7 @@ import type { ServiceModel } from "../../model/merdal/ServiceModel";
 import { MerdalServiceRepository } from "../../repositories/MerdalServiceRepository";
 
 export abstract class FetchServiceState {}
-export class FetchServiceInitial extends FetchServiceState {}
+class FetchServiceInitial extends FetchServiceState {}
 export class FetchServiceInProgress extends FetchServiceState {}
 export class FetchServiceSuccess extends FetchServiceState {
   /** Inactive services included. */

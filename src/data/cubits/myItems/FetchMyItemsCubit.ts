@@ -5,8 +5,8 @@ import { ItemRepository } from "../../repositories/ItemRepository";
 import { ItemChanges, changedItems } from "../../repositories/itemChanges";
 import type { ListPhase } from "../PagedListCubit";
 
-export class FetchMyItemsInitial {}
-export class FetchMyItemsInProgress {}
+class FetchMyItemsInitial {}
+class FetchMyItemsInProgress {}
 export class FetchMyItemsSuccess {
   constructor(
     readonly total: number,
@@ -28,7 +28,7 @@ export class FetchMyItemsSuccess {
     );
   }
 }
-export class FetchMyItemsFailed {
+class FetchMyItemsFailed {
   constructor(readonly error: string) {}
 }
 export type FetchMyItemsState = FetchMyItemsInitial | FetchMyItemsInProgress | FetchMyItemsSuccess | FetchMyItemsFailed;

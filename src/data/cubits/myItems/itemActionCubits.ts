@@ -11,8 +11,8 @@ function messageOf(reply: JsonMap): string {
   return reply.message;
 }
 
-export class DeleteItemInitial {}
-export class DeleteItemInProgress {}
+class DeleteItemInitial {}
+class DeleteItemInProgress {}
 export class DeleteItemSuccess {}
 export class DeleteItemFailure {
   constructor(readonly errorMessage: string) {}
@@ -37,8 +37,8 @@ export class DeleteItemCubit extends Cubit<DeleteItemState> {
   }
 }
 
-export class ChangeMyItemStatusInitial {}
-export class ChangeMyItemStatusInProgress {}
+class ChangeMyItemStatusInitial {}
+class ChangeMyItemStatusInProgress {}
 export class ChangeMyItemStatusSuccess {
   constructor(readonly message: string) {}
 }
@@ -70,8 +70,8 @@ export class ChangeMyItemStatusCubit extends Cubit<ChangeMyItemStatusState> {
   }
 }
 
-export class CreateFeaturedAdInitial {}
-export class CreateFeaturedAdInProgress {}
+class CreateFeaturedAdInitial {}
+class CreateFeaturedAdInProgress {}
 export class CreateFeaturedAdInSuccess {
   constructor(readonly message: string) {}
 }
@@ -101,8 +101,8 @@ export class CreateFeaturedAdCubit extends Cubit<CreateFeaturedAdState> {
   }
 }
 
-export class RenewItemInitial {}
-export class RenewItemInProgress {}
+class RenewItemInitial {}
+class RenewItemInProgress {}
 export class RenewItemInSuccess {
   constructor(readonly message: string) {}
 }

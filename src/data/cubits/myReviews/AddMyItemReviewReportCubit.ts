@@ -2,7 +2,7 @@ import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import { AddMyItemReportReviewRepository } from "../../repositories/AddMyItemReportReviewRepository";
 
-export class AddMyItemReviewReportInitial {}
+class AddMyItemReviewReportInitial {}
 export class AddMyItemReviewReportInProgress {}
 export class AddMyItemReviewReportInSuccess {
   constructor(readonly responseMessage: string) {}

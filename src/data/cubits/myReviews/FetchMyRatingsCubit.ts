@@ -5,8 +5,8 @@ import { MyRatingsRepository, type MyRatingsExtra } from "../../repositories/MyR
 import { errorText } from "../../helper/errorText";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchMyRatingsInitial {}
-export class FetchMyRatingsInProgress {}
+class FetchMyRatingsInitial {}
+class FetchMyRatingsInProgress {}
 export class FetchMyRatingsSuccess {
   constructor(
     readonly averageRating: number | undefined,

@@ -5,7 +5,7 @@ import { NotificationRepository } from "../../repositories/NotificationRepositor
 
 // The meeting-notice list's states; other families of the same names live in their own files.
 export abstract class CustomNotificationState {}
-export class NotificationInitial extends CustomNotificationState {}
+class NotificationInitial extends CustomNotificationState {}
 export class NotificationLoading extends CustomNotificationState {}
 export class NotificationSuccess extends CustomNotificationState {
   /** Never empty; the server's last notice first. */
@@ -19,7 +19,7 @@ export class NotificationFailure extends CustomNotificationState {
   }
 }
 
-export const NO_NOTICES = "No notifications available.";
+const NO_NOTICES = "No notifications available.";
 
 /** The video-meeting notices, newest first. */
 export class CustomNotificationCubit extends Cubit<CustomNotificationState> {

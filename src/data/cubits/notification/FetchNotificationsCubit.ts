@@ -4,9 +4,9 @@ import type { NotificationData } from "../../model/NotificationData";
 import { NotificationsRepository } from "../../repositories/NotificationsRepository";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchNotificationsInitial {}
-export class FetchNotificationsInProgress {}
-export class FetchNotificationsSuccess {
+class FetchNotificationsInitial {}
+class FetchNotificationsInProgress {}
+class FetchNotificationsSuccess {
   constructor(
     readonly isLoadingMore: boolean,
     readonly loadingMoreError: boolean,
@@ -27,7 +27,7 @@ export class FetchNotificationsSuccess {
     );
   }
 }
-export class FetchNotificationsFailure {
+class FetchNotificationsFailure {
   /** The error that ended the load, as it was thrown. */
   constructor(readonly errorMessage: unknown) {}
 }
@@ -92,7 +92,7 @@ export class FetchNotificationsCubit extends PagedListCubit<FetchNotificationsSt
   }
 }
 
-export class NotificationInitial {}
+class NotificationInitial {}
 export type NotificationState = NotificationInitial;
 
 /** Registered app-wide with its one state; nothing changes it. */

@@ -5,7 +5,7 @@ import { NotificationsManagerRepository } from "../../repositories/Notifications
 
 // The notice form's states; the chat subsystem has states of the same names in its own file.
 export abstract class NotificationState {}
-export class NotificationInitial extends NotificationState {}
+class NotificationInitial extends NotificationState {}
 export class NotificationSending extends NotificationState {}
 export class NotificationSentSuccess extends NotificationState {}
 export class NotificationSentFailure extends NotificationState {
@@ -14,7 +14,7 @@ export class NotificationSentFailure extends NotificationState {
   }
 }
 
-export const NOTICE_SEND_FAILED = "Failed to send notification.";
+const NOTICE_SEND_FAILED = "Failed to send notification.";
 
 /** Sends an official's notice to the residents of their Merdal; app-wide. */
 export class NotificationManagerCubit extends Cubit<NotificationState> {

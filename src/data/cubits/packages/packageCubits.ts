@@ -4,8 +4,8 @@ import type { SubscriptionPackageModel } from "../../model/subscription/Subscrip
 import { AdvertisementRepository } from "../../repositories/AdvertisementRepository";
 import { SubscriptionRepository } from "../../repositories/SubscriptionRepository";
 
-export class FetchUserPackageLimitInitial {}
-export class FetchUserPackageLimitInProgress {}
+class FetchUserPackageLimitInitial {}
+class FetchUserPackageLimitInProgress {}
 export class FetchUserPackageLimitInSuccess {}
 export class FetchUserPackageLimitFailure {
   constructor(readonly error: string) {}
@@ -35,7 +35,7 @@ export class FetchUserPackageLimitCubit extends Cubit<FetchUserPackageLimitState
   }
 }
 
-export class FetchAdsListingSubscriptionPackagesInitial {}
+class FetchAdsListingSubscriptionPackagesInitial {}
 export class FetchAdsListingSubscriptionPackagesInProgress {}
 export class FetchAdsListingSubscriptionPackagesSuccess {
   constructor(readonly subscriptionPackages: SubscriptionPackageModel[]) {}

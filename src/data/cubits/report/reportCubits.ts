@@ -4,9 +4,9 @@ import type { ItemModel } from "../../model/item/ItemModel";
 import { ReportReason } from "../../model/report/ReportReason";
 import { ReportItemRepository } from "../../repositories/ReportItemRepository";
 
-export class FetchItemReportReasonsInitial {}
-export class FetchItemReportReasonsInProgress {}
-export class FetchItemReportReasonsSuccess {
+class FetchItemReportReasonsInitial {}
+class FetchItemReportReasonsInProgress {}
+class FetchItemReportReasonsSuccess {
   constructor(readonly reasons: ReportReason[]) {}
 }
 export class FetchItemReportReasonsFailure {
@@ -43,7 +43,7 @@ export class FetchItemReportReasonsListCubit extends Cubit<FetchItemReportReason
   }
 }
 
-export class ItemReportInitial {}
+class ItemReportInitial {}
 export class ItemReportInProgress {}
 export class ItemReportInSuccess {
   /** The server's word on it; absent when the reply carried no text, and the screen says it its own way. */

@@ -2,7 +2,7 @@ import { Cubit } from "../../../toolkit";
 import { errorText } from "../../helper/errorText";
 import { AddItemReviewRepository } from "../../repositories/AddItemReviewRepository";
 
-export class AddItemReviewInitial {}
+class AddItemReviewInitial {}
 export class AddItemReviewInProgress {}
 export class AddItemReviewInSuccess {
   constructor(readonly responseMessage: string) {}

@@ -5,10 +5,10 @@ import { SellerItemsRepository } from "../../repositories/SellerItemsRepository"
 import type { PageList } from "../PagedListCubit";
 import { ItemPagedListCubit, ItemPageSuccess } from "../item/itemPages";
 
-export class FetchSellerItemsInitial {}
-export class FetchSellerItemsInProgress {}
+class FetchSellerItemsInitial {}
+class FetchSellerItemsInProgress {}
 export class FetchSellerItemsSuccess extends ItemPageSuccess {}
-export class FetchSellerItemsFail {
+class FetchSellerItemsFail {
   constructor(readonly error: string) {}
 }
 export type FetchSellerItemsState =

@@ -6,8 +6,8 @@ import { SellerRatingsRepository, type SellerPageExtra } from "../../repositorie
 import { errorText } from "../../helper/errorText";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchSellerRatingsInitial {}
-export class FetchSellerRatingsInProgress {}
+class FetchSellerRatingsInitial {}
+class FetchSellerRatingsInProgress {}
 export class FetchSellerRatingsSuccess {
   constructor(
     readonly seller: Seller | undefined,
@@ -34,7 +34,7 @@ export class FetchSellerRatingsSuccess {
     );
   }
 }
-export class FetchSellerRatingsFail {
+class FetchSellerRatingsFail {
   constructor(readonly error: string) {}
 }
 export type FetchSellerRatingsState =

@@ -4,7 +4,7 @@ import type { VerificationFieldModel } from "../../model/seller/VerificationFiel
 import { SellerVerificationFieldRepository } from "../../repositories/SellerVerificationFieldRepository";
 
 export abstract class FetchSellerVerificationFieldState {}
-export class FetchSellerVerificationFieldInitial extends FetchSellerVerificationFieldState {}
+class FetchSellerVerificationFieldInitial extends FetchSellerVerificationFieldState {}
 export class FetchSellerVerificationFieldInProgress extends FetchSellerVerificationFieldState {}
 export class FetchSellerVerificationFieldSuccess extends FetchSellerVerificationFieldState {
   constructor(readonly fieldList: readonly VerificationFieldModel[]) {

@@ -4,7 +4,7 @@ import type { VerificationRequestModel } from "../../model/seller/VerificationRe
 import { SellerVerificationFieldRepository } from "../../repositories/SellerVerificationFieldRepository";
 
 export abstract class FetchVerificationRequestState {}
-export class FetchVerificationRequestInitial extends FetchVerificationRequestState {}
+class FetchVerificationRequestInitial extends FetchVerificationRequestState {}
 export class FetchVerificationRequestInProgress extends FetchVerificationRequestState {}
 /** The user's request; null when they have not asked to be verified yet. */
 export class FetchVerificationRequestSuccess extends FetchVerificationRequestState {

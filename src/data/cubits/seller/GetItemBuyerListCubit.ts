@@ -2,7 +2,7 @@ import { Cubit } from "../../../toolkit";
 import type { BuyerModel } from "../../model/BuyerModel";
 import { ItemBuyerRepository } from "../../repositories/ItemBuyerRepository";
 
-export class GetItemBuyerListInitial {}
+class GetItemBuyerListInitial {}
 export class GetItemBuyerListInProgress {}
 export class GetItemBuyerListSuccess {
   constructor(readonly list: BuyerModel[]) {}

@@ -3,7 +3,7 @@ import { errorText } from "../../helper/errorText";
 import { SellerVerificationFieldRepository } from "../../repositories/SellerVerificationFieldRepository";
 
 export abstract class SendVerificationFieldState {}
-export class SendVerificationFieldInitial extends SendVerificationFieldState {}
+class SendVerificationFieldInitial extends SendVerificationFieldState {}
 export class SendVerificationFieldInProgress extends SendVerificationFieldState {}
 export class SendVerificationFieldSuccess extends SendVerificationFieldState {}
 export class SendVerificationFieldFail extends SendVerificationFieldState {

@@ -4,7 +4,7 @@ import type { Datum } from "../../model/service/CategoryItemsModel";
 import { ServicesRepository } from "../../repositories/ServicesRepository";
 import { PagedListCubit, type PageList } from "../PagedListCubit";
 
-export class FetchServicesInitial {}
+class FetchServicesInitial {}
 export class FetchServicesInProgress {}
 
 export class FetchServicesSuccess {

@@ -3,7 +3,7 @@ import { errorText } from "../../helper/errorText";
 import { SettingsPageRepository } from "../../repositories/SettingsPageRepository";
 
 export abstract class ProfileSettingState {}
-export class ProfileSettingInitial extends ProfileSettingState {}
+class ProfileSettingInitial extends ProfileSettingState {}
 export class ProfileSettingFetchProgress extends ProfileSettingState {}
 export class ProfileSettingFetchSuccess extends ProfileSettingState {
   /** The page's HTML; empty when the server has none. */

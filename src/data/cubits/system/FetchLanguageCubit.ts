@@ -4,7 +4,7 @@ import { errorText } from "../../helper/errorText";
 import type { LanguageMap } from "./LanguageCubit";
 
 export abstract class FetchLanguageState {}
-export class FetchLanguageInitial extends FetchLanguageState {}
+class FetchLanguageInitial extends FetchLanguageState {}
 export class FetchLanguageInProgress extends FetchLanguageState {}
 export class FetchLanguageSuccess extends FetchLanguageState {
   constructor(

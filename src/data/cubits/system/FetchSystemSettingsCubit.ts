@@ -5,7 +5,7 @@ import { SystemRepository } from "../../repositories/SystemRepository";
 import { errorText } from "../../helper/errorText";
 
 export abstract class FetchSystemSettingsState {}
-export class FetchSystemSettingsInitial extends FetchSystemSettingsState {}
+class FetchSystemSettingsInitial extends FetchSystemSettingsState {}
 export class FetchSystemSettingsInProgress extends FetchSystemSettingsState {}
 export class FetchSystemSettingsSuccess extends FetchSystemSettingsState {
   constructor(readonly settings: Record<string, unknown>) {

@@ -4,7 +4,7 @@ import { HiveUtils } from "../../../utils/HiveUtils";
 export type LanguageMap = Record<string, unknown>;
 
 export abstract class LanguageState {}
-export class LanguageInitial extends LanguageState {}
+class LanguageInitial extends LanguageState {}
 export class LanguageLoader extends LanguageState {
   constructor(readonly language: LanguageMap) {
     super();

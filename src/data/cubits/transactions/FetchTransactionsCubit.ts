@@ -3,7 +3,7 @@ import { errorText } from "../../helper/errorText";
 import type { TransactionModel } from "../../model/TransactionModel";
 import { TransactionRepository } from "../../repositories/TransactionRepository";
 
-export class FetchTransactionsInitial {}
+class FetchTransactionsInitial {}
 export class FetchTransactionsInProgress {}
 export class FetchTransactionsSuccess {
   constructor(readonly transactionModel: TransactionModel[]) {}

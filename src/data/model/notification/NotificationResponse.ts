@@ -6,7 +6,7 @@ import { asJsonMap, optBool } from "../item/jsonFields";
 // ("fcm_response") still counts as sent, and officials do not send it twice.
 
 /** The notice as the server stored it; the app keeps none of it. */
-export class NotificationData {
+class NotificationData {
   static fromJson(value: unknown): NotificationData {
     asJsonMap(value, "NotificationData");
     return new NotificationData();
@@ -14,7 +14,7 @@ export class NotificationData {
 }
 
 /** The push delivery summary, when the server gives one; the app keeps none of it. */
-export class FcmResponse {
+class FcmResponse {
   static fromJson(value: unknown): FcmResponse | null {
     return value !== null && typeof value === "object" && !Array.isArray(value) ? new FcmResponse() : null;
   }

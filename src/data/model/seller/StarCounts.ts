@@ -2,7 +2,7 @@ import { asJsonMap, optInt } from "../item/jsonFields";
 
 /** The whole star values a review summary has a bar for, from the top bar down. */
 export const STAR_VALUES = [5, 4, 3, 2, 1] as const;
-export type StarValue = (typeof STAR_VALUES)[number];
+type StarValue = (typeof STAR_VALUES)[number];
 
 /** How many reviews give each whole number of stars. */
 export type StarCounts = Readonly<Record<StarValue, number>>;
@@ -24,7 +24,7 @@ export function readStarCounts(value: unknown, what: string): StarCounts | undef
  * Counts ratings by their whole stars, cut toward zero (4.5 counts as 4); a missing rating, 0 and
  * anything above 5 are not counted.
  */
-export function countStars(ratings: Iterable<number | undefined>): StarCounts {
+function countStars(ratings: Iterable<number | undefined>): StarCounts {
   const counts: Record<StarValue, number> = { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 };
   for (const rating of ratings) {
     const star = Math.trunc(rating ?? 0);

@@ -69,7 +69,7 @@ export class User {
 }
 
 /** An entry's category: read to check the reply, nothing of it is kept. */
-export class Category {
+class Category {
   static check(input: unknown): void {
     const owner = "service category";
     const json = asJsonMap(input, owner);

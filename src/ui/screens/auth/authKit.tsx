@@ -214,7 +214,7 @@ export function showError(context: BuildContext, text: string | undefined): void
   void HelperUtils.showSnackBarMessage(context, text, { type: MessageType.error });
 }
 
-export function showMessage(context: BuildContext, text: string): void {
+function showMessage(context: BuildContext, text: string): void {
   if (!context.mounted) return;
   replaceMessages(context);
   void HelperUtils.showSnackBarMessage(context, text, { type: MessageType.success });
@@ -308,7 +308,7 @@ export function CallingCodePrefix({ code, onPick }: { code: string; onPick: (cod
   );
 }
 
-export function showCountryPicker(context: BuildContext): Promise<CountryCode | undefined> {
+function showCountryPicker(context: BuildContext): Promise<CountryCode | undefined> {
   return Navigator.of(context).push<CountryCode>(
     pageRoute(() => <CountryPickerSheet />, { kind: "sheet", barrierDismissible: true }),
   );
@@ -435,7 +435,7 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
 }
 
 /** Seconds a new code request waits after the last one. */
-export const RESEND_WAIT_SECONDS = 30;
+const RESEND_WAIT_SECONDS = 30;
 
 /** A countdown that `restart` starts again; 0 when a new request may go. */
 export function useResendWait(seconds = RESEND_WAIT_SECONDS): [number, () => void] {

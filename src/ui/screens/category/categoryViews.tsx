@@ -5,7 +5,7 @@ import { isIconPicture } from "../home/homeLayout";
 import "../itemsList/lists.css";
 
 /** A category's picture; an SVG one is tinted with the brand colour. */
-export function CategoryPicture({ category, size }: { category: CategoryModel; size: number }) {
+function CategoryPicture({ category, size }: { category: CategoryModel; size: number }) {
   return UiUtils.imageType(category.url ?? "", "contain", {
     color: "var(--territoryColor)",
     width: size,

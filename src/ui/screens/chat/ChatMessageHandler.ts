@@ -26,7 +26,7 @@ export function entryRowKey(entry: ChatEntry): string {
   return entry.rowKey ?? String(entry.message.key);
 }
 
-export type ChatListener = (entries: readonly ChatEntry[]) => void;
+type ChatListener = (entries: readonly ChatEntry[]) => void;
 
 /** A stream that keeps nothing: a listener hears only the lists published after it joined. */
 export interface ChatStream {
@@ -38,7 +38,7 @@ export let openChatUserId = "";
 export let openChatItemId = "";
 
 /** The open conversation's id (its item offer); undefined while none is open. */
-export let openChatOfferId: number | undefined;
+let openChatOfferId: number | undefined;
 
 let newestHint: (() => void) | undefined;
 

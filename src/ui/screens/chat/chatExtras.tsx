@@ -107,7 +107,7 @@ export function ChatRatingDialog({
   return null;
 }
 
-export function RatingDialog({ itemId }: { itemId: number }) {
+function RatingDialog({ itemId }: { itemId: number }) {
   const context = useBuildContext();
   const reviews = useBloc(AddItemReviewCubit);
   const chats = useBloc(GetBuyerChatListCubit);

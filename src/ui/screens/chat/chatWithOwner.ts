@@ -33,7 +33,7 @@ export interface ChatSubject {
 }
 
 /** What the chat screen is opened with, before the server has named the conversation. */
-export type ChatTarget = Omit<ChatScreenArgs, "itemOfferId"> & { itemOfferId?: number };
+type ChatTarget = Omit<ChatScreenArgs, "itemOfferId"> & { itemOfferId?: number };
 
 function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;
@@ -43,7 +43,7 @@ function asNumber(value: unknown): number | undefined {
 }
 
 /** The chat opened on the reply of an offer or chat request: the other side is the listing's owner. */
-export function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId: string): ChatTarget {
+function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId: string): ChatTarget {
   return {
     itemOfferId: asNumber(data.id),
     offerPrice: asNumber(data.amount),
@@ -62,7 +62,7 @@ export function chatFromOffer(subject: ChatSubject, data: JsonMap, storedUserId:
 }
 
 /** The chat opened on a conversation the buyer already has about the listing. */
-export function chatFromConversation(subject: ChatSubject, chat: ChatedUser): ChatTarget {
+function chatFromConversation(subject: ChatSubject, chat: ChatedUser): ChatTarget {
   return {
     itemOfferId: chat.id,
     offerPrice: chat.amount,
@@ -82,7 +82,7 @@ export function chatFromConversation(subject: ChatSubject, chat: ChatedUser): Ch
 }
 
 /** Opens the conversation; a reply without a conversation id has nothing to open. */
-export function openChat(context: BuildContext, target: ChatTarget): void {
+function openChat(context: BuildContext, target: ChatTarget): void {
   const { itemOfferId } = target;
   if (itemOfferId !== undefined) void openChatScreen(context, { ...target, itemOfferId });
 }

@@ -23,7 +23,7 @@ import { SNACK_COLOURS } from "./complaintViews";
 import "../merdal/civic.css";
 import "./complaint.css";
 
-export const RECEIVERS = ["Merdal President", "Secretary"] as const;
+const RECEIVERS = ["Merdal President", "Secretary"] as const;
 
 function snack(context: BuildContext, content: string, colour: string, duration = 4000): void {
   ScaffoldMessenger.of(context).showSnackBar({ content, backgroundColor: colour, duration });

@@ -10,7 +10,7 @@ export const SNACK_COLOURS = {
 export type StatusTone = "pending" | "resolved" | "rejected" | "other";
 
 /** The badge's colour family for a status, compared without regard to case. */
-export function statusTone(status: string): StatusTone {
+function statusTone(status: string): StatusTone {
   switch (status.toLowerCase()) {
     case "pending":
       return "pending";

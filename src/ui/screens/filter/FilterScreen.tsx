@@ -55,7 +55,7 @@ interface Place {
 const noPlace = (): Place => ({ area: "", city: "", state: "", country: "" });
 
 /** Answers keyed as the item request wants them: "custom_fields[<id>]". */
-export function convertToCustomFields(data: Record<string, unknown[]>): CustomFieldValues {
+function convertToCustomFields(data: Record<string, unknown[]>): CustomFieldValues {
   const out: CustomFieldValues = {};
   for (const [key, value] of Object.entries(data)) {
     out[`custom_fields[${key}]`] = value.map((v) => (v === null || v === undefined ? "" : String(v)));

@@ -9,7 +9,7 @@ import { BrokenImageIcon, WebPicture } from "./WebPicture";
 import { useTextDirection } from "./useTextDirection";
 import { useAutoTurn } from "./useAutoTurn";
 
-export const BANNER_TURN_MS = 4000;
+const BANNER_TURN_MS = 4000;
 export const BANNER_HEIGHT = 140;
 // Embla's spring strength for a turn that settles in about 800 ms, fast out and slow in.
 const BANNER_SPRING = 28;

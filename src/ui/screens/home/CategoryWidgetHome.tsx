@@ -10,14 +10,14 @@ import { NoDataFound } from "../widgets/status/NoDataFound";
 import { isIconPicture } from "./homeLayout";
 import { pushNamed } from "../../../navigation/routeNames";
 
-export interface CategoryHomeCardProps {
+interface CategoryHomeCardProps {
   title: string;
   url: string;
   onTap: () => void;
 }
 
 /** One category of the strip: an icon in a bordered box for png and svg pictures, a photo otherwise. */
-export function CategoryHomeCard({ title, url, onTap }: CategoryHomeCardProps) {
+function CategoryHomeCard({ title, url, onTap }: CategoryHomeCardProps) {
   const icon = isIconPicture(url);
   return (
     <button type="button" className="tv-category-card" onClick={onTap}>

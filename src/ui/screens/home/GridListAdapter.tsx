@@ -10,7 +10,7 @@ export enum ListUiType {
   Grid = "Grid",
 }
 
-export type Axis = "vertical" | "horizontal";
+type Axis = "vertical" | "horizontal";
 
 export interface GridListAdapterProps {
   listUiType: ListUiType;

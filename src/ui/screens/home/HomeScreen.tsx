@@ -81,7 +81,7 @@ async function refreshHomeLists(context: BuildContext): Promise<boolean> {
   return done.every(Boolean);
 }
 
-export function initializeSettings(context: BuildContext): void {
+function initializeSettings(context: BuildContext): void {
   Constant.isDemoModeOn = context.read(FetchSystemSettingsCubit).getSetting(SystemSetting.demoMode) === true;
 }
 
@@ -260,7 +260,7 @@ function repeat(count: number, build: (i: number) => ReactNode): ReactNode[] {
 }
 
 /** The loading look of the tab: search bar, slider, categories, a section row and a grid. */
-export function HomeShimmer() {
+function HomeShimmer() {
   return (
     <div className="tv-home-shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
       <CustomShimmer height={48} borderRadius={12} />

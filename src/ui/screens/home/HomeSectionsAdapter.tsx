@@ -25,7 +25,7 @@ const STYLES: Record<string, StyleSpec> = {
   style_4: { layout: ListUiType.List, width: 192, bigCard: false, leaveOut: true },
 };
 
-export function TitleHeader({ title, onTap }: { title: string; onTap: () => void }) {
+function TitleHeader({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <div className="tv-title-header">
       <h2 className="tv-title-header__title" dir="auto">

@@ -6,7 +6,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import { AppIcons } from "../../theme/AppIcons";
 
 /** The stored chosen place, area to country, its empty parts left out; six hyphens when none. */
-export function chosenPlaceLine(): string {
+function chosenPlaceLine(): string {
   const line = [
     HiveUtils.getAreaName(),
     HiveUtils.getCityName(),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from "react";
 
 /** How far the indicator must come down before a release refreshes. */
-export const REFRESH_TRIGGER_PX = 64;
+const REFRESH_TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 // The finger travels twice as far as the indicator.
 const RESISTANCE = 0.5;

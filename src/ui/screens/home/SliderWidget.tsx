@@ -15,12 +15,12 @@ export const SLIDER_HEIGHT = 170;
 const SLIDER_SPRING = 20;
 
 /** The next page of the auto-turn: on to the next slide, back to the first after the last. */
-export function nextSliderPage(current: number, count: number): number {
+function nextSliderPage(current: number, count: number): number {
   return current + 1 < count ? current + 1 : 0;
 }
 
 /** What a slide is called to a screen reader: its place in the row, and its category when it opens one. */
-export function slideName(slide: HomeSlider, index: number, count: number): string {
+function slideName(slide: HomeSlider, index: number, count: number): string {
   const place = `${UiUtils.getTranslatedLabel("slide")} ${index + 1} / ${count}`;
   const category = slide.model?.translatedName?.trim() ?? "";
   return category !== "" ? `${place}: ${category}` : place;

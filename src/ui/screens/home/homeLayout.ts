@@ -33,7 +33,7 @@ export function productRows(count: number): ProductRow[] {
 /** The two categories with tiles of their own on the home tab. */
 export const SPECIAL_CATEGORIES = ["zovezevazadu", "handcrafts"] as const;
 
-export function isSpecialCategoryName(name: string | undefined): boolean {
+function isSpecialCategoryName(name: string | undefined): boolean {
   return name !== undefined && (SPECIAL_CATEGORIES as readonly string[]).includes(name.toLowerCase());
 }
 

@@ -76,7 +76,7 @@ const loadMapPreview = () =>
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The holders the "/adDetailsScreen" page gives its screen; an item-link page uses the app-wide ones. */
-export const adDetailsRouteHolders = [
+const adDetailsRouteHolders = [
   FetchMyItemsCubit,
   CreateFeaturedAdCubit,
   FetchItemReportReasonsListCubit,

@@ -51,7 +51,7 @@ function NetworkVideo({ url }: { url: string }) {
 }
 
 /** The video site's own embedded player; an address without a video id shows nothing. */
-export function YoutubePlayerWidget({ videoUrl }: { videoUrl: string }) {
+function YoutubePlayerWidget({ videoUrl }: { videoUrl: string }) {
   const id = youtubeVideoId(videoUrl);
   if (!id) return null;
   return (

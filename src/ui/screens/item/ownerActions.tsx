@@ -294,7 +294,7 @@ function FeatureInvite({ item }: { item: ItemModel }) {
 }
 
 /** The renewal sheet: pick one of the item-listing packages, then renew with it. */
-export function showPackageSelectBottomSheet(pageContext: BuildContext, item: ItemModel): void {
+function showPackageSelectBottomSheet(pageContext: BuildContext, item: ItemModel): void {
   void Navigator.of(pageContext).push(
     pageRoute(() => <RenewSheet item={item} pageContext={pageContext} />, { kind: "sheet" }),
   );

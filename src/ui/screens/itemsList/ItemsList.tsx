@@ -35,7 +35,7 @@ import "./lists.css";
 import { pushNamed } from "../../../navigation/routeNames";
 
 /** The sort sheet's choices in order; "default" sends no sort key. */
-export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [
+const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefined }> = [
   { label: "default", key: undefined },
   { label: "newToOld", key: "new-to-old" },
   { label: "oldToNew", key: "old-to-new" },
@@ -44,7 +44,7 @@ export const SORT_CHOICES: ReadonlyArray<{ label: string; key: string | undefine
 ];
 
 /** Items are laid out in blocks of this many, with an ad between blocks. */
-export const BLOCK_SIZE = 6;
+const BLOCK_SIZE = 6;
 const BLOCK_GAP = 10;
 const ROW_GAP = 10;
 const GRID_TILE_HEIGHT = 232;

@@ -15,7 +15,7 @@ import { pushNamed } from "../../../navigation/routeNames";
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /** The item page closes with this when it changed the item (deleted, renewed, featured). */
-export const ITEM_CHANGED = "refresh";
+const ITEM_CHANGED = "refresh";
 
 /** Opens the item page; true when it came back saying the list below is out of date. */
 export async function openItem(context: BuildContext, item: ItemModel): Promise<boolean> {

@@ -34,14 +34,14 @@ import { MyLocationButton } from "./MyLocationButton";
 import "./location.css";
 
 export const NEARBY_ZOOM = 14.4746;
-export const NEARBY_MAX_ZOOM = 16;
+const NEARBY_MAX_ZOOM = 16;
 /** How long after the map is ready its controller is taken up. */
 export const CONTROLLER_DELAY_MS = 500;
 const MIN_KM = 1;
 const MAX_KM = 100;
 
 /** What the nearby map hands back to a caller that stores nothing: the pick's place and its radius. */
-export type NearbyPick = PickedPlace & { radius: number };
+type NearbyPick = PickedPlace & { radius: number };
 
 const cameraAt = (point: MapPoint): CameraPosition => ({
   target: point,
@@ -50,7 +50,7 @@ const cameraAt = (point: MapPoint): CameraPosition => ({
   tilt: 0,
 });
 
-export function radiusCircle(point: MapPoint, km: number): MapCircle {
+function radiusCircle(point: MapPoint, km: number): MapCircle {
   return {
     id: "radius_circle",
     center: point,

@@ -11,7 +11,7 @@ import { AppIcons } from "../../theme/AppIcons";
 import { finishPick } from "./finishPick";
 import { isKnownMerdal } from "./locationFlow";
 
-export type TileStatus = "enableLocation" | "fetchingLocation" | "locationFetched";
+type TileStatus = "enableLocation" | "fetchingLocation" | "locationFetched";
 
 function placeText(parts: ReadonlyArray<string | undefined>): string {
   return parts.filter((part): part is string => part !== undefined && part !== "").join(", ");
@@ -44,7 +44,7 @@ async function lookUp(): Promise<{ mark: Placemark; latitude: number; longitude:
 }
 
 /** The current-place tile's state and its lookup, for the countries screen. */
-export function useCurrentPlace(from: string) {
+function useCurrentPlace(from: string) {
   const context = useBuildContext();
   const [status, setStatus] = useState<TileStatus>("enableLocation");
   const [text, setText] = useState("");

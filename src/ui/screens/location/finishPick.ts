@@ -44,7 +44,7 @@ export type PlacePick =
     }
   | { kind: "wholeCity"; country: string; state: string; city: string };
 
-export interface PickOutcome {
+interface PickOutcome {
   /** The arguments of the store's `setLocation`. */
   stored: { country: string; state: string; options: LocationOptions };
   /** The place both home lists reload for after a "home" pick. */
@@ -59,7 +59,7 @@ export interface PickOutcome {
 const none = { area_id: null, area: null, city: null, latitude: null, longitude: null };
 
 /** What each kind of pick stores, reloads, returns and closes. */
-export function pickOutcome(pick: PlacePick): PickOutcome {
+function pickOutcome(pick: PlacePick): PickOutcome {
   const { country, state } = pick;
   switch (pick.kind) {
     case "currentPlace":

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 /** The frame's four tabs, in bar order. */
 export const MAIN_TABS = ["home", "details", "portal", "profile"] as const;
-export type MainTab = (typeof MAIN_TABS)[number];
+type MainTab = (typeof MAIN_TABS)[number];
 
 /** Builds one tab's page; called once, on the frame's first build, and the page is kept. */
 export type MainTabPage = () => ReactNode;
@@ -11,7 +11,7 @@ export type MainTabPage = () => ReactNode;
 export type MainTabPages = Readonly<Record<MainTab, MainTabPage | null>>;
 
 /** Bounce-out easing over t in [0, 1]. */
-export function bounceOut(t: number): number {
+function bounceOut(t: number): number {
   if (t < 1 / 2.75) return 7.5625 * t * t;
   if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
   if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
@@ -19,7 +19,7 @@ export function bounceOut(t: number): number {
 }
 
 /** A handle on one scrolling list, so code outside the list's view can move it. */
-export class ScrollController {
+class ScrollController {
   private element: HTMLElement | null = null;
   private frame: number | null = null;
 

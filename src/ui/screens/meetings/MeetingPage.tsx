@@ -10,8 +10,8 @@ import { meetingOrigin } from "./meetingAddress";
 import "../merdal/civic.css";
 import "./meetings.css";
 
-export const PERMISSIONS_TEXT = "Camera and Microphone permissions are required.";
-export const COVER_DELAY_MS = 500;
+const PERMISSIONS_TEXT = "Camera and Microphone permissions are required.";
+const COVER_DELAY_MS = 500;
 
 interface MeetingState {
   isLoading: boolean;

@@ -14,13 +14,7 @@ import { FailureView } from "../widgets/errors/FailureView";
 import "../merdal/civic.css";
 import "./meetings.css";
 
-export function NoticeCard({
-  notice,
-  onOpen,
-}: {
-  notice: NotificationItem;
-  onOpen: (meetingId: string) => void;
-}) {
+function NoticeCard({ notice, onOpen }: { notice: NotificationItem; onOpen: (meetingId: string) => void }) {
   const meetingId = notice.meetingId;
   return (
     <li>

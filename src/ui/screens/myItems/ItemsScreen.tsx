@@ -21,7 +21,7 @@ import "./myItems.css";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The status tabs: the label's translation key and the status the list asks for ("" for all). */
-export const MY_ADS_TABS: readonly { title: string; status: string }[] = [
+const MY_ADS_TABS: readonly { title: string; status: string }[] = [
   { title: "allAds", status: "" },
   { title: "live", status: "approved" },
   { title: "deactivate", status: "inactive" },
@@ -64,7 +64,7 @@ export function ItemsScreen() {
 ItemsScreen.page = () => <ItemsScreen />;
 
 /** One status tab: its own holder, registered so an edited item can be put back into this list. */
-export function MyItemTab({ status }: { status: string }) {
+function MyItemTab({ status }: { status: string }) {
   const context = useBuildContext();
   const cubit = useBloc(FetchMyItemsCubit);
   const load = () => {
@@ -108,7 +108,7 @@ export function MyItemTab({ status }: { status: string }) {
 }
 
 /** One of the user's items: picture, price and status, name, views and likes. */
-export function MyItemRow({ item }: { item: ItemModel }) {
+function MyItemRow({ item }: { item: ItemModel }) {
   return (
     <div className={`tv-my-item${item.status === "inactive" ? " tv-my-item--inactive" : ""}`}>
       <span className="tv-my-item__picture">{UiUtils.getImage(item.image ?? "", "cover")}</span>

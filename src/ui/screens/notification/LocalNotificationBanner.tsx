@@ -5,7 +5,7 @@ import { UiUtils } from "../../../utils/UiUtils";
 import "./notificationBanner.css";
 
 /** How long a notification stays in the page before it goes by itself. */
-export const BANNER_MS = 8000;
+const BANNER_MS = 8000;
 
 const none: readonly never[] = [];
 

@@ -30,7 +30,7 @@ const CLOUD_KINDS = new Set<string>([
  * as it is, so the one on the device may belong to someone who signed in before: only an account
  * of the stored user's own kind and id counts.
  */
-export function ownCloudUser(): CloudUser | null {
+function ownCloudUser(): CloudUser | null {
   const user = HiveUtils.getUserDetails();
   if (!user.type || !CLOUD_KINDS.has(user.type)) return null;
   const cloud = getCloudAuth().currentUser;

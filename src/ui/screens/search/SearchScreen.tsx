@@ -43,8 +43,6 @@ UiUtils.prepareSvgs([AppIcons.search, AppIcons.filter, AppIcons.filterByIcon, Ap
 const ROW_GAP = 8;
 const rowHeight = () => ROW_HEIGHT;
 
-export { SearchScreenState };
-
 /** Search across all categories, with the popular items before the first search and the recent searches on top. */
 export function SearchScreen({ autoFocus }: { autoFocus: boolean }) {
   const context = useBuildContext();

@@ -4,7 +4,7 @@ import { BoxNames } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 
 /** The recent searches: the last items opened from search results, oldest first. */
-export const HISTORY_LIMIT = 5;
+const HISTORY_LIMIT = 5;
 
 function historyBox(): Box {
   return getKeyValueStore().box(BoxNames.history);

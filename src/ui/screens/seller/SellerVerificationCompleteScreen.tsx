@@ -6,9 +6,8 @@ import "./sellerVerification.css";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
-export { SLIDE_DELAY_MS, SLIDE_MS } from "../widgets/SuccessCheck";
 /** The way back waits this long, so the tap shows before the pages go. */
-export const BACK_DELAY_MS = 500;
+const BACK_DELAY_MS = 500;
 
 /** The end of a sent request; its way back closes the whole flow with "refresh" for the profile. */
 export function SellerVerificationCompleteScreen() {

@@ -45,7 +45,7 @@ import "./sellerVerification.css";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The completion page follows a successful send after this long. */
-export const COMPLETE_DELAY_MS = 500;
+const COMPLETE_DELAY_MS = 500;
 
 type FieldsLoad = "loading" | "loaded" | "failed";
 

@@ -14,9 +14,9 @@ const t = (key: string) => UiUtils.getTranslatedLabel(key);
 /** Orange darkened a little: the summary's lit stars and bars. */
 export const SUMMARY_STAR = css(ColorExt.darken(0xffff9800, 20));
 /** Amber, as review cards light their stars. */
-export const REVIEW_STAR = css(0xffffc107);
+const REVIEW_STAR = css(0xffffc107);
 /** Light grey: unlit stars of a review and the bars' track. */
-export const STAR_TRACK = css(0xffe0e0e0);
+const STAR_TRACK = css(0xffe0e0e0);
 
 const STAR_PATH = "M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z";
 
@@ -37,7 +37,7 @@ export function starKinds(rating: number): StarKind[] {
 }
 
 /** Five stars showing a rating; a half star for what passes a whole star. */
-export function CustomRatingBar({
+function CustomRatingBar({
   rating,
   size,
   lit,

@@ -17,19 +17,19 @@ import "./services.css";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The entry's date as "05 Mar 2024"; none when it has none. */
-export function serviceDate(service: Datum): string | undefined {
+function serviceDate(service: Datum): string | undefined {
   return service.createdAt === undefined
     ? undefined
     : formatDate(service.createdAt, "dd MMM yyyy", dateLocale());
 }
 
 /** The number the phone button calls: the service's own, else its owner's. */
-export function serviceNumber(service: Datum): string {
+function serviceNumber(service: Datum): string {
   return service.contact.trim() !== "" ? service.contact : service.user.mobile;
 }
 
 /** What a chat with the entry's owner needs to know of it. */
-export function chatSubjectOfService(service: Datum): ChatSubject {
+function chatSubjectOfService(service: Datum): ChatSubject {
   return {
     itemId: service.id,
     itemTitle: service.name,
@@ -42,7 +42,7 @@ export function chatSubjectOfService(service: Datum): ChatSubject {
 }
 
 /** The chat button shows for a known owner other than the signed-in user (a guest is asked to sign in). */
-export function offersChat(service: Datum, storedUserId: string): boolean {
+function offersChat(service: Datum, storedUserId: string): boolean {
   return service.id > 0 && service.user.id > 0 && String(service.user.id) !== storedUserId;
 }
 

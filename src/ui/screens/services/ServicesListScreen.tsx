@@ -101,7 +101,7 @@ ServicesListScreen.page = (args: unknown) => (
 );
 
 /** The category id in its text form, whatever kind it came as; empty when it is missing. */
-export function categoryIdOf(args: unknown): string {
+function categoryIdOf(args: unknown): string {
   const value =
     typeof args === "object" && args !== null ? (args as Record<string, unknown>).categoryId : undefined;
   return value === undefined || value === null ? "" : textOf(value);

@@ -155,7 +155,7 @@ export function ContactUs() {
 ContactUs.page = () => <ContactUs />;
 
 /** A card for writing to the council: the mail app opens with the address, subject and message. */
-export function EmailSendWidget({ email }: { email: string }) {
+function EmailSendWidget({ email }: { email: string }) {
   const context = useBuildContext();
   const [subject] = useState(() => new TextEditingController());
   const [address] = useState(() => new TextEditingController(email));

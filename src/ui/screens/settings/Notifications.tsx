@@ -18,12 +18,12 @@ const t = (key: string) => UiUtils.getTranslatedLabel(key);
 /** The notification last tapped in the list; the detail page shows it. */
 export let selectedNotification: NotificationData | undefined;
 
-export function setSelectedNotification(notification: NotificationData | undefined): void {
+function setSelectedNotification(notification: NotificationData | undefined): void {
   selectedNotification = notification;
 }
 
 /** A date as the list shows it; nothing for a missing or unreadable one. */
-export function notificationDate(text: string | undefined): string {
+function notificationDate(text: string | undefined): string {
   return DateForms.monthDayYear(text);
 }
 

@@ -14,7 +14,7 @@ import { HtmlContent } from "../widgets/html/HtmlContent";
 import "./settingsPages.css";
 
 /** The page body for a state of the information page's holder; `onRetry` fetches the page again. */
-export function contentWidget(state: ProfileSettingState, onRetry?: () => void) {
+function contentWidget(state: ProfileSettingState, onRetry?: () => void) {
   if (state instanceof ProfileSettingFetchProgress) {
     return <div className="tv-settings-page__center">{UiUtils.progress({})}</div>;
   }

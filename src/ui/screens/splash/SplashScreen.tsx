@@ -47,7 +47,7 @@ function FailurePage({ onRetry }: { onRetry: () => void }) {
 }
 
 /** Both waits of the splash: after coming online, and again before it moves on. */
-export const SPLASH_STEP_MS = 1000;
+const SPLASH_STEP_MS = 1000;
 
 interface Flags {
   timer: boolean;
@@ -63,7 +63,7 @@ type Target =
 const MAIN: Target = { name: "main", args: { from: "main" } };
 
 /** The server's default language code from a settings reply; throws when the reply has none. */
-export function defaultLanguageOf(reply: Record<string, unknown>): string {
+function defaultLanguageOf(reply: Record<string, unknown>): string {
   const data = reply["data"];
   const code =
     typeof data === "object" && data !== null

@@ -7,7 +7,7 @@ import "./packageRow.css";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The limit and duration line of a package row. */
-export function packageLines(pkg: SubscriptionPackageModel): { limit: string; duration: string } {
+function packageLines(pkg: SubscriptionPackageModel): { limit: string; duration: string } {
   const unlimited = (v: string | undefined) => v === "unlimited";
   const dot = "\t\t·\t\t";
   const purchase = pkg.userPurchasedPackages?.[0];

@@ -1,7 +1,7 @@
 import { useId, type ChangeEvent } from "react";
 import "./CommonDropdown.css";
 
-export const BLOOD_GROUPS = ["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"] as const;
+const BLOOD_GROUPS = ["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"] as const;
 
 /** The blood group picker of the service request form and the profile form. */
 export function BloodGroupDropdown({

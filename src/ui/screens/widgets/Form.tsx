@@ -33,7 +33,7 @@ export class FormState {
 const FormContext = createContext<FormState | null>(null);
 
 /** The form a field sits in, if any. */
-export function useFormState(): FormState | null {
+function useFormState(): FormState | null {
   return useContext(FormContext);
 }
 

@@ -90,7 +90,7 @@ export function LoadableScreen<T>({ load, render }: { load: Load<T>; render: (va
 }
 
 /** A page that could not load: why, a way back and a retry. */
-export function ScreenLoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function ScreenLoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const context = useBuildContext();
   const offline = classifyFailure(error) === "offline";
   useBackOnline(onRetry, offline);

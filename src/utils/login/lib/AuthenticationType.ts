@@ -5,11 +5,3 @@ export enum AuthenticationType {
   apple = "apple",
   phone = "phone",
 }
-
-/** In their fixed order. */
-export const authenticationTypes: readonly AuthenticationType[] = [
-  AuthenticationType.email,
-  AuthenticationType.google,
-  AuthenticationType.apple,
-  AuthenticationType.phone,
-];

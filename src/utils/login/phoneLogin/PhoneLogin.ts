@@ -7,7 +7,7 @@ import { PhoneLoginPayload } from "../lib/payloads";
 import { convertToCustomUserCredential, LoginResponse, type CustomUserCredential } from "./loginModel";
 
 /** The server's own address: the API base without its "api/", so the paths below get one slash. */
-export function serverHost(): string {
+function serverHost(): string {
   return Constant.baseUrl.replace(/api\/$/, "");
 }
 

@@ -1,7 +1,7 @@
 import { cloudState, type CloudKey } from "../../../../utils/CloudState";
 
 /** The hand-off keys of the posting wizard. */
-export const POSTING_KEYS: readonly CloudKey[] = [
+const POSTING_KEYS: readonly CloudKey[] = [
   "breadCrumb",
   "edit_request",
   "edit_from",

@@ -6,7 +6,7 @@ import "./LoginRequiredSheet.css";
 import { pushNamed } from "../../../../navigation/routeNames";
 
 /** The prompt a guest gets for a feature that needs an account. */
-export function LoginRequiredSheet() {
+function LoginRequiredSheet() {
   const context = useBuildContext();
   const titleId = useId();
   const loginNow = () => {

@@ -20,7 +20,7 @@ function label(key: string, english: string): string {
  * What shows when the root view itself fails (for example over a stored setting it cannot read):
  * a page in fixed colours that needs neither the theme nor the navigator, and a way to start again.
  */
-export function RootErrorPage() {
+function RootErrorPage() {
   return (
     <main className="tv-root-error" role="alert">
       <img src={somethingWentWrongPicture} alt="" />

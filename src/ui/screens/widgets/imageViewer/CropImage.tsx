@@ -21,7 +21,7 @@ function loadPicture(url: string): Promise<HTMLImageElement> {
 }
 
 /** The canvas way: turn the picture on a canvas as large as it needs, then copy out the area. */
-export const canvasCropRasterizer: CropRasterizer = async (url, area, rotation) => {
+const canvasCropRasterizer: CropRasterizer = async (url, area, rotation) => {
   const picture = await loadPicture(url);
   const plan = cropPlan({ width: picture.naturalWidth, height: picture.naturalHeight }, area, rotation);
   const turned = document.createElement("canvas");
@@ -68,7 +68,7 @@ export class CropImage {
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 3;
 
-export function CropperPage({ source }: { source: ImageSource }) {
+function CropperPage({ source }: { source: ImageSource }) {
   const context = useBuildContext();
   const url = useImageUrl(source);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });

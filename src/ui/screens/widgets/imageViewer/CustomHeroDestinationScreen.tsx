@@ -15,9 +15,9 @@ export interface HeroFrame {
   height: number;
 }
 
-export const HERO_SIZE = 200;
-export const HERO_DELAY_MS = 50;
-export const HERO_RUN_MS = 400;
+const HERO_SIZE = 200;
+const HERO_DELAY_MS = 50;
+const HERO_RUN_MS = 400;
 
 /** Where the copy starts (over the tapped picture) and ends (a 200 square in the middle). */
 export function heroFrames(sourceInfo: HeroSourceInfo, screen: Size): { from: HeroFrame; to: HeroFrame } {

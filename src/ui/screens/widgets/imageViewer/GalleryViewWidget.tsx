@@ -25,7 +25,7 @@ interface PageDrag {
   horizontal: boolean | null;
 }
 
-export function clampPage(index: number, count: number): number {
+function clampPage(index: number, count: number): number {
   if (count === 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.trunc(index)));
 }

@@ -1,7 +1,6 @@
 import { UiUtils } from "../../../../utils/UiUtils";
 
 export enum PromoteCardType {
-  text = "text",
   icon = "icon",
 }
 

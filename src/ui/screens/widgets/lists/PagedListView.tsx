@@ -52,7 +52,7 @@ export function ListRowsShimmer({ count = 5, pictureSize = 90 }: { count?: numbe
 }
 
 /** Under a loaded list: the progress while a further page loads, or a retry when it failed. */
-export function ListFooter<T>({ list, onLoadMore }: { list: PageList<T>; onLoadMore?: () => void }) {
+function ListFooter<T>({ list, onLoadMore }: { list: PageList<T>; onLoadMore?: () => void }) {
   if (list.items.length === 0) return null;
   if (list.isLoadingMore) return <div className="tv-list-footer">{UiUtils.progress()}</div>;
   if (!list.loadingMoreError) return null;

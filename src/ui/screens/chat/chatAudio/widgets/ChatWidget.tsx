@@ -23,8 +23,6 @@ import "./chatWidgets.css";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The keys of the messages this run has sent (or started sending); a bubble never sends one twice. */
-export { sentMessages };
-
 /** A message's time under its bubble, on this phone's clock: "02:05 PM". */
 export function messageTime(createdAt: string): string {
   try {

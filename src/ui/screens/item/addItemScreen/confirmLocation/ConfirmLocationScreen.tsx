@@ -55,7 +55,7 @@ import { ManualPlaceDialog, type ManualPart } from "./ManualPlaceDialog";
 import "./confirmLocation.css";
 
 export const ITEM_ZOOM = 14.4746;
-export const ITEM_MAX_ZOOM = 16;
+const ITEM_MAX_ZOOM = 16;
 /** How long after the map is ready its controller is taken up; moves meanwhile wait for it. */
 export const CONTROLLER_DELAY_MS = 500;
 /** The back arrow, and the success page after a saved item, wait this long. */
@@ -82,14 +82,14 @@ const pointOf = (latitude: unknown, longitude: unknown): MapPoint | undefined =>
 };
 
 /** The place card's first line: the area and the city, or whichever of them is there. */
-export function placeFirstLine(place: AddressComponent | undefined): string {
+function placeFirstLine(place: AddressComponent | undefined): string {
   if (!place) return "____";
   if (filled(place.city)) return filled(place.area) ? `${place.area}, ${place.city}` : place.city;
   return filled(place.area) ? place.area : "____";
 }
 
 /** The place card's second line: state and country, each "____" when missing. */
-export function placeSecondLine(place: AddressComponent | undefined): string {
+function placeSecondLine(place: AddressComponent | undefined): string {
   const part = (value: string | undefined) => (filled(value) ? value : "____");
   return `${part(place?.state)},${part(place?.country)}`;
 }
@@ -107,7 +107,7 @@ export function areaOfAddress(item: ItemModel): string | undefined {
 }
 
 /** The place fields the post adds to the wizard's map, in the order the server reads them. */
-export function placeFields(place: AddressComponent, point: MapPoint | undefined): Record<string, unknown> {
+function placeFields(place: AddressComponent, point: MapPoint | undefined): Record<string, unknown> {
   const fields: Record<string, unknown> = { address: place.mixed };
   if (point) {
     fields.latitude = point.latitude;

@@ -29,7 +29,7 @@ const FILE_KEY = /^custom_field_files\[/;
  * The extra-field part of the item map: every answer (an edited item's untouched ones too, so the
  * server, which replaces what it is sent, keeps them) and exactly the files chosen now.
  */
-export function addAnswers(
+function addAnswers(
   map: Record<string, unknown>,
   answers: Readonly<Record<string, unknown[]>>,
   files: Readonly<Record<string, File>>,

@@ -2,7 +2,7 @@
  * One tap on a category step opens one step: a tap sets the lock and time releases it 1 s later (not
  * the pushed step closing), and while it is set the steps ignore taps.
  */
-export const CATEGORY_TAP_LOCK_MS = 1000;
+const CATEGORY_TAP_LOCK_MS = 1000;
 
 let locked = false;
 let timer: ReturnType<typeof setTimeout> | undefined;

@@ -59,7 +59,7 @@ export function showImageSourceDialog(context: BuildContext, onChoose: (source: 
   );
 }
 
-export function CloseButton({ label, onTap }: { label: string; onTap: () => void }) {
+function CloseButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="tv-pic__close" aria-label={label} onClick={onTap}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -8,7 +8,7 @@ import { UiUtils } from "../../../../../../utils/UiUtils";
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
 /** The extension shown on the square: whatever follows the address's last ".", in capitals. */
-export function attachmentExtension(url: string): string {
+function attachmentExtension(url: string): string {
   return url.slice(url.lastIndexOf(".") + 1).toUpperCase();
 }
 

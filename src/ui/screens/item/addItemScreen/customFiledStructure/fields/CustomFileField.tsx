@@ -8,7 +8,7 @@ import { devLog } from "../../../../../../utils/log";
 import { textOf } from "../../../../../../utils/textForm";
 import { AbstractField, CustomField, CustomValidator, type FormFieldView } from "../customField";
 
-export const FIELD_FILE_EXTENSIONS = ["png", "jpg", "jpeg", "svg", "pdf"] as const;
+const FIELD_FILE_EXTENSIONS = ["png", "jpg", "jpeg", "svg", "pdf"] as const;
 
 /** A document or picture; a stored one is shown by its address until the user removes it. */
 export class CustomFileField extends CustomField {
