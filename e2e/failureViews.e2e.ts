@@ -4,7 +4,7 @@ import { openSignedIn } from "./store";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
-test("in Arabic, failed loads read in both themes with the page's own words, and load on retry", async ({
+test("in Arabic, failed loads read in both themes with the page's own words, without a retry, and load when opened again", async ({
   page,
   server,
   shot,
@@ -26,9 +26,12 @@ test("in Arabic, failed loads read in both themes with the page's own words, and
   const tab = page.locator('[data-tab="details"]');
   await expect(tab.getByRole("alert")).toContainText("Failed to fetch Merdal details.");
   await expect(tab.getByRole("button", { name: t["Complaint Updates"] })).toBeInViewport();
+  await expect(tab.getByRole("button", { name: t.retry })).toHaveCount(0);
   await shot(page, "merdal-failed");
   await page.unroute(merdal);
-  await tab.getByRole("button", { name: t.retry }).click();
+  // The tab keeps its view while the app runs: it is created again when the app starts again.
+  await page.reload();
+  await tabs.getByRole("button", { name: t.Details }).click({ timeout: 15_000 });
   await expect(tab.getByText("Latha Krishnan")).toBeVisible();
   await tabs.getByRole("button", { name: t.homeTab }).click();
 
@@ -39,9 +42,11 @@ test("in Arabic, failed loads read in both themes with the page's own words, and
   const list = onPage(page, "/notificationList");
   await expect(list.getByRole("alert")).toContainText("Error: No notifications available.");
   await expect(list.getByRole("img", { name: t.somethingWentWrong })).toBeVisible();
+  await expect(list.getByRole("button", { name: t.retry })).toHaveCount(0);
   await shot(page, "notices-failed");
   await page.unroute(notices);
-  await list.getByRole("button", { name: t.retry }).click();
+  await list.getByRole("button", { name: t.back }).click();
+  await page.getByRole("button", { name: t.meetingNotices }).click();
   await expect(list.getByRole("button", { name: /Ward 4 Grama Sabha/ })).toBeVisible();
   await list.getByRole("button", { name: t.back }).click();
 
@@ -56,9 +61,11 @@ test("in Arabic, failed loads read in both themes with the page's own words, and
   await page.locator('section[data-tab="profile"]').getByRole("button", { name: t.aboutUs }).click();
   const info = onPage(page, "profileSettings");
   await expect(info.getByRole("heading", { name: t.noInternet })).toBeVisible();
+  await expect(info.getByRole("button", { name: t.retry })).toBeDisabled();
   await shot(page, "about-offline");
   await page.unroute(about);
-  await info.getByRole("button", { name: t.retry }).click();
+  await info.getByRole("button", { name: t.back }).click();
+  await page.locator('section[data-tab="profile"]').getByRole("button", { name: t.aboutUs }).click();
   await expect(info.getByRole("heading", { name: t.noInternet })).toHaveCount(0);
   await expect(info.locator(".tv-settings-page__html")).toBeVisible();
 });

@@ -42,7 +42,6 @@ export function CategoryList(_props: { from?: string }) {
       })}
       <PagedListView
         bloc={cubit}
-        onRetry={() => void cubit.fetchCategories()}
         onLoadMore={() => void cubit.fetchCategoriesMore()}
         loading={<div className="tv-list-page__center">{UiUtils.progress()}</div>}
         scrollClassName="tv-list-page__scroll--flush"

@@ -72,7 +72,6 @@ export function SubCategoryScreen({ categoryList, catName, catId, categoryIds }:
         {loads ? (
           <PagedListBody
             bloc={cubit}
-            onRetry={load}
             loading={
               <div className="tv-sub-shimmer">
                 {Array.from({ length: 15 }, (_, i) => (

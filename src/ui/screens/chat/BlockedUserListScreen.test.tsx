@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { whileUnreachable } from "../../../test/wireRecorder";
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountHome } from "../home/homeTestKit";
@@ -25,6 +26,15 @@ async function block(otherId: number) {
 }
 
 describe("the blocked users screen", () => {
+  it("offline shows the no-connection page with its retry disabled", async () => {
+    await signInAs(users().resident);
+    await whileUnreachable(local, async () => {
+      mountHome(<BlockedUserListScreen />);
+      expect(await screen.findByRole("heading", { name: L("noInternet") })).toBeInTheDocument();
+    });
+    expect(screen.getByRole("button", { name: L("retry") })).toBeDisabled();
+  });
+
   it("reloads the list, unblocks row by row, and ends with the empty view", async () => {
     await signInAs(users().resident);
     await block(users().neighbour.id);

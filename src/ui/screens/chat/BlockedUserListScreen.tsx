@@ -29,8 +29,7 @@ export function BlockedUserListScreen() {
   let body = null;
   if (state instanceof BlockedUsersListInProgress)
     body = <div className="tv-blocked__center">{UiUtils.progress()}</div>;
-  else if (state instanceof BlockedUsersListFail)
-    body = <FailureView error={state.error} onRetry={() => void list.blockedUsersList()} />;
+  else if (state instanceof BlockedUsersListFail) body = <FailureView error={state.error} />;
   else if (state instanceof BlockedUsersListSuccess)
     body =
       state.users.length === 0 ? (

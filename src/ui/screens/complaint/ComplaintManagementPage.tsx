@@ -92,14 +92,7 @@ export function ComplaintManagementPage() {
 
   let body;
   if (state instanceof ComplaintError) {
-    body = (
-      <FailureView
-        error={state.message}
-        message={state.message}
-        tone="error"
-        onRetry={() => void cubit.fetchComplaints()}
-      />
-    );
+    body = <FailureView error={state.message} message={state.message} tone="error" />;
   } else if (state instanceof ComplaintLoaded) {
     body = (
       <ul className="tv-complaint-list" aria-label="Complaints">

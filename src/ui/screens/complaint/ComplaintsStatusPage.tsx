@@ -74,14 +74,7 @@ export function ComplaintsStatusPage() {
       </ul>
     );
   } else if (state instanceof MyComplaintError) {
-    body = (
-      <FailureView
-        error={state.message}
-        message={state.message}
-        tone="error"
-        onRetry={() => void cubit.fetchMyComplaints()}
-      />
-    );
+    body = <FailureView error={state.message} message={state.message} tone="error" />;
   } else {
     body = <p className="tv-civic__center">No complaints found</p>;
   }

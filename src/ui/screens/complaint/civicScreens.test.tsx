@@ -262,9 +262,21 @@ describe("ComplaintManagementPage", () => {
 });
 
 describe("a civic page whose load failed", () => {
+  // Each case opens its page and gives back how to open it again: none of them retries in place.
   const page = (route: string) => () => {
     const frame = mount(() => <p>below</p>);
     act(() => void frame.key.currentState!.pushNamed(route));
+    return () => {
+      act(() => void frame.key.currentState!.pop());
+      act(() => void frame.key.currentState!.pushNamed(route));
+    };
+  };
+  const view = (build: () => React.ReactNode) => () => {
+    const frame = mount(build);
+    return () => {
+      frame.unmount();
+      mount(build);
+    };
   };
   const unreachable = (work: () => Promise<void>) => whileUnreachable(local, work);
   // The notices' client is made once with its page, so these fail by the server having none to give.
@@ -278,11 +290,11 @@ describe("a civic page whose load failed", () => {
   };
 
   // Their holders keep the failure's words only, so offline reads like any other failure here.
-  it.each<[string, "resident" | "official", () => void, typeof unreachable, string | RegExp, string]>([
+  it.each<[string, "resident" | "official", () => () => void, typeof unreachable, string | RegExp, string]>([
     [
       "the Merdal tab",
       "resident",
-      () => mount(() => <MerdalInfoCard />),
+      view(() => <MerdalInfoCard />),
       unreachable,
       "Failed to fetch Merdal details.",
       "Latha Krishnan",
@@ -314,23 +326,25 @@ describe("a civic page whose load failed", () => {
     [
       "the officials' complaints",
       "official",
-      () => mount(() => <ComplaintManagementPage />),
+      view(() => <ComplaintManagementPage />),
       unreachable,
       /^Exception: Failed to fetch complaints: /,
       "Broken tap",
     ],
   ])(
-    "%s shows its words under the failure picture, and its retry loads it",
+    "%s shows its words under the failure picture, without a retry; opening it again loads it",
     async (_case, who, open, failing, words, loaded) => {
       seedComplaint(local.server.fixtures.users.resident.id);
       await residentAt("Puzhakkara", who);
+      let openAgain = () => {};
       await failing(async () => {
-        open();
+        openAgain = open();
         const alert = await screen.findByRole("alert");
         expect(within(alert).getByRole("img", { name: "Something went wrong" })).toBeInTheDocument();
         expect(within(alert).getByText(words)).toBeInTheDocument();
       });
-      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+      openAgain();
       // Complaints seeded by the cases before are listed too.
       expect((await screen.findAllByText(loaded))[0]).toBeInTheDocument();
       expect(screen.queryByRole("alert")).toBeNull();

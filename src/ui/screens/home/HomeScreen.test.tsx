@@ -143,7 +143,7 @@ describe("HomeScreen", () => {
     quiet.mockRestore();
   });
 
-  it("a pull on a blank tab (sections failed) loads the four home lists again; a short pull does nothing", async () => {
+  it("a pull on a blank tab (sections failed, no retry button) loads the four home lists again; a short pull does nothing", async () => {
     await whileUnreachable(local, async () => {
       const { context } = mountHome(<HomeScreen />);
       await waitFor(() =>
@@ -152,6 +152,8 @@ describe("HomeScreen", () => {
     });
     expect(screen.queryByRole("heading", { name: "Services" })).toBeNull();
     expect(document.querySelector(".tv-home-header")).not.toBeNull();
+    // The pull is the tab's only retry: the no-connection page's button stays disabled.
+    expect(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("retry") })).toBeDisabled();
 
     wire.take();
     wire.started();

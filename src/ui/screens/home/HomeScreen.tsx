@@ -184,7 +184,6 @@ function HomeHeader() {
 }
 
 function HomeContent() {
-  const context = useBuildContext();
   const state = useBlocState(useBloc(FetchHomeScreenCubit));
   const loaded = state instanceof FetchHomeScreenSuccess;
   useLayoutEffect(() => {
@@ -194,7 +193,8 @@ function HomeContent() {
   if (state instanceof FetchHomeScreenFail) {
     return (
       <div className="tv-home__failure">
-        <FailureView error={state.error} onRetry={() => loadHomeLists(context)} />
+        {/* No retry button: a pull to refresh loads the tab again. */}
+        <FailureView error={state.error} />
       </div>
     );
   }

@@ -13,7 +13,7 @@ import { Constant } from "../../../utils/Constant";
 import { setAdsService } from "../../../platform/ads";
 import { FakeAds } from "../widgets/ads/adsTestKit";
 import { FilterMemory } from "../filter/lastAppliedFilter";
-import { mountRoute, queryMap } from "./listsTestKit";
+import { mountRoute, openAgain, queryMap } from "./listsTestKit";
 import { UiUtils } from "../../../utils/UiUtils";
 
 // Replies from the local server can take a while when the whole suite runs at once.
@@ -307,14 +307,17 @@ describe("ItemsList", () => {
     expect(m.categories.cars).toBeGreaterThan(0);
   });
 
-  it("shows the no-connection view for a first page that could not load, and its retry loads the list", async () => {
+  it("shows the no-connection view with its retry disabled for a first page that could not load; opening the list again loads it", async () => {
     const m = marketFixture(local.server.fixtures);
     const cars = String(m.categories.cars);
-    await whileUnreachable(local, async () => {
-      mountRoute("itemsList", { catID: cars, catName: "Cars", categoryIds: [cars] });
+    const args = { catID: cars, catName: "Cars", categoryIds: [cars] };
+    const { nav } = await whileUnreachable(local, async () => {
+      const shown = mountRoute("itemsList", args);
       expect(await screen.findByRole("heading", { name: t("noInternet") })).toBeInTheDocument();
+      return shown;
     });
-    fireEvent.click(screen.getByRole("button", { name: t("retry") }));
+    expect(screen.getByRole("button", { name: t("retry") })).toBeDisabled();
+    openAgain(nav, "itemsList", args);
     expect(await screen.findByRole("link", { name: m.items.nexon.name })).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: t("noInternet") })).toBeNull();
   });

@@ -211,7 +211,6 @@ export function ItemsList({ catID, catName, categoryIds }: ItemsListProps) {
       <div className="tv-list-page__body">
         <PagedListView
           bloc={cubit}
-          onRetry={() => fetchFirst({ ...query.current })}
           onRefresh={refresh}
           onLoadMore={loadMore}
           loading={<ListRowsShimmer count={10} pictureSize={100} />}

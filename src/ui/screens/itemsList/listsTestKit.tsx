@@ -1,5 +1,6 @@
 // Test-only: a navigator with the app-wide holders around one of the list screens.
-import { pageRoute, type Route, type RouteSettings } from "../../../toolkit";
+import { act } from "@testing-library/react";
+import { pageRoute, type NavigatorState, type Route, type RouteSettings } from "../../../toolkit";
 import { Routes } from "../../../app/routes";
 import { renderAppFrame } from "../frameTestKit";
 
@@ -28,6 +29,14 @@ export function mountRoute(first: string, args: unknown, options: { realRoutes?:
   const nav = key.currentState!;
   const popped = nav.pushNamed(first, args);
   return { ...utils, key, nav, pushes, popped, context: () => key.currentContext! };
+}
+
+/** Leaves the route on top and opens `name` again, the way a page without a retry loads again. */
+export function openAgain(nav: NavigatorState, name: string, args: unknown) {
+  act(() => void nav.pop());
+  act(() => {
+    void nav.pushNamed(name, args);
+  });
 }
 
 /** The query of a request as a map, for order-free comparison. */

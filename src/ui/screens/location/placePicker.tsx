@@ -121,7 +121,6 @@ export function PlacePicker<S, T>(props: PlacePickerProps<S, T>) {
       {props.aboveList}
       <PagedListView
         bloc={bloc}
-        onRetry={() => load(lastSearched.current)}
         onLoadMore={loadMore}
         loading={
           <div

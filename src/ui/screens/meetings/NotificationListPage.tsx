@@ -70,14 +70,7 @@ export function MeetingNotices({ title, onOpen }: { title: string; onOpen: (meet
       </ul>
     );
   } else if (state instanceof NotificationFailure) {
-    body = (
-      <FailureView
-        error={state.errorMessage}
-        message={`Error: ${state.errorMessage}`}
-        tone="error"
-        onRetry={() => void cubit.fetchVideoConferenceNotifications()}
-      />
-    );
+    body = <FailureView error={state.errorMessage} message={`Error: ${state.errorMessage}`} tone="error" />;
   }
 
   return (

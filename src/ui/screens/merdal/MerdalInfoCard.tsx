@@ -155,13 +155,8 @@ export function MerdalInfoCard() {
   else if (state instanceof FetchMerdalFailure)
     body = (
       <div className="tv-merdal__failure">
-        <FailureView
-          error={state.errorMessage}
-          message={state.errorMessage}
-          onRetry={() => {
-            if (merdal !== null) void cubit.fetchMerdal(merdal);
-          }}
-        />
+        {/* No retry in place: the tab fetches again when its view is created again. */}
+        <FailureView error={state.errorMessage} message={state.errorMessage} />
       </div>
     );
   else if (state instanceof FetchMerdalSuccess) body = <MerdalSections data={state.merdalInfo.data} />;

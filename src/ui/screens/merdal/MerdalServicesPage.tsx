@@ -66,13 +66,7 @@ export function MerdalServicesPage() {
       </div>
     );
   } else if (state instanceof FetchServiceFailure) {
-    body = (
-      <FailureView
-        error={state.errorMessage}
-        message={state.errorMessage}
-        onRetry={() => void cubit.fetchServices()}
-      />
-    );
+    body = <FailureView error={state.errorMessage} message={state.errorMessage} />;
   } else if (state instanceof FetchServiceSuccess) {
     body = (
       <ul className="tv-service-list">

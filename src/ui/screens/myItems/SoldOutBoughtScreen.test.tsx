@@ -109,9 +109,10 @@ describe("SoldOutBoughtScreen", () => {
     ).toBeInTheDocument();
   });
 
-  it("shows the error view when the buyers cannot be listed", async () => {
+  it("shows the error view, without a retry, when the buyers cannot be listed", async () => {
     await signInAs(local.server.fixtures.users.resident);
     await open("alto");
     await waitFor(() => expect(document.querySelector(".tv-something-went-wrong")).not.toBeNull());
+    expect(screen.queryByRole("button", { name: t("retry") })).toBeNull();
   });
 });

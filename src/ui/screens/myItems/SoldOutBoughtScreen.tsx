@@ -99,7 +99,7 @@ export function SoldOutBoughtScreen({ itemId, price, itemName, itemImage }: Sold
   } else if (state instanceof GetItemBuyerListFailed) {
     body = (
       <div className="tv-list-page__center">
-        <FailureView error={state.error} onRetry={() => void buyers.fetchItemBuyer(itemId)} />
+        <FailureView error={state.error} />
       </div>
     );
   } else if (state instanceof GetItemBuyerListSuccess) {

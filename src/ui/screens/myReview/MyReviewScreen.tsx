@@ -61,7 +61,6 @@ export function MyReviewScreen() {
         <MySummary />
         <PagedListView
           bloc={cubit}
-          onRetry={() => void cubit.fetch()}
           onLoadMore={() => void cubit.fetchMore()}
           loading={<ListRowsShimmer count={10} />}
           empty={<NoDataFound onTap={() => void cubit.fetch()} />}

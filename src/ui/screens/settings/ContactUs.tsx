@@ -110,13 +110,8 @@ export function ContactUs() {
               );
             }
             if (state instanceof CompanyFetchFailure) {
-              return (
-                <FailureView
-                  error={state.errorMessage}
-                  message={state.errorMessage}
-                  onRetry={() => void cubit.fetchCompany()}
-                />
-              );
+              // No retry in place: the next visit fetches again.
+              return <FailureView error={state.errorMessage} message={state.errorMessage} />;
             }
             if (!(state instanceof CompanyFetchSuccess)) return null;
             const company = state.company;

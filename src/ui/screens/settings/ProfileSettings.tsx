@@ -13,8 +13,8 @@ import { FailureView } from "../widgets/errors/FailureView";
 import { HtmlContent } from "../widgets/html/HtmlContent";
 import "./settingsPages.css";
 
-/** The page body for a state of the information page's holder; `onRetry` fetches the page again. */
-function contentWidget(state: ProfileSettingState, onRetry?: () => void) {
+/** The page body for a state of the information page's holder. */
+function contentWidget(state: ProfileSettingState) {
   if (state instanceof ProfileSettingFetchProgress) {
     return <div className="tv-settings-page__center">{UiUtils.progress({})}</div>;
   }
@@ -22,7 +22,8 @@ function contentWidget(state: ProfileSettingState, onRetry?: () => void) {
     return <HtmlContent html={state.data} className="tv-settings-page__html" />;
   }
   if (state instanceof ProfileSettingFetchFailure) {
-    return <FailureView error={state.errorMessage} message={state.errorMessage} onRetry={onRetry} />;
+    // No retry in place: opening the page again fetches again.
+    return <FailureView error={state.errorMessage} message={state.errorMessage} />;
   }
   return null;
 }
@@ -42,10 +43,7 @@ export function ProfileSettings({ title, param }: { title: string; param: string
     <div className="tv-settings-page">
       {UiUtils.buildAppBar(context, { title, showBackButton: true })}
       <div className="tv-settings-page__body">
-        <BlocBuilder
-          bloc={cubit}
-          builder={(state) => contentWidget(state, () => void cubit.fetchProfileSetting(param))}
-        />
+        <BlocBuilder bloc={cubit} builder={(state) => contentWidget(state)} />
       </div>
     </div>
   );

@@ -152,48 +152,56 @@ describe("contact page", () => {
 describe("a settings page whose load failed", () => {
   const about = () => screen.findByRole("heading", { name: "About", level: 2 });
   const pages = [
-    [
-      "the information page",
-      () => open("profileSettings", { title: "About us", param: "about_us" }),
-      "about_us",
-      about,
-    ],
+    ["the information page", "profileSettings", { title: "About us", param: "about_us" }, "about_us", about],
     [
       "the contact page",
-      () => open("ContactUs"),
+      "ContactUs",
+      undefined,
       "company_tel1",
       () => screen.findByRole("button", { name: T.callBtnLbl }),
     ],
   ] as const;
   const good: Record<string, string> = { about_us: "<h2>About</h2>", company_tel1: "+914842700100" };
 
+  // Neither page loads again in place: leaving it and opening it again fetches again.
+  function openAgain(frame: ReturnType<typeof open>, name: string, args: unknown) {
+    act(() => void frame.key.currentState!.pop());
+    act(() => {
+      void frame.key.currentState!.pushNamed(name, args);
+    });
+  }
+
   it.each(pages)(
-    "%s offline shows the no-connection page, whose retry loads it",
-    async (_page, openPage, key, loaded) => {
+    "%s offline shows the no-connection page with its retry disabled; opening it again loads it",
+    async (_page, name, args, key, loaded) => {
       setSetting(local.server.db, key, good[key]);
-      await whileUnreachable(local, async () => {
-        openPage();
+      const frame = await whileUnreachable(local, async () => {
+        const shown = open(name, args);
         expect(await screen.findByRole("heading", { name: T.noInternet })).toBeInTheDocument();
+        return shown;
       });
       expect(screen.queryByRole("img", { name: T.somethingWentWrong })).toBeNull();
-      fireEvent.click(screen.getByRole("button", { name: T.retry }));
+      expect(screen.getByRole("button", { name: T.retry })).toBeDisabled();
+      openAgain(frame, name, args);
       expect(await loaded()).toBeInTheDocument();
     },
   );
 
   it.each(pages)(
-    "%s with a reply it cannot read says why under the failure picture, and its retry loads it",
-    async (_page, openPage, key, loaded) => {
+    "%s with a reply it cannot read says why under the failure picture, without a retry; opening it again loads it",
+    async (_page, name, args, key, loaded) => {
       setSetting(local.server.db, key, 42);
+      let frame;
       try {
-        openPage();
+        frame = open(name, args);
         const alert = await screen.findByRole("alert");
         expect(within(alert).getByRole("img", { name: T.somethingWentWrong })).toBeInTheDocument();
         expect(alert).toHaveTextContent("text");
+        expect(screen.queryByRole("button", { name: T.retry })).toBeNull();
       } finally {
         setSetting(local.server.db, key, good[key]);
       }
-      fireEvent.click(screen.getByRole("button", { name: T.retry }));
+      openAgain(frame, name, args);
       expect(await loaded()).toBeInTheDocument();
       expect(screen.queryByRole("alert")).toBeNull();
     },

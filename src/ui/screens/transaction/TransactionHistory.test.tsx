@@ -7,7 +7,7 @@ import { deviceShare, setSharePlatform } from "../../../platform/share";
 import { AppSettings } from "../../../settings";
 import { Constant } from "../../../utils/Constant";
 import { UiUtils } from "../../../utils/UiUtils";
-import { mountRoute } from "../itemsList/listsTestKit";
+import { mountRoute, openAgain } from "../itemsList/listsTestKit";
 import { priceText } from "../widgets/itemCard/priceText";
 import { paymentStatusText } from "./TransactionHistory";
 
@@ -62,20 +62,22 @@ describe("TransactionHistory", () => {
     expect(cards()).toEqual([]);
   });
 
-  it("shows the no-connection page when the phone is offline, and its retry lists the payments", async () => {
+  it("shows the no-connection page offline with its retry disabled; opening it again lists the payments", async () => {
     await signInAs(local.server.fixtures.users.resident);
     // A port where nothing listens, as when the phone is offline.
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
     Constant.resetBaseUrl();
+    let nav;
     try {
-      mountRoute("/transactionHistory", undefined);
+      nav = mountRoute("/transactionHistory", undefined).nav;
       await screen.findByRole("button", { name: t("retry") });
     } finally {
       AppSettings.configure({ hostUrl: local.server.url });
       Constant.resetBaseUrl();
     }
     expect(document.querySelector(".tv-no-internet")).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: t("retry") }));
+    expect(screen.getByRole("button", { name: t("retry") })).toBeDisabled();
+    openAgain(nav, "/transactionHistory", undefined);
     await waitFor(() => expect(cards()).toHaveLength(3));
   });
 });

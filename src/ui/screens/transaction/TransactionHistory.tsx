@@ -46,7 +46,7 @@ export function TransactionHistory() {
   } else if (state instanceof FetchTransactionsFailure) {
     body = (
       <div className="tv-list-page__center">
-        <FailureView error={state.errorMessage} onRetry={() => void cubit.fetchTransactions()} />
+        <FailureView error={state.errorMessage} />
       </div>
     );
   } else if (state instanceof FetchTransactionsSuccess) {

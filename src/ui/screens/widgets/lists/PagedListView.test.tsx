@@ -83,9 +83,13 @@ const names = (from: number, to: number, total: number) =>
 
 const last = <T,>(list: T[]) => list[list.length - 1];
 
-function mount(cubit = new Names()) {
+function mount(cubit = new Names(), { retry = true } = {}) {
   mountApp(
-    <PagedListView bloc={cubit} onRetry={() => void cubit.first()} onLoadMore={() => void cubit.more()}>
+    <PagedListView
+      bloc={cubit}
+      onRetry={retry ? () => void cubit.first() : undefined}
+      onLoadMore={() => void cubit.more()}
+    >
       {(items) => (
         <ul aria-label="names">
           {items.map((name) => (
@@ -208,4 +212,28 @@ describe("PagedListView", () => {
     await last(cubit.requests).answer(names(1, 1, 1));
     expect(screen.getByText("name 1")).toBeInTheDocument();
   });
+
+  it.each([
+    ["no connection", new ApiException("no-internet")],
+    ["any other failure", new ApiException("Something went wrong with error 500")],
+  ])(
+    "a list given no retry offers none after %s, nor loads again when the connection comes back",
+    async (name, error) => {
+      const cubit = mount(new Names(), { retry: false });
+      void act(() => void cubit.first());
+      connectivity.set(["none"]);
+      await cubit.requests[0].fail(error);
+      const retry = screen.queryByRole("button", { name: t("retry") });
+      if (name === "no connection") {
+        expect(screen.getByRole("heading", { name: t("noInternet") })).toBeInTheDocument();
+        expect(retry).toBeDisabled();
+      } else {
+        expect(screen.getByRole("img", { name: t("somethingWentWrong") })).toBeInTheDocument();
+        expect(retry).toBeNull();
+      }
+      act(() => connectivity.set(["wifi"]));
+      await settle();
+      expect(cubit.requests).toHaveLength(1);
+    },
+  );
 });

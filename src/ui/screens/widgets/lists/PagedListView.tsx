@@ -18,8 +18,11 @@ export interface PagedSource<S, T> extends Cubit<S> {
 
 export interface PagedListBodyProps<S, T> {
   bloc: PagedSource<S, T>;
-  /** Asks for the first page again (the failure view's retry). */
-  onRetry: () => void;
+  /**
+   * Asks for the first page again (the failure view's retry). A list that loads again only when
+   * its screen is opened again passes none, and its failure offers no retry.
+   */
+  onRetry?: () => void;
   /** Asks for the next page; the footer's retry after a further page failed. */
   onLoadMore?: () => void;
   /** The loaded entries; the footer comes after them. */
@@ -28,7 +31,7 @@ export interface PagedListBodyProps<S, T> {
   loading?: ReactNode;
   /** Shown for an empty list; the no-data view unless given (null: nothing). */
   empty?: ReactNode;
-  /** Shown when the first page failed; the failure view with its retry unless given. */
+  /** Shown when the first page failed; the failure view (with the retry, if any) unless given. */
   failure?: (error: unknown) => ReactNode;
 }
 

@@ -74,7 +74,6 @@ export function SelectCategoryScreen() {
       <div className="tv-post__scroll" onScroll={onScroll}>
         <PagedListBody
           bloc={cubit}
-          onRetry={() => void cubit.fetchCategories()}
           onLoadMore={() => void cubit.fetchCategoriesMore()}
           loading={<div className="tv-post__center">{UiUtils.progress()}</div>}
           empty={heading}

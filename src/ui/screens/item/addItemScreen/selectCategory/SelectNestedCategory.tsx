@@ -149,7 +149,6 @@ export function SelectNestedCategory({ current }: SelectNestedCategoryProps) {
   const list = fetches ? (
     <PagedListBody
       bloc={cubit}
-      onRetry={load}
       onLoadMore={loadMore}
       loading={
         <div className="tv-post__rows" aria-busy="true">

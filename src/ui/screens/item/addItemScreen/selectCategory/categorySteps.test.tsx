@@ -16,7 +16,7 @@ import { cloudState } from "../../../../../utils/CloudState";
 import { AppSettings } from "../../../../../settings";
 import { Constant } from "../../../../../utils/Constant";
 import { UiUtils } from "../../../../../utils/UiUtils";
-import { mountRoute } from "../../../itemsList/listsTestKit";
+import { mountRoute, openAgain } from "../../../itemsList/listsTestKit";
 import { breadCrumb } from "./breadcrumb";
 import { categoryTapLocked, releaseCategoryTapLock, takeCategoryTap } from "./categoryTapLock";
 
@@ -162,7 +162,7 @@ describe("SelectNestedCategory", () => {
     db.prepare("DELETE FROM categories WHERE slug LIKE 'pot-kind-%'").run();
   });
 
-  it("shows the no-connection page when the sub-categories cannot be fetched, and its retry lists them", async () => {
+  it("shows the no-connection page with its retry disabled when the sub-categories cannot be fetched; opening the step again lists them", async () => {
     const m = marketFixture(local.server.fixtures);
     const furniture = new CategoryModel({
       id: m.categories.furniture,
@@ -173,15 +173,17 @@ describe("SelectNestedCategory", () => {
     // A port where nothing listens, as when the phone is offline.
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
     Constant.resetBaseUrl();
+    let nav;
     try {
-      mountRoute("/selectNestedCategoryScreen", { current: furniture });
+      nav = mountRoute("/selectNestedCategoryScreen", { current: furniture }).nav;
       await screen.findByRole("button", { name: UiUtils.getTranslatedLabel("retry") });
     } finally {
       AppSettings.configure({ hostUrl: local.server.url });
       Constant.resetBaseUrl();
     }
     expect(document.querySelector(".tv-no-internet")).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("retry") }));
+    expect(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("retry") })).toBeDisabled();
+    openAgain(nav, "/selectNestedCategoryScreen", { current: furniture });
     expect(await screen.findByRole("button", { name: "Chairs" })).toBeInTheDocument();
     expect(document.querySelector(".tv-no-internet")).toBeNull();
   });
