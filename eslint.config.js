@@ -40,8 +40,6 @@ function zone(name, target, from, except = []) {
 
 // Screens that still call a repository themselves, each to be moved onto its holder.
 const SCREENS_CALLING_REPOSITORIES = [
-  "src/ui/screens/chat/ChatScreen.tsx",
-  "src/ui/screens/chat/openChatScreen.tsx",
 ];
 
 const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];

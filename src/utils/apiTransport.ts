@@ -149,23 +149,23 @@ export class NetworkRequestInterseptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.totalApiCalls += 1;
     const data: unknown = config.data;
-    devLog("Request-API", {
+    devLog("Request-API", () => ({
       URL: config.url,
       Parameters: data instanceof FormData ? loggedFormFields(data) : withoutSecrets(config.params ?? {}),
       Method: config.method?.toUpperCase(),
       _total_api_calls: this.totalApiCalls,
-    });
+    }));
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    devLog("Response-API", {
+    devLog("Response-API", () => ({
       URL: response.config.url,
       Method: response.config.method?.toUpperCase(),
       status: response.status,
       statusMessage: response.statusText,
       response: withoutSecrets(response.data),
-    });
+    }));
     return response;
   }
 

@@ -41,6 +41,14 @@ export class LoadChatMessagesCubit extends Cubit<LoadChatMessagesState> {
     super(new LoadChatMessagesInitial());
   }
 
+  /**
+   * Asks for a conversation's first page ahead of its screen, so the chat's opener can send the request
+   * beside the screen's code; `load` takes the reply when the screen starts.
+   */
+  static requestFirstPage(itemOfferId: number): Promise<DataOutput<ChatMessage>> {
+    return new ChatRepostiory().getMessagesApi(itemOfferId, 1);
+  }
+
   /** `firstPage`: the first page already asked for (by the chat's opener), taken in place of a new request. */
   async load(itemOfferId: number, firstPage?: Promise<DataOutput<ChatMessage>>): Promise<void> {
     this.emit(new LoadChatMessagesInProgress());

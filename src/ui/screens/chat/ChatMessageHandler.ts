@@ -94,6 +94,8 @@ const stream: ChatStream = {
 /** The open conversation's rows, newest first, and the stream that publishes them after each change. */
 export class ChatMessageHandler {
   static messages: ChatEntry[] = [];
+  /** The rows of messages written in this visit (few), so an older page need not look through all rows. */
+  private static written: ChatEntry[] = [];
 
   private static publish(): void {
     const list = ChatMessageHandler.messages;
@@ -114,6 +116,8 @@ export class ChatMessageHandler {
         } else if (state instanceof SendMessageFailed) UnsentMessages.keep(message);
       });
     }
+    if (entry.kind === "message" && entry.message.isSentNow !== undefined)
+      ChatMessageHandler.written.push(entry);
     ChatMessageHandler.messages = [entry, ...ChatMessageHandler.messages];
     ChatMessageHandler.publish();
   }
@@ -170,9 +174,8 @@ export class ChatMessageHandler {
   private static appendOlder(loaded: readonly ChatMessage[], from: number, now: Date): boolean {
     if (from === loaded.length) return true;
     const written = new Set<number>();
-    for (const entry of ChatMessageHandler.messages) {
-      const id =
-        entry.kind === "message" && entry.message.isSentNow !== undefined ? entryServerId(entry) : undefined;
+    for (const entry of ChatMessageHandler.written) {
+      const id = entryServerId(entry);
       if (id !== undefined) written.add(id);
     }
     for (let i = from; i < loaded.length; i++) if (written.has(Number(loaded[i].key))) return false;
@@ -219,6 +222,7 @@ export class ChatMessageHandler {
     }
     rows.reverse();
     ChatMessageHandler.messages = [...kept, ...rows];
+    ChatMessageHandler.written = kept;
     ChatMessageHandler.publish();
   }
 
@@ -248,6 +252,7 @@ export class ChatMessageHandler {
     UnsentMessages.drop(entry.message);
     void entry.sender?.close();
     ChatMessageHandler.messages = ChatMessageHandler.messages.filter((e) => e !== entry);
+    ChatMessageHandler.written = ChatMessageHandler.written.filter((e) => e !== entry);
     ChatMessageHandler.publish();
   }
 
@@ -277,6 +282,7 @@ export class ChatMessageHandler {
   static flushMessages(): void {
     for (const entry of ChatMessageHandler.messages) if (entry.kind === "message") void entry.sender?.close();
     ChatMessageHandler.messages = [];
+    ChatMessageHandler.written = [];
     ChatMessageHandler.built = null;
   }
 

@@ -12,6 +12,7 @@ import {
   type NotificationPermissionState,
 } from "../../../platform/notificationPermission";
 import { UiUtils } from "../../../utils/UiUtils";
+import { Widgets } from "../widgets/dialogs/Widgets";
 import { mountHome } from "../home/homeTestKit";
 import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
 import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
@@ -187,6 +188,32 @@ describe("the chat screen", () => {
     expect(await screen.findByText("You cannot chat with this user")).toBeTruthy();
     expect(screen.getByText("hello?")).toBeTruthy();
     await post(users().neighbour.token, "unblock-user", users().official.id);
+  });
+
+  it.each([
+    [
+      "opens the item's details page",
+      () => marketFixture(local.server.fixtures).items.alto.id,
+      ["/adDetailsScreen"],
+    ],
+    ["opens nothing for an item the server does not have", () => 999_999, []],
+  ])("a tap on the item's picture %s", async (_name, itemId, opened) => {
+    await signInAs(users().official);
+    const { pushes } = open({ itemId: String(itemId()) });
+    await loaded();
+    wire.take();
+    fireEvent.click(screen.getByRole("button", { name: "Maruti Alto 800 2016" }));
+    expect(Widgets.isLoaderShowing).toBe(true);
+    await waitFor(() => expect(Widgets.isLoaderShowing).toBe(false));
+    expect(
+      wire
+        .take()
+        .filter((r) => r.path === "get-item")
+        .map((r) => r.query),
+    ).toEqual([`id=${itemId()}`]);
+    expect(pushes.map((p) => p.name)).toEqual(opened);
+    const model = pushes[0]?.args as { model?: { id?: number } } | undefined;
+    if (opened.length > 0) expect(model?.model?.id).toBe(itemId());
   });
 
   it("asks for the first page as it opens, before its own code has loaded, and shows it once drawn", async () => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { LanguageCubit } from "../../../data/cubits/system/LanguageCubit";
 import {
   MultiBlocProvider,
@@ -23,10 +23,10 @@ import {
   UnblockUserSuccess,
 } from "../../../data/cubits/chat/chatCubits";
 import { BlockedUsersListCubit } from "../../../data/cubits/chat/chatListCubits";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
 import { BlockedUserModel } from "../../../data/model/chat/ChatedUser";
 import { ChatMessage } from "../../../data/model/chat/ChatMessage";
 import type { DataOutput } from "../../../data/model/DataOutput";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
 import { keepPickedFile } from "../../../platform/deviceFiles";
 import { Constant } from "../../../utils/Constant";
 import { HelperUtils } from "../../../utils/HelperUtils";
@@ -134,7 +134,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   const loaded = useBlocState(loader);
   const language = useBlocState(useBloc(LanguageCubit));
   const blocked = useBloc(BlockedUsersListCubit);
-  useBlocState(blocked);
+  const blockedList = useBlocState(blocked);
   useBloc(DeleteMessageCubit);
   const [entries, setEntries] = useState<readonly ChatEntry[]>([]);
   const list = useRef<HTMLDivElement>(null);
@@ -144,8 +144,10 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     const session = ChatMessageHandler.open();
     void loader.load(props.itemOfferId, props.firstPage);
     setOpenChat(props.userId, props.itemId, props.itemOfferId, () => void loader.refreshNewest());
-    // A new list of rows (an older page) is drawn in slices between frames, not in one long frame.
-    const stop = ChatMessageHandler.getChatStream().listen((next) => startTransition(() => setEntries(next)));
+    // A new list of rows is taken in at once: the window draws only what comes into view, so an
+    // older page costs its own rows, and a page held back behind the scrolling would leave the list
+    // short of what is loaded (and ask for further pages while the user waits at its end).
+    const stop = ChatMessageHandler.getChatStream().listen(setEntries);
     if (loader.state instanceof LoadChatMessagesSuccess)
       ChatMessageHandler.loadMessages(loader.state.messages);
     ChatMessageHandler.restoreUnsent(props.itemOfferId, Number(HiveUtils.getUserId()));
@@ -167,12 +169,14 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
     if (state instanceof LoadChatMessagesSuccess) ChatMessageHandler.loadMessages(state.messages);
   });
 
+  const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
   const onScroll = () => {
     const el = list.current;
-    if (!el) return;
+    // Asked before the list's extent, whose reading would lay out the page at each scroll.
+    if (!el || !loader.hasMoreChat() || isLoadingMore) return;
     // The list runs from the bottom up, so its oldest end is its largest scroll extent.
     const atOldestEnd = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1;
-    if (atOldestEnd && loader.hasMoreChat()) void loader.loadMore();
+    if (atOldestEnd) void loader.loadMore();
   };
 
   const closed = props.status !== undefined && CLOSED_STATUSES.has(props.status);
@@ -207,14 +211,49 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
   );
 
   const showList = entries.length > 0;
-  const isLoadingMore = loaded instanceof LoadChatMessagesSuccess && loaded.isLoadingMore;
+
+  // The parts around the messages change only with the language or the blocked list, not with each
+  // page of messages, so a page that lands does not draw them again.
+  const header = useMemo(
+    () => <ChatHeader {...props} />,
+    // The screen's arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, blockedList],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <footer className="tv-chat__footer">
+          <NotificationPermissionPrompt />
+          {closed ? (
+            <div className="tv-chat__banner">{`${t("thisItemIs")} ${props.status ?? ""}`}</div>
+          ) : (
+            <>
+              <BlockedNotice userId={userId} userName={props.userName} />
+              <ChatComposer itemOfferId={props.itemOfferId} />
+            </>
+          )}
+        </footer>
+        <ChatRatingDialog
+          itemId={props.itemId}
+          status={props.status}
+          isPurchased={props.isPurchased}
+          alreadyReview={props.alreadyReview}
+          buyerId={props.buyerId}
+        />
+      </>
+    ),
+    // The screen's arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language, blockedList],
+  );
 
   return (
     <div
       className="tv-chat"
       style={{ backgroundImage: `url(${assetUrl("assets/chat_background/light.svg")})` }}
     >
-      <ChatHeader {...props} />
+      {header}
 
       <div className="tv-chat__messages">
         {loaded instanceof LoadChatMessagesInProgress && (
@@ -242,25 +281,7 @@ export function ChatScreen(props: ChatScreenArgs & { firstPage?: Promise<DataOut
           <OfferCard price={props.offerPrice} iAmBuyer={iAmBuyer} />
         )}
       </div>
-
-      <footer className="tv-chat__footer">
-        <NotificationPermissionPrompt />
-        {closed ? (
-          <div className="tv-chat__banner">{`${t("thisItemIs")} ${props.status ?? ""}`}</div>
-        ) : (
-          <>
-            <BlockedNotice userId={userId} userName={props.userName} />
-            <ChatComposer itemOfferId={props.itemOfferId} />
-          </>
-        )}
-      </footer>
-      <ChatRatingDialog
-        itemId={props.itemId}
-        status={props.status}
-        isPurchased={props.isPurchased}
-        alreadyReview={props.alreadyReview}
-        buyerId={props.buyerId}
-      />
+      {footer}
     </div>
   );
 }
@@ -274,9 +295,9 @@ function ChatHeader(props: ChatScreenArgs) {
     if (!Number.isInteger(id)) return;
     Widgets.showLoader(context);
     try {
-      const out = await new ItemRepository().fetchItemFromItemId(id);
+      const item = await context.read(ItemTotalClickCubit).itemById(id);
       Widgets.hideLoder(context);
-      if (out.data[0]) void pushNamed(context, "/adDetailsScreen", { model: out.data[0] });
+      if (item) void pushNamed(context, "/adDetailsScreen", { model: item });
     } catch {
       Widgets.hideLoder(context);
     }

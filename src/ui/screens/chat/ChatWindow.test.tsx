@@ -5,6 +5,7 @@ import { ChatWindow, towards } from "./ChatWindow";
 
 const estimate = (row: string) => (row.startsWith("chip") ? 40 : 60);
 const show = (row: string) => <span>{row}</span>;
+const keyOfRow = (row: string) => row;
 
 /** A bottom-up scroller as on screen: jsdom lays nothing out, so its height and position are set by hand. */
 function Conversation({ rows }: { rows: readonly string[] }) {
@@ -84,6 +85,43 @@ describe("the chat's message window", () => {
     after.slice(0, before.length).forEach((row, i) => expect(row).toBe(before[i]));
     expect(before.map((r) => r.style.bottom)).toEqual(places);
     expect(after.length).toBe(40);
+  });
+
+  it("places an older page by its own rows, and watches only the rows it draws", () => {
+    const watched = new Set<Element>();
+    class Watcher {
+      observe = (unit: Element) => void watched.add(unit);
+      unobserve = (unit: Element) => void watched.delete(unit);
+      disconnect = () => watched.clear();
+    }
+    vi.stubGlobal("ResizeObserver", Watcher);
+    const placed = vi.fn(estimate);
+    const scrollerRef = { current: null as HTMLDivElement | null };
+    const view = (list: readonly string[]) => (
+      <div className="scroller" ref={scrollerRef}>
+        <ChatWindow entries={list} keyOf={keyOfRow} estimate={placed} render={show} scroller={scrollerRef} />
+      </div>
+    );
+    try {
+      const { container, rerender } = render(view(rows(0, 1)));
+      const scroller = viewport(container, 700);
+      rerender(view(rows(0, 1000)));
+      placed.mockClear();
+      // A page of 250 older rows: only those (and the row that was the oldest) are placed.
+      rerender(view(rows(0, 1250)));
+      expect(placed.mock.calls.length).toBeLessThanOrEqual(251);
+      expect(container.querySelector<HTMLElement>(".tv-chat-window")!.style.height).toBe(`${1250 * 60}px`);
+
+      act(() => {
+        scroller.scrollTop = -1100 * 60;
+        fireEvent.scroll(scroller);
+      });
+      const drawn = [...container.querySelectorAll(".tv-chat-window__row")];
+      expect(drawn.length).toBeGreaterThan(0);
+      expect([...watched].sort()).toEqual(drawn.sort());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each<[string, [number, number], [number, number], [number, number], [number, number]]>([

@@ -1,5 +1,5 @@
 import { Navigator, pageRoute, type BuildContext } from "../../../toolkit";
-import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
+import { LoadChatMessagesCubit } from "../../../data/cubits/chat/chatCubits";
 import { BlurredRouter } from "../widgets/BlurredRouter";
 import { LoadableScreen } from "../widgets/LoadableScreen";
 import type { ChatScreenArgs } from "./ChatScreen";
@@ -18,7 +18,7 @@ export function openChatScreen(
 ): Promise<unknown> {
   // The first page is asked for now, beside the screen's code and the page's first frame, not after
   // them; the screen's own holder takes the reply when it starts.
-  const firstPage = new ChatRepostiory().getMessagesApi(args.itemOfferId, 1);
+  const firstPage = LoadChatMessagesCubit.requestFirstPage(args.itemOfferId);
   // Its failure is the holder's to show; a screen closed before it started never asks.
   firstPage.catch(() => undefined);
   const builder = () => (
