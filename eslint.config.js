@@ -38,15 +38,6 @@ function zone(name, target, from, except = []) {
   }));
 }
 
-// Screens that still call a repository themselves, each to be moved onto its holder.
-const SCREENS_CALLING_REPOSITORIES = [
-  "src/ui/screens/dashboard/OfficialOnly.tsx",
-  "src/ui/screens/home/sliderTap.ts",
-  "src/ui/screens/item/ItemLinkPage.tsx",
-  "src/ui/screens/location/locationFlow.ts",
-  "src/ui/screens/notification/notificationRouting.ts",
-];
-
 const ABOVE_CORE = [...APP, SCREENS, ...VIEW_HELPER_PATHS, HOLDERS, REPOSITORIES, NAVIGATION];
 const TEST_ZONE = {
   target: "./src",
@@ -61,7 +52,7 @@ const TEST_KIT_ZONE = {
 const SERVER_ZONE = zone("The local server", "./server", "./src", ["./settings.ts"]);
 
 /** Every layer's zones; ESLint keeps one setting of a rule per file, so they go in one list. */
-function layerZones({ screensMayCallRepositories = false } = {}) {
+function layerZones() {
   return [
     ...zone("The toolkit", "./src/toolkit", [...ABOVE_CORE, "./src/platform", "./src/utils", "./src/data"]),
     ...zone("A model", ["./src/data/model", "./src/data/helper"], [...ABOVE_CORE, "./src/platform"]),
@@ -82,7 +73,7 @@ function layerZones({ screensMayCallRepositories = false } = {}) {
       HOLDERS,
       REPOSITORIES,
     ]),
-    ...zone("A screen", "./src/ui", screensMayCallRepositories ? APP : [...APP, REPOSITORIES]),
+    ...zone("A screen", "./src/ui", [...APP, REPOSITORIES]),
     ...SERVER_ZONE,
     TEST_ZONE,
     TEST_KIT_ZONE,
@@ -104,18 +95,8 @@ function layerBlocks() {
     {
       name: "layers",
       files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
-      ignores: [...TESTS, ...VIEW_HELPERS, ...SCREENS_CALLING_REPOSITORIES],
+      ignores: [...TESTS, ...VIEW_HELPERS],
       rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones() }] },
-    },
-    {
-      name: "layers: screens still calling a repository",
-      files: SCREENS_CALLING_REPOSITORIES,
-      rules: {
-        "import-x/no-restricted-paths": [
-          "error",
-          { zones: layerZones({ screensMayCallRepositories: true }) },
-        ],
-      },
     },
     {
       name: "layers: view helpers",

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore } from "../test/testKit";
 import { act, render, screen } from "@testing-library/react";
 import { NavigatorKey, NavigatorView, ScaffoldMessengerHost, ErrorBoundary } from "../toolkit";
-import { Routes, defineRoute, prefetchRoute } from "./routes";
+import { Routes, routesOf } from "./routes";
 import { ITEM_LINK_MARK, isItemLink, slugOfItemLink } from "../utils/itemLink";
 import { UiUtils } from "../utils/UiUtils";
 import { kinds, optional, required } from "../navigation/routeArgs";
@@ -58,8 +58,8 @@ describe("route table", () => {
   );
 
   it("opens the empty page for a screen that is not part of the app yet", () => {
-    defineRoute("/sellerVerificationComplteScreen", null);
-    const route = Routes.onGenerateRouted({ name: "/sellerVerificationComplteScreen" });
+    const routes = routesOf({ "/sellerVerificationComplteScreen": null });
+    const route = routes.onGenerateRouted({ name: "/sellerVerificationComplteScreen" });
     render(<>{route.builder()}</>);
     expect(document.querySelector(".tv-empty-page")).not.toBeNull();
   });
@@ -71,14 +71,14 @@ describe("route table", () => {
   });
 
   it("a route that needs a map of arguments fails the push without one", () => {
-    defineRoute("main", { needsMap: true, page: () => <p>main</p> });
-    expect(() => Routes.onGenerateRouted({ name: "main" })).toThrow();
-    expect(() => Routes.onGenerateRouted({ name: "main", arguments: {} })).not.toThrow();
+    const routes = routesOf({ main: { needsMap: true, page: () => <p>main</p> } });
+    expect(() => routes.onGenerateRouted({ name: "main" })).toThrow();
+    expect(() => routes.onGenerateRouted({ name: "main", arguments: {} })).not.toThrow();
   });
 
   it("a missing or mistyped required argument shows the error view inside the page", async () => {
-    defineRoute("itemsList", {
-      page: (args) => <p>list of {required(args, "catName", kinds.text)}</p>,
+    const routes = routesOf({
+      itemsList: { page: (args) => <p>list of {required(args, "catName", kinds.text)}</p> },
     });
     const key = new NavigatorKey();
     render(
@@ -86,7 +86,7 @@ describe("route table", () => {
         <NavigatorView
           initialRoute="itemsList"
           initialArguments={{ catName: 7 }}
-          onGenerateRoute={Routes.onGenerateRouted}
+          onGenerateRoute={routes.onGenerateRouted}
           navigatorKey={key}
           wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
         />
@@ -122,26 +122,28 @@ describe("screens fetched ahead", () => {
     let loads = 0;
     let release: () => void = () => {};
     const arrived = new Promise<void>((resolve) => (release = resolve));
-    defineRoute("blogsScreenRoute", {
-      load: async () => {
-        loads += 1;
-        await arrived;
-        return () => <p>blogs</p>;
+    const routes = routesOf({
+      blogsScreenRoute: {
+        load: async () => {
+          loads += 1;
+          await arrived;
+          return () => <p>blogs</p>;
+        },
       },
+      ContactUs: { page: () => <p>contact</p> },
     });
-    defineRoute("ContactUs", { page: () => <p>contact</p> });
     const key = new NavigatorKey();
     render(
       <ScaffoldMessengerHost>
         <NavigatorView
           initialRoute="ContactUs"
-          onGenerateRoute={Routes.onGenerateRouted}
+          onGenerateRoute={routes.onGenerateRouted}
           navigatorKey={key}
         />
       </ScaffoldMessengerHost>,
     );
-    prefetchRoute("blogsScreenRoute");
-    prefetchRoute("blogsScreenRoute");
+    routes.prefetchRoute("blogsScreenRoute");
+    routes.prefetchRoute("blogsScreenRoute");
     await act(async () => release());
     act(() => {
       void key.currentState!.pushNamed("blogsScreenRoute");
@@ -152,6 +154,6 @@ describe("screens fetched ahead", () => {
   });
 
   it("fetching ahead a screen that is not part of the app yet does nothing", () => {
-    expect(() => prefetchRoute("login")).not.toThrow();
+    expect(() => routesOf({ login: null }).prefetchRoute("login")).not.toThrow();
   });
 });

@@ -323,11 +323,6 @@ const table: { readonly [N in RouteName]: RouteEntry | null } = {
   },
 };
 
-function entryOf(name: string): RouteEntry | null | undefined {
-  // Own keys only: a name such as "constructor" is not a route.
-  return Object.hasOwn(table, name) ? table[name as RouteName] : undefined;
-}
-
 /**
  * The screens a first tap on the home tab most often opens: their code is fetched in the first quiet
  * moment after the tab has painted its content, so that tap does not wait for it.
@@ -337,23 +332,10 @@ export const PREFETCHED_ROUTES: readonly RouteName[] = ["/adDetailsScreen", "/se
 function prefetchOnceHomePainted(): void {
   afterMark(PerfMark.homeContentPainted, () =>
     whenIdle(() => {
-      for (const name of PREFETCHED_ROUTES) prefetchRoute(name);
+      for (const name of PREFETCHED_ROUTES) Routes.prefetchRoute(name);
     }),
   );
 }
-
-/** Fetches the code of a screen loaded on demand ahead of its first push; others do nothing. */
-export function prefetchRoute(name: RouteName): void {
-  const entry = overrides.has(name) ? overrides.get(name) : entryOf(name);
-  if (entry?.load) preloadScreen(entry.load);
-}
-
-/** Replaces a route's builder (tests); null stands the route in with the empty page. */
-export function defineRoute(name: RouteName, entry: RouteEntry | null): void {
-  overrides.set(name, entry);
-}
-
-const overrides = new Map<string, RouteEntry | null>();
 
 function emptyPage(settings: RouteSettings): Route {
   return pageRoute(() => <div className="tv-empty-page" />, {
@@ -396,24 +378,36 @@ function itemLinkRoute(slug: string): Route {
   );
 }
 
-export const Routes = {
-  /**
-   * The page for a route name or an item link. An item link never fails, however it is written.
-   * A name the table lacks is a mistake in the app's own code: outside production builds the push
-   * fails at once; a production build opens the empty page.
-   */
-  onGenerateRouted(settings: RouteSettings): Route {
-    const name = settings.name ?? "";
-    if (isItemLink(name)) {
-      return itemLinkRoute(slugOfItemLink(name));
-    }
-    const known = entryOf(name);
-    if (known === undefined) {
-      if (!import.meta.env.PROD) throw new Error(`"${name}" is not a route of the app`);
-      return emptyPage(settings);
-    }
-    const entry = overrides.has(name) ? overrides.get(name) : known;
-    if (!entry) return emptyPage(settings);
-    return buildEntry(entry, settings);
-  },
-};
+/** The routes of a table of entries: the app's `Routes` are those of its whole table. */
+export function routesOf(entries: { readonly [N in RouteName]?: RouteEntry | null }) {
+  const entryOf = (name: string): RouteEntry | null | undefined =>
+    // Own keys only: a name such as "constructor" is not a route.
+    Object.hasOwn(entries, name) ? entries[name as RouteName] : undefined;
+  return {
+    /**
+     * The page for a route name or an item link. An item link never fails, however it is written.
+     * A name the table lacks is a mistake in the app's own code: outside production builds the push
+     * fails at once; a production build opens the empty page.
+     */
+    onGenerateRouted(settings: RouteSettings): Route {
+      const name = settings.name ?? "";
+      if (isItemLink(name)) {
+        return itemLinkRoute(slugOfItemLink(name));
+      }
+      const entry = entryOf(name);
+      if (entry === undefined) {
+        if (!import.meta.env.PROD) throw new Error(`"${name}" is not a route of the app`);
+        return emptyPage(settings);
+      }
+      if (!entry) return emptyPage(settings);
+      return buildEntry(entry, settings);
+    },
+    /** Fetches the code of a screen loaded on demand ahead of its first push; others do nothing. */
+    prefetchRoute(name: RouteName): void {
+      const entry = entryOf(name);
+      if (entry?.load) preloadScreen(entry.load);
+    },
+  };
+}
+
+export const Routes = routesOf(table);

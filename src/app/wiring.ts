@@ -13,7 +13,9 @@ import { HiveUtils } from "../utils/HiveUtils";
 import { SignIn, type SignOutResetter } from "./signIn";
 import { getPushMessaging } from "../platform/pushMessaging";
 import { setAppActions, type AppActions } from "../ui/appActions";
-import { NotificationService } from "../ui/screens/notification/NotificationService";
+import { NotificationService } from "../utils/notification/NotificationService";
+import { setNotificationHandlers } from "../utils/notification/notificationHandlers";
+import { pushHandlers } from "../ui/screens/notification/pushHandlers";
 import { navigatorKey } from "../navigation/navigatorKey";
 
 /*
@@ -75,10 +77,12 @@ export function wireApp(): () => void {
     if (context) signOutLocally(context);
   };
   const unsetActions = setAppActions(wiredActions);
+  const unsetPushHandlers = setNotificationHandlers(pushHandlers);
   for (const work of startupWork) void work();
   unwire = () => {
     stopListening();
     unsetActions();
+    unsetPushHandlers();
     HiveUtils.onUnreadableUser = null;
     unwire = null;
   };

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
-import { BASIC_CHANNEL } from "../ui/screens/notification/LocalAwsomeNotification";
+import { BASIC_CHANNEL } from "../utils/notification/LocalAwsomeNotification";
 import { BUILD_FLAGS_PLUGIN } from "./pushMessaging.native";
 
 // What a build of android/ would make of the manifest, the XML resources and the Gradle variables,

@@ -45,9 +45,4 @@ export const CloudPlatform = {
     apps.push(app);
     return app;
   },
-
-  /** For tests: forget every initialised app. */
-  reset(): void {
-    apps.length = 0;
-  },
 };

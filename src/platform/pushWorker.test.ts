@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { withLocalServer } from "../test/testKit";
 import { BrowserLocalNotifications } from "./localNotifications";
 import { browserNotificationPermission, setNotificationPermission } from "./notificationPermission";
 import { BrowserPushMessaging, type PushMessage } from "./pushMessaging";
-import {
-  receiveWorkerTapForTests,
-  resetPushWorkerForTests,
-  subscribeToWebPush,
-  takeLaunchNotification,
-} from "./pushWorker";
+import { subscribeToWebPush, takeLaunchNotification } from "./pushWorker";
 import { OPENED_NOTIFICATION_PARAM } from "./pushWorkerProtocol";
 import { deviceToken } from "../../server/data/cloudAccounts";
+import { fakePushWorker } from "../test/fakePushWorker";
 
 const local = withLocalServer();
-beforeEach(resetPushWorkerForTests);
 afterEach(() => setNotificationPermission(browserNotificationPermission));
 
 const allowed = (state: "granted" | "prompt") =>
@@ -106,10 +101,14 @@ describe("taps the worker hands to the page", () => {
       () => local.server.url,
       async () => "",
     );
-    receiveWorkerTapForTests({ kind: "tavolin-push-opened", payload: { type: "notice", title: "early" } });
+    const worker = fakePushWorker();
+    worker.post({ kind: "tavolin-push-opened", payload: { type: "notice", title: "early" } });
     const opened: PushMessage[] = [];
-    push.onMessageOpenedApp((message) => opened.push(message));
-    receiveWorkerTapForTests({ kind: "tavolin-push-opened", payload: { type: "notice", title: "later" } });
+    const stop = push.onMessageOpenedApp((message) => opened.push(message));
+    worker.post({ kind: "tavolin-push-opened", payload: { type: "notice", title: "later" } });
+    // What is not a tap of the app's worker is no tap.
+    worker.post({ kind: "tavolin-push-opened", payload: "not a map" });
+    stop();
     expect(opened.map((m) => m.data.title)).toEqual(["early", "later"]);
   });
 
@@ -128,7 +127,7 @@ describe("taps the worker hands to the page", () => {
       payload,
     });
     expect(notifications.current()).toHaveLength(1);
-    receiveWorkerTapForTests({ kind: "tavolin-local-tapped", id: 8, payload });
+    fakePushWorker().post({ kind: "tavolin-local-tapped", id: 8, payload });
     expect(actions).toEqual([{ id: 8, payload }]);
     expect(notifications.current()).toEqual([]);
   });

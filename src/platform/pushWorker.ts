@@ -22,16 +22,24 @@ type TapListener = (tap: WorkerTap) => void;
 const tapListeners = new Map<WorkerTap["kind"], TapListener>();
 /** Taps that came before anyone listened for their kind (the app was still starting). */
 let waitingTaps: WorkerTap[] = [];
-let listening = false;
+
+/** Where the worker's messages reach this page; the browser's own container unless one is given. */
+export type WorkerMessages = Pick<ServiceWorkerContainer, "addEventListener">;
+
+const listenedTo = new WeakSet<WorkerMessages>();
+
+const browserWorkerMessages = (): WorkerMessages | undefined =>
+  typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
 
 /**
- * Answers the worker's question whether this is a page of the app, and takes its taps. Set up at
- * start-up, so a tap on a notification finds this page while the app is still starting.
+ * Answers the worker's question whether this is a page of the app, and takes its taps; once for each
+ * container. Set up at start-up, so a tap on a notification finds this page while the app is still
+ * starting.
  */
-export function listenToPushWorker(): void {
-  if (listening || typeof navigator === "undefined" || !navigator.serviceWorker) return;
-  listening = true;
-  navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+export function listenToPushWorker(messages: WorkerMessages | undefined = browserWorkerMessages()): void {
+  if (!messages || listenedTo.has(messages)) return;
+  listenedTo.add(messages);
+  messages.addEventListener("message", (event: MessageEvent) => {
     if (event.data === WORKER_PING) {
       event.ports[0]?.postMessage(WORKER_PONG);
       return;
@@ -60,19 +68,6 @@ export function onPushWorkerTap<K extends WorkerTap["kind"]>(
   return () => {
     if (tapListeners.get(kind) === take) tapListeners.delete(kind);
   };
-}
-
-/** Hands a tap to this page's listeners as the worker would (tests). */
-export function receiveWorkerTapForTests(tap: WorkerTap): void {
-  deliverTap(tap);
-}
-
-/** Forgets the listeners and early taps (tests). */
-export function resetPushWorkerForTests(): void {
-  tapListeners.clear();
-  waitingTaps = [];
-  registration = null;
-  launchRead = false;
 }
 
 let launchRead = false;

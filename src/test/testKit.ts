@@ -4,7 +4,6 @@ import { IDBFactory } from "fake-indexeddb";
 import { IndexedDbKeyValueStore, setKeyValueStore } from "../platform/store";
 import { HiveUtils } from "../utils/HiveUtils";
 import { AppSettings } from "../settings";
-import { Constant } from "../utils/Constant";
 import { startTestServer, type TestServer } from "../../server/testing";
 
 /** A new, empty device store with the app's boxes open. */
@@ -19,11 +18,9 @@ export function withLocalServer(): { readonly server: TestServer } {
   beforeAll(async () => {
     server = await startTestServer();
     AppSettings.configure({ hostUrl: server.url });
-    Constant.resetBaseUrl();
   });
   afterAll(async () => {
     AppSettings.configure({ hostUrl: undefined });
-    Constant.resetBaseUrl();
     await server?.close();
   });
   return {

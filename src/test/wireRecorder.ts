@@ -5,7 +5,6 @@ import axios from "axios";
 import { afterAll, beforeAll, vi } from "vitest";
 import type { TestServer } from "../../server/testing";
 import { AppSettings } from "../settings";
-import { Constant } from "../utils/Constant";
 import { Api } from "../utils/Api";
 
 export interface WireRequest {
@@ -133,11 +132,9 @@ export async function whileUnreachable<T>(
   during: () => Promise<T>,
 ): Promise<T> {
   AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
-  Constant.resetBaseUrl();
   try {
     return await during();
   } finally {
     AppSettings.configure({ hostUrl: local.server.url });
-    Constant.resetBaseUrl();
   }
 }

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { LONG_PRESS_MS, TAP_SLOP_PX, resetTapGesture, tapHandlers } from "./tap";
+import type { PointerEvent as ReactPointerEvent } from "react";
+import { LONG_PRESS_MS, TAP_SLOP_PX, tapHandlers } from "./tap";
 
-afterEach(resetTapGesture);
+// A mouse press follows no gesture, so it ends whatever one a test left under way.
+afterEach(() =>
+  tapHandlers(() => {}).onPointerDown({ pointerType: "mouse", isPrimary: true } as ReactPointerEvent),
+);
 
 function mount(onTap: () => void) {
   render(

@@ -68,9 +68,3 @@ export function tapHandlers(onTap: () => void, accepts?: (target: Element) => bo
     },
   };
 }
-
-/** Forgets the gesture in progress (tests). */
-export function resetTapGesture(): void {
-  down = null;
-  answeredAt = null;
-}

@@ -6,7 +6,6 @@ import { AppSettings } from "../settings";
 import { Api, real } from "./Api";
 import { buildForm, withoutSecrets } from "./apiTransport";
 import { ApiException } from "./ApiException";
-import { Constant } from "./Constant";
 import { BoxNames, HiveUtils } from "./HiveUtils";
 
 let server: TestServer;
@@ -15,12 +14,10 @@ beforeAll(async () => {
   await HiveUtils.init();
   server = await startTestServer();
   AppSettings.configure({ hostUrl: server.url.slice(0, -1) });
-  Constant.resetBaseUrl();
 });
 
 afterAll(async () => {
   AppSettings.configure({ hostUrl: undefined });
-  Constant.resetBaseUrl();
   await server.close();
 });
 

@@ -35,18 +35,10 @@ export enum SystemSetting {
   demoMode = "demoMode",
 }
 
-let cachedBaseUrl: string | undefined;
-
 /** App-wide static values and the switches copied from the server's system settings. */
 export class Constant {
   static get baseUrl(): string {
-    cachedBaseUrl ??= AppSettings.baseUrl;
-    return cachedBaseUrl;
-  }
-
-  /** Forgets the computed base URL; only for tests that point the app at a fresh server. */
-  static resetBaseUrl(): void {
-    cachedBaseUrl = undefined;
+    return AppSettings.baseUrl;
   }
 
   static favoriteItemList: number[] = [];

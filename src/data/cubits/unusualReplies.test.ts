@@ -5,7 +5,6 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { freshStore } from "../../test/testKit";
 import { AppSettings } from "../../settings";
-import { Constant } from "../../utils/Constant";
 import { ItemRepository } from "../repositories/ItemRepository";
 import { BannerCubit, BannerError } from "./home/BannerCubit";
 import { FetchHomeScreenCubit, FetchHomeScreenSuccess } from "./home/FetchHomeScreenCubit";
@@ -48,11 +47,9 @@ afterAll(() => stub.close());
 beforeEach(async () => {
   await freshStore();
   AppSettings.configure({ hostUrl: "http://stub.test/" });
-  Constant.resetBaseUrl();
 });
 afterEach(() => {
   AppSettings.configure({ hostUrl: undefined });
-  Constant.resetBaseUrl();
   vi.restoreAllMocks();
 });
 

@@ -4,7 +4,6 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { freshStore } from "../../test/testKit";
 import { AppSettings } from "../../settings";
-import { Constant } from "../../utils/Constant";
 import { SubscriptionRepository } from "./SubscriptionRepository";
 
 const stub = setupServer(
@@ -26,11 +25,9 @@ afterAll(() => stub.close());
 beforeEach(async () => {
   await freshStore();
   AppSettings.configure({ hostUrl: "http://stub.test/" });
-  Constant.resetBaseUrl();
 });
 afterEach(() => {
   AppSettings.configure({ hostUrl: undefined });
-  Constant.resetBaseUrl();
 });
 
 describe("SubscriptionRepository", () => {

@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { freshStore, signInAs, withLocalServer } from "../../test/testKit";
 import { recordWire, whileUnreachable } from "../../test/wireRecorder";
 import { AppSettings } from "../../settings";
-import { Constant } from "../../utils/Constant";
 import { NotificationResponse } from "../model/notification/NotificationResponse";
 import { NotificationRequest } from "../model/notification/NotificationRequest";
 import { NotificationItem } from "../model/notification/NotificationItem";
@@ -153,7 +152,6 @@ describe("the meeting-notice list", () => {
         mode = how;
         const log = vi.spyOn(console, "debug").mockImplementation(() => {});
         AppSettings.configure({ hostUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/` });
-        Constant.resetBaseUrl();
         vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
         try {
           const repository = new NotificationRepository();
@@ -178,7 +176,6 @@ describe("the meeting-notice list", () => {
           vi.useRealTimers();
           log.mockRestore();
           AppSettings.configure({ hostUrl: local.server.url });
-          Constant.resetBaseUrl();
         }
       },
     );

@@ -1,4 +1,5 @@
 // Test-only: the app's frame (holders, theme, snack bars, a navigator with error pages) around a route table.
+import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import {
   ErrorBoundary,
@@ -11,7 +12,7 @@ import {
   type RouteSettings,
 } from "../../toolkit";
 import { RegisterCubits } from "../../app/RegisterCubits";
-import { defineRoute } from "../../app/routes";
+import { routesOf } from "../../app/routes";
 import type { RouteName } from "../../navigation/routeNames";
 import { buildErrorView } from "./widgets/errors/errorView";
 
@@ -23,6 +24,11 @@ export function renderAppFrame(options: {
   providers?: ProviderSpec[];
 }) {
   const key = new NavigatorKey();
+  const recording = routesOf(Object.fromEntries(recorded));
+  const onGenerateRoute = (settings: RouteSettings): Route =>
+    recorded.has(settings.name ?? "")
+      ? recording.onGenerateRouted(settings)
+      : options.onGenerateRoute(settings);
   const providers = [...new RegisterCubits().providers, ...(options.providers ?? [])];
   const utils = render(
     <MultiBlocProvider providers={providers}>
@@ -30,7 +36,7 @@ export function renderAppFrame(options: {
         <ScaffoldMessengerHost>
           <NavigatorView
             initialRoute={options.initialRoute}
-            onGenerateRoute={options.onGenerateRoute}
+            onGenerateRoute={onGenerateRoute}
             navigatorKey={key}
             wrapPage={(page) => <ErrorBoundary fallback={buildErrorView}>{page}</ErrorBoundary>}
           />
@@ -41,14 +47,18 @@ export function renderAppFrame(options: {
   return { ...utils, key };
 }
 
+// The routes the frames of this test file open as recording pages, by name.
+const recorded = new Map<string, { page: (args: unknown) => ReactNode }>();
+
 /**
- * Stands each named route in with a page that records how it was opened, so a test can see where a
- * screen sent the user and with which arguments. Empty the list between tests.
+ * Stands each named route of the frames this file renders in with a page that records how it was
+ * opened, so a test can see where a screen sent the user and with which arguments. Empty the list
+ * between tests.
  */
 export function recordOpenedRoutes(names: RouteName[]): Array<{ name: string; args: unknown }> {
   const opened: Array<{ name: string; args: unknown }> = [];
   for (const name of names) {
-    defineRoute(name, {
+    recorded.set(name, {
       page: (args) => {
         opened.push({ name, args });
         return <p>opened {name}</p>;

@@ -2,6 +2,7 @@ import { messagingTokenOrEmpty } from "../../../platform/cloudMessaging";
 import { Cubit } from "../../../toolkit";
 import { Api, type JsonMap } from "../../../utils/Api";
 import { HiveUtils } from "../../../utils/HiveUtils";
+import { OfficialAccessRepository } from "../../repositories/OfficialAccessRepository";
 
 class AuthInitial {}
 export type AuthState = AuthInitial;
@@ -31,8 +32,8 @@ function replyData(reply: JsonMap): JsonMap | undefined {
 }
 
 /**
- * The password reset calls and the profile save. It emits no states: each call gives the server's
- * reply to the screen, and a refusal reaches the screen as an exception.
+ * The password reset calls, the profile save and the officials' access check. It emits no states:
+ * each call gives the server's reply to the screen, and a refusal reaches the screen as an exception.
  */
 export class AuthCubit extends Cubit<AuthState> {
   /** The e-mail address of the account whose reset code was last confirmed. */
@@ -40,8 +41,15 @@ export class AuthCubit extends Cubit<AuthState> {
   /** The single-use permission that the confirmed code gave, for the new password. */
   private resetToken: string | undefined;
 
+  private readonly officialAccess = new OfficialAccessRepository();
+
   constructor() {
     super(new AuthInitial());
+  }
+
+  /** Whether the server's record of the signed-in user is an official's; raises when it got no answer. */
+  isOfficial(): Promise<boolean> {
+    return this.officialAccess.isOfficial();
   }
 
   sendOtp(phone: string): Promise<JsonMap> {

@@ -4,7 +4,6 @@ import { setupServer } from "msw/node";
 import { sellingFixture } from "../../../../server/db/seed/sellingSeed";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { MemoryDeviceFiles, setDeviceFiles, getDeviceFiles } from "../../../platform/deviceFiles";
-import { Constant } from "../../../utils/Constant";
 import { AppSettings } from "../../../settings";
 import { BlockedUserModel, ChatedUser } from "../../model/chat/ChatedUser";
 import { recordWire } from "../../../test/wireRecorder";
@@ -193,7 +192,6 @@ describe("a stored message whose reply names no id", () => {
   it("counts as sent, so the user does not send it again", async () => {
     stub.listen({ onUnhandledRequest: "bypass" });
     AppSettings.configure({ hostUrl: "http://stub.test/" });
-    Constant.resetBaseUrl();
     try {
       await signInAs(users().official);
       const cubit = new SendMessageCubit();
@@ -201,7 +199,6 @@ describe("a stored message whose reply names no id", () => {
       expect(cubit.state).toEqual(new SendMessageSuccess(undefined));
     } finally {
       AppSettings.configure({ hostUrl: local.server.url });
-      Constant.resetBaseUrl();
       stub.close();
     }
   });

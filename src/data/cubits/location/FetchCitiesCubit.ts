@@ -1,6 +1,7 @@
 import type { DataOutput } from "../../model/DataOutput";
 import type { CityModel } from "../../model/location/CityModel";
 import { CitiesRepository } from "../../repositories/location/CitiesRepository";
+import { AppSettings } from "../../../settings";
 import { PlacePagedListCubit, PlacePageSuccess, type PlaceQuery } from "./placePages";
 
 class FetchCitiesInitial {}
@@ -32,6 +33,19 @@ export class FetchCitiesCubit extends PlacePagedListCubit<FetchCitiesState, City
 
   fetchCitiesMore(stateId: number): Promise<void> {
     return this.more(stateId);
+  }
+
+  /**
+   * Whether the geocoded locality is one of the server's Merdals, asked apart from the list so the
+   * pages the picker shows stay as they are.
+   */
+  async isKnownMerdal(locality: string | undefined): Promise<boolean> {
+    if (locality === undefined || locality.trim() === "") return false;
+    const wanted = locality.trim().toLowerCase();
+    const page = await this.repository.fetchCities(1, AppSettings.places.merdalStateId, {
+      search: locality.trim(),
+    });
+    return page.data.some((city) => city.name?.trim().toLowerCase() === wanted);
   }
 
   protected fetchPage(page: number, query: PlaceQuery): Promise<DataOutput<CityModel>> {

@@ -5,7 +5,6 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { freshStore, signInAs } from "../../../test/testKit";
 import { AppSettings } from "../../../settings";
-import { Constant } from "../../../utils/Constant";
 import {
   FetchItemReportReasonsFailure,
   FetchItemReportReasonsListCubit,
@@ -38,11 +37,9 @@ beforeEach(async () => {
   await freshStore();
   await signInAs({ id: 1, token: "t" });
   AppSettings.configure({ hostUrl: "http://stub.test/" });
-  Constant.resetBaseUrl();
 });
 afterEach(() => {
   AppSettings.configure({ hostUrl: undefined });
-  Constant.resetBaseUrl();
 });
 
 const reasons = [

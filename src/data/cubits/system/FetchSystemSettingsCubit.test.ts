@@ -71,7 +71,6 @@ describe("FetchSystemSettingsCubit", () => {
     // Point the app at a port nobody listens on, so the background load fails.
     const { AppSettings } = await import("../../../settings");
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
-    Constant.resetBaseUrl();
     try {
       const background = vi.spyOn(cubit as unknown as { load(): Promise<unknown> }, "load");
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -85,7 +84,6 @@ describe("FetchSystemSettingsCubit", () => {
       expect(cubit.state).toBe(loaded);
     } finally {
       AppSettings.configure({ hostUrl: `http://127.0.0.1:${port}/` });
-      Constant.resetBaseUrl();
     }
   });
 

@@ -16,7 +16,7 @@ import { Widgets } from "../widgets/dialogs/Widgets";
 import { mountHome } from "../home/homeTestKit";
 import { ChatScreen, type ChatScreenArgs } from "./ChatScreen";
 import { openChatItemId, openChatUserId } from "./ChatMessageHandler";
-import { resetNotificationAsk, shouldAskForRating } from "./chatExtras";
+import { shouldAskForRating } from "./chatExtras";
 import { openChatScreen } from "./openChatScreen";
 import { ChatRepostiory } from "../../../data/repositories/ChatRepostiory";
 
@@ -69,7 +69,6 @@ const loaded = () => waitFor(() => expect(messages().length).toBeGreaterThan(0))
 beforeEach(async () => {
   await freshStore();
   setDeviceFiles(new MemoryDeviceFiles());
-  resetNotificationAsk();
   setNotificationPermission({ state: () => "granted", request: async () => "granted" });
 });
 afterEach(() => setNotificationPermission(browserNotificationPermission));

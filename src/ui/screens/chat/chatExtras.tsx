@@ -7,7 +7,10 @@ import {
   AddItemReviewInSuccess,
 } from "../../../data/cubits/seller/AddItemReviewCubit";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
-import { getNotificationPermission } from "../../../platform/notificationPermission";
+import {
+  getNotificationPermission,
+  type NotificationPermission,
+} from "../../../platform/notificationPermission";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { MessageType } from "../../../utils/MessageType";
@@ -18,13 +21,9 @@ import { Widgets } from "../widgets/dialogs/Widgets";
 
 const t = (key: string) => UiUtils.getTranslatedLabel(key);
 
-// Asked at most once a run: a refusal (or a prompt closed unanswered) is not asked again.
-let askedThisRun = false;
-
-/** For tests: a new run. */
-export function resetNotificationAsk(): void {
-  askedThisRun = false;
-}
+// Asked at most once a run of the permission's service: a refusal (or a prompt closed unanswered)
+// is not asked again.
+const askedThisRun = new WeakSet<NotificationPermission>();
 
 /**
  * The notification permission, asked from a control the user taps (a browser refuses a prompt that
@@ -32,10 +31,10 @@ export function resetNotificationAsk(): void {
  */
 export function NotificationPermissionPrompt() {
   const permission = getNotificationPermission();
-  const [shown, setShown] = useState(() => !askedThisRun && permission.state() === "prompt");
+  const [shown, setShown] = useState(() => !askedThisRun.has(permission) && permission.state() === "prompt");
   if (!shown) return null;
   const ask = async () => {
-    askedThisRun = true;
+    askedThisRun.add(permission);
     setShown(false);
     await permission.request();
   };
@@ -50,7 +49,7 @@ export function NotificationPermissionPrompt() {
         className="tv-chat__notify-close"
         aria-label={t("close")}
         onClick={() => {
-          askedThisRun = true;
+          askedThisRun.add(permission);
           setShown(false);
         }}
       >

@@ -1,12 +1,5 @@
 import type { ChatScreenArgs } from "./ChatScreen";
-
-/** A price from a push: a number, or the text of one; none otherwise. */
-export function payloadPrice(value: unknown): number | undefined {
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
-    return Number(value);
-  return undefined;
-}
+import { payloadPrice } from "../../../utils/notification/pushPayload";
 
 const text = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Navigator, ScaffoldMessenger, useBuildContext, useRunOnce } from "../../../toolkit";
 import { pushNamedAndRemoveUntil } from "../../../navigation/routeNames";
-import { OfficialAccessRepository } from "../../../data/repositories/OfficialAccessRepository";
+import { AuthCubit } from "../../../data/cubits/auth/AuthCubit";
 import { UiUtils } from "../../../utils/UiUtils";
 import { UiViewHelpers } from "../../../utils/uiHelpers";
 import { FailureView } from "../widgets/errors/FailureView";
@@ -22,12 +22,15 @@ export function OfficialOnly({ children }: { children: ReactNode }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const check = () => {
     setFailure(null);
-    new OfficialAccessRepository().isOfficial().then(
-      (official) => answered(official),
-      (error: unknown) => {
-        if (context.mounted) setFailure({ error });
-      },
-    );
+    context
+      .read(AuthCubit)
+      .isOfficial()
+      .then(
+        (official) => answered(official),
+        (error: unknown) => {
+          if (context.mounted) setFailure({ error });
+        },
+      );
   };
   const answered = (official: boolean) => {
     if (!context.mounted) return;

@@ -5,7 +5,6 @@ import type { RouteName } from "../../../navigation/routeNames";
 import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { AppSettings } from "../../../settings";
-import { Constant } from "../../../utils/Constant";
 import { setMediaPermissions, type PermissionAnswer } from "../../../platform/mediaPermissions";
 import { setWebPageFraming } from "../../../platform/webPage";
 import { renderAppFrame } from "../frameTestKit";
@@ -80,14 +79,12 @@ describe("the officials' pages", () => {
       await signInAs(local.server.fixtures.users.official);
       await HiveUtils.setLocation("India", "Kerala", { city: "Puzhakkara" });
       AppSettings.configure({ hostUrl: host.startsWith("/") ? `${local.server.url}${host.slice(1)}` : host });
-      Constant.resetBaseUrl();
       try {
         open("/customDashboard");
         expect(await failureShown()).toBeInTheDocument();
         expect(screen.queryByText("Only council officials can open this page.")).toBeNull();
       } finally {
         AppSettings.configure({ hostUrl: local.server.url });
-        Constant.resetBaseUrl();
       }
       fireEvent.click(screen.getByRole("button", { name: "Retry" }));
       expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeInTheDocument();

@@ -13,7 +13,6 @@ import {
 } from "../../../data/cubits/faqs/FetchFaqsCubit";
 import { ApiException } from "../../../utils/ApiException";
 import { AppSettings } from "../../../settings";
-import { Constant } from "../../../utils/Constant";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute } from "../itemsList/listsTestKit";
 
@@ -28,12 +27,10 @@ beforeEach(async () => {
 /** Runs `work` with the app pointed at a port where nothing listens, as when the phone is offline. */
 async function offline<T>(work: () => Promise<T>): Promise<T> {
   AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
-  Constant.resetBaseUrl();
   try {
     return await work();
   } finally {
     AppSettings.configure({ hostUrl: local.server.url });
-    Constant.resetBaseUrl();
   }
 }
 

@@ -36,9 +36,9 @@ import { SLIDER_HEIGHT, SliderWidget } from "./SliderWidget";
 import { SpecialCategoryWidget } from "./SpecialCategoryWidget";
 import { BlockedUsersListCubit, GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import { sectionRows } from "./homeLayout";
-import { LocalAwsomeNotification } from "../notification/LocalAwsomeNotification";
+import { LocalAwsomeNotification } from "../../../utils/notification/LocalAwsomeNotification";
 import { LocalNotificationBanner } from "../notification/LocalNotificationBanner";
-import { NotificationService } from "../notification/NotificationService";
+import { NotificationService } from "../../../utils/notification/NotificationService";
 import { PerfMark, markAfterPaint, markOnce } from "./perfMarks";
 import "./home.css";
 

@@ -1,7 +1,7 @@
 import { Navigator, type BuildContext } from "../../../toolkit";
 import type { HomeSlider } from "../../../data/model/home/HomeSlider";
 import { errorText } from "../../../data/helper/errorText";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
 import { openExternalLink } from "../../../platform/urlLauncher";
 import { HelperUtils } from "../../../utils/HelperUtils";
 import { devLog } from "../../../utils/log";
@@ -51,10 +51,9 @@ async function openItemSlide(context: BuildContext, slide: HomeSlider): Promise<
   try {
     Widgets.showLoader(context);
     if (slide.modelId === undefined) throw new Error("This slide does not say which item it shows");
-    const reply = await new ItemRepository().fetchItemFromItemId(slide.modelId);
+    const item = await context.read(ItemTotalClickCubit).itemById(slide.modelId);
     await nextTurn();
     Widgets.hideLoder(context);
-    const item = reply.data[0];
     if (item) void pushNamed(context, "/adDetailsScreen", { model: item });
   } catch (error) {
     Widgets.hideLoder(context);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
+import { useBloc } from "../../../toolkit";
 import { buildErrorView } from "../widgets/errors/errorView";
 import { errorText } from "../../../data/helper/errorText";
 import { AdDetailsScreen } from "./AdDetailsScreen";
@@ -11,16 +12,17 @@ type Lookup =
 /** An item link: the item found by its slug, on the app-wide holders (no page-local ones here). */
 export function ItemLinkPage({ slug }: { slug: string }) {
   const [lookup, setLookup] = useState<Lookup>({ kind: "waiting" });
+  const items = useBloc(ItemTotalClickCubit);
   useEffect(() => {
     let live = true;
-    new ItemRepository().fetchItemFromItemSlug(slug).then(
-      (out) => live && setLookup({ kind: "found", item: out.data[0] }),
+    items.itemBySlug(slug).then(
+      (item) => live && setLookup({ kind: "found", item }),
       (error: unknown) => live && setLookup({ kind: "failed", text: errorText(error) }),
     );
     return () => {
       live = false;
     };
-  }, [slug]);
+  }, [items, slug]);
 
   if (lookup.kind === "waiting") {
     return (

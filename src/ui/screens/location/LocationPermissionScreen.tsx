@@ -36,7 +36,7 @@ export function LocationPermissionScreen() {
       void UiUtils.setDefaultLocationValue(context, false);
     } else {
       const mark = marks[0];
-      if (!(await isKnownMerdal(mark.locality))) {
+      if (!(await isKnownMerdal(context, mark.locality))) {
         // The resident picks their Merdal from the list instead.
         UiUtils.showSnackBar(context, t("notKnownMerdal"));
         return;

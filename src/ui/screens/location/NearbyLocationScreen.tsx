@@ -258,7 +258,7 @@ function useNearbyLocation(from: string) {
       // Only a Merdal the server serves becomes the resident's place; demo mode stores its own place.
       let known = Constant.isDemoModeOn;
       try {
-        if (!known) known = await isKnownMerdal(address.city);
+        if (!known) known = await isKnownMerdal(context, address.city);
       } catch (error) {
         devLog("Nearby", errorMessage(error));
       }

@@ -96,7 +96,7 @@ function useCurrentPlace(from: string) {
       );
       // Demo mode keeps the resident at the demo place whatever the device says.
       const storesDemoPlace = Constant.isDemoModeOn && (from === "home" || from === "location");
-      if (!storesDemoPlace && !(await isKnownMerdal(mark.locality))) {
+      if (!storesDemoPlace && !(await isKnownMerdal(context, mark.locality))) {
         if (open.current) setUnknownMerdal(true);
         return;
       }

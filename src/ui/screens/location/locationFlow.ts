@@ -2,8 +2,7 @@ import { ScaffoldMessenger, type BuildContext } from "../../../toolkit";
 import { getLocationPlatform, type Position } from "../../../platform/location";
 import { AddressComponent } from "../../../data/model/AddressComponent";
 import { getReverseGeocoder } from "../../../platform/geocoder";
-import { CitiesRepository } from "../../../data/repositories/location/CitiesRepository";
-import { AppSettings } from "../../../settings";
+import { FetchCitiesCubit } from "../../../data/cubits/location/FetchCitiesCubit";
 import { Constant } from "../../../utils/Constant";
 import { devLog } from "../../../utils/log";
 import { UiUtils } from "../../../utils/UiUtils";
@@ -13,13 +12,8 @@ import { coordinate } from "./placePicker";
  * Whether the geocoded locality is one of the server's Merdals. The civic pages and complaints go by
  * the Merdal's name, so a town the server does not serve must not become the user's Merdal.
  */
-export async function isKnownMerdal(locality: string | undefined): Promise<boolean> {
-  if (locality === undefined || locality.trim() === "") return false;
-  const wanted = locality.trim().toLowerCase();
-  const page = await new CitiesRepository().fetchCities(1, AppSettings.places.merdalStateId, {
-    search: locality.trim(),
-  });
-  return page.data.some((city) => city.name?.trim().toLowerCase() === wanted);
+export function isKnownMerdal(context: BuildContext, locality: string | undefined): Promise<boolean> {
+  return context.read(FetchCitiesCubit).isKnownMerdal(locality);
 }
 
 /** What the permission says to do: use the device's position, the server's default, or neither. */

@@ -1,6 +1,6 @@
 import type { NavigatorState, NavigatorKey, BuildContext } from "../../../toolkit";
 import { pushNamed } from "../../../navigation/routeNames";
-import { ItemRepository } from "../../../data/repositories/ItemRepository";
+import { ItemTotalClickCubit } from "../../../data/cubits/item/ItemTotalClickCubit";
 import { HiveUtils } from "../../../utils/HiveUtils";
 import { devLog } from "../../../utils/log";
 import { chatArgsFromPayload } from "../chat/chatFromNotification";
@@ -8,9 +8,7 @@ import { openChatScreen } from "../chat/openChatScreen";
 import type { ChatScreenArgs } from "../chat/ChatScreen";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
 import { navigatorKey } from "../../../navigation/navigatorKey";
-
-/** Where a tap came from: a notification in the system tray, or one the app posted itself. */
-export type TapSource = "tray" | "local";
+import type { TapSource } from "../../../utils/notification/notificationHandlers";
 
 type Payload = Readonly<Record<string, unknown>>;
 
@@ -87,7 +85,7 @@ export interface RoutingDeps {
 
 const defaultDeps = (): RoutingDeps => ({
   navigatorKey: navigatorKey,
-  fetchItem: async (id) => (await new ItemRepository().fetchItemFromItemId(id)).data[0],
+  fetchItem: async (id) => navigatorKey.currentContext?.read(ItemTotalClickCubit).itemById(id),
   openChat: (context, args) => openChatScreen(context, args, "plain"),
 });
 

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuildContext, NavigatorKey, NavigatorState } from "../../../toolkit";
+import {
+  makeBuildContext,
+  ProviderScope,
+  type BuildContext,
+  type NavigatorKey,
+  type NavigatorState,
+} from "../../../toolkit";
 import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
 import type { ChatedUser } from "../../../data/model/chat/ChatedUser";
 import type { ItemModel } from "../../../data/model/item/ItemModel";
@@ -15,11 +21,20 @@ import {
   type PushMessaging,
 } from "../../../platform/pushMessaging";
 import { setNotificationPermission } from "../../../platform/notificationPermission";
-import { freshStore, signInAs } from "../../../test/testKit";
+import { freshStore, signInAs, withLocalServer } from "../../../test/testKit";
+import { marketFixture } from "../../../../server/db/seed/marketFixture";
+import { RegisterCubits } from "../../../app/RegisterCubits";
 import { setOpenChat } from "../chat/ChatMessageHandler";
-import { CHAT_CHANNEL, BASIC_CHANNEL, chatNotificationId, notificationFor } from "./LocalAwsomeNotification";
-import { NotificationService, resetNotificationServiceForTests } from "./NotificationService";
-import { routeNotificationTap, tapTarget, type TapSource } from "./notificationRouting";
+import {
+  CHAT_CHANNEL,
+  BASIC_CHANNEL,
+  chatNotificationId,
+  notificationFor,
+} from "../../../utils/notification/LocalAwsomeNotification";
+import { NotificationService } from "../../../utils/notification/NotificationService";
+import { setNotificationHandlers, type TapSource } from "../../../utils/notification/notificationHandlers";
+import { routeNotificationTap, tapTarget } from "./notificationRouting";
+import { pushHandlers } from "./pushHandlers";
 import { navigatorKey } from "../../../navigation/navigatorKey";
 
 const chatData = (extra: Record<string, string> = {}): Record<string, string> => ({
@@ -86,17 +101,20 @@ function fakeContext(added: ChatedUser[]): BuildContext {
   } as unknown as BuildContext;
 }
 
+const server = withLocalServer();
 let posted: RecordingNotifications;
+let unsetPushHandlers: () => void;
 beforeEach(async () => {
   await freshStore();
   posted = new RecordingNotifications();
   setLocalNotifications(posted);
+  unsetPushHandlers = setNotificationHandlers(pushHandlers);
 });
 afterEach(() => {
+  unsetPushHandlers();
   setLocalNotifications(null);
   setPushMessaging(null);
   setOpenChat("", "");
-  resetNotificationServiceForTests();
 });
 
 describe("handleNotification", () => {
@@ -298,6 +316,26 @@ describe("tap routing", () => {
     expect(pushes).toHaveLength(1);
     expect(openChat).toHaveBeenCalledOnce();
     expect(openChat.mock.calls[0][1]).toMatchObject({ itemOfferId: 12, buyerId: "7" });
+  });
+
+  it("by itself fetches the item through the app's holders from the server, and opens nothing for an unknown one", async () => {
+    const { nexon } = marketFixture(server.server.fixtures).items;
+    const pushes: Array<[string, unknown]> = [];
+    const nav = {
+      pushNamed: (name: string, args: unknown) => (pushes.push([name, args]), Promise.resolve(undefined)),
+    };
+    const scope = new ProviderScope(new RegisterCubits().providers, null);
+    const context = makeBuildContext({ scope, navigator: null, route: null, messenger: null });
+    navigatorKey.bind(nav as unknown as NavigatorState, context);
+    try {
+      await routeNotificationTap({ type: "item-update", item_id: String(nexon.id) }, "tray");
+      await routeNotificationTap({ type: "item-update", item_id: "987654" }, "tray");
+    } finally {
+      navigatorKey.bind(null, null);
+    }
+    expect(pushes.map(([name, args]) => [name, (args as { model: ItemModel }).model.id])).toEqual([
+      ["/adDetailsScreen", nexon.id],
+    ]);
   });
 });
 

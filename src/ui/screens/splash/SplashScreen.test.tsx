@@ -304,7 +304,6 @@ describe("a server that fails while the device is online", () => {
   afterEach(() => {
     unavailable = false;
     AppSettings.configure({ hostUrl: local.server.url });
-    Constant.resetBaseUrl();
   });
 
   it.each<{ case: string; breakIt: () => void; fix: () => void }>([
@@ -323,7 +322,6 @@ describe("a server that fails while the device is online", () => {
       breakIt: () => {
         unavailable = true;
         AppSettings.configure({ hostUrl: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/` });
-        Constant.resetBaseUrl();
       },
       fix: () => {
         unavailable = false;

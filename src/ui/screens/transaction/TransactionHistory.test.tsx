@@ -5,7 +5,6 @@ import { TransactionModel } from "../../../data/model/TransactionModel";
 import { deviceHaptics, setHaptics } from "../../../platform/haptics";
 import { deviceShare, setSharePlatform } from "../../../platform/share";
 import { AppSettings } from "../../../settings";
-import { Constant } from "../../../utils/Constant";
 import { UiUtils } from "../../../utils/UiUtils";
 import { mountRoute, openAgain } from "../itemsList/listsTestKit";
 import { priceText } from "../widgets/itemCard/priceText";
@@ -66,14 +65,12 @@ describe("TransactionHistory", () => {
     await signInAs(local.server.fixtures.users.resident);
     // A port where nothing listens, as when the phone is offline.
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
-    Constant.resetBaseUrl();
     let nav;
     try {
       nav = mountRoute("/transactionHistory", undefined).nav;
       await screen.findByRole("button", { name: t("retry") });
     } finally {
       AppSettings.configure({ hostUrl: local.server.url });
-      Constant.resetBaseUrl();
     }
     expect(document.querySelector(".tv-no-internet")).not.toBeNull();
     expect(screen.getByRole("button", { name: t("retry") })).toBeDisabled();

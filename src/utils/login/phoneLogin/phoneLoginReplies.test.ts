@@ -6,7 +6,6 @@ import { setupServer } from "msw/node";
 import { AppSettings } from "../../../settings";
 import { freshStore } from "../../../test/testKit";
 import { setCloudMessaging } from "../../../platform/cloudMessaging";
-import { Constant } from "../../Constant";
 import { MFail, type MLoginState } from "../lib/loginStatus";
 import { PhoneLoginPayload } from "../lib/payloads";
 import { LoginResponse } from "./loginModel";
@@ -43,11 +42,9 @@ beforeEach(async () => {
   sent.length = 0;
   // A base address with its trailing slash: the code calls must not get a second one.
   AppSettings.configure({ hostUrl: "http://stub.test/" });
-  Constant.resetBaseUrl();
 });
 afterEach(() => {
   AppSettings.configure({ hostUrl: undefined });
-  Constant.resetBaseUrl();
   setCloudMessaging(null);
 });
 

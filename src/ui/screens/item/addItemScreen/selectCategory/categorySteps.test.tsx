@@ -14,7 +14,6 @@ import { CategoryModel } from "../../../../../data/model/CategoryModel";
 import { recordWire } from "../../../../../test/wireRecorder";
 import { cloudState } from "../../../../../utils/CloudState";
 import { AppSettings } from "../../../../../settings";
-import { Constant } from "../../../../../utils/Constant";
 import { UiUtils } from "../../../../../utils/UiUtils";
 import { mountRoute, openAgain } from "../../../itemsList/listsTestKit";
 import { breadCrumb } from "./breadcrumb";
@@ -172,14 +171,12 @@ describe("SelectNestedCategory", () => {
     cloudState.setCloudData([furniture]);
     // A port where nothing listens, as when the phone is offline.
     AppSettings.configure({ hostUrl: "http://127.0.0.1:9/" });
-    Constant.resetBaseUrl();
     let nav;
     try {
       nav = mountRoute("/selectNestedCategoryScreen", { current: furniture }).nav;
       await screen.findByRole("button", { name: UiUtils.getTranslatedLabel("retry") });
     } finally {
       AppSettings.configure({ hostUrl: local.server.url });
-      Constant.resetBaseUrl();
     }
     expect(document.querySelector(".tv-no-internet")).not.toBeNull();
     expect(screen.getByRole("button", { name: UiUtils.getTranslatedLabel("retry") })).toBeDisabled();

@@ -1,12 +1,10 @@
-import type { BuildContext } from "../../../toolkit";
-import { GetBuyerChatListCubit } from "../../../data/cubits/chat/chatListCubits";
-import { Buyer, ChatedUser, Item, Seller } from "../../../data/model/chat/ChatedUser";
-import { getPushMessaging, type PushMessage } from "../../../platform/pushMessaging";
-import { devLog } from "../../../utils/log";
-import { payloadPrice } from "../chat/chatFromNotification";
-import { hintNewMessage } from "../chat/ChatMessageHandler";
+import type { BuildContext } from "../../toolkit";
+import { Buyer, ChatedUser, Item, Seller } from "../../data/model/chat/ChatedUser";
+import { getPushMessaging, type PushMessage, type PushMessaging } from "../../platform/pushMessaging";
+import { devLog } from "../log";
 import { LocalAwsomeNotification } from "./LocalAwsomeNotification";
-import { routeNotificationTap } from "./notificationRouting";
+import { notificationHandlers } from "./notificationHandlers";
+import { payloadPrice } from "./pushPayload";
 
 function intOf(value: string | undefined, key: string): number {
   const t = (value ?? "").trim();
@@ -48,21 +46,22 @@ function chatFromPayload(data: Record<string, string>): ChatedUser {
   return chat;
 }
 
-let registered = false;
+// The push services whose listeners are set up: one for the whole run, in the app.
+const registeredOn = new WeakSet<PushMessaging>();
 
 /** Push messages: foreground, launch and tray, each handed on as a live chat hint or a local notification. */
 export class NotificationService {
   static localNotification = new LocalAwsomeNotification();
 
-  /** The home screen calls it at every start; the listeners are set up once per run. */
+  /** The home screen calls it at every start; the listeners are set up once on each push service. */
   static init(context: BuildContext): void {
     void NotificationService.registerListeners(context);
   }
 
   static async registerListeners(context: BuildContext): Promise<void> {
-    if (registered) return;
-    registered = true;
     const push = getPushMessaging();
+    if (registeredOn.has(push)) return;
+    registeredOn.add(push);
     await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
     NotificationService.forgroundNotificationHandler(context);
     await NotificationService.terminatedStateNotificationHandler();
@@ -76,11 +75,13 @@ export class NotificationService {
   /** The message that launched the app was tapped in the tray: it opens what it is about. */
   static async terminatedStateNotificationHandler(): Promise<void> {
     const message = await getPushMessaging().getInitialMessage();
-    if (message) await routeNotificationTap(message.data, "tray");
+    if (message) await notificationHandlers().routeTap(message.data, "tray");
   }
 
   static onTapNotificationHandler(): void {
-    getPushMessaging().onMessageOpenedApp((message) => void routeNotificationTap(message.data, "tray"));
+    getPushMessaging().onMessageOpenedApp(
+      (message) => void notificationHandlers().routeTap(message.data, "tray"),
+    );
   }
 
   /** The background entry: no view, no open chat, no loaded list; the message becomes a notification. */
@@ -99,11 +100,7 @@ export class NotificationService {
         devLog("Push", error);
         return;
       }
-      if (context) {
-        context.read(GetBuyerChatListCubit).addNewChat(chat);
-        // The message itself comes from the server's newest page of the open conversation.
-        if (hintNewMessage(chat.id!)) return;
-      }
+      if (context && notificationHandlers().chatArrived(chat, context)) return;
     }
     await NotificationService.localNotification.createNotification(message);
   }
@@ -115,9 +112,4 @@ export class NotificationService {
     if (typeof value === "string") return value.trim() === "" ? null : (payloadPrice(value) ?? null);
     return null;
   }
-}
-
-/** Only for tests: forget that the listeners were registered. */
-export function resetNotificationServiceForTests(): void {
-  registered = false;
 }

@@ -3,12 +3,12 @@ import {
   type LocalNotificationContent,
   type NotificationAction,
   type NotificationChannel,
-} from "../../../platform/localNotifications";
-import { getNotificationPermission } from "../../../platform/notificationPermission";
-import type { PushMessage } from "../../../platform/pushMessaging";
-import { chatNotificationId } from "../../../platform/pushWorkerProtocol";
-import { devLog } from "../../../utils/log";
-import { routeNotificationTap } from "./notificationRouting";
+} from "../../platform/localNotifications";
+import { getNotificationPermission } from "../../platform/notificationPermission";
+import type { PushMessage } from "../../platform/pushMessaging";
+import { chatNotificationId } from "../../platform/pushWorkerProtocol";
+import { devLog } from "../log";
+import { notificationHandlers } from "./notificationHandlers";
 
 export const BASIC_CHANNEL = "basic_channel";
 export const CHAT_CHANNEL = "Chat Notification";
@@ -56,7 +56,7 @@ export function notificationFor(message: PushMessage): LocalNotificationContent 
 /** Static listeners of the device service's events; only a tap does something. */
 class NotificationController {
   static onActionReceivedMethod(action: NotificationAction): Promise<void> {
-    return routeNotificationTap(action.payload, "local");
+    return notificationHandlers().routeTap(action.payload, "local");
   }
   static onNotificationCreatedMethod(): void {}
   static onNotificationDisplayedMethod(): void {}
