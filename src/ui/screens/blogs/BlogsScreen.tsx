@@ -40,7 +40,12 @@ function BlogCard({ blog, onOpen }: { blog: BlogModel; onOpen: () => void }) {
 
 function Placeholders() {
   return (
-    <div className="tv-blogs__shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
+    <div
+      className="tv-blogs__shimmer"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={UiUtils.getTranslatedLabel("loading")}
+    >
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i} className="tv-blogs__shimmer-card">
           <CustomShimmer height={160} />

@@ -56,7 +56,12 @@ function FaqPanel({ faq }: { faq: FaqsModel }) {
 
 function Placeholders() {
   return (
-    <div className="tv-faqs__shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
+    <div
+      className="tv-faqs__shimmer"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={UiUtils.getTranslatedLabel("loading")}
+    >
       {Array.from({ length: 7 }, (_, i) => (
         <CustomShimmer key={i} height={56} />
       ))}

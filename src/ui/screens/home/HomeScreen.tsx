@@ -262,7 +262,12 @@ function repeat(count: number, build: (i: number) => ReactNode): ReactNode[] {
 /** The loading look of the tab: search bar, slider, categories, a section row and a grid. */
 function HomeShimmer() {
   return (
-    <div className="tv-home-shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
+    <div
+      className="tv-home-shimmer"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={UiUtils.getTranslatedLabel("loading")}
+    >
       <CustomShimmer height={48} borderRadius={12} />
       <CustomShimmer height={SLIDER_HEIGHT} borderRadius={12} />
       <div className="tv-home-shimmer__row">

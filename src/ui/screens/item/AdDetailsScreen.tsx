@@ -324,11 +324,11 @@ function ImageViewer({ item, images, owner }: { item: ItemModel; images: string[
 function LikesAndViews({ item }: { item: ItemModel }) {
   return (
     <div className="tv-ad-details__counts">
-      <div className="tv-ad-details__count" aria-label={t("views")}>
+      <div className="tv-ad-details__count" role="group" aria-label={t("views")}>
         {UiUtils.getSvg(AppIcons.eye, { color: "var(--textColorDark)", width: 20, height: 20 })}
         <span>{item.views ?? 0}</span>
       </div>
-      <div className="tv-ad-details__count" aria-label={t("likes")}>
+      <div className="tv-ad-details__count" role="group" aria-label={t("likes")}>
         {UiUtils.getSvg(AppIcons.like, { color: "var(--textColorDark)", width: 20, height: 20 })}
         <span>{item.totalLikes ?? 0}</span>
       </div>

@@ -186,7 +186,7 @@ function SellerHeader({ model, rating, total }: SellerProfileScreenProps) {
 function ItemsShimmer() {
   const { width, rw } = useSizing();
   return (
-    <div className="tv-seller__items-shimmer" aria-busy="true" aria-label={t("loading")}>
+    <div className="tv-seller__items-shimmer" role="progressbar" aria-busy="true" aria-label={t("loading")}>
       {[0, 1].map((row) => (
         <div key={row} className="tv-seller__shimmer-row" style={{ gap: rw(10) }}>
           <CustomShimmer width={width / 2.3} height={TILE_HEIGHT} />

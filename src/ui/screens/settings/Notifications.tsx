@@ -29,7 +29,7 @@ function notificationDate(text: string | undefined): string {
 
 function NotificationsShimmer() {
   return (
-    <div className="tv-notifications__shimmer" aria-busy="true" aria-label={t("loading")}>
+    <div className="tv-notifications__shimmer" role="progressbar" aria-busy="true" aria-label={t("loading")}>
       {Array.from({ length: 20 }, (_, i) => (
         <div key={i} className="tv-notifications__shimmer-row">
           <CustomShimmer width={50} height={50} borderRadius={11} />

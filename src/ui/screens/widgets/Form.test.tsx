@@ -25,6 +25,39 @@ function SignUp({ formState, onSubmit }: { formState: FormState; onSubmit?: () =
 }
 
 describe("Form", () => {
+  it("holds a field to its rule from the moment it is on the page, before the page's effects run", async () => {
+    const formState = new FormState();
+    let show = () => {};
+    function LateField() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <Form formState={formState}>
+          {shown && <CustomTextFormField hintText="name" validator={CustomTextFieldValidator.nullCheck} />}
+        </Form>
+      );
+    }
+    render(<LateField />);
+    // A tap can come as soon as the field is drawn: the watcher answers before React's later work.
+    const validOnSight = new Promise<boolean>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        watcher.disconnect();
+        resolve(formState.validate());
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    // As a reply arriving: outside the test's wrapper, so React draws first and runs effects later.
+    const wrapped = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      show();
+      expect(await validOnSight).toBe(false);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = wrapped;
+    }
+    expect(await screen.findByRole("alert")).toHaveTextContent(t("fieldMustNotBeEmpty"));
+  });
+
   it("validate() shows every failing field's message and passes once all are fixed", () => {
     const formState = new FormState();
     render(<SignUp formState={formState} />);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type FormEvent, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, type FormEvent, type ReactNode } from "react";
 
 /** What a field inside a `Form` offers to it. */
 export interface FormFieldHandle {
@@ -40,7 +40,8 @@ function useFormState(): FormState | null {
 /** Registers a field with the form above it for as long as it is mounted. */
 export function useFormField(handle: FormFieldHandle): void {
   const form = useFormState();
-  useEffect(() => form?.register(handle), [form, handle]);
+  // With the drawing, not after it: a tap that comes the moment a field shows must find it counted.
+  useLayoutEffect(() => form?.register(handle), [form, handle]);
 }
 
 export interface FormProps {

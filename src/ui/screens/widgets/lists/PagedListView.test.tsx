@@ -118,7 +118,11 @@ describe("PagedListView", () => {
   it("shows placeholder rows while the first page loads, then the entries", async () => {
     const cubit = mount();
     void act(() => void cubit.first());
-    expect(document.querySelector("[aria-busy=true]")).toBeInTheDocument();
+    // Named as what it stands for: a name on a plain box is one no reader announces.
+    expect(screen.getByRole("progressbar", { name: UiUtils.getTranslatedLabel("loading") })).toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
     await cubit.requests[0].answer(names(1, 3, 3));
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
       "name 1",

@@ -38,7 +38,12 @@ export interface PagedListBodyProps<S, T> {
 /** Rows shaped like list cards, shown while a first page loads. */
 export function ListRowsShimmer({ count = 5, pictureSize = 90 }: { count?: number; pictureSize?: number }) {
   return (
-    <div className="tv-lists-shimmer" aria-busy="true" aria-label={UiUtils.getTranslatedLabel("loading")}>
+    <div
+      className="tv-lists-shimmer"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={UiUtils.getTranslatedLabel("loading")}
+    >
       {Array.from({ length: count }, (_, i) => (
         <div key={i} className="tv-lists-shimmer__row">
           <CustomShimmer width={pictureSize} height={pictureSize} borderRadius={10} />
