@@ -2,21 +2,19 @@ import type { Locator, Page } from "@playwright/test";
 import { setSetting } from "../server/app";
 import { expect, test } from "./fixtures";
 import { picturesShown } from "./pictures";
-import { putStoreEntry } from "./store";
+import { putStoreEntry, arabicLanguage } from "./store";
 import { backTo } from "./back";
 
 /** A returning guest whose phone holds the Arabic table (as the language list stores it) and a theme. */
 async function startInArabic(page: Page, baseUrl: string, theme: "light" | "dark") {
-  const reply = await page.request.get(`${baseUrl}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const { entries: arabicEntries } = await arabicLanguage(baseUrl);
   await page.goto("/");
   // Once the first start has stored its own default language, ours goes in over it.
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   const entries: Array<[string, string, unknown]> = [
     ["authBox", "isUserFirstTime", false],
     ["authBox", "isUserSkip", true],
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
+    ...arabicEntries,
     ["themeBox", "currentTheme", theme],
   ];
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);

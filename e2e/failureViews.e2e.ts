@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignedIn } from "./store";
+import { openSignedIn, arabicLanguage } from "./store";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
@@ -9,16 +9,13 @@ test("in Arabic, failed loads read in both themes with the page's own words, wit
   server,
   shot,
 }) => {
-  const reply = await fetch(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const t = table as Record<string, string>;
+  const { texts: t, entries: arabicEntries } = await arabicLanguage(server.url);
   // The Merdal tab's failure takes the information's place; the complaint tiles stay below it.
   const merdal = (url: URL) => url.pathname.endsWith("/merdal-information");
   await page.route(merdal, (route) => route.abort("internetdisconnected"));
   await openSignedIn(page, server.fixtures!.users.resident, [
     ["userDetailsBox", "cityKey", "Puzhakkara"],
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
+    ...arabicEntries,
   ]);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl", { timeout: 15_000 });
   const tabs = page.getByRole("navigation", { name: t.mainTabs });

@@ -4,7 +4,7 @@ import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { insertUser } from "../server/db/seed/users";
 import { hashPasswordSync } from "../server/lib/passwords";
 import { template } from "./texts";
-import { getStoreEntry, putStoreEntry } from "./store";
+import { getStoreEntry, putStoreEntry, arabicLanguage } from "./store";
 import { expect, test } from "./fixtures";
 
 test.use({ locale: "en-IN" });
@@ -168,15 +168,12 @@ test.describe("in Arabic with the dark theme", () => {
     server,
     shot,
   }) => {
-    const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-    const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, string> }).data;
-    const ar = table as unknown as Record<string, string>;
+    const { texts: ar, entries: arabicEntries } = await arabicLanguage(server.url);
     await page.goto("/");
     await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
     const entries: Array<[string, string, unknown]> = [
       ["authBox", "isUserFirstTime", false],
-      ["language", "currentLanguage", { ...language, data: table }],
-      ["language", "languageChosen", true],
+      ...arabicEntries,
       ["themeBox", "currentTheme", "dark"],
     ];
     for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);

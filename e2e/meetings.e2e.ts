@@ -1,7 +1,7 @@
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
 import { launchWithCamera, signedInPhone, topPage } from "./civicPhones";
-import { openSignedIn } from "./store";
+import { openSignedIn, arabicLanguage } from "./store";
 
 test("an official sends a notice with a picture and hosts a meeting; a resident joins from its notice", async ({
   baseURL,
@@ -116,15 +116,12 @@ test("in Arabic with the dark theme, the civic pages read right to left", async 
   server,
   shot,
 }) => {
-  const reply = await fetch(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const { texts: t, entries: arabicEntries } = await arabicLanguage(server.url);
   const official = await signedInPhone(browser, baseURL!, server.fixtures!.users.official, { role_id: 4 }, [
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
+    ...arabicEntries,
     ["themeBox", "currentTheme", "dark"],
   ]);
   await expect(official.locator("html")).toHaveAttribute("dir", "rtl", { timeout: 15_000 });
-  const t = table as Record<string, string>;
   const dashboardIcon = official.getByRole("button", { name: t.dashboard });
   await expect(dashboardIcon).toBeVisible();
   await shot(official, "home-header");

@@ -5,7 +5,7 @@ import { holdPushToken } from "../server/testing";
 import { recordNotification } from "../server/data/notifications";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { openSignedIn, putStoreEntry } from "./store";
+import { openSignedIn, putStoreEntry, arabicLanguage } from "./store";
 
 const signIn = (page: Page, user: { id: number; name: string; token: string }) => openSignedIn(page, user);
 
@@ -170,15 +170,11 @@ test("the notification list and detail, and the ad packages, in Arabic and the d
   shot,
 }) => {
   const { official } = server.fixtures!.users;
-  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const ar = table as Record<string, string>;
+  const { texts: ar, entries: arabicEntries } = await arabicLanguage(server.url);
   await signIn(page, official);
-  for (const [box, key, value] of [
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
-    ["themeBox", "currentTheme", "dark"],
-  ] as Array<[string, string, unknown]>)
+  for (const [box, key, value] of [...arabicEntries, ["themeBox", "currentTheme", "dark"]] as Array<
+    [string, string, unknown]
+  >)
     await putStoreEntry(page, box, key, value);
   await page.reload();
   await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");

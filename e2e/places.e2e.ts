@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { CENTRE } from "../server/db/seed/marketPlaces";
 import { template } from "./texts";
-import { getStoreEntry, putStoreEntry } from "./store";
+import { getStoreEntry, putStoreEntry, arabicLanguage } from "./store";
 import { expect, test } from "./fixtures";
 
 const label = (key: keyof typeof template) => ({ name: template[key], exact: true });
@@ -92,15 +92,13 @@ test.describe("with the location allowed", () => {
 });
 
 test("in Arabic with the dark theme, the pickers read right to left", async ({ page, server, shot }) => {
-  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  const { entries: arabicEntries } = await arabicLanguage(server.url);
   await page.goto("/");
   await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
   const entries: Array<[string, string, unknown]> = [
     ["authBox", "isUserFirstTime", false],
     ["authBox", "isUserSkip", true],
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
+    ...arabicEntries,
     ["themeBox", "currentTheme", "dark"],
   ];
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);

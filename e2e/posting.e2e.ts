@@ -4,7 +4,7 @@ import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { marketFixture } from "../server/db/seed/marketFixture";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { openSignedIn, putStoreEntry } from "./store";
+import { openSignedIn, putStoreEntry, arabicLanguage } from "./store";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
@@ -331,12 +331,9 @@ test("the owner edits an item: the form and the extra fields start from the item
 });
 
 test("in Arabic the posting steps read right to left", async ({ page, server, shot }) => {
-  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const ar = table as Record<string, string>;
+  const { texts: ar, entries: arabicEntries } = await arabicLanguage(server.url);
   await signIn(page, server.fixtures!.users.neighbour);
-  await putStoreEntry(page, "language", "currentLanguage", { ...language, data: table });
-  await putStoreEntry(page, "language", "languageChosen", true);
+  for (const [box, key, value] of arabicEntries) await putStoreEntry(page, box, key, value);
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { offsetPoint } from "../server/db/seed/marketPlaces";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { openSignedIn, type StoreEntry } from "./store";
+import { openSignedIn, type StoreEntry, arabicLanguage } from "./store";
 
 const onPage = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last();
 
@@ -153,12 +153,9 @@ test("the profile tab opens the contact page and the council's e-services, in Ar
   server,
   shot,
 }) => {
-  const reply = await fetch(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const t = table as Record<string, string>;
+  const { texts: t, entries: arabicEntries } = await arabicLanguage(server.url);
   await signIn(page, server.fixtures!.users.resident, [
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
+    ...arabicEntries,
     ["themeBox", "currentTheme", "dark"],
   ]);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl", { timeout: 15_000 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { setSetting } from "../server/app";
 import { expect, test } from "./fixtures";
 import { picturesShown } from "./pictures";
-import { openSignedIn, putStoreEntry } from "./store";
+import { openSignedIn, putStoreEntry, arabicLanguage } from "./store";
 import { template } from "./texts";
 
 const itemPage = (page: Page) =>
@@ -95,12 +95,8 @@ test("in Arabic the item page's date and a member's first month are written with
   server,
   shot,
 }) => {
-  const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  await openSignedIn(page, server.fixtures!.users.resident, [
-    ["language", "currentLanguage", { ...language, data: table }],
-    ["language", "languageChosen", true],
-  ]);
+  const { entries: arabicEntries } = await arabicLanguage(server.url);
+  await openSignedIn(page, server.fixtures!.users.resident, [...arabicEntries]);
   await putStoreEntry(page, "themeBox", "currentTheme", "dark");
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");

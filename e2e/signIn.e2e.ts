@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry } from "./store";
+import { arabicLanguage, putStoreEntry } from "./store";
 import { back } from "./back";
 
 // A browser has no SIM: whatever its language says, the calling code starts at the fallback "91".
@@ -200,14 +200,11 @@ for (const theme of ["light", "dark"] as const) {
     server,
     shot,
   }) => {
-    const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-    const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, string> }).data;
-    const ar = table as unknown as Record<string, string>;
+    const { texts: ar, entries: arabicEntries } = await arabicLanguage(server.url);
     await page.goto("/");
     await expect(page.locator('.tv-page[data-route="onboarding"]')).toBeVisible({ timeout: 15_000 });
     await putStoreEntry(page, "authBox", "isUserFirstTime", false);
-    await putStoreEntry(page, "language", "currentLanguage", { ...language, data: table });
-    await putStoreEntry(page, "language", "languageChosen", true);
+    for (const [box, key, value] of arabicEntries) await putStoreEntry(page, box, key, value);
     await putStoreEntry(page, "themeBox", "currentTheme", theme);
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");

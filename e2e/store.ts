@@ -68,3 +68,18 @@ export async function openSignedIn(
     await putStoreEntry(page, box, key, value);
   await page.reload();
 }
+
+/** Arabic as the server gives it: its texts, and the store entries that make it the phone's language. */
+export async function arabicLanguage(
+  serverUrl: string,
+): Promise<{ texts: Record<string, string>; entries: StoreEntry[] }> {
+  const reply = await fetch(`${serverUrl}api/get-languages?language_code=ar`);
+  const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  return {
+    texts: table as Record<string, string>,
+    entries: [
+      ["language", "currentLanguage", { ...language, data: table }],
+      ["language", "languageChosen", true],
+    ],
+  };
+}

@@ -6,7 +6,7 @@ import { decideRequest, requestOfUser, submitRequest } from "../server/data/veri
 import { insertUser } from "../server/db/seed/users";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { putStoreEntry, signedInEntries, type StoreEntry } from "./store";
+import { putStoreEntry, signedInEntries, type StoreEntry, arabicLanguage } from "./store";
 
 const arabic = JSON.parse(
   readFileSync(join(process.cwd(), "server/db/seed/languages/ar.json"), "utf8"),
@@ -45,13 +45,8 @@ async function signIn(
     ["themeBox", "currentTheme", options.theme ?? "light"],
   ];
   if (options.arabic) {
-    const reply = await page.request.get(`${server.url}api/get-languages?language_code=ar`);
-    const { file_name: table, ...language } = ((await reply.json()) as { data: Record<string, unknown> })
-      .data;
-    entries.push(
-      ["language", "currentLanguage", { ...language, data: table }],
-      ["language", "languageChosen", true],
-    );
+    const { entries: arabicEntries } = await arabicLanguage(server.url);
+    entries.push(...arabicEntries);
   }
   for (const [box, key, value] of entries) await putStoreEntry(page, box, key, value);
   await page.reload();
