@@ -5,7 +5,7 @@ import { holdPushToken } from "../server/testing";
 import { recordNotification } from "../server/data/notifications";
 import { template } from "./texts";
 import { expect, test } from "./fixtures";
-import { openSignedIn, putStoreEntry, arabicLanguage } from "./store";
+import { openSignedIn, arabicLanguage } from "./store";
 
 const signIn = (page: Page, user: { id: number; name: string; token: string }) => openSignedIn(page, user);
 
@@ -171,12 +171,7 @@ test("the notification list and detail, and the ad packages, in Arabic and the d
 }) => {
   const { official } = server.fixtures!.users;
   const { texts: ar, entries: arabicEntries } = await arabicLanguage(server.url);
-  await signIn(page, official);
-  for (const [box, key, value] of [...arabicEntries, ["themeBox", "currentTheme", "dark"]] as Array<
-    [string, string, unknown]
-  >)
-    await putStoreEntry(page, box, key, value);
-  await page.reload();
+  await openSignedIn(page, official, [...arabicEntries, ["themeBox", "currentTheme", "dark"]]);
   await expect(page.locator(".tv-app")).toHaveAttribute("data-theme", "dark");
   const token = await deviceToken(page);
   holdPushToken(server.db, official.token, token);

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /**
  * Writes one entry of the app's device store before a reload, the way a returning user's phone would
@@ -57,16 +57,24 @@ export function signedInEntries(user: { id: number; name: string; token: string 
   ];
 }
 
-/** Opens the app as `user` on a phone they signed in on before; `more` adds entries (details, a theme). */
+/** The app has drawn its first page, so what it stores as it starts (its theme) is stored. */
+const started = (page: Page) => expect(page.locator(".tv-page").first()).toBeVisible({ timeout: 15_000 });
+
+/**
+ * Opens the app as `user` on a phone they signed in on before; `more` adds entries (details, a theme).
+ * Entries go in only once the app has started, or its own start-up writes could land over them.
+ */
 export async function openSignedIn(
   page: Page,
   user: { id: number; name: string; token: string },
   more: StoreEntry[] = [],
 ): Promise<void> {
   await page.goto("/");
+  await started(page);
   for (const [box, key, value] of [...signedInEntries(user), ...more])
     await putStoreEntry(page, box, key, value);
   await page.reload();
+  await started(page);
 }
 
 /** Arabic as the server gives it: its texts, and the store entries that make it the phone's language. */
