@@ -48,9 +48,11 @@ async function wearTheme(page: Page, theme: Theme | null): Promise<void> {
         const still = document.createElement("style");
         still.id = "tv-a11y-still";
         // A press's dimmed look is a finger's passing feedback (held while what a tap opened comes
-        // in, or while a button is held down), so colours are read without it.
+        // in, or while a button is held down), so colours are read without it. A message that comes
+        // up during the check is read as it settles, not halfway through its fade.
         still.textContent =
-          "*, *::before, *::after { transition: none !important; } .tv-pressed { opacity: 1 !important; }";
+          "*, *::before, *::after { transition: none !important; } .tv-pressed { opacity: 1 !important; }" +
+          " .tv-snackbar { animation: none !important; }";
         document.head.append(still);
       }
       store.tvA11ySaved ??= {
