@@ -379,15 +379,21 @@ function PasswordStep({ flow }: { flow: LoginFlow }) {
         autoComplete="current-password"
         suffix={<PasswordEye hidden={passwordHidden} onToggle={() => flow.setPasswordHidden((h) => !h)} />}
       />
-      <button
-        type="button"
-        className="tv-auth__link tv-auth__forgot"
-        onClick={() => void pushNamed(context, "forgotPassword")}
-      >
-        {t("forgotPassword")}?
-      </button>
+      <ForgotPasswordLink context={context} />
       {UiUtils.buildButton(context, t("signIn"), flow.onSignInWithPassword)}
     </>
+  );
+}
+
+function ForgotPasswordLink({ context }: { context: BuildContext }) {
+  return (
+    <button
+      type="button"
+      className="tv-auth__link tv-auth__forgot"
+      onClick={() => void pushNamed(context, "forgotPassword")}
+    >
+      {t("forgotPassword")}?
+    </button>
   );
 }
 
@@ -419,13 +425,7 @@ function IdentityStep({ flow }: { flow: LoginFlow }) {
               ) : undefined
             }
           />
-          <button
-            type="button"
-            className="tv-auth__link tv-auth__forgot"
-            onClick={() => void pushNamed(context, "forgotPassword")}
-          >
-            {t("forgotPassword")}?
-          </button>
+          <ForgotPasswordLink context={context} />
           {UiUtils.buildButton(context, t("continue"), flow.onContinue, {
             disabled: flow.inputCopy === "",
             disabledColor: DISABLED_GREY,
